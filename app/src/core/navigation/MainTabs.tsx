@@ -1,0 +1,92 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type ParamListBase, type RouteProp, useRoute } from '@react-navigation/native';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { CouplesScreen } from '../../couples';
+import { ExpertsScreen } from '../../feed';
+import { LoveTankScreen } from '../../lovetank';
+import { ProfileScreen } from '../../profile';
+import { QuestionTankScreen } from '../../questiontank';
+import { Strings } from '../strings/Strings';
+import { Colors, Dimens } from '../theme';
+import { MainTabBar } from './MainTabBar';
+
+const Tab = createBottomTabNavigator();
+
+const icons = {
+  couples: require('../../resources/images/icons/CoupleChatting.png'),
+  questionTank: require('../../resources/images/icons/QuestionTankMenu.png'),
+  loveTank: require('../../resources/images/icons/loveTankMenu.png'),
+  profile: require('../../resources/images/icons/EmotionMenu.png'),
+  experts: require('../../resources/images/icons/ic_expert.png'),
+};
+
+function tabIcon(source: ImageSourcePropType, size: number, testID: string) {
+  function TabIcon({ color }: { color: string }) {
+    return (
+      <Image
+        source={source}
+        style={{ width: size, height: size, tintColor: color }}
+        resizeMode="contain"
+        testID={testID}
+      />
+    );
+  }
+  return TabIcon;
+}
+
+/** The five tabs of Main; the parameters handed to Main reach every tab as its own. */
+export function MainTabs() {
+  const route = useRoute<RouteProp<ParamListBase>>();
+  const mainParams = route.params as object | undefined;
+  const medium = Dimens.ICON_SIZE_MEDIUM;
+  return (
+    <Tab.Navigator
+      initialRouteName={Strings.PAGE_LOVE_TANK}
+      tabBar={(props) => <MainTabBar {...props} />}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        animation: 'none',
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.tabBarIcon,
+        tabBarActiveBackgroundColor: 'white',
+        tabBarInactiveBackgroundColor: 'white',
+        tabBarStyle: { backgroundColor: 'white' },
+        tabBarPosition: 'bottom',
+      }}
+    >
+      <Tab.Screen
+        name={Strings.PAGE_COUPLES}
+        component={CouplesScreen}
+        initialParams={mainParams}
+        options={{ tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'), tabBarButtonTestID: 'tab-button-Couples' }}
+      />
+      <Tab.Screen
+        name={Strings.PAGE_QUESTION_TANK}
+        component={QuestionTankScreen}
+        initialParams={mainParams}
+        options={{ tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'), tabBarButtonTestID: 'tab-button-QuestionTank' }}
+      />
+      <Tab.Screen
+        name={Strings.PAGE_LOVE_TANK}
+        component={LoveTankScreen}
+        initialParams={mainParams}
+        options={{ tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'), tabBarButtonTestID: 'tab-button-LoveTank' }}
+      />
+      <Tab.Screen
+        name={Strings.PAGE_PROFILE}
+        component={ProfileScreen}
+        initialParams={mainParams}
+        options={{ tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'), tabBarButtonTestID: 'tab-button-Profile' }}
+      />
+      <Tab.Screen
+        name={Strings.PAGE_EXPERTS}
+        component={ExpertsScreen}
+        initialParams={mainParams}
+        options={{ tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'), tabBarButtonTestID: 'tab-button-Experts' }}
+      />
+    </Tab.Navigator>
+  );
+}

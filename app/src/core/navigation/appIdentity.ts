@@ -1,0 +1,1 @@
+export const APP_IDENTITY = { name: 'amorvale', displayName: 'Amorvale' } as const;

@@ -1,0 +1,65 @@
+import { type Browser, type BrowserContext, chromium, test as base } from '@playwright/test';
+
+import { type RunningServer, startServer } from './server.ts';
+
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+// No request may leave the machine: switch off everything Chromium would fetch on its own.
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+type WorkerFixtures = { server: RunningServer; sharedBrowser: Browser };
+type TestFixtures = {
+  /** A new browser profile, as a second phone would be; closed after the test. */
+  newPartner: () => Promise<BrowserContext>;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  sharedBrowser: [
+    async ({}, use) => {
+      const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  browser: async ({ sharedBrowser }, use) => use(sharedBrowser),
+  baseURL: async ({ server }, use) => use(server.baseUrl),
+  context: async ({ sharedBrowser, server }, use) => {
+    const context = await sharedBrowser.newContext({
+      baseURL: server.baseUrl,
+      viewport: { width: 390, height: 844 },
+    });
+    await use(context);
+    await context.close();
+  },
+  newPartner: async ({ sharedBrowser, server }, use) => {
+    const contexts: BrowserContext[] = [];
+    await use(async () => {
+      const ctx = await sharedBrowser.newContext({
+        baseURL: server.baseUrl,
+        viewport: { width: 390, height: 844 },
+      });
+      contexts.push(ctx);
+      return ctx;
+    });
+    await Promise.all(contexts.map((c) => c.close()));
+  },
+});
+
+export { expect } from '@playwright/test';
+export { chromiumArgs, executablePath };
