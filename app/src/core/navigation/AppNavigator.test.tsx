@@ -1,0 +1,73 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Strings } from '../strings/Strings';
+import { AppNavigator, STACK_ROUTES } from './AppNavigator';
+import { navigationRef } from './navigationRef';
+import type { ScreenStack } from './ScreenStack';
+
+// Every screen is a probe that shows its route and parameters and exposes its screen stack.
+const stacks: Record<string, ScreenStack> = {};
+jest.mock('./PlaceholderScreen', () => {
+  const { Text } = require('react-native');
+  const { useScreenStack } = require('./screenStack');
+  return {
+    placeholderScreen: (routeName: string) =>
+      function Probe() {
+        const stack = useScreenStack();
+        stacks[routeName] = stack;
+        const params = { path: stack.getParam('path'), itemId: stack.getParam('itemId') };
+        return <Text testID={`probe-${routeName}`}>{`${routeName} ${JSON.stringify(params)}`}</Text>;
+      },
+  };
+});
+
+function routeNames(): string[] {
+  return navigationRef.getRootState().routes.map((r) => r.name);
+}
+
+async function renderApp() {
+  render(<AppNavigator />);
+  await screen.findByTestId('probe-Splash');
+}
+
+describe('app shell navigation', () => {
+  it('opens on Splash, and opening Main from Friends creates it with the Love Tank tab', async () => {
+    await renderApp();
+    expect(routeNames()).toEqual([Strings.PAGE_SPLASH]);
+    act(() => stacks.Splash.reset(Strings.PAGE_ADD_RELATIONSHIP));
+    await screen.findByTestId('probe-Friends');
+    act(() => stacks.Friends.open(Strings.PAGE_MAIN_TABS));
+    await screen.findByTestId('probe-LoveTank');
+    expect(routeNames()).toEqual([Strings.PAGE_ADD_RELATIONSHIP, Strings.PAGE_MAIN_TABS]);
+    // All five tabs exist as soon as Main opens.
+    for (const tab of ['Couples', 'QuestionTank', 'LoveTank', 'Profile', 'Experts']) {
+      expect(screen.getByTestId(`probe-${tab}`, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
+  it('goes back to the existing Main with new parameters instead of stacking a second one', async () => {
+    await renderApp();
+    act(() => stacks.Splash.reset(Strings.PAGE_MAIN_TABS, { itemId: 7 }));
+    await screen.findByTestId('probe-LoveTank');
+    expect(screen.getByTestId('probe-LoveTank')).toHaveTextContent('LoveTank {"itemId":7}');
+    act(() => stacks.LoveTank.open(Strings.PAGE_PAINTING));
+    await screen.findByTestId('probe-Painting');
+    act(() => stacks.Painting.open(Strings.PAGE_LOVE_TANK, { path: 'file:///note.png' }));
+    expect(routeNames()).toEqual([Strings.PAGE_MAIN_TABS]);
+    expect(await screen.findByText(/"path":"file:\/\/\/note.png"/)).toBeTruthy();
+  });
+
+  it('replaces Main by a fresh one whose parameters reach the tabs', async () => {
+    await renderApp();
+    act(() => stacks.Splash.reset(Strings.PAGE_MAIN_TABS));
+    await screen.findByTestId('probe-LoveTank');
+    act(() => stacks.LoveTank.replace(Strings.PAGE_MAIN_TABS, { itemId: 12 }));
+    expect(await screen.findByText('LoveTank {"itemId":12}')).toBeTruthy();
+    expect(routeNames()).toEqual([Strings.PAGE_MAIN_TABS]);
+  });
+
+  it('names the couple search by either constant', () => {
+    expect(Strings.PAGE_COUPLES_SEARCH).toBe(Strings.PAGE_SEARCH_COUPLES);
+    expect(STACK_ROUTES.filter((r) => r.name === Strings.PAGE_SEARCH_COUPLES)).toHaveLength(1);
+  });
+});
