@@ -1,6 +1,17 @@
 import { Config, type ContactKey } from '../../config';
 import { RouteNames, Strings } from './Strings';
 
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: {
+        contact: { AMORVALE_LINK: 'https://maker.example', INFO_EMAIL: 'hi@maker.example' },
+      },
+    },
+  },
+}));
+
 // The user texts in their table order.
 const USER_TEXT_KEYS = [
   'ACCEPT_REQUEST_QUESTION',
@@ -255,10 +266,11 @@ describe('Strings', () => {
 
   it("takes the maker's contact rows from the deployment settings", () => {
     for (const key of CONTACT_KEYS) expect(Strings[key]).toBe(Config.contact(key));
+    expect(Strings.AMORVALE_LINK).toBe('https://maker.example');
+    expect(Strings.INFO_EMAIL).toBe('hi@maker.example');
     expect(Strings.SHARE_AMORVALE_MESSAGE).toBe(
       "Hi! I'm using Amorvale - The Couple Harmonizer App, join me! Let's develop emotional " +
-        'intelligence together. Install the app for IOS or Android, go to ' +
-        Config.contact('AMORVALE_LINK'),
+        'intelligence together. Install the app for IOS or Android, go to https://maker.example',
     );
   });
 
