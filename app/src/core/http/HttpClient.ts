@@ -1,0 +1,164 @@
+import { Config } from '../../config';
+import Network from '../../platform/network';
+import { Utilities } from '../storage/Utilities';
+import { appendImagePart } from './formImagePart';
+
+/** What a server operation asks of a request besides its path and body. */
+export type HttpOptions = {
+  /** Send the stored server token. */
+  useAuth: boolean;
+  /** Local address of a picture to upload with a POST; missing or empty means none. */
+  image?: string;
+};
+
+export type HttpHeaders = Record<string, string>;
+
+/** A request record whose own fields become the JSON object or the form's text parts. */
+export type HttpBody = object;
+
+export type PreparedRequest = {
+  method: 'GET' | 'POST';
+  headers: HttpHeaders;
+  body?: string | FormData;
+};
+
+/** The part of a fetch answer the client reads. */
+export type HttpAnswer = Pick<Response, 'status' | 'json'>;
+
+export const NO_NETWORK_MESSAGE = 'No network connection!';
+export const TIMEOUT_MESSAGE = 'timeout';
+
+const IMAGE_FIELD = 'image';
+// The server sniffs the real picture type; the declared one is fixed.
+const IMAGE_TYPE = 'image/png';
+const FALLBACK_FILE_NAME = 'image.png';
+
+/** The upload's file name: the last segment of the picture's address. */
+export function imageFileName(address: string): string {
+  // A data: address has no path; its "segments" are base64 text.
+  if (/^data:/i.test(address)) return FALLBACK_FILE_NAME;
+  return address.slice(address.lastIndexOf('/') + 1) || FALLBACK_FILE_NAME;
+}
+
+/** A form part carries text only; the form keeps null as an empty value. */
+function formFieldText(value: unknown): string {
+  if (value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The text of a refusal: `message`, else the first element of a list of messages. */
+function refusalMessage(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (Array.isArray(body)) {
+    const first: unknown = body[0];
+    if (typeof first === 'string') return first;
+    return typeof first === 'number' || typeof first === 'boolean' ? String(first) : '';
+  }
+  if (body !== null && typeof body === 'object') {
+    const { message } = body as { message?: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  return new Error(typeof error === 'string' ? error : '');
+}
+
+/** The one road from the app to its REST server. Class-level only: no state between requests. */
+export class HttpClient {
+  static readonly DEFAULT_TIMEOUT = 50000;
+
+  static async get<T = unknown>(path: string, options: HttpOptions): Promise<T> {
+    const headers = await HttpClient.createHeader(false, options.useAuth);
+    return HttpClient.request<T>(
+      Config.apiBaseUrl + path,
+      HttpClient.createBodyLessRequest(headers),
+    );
+  }
+
+  static async post<T = unknown>(path: string, body: HttpBody, options: HttpOptions): Promise<T> {
+    const image = options.image || undefined;
+    const headers = await HttpClient.createHeader(image !== undefined, options.useAuth);
+    const prepared = await HttpClient.createContainingBodyRequest(headers, body, image);
+    return HttpClient.request<T>(Config.apiBaseUrl + path, prepared);
+  }
+
+  static async checkConnection(): Promise<void> {
+    if (!(await Network.isConnected())) throw new Error(NO_NETWORK_MESSAGE);
+  }
+
+  static async createHeader(hasImage: boolean, useAuth: boolean): Promise<HttpHeaders> {
+    await HttpClient.checkConnection();
+    const headers: HttpHeaders = {
+      Accept: 'application/json',
+      'Content-Type': hasImage ? 'multipart/form-data' : 'application/json',
+    };
+    if (useAuth) {
+      // Read afresh every time: the token changes at login and log-out. Without one the header
+      // still goes and the server's refusal comes back as an ordinary failure.
+      const token = await Utilities.getTokenFromStorage();
+      headers.Authorization = `Token ${token}`;
+    }
+    return headers;
+  }
+
+  static createBodyLessRequest(headers: HttpHeaders): PreparedRequest {
+    return { method: 'GET', headers };
+  }
+
+  static async createContainingBodyRequest(
+    headers: HttpHeaders,
+    body: HttpBody,
+    image?: string,
+  ): Promise<PreparedRequest> {
+    if (!image) return { method: 'POST', headers, body: JSON.stringify(body) };
+    const form = new FormData();
+    await appendImagePart(form, IMAGE_FIELD, image, imageFileName(image), IMAGE_TYPE);
+    for (const [field, value] of Object.entries(body)) {
+      // Same as JSON: a field without a value is not sent.
+      if (value !== undefined) form.append(field, formFieldText(value));
+    }
+    return { method: 'POST', headers, body: form };
+  }
+
+  static async request<T = unknown>(address: string, prepared: PreparedRequest): Promise<T> {
+    let headers = prepared.headers;
+    if (prepared.body !== undefined && typeof prepared.body !== 'string') {
+      // The runtime must write multipart/form-data itself, with the boundary it chose.
+      const { 'Content-Type': _multipart, ...rest } = headers;
+      headers = rest;
+    }
+    const timer = HttpClient.timeout(HttpClient.DEFAULT_TIMEOUT);
+    const answered = (async () => {
+      const answer = await fetch(address, { ...prepared, headers });
+      return HttpClient.checkStatus<T>(answer);
+    })();
+    try {
+      // The request is not cancelled on time-out; whatever it brings later is dropped.
+      return await Promise.race([answered, timer.expired]);
+    } catch (error) {
+      throw asError(error);
+    } finally {
+      timer.cancel();
+    }
+  }
+
+  static async checkStatus<T = unknown>(answer: HttpAnswer): Promise<T> {
+    // Success or not, the body must be JSON; otherwise the parser's message is the failure.
+    const body: unknown = await answer.json();
+    if (answer.status >= 200 && answer.status <= 299) return body as T;
+    throw new Error(refusalMessage(body));
+  }
+
+  static timeout(milliseconds: number): { expired: Promise<never>; cancel: () => void } {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(TIMEOUT_MESSAGE)), milliseconds);
+    });
+    return { expired, cancel: () => clearTimeout(timer) };
+  }
+}

@@ -1,0 +1,13 @@
+import type { NetworkService } from './types';
+
+export type { NetworkService } from './types';
+
+// navigator.onLine is what NetInfo reports on the web as well, without its reachability polling.
+export const Network: NetworkService = {
+  async isConnected(): Promise<boolean> {
+    if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return true;
+    return navigator.onLine;
+  },
+};
+
+export default Network;

@@ -1,0 +1,8 @@
+/** The phone's network-state service. */
+export interface NetworkService {
+  /**
+   * Whether the phone is connected right now. Only a definite "not connected" counts as offline:
+   * an unknown state lets the request go out and fail on its own terms.
+   */
+  isConnected(): Promise<boolean>;
+}
