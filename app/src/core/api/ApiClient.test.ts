@@ -8,9 +8,7 @@ jest.mock('../../platform/network', () => {
   const service = { isConnected: jest.fn() };
   return { __esModule: true, default: service, Network: service };
 });
-jest.mock('../storage/Utilities', () => ({ Utilities: { getTokenFromStorage: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('../storage/Utilities', () => ({ Utilities: { getTokenFromStorage: jest.fn() } }));
 
 const BASE = 'https://api.amorvale.test/api/';
 const TOKEN = 'secret-token-4f9a';

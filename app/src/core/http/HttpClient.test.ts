@@ -8,9 +8,7 @@ jest.mock('../../platform/network', () => {
   const service = { isConnected: jest.fn() };
   return { __esModule: true, default: service, Network: service };
 });
-jest.mock('../storage/Utilities', () => ({ Utilities: { getTokenFromStorage: jest.fn() } }), {
-  virtual: true,
-});
+jest.mock('../storage/Utilities', () => ({ Utilities: { getTokenFromStorage: jest.fn() } }));
 
 const BASE = 'https://api.amorvale.test/api/';
 const isConnected = Network.isConnected as jest.Mock;
@@ -116,6 +114,13 @@ describe('multipart uploads', () => {
     await HttpClient.post('profile_image/', {}, { useAuth: true, image: 'file:///p/me.png' });
     expect(partsOf(sent().init.body)).toEqual([
       ['image', { uri: 'file:///p/me.png', name: 'me.png', type: 'image/png' }],
+    ]);
+  });
+
+  it('gives a bare file path the file scheme', async () => {
+    await HttpClient.post('feedback/', {}, { useAuth: true, image: '/data/cache/note.png' });
+    expect(partsOf(sent().init.body)).toEqual([
+      ['image', { uri: 'file:///data/cache/note.png', name: 'note.png', type: 'image/png' }],
     ]);
   });
 

@@ -6,6 +6,8 @@ export async function appendImagePart(
   fileName: string,
   type: string,
 ): Promise<void> {
+  // A bare file path has no scheme, which Android's uploader cannot open.
+  const uri = address.startsWith('/') ? `file://${address}` : address;
   // React Native's FormData takes a file reference record where the DOM typing expects a Blob.
-  form.append(field, { uri: address, name: fileName, type } as unknown as Blob);
+  form.append(field, { uri, name: fileName, type } as unknown as Blob);
 }
