@@ -9,7 +9,7 @@ import type { ScreenStack } from './ScreenStack';
 const stacks: Record<string, ScreenStack> = {};
 jest.mock('./PlaceholderScreen', () => {
   const { Text } = require('react-native');
-  const { useScreenStack } = require('./screenStack');
+  const { useScreenStack } = require('./useScreenStack');
   return {
     placeholderScreen: (routeName: string) =>
       function Probe() {
@@ -22,7 +22,7 @@ jest.mock('./PlaceholderScreen', () => {
 });
 
 function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
 async function renderApp() {
