@@ -1,0 +1,58 @@
+import type { PushListener, PushNotification, PushService } from '../../src/platform/push/types';
+
+const opened = new Set<PushListener>();
+const received = new Set<PushListener>();
+let initial: PushNotification | null = null;
+
+export const Push = {
+  getRegistrationToken: jest.fn(async () => 'test-push-token'),
+  hasPermission: jest.fn(async () => true),
+  requestPermission: jest.fn(async () => true),
+  getInitialNotification: jest.fn(async () => {
+    const taken = initial;
+    initial = null;
+    return taken;
+  }),
+  onNotificationOpened: jest.fn((listener: PushListener) => {
+    opened.add(listener);
+    return () => {
+      opened.delete(listener);
+    };
+  }),
+  onNotificationReceived: jest.fn((listener: PushListener) => {
+    received.add(listener);
+    return () => {
+      received.delete(listener);
+    };
+  }),
+  removeAllDeliveredNotifications: jest.fn(async () => {}),
+} satisfies PushService;
+
+export default Push;
+
+export const deliver = jest.fn();
+
+/** The notification whose tap "started the app"; given once, like the real service. */
+export function setInitialNotification(notification: PushNotification | null): void {
+  initial = notification;
+}
+
+/** The user taps a notification while the app runs in the background. */
+export function emitOpened(notification: PushNotification): void {
+  [...opened].forEach((listener) => listener(notification));
+}
+
+/** A notification arrives while the app is in the foreground. */
+export function emitReceived(notification: PushNotification): void {
+  [...received].forEach((listener) => listener(notification));
+}
+
+export function listenerCounts(): { opened: number; received: number } {
+  return { opened: opened.size, received: received.size };
+}
+
+export function reset(): void {
+  opened.clear();
+  received.clear();
+  initial = null;
+}
