@@ -1,0 +1,9 @@
+export type OSName = 'ios' | 'android' | 'web' | 'windows' | 'macos';
+
+export interface DeviceInfo {
+  /** The platform the app runs on. */
+  readonly os: OSName;
+  readonly isIOS: boolean;
+  /** Whether the screen has a notch (or island) that covers the top of the window. */
+  hasNotch(): boolean;
+}

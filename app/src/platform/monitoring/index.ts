@@ -1,0 +1,8 @@
+export { analytics, configureMonitoring, crashReporter, performanceMonitor } from './monitoring';
+export type {
+  Analytics,
+  CrashReporter,
+  EventParams,
+  MonitoringBackend,
+  PerformanceMonitor,
+} from './types';

@@ -1,0 +1,5 @@
+import { createWebCryptoStore } from './webCryptoStore';
+
+export const secureStore = createWebCryptoStore();
+
+export type { SecureStore } from './types';

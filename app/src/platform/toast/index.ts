@@ -1,0 +1,8 @@
+import { toast } from './toastService';
+
+export { toast, ToastHost } from './toastService';
+export type { ToastDuration, ToastOptions, ToastPosition, ToastService } from './types';
+export { TOAST_LONG_MS, TOAST_SHORT_MS } from './types';
+
+export const show = toast.show;
+export const hide = toast.hide;

@@ -1,0 +1,7 @@
+import type { DeviceInfo } from '../../src/platform/device/types';
+
+export const device = {
+  os: 'android',
+  isIOS: false,
+  hasNotch: jest.fn(() => false),
+} satisfies DeviceInfo & { hasNotch: jest.Mock };
