@@ -1,0 +1,261 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, type ReactNode, useRef } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { Strings } from '../../core/strings';
+import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
+import { Text } from '../../core/ui/Text';
+import type { PersonRow } from './partnerLists';
+
+const pictures = {
+  addRelationship: require('../../resources/images/icons/AddNewRelationship.png'),
+  mend: require('../../resources/images/icons/heartDisconnectedTurquoise.png'),
+};
+
+export type PartnerRowActions = {
+  onPress?: (row: PersonRow) => void;
+  onAccept?: (row: PersonRow) => void;
+  onRefuse?: (row: PersonRow) => void;
+  onCancelRequest?: (row: PersonRow) => void;
+  onBlock: (row: PersonRow) => void;
+  onReport: (row: PersonRow) => void;
+};
+
+// Names for screen readers of the icon-only buttons, which show no text of their own.
+const LABELS = {
+  accept: 'Accept request',
+  refuse: 'Refuse request',
+  cancel: 'Cancel request',
+};
+
+const AVATAR_SIZE = 48;
+const ACTION_WIDTH = 84;
+
+function subtitleOf(row: PersonRow): string | null {
+  if (row.kind === 'pendingByMe') return Strings.YOU_SHOULD_CONFIRM_RELATIONSHIP;
+  if (row.kind === 'pendingByPartner') {
+    return `${row.person.firstName ?? ''} ${Strings.FRIEND_SHOULD_CONFIRM}`;
+  }
+  return null;
+}
+
+function Avatar({ uri }: { uri: string }) {
+  if (!uri) {
+    return (
+      <View style={[styles.avatar, styles.avatarEmpty]}>
+        <Ionicons name="person" size={AVATAR_SIZE * 0.55} color={Colors.white} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} style={styles.avatar} accessibilityIgnoresInvertColors />;
+}
+
+function IconButton({
+  label,
+  testID,
+  onPress,
+  children,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function RightSide({ row, actions }: { row: PersonRow; actions: PartnerRowActions }) {
+  const id = row.person.id;
+  switch (row.kind) {
+    case 'allUsers':
+    case 'facebookFriends':
+      return <Image source={pictures.addRelationship} style={styles.picture} />;
+    case 'pastPartners':
+      return <Image source={pictures.mend} style={styles.picture} />;
+    case 'pendingByMe':
+      return (
+        <View style={themeStyles.horizontalView}>
+          <IconButton
+            label={LABELS.accept}
+            testID={`accept-request-${id}`}
+            onPress={() => actions.onAccept?.(row)}
+          >
+            <Ionicons
+              name="checkmark-circle"
+              size={Dimens.ICON_SIZE_MEDIUM + 6}
+              color={Colors.YES_BUTTON}
+            />
+          </IconButton>
+          <IconButton
+            label={LABELS.refuse}
+            testID={`refuse-request-${id}`}
+            onPress={() => actions.onRefuse?.(row)}
+          >
+            <Ionicons
+              name="close-circle"
+              size={Dimens.ICON_SIZE_MEDIUM + 6}
+              color={Colors.NO_BUTTON}
+            />
+          </IconButton>
+        </View>
+      );
+    case 'pendingByPartner':
+      return (
+        <IconButton
+          label={LABELS.cancel}
+          testID={`cancel-request-${id}`}
+          onPress={() => actions.onCancelRequest?.(row)}
+        >
+          <Ionicons
+            name="close-circle"
+            size={Dimens.ICON_SIZE_MEDIUM + 6}
+            color={Colors.NO_BUTTON}
+          />
+        </IconButton>
+      );
+    default:
+      return null;
+  }
+}
+
+/** One person of the partner search; swiping it to the left uncovers Block and Report. */
+export const PartnerRow = memo(function PartnerRow({
+  row,
+  actions,
+}: {
+  row: PersonRow;
+  actions: PartnerRowActions;
+}) {
+  const swipeable = useRef<Swipeable>(null);
+  const subtitle = subtitleOf(row);
+  const id = row.person.id;
+
+  const act = (action: (row: PersonRow) => void) => () => {
+    swipeable.current?.close();
+    action(row);
+  };
+
+  const renderActions = () => (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Strings.BLOCK}
+        testID={`block-user-${id}`}
+        onPress={act(actions.onBlock)}
+        style={({ pressed }) => [styles.action, styles.blockAction, pressed && styles.pressed]}
+      >
+        <Ionicons name="ban" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
+        <Text style={styles.actionText}>{Strings.BLOCK}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Strings.REPORT}
+        testID={`report-user-${id}`}
+        onPress={act(actions.onReport)}
+        style={({ pressed }) => [styles.action, styles.reportAction, pressed && styles.pressed]}
+      >
+        <Ionicons name="flag" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
+        <Text style={styles.actionText}>{Strings.REPORT}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={ACTION_WIDTH / 2}
+      overshootRight={false}
+      renderRightActions={renderActions}
+      containerStyle={styles.swipeContainer}
+    >
+      <View testID={`row-${row.kind}-${id}`}>
+        <Pressable
+          testID={`user-row-${id}`}
+          accessibilityLabel={row.name}
+          onPress={actions.onPress ? () => actions.onPress?.(row) : undefined}
+          disabled={!actions.onPress}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        >
+          <Avatar uri={row.person.image ?? ''} />
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {row.name}
+            </Text>
+            {subtitle ? (
+              <Text style={styles.subtitle} numberOfLines={2}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          <RightSide row={row} actions={actions} />
+        </Pressable>
+      </View>
+    </Swipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  swipeContainer: { backgroundColor: Colors.background },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: AVATAR_SIZE + 2 * Dimens.DEFAULT_PADDING_LARGE * 0.7,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    paddingVertical: Dimens.DEFAULT_MARGIN_SMALL * 3,
+    backgroundColor: Colors.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.DEFAULT_VIEW_BORDER_COLOR,
+  },
+  rowPressed: { backgroundColor: Colors.cardViewBackground },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: Dimens.PROFILE_IMAGE_STROKE,
+    borderColor: Colors.ultra_light_primary,
+    backgroundColor: Colors.cardViewBackground,
+  },
+  avatarEmpty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.dark_gray,
+  },
+  texts: { flex: 1, marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8 },
+  name: {
+    ...StyleSheet.flatten(themeStyles.fontBold),
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkText,
+  },
+  subtitle: {
+    ...StyleSheet.flatten(themeStyles.font),
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.metaText,
+    marginTop: 2,
+  },
+  picture: { width: Dimens.ICON_SIZE_MEDIUM + 6, height: Dimens.ICON_SIZE_MEDIUM + 6 },
+  iconButton: { marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
+  pressed: { opacity: 0.6 },
+  actions: { flexDirection: 'row', width: ACTION_WIDTH * 2 },
+  action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  blockAction: { backgroundColor: Colors.NO_BUTTON },
+  reportAction: { backgroundColor: Colors.darker_gray },
+  actionText: {
+    ...StyleSheet.flatten(themeStyles.fontBold),
+    color: Colors.actionText,
+    fontSize: Dimens.TEXT_SMALL,
+    marginTop: 2,
+  },
+});

@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../../core/api/ApiClient';
+import type { User } from '../../core/api/records';
+import { Utilities } from '../../core/storage/Utilities';
+import { Strings } from '../../core/strings';
+import { alert } from '../../platform/dialogs';
+import { facebook, google } from '../../platform/signin';
+import { FACEBOOK_FRIEND_FIELDS } from '../../platform/signin/types';
+import {
+  appendUsers,
+  type FacebookFriend,
+  filterFacebookFriends,
+  listsFromAnswer,
+  type PartnerLists,
+} from './partnerLists';
+
+/**
+ * Facebook friends are asked for only when the user did not sign in through Google and a Facebook
+ * session is there to ask with; without one every reload would end in the Facebook error.
+ */
+async function signedInThroughFacebook(): Promise<boolean> {
+  try {
+    if (await google.isSignedIn()) return false;
+    return await facebook.isLoggedIn();
+  } catch {
+    return false;
+  }
+}
+
+/** Every this many milliseconds the lists are reloaded silently while the screen exists. */
+export const SILENT_RELOAD_MS = 15000;
+
+const EMPTY_LISTS: PartnerLists = {
+  allUsers: [],
+  pendingByMe: [],
+  pendingByPartner: [],
+  presentPartners: [],
+  pastPartners: [],
+  relationships: [],
+  botUser: null,
+};
+
+export type PartnerSearchState = Omit<PartnerLists, 'botUser'> & {
+  searchText: string;
+  loading: boolean;
+  loadingMore: boolean;
+  friends: FacebookFriend[];
+  showNoFriend: boolean;
+  userName: string;
+  botUser: User | null;
+};
+
+/** How the screen shows its own messages (the toast under its header). */
+export type ScreenMessages = { showMessage: (text: string) => void };
+
+/**
+ * The view state of the partner search and the moves on it. Loads are neither cancelled nor
+ * sequenced: whichever answer arrives last is what the lists show.
+ */
+export function usePartnerSearch({ showMessage }: ScreenMessages) {
+  const [searchText, setSearchText] = useState('');
+  const [lists, setLists] = useState<PartnerLists>(EMPTY_LISTS);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [friends, setFriends] = useState<FacebookFriend[]>([]);
+  const [showNoFriend, setShowNoFriend] = useState(false);
+  const [userName, setUserName] = useState('');
+
+  // What the handlers must read at the time they run, not at the time they were made.
+  const searchTextRef = useRef('');
+  const pageRef = useRef(1);
+  const reachedEndPageRef = useRef(false);
+  const loadingMoreRef = useRef(false);
+  const mountedRef = useRef(true);
+  const showMessageRef = useRef(showMessage);
+  showMessageRef.current = showMessage;
+
+  const fetchFacebookFriends = useCallback(
+    async (known: Pick<PartnerLists, 'relationships' | 'pendingByMe' | 'pendingByPartner'>) => {
+      let all: FacebookFriend[];
+      try {
+        all = await facebook.getFriends(FACEBOOK_FRIEND_FIELDS);
+      } catch {
+        if (mountedRef.current) showMessageRef.current(Strings.FACEBOOK_FETCHING_ERROR);
+        return;
+      }
+      if (!mountedRef.current) return;
+      if (all.length === 0) {
+        setShowNoFriend(true);
+        setLoading(false);
+        return;
+      }
+      setFriends(filterFacebookFriends(all, known));
+      setShowNoFriend(false);
+      setLoading(false);
+    },
+    [],
+  );
+
+  const loadRelationships = useCallback(
+    async (text: string = '', showSpinner: boolean = true) => {
+      setLoading(showSpinner);
+      reachedEndPageRef.current = false;
+      searchTextRef.current = text;
+      setSearchText(text);
+      pageRef.current = 1;
+      let fresh: PartnerLists;
+      try {
+        fresh = listsFromAnswer(await ApiClient.search_users(text, 1));
+      } catch (error) {
+        if (mountedRef.current) Utilities.showServerError(error);
+        return;
+      }
+      if (!mountedRef.current) return;
+      setLists(fresh);
+      setLoading(false);
+      if ((await signedInThroughFacebook()) && mountedRef.current)
+        await fetchFacebookFriends(fresh);
+    },
+    [fetchFacebookFriends],
+  );
+
+  const loadMoreUsers = useCallback(async () => {
+    if (loadingMoreRef.current || reachedEndPageRef.current) return;
+    pageRef.current += 1;
+    loadingMoreRef.current = true;
+    setLoadingMore(true);
+    try {
+      const answer = await ApiClient.search_users(searchTextRef.current, pageRef.current);
+      if (!mountedRef.current) return;
+      const pageUsers = answer?.allUsers ?? [];
+      reachedEndPageRef.current = pageUsers.length === 0;
+      setLists((current) => ({
+        ...current,
+        allUsers: appendUsers(current.allUsers, pageUsers).allUsers,
+      }));
+    } catch (error) {
+      if (mountedRef.current) Utilities.showServerError(error);
+    } finally {
+      loadingMoreRef.current = false;
+      if (mountedRef.current) setLoadingMore(false);
+    }
+  }, []);
+
+  const updateSearch = useCallback((text: string) => loadRelationships(text), [loadRelationships]);
+
+  /** Asks for, accepts or mends a relationship; the server tells which from the state it knows. */
+  const addNewRelationship = useCallback(
+    async (partnerFacebookID: string | null, id: number | null = null) => {
+      try {
+        const answer = await ApiClient.add_relationship({ partnerFacebookID, id });
+        if (!mountedRef.current) return;
+        if (answer?.message) showMessageRef.current(answer.message);
+        await loadRelationships();
+      } catch (error) {
+        if (mountedRef.current) Utilities.showServerError(error);
+      }
+    },
+    [loadRelationships],
+  );
+
+  /** Refuses a request made to the user, or cancels one the user made. */
+  const refuseRelationship = useCallback(
+    async (partnerFacebookID: string | null, id: number | null = null) => {
+      try {
+        await ApiClient.refuse_relationship({ partnerFacebookID, answer: -1, id });
+        if (mountedRef.current) await loadRelationships();
+      } catch (error) {
+        if (mountedRef.current) Utilities.showServerError(error);
+      }
+    },
+    [loadRelationships],
+  );
+
+  /** Sends the block once the user confirmed it in the dialog. */
+  const sendBlock = useCallback(
+    async (userId: number | string) => {
+      try {
+        // A Facebook friend is known only by their Facebook id, which then travels as the user id.
+        const answer = await ApiClient.block_user({ userId: userId as number });
+        if (!mountedRef.current) return;
+        if (answer?.message) showMessageRef.current(answer.message);
+        await loadRelationships();
+      } catch (error) {
+        if (mountedRef.current) Utilities.showServerError(error);
+      }
+    },
+    [loadRelationships],
+  );
+
+  const blockUser = useCallback(
+    (userId: number | string, confirmationText: string) => {
+      alert(
+        Strings.CONFIRMATION,
+        confirmationText,
+        [
+          { text: Strings.CANCEL, style: 'cancel' },
+          { text: Strings.BLOCK, style: 'destructive', onPress: () => void sendBlock(userId) },
+        ],
+        { cancelable: true },
+      );
+    },
+    [sendBlock],
+  );
+
+  // Built: first load with the spinner, then a silent reload every 15 s until the screen closes.
+  useEffect(() => {
+    mountedRef.current = true;
+    void Utilities.getUserInfoFromStorage().then((user) => {
+      if (mountedRef.current) setUserName(user?.firstName ?? '');
+    });
+    void loadRelationships(searchTextRef.current, true);
+    const timer = setInterval(() => {
+      void loadRelationships(searchTextRef.current, false);
+    }, SILENT_RELOAD_MS);
+    return () => {
+      mountedRef.current = false;
+      clearInterval(timer);
+    };
+  }, [loadRelationships]);
+
+  const state: PartnerSearchState = {
+    ...lists,
+    searchText,
+    loading,
+    loadingMore,
+    friends,
+    showNoFriend,
+    userName,
+  };
+
+  return {
+    state,
+    loadRelationships,
+    updateSearch,
+    loadMoreUsers,
+    addNewRelationship,
+    refuseRelationship,
+    blockUser,
+  };
+}
