@@ -1,10 +1,69 @@
-import type { FacebookLoginService, GoogleSignInService } from './types';
+import { alert } from '../dialogs';
+import { secureStore } from '../secureStore';
+import { fetchDevFriends, listDevIdentities } from './devIdentity';
+import { askDevIdentity } from './devSignInRequests';
+import { toFacebookFriends } from './graphFriends';
+import {
+  FACEBOOK_FRIEND_FIELDS,
+  type FacebookFriend,
+  type FacebookLoginService,
+  type GoogleSignInService,
+} from './types';
 
 /**
- * Which provider holds a session in this page. The browser sign-in flows set these when they
- * succeed; the native SDKs keep the same facts themselves.
+ * The browser has no provider SDK of its own here: when the server's development identity provider
+ * is on, both buttons sign in through its "Sign in as" form (drawn by `SignInHost`), and the token
+ * it hands out goes through `oauth_login` like a real one. Without it, sign-in is reported as not
+ * set up for the browser.
  */
-export const webSessions = { google: false, facebook: false };
+
+const PROVIDER_KEY = 'amorvale.signin.provider';
+// A provider credential: kept in the protected store, never in clear.
+const FACEBOOK_TOKEN_KEY = 'amorvale.facebookToken';
+
+type Provider = 'google' | 'facebook';
+
+let memoryProvider: Provider | null = null;
+
+function readProvider(): Provider | null {
+  try {
+    const stored = window.localStorage.getItem(PROVIDER_KEY);
+    return stored === 'google' || stored === 'facebook' ? stored : null;
+  } catch {
+    return memoryProvider;
+  }
+}
+
+function writeProvider(provider: Provider | null): void {
+  memoryProvider = provider;
+  try {
+    if (provider) window.localStorage.setItem(PROVIDER_KEY, provider);
+    else window.localStorage.removeItem(PROVIDER_KEY);
+  } catch {
+    // storage refused: the page remembers it until it is closed
+  }
+}
+
+/**
+ * Which provider holds a session in this browser profile, kept across reloads (the partner search
+ * asks it to choose between Google and Facebook). The sign-in flows set these when they succeed.
+ */
+export const webSessions = {
+  get google(): boolean {
+    return readProvider() === 'google';
+  },
+  set google(signedIn: boolean) {
+    if (signedIn) writeProvider('google');
+    else if (readProvider() === 'google') writeProvider(null);
+  },
+  get facebook(): boolean {
+    return readProvider() === 'facebook';
+  },
+  set facebook(signedIn: boolean) {
+    if (signedIn) writeProvider('facebook');
+    else if (readProvider() === 'facebook') writeProvider(null);
+  },
+};
 
 type GoogleIdentity = { accounts?: { id?: { disableAutoSelect?: () => void } } };
 type FacebookSdk = { logout?: (callback?: () => void) => void };
@@ -13,6 +72,12 @@ function pageGlobal<T>(name: string): T | undefined {
   return typeof window === 'undefined'
     ? undefined
     : ((window as unknown as Record<string, unknown>)[name] as T | undefined);
+}
+
+function notSetUp(providerTitle: string): Error {
+  return new Error(
+    `${providerTitle} sign-in is not set up for the browser. Start the server with AMORVALE_DEV_LOGIN=1 to sign in with demo identities.`,
+  );
 }
 
 export const google: GoogleSignInService = {
@@ -24,15 +89,85 @@ export const google: GoogleSignInService = {
     // Google Identity Services: stop signing the same account in again without asking.
     pageGlobal<GoogleIdentity>('google')?.accounts?.id?.disableAutoSelect?.();
   },
+  configure() {
+    // The development provider needs no client id; a Google web SDK would take it here.
+  },
+  async hasPlayServices() {
+    return true;
+  },
+  async signIn() {
+    const identities = await listDevIdentities();
+    if (!identities) {
+      const error = notSetUp('Google');
+      alert('Sign-in unavailable', error.message, [{ text: 'OK' }], { cancelable: true });
+      return { type: 'failure', code: 'other', error };
+    }
+    const token = await askDevIdentity('google', identities);
+    if (token === null) return { type: 'failure', code: 'cancelled' };
+    webSessions.google = true;
+    return { type: 'success', idToken: token };
+  },
 };
+
+async function storedFacebookToken(): Promise<string | null> {
+  try {
+    return await secureStore.getItem(FACEBOOK_TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
 
 export const facebook: FacebookLoginService = {
   async logOut() {
     const wasSignedIn = webSessions.facebook;
     webSessions.facebook = false;
+    await secureStore.deleteItem(FACEBOOK_TOKEN_KEY).catch(() => undefined);
     const sdk = pageGlobal<FacebookSdk>('FB');
     if (wasSignedIn && sdk?.logout) await new Promise<void>((resolve) => sdk.logout!(resolve));
   },
+  async logIn() {
+    const identities = await listDevIdentities();
+    if (!identities) return { type: 'error', error: { message: notSetUp('Facebook').message } };
+    const token = await askDevIdentity('facebook', identities);
+    if (token === null) return { type: 'cancelled' };
+    try {
+      await secureStore.setItem(FACEBOOK_TOKEN_KEY, token);
+    } catch (error) {
+      return { type: 'error', error: { message: error instanceof Error ? error.message : String(error) } };
+    }
+    webSessions.facebook = true;
+    return { type: 'success' };
+  },
+  async isLoggedIn() {
+    return webSessions.facebook && (await storedFacebookToken()) !== null;
+  },
+  async getAccessToken() {
+    const token = await storedFacebookToken();
+    if (!token) throw new Error('No Facebook access token');
+    return token;
+  },
+  async getFriends(fields = FACEBOOK_FRIEND_FIELDS) {
+    const token = await storedFacebookToken();
+    if (!token) throw new Error('No Facebook access token');
+    return toFacebookFriends(await fetchDevFriends(token, fields));
+  },
 };
 
-export type { FacebookLoginService, GoogleSignInService, SignInServices } from './types';
+/** Facebook friends of the logged-in account (Graph "/me/friends"). */
+export function getFacebookFriends(fields?: string): Promise<FacebookFriend[]> {
+  return facebook.getFriends(fields);
+}
+
+export { DevSignInHost as SignInHost } from './DevSignInHost';
+export type {
+  FacebookFriend,
+  FacebookLoginResult,
+  FacebookLoginService,
+  GoogleSignInFailureCode,
+  GoogleSignInOptions,
+  GoogleSignInResult,
+  GoogleSignInService,
+  SignInHostComponent,
+  SignInServices,
+} from './types';
+export { FACEBOOK_FRIEND_FIELDS } from './types';

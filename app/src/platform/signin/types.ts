@@ -1,21 +1,80 @@
+import type { ReactElement } from 'react';
+
 /**
  * The sign-in providers. Each provider is its own service so that the sign-in flows (configure,
  * sign in, read the provider's token, Graph requests) can join these interfaces without touching
  * the callers of the session operations below.
  */
+
+/** Why an interactive Google sign-in ended without an identity token. */
+export type GoogleSignInFailureCode = 'cancelled' | 'inProgress' | 'playServicesNotAvailable' | 'other';
+
+export type GoogleSignInResult =
+  | { type: 'success'; idToken: string }
+  | { type: 'failure'; code: GoogleSignInFailureCode; error?: unknown };
+
+export type GoogleSignInOptions = {
+  /** The app's Google web client identifier (a deployment setting). */
+  webClientId: string;
+  offlineAccess: boolean;
+};
+
 export interface GoogleSignInService {
   /** Whether a Google account is signed in to the app on this device. */
   isSignedIn(): Promise<boolean>;
   /** Signs the Google account out of the app. */
   signOut(): Promise<void>;
+  /** Sets up the sign-in; call before `signIn`. */
+  configure(options: GoogleSignInOptions): void;
+  /** Whether the phone's Google Play services are usable (yes where there are none to need). */
+  hasPlayServices(): Promise<boolean>;
+  /** The interactive sign-in; never throws, a failure comes back with its code. */
+  signIn(): Promise<GoogleSignInResult>;
 }
+
+export type FacebookLoginResult =
+  | { type: 'success' }
+  | { type: 'cancelled' }
+  /** `error` is the provider's error record, shown to the user as JSON. */
+  | { type: 'error'; error: unknown };
+
+/** One entry of the Graph "/me/friends" list. */
+export type FacebookFriend = {
+  /** The friend's Facebook id. */
+  id: string;
+  /** Full name. */
+  name: string;
+  /** The picture as Graph gives it: its address is `picture.data.url`. */
+  picture?: { data?: { url?: string } };
+};
+
+/** The Graph fields the partner search asks for. */
+export const FACEBOOK_FRIEND_FIELDS = 'email, name, first_name, last_name, picture';
 
 export interface FacebookLoginService {
   /** Ends the Facebook login session of the app. */
   logOut(): Promise<void>;
+  /** The login with these permissions; never throws. */
+  logIn(permissions: string[]): Promise<FacebookLoginResult>;
+  /** Whether a Facebook account is logged in to the app. */
+  isLoggedIn(): Promise<boolean>;
+  /** The current access token's text; rejects when none is held. */
+  getAccessToken(): Promise<string>;
+  /**
+   * The Graph request "/me/friends" with the given fields (by default `FACEBOOK_FRIEND_FIELDS`),
+   * in Facebook's order; an empty list when Facebook reports no friends; rejects on an error answer
+   * or without a logged-in account.
+   */
+  getFriends(fields?: string): Promise<FacebookFriend[]>;
 }
 
 export interface SignInServices {
   google: GoogleSignInService;
   facebook: FacebookLoginService;
 }
+
+/**
+ * What the sign-in flows need drawn on screen where the platform has no UI of its own (the
+ * browser's development "Sign in as" form). Rendered by the login screen; nothing on phones.
+ */
+export type SignInHostComponent = () => ReactElement | null;
