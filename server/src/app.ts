@@ -1,0 +1,134 @@
+import './types.ts';
+
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { makeAuthenticate } from './auth.ts';
+import { type Config, fallbackPublicUrl } from './config.ts';
+import { openDatabase, Store } from './db/index.ts';
+import { runSeeds } from './db/seeds/index.ts';
+import { installErrorHandling } from './errors.ts';
+import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
+import { FeedService } from './services/feed.ts';
+import { coerceMultipartBody, installValidation } from './validation.ts';
+
+/**
+ * The API areas, one Fastify plugin each, all mounted under /api. Adding an area is one line
+ * here. A plugin whose routes need a signed-in user starts with
+ * `app.addHook('onRequest', app.authenticate)` and reads the user with `currentUser(request)`.
+ */
+const API_PLUGINS = [
+  () => import('./plugins/session.ts'),
+  () => import('./plugins/catalog.ts'),
+  () => import('./plugins/partners.ts'),
+  () => import('./plugins/account.ts'),
+  () => import('./plugins/feed.ts'),
+  () => import('./plugins/media.ts'),
+];
+
+/** Only while AMORVALE_DEV_LOGIN=1. */
+const DEV_PLUGINS = [() => import('./plugins/dev.ts')];
+
+export interface BuildOptions {
+  /** Replacement identity verifiers (tests). */
+  verifiers?: Partial<Verifiers>;
+  /** Fastify logger settings; off unless given. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+const NOT_BUILT_TEXT =
+  'Amorvale is running, but the web app has not been built yet. Run "npm run build:web" (or "npm start") and reload.';
+
+export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    trustProxy: false,
+  });
+
+  const db = openDatabase(config.dataDir);
+  const store = new Store(db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  runSeeds(store, config);
+
+  app.decorate('settings', config);
+  app.decorate('store', store);
+  app.decorate('db', db);
+  app.decorate('feed', new FeedService(store, fallbackPublicUrl(config)));
+  app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
+  app.decorate('devIdentities', config.devLogin ? new DevIdentityProvider(store) : null);
+  app.decorate('authenticate', makeAuthenticate(db));
+  app.decorateRequest('user', null);
+
+  installErrorHandling(app);
+  installValidation(app);
+  installCors(app, config.corsOrigins);
+
+  // Forms carry their fields as text and at most one picture, which handlers find in the body's
+  // `image` field as a Buffer; the file part is limited to the upload size.
+  app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+  });
+  app.after(() => {
+    app.addHook('preValidation', async (request) => coerceMultipartBody(request));
+  });
+
+  app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      for (const load of API_PLUGINS) api.register(load());
+      if (config.devLogin) for (const load of DEV_PLUGINS) api.register(load());
+    },
+    { prefix: '/api' },
+  );
+
+  const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (webBuilt) {
+    app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (url === '/api' || url.startsWith('/api/')) {
+      return reply.code(404).send({ message: 'Not found.' });
+    }
+    // Client-side routes of the web app get the app itself; missing files stay missing.
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.extname(url);
+    if (isPage && webBuilt) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  return app;
+}
+
+/** Cross-origin calls are refused unless their origin is listed (AMORVALE_CORS_ORIGINS). */
+function installCors(app: FastifyInstance, origins: string[]): void {
+  if (origins.length === 0) return;
+  const any = origins.includes('*');
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !(any || origins.includes(origin))) return;
+    reply.header('Access-Control-Allow-Origin', any ? '*' : origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}

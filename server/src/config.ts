@@ -1,0 +1,115 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: server/src/config.ts lives two folders below it. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface UpdateSettings {
+  /** Newest app version on offer; versions at or above it get no update offer. */
+  latestVersion: string;
+  /** Versions strictly below this one must update (forced dialog). Empty: never forced. */
+  forceBelow: string;
+  /** Download address per platform; an empty address means no offer can be made. */
+  urlAndroid: string;
+  urlIos: string;
+  /** "What's New" text shown in the update dialog. */
+  changes: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute folder holding the database and the uploaded pictures. */
+  dataDir: string;
+  /** Absolute folder of the web build served at "/". */
+  webDir: string;
+  /** Public root address used for picture addresses in answers and pushes; empty: taken from the request. */
+  publicUrl: string;
+  devLogin: boolean;
+  google: {
+    clientIds: string[];
+    jwksUrl: string;
+    issuers: string[];
+  };
+  facebook: {
+    appId: string;
+    appSecret: string;
+    graphUrl: string;
+  };
+  update: UpdateSettings;
+  /** Largest accepted picture upload, in bytes. */
+  uploadLimitBytes: number;
+  /** Origins allowed to call the API from another site ("*" for any); empty: same origin only. */
+  corsOrigins: string[];
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw && raw.trim() !== '' ? path.resolve(raw) : fallback;
+}
+
+/** Reads the settings from the environment; every setting has a working default. */
+export function loadConfig(env: Env = process.env): Config {
+  const latestVersion = (env.AMORVALE_LATEST_VERSION ?? '').trim() || '23';
+  const url = (env.AMORVALE_UPDATE_URL ?? '').trim();
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: (env.HOST ?? '').trim() || '127.0.0.1',
+    dataDir: folder(env, 'AMORVALE_DATA_DIR', path.join(REPO_ROOT, 'data')),
+    webDir: folder(env, 'AMORVALE_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
+    publicUrl: (env.AMORVALE_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    devLogin: env.AMORVALE_DEV_LOGIN === '1',
+    google: {
+      clientIds: list(env.GOOGLE_CLIENT_IDS),
+      jwksUrl: (env.GOOGLE_JWKS_URL ?? '').trim() || 'https://www.googleapis.com/oauth2/v3/certs',
+      issuers: env.GOOGLE_ISSUERS
+        ? list(env.GOOGLE_ISSUERS)
+        : ['accounts.google.com', 'https://accounts.google.com'],
+    },
+    facebook: {
+      appId: (env.FACEBOOK_APP_ID ?? '').trim(),
+      appSecret: (env.FACEBOOK_APP_SECRET ?? '').trim(),
+      graphUrl: ((env.FACEBOOK_GRAPH_URL ?? '').trim() || 'https://graph.facebook.com/v21.0').replace(
+        /\/+$/,
+        '',
+      ),
+    },
+    update: {
+      latestVersion,
+      forceBelow: (env.AMORVALE_FORCE_UPDATE_BELOW ?? '').trim(),
+      urlAndroid: (env.AMORVALE_UPDATE_URL_ANDROID ?? '').trim() || url,
+      urlIos: (env.AMORVALE_UPDATE_URL_IOS ?? '').trim() || url,
+      changes: env.AMORVALE_UPDATE_CHANGES ?? '',
+    },
+    uploadLimitBytes: integer(env, 'AMORVALE_UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    corsOrigins: list(env.AMORVALE_CORS_ORIGINS),
+    logLevel: (env.AMORVALE_LOG_LEVEL ?? '').trim() || 'info',
+  };
+}
+
+/** Root address for absolute picture addresses when no request is at hand (pushes). */
+export function fallbackPublicUrl(config: Config): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}`;
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { migrate } from './migrate.ts';
+
+export type Db = Database.Database;
+
+/** Opens (creating when needed) the embedded database of a data folder and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'amorvale.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
+
+/**
+ * The database plus a post-commit queue: side effects (push events) must only leave the server
+ * for changes that were really stored.
+ */
+export class Store {
+  readonly db: Db;
+  private pending: Array<() => void> = [];
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  /** Runs `fn` in one transaction (nested calls join the outer one), then the queued effects. */
+  transaction<T>(fn: () => T): T {
+    if (this.db.inTransaction) return fn();
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (err) {
+      this.pending = [];
+      throw err;
+    }
+    const effects = this.pending;
+    this.pending = [];
+    for (const effect of effects) effect();
+    return result;
+  }
+
+  /** Runs `effect` once the surrounding transaction has committed (at once outside one). */
+  afterCommit(effect: () => void): void {
+    if (this.db.inTransaction) this.pending.push(effect);
+    else effect();
+  }
+}

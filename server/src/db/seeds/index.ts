@@ -1,0 +1,27 @@
+import type { Config } from '../../config.ts';
+import type { Store } from '../index.ts';
+import { seedBot } from './bot.ts';
+import { seedNeeds, seedReportOptions, seedTips } from './catalog.ts';
+
+/**
+ * Demo content for a fresh data folder. Every seed must be idempotent (fixed ids with
+ * "ON CONFLICT DO NOTHING", or a look-up first): all of them run at every start, in this order.
+ * Later areas add theirs here, one line each (questions, questionnaires, experts, ads, ...).
+ */
+export interface Seed {
+  name: string;
+  run(store: Store, config: Config): void;
+}
+
+export const SEEDS: Seed[] = [
+  { name: 'needs', run: seedNeeds },
+  { name: 'tips', run: seedTips },
+  { name: 'report-options', run: seedReportOptions },
+  { name: 'bot', run: seedBot },
+];
+
+export function runSeeds(store: Store, config: Config, seeds: Seed[] = SEEDS): void {
+  for (const seed of seeds) {
+    store.transaction(() => seed.run(store, config));
+  }
+}

@@ -1,0 +1,105 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal whose message the app shows to the user as it stands. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+    this.name = 'HttpError';
+  }
+}
+
+export const SIGN_IN_AGAIN = 'Please sign in again.';
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message = SIGN_IN_AGAIN) => new HttpError(401, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+interface AjvLikeError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function fieldName(err: AjvLikeError): string {
+  if (err.keyword === 'required') return String(err.params.missingProperty);
+  const parts = err.instancePath.split('/').filter(Boolean);
+  return parts.length ? parts.join('.') : 'request';
+}
+
+/** Turns a schema failure into one short sentence instead of the validator's raw text. */
+export function validationMessage(errors: AjvLikeError[], part: string): string {
+  const err = errors[0];
+  if (!err) return 'The request is not valid.';
+  const name = fieldName(err);
+  const where = part === 'querystring' || part === 'params' ? ` in the address` : '';
+  switch (err.keyword) {
+    case 'required':
+      return `${name} is missing${where}.`;
+    case 'type': {
+      const t = String(err.params.type);
+      const kind = /integer|number/.test(t) ? 'a number' : /string/.test(t) ? 'a text' : t.replace(',', ' or ');
+      if (name === 'request') return 'The request body must be a JSON object.';
+      return `${name} must be ${kind}${where}.`;
+    }
+    case 'enum':
+      return `${name} must be one of: ${(err.params.allowedValues as unknown[]).map(String).join(', ')}.`;
+    case 'const':
+      return `${name} must be ${String(err.params.allowedValue)}.`;
+    case 'minLength':
+      return Number(err.params.limit) <= 1 ? `${name} must not be empty.` : `${name} is too short.`;
+    case 'maxLength':
+      return `${name} is too long (at most ${String(err.params.limit)} characters).`;
+    case 'minimum':
+      return `${name} must be at least ${String(err.params.limit)}.`;
+    case 'maximum':
+      return `${name} must be at most ${String(err.params.limit)}.`;
+    case 'pattern':
+    case 'format':
+      return `${name} has the wrong format.`;
+    default:
+      return `${name} is not valid.`;
+  }
+}
+
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not supported.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request is not valid.',
+  FST_REQ_FILE_TOO_LARGE: 'The picture is too large.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FILES_LIMIT: 'Only one picture can be sent at a time.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_PROTO_VIOLATION: 'The form is not valid.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The form is not valid.',
+};
+
+/** One error shape for everything: `{ message }`, with 5xx details kept in the log only. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError & { validationContext?: string }, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send({ message: validationMessage(error.validation as AjvLikeError[], error.validationContext ?? 'body') });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      let message = (error.code && FRAMEWORK_MESSAGES[error.code]) || '';
+      if (!message && error instanceof SyntaxError) message = 'The request body is not valid JSON.';
+      if (!message && status === 413) message = 'The request is too large.';
+      if (!message && status === 415) message = 'This kind of request body is not supported.';
+      if (!message) message = error.message || 'The request is not valid.';
+      return reply.code(status).send({ message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
+  });
+}

@@ -1,0 +1,31 @@
+import { buildServer } from './app.ts';
+import { loadConfig } from './config.ts';
+
+const config = loadConfig();
+const app = buildServer(config, {
+  logger: {
+    level: config.logLevel,
+    // Tokens travel in the Authorization header; it never reaches the log.
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[hidden]' },
+  },
+});
+
+const shutdown = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+  const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const bound = app.server.address();
+  const port = bound && typeof bound === 'object' ? bound.port : config.port;
+  const address = config.publicUrl || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  console.log(`Amorvale is running: open ${address}`);
+  if (config.devLogin) console.log('Development sign-in is on (AMORVALE_DEV_LOGIN=1).');
+} catch (err) {
+  app.log.error(err);
+  process.exit(1);
+}

@@ -1,0 +1,171 @@
+import { EventEmitter } from 'node:events';
+
+import type { Store } from '../db/index.ts';
+import { findUser, type UserView,userView } from './users.ts';
+
+/**
+ * Kinds the app routes (two-letter codes). Relationship kinds are produced here; the other areas
+ * create theirs through `FeedService.create`.
+ */
+export const FeedKind = {
+  RELATIONSHIP_REQUEST: 'R_M',
+  RELATIONSHIP_REFUSED: 'R_R',
+  RELATIONSHIP_ACCEPTED: 'R_A',
+  RELATIONSHIP_BROKEN: 'R_B',
+  LOVE_POINTS_POSITIVE: 'L_P',
+  LOVE_POINTS_NEGATIVE: 'L_N',
+  LOVE_TANK_CHAT: 'L_C',
+  QUESTION_ANSWERED: 'Q_A',
+  QUESTION_EVALUATED: 'Q_E',
+  QUESTION_CHAT: 'Q_C',
+  PROFILE_CHAT: 'P_C',
+  EXPERTS_CHAT: 'X_C',
+  EMOTIONAL_PROFILE_ANSWERED: 'E_A',
+  COUPLE_REQUEST: 'C_R',
+  COUPLE_ACCEPTED: 'C_A',
+  COUPLE_CHAT: 'C_M',
+  COUPLE_BLOCKED: 'C_B',
+} as const;
+
+export interface FeedItemRow {
+  id: number;
+  recipient_id: number;
+  type: string;
+  sender_id: number;
+  partner_id: number | null;
+  target: number;
+  seen: number;
+  message: string;
+  datetime: string;
+}
+
+/** The `FeedItem` record of the wire form. */
+export interface FeedItemView {
+  id: number;
+  type: string;
+  sender: UserView | null;
+  partner: UserView | null;
+  target: number;
+  seen: boolean;
+  message: string;
+  datetime: string;
+}
+
+export interface NewFeedItem {
+  recipientId: number;
+  type: string;
+  senderId: number;
+  /** The recipient's partner the item concerns (couple kinds). */
+  partnerId?: number | null;
+  /** Id of the thing the item is about; its meaning depends on the kind. */
+  target?: number;
+  message: string;
+}
+
+/** Emitted after the item is committed; a push-delivery area subscribes to this. */
+export interface FeedItemEvent {
+  recipientId: number;
+  item: FeedItemView;
+}
+
+export interface FeedEvents {
+  on(event: 'created', listener: (e: FeedItemEvent) => void): this;
+  off(event: 'created', listener: (e: FeedItemEvent) => void): this;
+  emit(event: 'created', e: FeedItemEvent): boolean;
+}
+
+export class FeedService {
+  readonly events: FeedEvents = new EventEmitter() as FeedEvents;
+  private readonly store: Store;
+  private readonly publicBase: string;
+
+  /** `publicBase` makes picture addresses absolute in pushed items (no request at hand there). */
+  constructor(store: Store, publicBase: string) {
+    this.store = store;
+    this.publicBase = publicBase;
+  }
+
+  /**
+   * Stores one feed item and announces it once the surrounding transaction commits. Items for
+   * the bot are dropped: nobody reads them.
+   */
+  create(item: NewFeedItem): FeedItemRow | undefined {
+    const db = this.store.db;
+    const recipient = findUser(db, item.recipientId);
+    if (!recipient || recipient.is_bot) return undefined;
+    const info = db
+      .prepare(
+        `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+      )
+      .run(
+        item.recipientId,
+        item.type,
+        item.senderId,
+        item.partnerId ?? null,
+        item.target ?? 0,
+        item.message,
+        new Date().toISOString(),
+      );
+    const row = db.prepare('SELECT * FROM feed_items WHERE id = ?').get(info.lastInsertRowid) as FeedItemRow;
+    this.store.afterCommit(() => {
+      const view = this.view(row, this.publicBase);
+      this.events.emit('created', { recipientId: row.recipient_id, item: view });
+    });
+    return row;
+  }
+
+  view(row: FeedItemRow, base: string): FeedItemView {
+    const db = this.store.db;
+    const sender = findUser(db, row.sender_id);
+    const partner = row.partner_id ? findUser(db, row.partner_id) : undefined;
+    return {
+      id: row.id,
+      type: row.type,
+      sender: sender ? userView(sender, base) : null,
+      partner: partner ? userView(partner, base) : null,
+      target: row.target,
+      seen: row.seen === 1,
+      message: row.message,
+      datetime: row.datetime,
+    };
+  }
+
+  /** Newest first; items from people the recipient blocked are left out. */
+  list(recipientId: number, limit = 200): FeedItemRow[] {
+    return this.store.db
+      .prepare(
+        `SELECT f.* FROM feed_items f
+         WHERE f.recipient_id = ?
+           AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
+         ORDER BY f.id DESC LIMIT ?`,
+      )
+      .all(recipientId, limit) as FeedItemRow[];
+  }
+
+  unseenCount(recipientId: number): number {
+    const row = this.store.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM feed_items f
+         WHERE f.recipient_id = ? AND f.seen = 0
+           AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)`,
+      )
+      .get(recipientId) as { n: number };
+    return row.n;
+  }
+
+  /** Marks an item seen; false when it is not the recipient's (or does not exist). */
+  markSeen(recipientId: number, itemId: number): boolean {
+    const info = this.store.db
+      .prepare('UPDATE feed_items SET seen = 1 WHERE id = ? AND recipient_id = ?')
+      .run(itemId, recipientId);
+    return info.changes > 0;
+  }
+
+  /** Drops unseen items that point at something that no longer exists (a withdrawn request). */
+  removeUnseen(recipientId: number, type: string, target: number): void {
+    this.store.db
+      .prepare('DELETE FROM feed_items WHERE recipient_id = ? AND type = ? AND target = ? AND seen = 0')
+      .run(recipientId, type, target);
+  }
+}

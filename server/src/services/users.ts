@@ -1,0 +1,169 @@
+import crypto from 'node:crypto';
+
+import type { Db } from '../db/index.ts';
+
+/**
+ * `fbID` rules: Facebook users carry their Facebook (app-scoped) user id, which is what the app's
+ * Facebook friends list compares and sends back as `partnerFacebookID`. Every other real user
+ * gets an opaque non-zero id of their own ("g-..." for Google, "dev-..." for the development
+ * provider) that cannot be mistaken for a Facebook id and reveals nothing about the account.
+ * Only the bot has "0", so the app's "Connect with a partner" bar shows while the bot is the
+ * partner.
+ */
+export interface UserRow {
+  id: number;
+  fb_id: string;
+  first_name: string;
+  last_name: string;
+  search_name: string;
+  image: string;
+  provider_image: string;
+  birthday: string;
+  gender: string;
+  is_bot: number;
+  created_at: string;
+}
+
+/** The `User` record of the wire form. */
+export interface UserView {
+  id: number;
+  fbID: string;
+  firstName: string;
+  lastName: string;
+  image: string;
+  birthday: string;
+  gender: string;
+}
+
+/** Lower case without accents, for matching names as people type them. */
+export function fold(text: string): string {
+  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+}
+
+export function searchNameOf(firstName: string, lastName: string): string {
+  return fold(`${firstName} ${lastName}`);
+}
+
+/** Splits a full name into first name (first word) and last name (the rest). */
+export function splitName(full: string): { firstName: string; lastName: string } {
+  const words = full.trim().split(/\s+/).filter(Boolean);
+  return { firstName: words[0] ?? '', lastName: words.slice(1).join(' ') };
+}
+
+export function newOpaqueFbId(prefix: string): string {
+  return `${prefix}-${crypto.randomBytes(8).toString('hex')}`;
+}
+
+export function avatarPath(userId: number): string {
+  return `/api/media/avatar/${userId}.png`;
+}
+
+/** Stored picture addresses may be server paths ("/api/..."); answers carry absolute addresses. */
+export function absoluteUrl(address: string, base: string): string {
+  if (!address) return '';
+  if (address.startsWith('/')) return `${base}${address}`;
+  return address;
+}
+
+export function pictureOf(row: UserRow, base: string): string {
+  return absoluteUrl(row.image || row.provider_image || avatarPath(row.id), base);
+}
+
+/**
+ * `full` is for the user's own record and their partners; everyone else sees no birthday or
+ * gender, which are personal.
+ */
+export function userView(row: UserRow, base: string, full = false): UserView {
+  return {
+    id: row.id,
+    fbID: row.fb_id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    image: pictureOf(row, base),
+    birthday: full ? row.birthday : '',
+    gender: full ? row.gender : '',
+  };
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByFbId(db: Db, fbId: string): UserRow | undefined {
+  if (!fbId || fbId === '0') return undefined;
+  return db.prepare("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'").get(fbId) as UserRow | undefined;
+}
+
+export function botUser(db: Db): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE is_bot = 1 ORDER BY id LIMIT 1').get() as UserRow | undefined;
+}
+
+export interface NewUser {
+  fbId: string;
+  firstName: string;
+  lastName: string;
+  providerImage?: string;
+  isBot?: boolean;
+}
+
+export function createUser(db: Db, u: NewUser): UserRow {
+  const info = db
+    .prepare(
+      `INSERT INTO users (fb_id, first_name, last_name, search_name, provider_image, is_bot, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      u.fbId,
+      u.firstName,
+      u.lastName,
+      searchNameOf(u.firstName, u.lastName),
+      u.providerImage ?? '',
+      u.isBot ? 1 : 0,
+      new Date().toISOString(),
+    );
+  return findUser(db, Number(info.lastInsertRowid))!;
+}
+
+export interface ProviderProfile {
+  /** "google", "facebook" or "dev" */
+  provider: string;
+  subject: string;
+  firstName: string;
+  lastName: string;
+  picture: string;
+  /** The Facebook id for Facebook accounts; otherwise a prefix for an opaque id. */
+  fbId?: string;
+  fbIdPrefix?: string;
+}
+
+/**
+ * Finds the user behind a provider identity or creates one. Names and the provider's picture
+ * follow the provider at every sign-in (names cannot be edited in the app).
+ */
+export function upsertProviderUser(db: Db, p: ProviderProfile): UserRow {
+  const link = db
+    .prepare('SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?')
+    .get(p.provider, p.subject) as { user_id: number } | undefined;
+  if (link) {
+    const row = findUser(db, link.user_id)!;
+    const firstName = p.firstName || row.first_name;
+    const lastName = p.firstName ? p.lastName : row.last_name;
+    db.prepare(
+      'UPDATE users SET first_name = ?, last_name = ?, search_name = ?, provider_image = ? WHERE id = ?',
+    ).run(firstName, lastName, searchNameOf(firstName, lastName), p.picture || row.provider_image, row.id);
+    return findUser(db, row.id)!;
+  }
+  const user = createUser(db, {
+    fbId: p.fbId || newOpaqueFbId(p.fbIdPrefix ?? 'u'),
+    firstName: p.firstName,
+    lastName: p.lastName,
+    providerImage: p.picture,
+  });
+  db.prepare('INSERT INTO user_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+    p.provider,
+    p.subject,
+    user.id,
+    new Date().toISOString(),
+  );
+  return user;
+}

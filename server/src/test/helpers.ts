@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { type BuildOptions, buildServer } from '../app.ts';
+import { type Config, loadConfig } from '../config.ts';
+import type { UserView } from '../services/users.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/** A server on a fresh temporary data folder, development sign-in on unless `env` says otherwise. */
+export async function makeServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-test-'));
+  const config = loadConfig({
+    AMORVALE_DATA_DIR: dir,
+    AMORVALE_WEB_DIR: path.join(dir, 'web'),
+    AMORVALE_DEV_LOGIN: '1',
+    ...env,
+  });
+  const app = buildServer(config, options);
+  await app.ready();
+  return {
+    app,
+    config,
+    dir,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Answers are read loosely in tests: each test checks the fields it cares about.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+}
+
+/** One API call; `token` adds the Authorization header the app sends. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function call<T = any>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  body?: unknown,
+): Promise<Answer<T>> {
+  const res = await app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: token ? { authorization: `Token ${token}` } : {},
+    ...(body === undefined ? {} : { payload: body as object }),
+  });
+  let parsed: unknown = res.body;
+  try {
+    parsed = JSON.parse(res.body);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.statusCode, body: parsed as T };
+}
+
+export interface SignedIn {
+  token: string;
+  id: number;
+  user: UserView;
+}
+
+/** Signs a demo identity in through the development provider and `oauth_login`. */
+export async function signIn(
+  app: FastifyInstance,
+  name: string,
+  provider: 'google' | 'facebook' = 'google',
+  fcm = '',
+): Promise<SignedIn> {
+  const dev = await call(app, 'POST', 'dev/identity', undefined, { name, provider });
+  if (dev.status !== 200) throw new Error(`dev identity failed: ${JSON.stringify(dev.body)}`);
+  const login = await call(app, 'POST', 'oauth_login/', undefined, {
+    loginMethod: provider,
+    fcm,
+    OAUTHToken: dev.body.token,
+  });
+  if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+  return login.body as SignedIn;
+}

@@ -1,0 +1,25 @@
+import type { Config } from './config.ts';
+import type { Db, Store } from './db/index.ts';
+import type { DevIdentityProvider, Verifiers } from './providers/index.ts';
+import type { FeedService } from './services/feed.ts';
+import type { UserRow } from './services/users.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Config;
+    store: Store;
+    db: Db;
+    feed: FeedService;
+    verifiers: Verifiers;
+    /** Present only while the development identity provider is on. */
+    devIdentities: DevIdentityProvider | null;
+    /** `onRequest` hook that refuses a request without a valid server token (401). */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in user, set by `authenticate`; use `currentUser(request)` in handlers. */
+    user: UserRow | null;
+  }
+}
+
+export {};
