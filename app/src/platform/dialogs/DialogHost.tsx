@@ -25,7 +25,7 @@ export function DialogHost() {
         <Pressable
           testID="alert-dialog-backdrop"
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          focusable={false}
           onPress={() => dismiss(dialog)}
         />
         <View

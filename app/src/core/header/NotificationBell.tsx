@@ -1,0 +1,82 @@
+import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { ApiClient } from '../api/ApiClient';
+import type { ScreenStack } from '../navigation/ScreenStack';
+import { AppStore, setFeedsNum } from '../notifications/AppStore';
+import { Utilities } from '../storage/Utilities';
+import { Strings } from '../strings/Strings';
+import { Colors, Dimens, Fonts } from '../theme';
+import { Text } from '../ui/Text';
+
+const ALARM_ON = require('../../resources/images/icons/alarmOn.png');
+const ALARM_OFF = require('../../resources/images/icons/alarmOff.png');
+
+const readCount = () => AppStore.getState().numberOfUnseenFeeds;
+
+export type NotificationBellProps = { screenStack: ScreenStack };
+
+/** The unseen feed count over a bell; asks the server once per bell, opens the feed on a tap. */
+export function NotificationBell({ screenStack }: NotificationBellProps) {
+  const count = useSyncExternalStore(AppStore.subscribe, readCount, readCount);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    ApiClient.getFeedNumb()
+      .then((answer) => {
+        const unseen = answer?.unseenNumber;
+        if (unseen !== undefined && unseen !== null && Number.isFinite(Number(unseen))) {
+          AppStore.dispatch(setFeedsNum(Number(unseen)));
+        }
+      })
+      .catch((error: unknown) => Utilities.showServerError(error));
+  }, []);
+
+  const onPress = () => {
+    AppStore.dispatch(setFeedsNum(0));
+    redraw();
+    screenStack.open(Strings.PAGE_FEED);
+  };
+
+  const size = Dimens.HEADER_ICON_SIZE;
+  const hasUnseen = count !== 0;
+  return (
+    <Pressable
+      testID="notification-bell"
+      role="button"
+      aria-label={hasUnseen ? `Notifications, ${count} unseen` : 'Notifications'}
+      onPress={onPress}
+      hitSlop={8}
+      style={{ width: size, height: size }}
+    >
+      <Image
+        testID="notification-bell-icon"
+        source={hasUnseen ? ALARM_ON : ALARM_OFF}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+      />
+      {hasUnseen ? (
+        <Text
+          testID="notification-bell-count"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.count, { top: size / 3, width: size }]}
+        >
+          {String(count)}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: {
+    position: 'absolute',
+    left: 0,
+    textAlign: 'center',
+    color: Colors.red,
+    fontFamily: Fonts.fontBold,
+    fontWeight: 'bold',
+    fontSize: 9,
+  },
+});

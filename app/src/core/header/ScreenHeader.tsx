@@ -1,0 +1,196 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+
+import { device } from '../../platform/device';
+import type { User } from '../api/records';
+import type { ScreenStack } from '../navigation/ScreenStack';
+import { Strings } from '../strings/Strings';
+import { Colors, Dimens, Fonts } from '../theme';
+import { Text } from '../ui/Text';
+import { NotificationBell } from './NotificationBell';
+
+const SETTINGS_ICON = require('../../resources/images/icons/settings.png');
+
+export const HEADER_HEIGHT = 55;
+export const NO_PARTNER_BAR_HEIGHT = 20;
+export const NOTCH_OFFSET = 30;
+
+export type ScreenHeaderProps = {
+  screenStack: ScreenStack;
+  title?: string;
+  subtitle?: string;
+  subtitleStyle?: StyleProp<TextStyle>;
+  back?: boolean;
+  settings?: boolean;
+  notifications?: boolean;
+  /** The current partner: a first name shows the drop-down, a zero `fbID` the warning bar. */
+  partner?: Partial<User> | null;
+};
+
+/** A Facebook id of 0 (number or text) or an empty text marks a partner not yet connected. */
+export function hasZeroFbId(partner: Partial<User> | null | undefined): boolean {
+  if (!partner) return false;
+  const fbID: unknown = partner.fbID;
+  if (typeof fbID === 'number') return fbID === 0;
+  if (typeof fbID === 'string') return fbID.trim() === '' || Number(fbID) === 0;
+  return false;
+}
+
+export function headerHeight(partner: Partial<User> | null | undefined): number {
+  return hasZeroFbId(partner) ? HEADER_HEIGHT + NO_PARTNER_BAR_HEIGHT : HEADER_HEIGHT;
+}
+
+/** The header every screen draws at its top in place of a stack header. */
+export function ScreenHeader({
+  screenStack,
+  title,
+  subtitle,
+  subtitleStyle,
+  back,
+  settings,
+  notifications,
+  partner,
+}: ScreenHeaderProps) {
+  const iconSize = Dimens.HEADER_ICON_SIZE;
+  const showBar = hasZeroFbId(partner);
+  const partnerName = partner?.firstName;
+  return (
+    <View
+      testID="screen-header"
+      style={[
+        styles.header,
+        { height: headerHeight(partner) },
+        device.hasNotch() && { marginTop: NOTCH_OFFSET },
+      ]}
+    >
+      <View style={styles.row}>
+        <View style={[styles.side, styles.left]}>
+          {back ? (
+            <Pressable
+              testID="header-back"
+              role="button"
+              aria-label="Back"
+              hitSlop={8}
+              style={styles.icon}
+              onPress={() => screenStack.goBack()}
+            >
+              <Ionicons name="arrow-back" size={iconSize} color={Colors.darkText} />
+            </Pressable>
+          ) : null}
+          {settings ? (
+            <Pressable
+              testID="header-settings"
+              role="button"
+              aria-label={Strings.PAGE_SETTINGS}
+              hitSlop={8}
+              style={styles.icon}
+              onPress={() => screenStack.open(Strings.PAGE_SETTINGS)}
+            >
+              <Image
+                source={SETTINGS_ICON}
+                resizeMode="contain"
+                style={{ width: iconSize, height: iconSize, tintColor: Colors.headerButton }}
+              />
+            </Pressable>
+          ) : null}
+        </View>
+        {title ? (
+          <View style={styles.titleBlock}>
+            <Text testID="header-title" numberOfLines={1} style={styles.title}>
+              {title}
+            </Text>
+            {subtitle ? (
+              <Text
+                testID="header-subtitle"
+                numberOfLines={2}
+                style={[styles.subtitle, subtitleStyle]}
+              >
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        {partnerName ? (
+          <Pressable
+            testID="header-partner"
+            role="button"
+            aria-label={partnerName}
+            style={styles.partner}
+            onPress={() =>
+              screenStack.open(Strings.PAGE_RELATIONSHIP, { srcTabName: screenStack.routeName })
+            }
+          >
+            <Ionicons name="chevron-down" size={iconSize} color={Colors.headerButton} />
+            <Text numberOfLines={1} style={styles.partnerName}>
+              {partnerName}
+            </Text>
+          </Pressable>
+        ) : null}
+        <View style={[styles.side, styles.right]}>
+          {notifications ? (
+            <View style={styles.icon}>
+              <NotificationBell screenStack={screenStack} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {showBar ? (
+        <Pressable
+          testID="header-no-partner-bar"
+          role="button"
+          aria-label={Strings.NO_PARTNER_ERROR}
+          style={styles.bar}
+          onPress={() => screenStack.open(Strings.PAGE_ADD_RELATIONSHIP)}
+        >
+          <Text numberOfLines={1} style={styles.barText}>
+            {Strings.NO_PARTNER_ERROR}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: Colors.background },
+  row: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Dimens.HEADER_PADDING_HORIZONTAL,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.black,
+  },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  icon: { paddingHorizontal: Dimens.HEADER_ICON_PADDING_HORIZONTAL },
+  titleBlock: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.darkText,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: Fonts.fontBold,
+    fontWeight: 'bold',
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkText,
+    textAlign: 'center',
+  },
+  partner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '35%',
+    paddingHorizontal: Dimens.HEADER_ICON_PADDING_HORIZONTAL,
+  },
+  partnerName: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primary },
+  bar: {
+    height: NO_PARTNER_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.warning,
+  },
+  barText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_SMALL, color: Colors.darkText },
+});
