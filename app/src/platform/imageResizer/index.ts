@@ -1,0 +1,7 @@
+import { manipulatorResizer } from './manipulatorResizer';
+
+export type { ImageResizerService, ResizedImage, ResizeOptions } from './types';
+export { UPLOAD_PICTURE } from './types';
+
+export const imageResizer = manipulatorResizer;
+export default imageResizer;

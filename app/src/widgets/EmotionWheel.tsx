@@ -1,0 +1,116 @@
+import {
+  type GestureResponderEvent,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Values } from '../core/strings';
+import { Dimens } from '../core/theme';
+import {
+  EMOJI_TARGET_SIZE,
+  emojiTargetPosition,
+  emotionAtPoint,
+  WEDGE_COUNT,
+  WEDGE_STROKE_WIDTH,
+  wedgeArcPath,
+  WHEEL_SIZE,
+} from './wheelGeometry';
+
+export type EmotionWheelProps = {
+  /** The pictures to place, in emotion-index order. */
+  emojis?: readonly ImageSourcePropType[];
+  /** Receives the index of the tapped emotion. */
+  callbackFromParent: (index: number) => void;
+};
+
+const WEDGES = Array.from({ length: WEDGE_COUNT }, (_, n) => ({
+  path: wedgeArcPath(n),
+  color: Values.EMOJIS_BACKGROUND_COLORS[n],
+}));
+
+/** Where a tap landed inside the view it hit (phones give location*, browsers offset*). */
+function tapPoint(event: GestureResponderEvent): { x: number; y: number } | null {
+  const native = event.nativeEvent as unknown as Record<string, unknown>;
+  const x = native.locationX ?? native.offsetX;
+  const y = native.locationY ?? native.offsetY;
+  return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;
+}
+
+/** The colour wheel of the twenty emotions with their pictures. */
+export function EmotionWheel({ emojis = [], callbackFromParent }: EmotionWheelProps) {
+  // A tap on the colour of a wedge picks its emotion as well as a tap on its picture.
+  const onWheelPress = (event: GestureResponderEvent) => {
+    const point = tapPoint(event);
+    const index = point && emotionAtPoint(point.x, point.y, WHEEL_SIZE);
+    if (index !== null && index !== undefined && index < emojis.length) callbackFromParent(index);
+  };
+
+  return (
+    <View style={styles.canvas} testID="emotion-wheel">
+      <Svg width={WHEEL_SIZE} height={WHEEL_SIZE} viewBox={`0 0 ${WHEEL_SIZE} ${WHEEL_SIZE}`}>
+        {WEDGES.map(({ path, color }, n) => (
+          <Path
+            key={n}
+            d={path}
+            stroke={color}
+            strokeWidth={WEDGE_STROKE_WIDTH}
+            strokeLinecap="butt"
+            fill="none"
+          />
+        ))}
+      </Svg>
+      <Pressable
+        style={styles.touchLayer}
+        onPress={onWheelPress}
+        accessible={false}
+        testID="emotion-wheel-surface"
+      />
+      {emojis.map((picture, k) => {
+        const { left, top } = emojiTargetPosition(k);
+        return (
+          <Pressable
+            key={k}
+            style={[styles.target, { left, top }]}
+            onPress={() => callbackFromParent(k)}
+            accessibilityRole="button"
+            accessibilityLabel={`Emotion ${Values.EMOTIONS[k] ?? k}`}
+            testID={`emotion-${k}`}
+          >
+            <Image source={picture} style={styles.picture} resizeMode="contain" />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  canvas: {
+    width: WHEEL_SIZE,
+    height: WHEEL_SIZE,
+  },
+  touchLayer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: WHEEL_SIZE,
+    height: WHEEL_SIZE,
+    borderRadius: WHEEL_SIZE / 2,
+  },
+  target: {
+    position: 'absolute',
+    width: EMOJI_TARGET_SIZE,
+    height: EMOJI_TARGET_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: {
+    width: Dimens.ICON_SIZE_MEDIUM,
+    height: Dimens.ICON_SIZE_MEDIUM,
+    borderRadius: Dimens.LOVE_TANK_BUTTONS_BORDER_RADIUS,
+  },
+});

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Colors } from '../core/theme';
+
+export type PopupDialogProps = {
+  visible: boolean;
+  /** Runs when the popup is closed by the platform's own means (back key, tap outside). */
+  onDismiss: () => void;
+  width: number;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+/** A popup of a fixed size in the middle of the screen over a dimmed backdrop. */
+export function PopupDialog({
+  visible,
+  onDismiss,
+  width,
+  height,
+  style,
+  testID,
+  children,
+}: PopupDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityLabel="Close"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View style={[styles.box, { width, height }, style]} testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  box: {
+    backgroundColor: Colors.background,
+    overflow: 'hidden',
+  },
+});

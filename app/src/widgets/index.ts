@@ -1,0 +1,24 @@
+export { BadgeTitle, type BadgeTitleProps } from './BadgeTitle';
+export { AVATAR_SIZES, CircleAvatar, type CircleAvatarProps } from './CircleAvatar';
+export { CloudPanel, type CloudPanelProps } from './CloudPanel';
+export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
+export { EmotionWheel, type EmotionWheelProps } from './EmotionWheel';
+export {
+  EmotionWheelDialog,
+  type EmotionWheelDialogHandle,
+  type EmotionWheelDialogProps,
+} from './EmotionWheelDialog';
+export { ImagePreviewDialog, type ImagePreviewDialogHandle } from './ImagePreviewDialog';
+export { LoadFailureText, type LoadFailureTextProps } from './LoadFailureText';
+export { PartnerAvatar, type PartnerAvatarProps } from './PartnerAvatar';
+export { PopupDialog, type PopupDialogProps } from './PopupDialog';
+export { ImportanceRating, RATING_COUNT, type RatingProps, ReflectionRating } from './Ratings';
+export { ScoreBadge, type ScoreBadgeProps, scoreText } from './ScoreBadge';
+export {
+  canSend,
+  TextInputDialog,
+  type TextInputDialogHandle,
+  type TextInputDialogProps,
+} from './TextInputDialog';
+export type { TipAnchorProps, TipPlacement } from './tips';
+export { emojiTargetPosition, emotionAtPoint, wheelGroup } from './wheelGeometry';
