@@ -41,9 +41,18 @@ export function validationMessage(errors: AjvLikeError[], part: string): string 
     case 'required':
       return `${name} is missing${where}.`;
     case 'type': {
-      const t = String(err.params.type);
-      const kind = /integer|number/.test(t) ? 'a number' : /string/.test(t) ? 'a text' : t.replace(',', ' or ');
       if (name === 'request') return 'The request body must be a JSON object.';
+      const words: Record<string, string> = {
+        string: 'a text',
+        integer: 'a number',
+        number: 'a number',
+        boolean: 'yes or no',
+        null: 'empty',
+        object: 'a record',
+        array: 'a list',
+      };
+      const kinds = [...new Set(String(err.params.type).split(',').map((t) => words[t] ?? t))];
+      const kind = kinds.join(' or ');
       return `${name} must be ${kind}${where}.`;
     }
     case 'enum':
@@ -68,6 +77,7 @@ export function validationMessage(errors: AjvLikeError[], part: string): string 
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This kind of request body is not supported.',
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request is not valid.',

@@ -15,8 +15,8 @@ export const DEV_LOGIN_WINDOW_SECONDS = 10 * 60;
 /** How long the development Graph accepts it (a stand-in Facebook access token lives longer). */
 export const DEV_TOKEN_LIFETIME_SECONDS = 24 * 60 * 60;
 
-export const DEV_NAME_PATTERN = "^[\\p{L}\\p{M}][\\p{L}\\p{M}' .-]*$";
-const NAME_RE = new RegExp(DEV_NAME_PATTERN, 'u');
+/** A name starts with a letter; then letters, digits, blanks, apostrophes, dots and hyphens. */
+const NAME_RE = /^[\p{L}\p{M}][\p{L}\p{M}\p{N}' .-]*$/u;
 
 interface DevPayload {
   p: LoginMethod;
@@ -55,7 +55,7 @@ export class DevIdentityProvider {
   static normalize(raw: string): { name: string; subject: string } {
     const name = raw.trim().replace(/\s+/g, ' ');
     if (!name || name.length > 60 || !NAME_RE.test(name)) {
-      throw new ProviderError('Please type a name made of letters.', 'bad dev name', 400);
+      throw new ProviderError('Please type a name that starts with a letter.', 'bad dev name', 400);
     }
     return { name, subject: fold(name) };
   }

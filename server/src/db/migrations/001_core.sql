@@ -1,5 +1,6 @@
 -- Users, sign-in, relationships between users, blocks, the feed, and the shared lists.
--- Times are ISO 8601 texts (UTC).
+-- Times are ISO 8601 texts (UTC). Ids that other records or feed items point at are never reused
+-- (AUTOINCREMENT), so a stale reference can never land on a newer row.
 
 CREATE TABLE app_secrets (
   name TEXT PRIMARY KEY,
@@ -7,7 +8,7 @@ CREATE TABLE app_secrets (
 );
 
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   -- "0" for accounts without a Facebook-like id (the bot); see services/users.ts for the rules.
   fb_id TEXT NOT NULL,
   first_name TEXT NOT NULL DEFAULT '',
@@ -57,7 +58,7 @@ CREATE INDEX sessions_push_token ON sessions (push_token) WHERE push_token <> ''
 
 -- A relationship between two users, stored once per pair (user_a < user_b). It is also the couple.
 CREATE TABLE relationships (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_a INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   user_b INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   status TEXT NOT NULL CHECK (status IN ('S', 'M', 'B')),
@@ -83,7 +84,7 @@ CREATE TABLE relationship_sides (
 
 -- A pending request to be in (or to mend) a relationship.
 CREATE TABLE relationship_requests (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   sender_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   receiver_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   message TEXT NOT NULL DEFAULT '',
@@ -103,7 +104,7 @@ CREATE TABLE user_blocks (
 CREATE INDEX user_blocks_blocked ON user_blocks (blocked_id);
 
 CREATE TABLE feed_items (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipient_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   type TEXT NOT NULL,
   sender_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { migrate, readMigrations } from './migrate.ts';
+
+function folder(files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-migrations-'));
+  for (const [name, sql] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), sql);
+  return dir;
+}
+
+describe('migrations', () => {
+  it('applies new files in number order, once', () => {
+    const dir = folder({
+      '010_later.sql': 'INSERT INTO t (v) VALUES (10);',
+      '002_first.sql': 'CREATE TABLE t (v INTEGER);',
+    });
+    const db = new Database(':memory:');
+    assert.deepEqual(migrate(db, dir), [2, 10]);
+    assert.deepEqual(migrate(db, dir), []);
+    fs.writeFileSync(path.join(dir, '011_more.sql'), 'INSERT INTO t (v) VALUES (11);');
+    assert.deepEqual(migrate(db, dir), [11]);
+    assert.deepEqual(db.prepare('SELECT v FROM t ORDER BY v').pluck().all(), [10, 11]);
+  });
+
+  it('leaves nothing of a failing migration behind', () => {
+    const dir = folder({
+      '001_ok.sql': 'CREATE TABLE t (v INTEGER);',
+      '002_broken.sql': 'INSERT INTO t (v) VALUES (1); INSERT INTO missing VALUES (1);',
+    });
+    const db = new Database(':memory:');
+    assert.throws(() => migrate(db, dir), /missing/);
+    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1]);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM t').pluck().get(), 0);
+  });
+
+  it('refuses two files with one number and badly named files', () => {
+    assert.throws(() => readMigrations(folder({ '003_a.sql': '', '003_b.sql': '' })), /share the number 3/);
+    assert.throws(() => readMigrations(folder({ 'add-users.sql': '' })), /001_name\.sql/);
+  });
+});
