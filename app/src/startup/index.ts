@@ -1,5 +1,2 @@
-import { placeholderScreen } from '../core/navigation/PlaceholderScreen';
-import { Strings } from '../core/strings/Strings';
-
-export const SplashScreen = placeholderScreen(Strings.PAGE_SPLASH);
-export const LoginScreen = placeholderScreen(Strings.PAGE_LOGIN);
+export { LoginScreen } from './LoginScreen';
+export { SplashScreen } from './SplashScreen';

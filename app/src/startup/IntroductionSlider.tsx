@@ -1,0 +1,116 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Colors } from '../core/theme';
+
+export const INTRODUCTION_SLIDES: ImageSourcePropType[] = [
+  require('../resources/images/introduction/Diapositive1.png'),
+  require('../resources/images/introduction/Diapositive2.png'),
+  require('../resources/images/introduction/Diapositive3.png'),
+  require('../resources/images/introduction/Diapositive4.png'),
+  require('../resources/images/introduction/Diapositive5.png'),
+  require('../resources/images/introduction/Diapositive6.png'),
+];
+
+/** Width to height of the slider's area. */
+const AREA_ASPECT = 0.85;
+/** A picture's height per unit of window width. */
+const PICTURE_HEIGHT_RATIO = 1.06;
+const DOT_SIZE = 8;
+
+/**
+ * The six introduction pictures, swiped sideways one page at a time, with page dots under them.
+ * It keeps its own page so that swiping redraws only the dots, not the login screen.
+ */
+export function IntroductionSlider() {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const list = useRef<FlatList<ImageSourcePropType>>(null);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const next = Math.round(event.nativeEvent.contentOffset.x / width);
+      setPage(Math.min(INTRODUCTION_SLIDES.length - 1, Math.max(0, next)));
+    },
+    [width],
+  );
+
+  // A mouse cannot swipe: the dots also turn the pages.
+  const goTo = (index: number) => {
+    list.current?.scrollToOffset({ offset: index * width, animated: true });
+    setPage(index);
+  };
+
+  return (
+    <View style={{ width, height: width / AREA_ASPECT }} testID="introduction-slider">
+      <FlatList
+        ref={list}
+        data={INTRODUCTION_SLIDES}
+        keyExtractor={(_, index) => `slide-${index}`}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <View style={[styles.slide, { width }]}>
+            <Image
+              source={item}
+              style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
+              resizeMode="contain"
+              testID={`introduction-slide-${index + 1}`}
+              accessibilityLabel={`Introduction ${index + 1} of ${INTRODUCTION_SLIDES.length}`}
+            />
+          </View>
+        )}
+        style={styles.list}
+      />
+      <View style={styles.dots} testID="introduction-dots">
+        {INTRODUCTION_SLIDES.map((_, index) => (
+          <Pressable
+            key={`dot-${index}`}
+            testID={`introduction-dot-${index + 1}`}
+            role="button"
+            aria-label={`Page ${index + 1}`}
+            aria-selected={index === page}
+            hitSlop={6}
+            onPress={() => goTo(index)}
+            style={[styles.dot, index === page ? styles.dotActive : styles.dotInactive]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    marginHorizontal: 4,
+  },
+  dotActive: { backgroundColor: Colors.primary },
+  dotInactive: { backgroundColor: Colors.gray },
+});

@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Config } from '../config';
+import { ApiClient } from '../core/api/ApiClient';
+import { debugLog } from '../core/api/debugLog';
+import type { LoginMethod, StoredUser } from '../core/api/records';
+import { ScreenHeader } from '../core/header';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { alert } from '../platform/dialogs';
+import { Links } from '../platform/linking';
+import { analytics } from '../platform/monitoring';
+import { Push } from '../platform/push';
+import { facebook, google, type GoogleSignInFailureCode, SignInHost } from '../platform/signin';
+import { IntroductionSlider } from './IntroductionSlider';
+import { FacebookLoginButton, GoogleSignInButton } from './SignInButtons';
+
+export const FACEBOOK_PERMISSIONS = ['user_friends', 'email'];
+
+export const FACEBOOK_ERROR_PREFIX = 'Facebook Error - Login failed with error: ';
+export const NO_PUSH_TOKEN_MESSAGE =
+  'This device could not be registered for notifications. Please try again.';
+export const NO_SESSION_MESSAGE = 'The server did not open a session. Please try again.';
+
+const GOOGLE_FAILURE_LOGS: Record<GoogleSignInFailureCode, string | null> = {
+  cancelled: 'user cancelled the login flow',
+  inProgress: 'operation (e.g. sign in) is in progress already',
+  playServicesNotAvailable: 'play services not available or outdated',
+  other: null,
+};
+
+/** An error as JSON, with the message and code that a plain JSON.stringify of an Error drops. */
+export function errorAsJson(error: unknown): string {
+  if (error instanceof Error) {
+    const record: Record<string, unknown> = {};
+    for (const name of Object.getOwnPropertyNames(error)) {
+      if (name !== 'stack') record[name] = (error as unknown as Record<string, unknown>)[name];
+    }
+    return JSON.stringify(record);
+  }
+  return JSON.stringify(error) ?? String(error);
+}
+
+/** Where a user without a server token signs in with Google or Facebook. */
+export function LoginScreen() {
+  const screenStack = useScreenStack();
+  const [loading, setLoading] = useState(false);
+  const [facebookLoggedIn, setFacebookLoggedIn] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    analytics.logContentView(Strings.PAGE_LOGIN);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    facebook
+      .isLoggedIn()
+      .then((loggedIn) => {
+        if (mounted.current) setFacebookLoggedIn(loggedIn);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const stopLoading = useCallback(() => {
+    if (mounted.current) setLoading(false);
+  }, []);
+
+  const oauthLogin = useCallback(
+    async (method: LoginMethod, providerToken: string) => {
+      setLoading(true);
+      let fcm: string;
+      try {
+        fcm = await Push.getRegistrationToken();
+      } catch (error) {
+        debugLog('no push registration token', error);
+        stopLoading();
+        Utilities.showServerError(new Error(NO_PUSH_TOKEN_MESSAGE));
+        return;
+      }
+      try {
+        const answer = await ApiClient.oauth_login({
+          loginMethod: method,
+          fcm,
+          OAUTHToken: providerToken,
+        });
+        if (!answer?.token || answer.id === undefined || answer.id === null) {
+          // Nothing is stored without both: a half session would look signed in.
+          stopLoading();
+          Utilities.showServerError(new Error(NO_SESSION_MESSAGE));
+          return;
+        }
+        const user: StoredUser = { ...answer.user, fcm };
+        await Utilities.setUserInfoInStorage(user);
+        await Utilities.setTokenInStorage(answer.token);
+        await Utilities.setUserIdInStorage(answer.id);
+        analytics.logLogin(`logged in via ${method}`, true);
+        stopLoading();
+        Utilities.navigateResetStack(screenStack, Strings.PAGE_ADD_RELATIONSHIP);
+      } catch (error) {
+        stopLoading();
+        Utilities.showServerError(error);
+      }
+    },
+    [screenStack, stopLoading],
+  );
+
+  const signInWithGoogle = useCallback(async () => {
+    google.configure({ webClientId: Config.googleWebClientId, offlineAccess: false });
+    if (!(await google.hasPlayServices())) return;
+    const result = await google.signIn();
+    if (result.type === 'success') {
+      await oauthLogin('google', result.idToken);
+      return;
+    }
+    debugLog(GOOGLE_FAILURE_LOGS[result.code] ?? result.error);
+  }, [oauthLogin]);
+
+  const onFacebookPress = useCallback(async () => {
+    if (facebookLoggedIn) {
+      // The button offers log-out while an account is logged in; the screen stays.
+      await Utilities.logOut();
+      if (mounted.current) setFacebookLoggedIn(false);
+      return;
+    }
+    const result = await facebook.logIn(FACEBOOK_PERMISSIONS);
+    if (result.type === 'error') {
+      alert('', FACEBOOK_ERROR_PREFIX + errorAsJson(result.error));
+      return;
+    }
+    if (result.type === 'cancelled') {
+      debugLog('Login was cancelled');
+      return;
+    }
+    if (mounted.current) setFacebookLoggedIn(true);
+    let accessToken: string;
+    try {
+      accessToken = await facebook.getAccessToken();
+    } catch (error) {
+      stopLoading();
+      Utilities.showServerError(error);
+      return;
+    }
+    await oauthLogin('facebook', accessToken);
+  }, [facebookLoggedIn, oauthLogin, stopLoading]);
+
+  const run = (flow: () => Promise<void>) => () => {
+    flow().catch((error) => {
+      stopLoading();
+      Utilities.showServerError(error);
+    });
+  };
+
+  return (
+    <View style={styles.container} testID="login-screen">
+      <ScreenHeader screenStack={screenStack} title={Strings.LOGIN_SCREEN_TITLE} />
+      {loading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={Colors.primary} testID="login-busy" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <IntroductionSlider />
+          <Text style={styles.consent} testID="login-consent">
+            {Strings.AGREE_TO_TERMS}
+            <Text
+              style={styles.link}
+              role="link"
+              testID="login-privacy"
+              onPress={() => void Links.openUrl(Strings.INFO_PRIVACY_LINK).catch(debugLog)}
+            >
+              {Strings.INFO_PRIVACY_TITLE}
+            </Text>
+            {Strings.AND}
+            <Text
+              style={styles.link}
+              role="link"
+              testID="login-terms"
+              onPress={() => void Links.openUrl(Strings.INFO_TERMS_LINK).catch(debugLog)}
+            >
+              {Strings.INFO_TERMS_TITLE}
+            </Text>
+            .
+          </Text>
+          <View style={styles.buttons}>
+            <FacebookLoginButton loggedIn={facebookLoggedIn} onPress={run(onFacebookPress)} />
+            <View style={styles.buttonGap} />
+            <GoogleSignInButton onPress={run(signInWithGoogle)} />
+          </View>
+        </ScrollView>
+      )}
+      <SignInHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', paddingBottom: Dimens.DEFAULT_MARGIN_EXTRA_LARGE },
+  consent: {
+    marginTop: Dimens.DEFAULT_MARGIN_MEDIUM,
+    marginHorizontal: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
+    textAlign: 'center',
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_SMALL,
+    lineHeight: Dimens.TEXT_SMALL * 1.5,
+    color: Colors.mediumText,
+  },
+  link: { fontFamily: Fonts.fontBold, fontWeight: 'bold', color: Colors.darkTitle },
+  buttons: { alignItems: 'center', marginTop: Dimens.DEFAULT_MARGIN_LARGE },
+  buttonGap: { height: Dimens.DEFAULT_MARGIN_LARGE },
+});

@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../core/api/debugLog';
+import { rootScreenStack, useScreenStack } from '../core/navigation/useScreenStack';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { performanceMonitor } from '../platform/monitoring';
+import { Push } from '../platform/push';
+import { checkAppVersion } from './appVersion';
+import {
+  listenForegroundReceivedNotifications,
+  processNotificationData,
+} from './notificationHandlers';
+
+const logo = require('../resources/images/pictures/amorvaleLogoName.png');
+
+export const SPLASH_DELAY_MS = 25;
+
+/** Follows the notification whose tap started the app, if there was one. */
+export async function checkIfIsOpenedByNotification(): Promise<void> {
+  const notification = await Push.getInitialNotification();
+  if (!notification) return;
+  await Utilities.goToPageByNotification(processNotificationData(notification), rootScreenStack());
+}
+
+export async function removeAllNotifs(): Promise<void> {
+  try {
+    await Push.removeAllDeliveredNotifications();
+  } catch (error) {
+    console.error('cannot clear the notification tray', error);
+  }
+}
+
+/** The answer only matters to developers; the app goes on either way and never waits for it. */
+async function askNotificationPermission(): Promise<void> {
+  if (await Push.hasPermission()) return;
+  debugLog((await Push.requestPermission()) ? 'User Now Has Permission' : 'Error');
+}
+
+/** The first route: shows the logo, starts the app-wide services and routes on the stored session. */
+export function SplashScreen() {
+  const screenStack = useScreenStack();
+  const [error, setError] = useState(false);
+  const mounted = useRef(true);
+  const started = useRef(false);
+
+  const handleSplash = useCallback(async () => {
+    if (await Utilities.isSignedInToAmorvale()) {
+      let target: string;
+      if (await Utilities.hasMainPartner()) {
+        debugLog('user has partner!!');
+        target = Strings.PAGE_MAIN_TABS;
+      } else {
+        debugLog('user does not have partner!!');
+        target = Strings.PAGE_ADD_RELATIONSHIP;
+      }
+      Utilities.navigateResetStack(screenStack, target);
+      await checkIfIsOpenedByNotification();
+    } else {
+      debugLog('user is not signed in to google either');
+      Utilities.navigateResetStack(screenStack, Strings.PAGE_LOGIN);
+    }
+  }, [screenStack]);
+
+  const runHandleSplash = useCallback(() => {
+    handleSplash().catch((failure) => console.error('start-up routing failed', failure));
+  }, [handleSplash]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(runHandleSplash, SPLASH_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+    // Routes once per splash: a new stack handle must not start a second timer.
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The check outlives the splash: its dialog shows over whichever screen is there by then.
+    void checkAppVersion(() => {
+      if (mounted.current) setError(true);
+    });
+    void removeAllNotifs();
+    askNotificationPermission().catch((failure) => debugLog('Error', failure));
+    listenForegroundReceivedNotifications();
+    performanceMonitor.setEnabled(true);
+  }, []);
+
+  const retry = useCallback(() => {
+    setError(false);
+    runHandleSplash();
+  }, [runHandleSplash]);
+
+  return (
+    <View style={styles.container} testID="splash-screen">
+      <View style={styles.upper}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Amorvale" />
+      </View>
+      <View style={styles.lower}>
+        {error ? (
+          <Pressable
+            testID="splash-retry"
+            style={styles.retryArea}
+            onPress={retry}
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+          />
+        ) : (
+          <Text style={styles.loading}>Loading...</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  upper: {
+    flex: 3,
+    minHeight: 250 + 240 + 50,
+    paddingTop: 250,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  logo: { width: 280, height: 240, marginBottom: 50 },
+  lower: { flex: 1, alignItems: 'center' },
+  retryArea: { alignSelf: 'stretch', flex: 1 },
+  loading: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.mediumText,
+  },
+});
