@@ -5,6 +5,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './core/navigation/AppNavigator';
+import { DialogHost } from './platform/dialogs';
+import { SignInHost } from './platform/signin';
+import { ToastHost } from './platform/toast';
 import { fontFiles } from './resources/fonts';
 
 export default function App() {
@@ -16,6 +19,9 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <AppNavigator />
+        <SignInHost />
+        <ToastHost />
+        <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

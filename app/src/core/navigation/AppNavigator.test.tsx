@@ -7,19 +7,62 @@ import type { ScreenStack } from './ScreenStack';
 
 // Every screen is a probe that shows its route and parameters and exposes its screen stack.
 const stacks: Record<string, ScreenStack> = {};
-jest.mock('./PlaceholderScreen', () => {
+function mockProbes(names: Record<string, string>) {
   const { Text } = require('react-native');
   const { useScreenStack } = require('./useScreenStack');
-  return {
-    placeholderScreen: (routeName: string) =>
-      function Probe() {
-        const stack = useScreenStack();
-        stacks[routeName] = stack;
-        const params = { path: stack.getParam('path'), itemId: stack.getParam('itemId') };
-        return <Text testID={`probe-${routeName}`}>{`${routeName} ${JSON.stringify(params)}`}</Text>;
-      },
-  };
-});
+  const probes: Record<string, () => React.ReactElement> = {};
+  for (const [exportName, routeName] of Object.entries(names)) {
+    probes[exportName] = function Probe() {
+      const stack = useScreenStack();
+      stacks[routeName] = stack;
+      const params = { path: stack.getParam('path'), itemId: stack.getParam('itemId') };
+      return <Text testID={`probe-${routeName}`}>{`${routeName} ${JSON.stringify(params)}`}</Text>;
+    };
+  }
+  return probes;
+}
+jest.mock('../../startup', () => mockProbes({ SplashScreen: 'Splash', LoginScreen: 'Login' }));
+jest.mock('../../partners', () =>
+  mockProbes({
+    PartnerSearchScreen: 'Friends',
+    RelationshipsScreen: 'Relationships',
+    RelationshipInfoScreen: 'RelationshipInfo',
+    BlockedUsersScreen: 'BlockedUsers',
+    ReportScreen: 'Report',
+  }),
+);
+jest.mock('../../lovetank', () => mockProbes({ LoveTankScreen: 'LoveTank', PaintingScreen: 'Painting' }));
+jest.mock('../../chat', () =>
+  mockProbes({
+    QuestionChatScreen: 'QuestionChats',
+    LoveScoreChatScreen: 'LoveScoreChats',
+    CoupleChatScreen: 'CoupleChats',
+    ProfileChatScreen: 'ProfileChats',
+    ExpertsChatScreen: 'ExpertsChats',
+  }),
+);
+jest.mock('../../couples', () =>
+  mockProbes({ CouplesScreen: 'Couples', SearchCouplesScreen: 'SearchCouples' }),
+);
+jest.mock('../../questiontank', () => mockProbes({ QuestionTankScreen: 'QuestionTank' }));
+jest.mock('../../profile', () =>
+  mockProbes({
+    ProfileScreen: 'Profile',
+    QuestionnaireAnswerScreen: 'QuestionnaireAnswer',
+    QuestionnaireDescScreen: 'QuestionnaireDesc',
+    PsychoQuestionnaireScreen: 'PsychoQuestionnaire',
+    PsychoNumerologyScreen: 'PsychoNumerology',
+  }),
+);
+jest.mock('../../feed', () => mockProbes({ FeedScreen: 'Feed', ExpertsScreen: 'Experts' }));
+jest.mock('../../settings', () =>
+  mockProbes({
+    SettingsScreen: 'Settings',
+    PersonalInfoScreen: 'PersonalInfo',
+    FeedbackScreen: 'Feedback',
+    AboutUsScreen: 'AboutUs',
+  }),
+);
 
 function routeNames(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
