@@ -18,6 +18,7 @@ export const SEEDS: Seed[] = [
   { name: 'tips', run: seedTips },
   { name: 'report-options', run: seedReportOptions },
   { name: 'bot', run: seedBot },
+  // Later areas: { name: 'questions', run: seedQuestions }, questionnaires, numerology, experts, ads.
 ];
 
 export function runSeeds(store: Store, config: Config, seeds: Seed[] = SEEDS): void {
