@@ -284,7 +284,7 @@ function EditablePicture({
         accessibilityLabel="Add a picture"
         testID={testID}
       >
-        <CircleAvatar source={ADD_IMAGE} size={size} />
+        <CircleAvatar source={ADD_IMAGE} size={size} testID={`${testID}-add`} />
       </Pressable>
     );
   }
@@ -451,7 +451,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
 
     return (
       <View
-        style={[styles.header, loading && styles.hidden]}
+        style={[styles.header, { opacity: loading ? 0 : 1 }]}
         pointerEvents={loading ? 'none' : 'auto'}
         onLayout={(event) => {
           height.current = event.nativeEvent.layout.height;
@@ -539,9 +539,6 @@ const styles = StyleSheet.create({
   header: {
     paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM,
     backgroundColor: Colors.background,
-  },
-  hidden: {
-    opacity: 0,
   },
   coupleNameRow: {
     flexDirection: 'row',
