@@ -55,7 +55,9 @@ export const HistoryCard = memo(function HistoryCard({
           <PartnerAvatar
             partner={sender as User}
             medium
-            testID={sentByUser ? `history-sender-user-${entry.id}` : `history-sender-partner-${entry.id}`}
+            testID={
+              sentByUser ? `history-sender-user-${entry.id}` : `history-sender-partner-${entry.id}`
+            }
           />
           <Text style={styles.date}>{twoLineDate(getDate(entry.datetime))}</Text>
         </View>
@@ -115,7 +117,11 @@ export const HistoryCard = memo(function HistoryCard({
           role="button"
           aria-label="Chat about this score"
         >
-          <Ionicons name="chatbubble-ellipses" size={Dimens.ICON_SIZE_MEDIUM} color={Colors.primary} />
+          <Ionicons
+            name="chatbubble-ellipses"
+            size={Dimens.ICON_SIZE_MEDIUM}
+            color={Colors.primary}
+          />
         </Pressable>
         {sentByUser ? (
           <Pressable

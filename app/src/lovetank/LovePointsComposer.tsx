@@ -68,7 +68,17 @@ const INITIAL_NEED: NeedChoice = { label: Strings.NEED_INITIAL_VALUE };
 /** The form with which the user gives (or takes back) Love Points for one need. */
 export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePointsComposerProps>(
   function LovePointsComposer(
-    { partner, needs, emojiPopupDialog, screenStack, showTips, renderTip, tipsVisible, onTipDisplayed, TipAnchor },
+    {
+      partner,
+      needs,
+      emojiPopupDialog,
+      screenStack,
+      showTips,
+      renderTip,
+      tipsVisible,
+      onTipDisplayed,
+      TipAnchor,
+    },
     ref,
   ) {
     const [score, setScore] = useState(0);
@@ -114,7 +124,10 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
       if (result.warn) {
         setWarningVisible(true);
         clearTimeout(warningTimer.current);
-        warningTimer.current = setTimeout(() => setWarningVisible(false), Dimens.TOAST_DURATION_SHORT);
+        warningTimer.current = setTimeout(
+          () => setWarningVisible(false),
+          Dimens.TOAST_DURATION_SHORT,
+        );
       }
       setScore(result.score);
     };
@@ -234,7 +247,12 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
       >
         {anchor(
           'loveTank',
-          <BadgeTitle title={Strings.LOVE_TANK_TITLE} showInfo onInfoPressed={showTips} testID="love-tank-title" />,
+          <BadgeTitle
+            title={Strings.LOVE_TANK_TITLE}
+            showInfo
+            onInfoPressed={showTips}
+            testID="love-tank-title"
+          />,
         )}
 
         <View style={styles.section}>
@@ -247,7 +265,12 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
           {anchor(
             'point',
             <View style={styles.pointsRow}>
-              <Pressable testID="points-minus" role="button" aria-label="Minus one" onPress={() => step(-1)}>
+              <Pressable
+                testID="points-minus"
+                role="button"
+                aria-label="Minus one"
+                onPress={() => step(-1)}
+              >
                 <Image source={HAND_MINUS} style={styles.hand} resizeMode="contain" />
               </Pressable>
               <View style={styles.scoreCircle}>
@@ -258,7 +281,12 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                   {formatPoints(score)}
                 </Text>
               </View>
-              <Pressable testID="points-plus" role="button" aria-label="Plus one" onPress={() => step(1)}>
+              <Pressable
+                testID="points-plus"
+                role="button"
+                aria-label="Plus one"
+                onPress={() => step(1)}
+              >
                 <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />
               </Pressable>
             </View>,
@@ -278,7 +306,12 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
               onPress={() => emojiPopupDialog.current?.show()}
             >
               {emotion === undefined ? (
-                <Image source={EMOTION_WHEEL} style={styles.wheel} resizeMode="contain" testID="feeling-wheel" />
+                <Image
+                  source={EMOTION_WHEEL}
+                  style={styles.wheel}
+                  resizeMode="contain"
+                  testID="feeling-wheel"
+                />
               ) : (
                 <Image
                   source={Values.IMG_EMOJIS[emotion]}
@@ -345,7 +378,11 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                       hitSlop={8}
                       onPress={() => setHasImage(false)}
                     >
-                      <Ionicons name="close-circle" size={Dimens.BUTTON_ICON_SIZE} color={Colors.red} />
+                      <Ionicons
+                        name="close-circle"
+                        size={Dimens.BUTTON_ICON_SIZE}
+                        color={Colors.red}
+                      />
                     </Pressable>
                   </View>
                 ) : (
@@ -385,7 +422,10 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                 {},
                 () => {
                   clearTimeout(panelTimer.current);
-                  panelTimer.current = setTimeout(() => setShowMoreFields(false), CLOSE_PANEL_AFTER_TIPS_MS);
+                  panelTimer.current = setTimeout(
+                    () => setShowMoreFields(false),
+                    CLOSE_PANEL_AFTER_TIPS_MS,
+                  );
                 },
               )}
               <Text style={styles.label}>{Strings.REFLECTION}</Text>
@@ -404,7 +444,10 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
 );
 
 const styles = StyleSheet.create({
-  container: { paddingTop: Dimens.DEFAULT_MARGIN_MEDIUM, paddingBottom: Dimens.DEFAULT_MARGIN_LARGE },
+  container: {
+    paddingTop: Dimens.DEFAULT_MARGIN_MEDIUM,
+    paddingBottom: Dimens.DEFAULT_MARGIN_LARGE,
+  },
   section: { alignItems: 'center', marginTop: Dimens.DEFAULT_MARGIN_LARGE },
   pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   hand: { width: Dimens.LARGE_THUMB_ICON_SIZE, height: Dimens.LARGE_THUMB_ICON_SIZE },

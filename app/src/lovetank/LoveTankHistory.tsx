@@ -272,7 +272,8 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
     );
 
     const openChat = useCallback(
-      (entry: LoveTankEntry) => screenStack.open(Strings.PAGE_LOVE_SCORE_CHAT, { historyId: entry.id }),
+      (entry: LoveTankEntry) =>
+        screenStack.open(Strings.PAGE_LOVE_SCORE_CHAT, { historyId: entry.id }),
       [screenStack],
     );
 
@@ -288,7 +289,11 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
           <BadgeTitle title={Strings.LOVE_TANK_HISTORY_TITLE} testID="love-tank-history-title" />
           {error ? <LoadFailureText /> : null}
           {loading ? (
-            <ActivityIndicator style={styles.spinner} color={Colors.primary} testID="history-loading" />
+            <ActivityIndicator
+              style={styles.spinner}
+              color={Colors.primary}
+              testID="history-loading"
+            />
           ) : null}
         </View>
       </>

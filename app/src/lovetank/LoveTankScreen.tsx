@@ -142,7 +142,8 @@ export function LoveTankScreen() {
   const handleNextTips = useCallback(() => {
     const chain = chainRef.current;
     // One close per bubble: a second tap while the next tip is on its way is ignored.
-    if (!chain || tipsVisibleRef.current === null || chain.current !== tipsVisibleRef.current) return;
+    if (!chain || tipsVisibleRef.current === null || chain.current !== tipsVisibleRef.current)
+      return;
     const next = chain.next();
     setTimeout(() => {
       if (mounted.current && chainRef.current === chain) showTip(next ?? null);
@@ -256,7 +257,9 @@ export function LoveTankScreen() {
         imagePopupDialog={previewRef}
         screenStack={screenStack}
         header={pageTop}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Colors.primary]} />}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Colors.primary]} />
+        }
         onScroll={onScroll}
       />
       {showScrollIcon ? (
@@ -276,11 +279,20 @@ export function LoveTankScreen() {
         </Pressable>
       ) : null}
       {unknownTip ? (
-        <TipAnchor tipId={tipsVisible} visible content={renderTip()} onClose={handleNextTips} placement="center">
+        <TipAnchor
+          tipId={tipsVisible}
+          visible
+          content={renderTip()}
+          onClose={handleNextTips}
+          placement="center"
+        >
           <View />
         </TipAnchor>
       ) : null}
-      <EmotionWheelDialog ref={wheelRef} onSelect={(index) => composerRef.current?.myCallback(index)} />
+      <EmotionWheelDialog
+        ref={wheelRef}
+        onSelect={(index) => composerRef.current?.myCallback(index)}
+      />
       <ImagePreviewDialog ref={previewRef} />
     </View>
   );
@@ -288,5 +300,9 @@ export function LoveTankScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  jump: { position: 'absolute', left: Dimens.DEFAULT_MARGIN_LARGE, bottom: Dimens.DEFAULT_MARGIN_LARGE },
+  jump: {
+    position: 'absolute',
+    left: Dimens.DEFAULT_MARGIN_LARGE,
+    bottom: Dimens.DEFAULT_MARGIN_LARGE,
+  },
 });

@@ -49,7 +49,12 @@ function bubbleFrame(
   const arrowLeft = Math.min(Math.max(12, centreX - left - ARROW), bubbleWidth - 12 - 2 * ARROW);
   const arrow: ViewStyle =
     side === 'bottom'
-      ? { top: -ARROW, left: arrowLeft, borderBottomWidth: ARROW, borderBottomColor: Colors.primary }
+      ? {
+          top: -ARROW,
+          left: arrowLeft,
+          borderBottomWidth: ARROW,
+          borderBottomColor: Colors.primary,
+        }
       : { bottom: -ARROW, left: arrowLeft, borderTopWidth: ARROW, borderTopColor: Colors.primary };
   return { style: { left, top }, arrow };
 }
@@ -58,7 +63,15 @@ function bubbleFrame(
  * A first-visit tip bubble pointing at its control. While visible, the screen is dimmed, the control
  * is framed, and a tap anywhere asks the bubble to close.
  */
-export function TipAnchor({ tipId, visible, content, onClose, placement, width, children }: TipAnchorProps) {
+export function TipAnchor({
+  tipId,
+  visible,
+  content,
+  onClose,
+  placement,
+  width,
+  children,
+}: TipAnchorProps) {
   const anchorRef = useRef<View>(null);
   const window = useWindowDimensions();
   const [rect, setRect] = useState<Rect | null>(null);
@@ -79,7 +92,10 @@ export function TipAnchor({ tipId, visible, content, onClose, placement, width, 
     return () => timers.forEach(clearTimeout);
   }, [visible, measure]);
 
-  const bubbleWidth = Math.min(width ?? window.width * DEFAULT_WIDTH_SHARE, window.width - 2 * EDGE);
+  const bubbleWidth = Math.min(
+    width ?? window.width * DEFAULT_WIDTH_SHARE,
+    window.width - 2 * EDGE,
+  );
   // Until the control is measured the bubble waits in the middle of the screen.
   const frame = bubbleFrame(
     rect ?? { x: window.width / 2, y: window.height / 2, width: 0, height: 0 },
@@ -105,7 +121,12 @@ export function TipAnchor({ tipId, visible, content, onClose, placement, width, 
                 pointerEvents="none"
                 style={[
                   styles.highlight,
-                  { left: rect.x - 4, top: rect.y - 4, width: rect.width + 8, height: rect.height + 8 },
+                  {
+                    left: rect.x - 4,
+                    top: rect.y - 4,
+                    width: rect.width + 8,
+                    height: rect.height + 8,
+                  },
                 ]}
               />
             ) : null}
