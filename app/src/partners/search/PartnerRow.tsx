@@ -31,6 +31,7 @@ const LABELS = {
 
 const AVATAR_SIZE = 48;
 const ACTION_WIDTH = 84;
+const SWIPE_CLICK_GUARD_MS = 250;
 
 function subtitleOf(row: PersonRow): string | null {
   if (row.kind === 'pendingByMe') return Strings.YOU_SHOULD_CONFIRM_RELATIONSHIP;
@@ -76,7 +77,15 @@ function IconButton({
   );
 }
 
-function RightSide({ row, actions }: { row: PersonRow; actions: PartnerRowActions }) {
+function RightSide({
+  row,
+  actions,
+  unlessSwiped,
+}: {
+  row: PersonRow;
+  actions: PartnerRowActions;
+  unlessSwiped: (press: () => void) => () => void;
+}) {
   const id = row.person.id;
   switch (row.kind) {
     case 'allUsers':
@@ -90,7 +99,7 @@ function RightSide({ row, actions }: { row: PersonRow; actions: PartnerRowAction
           <IconButton
             label={LABELS.accept}
             testID={`accept-request-${id}`}
-            onPress={() => actions.onAccept?.(row)}
+            onPress={unlessSwiped(() => actions.onAccept?.(row))}
           >
             <Ionicons
               name="checkmark-circle"
@@ -101,7 +110,7 @@ function RightSide({ row, actions }: { row: PersonRow; actions: PartnerRowAction
           <IconButton
             label={LABELS.refuse}
             testID={`refuse-request-${id}`}
-            onPress={() => actions.onRefuse?.(row)}
+            onPress={unlessSwiped(() => actions.onRefuse?.(row))}
           >
             <Ionicons
               name="close-circle"
@@ -116,7 +125,7 @@ function RightSide({ row, actions }: { row: PersonRow; actions: PartnerRowAction
         <IconButton
           label={LABELS.cancel}
           testID={`cancel-request-${id}`}
-          onPress={() => actions.onCancelRequest?.(row)}
+          onPress={unlessSwiped(() => actions.onCancelRequest?.(row))}
         >
           <Ionicons
             name="close-circle"
@@ -141,6 +150,20 @@ export const PartnerRow = memo(function PartnerRow({
   const swipeable = useRef<Swipeable>(null);
   const subtitle = subtitleOf(row);
   const id = row.person.id;
+
+  // A mouse drag ends in a click on the element it started on (browsers): that is a swipe, not a tap.
+  const swiping = useRef(false);
+  const startSwipe = () => {
+    swiping.current = true;
+  };
+  const endSwipe = () => {
+    setTimeout(() => {
+      swiping.current = false;
+    }, SWIPE_CLICK_GUARD_MS);
+  };
+  const unlessSwiped = (press: () => void) => () => {
+    if (!swiping.current) press();
+  };
 
   const act = (action: (row: PersonRow) => void) => () => {
     swipeable.current?.close();
@@ -173,19 +196,23 @@ export const PartnerRow = memo(function PartnerRow({
   );
 
   return (
-    <Swipeable
-      ref={swipeable}
-      friction={2}
-      rightThreshold={ACTION_WIDTH / 2}
-      overshootRight={false}
-      renderRightActions={renderActions}
-      containerStyle={styles.swipeContainer}
-    >
-      <View testID={`row-${row.kind}-${id}`}>
+    <View testID={`row-${row.kind}-${id}`}>
+      <Swipeable
+        ref={swipeable}
+        friction={2}
+        rightThreshold={ACTION_WIDTH / 2}
+        overshootRight={false}
+        renderRightActions={renderActions}
+        onSwipeableOpenStartDrag={startSwipe}
+        onSwipeableCloseStartDrag={startSwipe}
+        onSwipeableWillOpen={endSwipe}
+        onSwipeableWillClose={endSwipe}
+        containerStyle={styles.swipeContainer}
+      >
         <Pressable
           testID={`user-row-${id}`}
           accessibilityLabel={row.name}
-          onPress={actions.onPress ? () => actions.onPress?.(row) : undefined}
+          onPress={actions.onPress ? unlessSwiped(() => actions.onPress?.(row)) : undefined}
           disabled={!actions.onPress}
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
@@ -200,10 +227,10 @@ export const PartnerRow = memo(function PartnerRow({
               </Text>
             ) : null}
           </View>
-          <RightSide row={row} actions={actions} />
+          <RightSide row={row} actions={actions} unlessSwiped={unlessSwiped} />
         </Pressable>
-      </View>
-    </Swipeable>
+      </Swipeable>
+    </View>
   );
 });
 
