@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 
 import { ApiClient } from '../core/api/ApiClient';
+import { debugLog } from '../core/api/debugLog';
 import type { EntryScoreSide, Relationship, User } from '../core/api/records';
 import { failureMessage, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
@@ -406,7 +407,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
           try {
             resized = await imageResizer.resize(picked.uri, UPLOAD_PICTURE);
           } catch (failure) {
-            console.log('Resizing the picked photo failed', failure);
+            debugLog('Resizing the picked photo failed', failure);
             alert(Strings.REZIE_PHOTO_ERROR, RESIZE_ERROR_MESSAGE);
             return;
           }

@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    // The frame already shows where to type; the browser's focus ring would draw a second one.
+    outlineWidth: 0,
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
     color: Colors.text,
