@@ -109,7 +109,7 @@ export function TipAnchor({
     <View ref={anchorRef} collapsable={false} testID={`tip-anchor-${tipId}`}>
       {children}
       {visible ? (
-        <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+        <Modal transparent visible animationType="none" onRequestClose={onClose}>
           <Pressable
             style={styles.backdrop}
             onPress={onClose}
