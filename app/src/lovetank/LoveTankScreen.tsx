@@ -300,9 +300,16 @@ export function LoveTankScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  // The chevron's own colour is a light veil; a disc of the primary colour keeps it visible.
   jump: {
     position: 'absolute',
     left: Dimens.DEFAULT_MARGIN_LARGE,
     bottom: Dimens.DEFAULT_MARGIN_LARGE,
+    width: Dimens.HEADER_ICON_SIZE + 12,
+    height: Dimens.HEADER_ICON_SIZE + 12,
+    borderRadius: (Dimens.HEADER_ICON_SIZE + 12) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primary,
   },
 });
