@@ -56,6 +56,7 @@ export function IntroductionSlider() {
     <View style={{ width, height: width / AREA_ASPECT }} testID="introduction-slider">
       <FlatList
         ref={list}
+        testID="introduction-pages"
         data={INTRODUCTION_SLIDES}
         keyExtractor={(_, index) => `slide-${index}`}
         horizontal
@@ -85,7 +86,7 @@ export function IntroductionSlider() {
             testID={`introduction-dot-${index + 1}`}
             role="button"
             aria-label={`Page ${index + 1}`}
-            aria-selected={index === page}
+            accessibilityState={{ selected: index === page }}
             hitSlop={6}
             onPress={() => goTo(index)}
             style={[styles.dot, index === page ? styles.dotActive : styles.dotInactive]}

@@ -15,7 +15,7 @@ import { alert } from '../platform/dialogs';
 import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
 import { Push } from '../platform/push';
-import { facebook, google, type GoogleSignInFailureCode, SignInHost } from '../platform/signin';
+import { facebook, google, type GoogleSignInFailureCode } from '../platform/signin';
 import { IntroductionSlider } from './IntroductionSlider';
 import { FacebookLoginButton, GoogleSignInButton } from './SignInButtons';
 
@@ -196,7 +196,6 @@ export function LoginScreen() {
           </View>
         </ScrollView>
       )}
-      <SignInHost />
     </View>
   );
 }

@@ -5,9 +5,9 @@ const received = new Set<PushListener>();
 let initial: PushNotification | null = null;
 
 export const Push = {
-  getRegistrationToken: jest.fn(async () => 'test-push-token'),
-  hasPermission: jest.fn(async () => true),
-  requestPermission: jest.fn(async () => true),
+  getRegistrationToken: jest.fn(async (): Promise<string> => 'test-push-token'),
+  hasPermission: jest.fn(async (): Promise<boolean> => true),
+  requestPermission: jest.fn(async (): Promise<boolean> => true),
   getInitialNotification: jest.fn(async () => {
     const taken = initial;
     initial = null;

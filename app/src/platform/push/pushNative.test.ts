@@ -1,0 +1,71 @@
+import { Push } from './index';
+
+const mockListeners: { response?: (r: unknown) => void; received?: (n: unknown) => void } = {};
+
+jest.mock('expo-notifications', () => ({
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token-1' })),
+  getPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  dismissAllNotificationsAsync: jest.fn(async () => {}),
+  addNotificationResponseReceivedListener: jest.fn((listener) => {
+    mockListeners.response = listener;
+    return { remove: jest.fn() };
+  }),
+  addNotificationReceivedListener: jest.fn((listener) => {
+    mockListeners.received = listener;
+    return { remove: jest.fn() };
+  }),
+}));
+
+const Notifications = jest.requireMock('expo-notifications');
+
+function expoNotification(identifier: string, content: object, trigger: object | null = null) {
+  return { date: 0, request: { identifier, content: { title: null, body: null, ...content }, trigger } };
+}
+
+describe('phone push service', () => {
+  it('gives the device token and the permission answers', async () => {
+    await expect(Push.getRegistrationToken()).resolves.toBe('fcm-token-1');
+    await expect(Push.hasPermission()).resolves.toBe(false);
+    await expect(Push.requestPermission()).resolves.toBe(true);
+    Notifications.getPermissionsAsync.mockRejectedValueOnce(new Error('no module'));
+    await expect(Push.hasPermission()).resolves.toBe(false);
+  });
+
+  it('gives the start-up notification once, as text fields, and does not follow its tap twice', async () => {
+    const start = expoNotification(
+      'n-1',
+      { title: 'Hi', data: { type: 'L_P', target: 12, seen: false } },
+      { type: 'push', remoteMessage: { data: { type: 'L_P', target: '12', seen: 'false' } } },
+    );
+    Notifications.getLastNotificationResponseAsync.mockResolvedValueOnce({ notification: start, actionIdentifier: 'default' });
+    const opened = jest.fn();
+    Push.onNotificationOpened(opened);
+
+    await expect(Push.getInitialNotification()).resolves.toEqual({
+      title: 'Hi',
+      body: '',
+      data: { type: 'L_P', target: '12', seen: 'false' },
+    });
+    await expect(Push.getInitialNotification()).resolves.toBeNull();
+
+    mockListeners.response?.({ notification: start, actionIdentifier: 'default' });
+    expect(opened).not.toHaveBeenCalled();
+    mockListeners.response?.({
+      notification: expoNotification('n-2', { title: 'Again', body: 'b', data: { sender: { id: 3 } } }),
+      actionIdentifier: 'default',
+    });
+    expect(opened).toHaveBeenCalledWith({ title: 'Again', body: 'b', data: { sender: '{"id":3}' } });
+  });
+
+  it('passes foreground notifications to the received listeners', () => {
+    const received = jest.fn();
+    const stop = Push.onNotificationReceived(received);
+    mockListeners.received?.(expoNotification('n-3', { title: 'Chat', data: { type: 'Q_C' } }));
+    expect(received).toHaveBeenCalledWith({ title: 'Chat', body: '', data: { type: 'Q_C' } });
+    stop();
+    mockListeners.received?.(expoNotification('n-4', { title: 'Chat', data: { type: 'Q_C' } }));
+    expect(received).toHaveBeenCalledTimes(1);
+  });
+});

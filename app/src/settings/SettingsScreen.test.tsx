@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createScreenStack } from '../../test/doubles/screenStack';
+import { reset as resetSecureStore } from '../../test/doubles/secureStore';
+import { google, reset as resetSignIn } from '../../test/doubles/signin';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { analytics } from '../platform/monitoring';
+import { SettingsScreen } from './SettingsScreen';
+
+const mockStack = createScreenStack('Settings');
+jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
+jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
+jest.mock('../platform/appInfo', () => require('../../test/doubles/appInfo'));
+jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
+jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
+jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
+jest.mock('../platform/device', () => require('../../test/doubles/device'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockStack.reset.mockReset();
+  resetSecureStore();
+  resetSignIn();
+});
+
+describe('the settings menu', () => {
+  it('lists the seven entries under a header with back arrow, and logs its view once', async () => {
+    render(<SettingsScreen />);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Settings');
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+    const titles = [
+      ['friends', "Manage Partners' Requests"],
+      ['personal-info', 'Manage Personal Info'],
+      ['feedback', 'Send Feedback'],
+      ['blocked', 'Blocked Users and Couples'],
+      ['about', 'About Us'],
+      ['logout', 'Logout'],
+      ['version', 'Version 1.0.0'],
+    ];
+    for (const [key, title] of titles) {
+      expect(screen.getByTestId(`settings-${key}`)).toHaveTextContent(new RegExp(title));
+    }
+    expect(analytics.logContentView).toHaveBeenCalledTimes(1);
+    expect(analytics.logContentView).toHaveBeenCalledWith('Settings');
+  });
+
+  it.each([
+    ['friends', Strings.PAGE_ADD_RELATIONSHIP],
+    ['personal-info', Strings.PAGE_PERSONAL_INFO],
+    ['feedback', Strings.PAGE_FEEDBACK],
+    ['blocked', Strings.PAGE_BLOCKED_USERS_SCREEN],
+    ['about', Strings.PAGE_ABOUT_US],
+  ])('%s opens %s', (key, route) => {
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId(`settings-${key}`));
+    expect(mockStack.open).toHaveBeenCalledWith(route);
+  });
+
+  it('the version row does nothing', () => {
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-version'));
+    expect(mockStack.open).not.toHaveBeenCalled();
+    expect(mockStack.reset).not.toHaveBeenCalled();
+  });
+
+  it('logs out completely, signs the provider out, and only then resets the stack to the splash', async () => {
+    await Utilities.setUserInfoInStorage({ id: 42, firstName: 'Ana' });
+    await Utilities.setPartnerInfoInStorage({ id: 7, fbID: 'fb7', firstName: 'Bea', lastName: '', image: '', birthday: '', gender: '' });
+    await Utilities.setTokenInStorage('server-token');
+    await Utilities.setUserIdInStorage(42);
+    await Utilities.setSeenTipsToStorage('LoveTankSeen');
+    const order: string[] = [];
+    google.isSignedIn.mockResolvedValue(true);
+    google.signOut.mockImplementation(async () => {
+      order.push('provider signed out');
+    });
+    mockStack.reset.mockImplementation((route) => {
+      order.push(`reset ${route}`);
+    });
+
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-logout'));
+    await waitFor(() => expect(mockStack.reset).toHaveBeenCalledTimes(1));
+
+    expect(order).toEqual(['provider signed out', `reset ${Strings.PAGE_SPLASH}`]);
+    expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_SPLASH, {});
+    expect(await Utilities.isSignedInToAmorvale()).toBe(false);
+    expect(await Utilities.hasMainPartner()).toBe(false);
+    expect(await Utilities.getUserInfoFromStorage()).toBeUndefined();
+    expect(await Utilities.getUserIdFromStorage()).toBeUndefined();
+    expect(await Utilities.getSeenTipsFromStorage('LoveTankSeen')).toBe('true');
+  });
+
+  it('a double tap on Logout resets the stack once', async () => {
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-logout'));
+    fireEvent.press(screen.getByTestId('settings-logout'));
+    await act(async () => {});
+    await waitFor(() => expect(mockStack.reset).toHaveBeenCalled());
+    expect(mockStack.reset).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { pressDialogButton } from '../../test/doubles/dialogs';
+import {
+  emitOpened,
+  emitReceived,
+  listenerCounts,
+  Push,
+  reset as resetPush,
+  setInitialNotification,
+} from '../../test/doubles/push';
+import { createScreenStack } from '../../test/doubles/screenStack';
+import { reset as resetSecureStore } from '../../test/doubles/secureStore';
+import { ApiClient } from '../core/api/ApiClient';
+import type { User } from '../core/api/records';
+import { goToPageByNotification, updatePageByNotificaion } from '../core/notifications/notificationRouting';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Colors } from '../core/theme';
+import { alert } from '../platform/dialogs';
+import { Links } from '../platform/linking';
+import { performanceMonitor } from '../platform/monitoring';
+import { toast } from '../platform/toast';
+import { resetNotificationHandlersForTests } from './notificationHandlers';
+import { SplashScreen } from './SplashScreen';
+
+jest.mock('../core/api/ApiClient', () => ({ ApiClient: { checkUpdate: jest.fn() } }));
+jest.mock('../core/notifications/notificationRouting', () => ({
+  goToPageByNotification: jest.fn(async () => {}),
+  updatePageByNotificaion: jest.fn(async () => {}),
+}));
+const mockStack = createScreenStack('Splash');
+jest.mock('../core/navigation/useScreenStack', () => ({
+  useScreenStack: () => mockStack,
+  rootScreenStack: () => mockStack,
+}));
+jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
+jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
+jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
+jest.mock('../platform/push', () => require('../../test/doubles/push'));
+jest.mock('../platform/linking', () => require('../../test/doubles/linking'));
+jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
+jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
+
+const api = ApiClient as jest.Mocked<typeof ApiClient>;
+const goTo = goToPageByNotification as jest.Mock;
+const update = updatePageByNotificaion as jest.Mock;
+
+const partner: User = {
+  id: 7,
+  fbID: 'fb7',
+  firstName: 'Bea',
+  lastName: 'Lopes',
+  image: '',
+  birthday: '',
+  gender: '',
+};
+
+const upToDate = { updateUrl: null, isForce: false, changes: '' };
+
+const loveNotification = {
+  title: 'Bea sent you love points',
+  body: '+5',
+  data: {
+    id: '31',
+    type: 'L_P',
+    sender: JSON.stringify(partner),
+    partner: 'null',
+    target: '12',
+    seen: 'false',
+    message: 'Bea sent you 5 points',
+    datetime: '2026-03-01T09:00:00Z',
+  },
+};
+
+const decodedLoveItem = {
+  id: 31,
+  type: 'L_P',
+  sender: partner,
+  partner: null,
+  target: 12,
+  seen: false,
+  message: 'Bea sent you 5 points',
+  datetime: '2026-03-01T09:00:00Z',
+};
+
+async function signIn({ token, withPartner }: { token: boolean; withPartner: boolean }) {
+  if (token) await Utilities.setTokenInStorage('server-token');
+  if (withPartner) await Utilities.setPartnerInfoInStorage(partner);
+}
+
+async function showSplash() {
+  render(<SplashScreen />);
+  await waitFor(() => expect(mockStack.reset).toHaveBeenCalled());
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The routing's debug lines are for developers, not for the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  resetPush();
+  resetSecureStore();
+  resetNotificationHandlersForTests();
+  api.checkUpdate.mockResolvedValue(upToDate);
+});
+
+describe('start-up routing', () => {
+  it.each([
+    ['a token and a partner', { token: true, withPartner: true }, Strings.PAGE_MAIN_TABS],
+    ['a token only', { token: true, withPartner: false }, Strings.PAGE_ADD_RELATIONSHIP],
+    ['a partner only', { token: false, withPartner: true }, Strings.PAGE_LOGIN],
+    ['nothing', { token: false, withPartner: false }, Strings.PAGE_LOGIN],
+  ])('with %s stored, resets the stack to the right route', async (_case, session, target) => {
+    await signIn(session);
+    await showSplash();
+    expect(mockStack.reset).toHaveBeenCalledTimes(1);
+    expect(mockStack.reset).toHaveBeenCalledWith(target, {});
+  });
+
+  it('follows the notification that started the app, after the reset', async () => {
+    await signIn({ token: true, withPartner: true });
+    setInitialNotification(loveNotification);
+    const order: string[] = [];
+    mockStack.reset.mockImplementationOnce((route) => order.push(`reset ${route}`));
+    goTo.mockImplementationOnce(async () => {
+      order.push('goToPageByNotification');
+    });
+    await showSplash();
+    await waitFor(() => expect(goTo).toHaveBeenCalledTimes(1));
+    expect(order).toEqual(['reset Main', 'goToPageByNotification']);
+    expect(goTo).toHaveBeenCalledWith(decodedLoveItem, mockStack);
+  });
+
+  it('ignores the start-up notification when nobody is signed in', async () => {
+    setInitialNotification(loveNotification);
+    await showSplash();
+    expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_LOGIN, {});
+    await act(async () => {});
+    expect(goTo).not.toHaveBeenCalled();
+    expect(Push.getInitialNotification).not.toHaveBeenCalled();
+  });
+
+  it('starts the app-wide services when shown', async () => {
+    Push.hasPermission.mockResolvedValueOnce(false);
+    await showSplash();
+    expect(Push.removeAllDeliveredNotifications).toHaveBeenCalled();
+    await waitFor(() => expect(Push.requestPermission).toHaveBeenCalled());
+    expect(performanceMonitor.setEnabled).toHaveBeenCalledWith(true);
+    expect(api.checkUpdate).toHaveBeenCalledWith({ currentVersion: '23', platform: 'iOS' });
+  });
+});
+
+describe('update check', () => {
+  it('shows no dialog when the server gives no address, whatever isForce says', async () => {
+    api.checkUpdate.mockResolvedValue({ updateUrl: null, isForce: true, changes: 'New' });
+    await showSplash();
+    await act(async () => {});
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('offers an update that can be put off', async () => {
+    api.checkUpdate.mockResolvedValue({ updateUrl: 'https://get.amorvale.app', isForce: false, changes: 'Notes' });
+    await showSplash();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [title, message, buttons, options] = (alert as jest.Mock).mock.calls[0];
+    expect(title).toBe('New version of Amorvale is here!');
+    expect(message).toBe(
+      "To use the new and up-to-date features, update the app right now.\nWhat's New:\nNotes",
+    );
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Cancel', 'Download']);
+    expect(options).toEqual({ cancelable: false });
+    pressDialogButton('Download');
+    expect(Links.openUrl).toHaveBeenCalledWith('https://get.amorvale.app');
+    expect(api.checkUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings the forced dialog back after Download, with no way into the app', async () => {
+    api.checkUpdate.mockResolvedValue({ updateUrl: 'https://get.amorvale.app', isForce: true, changes: 'Notes' });
+    await showSplash();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    const [, message, buttons, options] = (alert as jest.Mock).mock.calls[0];
+    expect(message).toBe(`${Strings.UNSUPPORTED_VERSION_APP}\nWhat's New:\nNotes`);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Download']);
+    expect(options).toEqual({ cancelable: false });
+
+    pressDialogButton('Download');
+    expect(Links.openUrl).toHaveBeenCalledWith('https://get.amorvale.app');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    expect(api.checkUpdate).toHaveBeenCalledTimes(2);
+    expect((alert as jest.Mock).mock.calls[1][2].map((b: { text: string }) => b.text)).toEqual(['Download']);
+  });
+
+  it('offline: shows the failure, still routes, and the retry area routes again', async () => {
+    await signIn({ token: true, withPartner: false });
+    api.checkUpdate.mockRejectedValue(new Error('No network connection!'));
+    await showSplash();
+    await waitFor(() =>
+      expect(toast.show).toHaveBeenCalledWith({ text: 'No network connection!', duration: 'long' }),
+    );
+    expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_ADD_RELATIONSHIP, {});
+    expect(screen.queryByText('Loading...')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('splash-retry'));
+    await waitFor(() => expect(mockStack.reset).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(api.checkUpdate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('notification handlers', () => {
+  it('are registered once per run, however often the splash is shown', async () => {
+    await showSplash();
+    screen.unmount();
+    await showSplash();
+    expect(listenerCounts()).toEqual({ opened: 1, received: 1 });
+  });
+
+  it('follow an opened notification, then show its title in a toast that opens it again', async () => {
+    await showSplash();
+    const order: string[] = [];
+    goTo.mockImplementation(async () => {
+      order.push('goToPageByNotification');
+    });
+    (toast.show as jest.Mock).mockImplementationOnce(() => order.push('toast'));
+    emitOpened(loveNotification);
+    await waitFor(() => expect(toast.show).toHaveBeenCalled());
+    expect(order).toEqual(['goToPageByNotification', 'toast']);
+    expect(goTo).toHaveBeenCalledWith(decodedLoveItem, mockStack);
+
+    const options = (toast.show as jest.Mock).mock.calls[0][0];
+    expect(options).toMatchObject({
+      text: 'Bea sent you love points',
+      duration: 'long',
+      position: 'top',
+      style: expect.objectContaining({
+        alignSelf: 'flex-end',
+        marginRight: 40,
+        borderWidth: 1,
+        borderColor: Colors.primary,
+        borderTopRightRadius: 0,
+        backgroundColor: Colors.background,
+      }),
+      textStyle: { color: Colors.text },
+    });
+    options.onPress();
+    await waitFor(() => expect(goTo).toHaveBeenCalledTimes(2));
+    expect(goTo).toHaveBeenLastCalledWith(decodedLoveItem, mockStack);
+  });
+
+  it('hand a notification that arrives in the foreground to the page updater only', async () => {
+    await showSplash();
+    emitReceived({ title: 'New message', body: '', data: { type: 'Q_C', target: '5' } });
+    await waitFor(() => expect(update).toHaveBeenCalledWith({ type: 'Q_C', target: 5 }));
+    expect(goTo).not.toHaveBeenCalled();
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+});

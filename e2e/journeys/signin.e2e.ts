@@ -1,0 +1,137 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures.ts';
+import { startServer } from '../support/server.ts';
+import { logOutThroughSettings, signInAs } from '../support/signin.ts';
+
+const FORCED_UPDATE = {
+  AMORVALE_LATEST_VERSION: '24',
+  AMORVALE_FORCE_UPDATE_BELOW: '24',
+  // Loopback only: the download page must not leave the machine.
+  AMORVALE_UPDATE_URL: 'http://127.0.0.1:9/amorvale-24.apk',
+  AMORVALE_UPDATE_CHANGES: 'Love Tank history with handwritten notes',
+};
+
+async function expectOnPartnerSearch(page: Page, name: string): Promise<void> {
+  const search = page.getByTestId('partner-search-screen');
+  await expect(search).toBeVisible();
+  await expect(search.getByTestId('header-title')).toHaveText('Choose your partner');
+  await expect(search.getByTestId('partner-search-welcome')).toContainText(`Welcome ${name}`);
+}
+
+test('the splash shows the logo while it decides, then leads to the login', async ({ page }, testInfo) => {
+  // Holding the clock keeps the splash on screen long enough to look at it.
+  const start = new Date('2026-03-01T09:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Amorvale' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('splash.png') });
+  await page.clock.runFor(100);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+});
+
+test('two people sign in in two browsers and each lands on the partner search', async ({ page, newPartner }, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen').getByTestId('header-title')).toHaveText('Login');
+  await expect(page.getByTestId('introduction-slide-1')).toBeVisible();
+  await page.getByTestId('google-login').click();
+  await expect(page.getByTestId('dev-identity-form')).toBeVisible();
+  await page.getByTestId('dev-identity-name').fill('Alma Reyes');
+  await page.screenshot({ path: testInfo.outputPath('login-dev-form.png') });
+  await page.getByTestId('dev-identity-submit').click();
+  await expectOnPartnerSearch(page, 'Alma');
+
+  const other: BrowserContext = await newPartner();
+  const bruno = await other.newPage();
+  await signInAs(bruno, 'Bruno Costa', 'facebook');
+  await expectOnPartnerSearch(bruno, 'Bruno');
+
+  // Each profile keeps its own session: a reload stays signed in.
+  await page.reload();
+  await expectOnPartnerSearch(page, 'Alma');
+});
+
+test('a closed sign-in form leaves the user on the login screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('google-login').click();
+  await expect(page.getByTestId('dev-identity-form')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('dev-identity-form')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('google-login')).toBeVisible();
+});
+
+test.describe('with a version that is no longer supported', () => {
+  let forced: Awaited<ReturnType<typeof startServer>>;
+  test.beforeAll(async () => {
+    forced = await startServer(FORCED_UPDATE);
+  });
+  test.afterAll(async () => {
+    await forced?.stop();
+  });
+
+  test('the forced update dialog cannot be passed', async ({ browser }, testInfo) => {
+    const context = await browser.newContext({ baseURL: forced.baseUrl, viewport: { width: 390, height: 844 } });
+    // Stands in for the store page the address leads to.
+    await context.route('http://127.0.0.1:9/**', (route) =>
+      route.fulfill({ contentType: 'text/plain', body: 'Amorvale 24' }),
+    );
+    const page = await context.newPage();
+    let checks = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/check_update/')) checks += 1;
+    });
+    await page.goto('/');
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('alert-dialog-title')).toHaveText('New version of Amorvale is here!');
+    await expect(page.getByTestId('alert-dialog-message')).toContainText('no longer supported');
+    await expect(page.getByTestId('alert-dialog-message')).toContainText(FORCED_UPDATE.AMORVALE_UPDATE_CHANGES);
+    await expect(dialog.getByRole('button')).toHaveCount(1);
+    await expect(page.getByTestId('alert-dialog-button-0')).toHaveText('Download');
+    // Routing went on underneath.
+    await expect(page.getByTestId('login-screen')).toBeAttached();
+    await page.screenshot({ path: testInfo.outputPath('forced-update.png') });
+
+    await page.getByTestId('alert-dialog-backdrop').click({ position: { x: 10, y: 10 }, force: true });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    expect(checks).toBe(1);
+
+    const download = context.waitForEvent('page');
+    await page.getByTestId('alert-dialog-button-0').click();
+    const opened = await download;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(FORCED_UPDATE.AMORVALE_UPDATE_URL);
+    await opened.close();
+    await expect.poll(() => checks).toBe(2);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('alert-dialog-button-0')).toHaveText('Download');
+    await context.close();
+  });
+});
+
+test('log-out from the settings menu returns to the login screen for good', async ({ page }, testInfo) => {
+  await signInAs(page, 'Carmen Silva');
+  await page.getByTestId('header-settings').click();
+  const settings = page.getByTestId('settings-screen');
+  await expect(settings).toBeVisible();
+  await expect(settings.getByTestId('header-title')).toHaveText('Settings');
+  for (const key of ['friends', 'personal-info', 'feedback', 'blocked', 'about', 'logout']) {
+    await expect(page.getByTestId(`settings-${key}`)).toBeVisible();
+  }
+  await expect(page.getByTestId('settings-version')).toContainText(/Version \d+\.\d+\.\d+/);
+  await page.screenshot({ path: testInfo.outputPath('settings.png') });
+
+  await page.getByTestId('header-back').click();
+  await expect(page.getByTestId('partner-search-screen')).toBeVisible();
+  await logOutThroughSettings(page);
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('partner-search-screen')).toHaveCount(0);
+});
