@@ -366,7 +366,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                 hasImage ? (
                   <View style={styles.noteRow}>
                     <Image
-                      source={{ uri: imagePath }}
+                      source={{ uri: platformFilePath(imagePath, Platform.OS) }}
                       style={styles.noteThumb}
                       resizeMode="contain"
                       testID="note-thumbnail"
