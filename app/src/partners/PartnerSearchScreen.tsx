@@ -230,6 +230,16 @@ export function PartnerSearchScreen() {
                 tintColor={Colors.primary}
               />
             }
+            ListEmptyComponent={
+              <View style={styles.empty} testID="partner-search-empty">
+                <Ionicons
+                  name="people-outline"
+                  size={Dimens.ICON_SIZE_LARGE}
+                  color={Colors.dark_gray}
+                />
+                <Text style={styles.emptyText}>{Strings.NO_RESULT}</Text>
+              </View>
+            }
             ListFooterComponent={
               state.loadingMore ? (
                 <ActivityIndicator
@@ -335,6 +345,13 @@ const styles = StyleSheet.create({
     marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
   },
   list: { flex: 1 },
+  empty: { alignItems: 'center', paddingTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE },
+  emptyText: {
+    ...StyleSheet.flatten(themeStyles.font),
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.metaText,
+    marginTop: Dimens.DEFAULT_MARGIN_MEDIUM,
+  },
   loadingMore: { marginVertical: Dimens.DEFAULT_MARGIN_LARGE },
   footer: {
     paddingHorizontal: Dimens.DEFAULT_MARGIN_LARGE,

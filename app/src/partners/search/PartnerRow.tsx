@@ -195,6 +195,24 @@ export const PartnerRow = memo(function PartnerRow({
     </View>
   );
 
+  const onPress = actions.onPress;
+  const content = (
+    <>
+      <Avatar uri={row.person.image ?? ''} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {row.name}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <RightSide row={row} actions={actions} unlessSwiped={unlessSwiped} />
+    </>
+  );
+
   return (
     <View testID={`row-${row.kind}-${id}`}>
       <Swipeable
@@ -209,26 +227,21 @@ export const PartnerRow = memo(function PartnerRow({
         onSwipeableWillClose={endSwipe}
         containerStyle={styles.swipeContainer}
       >
-        <Pressable
-          testID={`user-row-${id}`}
-          accessibilityLabel={row.name}
-          onPress={actions.onPress ? unlessSwiped(() => actions.onPress?.(row)) : undefined}
-          disabled={!actions.onPress}
-          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-        >
-          <Avatar uri={row.person.image ?? ''} />
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {row.name}
-            </Text>
-            {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={2}>
-                {subtitle}
-              </Text>
-            ) : null}
+        {onPress ? (
+          <Pressable
+            testID={`user-row-${id}`}
+            accessibilityLabel={row.name}
+            onPress={unlessSwiped(() => onPress(row))}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          // Rows that answer only through their buttons are no touch target themselves.
+          <View testID={`user-row-${id}`} style={styles.row}>
+            {content}
           </View>
-          <RightSide row={row} actions={actions} unlessSwiped={unlessSwiped} />
-        </Pressable>
+        )}
       </Swipeable>
     </View>
   );
