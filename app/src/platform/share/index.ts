@@ -25,7 +25,10 @@ export const ShareSheet: ShareService = {
         title: content.title,
         ...(content.fileUrl ? { url: content.fileUrl } : {}),
       },
-      { dialogTitle: content.dialogTitle ?? content.title, subject: content.subject ?? content.title },
+      {
+        dialogTitle: content.dialogTitle ?? content.title,
+        subject: content.subject ?? content.title,
+      },
     );
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
