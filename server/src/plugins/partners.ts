@@ -4,14 +4,17 @@ import { currentUser } from '../auth.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { baseUrl, isCalendarDate, S } from '../http.ts';
 import {
+  blockedEitherWay,
   blockedUsers,
   blockUser,
   breakUp,
   deleteRelationship,
   findOwnRelationship,
   hasBlocked,
+  isPresent,
   listPendingRequests,
   listRelationships,
+  otherUserId,
   partnerRelationship,
   refuseRelationship,
   RELATIONSHIP_TYPES,
@@ -149,9 +152,11 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
     async (request) => {
       const me = currentUser(request);
       const rel = findOwnRelationship(db, me.id, request.body.relationshipID);
-      if (!rel || hasBlocked(db, me.id, rel.user_a === me.id ? rel.user_b : rel.user_a)) {
+      if (!rel || blockedEitherWay(db, me.id, otherUserId(rel, me.id))) {
         throw notFound('This relationship was not found.');
       }
+      // The details belong to the couple; a past relationship keeps them as they were.
+      if (!isPresent(rel.status)) throw badRequest('This relationship has ended: its details can no longer be changed.');
       const type = request.body.relationshipType ?? rel.relationship_type;
       const anniversary = request.body.anniversary ?? rel.anniversary;
       if (type && type !== rel.relationship_type && !RELATIONSHIP_TYPES.some((t) => t.value === type)) {

@@ -93,7 +93,8 @@ function findRequest(db: Db, sender: number, receiver: number): RequestRow | und
 
 /**
  * The relationship between the signed-in user and a partner, for the areas that act on a couple
- * (Love Tank, Question Tank, couples, chats). Hidden when `me` blocked the partner.
+ * (Love Tank, Question Tank, couples, chats). Hidden when either of them blocked the other: a
+ * blocked person reaches nothing of the blocker's, and the blocker nothing of theirs.
  */
 export function partnerRelationship(
   db: Db,
@@ -102,7 +103,7 @@ export function partnerRelationship(
   options: { presentOnly?: boolean } = {},
 ): RelationshipRow {
   const rel = findRelationshipBetween(db, me, partnerId);
-  if (!rel || hasBlocked(db, me, partnerId) || (options.presentOnly && !isPresent(rel.status))) {
+  if (!rel || blockedEitherWay(db, me, partnerId) || (options.presentOnly && !isPresent(rel.status))) {
     throw notFound('You are not in a relationship with this person.');
   }
   return rel;

@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { avatarPng } from '../services/avatar.ts';
+import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { REPORT_PICTURES_DIR, REPORTS_PER_DAY } from './reports.ts';
+
+let server: TestServer;
+let counter = 0;
+
+before(async () => {
+  server = await makeServer({ AMORVALE_UPLOAD_LIMIT_BYTES: String(64 * 1024) });
+});
+after(() => server.close());
+
+async function person(first = 'Rae'): Promise<SignedIn> {
+  counter += 1;
+  return signIn(server.app, `${first} Reporter${String.fromCharCode(97 + (counter % 26))}${counter}`);
+}
+
+const get = (token: string, url: string) => call(server.app, 'GET', url, token);
+const post = (token: string, url: string, body: unknown) => call(server.app, 'POST', url, token, body);
+
+async function pair(a: SignedIn, b: SignedIn): Promise<number> {
+  await post(a.token, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
+  await post(b.token, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  return (await get(a.token, `relationships/${b.id}/`)).body.id as number;
+}
+
+/** A multipart form as the app sends it: the picture part first, then one text part per field. */
+async function postForm(token: string, url: string, fields: Record<string, string>, picture?: Buffer | string) {
+  const boundary = '----amorvale-test-boundary';
+  const parts: Buffer[] = [];
+  if (picture !== undefined) {
+    const head =
+      typeof picture === 'string'
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="image"\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/png\r\n\r\n`;
+    parts.push(Buffer.from(head), Buffer.from(picture), Buffer.from('\r\n'));
+  }
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  const res = await server.app.inject({
+    method: 'POST',
+    url: `/api/${url}`,
+    headers: { authorization: `Token ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat(parts),
+  });
+  return { status: res.statusCode, body: JSON.parse(res.body) };
+}
+
+interface ReportRow {
+  reporter_id: number;
+  kind: string;
+  reported_user_id: number | null;
+  reported_couple_id: number | null;
+  reported_people: string;
+  report_option_id: number;
+  message: string;
+  picture: string;
+}
+
+const reportsBy = (who: SignedIn) =>
+  server.app.db.prepare('SELECT * FROM reports WHERE reporter_id = ? ORDER BY id').all(who.id) as ReportRow[];
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+
+describe('report options', () => {
+  it('are offered without a token, in order', async () => {
+    const res = await call(server.app, 'GET', 'get_report_options/');
+    assert.equal(res.status, 200);
+    assert.ok(res.body.length > 0);
+    assert.equal(res.body[0].id, 1, 'the app sends reason 1 until one is chosen');
+    assert.ok(res.body.every((o: { id: number; text: string }) => Number.isInteger(o.id) && o.text));
+  });
+});
+
+describe('report_user', () => {
+  it('stores a JSON report from the signed-in user and tells nobody', async () => {
+    const [me, them] = [await person(), await person('Sam')];
+    const unseen = (await get(them.token, 'unseen_feed_number/')).body.unseenNumber;
+    const res = await post(me.token, 'report_user/', { userId: them.id, reportId: 2, message: '  rude  ' });
+    assert.equal(res.status, 200);
+    assert.match(res.body.message, new RegExp(them.user.firstName));
+    const [row] = reportsBy(me);
+    assert.deepEqual(
+      { kind: row.kind, user: row.reported_user_id, option: row.report_option_id, message: row.message, picture: row.picture },
+      { kind: 'U', user: them.id, option: 2, message: 'rude', picture: '' },
+    );
+    assert.equal((await get(them.token, 'unseen_feed_number/')).body.unseenNumber, unseen);
+  });
+
+  it('takes a picture in a form, stores it privately and serves it nowhere', async () => {
+    const [me, them] = [await person(), await person('Sky')];
+    const png = avatarPng(3);
+    const res = await postForm(me.token, 'report_user/', { userId: String(them.id), reportId: '1', message: '' }, png);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    const [row] = reportsBy(me);
+    assert.equal(row.reported_user_id, them.id);
+    assert.ok(row.picture.startsWith(REPORT_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'));
+    const file = path.join(server.dir, row.picture);
+    assert.deepEqual(fs.readFileSync(file), png);
+    assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
+
+    const name = path.basename(row.picture);
+    for (const url of [`/${row.picture}`, `/api/${row.picture}`, `/api/media/${name}`, `/data/${row.picture}`, `/api/media/avatar/${name}`]) {
+      for (const token of [undefined, me.token, them.token]) {
+        const served = await server.app.inject({
+          method: 'GET',
+          url,
+          headers: token ? { authorization: `Token ${token}` } : {},
+        });
+        assert.notEqual(served.statusCode, 200, url);
+        assert.ok(!served.rawPayload.equals(png), url);
+      }
+    }
+  });
+
+  it('judges pictures by their bytes and caps their size', async () => {
+    const [me, them] = [await person(), await person('Tam')];
+    const fields = { userId: String(them.id), reportId: '1', message: 'see picture' };
+    const cases: Array<[string, Buffer | string, number, RegExp]> = [
+      ['a text file named photo.jpg', Buffer.from('not a picture at all'), 400, /PNG, JPEG, GIF or WebP/],
+      ['an empty file', Buffer.alloc(0), 400, /empty/],
+      ['a text field in place of the file', 'hello', 400, /as a file/],
+      ['a picture over the limit', Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), 413, /too large/],
+    ];
+    for (const [name, picture, status, message] of cases) {
+      const res = await postForm(me.token, 'report_user/', fields, picture);
+      assert.equal(res.status, status, name);
+      assert.match(res.body.message, message, name);
+    }
+    assert.deepEqual(reportsBy(me), [], 'a refused report stores nothing');
+    const dir = path.join(server.dir, REPORT_PICTURES_DIR);
+    const before = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+    assert.equal((await postForm(me.token, 'report_user/', fields, JPEG)).status, 200);
+    assert.equal(fs.readdirSync(dir).length, before + 1);
+  });
+
+  it('finds a Facebook friend by Facebook id, in JSON and in a form', async () => {
+    const me = await person();
+    const friend = await signIn(server.app, `Fern Facebook${++counter}`, 'facebook');
+    assert.equal((await post(me.token, 'report_user/', { userId: friend.user.fbID, reportId: 1, message: '' })).status, 200);
+    assert.equal((await postForm(me.token, 'report_user/', { userId: friend.user.fbID, reportId: '1', message: '' }, JPEG)).status, 200);
+    assert.deepEqual(reportsBy(me).map((r) => r.reported_user_id), [friend.id, friend.id]);
+  });
+
+  it('refuses odd reports with a message and stores none', async () => {
+    const [me, them] = [await person(), await person('Uma')];
+    const cases: Array<[unknown, number]> = [
+      [{ userId: me.id, reportId: 1, message: '' }, 400],
+      [{ userId: 99999, reportId: 1, message: '' }, 404],
+      [{ userId: 'nobody', reportId: 1, message: '' }, 404],
+      [{ userId: them.id, reportId: 999, message: '' }, 400],
+      [{ userId: them.id, reportId: '1', message: '' }, 400],
+      [{ userId: them.id, message: '' }, 400],
+      [{ userId: them.id, reportId: 1, message: 'x'.repeat(2001) }, 400],
+    ];
+    for (const [body, status] of cases) {
+      const res = await post(me.token, 'report_user/', body);
+      assert.equal(res.status, status, JSON.stringify(body).slice(0, 80));
+      assert.ok(res.body.message);
+    }
+    assert.deepEqual(reportsBy(me), []);
+  });
+
+  it(`stops after ${REPORTS_PER_DAY} reports a day`, async () => {
+    const [me, them] = [await person(), await person('Vic')];
+    for (let i = 0; i < REPORTS_PER_DAY; i++) {
+      assert.equal((await post(me.token, 'report_user/', { userId: them.id, reportId: 1, message: `${i}` })).status, 200);
+    }
+    const res = await post(me.token, 'report_user/', { userId: them.id, reportId: 1, message: 'one more' });
+    assert.equal(res.status, 429);
+    assert.match(res.body.message, /tomorrow/);
+  });
+});
+
+describe('report_couple', () => {
+  it('reports another couple with its members, and never one of my own couples', async () => {
+    const [me, partner, x, y] = [await person(), await person('Wren'), await person('Xan'), await person('Yael')];
+    const mine = await pair(me, partner);
+    const theirs = await pair(x, y);
+    const ok = await postForm(me.token, 'report_couple/', { coupleId: String(theirs), reportId: '3', message: 'spam' }, JPEG);
+    assert.equal(ok.status, 200);
+    assert.match(ok.body.message, new RegExp(`${x.user.firstName} & ${y.user.firstName}`));
+    const [row] = reportsBy(me);
+    assert.equal(row.kind, 'C');
+    assert.equal(row.reported_couple_id, theirs);
+    assert.deepEqual(row.reported_people.split(',').map(Number).sort(), [x.id, y.id].sort());
+    assert.ok(row.picture.endsWith('.jpg'));
+
+    assert.equal((await post(me.token, 'report_couple/', { coupleId: mine, reportId: 1, message: '' })).status, 400);
+    assert.equal((await post(me.token, 'report_couple/', { coupleId: 99999, reportId: 1, message: '' })).status, 404);
+    assert.equal(reportsBy(me).length, 1);
+  });
+});
+
+describe('blocked couples', () => {
+  function blockCouple(by: SignedIn, own: number, blocked: number): void {
+    server.app.db
+      .prepare('INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)')
+      .run(own, blocked, by.id, new Date().toISOString());
+  }
+
+  it('both partners list the couple’s blocks; unblocking lifts it for both and tells the partner', async () => {
+    const [me, partner, x, y] = [await person(), await person('Zia'), await person('Ash'), await person('Bo')];
+    const mine = await pair(me, partner);
+    const theirs = await pair(x, y);
+    blockCouple(me, mine, theirs);
+
+    for (const [who, other] of [[me, partner], [partner, me]] as const) {
+      const res = await get(who.token, `my_blocked_couples/${other.id}/`);
+      assert.equal(res.status, 200);
+      assert.equal(res.body.blackList.length, 1);
+      const [couple] = res.body.blackList;
+      assert.equal(couple.id, theirs);
+      assert.equal(couple.coupleName, `${x.user.firstName} & ${y.user.firstName}`);
+      assert.equal(couple.coupleImage, '');
+      assert.deepEqual(couple.people.map((u: { id: number }) => u.id).sort(), [x.id, y.id].sort());
+    }
+
+    const res = await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: theirs });
+    assert.equal(res.status, 200);
+    assert.deepEqual((await get(partner.token, `my_blocked_couples/${me.id}/`)).body.blackList, []);
+    const [item] = (await get(partner.token, 'get_feed/')).body.feed;
+    assert.equal(item.type, 'C_B');
+    assert.equal(item.partner.id, me.id, 'opening it makes me the partner of the black list');
+    assert.equal(item.target, theirs);
+
+    const again = await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: theirs });
+    assert.equal(again.status, 200, 'a second tap changes nothing');
+    assert.equal((await get(partner.token, 'get_feed/')).body.feed[0].id, item.id, 'and tells nobody again');
+    assert.equal((await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: 99999 })).status, 404);
+  });
+
+  it('a past couple keeps its list to read but cannot change it', async () => {
+    const [me, partner, x, y] = [await person(), await person('Cam'), await person('Dex'), await person('Eli')];
+    const mine = await pair(me, partner);
+    const theirs = await pair(x, y);
+    blockCouple(me, mine, theirs);
+    await post(me.token, 'relationship_status/', { partnerId: partner.id, status: 'B' });
+    assert.equal((await get(me.token, `my_blocked_couples/${partner.id}/`)).body.blackList.length, 1);
+    assert.equal((await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: theirs })).status, 404);
+  });
+});

@@ -1,0 +1,250 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser } from '../auth.ts';
+import { badRequest, HttpError, notFound } from '../errors.ts';
+import { baseUrl, S } from '../http.ts';
+import { detectImageType } from '../services/avatar.ts';
+import { FeedKind } from '../services/feed.ts';
+import {
+  otherUserId,
+  partnerRelationship,
+  type RelationshipRow,
+} from '../services/relationships.ts';
+import { absoluteUrl, findUser, findUserByFbId, type UserRow, userView } from '../services/users.ts';
+
+/** Where report pictures are kept, inside the data folder. No route serves this folder. */
+export const REPORT_PICTURES_DIR = path.join('private', 'reports');
+
+/** Reports one person may send in a day: enough for real complaints, not for filling the disk. */
+export const REPORTS_PER_DAY = 20;
+
+const MESSAGE_MAX = 2000;
+const MAX_ID = 2_147_483_647;
+
+const EXTENSIONS = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const;
+
+interface ReportBody {
+  reportId: number;
+  message?: string;
+  image?: unknown;
+}
+
+const reportFields = {
+  reportId: S.id,
+  message: { type: 'string', maxLength: MESSAGE_MAX },
+} as const;
+
+const coupleBody = {
+  type: 'object',
+  required: ['partnerId', 'coupleId'],
+  properties: { partnerId: S.id, coupleId: S.id },
+} as const;
+
+interface CoupleRow extends RelationshipRow {
+  blocked_at?: string;
+}
+
+/** Reports about users and couples, and the couples a couple has blocked. */
+export default async function reportsPlugin(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+  const db = app.db;
+
+  const coupleView = (rel: RelationshipRow, base: string) => {
+    const people = [findUser(db, rel.user_a), findUser(db, rel.user_b)].filter((u): u is UserRow => !!u);
+    return {
+      id: rel.id,
+      coupleName: coupleNameOf(rel, people),
+      coupleImage: absoluteUrl(rel.couple_image, base),
+      people: people.map((u) => userView(u, base)),
+    };
+  };
+
+  app.get<{ Params: { partnerId: number } }>(
+    '/my_blocked_couples/:partnerId/',
+    { schema: { params: { type: 'object', properties: { partnerId: S.id } } } },
+    async (request) => {
+      const me = currentUser(request);
+      const own = partnerRelationship(db, me.id, request.params.partnerId);
+      const rows = db
+        .prepare(
+          `SELECT r.*, b.created_at AS blocked_at FROM couple_blocks b
+           JOIN relationships r ON r.id = b.blocked_relationship_id
+           WHERE b.relationship_id = ? ORDER BY b.created_at DESC, r.id DESC`,
+        )
+        .all(own.id) as CoupleRow[];
+      const base = baseUrl(request);
+      return { blackList: rows.map((rel) => coupleView(rel, base)) };
+    },
+  );
+
+  app.post<{ Body: { partnerId: number; coupleId: number } }>(
+    '/unblock_couple/',
+    { schema: { body: coupleBody } },
+    async (request) => {
+      const me = currentUser(request);
+      // Changing the couple's list takes a couple: only a present relationship is one.
+      const own = partnerRelationship(db, me.id, request.body.partnerId, { presentOnly: true });
+      const blocked = db.prepare('SELECT * FROM relationships WHERE id = ?').get(request.body.coupleId) as
+        | RelationshipRow
+        | undefined;
+      if (!blocked) throw notFound('This couple was not found.');
+      const name = coupleView(blocked, baseUrl(request)).coupleName;
+      return app.store.transaction(() => {
+        const info = db
+          .prepare('DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?')
+          .run(own.id, blocked.id);
+        if (info.changes > 0) {
+          // The partner shares the list; their item leads to it with this couple as theirs.
+          app.feed.create({
+            recipientId: otherUserId(own, me.id),
+            type: FeedKind.COUPLE_BLOCKED,
+            senderId: me.id,
+            partnerId: me.id,
+            target: blocked.id,
+            message: `${me.first_name} unblocked ${name}.`,
+          });
+        }
+        return { message: `You unblocked ${name}.` };
+      });
+    },
+  );
+
+  app.post<{ Body: ReportBody & { userId: number | string } }>(
+    '/report_user/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'reportId'],
+          properties: {
+            userId: { type: ['integer', 'string'], minimum: 1, maximum: MAX_ID, minLength: 1, maxLength: 64 },
+            ...reportFields,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const target = reportedUser(request, request.body.userId);
+      if (target.id === me.id) throw badRequest('You cannot report yourself.');
+      saveReport(app, request, me, { kind: 'U', userId: target.id, people: String(target.id) });
+      return { message: `Thank you. We received your report about ${target.first_name} and will look into it.` };
+    },
+  );
+
+  app.post<{ Body: ReportBody & { coupleId: number } }>(
+    '/report_couple/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['coupleId', 'reportId'],
+          properties: { coupleId: S.id, ...reportFields },
+        },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const couple = db.prepare('SELECT * FROM relationships WHERE id = ?').get(request.body.coupleId) as
+        | RelationshipRow
+        | undefined;
+      if (!couple) throw notFound('This couple was not found.');
+      if (couple.user_a === me.id || couple.user_b === me.id) throw badRequest('You cannot report your own couple.');
+      saveReport(app, request, me, { kind: 'C', coupleId: couple.id, people: `${couple.user_a},${couple.user_b}` });
+      const name = coupleView(couple, baseUrl(request)).coupleName;
+      return { message: `Thank you. We received your report about ${name} and will look into it.` };
+    },
+  );
+
+  /**
+   * The reported person: a user id, or the Facebook id of a Facebook friend (text). A form carries
+   * every field as text, so there a number-like text within the id range is a user id; Facebook
+   * ids are far longer.
+   */
+  function reportedUser(request: FastifyRequest, userId: number | string): UserRow {
+    let user: UserRow | undefined;
+    if (typeof userId === 'number') {
+      user = findUser(db, userId);
+    } else {
+      const text = userId.trim();
+      const asId = Number(text);
+      if (request.isMultipart() && /^\d{1,10}$/.test(text) && asId >= 1 && asId <= MAX_ID) {
+        user = findUser(db, asId);
+      }
+      user ??= findUserByFbId(db, text);
+    }
+    if (!user) throw notFound('This person was not found.');
+    return user;
+  }
+}
+
+function coupleNameOf(rel: RelationshipRow, people: UserRow[]): string {
+  if (rel.couple_name.trim()) return rel.couple_name;
+  return people.map((u) => u.first_name).join(' & ');
+}
+
+interface ReportTarget {
+  kind: 'U' | 'C';
+  userId?: number;
+  coupleId?: number;
+  people: string;
+}
+
+/** Checks and stores one report with its picture; the picture is written before the row. */
+function saveReport(app: FastifyInstance, request: FastifyRequest, me: UserRow, target: ReportTarget): void {
+  const body = request.body as ReportBody;
+  const db = app.db;
+  const option = db.prepare('SELECT id FROM report_options WHERE id = ?').get(body.reportId);
+  if (!option) throw badRequest('Please choose one of the offered reasons.');
+
+  const since = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?')
+    .get(me.id, since) as { n: number };
+  if (n >= REPORTS_PER_DAY) {
+    throw new HttpError(429, 'You have sent many reports today. Please try again tomorrow.');
+  }
+
+  const picture = body.image === undefined ? undefined : checkedPicture(body.image, app.settings.uploadLimitBytes);
+  let relative = '';
+  if (picture) {
+    const dir = path.join(app.settings.dataDir, REPORT_PICTURES_DIR);
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    relative = path.join(REPORT_PICTURES_DIR, `${crypto.randomUUID()}.${EXTENSIONS[picture.type]}`);
+    fs.writeFileSync(path.join(app.settings.dataDir, relative), picture.data, { mode: 0o600, flag: 'wx' });
+  }
+  try {
+    db.prepare(
+      `INSERT INTO reports (reporter_id, kind, reported_user_id, reported_couple_id, reported_people,
+                            report_option_id, message, picture, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      me.id,
+      target.kind,
+      target.userId ?? null,
+      target.coupleId ?? null,
+      target.people,
+      body.reportId,
+      (body.message ?? '').trim(),
+      relative,
+      new Date().toISOString(),
+    );
+  } catch (err) {
+    if (relative) fs.rmSync(path.join(app.settings.dataDir, relative), { force: true });
+    throw err;
+  }
+}
+
+/** The uploaded picture, judged by its bytes rather than its name or declared type. */
+function checkedPicture(value: unknown, limit: number) {
+  if (!Buffer.isBuffer(value)) throw badRequest('The picture must be sent as a file.');
+  if (value.length === 0) throw badRequest('The picture is empty.');
+  if (value.length > limit) throw new HttpError(413, 'The picture is too large.');
+  const type = detectImageType(value);
+  if (!type) throw badRequest('The picture must be a PNG, JPEG, GIF or WebP image.');
+  return { type, data: value };
+}
