@@ -1,0 +1,261 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { pressDialogButton } from '../../test/doubles/dialogs';
+import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
+import { shownTexts } from '../../test/doubles/toast';
+import type { ChatAnswer, ChatEntry, User } from '../core/api/records';
+import { AppStore, fetchChat, setFeedsNum } from '../core/notifications/AppStore';
+import { Utilities } from '../core/storage/Utilities';
+import { Colors } from '../core/theme';
+import { alert } from '../platform/dialogs';
+import { ChatScreen, SHARE_QUESTION, SHARE_TITLE } from './ChatScreen';
+
+let mockStack: ScreenStackDouble;
+jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
+jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
+jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
+jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
+
+const person = (id: number, firstName: string, lastName = 'Doe'): User => ({
+  id,
+  fbID: `fb${id}`,
+  firstName,
+  lastName,
+  image: `https://pics.test/${id}.png`,
+  birthday: '',
+  gender: '',
+});
+const ME = person(7, 'Ana', 'Lopez');
+const PARTNER = person(9, 'Ben', 'Ray');
+
+const entry = (text: string, sender: User | null, datetime = '2024-05-03T10:15:00.000Z'): ChatEntry => ({
+  text,
+  datetime,
+  sender,
+});
+
+function thread(chats: ChatEntry[], title = 'About the flowers'): ChatAnswer {
+  return { title, chats };
+}
+
+let getMessages: jest.Mock<Promise<ChatAnswer>, []>;
+let sendMessage: jest.Mock<Promise<unknown>, [string]>;
+
+async function signedInAs(user: User | null, storedId: string | number = user?.id ?? '') {
+  if (user) {
+    // The stored record may carry a stale id: the stored user id wins.
+    await Utilities.setUserInfoInStorage({ ...user, id: 999 });
+    await Utilities.setUserIdInStorage(storedId);
+  }
+}
+
+/** Renders the chat and lets the chat view measure itself, which it needs before drawing. */
+async function openChat(params: Record<string, unknown> = {}, props: { subtitleStyle?: object } = {}) {
+  mockStack = createScreenStack('LoveScoreChats', params);
+  render(
+    <ChatScreen
+      title="Love Tank"
+      getMessages={getMessages}
+      sendMessage={sendMessage}
+      subtitleStyle={props.subtitleStyle}
+    />,
+  );
+  await act(async () => {
+    fireEvent(screen.getByTestId('GC_LOADING_CONTAINER'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+  });
+}
+
+/** The side a message's bubble stands on, from the row the chat view lays out. */
+function sideOf(text: string): 'left' | 'right' {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    const isRow = style.flexDirection === 'row';
+    if (isRow && (style.justifyContent === 'flex-end' || style.justifyContent === 'flex-start')) {
+      return style.justifyContent === 'flex-end' ? 'right' : 'left';
+    }
+    node = node.parent;
+  }
+  throw new Error(`No row found for "${text}"`);
+}
+
+/** The style of the nearest box around a message's text that has a background. */
+function boxOf(text: string): { backgroundColor?: unknown; borderRadius?: unknown } {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (style?.backgroundColor) return style;
+    node = node.parent;
+  }
+  return {};
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getMessages = jest.fn(async () => thread([]));
+  sendMessage = jest.fn(async (_text: string): Promise<unknown> => ({}));
+});
+
+describe('ChatScreen', () => {
+  it('draws own messages right in the primary colour, others left with their picture, system messages centred', async () => {
+    await signedInAs(ME, '7');
+    getMessages.mockResolvedValue(
+      thread([
+        entry('Thank you!', PARTNER),
+        entry('Ben gave you 5 Love Points.', null),
+        entry('I loved the flowers', ME),
+      ]),
+    );
+    await openChat();
+
+    await waitFor(() => expect(screen.getByText('I loved the flowers')).toBeTruthy());
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Love Tank');
+    expect(screen.getByTestId('header-subtitle')).toHaveTextContent('About the flowers');
+
+    await waitFor(() => expect(sideOf('I loved the flowers')).toBe('right'));
+    expect(boxOf('I loved the flowers').backgroundColor).toBe(Colors.primary);
+    expect(sideOf('Thank you!')).toBe('left');
+    expect(boxOf('Thank you!').backgroundColor).toBe(Colors.backgroundPrimary);
+    // Newest first from the server: position 0 is the partner's message, with the partner's picture.
+    expect(screen.getByTestId('chat-avatar-0').props.source).toEqual({ uri: PARTNER.image });
+    expect(screen.getByTestId('chat-avatar-2').props.source).toEqual({ uri: ME.image });
+
+    const system = screen.getByTestId('chat-system-1');
+    expect(screen.queryByTestId('chat-avatar-1')).toBeNull();
+    expect(StyleSheet.flatten(system.props.style)).toMatchObject({ alignItems: 'center' });
+    expect(boxOf('Ben gave you 5 Love Points.')).toMatchObject({
+      backgroundColor: Colors.darker_gray,
+      borderRadius: 20,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Ben gave you 5 Love Points.').props.style)).toMatchObject({
+      color: Colors.white,
+    });
+  });
+
+  it.each([
+    ['no stored user record', null, ''],
+    ['a stored id that is not the author', ME, '8'],
+  ])('with %s every message is somebody else’s', async (_case, user, id) => {
+    await signedInAs(user, id);
+    getMessages.mockResolvedValue(thread([entry('Mine?', ME)]));
+    await openChat();
+    await waitFor(() => expect(screen.getByText('Mine?')).toBeTruthy());
+    expect(sideOf('Mine?')).toBe('left');
+  });
+
+  it('shows two messages with the same text both', async () => {
+    getMessages.mockResolvedValue(thread([entry('Hi', PARTNER), entry('Hi', PARTNER)]));
+    await openChat();
+    await waitFor(() => expect(screen.getAllByText('Hi')).toHaveLength(2));
+  });
+
+  it('posts the typed text, then reloads; nothing is shown before the reload brings it', async () => {
+    await signedInAs(ME);
+    let release: () => void = () => undefined;
+    sendMessage.mockImplementation(() => new Promise((resolve) => (release = () => resolve({}))));
+    await openChat();
+    await waitFor(() => expect(getMessages).toHaveBeenCalledTimes(1));
+
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  See you tonight ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(sendMessage).toHaveBeenCalledWith('See you tonight');
+    expect(screen.queryByText('See you tonight')).toBeNull();
+
+    getMessages.mockResolvedValue(thread([entry('See you tonight', ME)]));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByText('See you tonight')).toBeTruthy());
+    expect(getMessages).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('keeps a failed post out of the thread, shows the error and gives the text back', async () => {
+    sendMessage.mockRejectedValue(new Error('No network connection!'));
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Lost?');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+
+    expect(shownTexts()).toEqual(['No network connection!']);
+    expect(getMessages).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Lost?')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Lost?');
+  });
+
+  it('keeps the shown thread when a reload fails', async () => {
+    getMessages.mockResolvedValueOnce(thread([entry('Still here', PARTNER)]));
+    await openChat();
+    await waitFor(() => expect(screen.getByText('Still here')).toBeTruthy());
+    getMessages.mockRejectedValueOnce(new Error('timeout'));
+    await act(async () => AppStore.dispatch(fetchChat()));
+    expect(shownTexts()).toEqual(['timeout']);
+    expect(screen.getByText('Still here')).toBeTruthy();
+  });
+
+  it('reloads on every FETCH_CHAT, whichever thread it was about, and not on other actions', async () => {
+    await openChat();
+    await waitFor(() => expect(getMessages).toHaveBeenCalledTimes(1));
+    getMessages.mockResolvedValue(thread([entry('New from Ben', PARTNER)], 'Updated'));
+
+    await act(async () => AppStore.dispatch(setFeedsNum(3)));
+    expect(getMessages).toHaveBeenCalledTimes(1);
+
+    await act(async () => AppStore.dispatch(fetchChat()));
+    await act(async () => AppStore.dispatch(fetchChat()));
+    expect(getMessages).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('New from Ben')).toBeTruthy();
+    expect(screen.getByTestId('header-subtitle')).toHaveTextContent('Updated');
+
+    screen.unmount();
+    AppStore.dispatch(fetchChat());
+    expect(getMessages).toHaveBeenCalledTimes(3);
+  });
+
+  it('is read-only with `disabled`: no input line, but it still loads and reloads', async () => {
+    getMessages.mockResolvedValue(thread([entry('Old times', PARTNER)]));
+    await openChat({ disabled: true });
+    await waitFor(() => expect(screen.getByText('Old times')).toBeTruthy());
+    expect(screen.queryByTestId('chat-input')).toBeNull();
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    await act(async () => AppStore.dispatch(fetchChat()));
+    expect(getMessages).toHaveBeenCalledTimes(2);
+  });
+
+  it('applies the context’s subtitle style', async () => {
+    await openChat({}, { subtitleStyle: { fontSize: 10 } });
+    await waitFor(() => expect(screen.getByTestId('header-subtitle')).toBeTruthy());
+    expect(StyleSheet.flatten(screen.getByTestId('header-subtitle').props.style).fontSize).toBe(10);
+  });
+
+  describe('a handed-over shareText', () => {
+    it('asks once; "Cancel" goes back without posting', async () => {
+      await openChat({ shareText: 'Dr. Grey, couples therapist' });
+      expect(alert).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = (alert as jest.Mock).mock.calls[0];
+      expect([title, message]).toEqual([SHARE_TITLE, SHARE_QUESTION]);
+      expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Yes', undefined],
+      ]);
+      await act(async () => pressDialogButton('Cancel'));
+      expect(mockStack.goBack).toHaveBeenCalledTimes(1);
+      expect(sendMessage).not.toHaveBeenCalled();
+    });
+
+    it('"Yes" posts the text once and reloads', async () => {
+      await openChat({ shareText: 'Dr. Grey, couples therapist' });
+      await waitFor(() => expect(getMessages).toHaveBeenCalledTimes(1));
+      await act(async () => pressDialogButton('Yes'));
+      expect(sendMessage).toHaveBeenCalledTimes(1);
+      expect(sendMessage).toHaveBeenCalledWith('Dr. Grey, couples therapist');
+      expect(getMessages).toHaveBeenCalledTimes(2);
+      expect(mockStack.goBack).not.toHaveBeenCalled();
+    });
+
+    it('is not asked without a text', async () => {
+      await openChat({ shareText: '' });
+      expect(alert).not.toHaveBeenCalled();
+    });
+  });
+});

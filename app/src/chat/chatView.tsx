@@ -1,0 +1,280 @@
+import type { Key } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import {
+  type AvatarProps,
+  Bubble,
+  type BubbleProps,
+  Composer,
+  type ComposerProps,
+  type DayProps,
+  type IMessage,
+  InputToolbar,
+  type InputToolbarProps,
+  Message,
+  type MessageProps,
+  type MessageTextProps,
+  Send,
+  type SendProps,
+  type SystemMessageProps,
+  type TimeProps,
+  utils,
+} from 'react-native-gifted-chat';
+
+import { MONTHS } from '../core/strings/months';
+import { Strings } from '../core/strings/Strings';
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { type ChatMessage, isValidDate } from './chatMessages';
+
+/** The server refuses longer texts; the input line stops there too. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
+const AVATAR_SIZE = 34;
+const SYSTEM_RADIUS = 20;
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+export function timeOf(value: Date | number): string {
+  if (!isValidDate(value)) return '';
+  const date = new Date(value);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+export function dayOf(value: Date | number): string {
+  if (!isValidDate(value)) return '';
+  const date = new Date(value);
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+const isRight = (position: string | undefined) => position === 'right';
+
+/**
+ * Messages are positions, so the same row may carry another author after a reload, and "me" is
+ * known only after the first drawing: both must redraw a row.
+ */
+export function shouldUpdateMessage(
+  props: MessageProps<IMessage>,
+  nextProps: MessageProps<IMessage>,
+): boolean {
+  return (
+    props.position !== nextProps.position ||
+    props.user?._id !== nextProps.user?._id ||
+    props.currentMessage?.user?._id !== nextProps.currentMessage?.user?._id ||
+    props.currentMessage?.user?.avatar !== nextProps.currentMessage?.user?.avatar ||
+    props.currentMessage?.user?.name !== nextProps.currentMessage?.user?.name
+  );
+}
+
+/** The chat view hands the row key inside the props; React wants it on its own. */
+export function renderMessage({ key, ...props }: MessageProps<IMessage> & { key?: Key }) {
+  return <Message key={key} {...props} />;
+}
+
+export function renderAvatar(props: AvatarProps<IMessage>) {
+  const author = (props.currentMessage as ChatMessage | undefined)?.user;
+  if (!author) return null;
+  const testID = `chat-avatar-${props.currentMessage?._id ?? ''}`;
+  if (author.avatar) {
+    return (
+      <Image
+        testID={testID}
+        accessibilityLabel={author.name}
+        source={{ uri: author.avatar }}
+        style={styles.avatar}
+      />
+    );
+  }
+  const initial = author.name.trim().charAt(0).toUpperCase();
+  return (
+    <View testID={testID} style={[styles.avatar, styles.avatarEmpty]}>
+      <Text style={styles.avatarInitial}>{initial}</Text>
+    </View>
+  );
+}
+
+export function renderBubble(props: BubbleProps<IMessage>) {
+  return (
+    <Bubble
+      {...props}
+      wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+      containerToNextStyle={{ left: styles.joinedLeft, right: styles.joinedRight }}
+      containerToPreviousStyle={{ left: styles.joinedLeftTop, right: styles.joinedRightTop }}
+    />
+  );
+}
+
+/** Others' names above their first bubble of a run: in a couple chat four people talk. */
+export function renderCustomView(props: BubbleProps<IMessage>) {
+  const message = props.currentMessage as ChatMessage | undefined;
+  if (!message || isRight(props.position)) return null;
+  const previous = props.previousMessage;
+  if (previous && utils.isSameUser(message, previous) && utils.isSameDay(message, previous)) return null;
+  if (!message.user.name) return null;
+  return (
+    <Text numberOfLines={1} style={styles.author}>
+      {message.user.name}
+    </Text>
+  );
+}
+
+export function renderMessageText(props: MessageTextProps<IMessage>) {
+  const message = props.currentMessage;
+  if (!message) return null;
+  return (
+    <Text
+      testID={`chat-text-${message._id}`}
+      selectable
+      style={[styles.messageText, isRight(props.position) ? styles.textRight : styles.textLeft]}
+    >
+      {message.text}
+    </Text>
+  );
+}
+
+export function renderTime(props: TimeProps<IMessage>) {
+  const createdAt = props.currentMessage?.createdAt;
+  const time = createdAt === undefined ? '' : timeOf(createdAt);
+  if (!time) return null;
+  return (
+    <Text style={[styles.time, isRight(props.position) ? styles.timeRight : styles.timeLeft]}>
+      {time}
+    </Text>
+  );
+}
+
+export function renderDay(props: DayProps<IMessage>) {
+  const message = props.currentMessage;
+  if (!message || utils.isSameDay(message, props.previousMessage as IMessage | undefined)) return null;
+  const day = dayOf(message.createdAt);
+  if (!day) return null;
+  return (
+    <View style={styles.day}>
+      <Text style={styles.dayText}>{day}</Text>
+    </View>
+  );
+}
+
+export function renderSystemMessage(props: SystemMessageProps<IMessage>) {
+  const message = props.currentMessage;
+  if (!message) return null;
+  return (
+    <View style={styles.systemRow} testID={`chat-system-${message._id}`}>
+      <View style={styles.systemBox}>
+        <Text style={styles.systemText}>{message.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function renderInputToolbar(props: InputToolbarProps<IMessage>) {
+  return (
+    <InputToolbar
+      {...props}
+      containerStyle={styles.toolbar}
+      primaryStyle={styles.toolbarRow}
+    />
+  );
+}
+
+export function renderComposer(props: ComposerProps) {
+  return (
+    <Composer
+      {...props}
+      textInputStyle={styles.input}
+      placeholderTextColor={Colors.metaText}
+      textInputProps={{
+        ...props.textInputProps,
+        testID: 'chat-input',
+        allowFontScaling: false,
+        accessibilityLabel: props.placeholder || 'Message',
+      }}
+    />
+  );
+}
+
+export function renderSend(props: SendProps<IMessage>) {
+  return (
+    <Send {...props} containerStyle={styles.send} sendButtonProps={{ testID: 'chat-send' }}>
+      <Text style={styles.sendText}>{Strings.SEND_TITLE}</Text>
+    </Send>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: Colors.cardViewBackground,
+  },
+  avatarEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.dark_gray },
+  avatarInitial: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_SMALL, color: Colors.white },
+  bubbleLeft: { backgroundColor: Colors.backgroundPrimary, borderRadius: 16 },
+  bubbleRight: { backgroundColor: Colors.primary, borderRadius: 16 },
+  joinedLeft: { borderBottomLeftRadius: 4 },
+  joinedRight: { borderBottomRightRadius: 4 },
+  joinedLeftTop: { borderTopLeftRadius: 4 },
+  joinedRightTop: { borderTopRightRadius: 4 },
+  author: {
+    fontFamily: Fonts.fontBold,
+    fontSize: Dimens.TEXT_ULTRA_SMALL,
+    color: Colors.darkTitle,
+    marginTop: 6,
+    marginHorizontal: 10,
+  },
+  messageText: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    lineHeight: Dimens.TEXT_MEDIUM * 1.35,
+    marginTop: 6,
+    marginHorizontal: 10,
+  },
+  textLeft: { color: Colors.darkText },
+  textRight: { color: Colors.lightText },
+  time: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_ULTRA_SMALL,
+    marginHorizontal: 10,
+    marginBottom: 5,
+    textAlign: 'right',
+  },
+  timeLeft: { color: Colors.mediumText },
+  timeRight: { color: Colors.fog },
+  day: { alignItems: 'center', marginTop: 10, marginBottom: 8 },
+  dayText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_ULTRA_SMALL, color: Colors.metaText },
+  systemRow: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 24 },
+  systemBox: {
+    backgroundColor: Colors.darker_gray,
+    borderRadius: SYSTEM_RADIUS,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    maxWidth: '100%',
+  },
+  systemText: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.white,
+    textAlign: 'center',
+  },
+  toolbar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.dark_gray,
+    backgroundColor: Colors.background,
+    paddingVertical: 4,
+  },
+  toolbarRow: { alignItems: 'center' },
+  input: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkText,
+    backgroundColor: Colors.cardViewBackground,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    marginLeft: 8,
+    ...Platform.select({ web: { paddingTop: 8 } }),
+  },
+  send: { justifyContent: 'center', height: 44, paddingHorizontal: 14 },
+  sendText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primary },
+});
