@@ -36,8 +36,7 @@ export async function pairPartners(a: Page, aName: string, b: Page, bName: strin
   await search(b, aName);
   const request = rowOf(b, 'pendingByMe', aName);
   await expect(request).toBeVisible(RELOAD);
-  // The row itself is not a button here; its accept button is, though the row reads as disabled.
-  await request.getByRole('button', { name: 'Accept request' }).click({ force: true });
+  await request.getByRole('button', { name: 'Accept request' }).click();
   await confirm(b, 'I accept');
   const bPartner = rowOf(b, 'presentPartners', aName);
   await expect(bPartner).toBeVisible(RELOAD);
