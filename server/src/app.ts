@@ -25,6 +25,7 @@ const API_PLUGINS = [
   () => import('./plugins/session.ts'),
   () => import('./plugins/catalog.ts'),
   () => import('./plugins/partners.ts'),
+  () => import('./plugins/lovetank.ts'),
   () => import('./plugins/reports.ts'),
   () => import('./plugins/account.ts'),
   () => import('./plugins/feed.ts'),

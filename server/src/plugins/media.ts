@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 
+import { notFound } from '../errors.ts';
 import { avatarPng } from '../services/avatar.ts';
+import { MEDIA_TYPES, mediaFile } from '../services/uploads.ts';
 
 /** Pictures. The generated avatars are public: they show a colour and a silhouette, nothing else. */
 export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
@@ -15,4 +19,18 @@ export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
         .send(avatarPng(id));
     },
   );
+
+  // Uploaded pictures: the random name is the permission (see services/uploads.ts).
+  app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
+    const file = mediaFile(app.settings.dataDir, request.params.file);
+    const data = file ? await fs.promises.readFile(file).catch(() => undefined) : undefined;
+    if (!file || !data) throw notFound('This picture was not found.');
+    return reply
+      .type(MEDIA_TYPES[file.slice(file.lastIndexOf('.') + 1)])
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Referrer-Policy', 'no-referrer')
+      .send(data);
+  });
 }

@@ -1,0 +1,189 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser } from '../auth.ts';
+import { badRequest } from '../errors.ts';
+import { baseUrl, S } from '../http.ts';
+import {
+  checkLovePoints,
+  ENDED_MESSAGE,
+  entryView,
+  historyPage,
+  removeLovePoints,
+  sendLovePoints,
+} from '../services/lovetank.ts';
+import {
+  isPresent,
+  partnerRelationship,
+  type RelationshipContext,
+} from '../services/relationships.ts';
+import { removePicture, savePicture, uploadedPicture } from '../services/uploads.ts';
+import { absoluteUrl, findUser, userView } from '../services/users.ts';
+
+const COUPLE_NAME_MAX = 60;
+
+// Numbers are checked as numbers here and for range and wholeness by the service, whose messages
+// say what is allowed ("Love Points must be a whole number from -10 to 10.").
+const scoreBody = {
+  type: 'object',
+  required: ['partnerId', 'score', 'emotion', 'need'],
+  properties: {
+    partnerId: S.id,
+    score: { type: 'number' },
+    emotion: { type: 'number' },
+    need: { type: 'number' },
+    stars: { type: 'number', default: 0 },
+    eyes: { type: 'number', default: 0 },
+    isShared: { type: 'boolean', default: false },
+  },
+} as const;
+
+interface ScoreBody {
+  partnerId: number;
+  score: number;
+  emotion: number;
+  need: number;
+  stars: number;
+  eyes: number;
+  isShared: boolean;
+  image?: unknown;
+}
+
+/**
+ * Stores the form's picture, if any, runs `write` with its server path and gives the answer.
+ * Whatever `write` refuses leaves no file behind; the file it replaces is deleted once the new
+ * one is in place.
+ */
+function withPicture<T>(
+  request: FastifyRequest,
+  write: (image: string) => { result: T; replaced?: string },
+  options: { required?: boolean } = {},
+): T {
+  const dataDir = request.server.settings.dataDir;
+  const data = uploadedPicture(request.body);
+  if (!data && options.required) throw badRequest('Please choose a picture.');
+  const image = data ? savePicture(dataDir, data) : '';
+  let outcome: { result: T; replaced?: string };
+  try {
+    outcome = write(image);
+  } catch (err) {
+    if (image) removePicture(dataDir, image);
+    throw err;
+  }
+  if (outcome.replaced && outcome.replaced !== image) removePicture(dataDir, outcome.replaced);
+  return outcome.result;
+}
+
+/** The Love Tank: sending and removing Love Points, the history, and the couple's pictures and name. */
+export default async function loveTankPlugin(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+  const ctx: RelationshipContext = { store: app.store, feed: app.feed };
+  const db = app.db;
+
+  app.post<{ Body: ScoreBody }>(
+    '/love_tank_history/',
+    { schema: { body: scoreBody } },
+    async (request) => {
+      const me = currentUser(request);
+      const body = request.body;
+      const rel = partnerRelationship(db, me.id, body.partnerId);
+      if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+      const input = {
+        score: body.score,
+        emotion: body.emotion,
+        need: body.need,
+        stars: body.stars,
+        eyes: body.eyes,
+        isShared: body.isShared,
+      };
+      // Checked before the picture is written, so a refused score stores nothing at all.
+      checkLovePoints(db, input);
+      const entry = withPicture(request, (image) => ({
+        result: sendLovePoints(ctx, me, rel, { ...input, image }),
+      }));
+      return { score: entryView(entry, baseUrl(request)) };
+    },
+  );
+
+  app.get<{ Params: { partnerId: number }; Querystring: { page: number } }>(
+    '/love_tank_history/:partnerId/',
+    {
+      schema: {
+        params: { type: 'object', properties: { partnerId: S.id } },
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'integer', minimum: 1, maximum: 100_000, default: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      // A past couple still reads its history; only the two partners reach it.
+      const rel = partnerRelationship(db, me.id, request.params.partnerId);
+      const base = baseUrl(request);
+      return {
+        history: historyPage(db, rel.id, request.query.page).map((row) => entryView(row, base)),
+      };
+    },
+  );
+
+  app.post<{ Body: { id: number } }>(
+    '/delete_love_tank_score/',
+    { schema: { body: { type: 'object', required: ['id'], properties: { id: S.id } } } },
+    async (request) => {
+      const removed = removeLovePoints(ctx, currentUser(request), request.body.id);
+      if (removed.image) removePicture(app.settings.dataDir, removed.image);
+      return {};
+    },
+  );
+
+  app.post('/profile_image/', async (request) => {
+    const me = currentUser(request);
+    const user = withPicture(
+      request,
+      (image) => {
+        const old = findUser(db, me.id)!.image;
+        db.prepare('UPDATE users SET image = ? WHERE id = ?').run(image, me.id);
+        return { result: findUser(db, me.id)!, replaced: old };
+      },
+      { required: true },
+    );
+    return { user: userView(user, baseUrl(request), true) };
+  });
+
+  app.post<{ Body: { partnerId: number; coupleName?: string | null; image?: unknown } }>(
+    '/edit_couple_info/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['partnerId'],
+          properties: {
+            partnerId: S.id,
+            coupleName: { type: ['string', 'null'], maxLength: 1000 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const rel = partnerRelationship(db, me.id, request.body.partnerId);
+      if (!isPresent(rel.status))
+        throw badRequest('This relationship has ended: the couple can no longer be changed.');
+      // One line; an empty name keeps the present one (the app sends the held name with a picture).
+      const name = (request.body.coupleName ?? '').replace(/\s+/g, ' ').trim() || rel.couple_name;
+      if (name.length > COUPLE_NAME_MAX)
+        throw badRequest(`The couple name can be at most ${COUPLE_NAME_MAX} characters long.`);
+      const base = baseUrl(request);
+      return withPicture(request, (image) => {
+        const old = rel.couple_image;
+        db.prepare(
+          'UPDATE relationships SET couple_name = ?, couple_image = ?, updated_at = ? WHERE id = ?',
+        ).run(name, image || old, new Date().toISOString(), rel.id);
+        return {
+          result: { coupleName: name, coupleImage: absoluteUrl(image || old, base) },
+          replaced: image ? old : undefined,
+        };
+      });
+    },
+  );
+}

@@ -1,0 +1,245 @@
+import type { Db } from '../db/index.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
+import { FeedKind } from './feed.ts';
+import {
+  blockedEitherWay,
+  findOwnRelationship,
+  isPresent,
+  otherUserId,
+  type RelationshipContext,
+  type RelationshipRow,
+} from './relationships.ts';
+import { absoluteUrl, type UserRow } from './users.ts';
+
+/** Entries per history page; a page past the end is empty. */
+export const HISTORY_PAGE_SIZE = 20;
+
+/** Taking points back costs more than giving them: each negative point weighs this much. */
+export const NEGATIVE_WEIGHT = 5;
+
+export const SCORE_MIN = -10;
+export const SCORE_MAX = 10;
+export const EMOTION_NONE = -1;
+export const EMOTION_MAX = 19;
+/** The rating rows of the app have five pictures; 0 means nothing chosen. */
+export const RATING_MAX = 5;
+
+export const ENDED_MESSAGE = 'This relationship has ended: its Love Tank can no longer be changed.';
+
+export interface LoveTankEntryRow {
+  id: number;
+  relationship_id: number;
+  sender_id: number;
+  receiver_id: number;
+  need_id: number;
+  emotion: number;
+  score: number;
+  balance_change: number;
+  stars: number;
+  eyes: number;
+  is_shared: number;
+  image: string;
+  created_at: string;
+}
+
+/** The `LoveTankEntry` record of the wire form (`sender` is extra: the app tells by `receiver`). */
+export interface LoveTankEntryView {
+  id: number;
+  sender: number;
+  receiver: number;
+  need: number;
+  emotion: number;
+  score: number;
+  stars: number;
+  eyes: number;
+  image: string;
+  datetime: string;
+}
+
+export interface NewLovePoints {
+  score: number;
+  emotion: number;
+  need: number;
+  stars: number;
+  eyes: number;
+  isShared: boolean;
+  /** Server path of the stored note picture, '' for none. */
+  image: string;
+}
+
+export interface NeedRow {
+  id: number;
+  name: string;
+}
+
+/** What a score does to the receiver's balance. */
+export function balanceChange(score: number): number {
+  return score < 0 ? score * NEGATIVE_WEIGHT : score;
+}
+
+export function entryView(row: LoveTankEntryRow, base: string): LoveTankEntryView {
+  return {
+    id: row.id,
+    sender: row.sender_id,
+    receiver: row.receiver_id,
+    need: row.need_id,
+    emotion: row.emotion,
+    score: row.score,
+    stars: row.stars,
+    eyes: row.eyes,
+    image: absoluteUrl(row.image, base),
+    datetime: row.created_at,
+  };
+}
+
+const wholeIn = (value: number, min: number, max: number) =>
+  Number.isInteger(value) && value >= min && value <= max;
+
+/**
+ * Checks the values of a score before anything is stored; the messages are shown to the user as
+ * they stand. The need must be one of the offered ones.
+ */
+export function checkLovePoints(db: Db, input: Omit<NewLovePoints, 'image'>): NeedRow {
+  if (!wholeIn(input.score, SCORE_MIN, SCORE_MAX)) {
+    throw badRequest(`Love Points must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`);
+  }
+  if (!wholeIn(input.emotion, EMOTION_NONE, EMOTION_MAX)) {
+    throw badRequest('Please choose one of the feelings of the wheel.');
+  }
+  if (!wholeIn(input.stars, 0, RATING_MAX)) {
+    throw badRequest(`Importance must be a whole number from 0 to ${RATING_MAX}.`);
+  }
+  if (!wholeIn(input.eyes, 0, RATING_MAX)) {
+    throw badRequest(`Reflection must be a whole number from 0 to ${RATING_MAX}.`);
+  }
+  const need = Number.isInteger(input.need) ? findNeed(db, input.need) : undefined;
+  if (!need) throw badRequest('Please choose one of the offered needs.');
+  return need;
+}
+
+export function findNeed(db: Db, id: number): NeedRow | undefined {
+  return db.prepare('SELECT id, name FROM needs WHERE id = ?').get(id) as NeedRow | undefined;
+}
+
+export function findEntry(db: Db, id: number): LoveTankEntryRow | undefined {
+  return db.prepare('SELECT * FROM love_tank_entries WHERE id = ?').get(id) as
+    LoveTankEntryRow | undefined;
+}
+
+/**
+ * An entry that `userId` may see: they sent or received it, and neither partner blocked the
+ * other. Others learn nothing, not even that it exists (for the entry's chat as well).
+ */
+export function visibleEntry(db: Db, userId: number, entryId: number): LoveTankEntryRow {
+  const row = findEntry(db, entryId);
+  if (!row || (row.sender_id !== userId && row.receiver_id !== userId)) {
+    throw notFound('This Love Tank entry was not found.');
+  }
+  if (blockedEitherWay(db, row.sender_id, row.receiver_id))
+    throw notFound('This Love Tank entry was not found.');
+  return row;
+}
+
+/** The feed text of a score, as the receiver reads it. */
+export function lovePointsMessage(senderName: string, score: number, needName: string): string {
+  const points = (n: number) => `${n} Love Point${Math.abs(n) === 1 ? '' : 's'}`;
+  if (score > 0) return `${senderName} gave you +${points(score)} for ${needName}.`;
+  if (score === 0) return `${senderName} gave you ${points(0)} for ${needName}.`;
+  return `${senderName} took back ${points(-score)} for ${needName} (${balanceChange(score)} in your Love Tank).`;
+}
+
+function addToBalance(db: Db, relationshipId: number, userId: number, change: number): void {
+  db.prepare(
+    `INSERT INTO relationship_sides (relationship_id, user_id, lt_balance) VALUES (?, ?, ?)
+     ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = lt_balance + excluded.lt_balance`,
+  ).run(relationshipId, userId, change);
+}
+
+/**
+ * Stores a score from `me` to the partner of a present relationship, moves the partner's balance
+ * and tells them through the feed, all in one transaction.
+ */
+export function sendLovePoints(
+  ctx: RelationshipContext,
+  me: UserRow,
+  rel: RelationshipRow,
+  input: NewLovePoints,
+): LoveTankEntryRow {
+  const db = ctx.store.db;
+  return ctx.store.transaction(() => {
+    if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+    const need = checkLovePoints(db, input);
+    const receiver = otherUserId(rel, me.id);
+    const change = balanceChange(input.score);
+    const info = db
+      .prepare(
+        `INSERT INTO love_tank_entries
+           (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
+            is_shared, image, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        rel.id,
+        me.id,
+        receiver,
+        need.id,
+        input.emotion,
+        input.score,
+        change,
+        input.stars,
+        input.eyes,
+        input.isShared ? 1 : 0,
+        input.image,
+        new Date().toISOString(),
+      );
+    const id = Number(info.lastInsertRowid);
+    addToBalance(db, rel.id, receiver, change);
+    ctx.feed.create({
+      recipientId: receiver,
+      type: input.score < 0 ? FeedKind.LOVE_POINTS_NEGATIVE : FeedKind.LOVE_POINTS_POSITIVE,
+      senderId: me.id,
+      target: id,
+      message: lovePointsMessage(me.first_name, input.score, need.name),
+    });
+    return findEntry(db, id)!;
+  });
+}
+
+/**
+ * Removes an entry `me` sent and undoes exactly what it did to the balance. The couple must still
+ * be together: an ended relationship's Love Tank stays as it was left.
+ */
+export function removeLovePoints(
+  ctx: RelationshipContext,
+  me: UserRow,
+  entryId: number,
+): LoveTankEntryRow {
+  const db = ctx.store.db;
+  return ctx.store.transaction(() => {
+    const row = visibleEntry(db, me.id, entryId);
+    if (row.sender_id !== me.id)
+      throw forbidden('Only the partner who sent these Love Points can remove them.');
+    const rel = findOwnRelationship(db, me.id, row.relationship_id);
+    if (!rel || !isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+    db.prepare('DELETE FROM love_tank_entries WHERE id = ?').run(row.id);
+    addToBalance(db, row.relationship_id, row.receiver_id, -row.balance_change);
+    // An unread notice would lead to an entry that is gone.
+    ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_POSITIVE, row.id);
+    ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_NEGATIVE, row.id);
+    return row;
+  });
+}
+
+/** One page (from 1) of a couple's history, both directions, newest first. */
+export function historyPage(db: Db, relationshipId: number, page: number): LoveTankEntryRow[] {
+  // The inner query walks only the (relationship_id, id) index, so skipping earlier pages reads
+  // no table rows; only the page's own rows are fetched.
+  return db
+    .prepare(
+      `SELECT * FROM love_tank_entries
+       WHERE id IN (SELECT id FROM love_tank_entries WHERE relationship_id = ?
+                    ORDER BY id DESC LIMIT ? OFFSET ?)
+       ORDER BY id DESC`,
+    )
+    .all(relationshipId, HISTORY_PAGE_SIZE, (page - 1) * HISTORY_PAGE_SIZE) as LoveTankEntryRow[];
+}
