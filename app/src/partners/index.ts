@@ -1,8 +1,5 @@
-import { placeholderScreen } from '../core/navigation/PlaceholderScreen';
-import { Strings } from '../core/strings/Strings';
-
+export { BlockedUsersScreen } from './BlockedUsersScreen';
 export { PartnerSearchScreen } from './PartnerSearchScreen';
-export const RelationshipsScreen = placeholderScreen(Strings.PAGE_RELATIONSHIP);
-export const RelationshipInfoScreen = placeholderScreen(Strings.PAGE_RELATIONSHIP_INFO);
-export const BlockedUsersScreen = placeholderScreen(Strings.PAGE_BLOCKED_USERS_SCREEN);
-export const ReportScreen = placeholderScreen(Strings.PAGE_REPORT);
+export { RelationshipInfoScreen } from './RelationshipInfoScreen';
+export { RelationshipsScreen } from './RelationshipsScreen';
+export { ReportScreen } from './ReportScreen';

@@ -1,0 +1,217 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  SectionList,
+  type SectionListData,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { ApiClient } from '../core/api/ApiClient';
+import type { BlockedCouple, User } from '../core/api/records';
+import { ScreenHeader } from '../core/header';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Colors, Dimens, styles as themeStyles } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { alert } from '../platform/dialogs';
+import { analytics } from '../platform/monitoring';
+import { CircleAvatar, LoadFailureText } from '../widgets';
+import { SectionHeader } from './search/SectionHeader';
+import { PartnerTexts } from './texts';
+
+type BlockedItem =
+  | { kind: 'user'; key: string; id: number; name: string; image: string }
+  | { kind: 'couple'; key: string; id: number; name: string; image: string };
+
+type BlockedSection = { title: string; kind: 'users' | 'couples'; data: BlockedItem[] };
+
+const AVATAR = 50;
+
+function userItem(user: Partial<User>): BlockedItem {
+  return {
+    kind: 'user',
+    key: `user-${user.id}`,
+    id: user.id as number,
+    name: `${user.firstName ?? ''} ${user.lastName ?? ''}`,
+    image: user.image ?? '',
+  };
+}
+
+function coupleItem(couple: Partial<BlockedCouple>): BlockedItem {
+  return {
+    kind: 'couple',
+    key: `couple-${couple.id}`,
+    id: couple.id as number,
+    name: couple.coupleName ?? '',
+    image: couple.coupleImage ?? '',
+  };
+}
+
+/** The users I blocked and the couples my couple blocked; each block can be lifted. */
+export function BlockedUsersScreen() {
+  const screenStack = useScreenStack();
+  const [blockedUsers, setBlockedUsers] = useState<User[]>([]);
+  const [blockedCouples, setBlockedCouples] = useState<BlockedCouple[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const partnerId = useRef(0);
+
+  const fail = useCallback((failure: unknown) => {
+    setError(true);
+    setLoading(false);
+    Utilities.showServerError(failure);
+  }, []);
+
+  // The two lists load independently: the first answer clears the spinner, the other fills in.
+  const getBlackList = useCallback(
+    (showSpinner = true) => {
+      setLoading(showSpinner);
+      const users = ApiClient.get_blocked_users().then((answer) => {
+        setBlockedUsers(Array.isArray(answer?.blackList) ? answer.blackList : []);
+        setLoading(false);
+      }, fail);
+      const couples =
+        partnerId.current !== 0
+          ? ApiClient.get_blocked_couples(partnerId.current).then((answer) => {
+              setBlockedCouples(Array.isArray(answer?.blackList) ? answer.blackList : []);
+              setLoading(false);
+            }, fail)
+          : Promise.resolve();
+      return Promise.all([users, couples]).then(() => undefined);
+    },
+    [fail],
+  );
+
+  useEffect(() => {
+    analytics.logContentView(Strings.PAGE_BLOCKED_USERS_SCREEN);
+    void (async () => {
+      const partner = await Utilities.getPartnerInfoFromStorage();
+      partnerId.current = typeof partner?.id === 'number' ? partner.id : Number(partner?.id) || 0;
+      await getBlackList(true);
+    })();
+  }, [getBlackList]);
+
+  const unblock = useCallback(
+    (item: BlockedItem) => {
+      alert(
+        Strings.CONFIRMATION,
+        '',
+        [
+          { text: Strings.CANCEL, style: 'cancel' },
+          {
+            text: Strings.UNBLOCK,
+            onPress: async () => {
+              try {
+                if (item.kind === 'user') await ApiClient.unblock_user({ userId: item.id });
+                else
+                  await ApiClient.unblock_couple({
+                    partnerId: partnerId.current,
+                    coupleId: item.id,
+                  });
+              } catch (failure) {
+                Utilities.showServerError(failure);
+                return;
+              }
+              await getBlackList(false);
+            },
+          },
+        ],
+        { cancelable: true },
+      );
+    },
+    [getBlackList],
+  );
+
+  const sections = useMemo(() => {
+    const list: BlockedSection[] = [];
+    if (blockedUsers.length)
+      list.push({ title: Strings.BLOCKED_USERS, kind: 'users', data: blockedUsers.map(userItem) });
+    if (blockedCouples.length) {
+      list.push({
+        title: Strings.BLOCKED_COUPLES,
+        kind: 'couples',
+        data: blockedCouples.map(coupleItem),
+      });
+    }
+    return list;
+  }, [blockedUsers, blockedCouples]);
+
+  const renderBlockedItem = ({ item }: { item: BlockedItem }) => (
+    <View style={styles.row} testID={`blocked-${item.kind}-${item.id}`}>
+      <CircleAvatar source={item.image} size={AVATAR} style={styles.avatar} />
+      <Text style={styles.name} numberOfLines={1}>
+        {item.name}
+      </Text>
+      <Pressable
+        testID={`unblock-${item.kind}-${item.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={PartnerTexts.UNBLOCK_LABEL + item.name.trim()}
+        hitSlop={10}
+        onPress={() => unblock(item)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <MaterialIcons name="block" size={Dimens.ICON_SIZE_MEDIUM + 4} color={Colors.NO_BUTTON} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="blocked-users-screen">
+      <ScreenHeader screenStack={screenStack} title={Strings.BLACK_LIST} back />
+      {error ? (
+        <LoadFailureText />
+      ) : loading ? (
+        <View style={themeStyles.containerCenter}>
+          <ActivityIndicator testID="blocked-spinner" size="large" color={Colors.primary} />
+        </View>
+      ) : (
+        <SectionList<BlockedItem, BlockedSection>
+          testID="blocked-list"
+          sections={sections}
+          keyExtractor={(item) => item.key}
+          renderSectionHeader={({
+            section,
+          }: {
+            section: SectionListData<BlockedItem, BlockedSection>;
+          }) => <SectionHeader title={section.title} kind={`blocked-${section.kind}`} />}
+          renderItem={renderBlockedItem}
+          stickySectionHeadersEnabled
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void getBlackList(true)}
+              colors={[Colors.primary]}
+              tintColor={Colors.primary}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.DEFAULT_VIEW_BORDER_COLOR,
+  },
+  avatar: { borderWidth: Dimens.PROFILE_IMAGE_STROKE, borderColor: Colors.ultra_light_primary },
+  name: {
+    ...StyleSheet.flatten(themeStyles.fontBold),
+    flex: 1,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkText,
+    marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8,
+  },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,20 @@
+/** Texts of the relationship screens that the app-wide table does not hold. */
+export const PartnerTexts = Object.freeze({
+  PRESENT: 'Present',
+  PAST: 'Past',
+  FAILED_TO_LOAD_RELATIONSHIPS: 'Failed to load relationships!',
+  ATTENTION: 'Attention',
+  CANNOT_CHOOSE_PAST_PARTNER:
+    'You can not choose your past partner unless you mend your relationship first!',
+  MEND_IT: 'Mend it!',
+  SURE_ABOUT_DELETING: 'Are you sure about deleting your relationship with ',
+  SELECT_DATE: 'select date',
+  CONFIRM: 'Confirm',
+  REMOVE: 'Remove',
+  // Screen-reader names of the icon-only controls of a relationship row.
+  BREAK_UP_LABEL: 'Break up with ',
+  MEND_LABEL: 'Mend the relationship with ',
+  DELETE_LABEL: 'Delete the relationship with ',
+  DETAILS_LABEL: 'Relationship details with ',
+  UNBLOCK_LABEL: 'Unblock ',
+});
