@@ -42,6 +42,18 @@ export interface Config {
   /** Origins allowed to call the API from another site ("*" for any); empty: same origin only. */
   corsOrigins: string[];
   logLevel: string;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** The platform push service's send address; empty: no delivery to phones. */
+  url: string;
+  /** Bearer credential of the push service; never logged. */
+  accessToken: string;
+  /** Interval of the browsers' event-stream heartbeat comments. */
+  heartbeatMs: number;
+  /** Open event streams per user; the oldest goes when one more opens. */
+  maxStreamsPerUser: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -104,6 +116,12 @@ export function loadConfig(env: Env = process.env): Config {
     uploadLimitBytes: integer(env, 'AMORVALE_UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     corsOrigins: list(env.AMORVALE_CORS_ORIGINS),
     logLevel: (env.AMORVALE_LOG_LEVEL ?? '').trim() || 'info',
+    push: {
+      url: (env.AMORVALE_PUSH_URL ?? '').trim(),
+      accessToken: (env.AMORVALE_PUSH_ACCESS_TOKEN ?? '').trim(),
+      heartbeatMs: integer(env, 'AMORVALE_PUSH_HEARTBEAT_MS', 15_000, 10, 300_000),
+      maxStreamsPerUser: integer(env, 'AMORVALE_PUSH_MAX_STREAMS', 5, 1, 100),
+    },
   };
 }
 

@@ -1,0 +1,131 @@
+import type { OutgoingHttpHeaders } from 'node:http';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { currentUser, hashToken } from '../auth.ts';
+import { badRequest } from '../errors.ts';
+import { baseUrl } from '../http.ts';
+import type { FeedItemEvent } from '../services/feed.ts';
+import {
+  attachDelivery,
+  describeUrl,
+  HttpPushProvider,
+  PushDelivery,
+  sseComment,
+  sseFrame,
+  StreamHub,
+} from '../services/push/index.ts';
+
+// Anything in the address ends up in access logs and browser history: credentials never go there.
+const CREDENTIAL_PARAM = /token|auth|key|secret|session|password|bearer/i;
+const TOKEN_HEADER = /^Token\s+(\S+)\s*$/;
+const EVENT_ID = /^\d{1,15}$/;
+
+/** How long a browser waits before reconnecting after the stream breaks. */
+export const RETRY_MS = 3_000;
+// Phone deliveries still running at shutdown get this long to finish.
+const SHUTDOWN_GRACE_MS = 3_000;
+
+async function refuseCredentialsInAddress(request: FastifyRequest): Promise<void> {
+  const query = request.query as Record<string, unknown> | undefined;
+  if (query && Object.keys(query).some((name) => CREDENTIAL_PARAM.test(name))) {
+    throw badRequest('The server token goes in the Authorization header, never in the address.');
+  }
+}
+
+/** The id after which to resume; undefined for a fresh stream. */
+function resumePoint(request: FastifyRequest): number | undefined {
+  const raw = request.headers['last-event-id'];
+  const value = (Array.isArray(raw) ? raw[0] : raw)?.trim();
+  if (!value) return undefined;
+  if (!EVENT_ID.test(value)) throw badRequest('Last-Event-ID must be the id of a feed item.');
+  return Number(value);
+}
+
+/**
+ * Push delivery: every new feed item goes to the recipient's browsers over an authenticated event
+ * stream and to their phones through the platform push service when one is configured.
+ *
+ * `GET /api/push/stream` with `Authorization: Token <t>` answers `text/event-stream`:
+ * `retry:`, then (with `Last-Event-ID: <id>`) the items after that id, then an `event: ready`
+ * whose `id` is the resume point, then one `event: notification` per new item (`id` = the item's
+ * id, `data` = `{title, body, data}` with every item field as text), and a comment every
+ * heartbeat. The stream ends when the session does.
+ */
+export default async function pushPlugin(app: FastifyInstance): Promise<void> {
+  const settings = app.settings.push;
+  const phones = settings.url
+    ? new HttpPushProvider({ url: settings.url, accessToken: settings.accessToken })
+    : null;
+  if (phones) app.log.info({ service: describeUrl(settings.url) }, 'phone push delivery is on');
+  else app.log.info('phone push delivery is off: AMORVALE_PUSH_URL is not set');
+
+  const delivery = new PushDelivery({
+    db: app.db,
+    feed: app.feed,
+    streams: new StreamHub(settings.maxStreamsPerUser),
+    phones,
+    log: app.log,
+  });
+  attachDelivery(app.feed, delivery);
+
+  const onCreated = ({ recipientId, item }: FeedItemEvent) => {
+    try {
+      delivery.deliver(recipientId, item);
+    } catch (error) {
+      app.log.error({ err: error, item: item.id }, 'push delivery failed');
+    }
+  };
+  app.feed.events.on('created', onCreated);
+
+  app.addHook('preClose', async () => {
+    app.feed.events.off('created', onCreated);
+    delivery.streams.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    await Promise.race([delivery.whenIdle(), new Promise((resolve) => setTimeout(resolve, SHUTDOWN_GRACE_MS).unref())]);
+  });
+
+  app.addHook('onRequest', refuseCredentialsInAddress);
+  app.addHook('onRequest', app.authenticate);
+
+  app.get('/push/stream', async (request: FastifyRequest, reply: FastifyReply) => {
+    const me = currentUser(request);
+    const after = resumePoint(request);
+    const token = TOKEN_HEADER.exec(String(request.headers.authorization ?? ''))?.[1] ?? '';
+    const tokenHash = hashToken(token);
+    const sessionAlive = () =>
+      app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?').get(tokenHash, me.id) !==
+      undefined;
+
+    reply.hijack();
+    const res = reply.raw;
+    // Headers set by earlier hooks (CORS) would be lost with the hijack: carry them over.
+    const earlier: OutgoingHttpHeaders = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) earlier[name] = value;
+    res.writeHead(200, {
+      ...earlier,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    res.socket?.setNoDelay(true);
+
+    // All synchronous up to the ready event: no new item can slip in between replay and live.
+    const stream = delivery.streams.open(me.id, res);
+    stream.write(`retry: ${RETRY_MS}\n\n`);
+    if (after !== undefined) {
+      for (const frame of delivery.replayFrames(me.id, after, baseUrl(request))) stream.write(frame);
+    }
+    const resumeAt = Math.max(after ?? 0, delivery.latestItemId(me.id));
+    stream.write(sseFrame({ id: resumeAt, event: 'ready', data: '{}' }));
+
+    const heartbeat = setInterval(() => {
+      if (!sessionAlive()) stream.close();
+      else stream.write(sseComment('ping'));
+    }, settings.heartbeatMs);
+    heartbeat.unref();
+    res.on('close', () => clearInterval(heartbeat));
+  });
+}

@@ -1,0 +1,14 @@
+export { attachDelivery, type DeliveryLog, deliveryOf, itemFrame, PushDelivery, REPLAY_LIMIT } from './delivery.ts';
+export { asText, headlineOf, payloadOf, type PushPayload, textRecord } from './payload.ts';
+export {
+  describeUrl,
+  type HttpPushOptions,
+  HttpPushProvider,
+  isPhoneToken,
+  maskToken,
+  type PhoneMessage,
+  type PhonePushProvider,
+  type PhoneResult,
+  WEB_TOKEN_PREFIX,
+} from './phone.ts';
+export { type OpenStream, sseComment, type SseEvent, sseFrame, StreamHub } from './streams.ts';
