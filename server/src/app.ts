@@ -30,6 +30,7 @@ const API_PLUGINS = [
   () => import('./plugins/account.ts'),
   () => import('./plugins/feed.ts'),
   () => import('./plugins/media.ts'),
+  () => import('./plugins/chats.ts'),
   () => import('./plugins/push.ts'),
 ];
 

@@ -154,7 +154,9 @@ describe('chat contexts', () => {
 
   it('refuse a route without its id with a readable message and ask the server nothing', async () => {
     await open(QuestionChatScreen, 'QuestionChats', { partnerId: 9 });
-    await waitFor(() => expect(shownTexts()).toEqual(['This chat cannot be opened: sampleId is missing.']));
+    await waitFor(() =>
+      expect(shownTexts()).toEqual(['This chat cannot be opened: sampleId is missing.']),
+    );
     expect(spies.getQuestionChat).not.toHaveBeenCalled();
   });
 

@@ -16,7 +16,8 @@ import { ChatScreen } from './ChatScreen';
  */
 export function idParam(stack: Pick<ScreenStack, 'getParam'>, name: string): number {
   const value = stack.getParam<unknown>(name);
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
     throw new Error(`This chat cannot be opened: ${name} is missing.`);
   }
@@ -46,7 +47,8 @@ export const CHAT_CONTEXTS = {
     route: Strings.PAGE_QUESTION_CHAT,
     title: Strings.CHAT_QT_TITLE,
     subtitleStyle: { fontSize: 10 },
-    load: (stack) => ApiClient.getQuestionChat(idParam(stack, 'partnerId'), idParam(stack, 'sampleId')),
+    load: (stack) =>
+      ApiClient.getQuestionChat(idParam(stack, 'partnerId'), idParam(stack, 'sampleId')),
     post: (stack, text) =>
       ApiClient.addQuestionChat({
         text,
@@ -59,7 +61,8 @@ export const CHAT_CONTEXTS = {
     title: Strings.CHAT_COUPLE_TITLE,
     subtitleStyle: { fontSize: Dimens.TEXT_SMALL },
     load: (stack) => ApiClient.getCoupleChat(idParam(stack, 'friendshipId')),
-    post: (stack, text) => ApiClient.addCoupleChat({ text, friendshipId: idParam(stack, 'friendshipId') }),
+    post: (stack, text) =>
+      ApiClient.addCoupleChat({ text, friendshipId: idParam(stack, 'friendshipId') }),
   },
   profile: {
     route: Strings.PAGE_PROFILE_CHAT,
@@ -72,7 +75,8 @@ export const CHAT_CONTEXTS = {
     route: Strings.PAGE_EXPERTS_CHAT,
     title: Strings.CHAT_EXPERT_TITLE,
     load: (stack) => ApiClient.getExpertsChat(idParam(stack, 'partnerId')),
-    post: (stack, text) => ApiClient.addExpertsChat({ text, partnerId: idParam(stack, 'partnerId') }),
+    post: (stack, text) =>
+      ApiClient.addExpertsChat({ text, partnerId: idParam(stack, 'partnerId') }),
   },
 } satisfies Record<string, ChatContext>;
 

@@ -29,7 +29,11 @@ const person = (id: number, firstName: string, lastName = 'Doe'): User => ({
 const ME = person(7, 'Ana', 'Lopez');
 const PARTNER = person(9, 'Ben', 'Ray');
 
-const entry = (text: string, sender: User | null, datetime = '2024-05-03T10:15:00.000Z'): ChatEntry => ({
+const entry = (
+  text: string,
+  sender: User | null,
+  datetime = '2024-05-03T10:15:00.000Z',
+): ChatEntry => ({
   text,
   datetime,
   sender,
@@ -51,7 +55,10 @@ async function signedInAs(user: User | null, storedId: string | number = user?.i
 }
 
 /** Renders the chat and lets the chat view measure itself, which it needs before drawing. */
-async function openChat(params: Record<string, unknown> = {}, props: { subtitleStyle?: object } = {}) {
+async function openChat(
+  params: Record<string, unknown> = {},
+  props: { subtitleStyle?: object } = {},
+) {
   mockStack = createScreenStack('LoveScoreChats', params);
   render(
     <ChatScreen
@@ -130,7 +137,9 @@ describe('ChatScreen', () => {
       backgroundColor: Colors.darker_gray,
       borderRadius: 20,
     });
-    expect(StyleSheet.flatten(screen.getByText('Ben gave you 5 Love Points.').props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByText('Ben gave you 5 Love Points.').props.style),
+    ).toMatchObject({
       color: Colors.white,
     });
   });

@@ -38,7 +38,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === null || value === undefined
+      ? ''
+      : String(value);
 }
 
 export function displayName(user: Pick<User, 'firstName' | 'lastName'>): string {
@@ -60,7 +64,10 @@ export function toChatMessages(chats: readonly ChatEntry[] | null | undefined): 
       user: sender
         ? {
             _id: Number(sender.id),
-            name: displayName({ firstName: sender.firstName ?? '', lastName: sender.lastName ?? '' }),
+            name: displayName({
+              firstName: sender.firstName ?? '',
+              lastName: sender.lastName ?? '',
+            }),
             avatar: textOf(sender.image),
           }
         : NO_AUTHOR,
@@ -73,7 +80,11 @@ export function toChatMessages(chats: readonly ChatEntry[] | null | undefined): 
  * The signed-in user: the stored record with its id replaced by the stored user id read as a
  * decimal whole number. Without a stored record, `current` stays.
  */
-export function meFrom(record: StoredUser | undefined, storedId: string | undefined, current: User): User {
+export function meFrom(
+  record: StoredUser | undefined,
+  storedId: string | undefined,
+  current: User,
+): User {
   if (!record) return current;
   const id = Number.parseInt(textOf(storedId), 10);
   return { ...record, id: Number.isNaN(id) ? Number.NaN : id };

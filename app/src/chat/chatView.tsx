@@ -110,7 +110,8 @@ export function renderCustomView(props: BubbleProps<IMessage>) {
   const message = props.currentMessage as ChatMessage | undefined;
   if (!message || isRight(props.position)) return null;
   const previous = props.previousMessage;
-  if (previous && utils.isSameUser(message, previous) && utils.isSameDay(message, previous)) return null;
+  if (previous && utils.isSameUser(message, previous) && utils.isSameDay(message, previous))
+    return null;
   if (!message.user.name) return null;
   return (
     <Text numberOfLines={1} style={styles.author}>
@@ -146,7 +147,8 @@ export function renderTime(props: TimeProps<IMessage>) {
 
 export function renderDay(props: DayProps<IMessage>) {
   const message = props.currentMessage;
-  if (!message || utils.isSameDay(message, props.previousMessage as IMessage | undefined)) return null;
+  if (!message || utils.isSameDay(message, props.previousMessage as IMessage | undefined))
+    return null;
   const day = dayOf(message.createdAt);
   if (!day) return null;
   return (
@@ -170,11 +172,7 @@ export function renderSystemMessage(props: SystemMessageProps<IMessage>) {
 
 export function renderInputToolbar(props: InputToolbarProps<IMessage>) {
   return (
-    <InputToolbar
-      {...props}
-      containerStyle={styles.toolbar}
-      primaryStyle={styles.toolbarRow}
-    />
+    <InputToolbar {...props} containerStyle={styles.toolbar} primaryStyle={styles.toolbarRow} />
   );
 }
 
@@ -209,7 +207,11 @@ const styles = StyleSheet.create({
     borderRadius: AVATAR_SIZE / 2,
     backgroundColor: Colors.cardViewBackground,
   },
-  avatarEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.dark_gray },
+  avatarEmpty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.dark_gray,
+  },
   avatarInitial: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_SMALL, color: Colors.white },
   bubbleLeft: { backgroundColor: Colors.backgroundPrimary, borderRadius: 16 },
   bubbleRight: { backgroundColor: Colors.primary, borderRadius: 16 },
@@ -243,7 +245,11 @@ const styles = StyleSheet.create({
   timeLeft: { color: Colors.mediumText },
   timeRight: { color: Colors.fog },
   day: { alignItems: 'center', marginTop: 10, marginBottom: 8 },
-  dayText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_ULTRA_SMALL, color: Colors.metaText },
+  dayText: {
+    fontFamily: Fonts.fontBold,
+    fontSize: Dimens.TEXT_ULTRA_SMALL,
+    color: Colors.metaText,
+  },
   systemRow: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 24 },
   systemBox: {
     backgroundColor: Colors.darker_gray,

@@ -1,0 +1,567 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  CHAT_NOT_FOUND,
+  type CoupleFriendshipInfo,
+  FRIENDSHIP_ENDED,
+  MAX_MESSAGE_LENGTH,
+  postSystemMessage,
+  registerChatSubjects,
+  RELATIONSHIP_ENDED,
+  threadKeys,
+} from '../services/chats.ts';
+import type { FeedItemView } from '../services/feed.ts';
+import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+
+let server: TestServer;
+let counter = 0;
+
+before(async () => {
+  server = await makeServer();
+});
+after(() => server.close());
+
+async function person(first: string): Promise<SignedIn> {
+  counter += 1;
+  return signIn(
+    server.app,
+    `${first} Chatter${String.fromCharCode(97 + (counter % 26))}${counter}`,
+  );
+}
+
+const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
+const post = (who: SignedIn, url: string, body: unknown) =>
+  call(server.app, 'POST', url, who.token, body);
+
+async function pair(a: SignedIn, b: SignedIn): Promise<number> {
+  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
+  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  const rel = await get(a, `relationships/${b.id}/`);
+  assert.equal(rel.status, 200);
+  return rel.body.id as number;
+}
+
+async function couple(first: string, second: string) {
+  const a = await person(first);
+  const b = await person(second);
+  return { a, b, relationshipId: await pair(a, b) };
+}
+
+/** A Love Tank entry as the Love Tank area stores it. */
+function loveTankEntry(
+  relationshipId: number,
+  from: SignedIn,
+  to: SignedIn,
+  score: number,
+): number {
+  const db = server.app.db;
+  const need = db.prepare('SELECT id, name FROM needs ORDER BY position LIMIT 1').get() as {
+    id: number;
+    name: string;
+  };
+  const info = db
+    .prepare(
+      `INSERT INTO love_tank_entries (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, created_at)
+       VALUES (?, ?, ?, ?, 3, ?, ?, ?)`,
+    )
+    .run(
+      relationshipId,
+      from.id,
+      to.id,
+      need.id,
+      score,
+      score < 0 ? score * 5 : score,
+      new Date().toISOString(),
+    );
+  return Number(info.lastInsertRowid);
+}
+
+const firstNeed = () =>
+  server.app.db.prepare('SELECT name FROM needs ORDER BY position LIMIT 1').pluck().get() as string;
+
+const feedOf = async (who: SignedIn) => (await get(who, 'get_feed/')).body.feed as FeedItemView[];
+
+interface Chat {
+  text: string;
+  datetime: string;
+  sender: { id: number; firstName: string; lastName: string; image: string } | null;
+}
+
+/** The wire names of each kind, so one table of cases covers all five. */
+interface Kind {
+  name: string;
+  feedKind: string;
+  load(who: SignedIn, partner: SignedIn): string;
+  send(
+    who: SignedIn,
+    partner: SignedIn,
+    text: string,
+  ): Promise<{ status: number; body: { message?: string } }>;
+  target(partner: SignedIn): number;
+}
+
+describe('partner threads: question, emotional profile, experts', () => {
+  let ann: SignedIn;
+  let ben: SignedIn;
+  let relationshipId: number;
+  let stranger: SignedIn;
+
+  before(async () => {
+    ({ a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben'));
+    stranger = await person('Sid');
+  });
+
+  const kinds: Kind[] = [
+    {
+      name: 'question',
+      feedKind: 'Q_C',
+      load: (_who, partner) => `question_chats/${partner.id}/?sampleId=4`,
+      send: (who, partner, text) =>
+        post(who, 'question_chats/', { text, partnerId: partner.id, sampleId: 4 }),
+      target: () => 4,
+    },
+    {
+      name: 'emotional profile',
+      feedKind: 'P_C',
+      load: (_who, partner) => `emotional_profile_chats/${partner.id}`,
+      send: (who, partner, text) =>
+        post(who, 'emotional_profile_chats/', { text, partnerId: partner.id }),
+      target: () => relationshipId,
+    },
+    {
+      name: 'experts',
+      feedKind: 'X_C',
+      load: (_who, partner) => `experts_chats/${partner.id}`,
+      send: (who, partner, text) => post(who, 'experts_chats/', { text, partnerId: partner.id }),
+      target: () => relationshipId,
+    },
+  ];
+
+  for (const kind of kinds) {
+    it(`${kind.name}: both partners share one thread, newest first, and the other one hears of each message`, async () => {
+      const tag = kind.feedKind;
+      for (const [who, partner, text] of [
+        [ann, ben, `${tag} one`],
+        [ben, ann, `${tag} two`],
+        [ann, ben, `  ${tag} three  `],
+      ] as const) {
+        const sent = await kind.send(who, partner, text);
+        assert.equal(sent.status, 200, JSON.stringify(sent.body));
+      }
+      const forBen = await get(ben, kind.load(ben, ann));
+      const forAnn = await get(ann, kind.load(ann, ben));
+      assert.equal(forBen.status, 200);
+      const chats = forBen.body.chats as Chat[];
+      assert.deepEqual(
+        chats.map((c) => [c.text, c.sender?.id]),
+        [
+          [`${tag} three`, ann.id],
+          [`${tag} two`, ben.id],
+          [`${tag} one`, ann.id],
+        ],
+      );
+      assert.deepEqual(forAnn.body.chats, chats, 'the same thread for both');
+      assert.equal(forBen.body.title, `You and ${ann.user.firstName}`);
+      assert.ok(chats.every((c) => !Number.isNaN(Date.parse(c.datetime))));
+      assert.match(chats[0].sender!.image, /^http/);
+
+      const items = (await feedOf(ben)).filter((i) => i.type === kind.feedKind);
+      assert.equal(items.length, 2, 'one item per message of the other partner');
+      assert.equal(items[0].sender?.id, ann.id);
+      assert.equal(items[0].partner?.id, ann.id);
+      assert.equal(items[0].target, kind.target(ann));
+      assert.match(items[0].message, new RegExp(`^${ann.user.firstName} .*: ${tag} three$`));
+      assert.equal((await feedOf(ann)).filter((i) => i.type === kind.feedKind).length, 1);
+    });
+
+    it(`${kind.name}: only the couple reads or writes it`, async () => {
+      for (const res of [
+        await get(stranger, kind.load(stranger, ann)),
+        await kind.send(stranger, ann, 'hi'),
+      ]) {
+        assert.equal(res.status, 404);
+        assert.equal(res.body.message, 'You are not in a relationship with this person.');
+      }
+      assert.equal((await get(ann, kind.load(ann, ann))).status, 404, 'not with oneself');
+    });
+  }
+
+  it('keeps the three kinds and every question apart', async () => {
+    const { a, b } = await couple('Cat', 'Dan');
+    await post(a, 'question_chats/', { text: 'about 1', partnerId: b.id, sampleId: 1 });
+    await post(a, 'question_chats/', { text: 'about 2', partnerId: b.id, sampleId: 2 });
+    await post(a, 'experts_chats/', { text: 'experts', partnerId: b.id });
+    const texts = async (url: string) =>
+      ((await get(b, url)).body.chats as Chat[]).map((c) => c.text);
+    assert.deepEqual(await texts(`question_chats/${a.id}/?sampleId=1`), ['about 1']);
+    assert.deepEqual(await texts(`question_chats/${a.id}/?sampleId=2`), ['about 2']);
+    assert.deepEqual(await texts(`question_chats/${a.id}/?sampleId=3`), []);
+    assert.deepEqual(await texts(`experts_chats/${a.id}/`), ['experts'], 'with a final "/" too');
+    assert.deepEqual(await texts(`emotional_profile_chats/${a.id}`), []);
+  });
+
+  it('names the question thread after its question once the questions are known', async () => {
+    const { a, b } = await couple('Eve', 'Fin');
+    registerChatSubjects({
+      question: (_db, sampleId) =>
+        sampleId === 77 ? { text: 'What makes you laugh?' } : undefined,
+    });
+    try {
+      assert.equal(
+        (await get(a, `question_chats/${b.id}/?sampleId=77`)).body.title,
+        'What makes you laugh?',
+      );
+      const missing = await post(a, 'question_chats/', {
+        text: 'x',
+        partnerId: b.id,
+        sampleId: 78,
+      });
+      assert.equal(missing.status, 404);
+      assert.equal(missing.body.message, 'This question does not exist.');
+    } finally {
+      registerChatSubjects({ question: undefined });
+    }
+  });
+});
+
+describe('Love Tank entry threads', () => {
+  it('belong to the entry: its sender and receiver share them, titled from each side', async () => {
+    const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
+    const gift = loveTankEntry(relationshipId, ann, ben, 5);
+    const takeBack = loveTankEntry(relationshipId, ben, ann, -1);
+
+    assert.equal(
+      (await post(ann, 'love_tank_chats/', { text: 'For the flowers', ltId: gift })).status,
+      200,
+    );
+    assert.equal(
+      (await post(ben, 'love_tank_chats/', { text: 'Thanks!', ltId: gift })).status,
+      200,
+    );
+
+    const forBen = await get(ben, `love_tank_chats/${gift}/`);
+    assert.equal(forBen.status, 200);
+    assert.deepEqual(
+      (forBen.body.chats as Chat[]).map((c) => [c.text, c.sender?.firstName]),
+      [
+        ['Thanks!', 'Ben'],
+        ['For the flowers', 'Ann'],
+      ],
+    );
+    const need = firstNeed();
+    assert.equal(forBen.body.title, `Ann gave you 5 Love Points for ${need}`);
+    assert.equal(
+      (await get(ann, `love_tank_chats/${gift}/`)).body.title,
+      `You gave Ben 5 Love Points for ${need}`,
+    );
+    assert.equal(
+      (await get(ann, `love_tank_chats/${takeBack}/`)).body.title,
+      `Ben took 1 Love Point from you for ${need}`,
+    );
+    assert.deepEqual(
+      (await get(ann, `love_tank_chats/${takeBack}/`)).body.chats,
+      [],
+      'another entry, another thread',
+    );
+
+    const item = (await feedOf(ben)).find((i) => i.type === 'L_C');
+    assert.equal(item?.target, gift);
+    assert.equal(item?.sender?.id, ann.id);
+    assert.equal((await feedOf(ann)).filter((i) => i.type === 'L_C').length, 1);
+  });
+
+  it('are closed to everyone else, and to entries that do not exist', async () => {
+    const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
+    const other = await couple('Cal', 'Dee');
+    const entry = loveTankEntry(relationshipId, ann, ben, 2);
+    for (const [who, url, body] of [
+      [other.a, `love_tank_chats/${entry}/`, undefined],
+      [other.a, 'love_tank_chats/', { text: 'hi', ltId: entry }],
+      [ann, 'love_tank_chats/999999/', undefined],
+      [ann, 'love_tank_chats/', { text: 'hi', ltId: 999999 }],
+    ] as const) {
+      const res = body ? await post(who, url, body) : await get(who, url);
+      assert.equal(res.status, 404, url);
+      assert.equal(res.body.message, CHAT_NOT_FOUND);
+    }
+  });
+});
+
+describe('ended relationships and blocks', () => {
+  it('an ended relationship leaves its threads readable, with the system’s note first, and closed to posts', async () => {
+    const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
+    const entry = loveTankEntry(relationshipId, ann, ben, 3);
+    await post(ann, 'love_tank_chats/', { text: 'Before', ltId: entry });
+    await post(ann, 'experts_chats/', { text: 'Before too', partnerId: ben.id });
+    assert.equal(
+      (await post(ben, 'relationship_status/', { partnerId: ann.id, status: 'B' })).status,
+      200,
+    );
+
+    for (const url of [`love_tank_chats/${entry}/`, `experts_chats/${ben.id}`]) {
+      const res = await get(ann, url);
+      assert.equal(res.status, 200);
+      const [note, ...rest] = res.body.chats as Chat[];
+      assert.deepEqual([note.text, note.sender], [RELATIONSHIP_ENDED, null]);
+      assert.equal(rest.length, 1);
+    }
+    for (const [url, body] of [
+      ['love_tank_chats/', { text: 'After', ltId: entry }],
+      ['experts_chats/', { text: 'After', partnerId: ben.id }],
+    ] as const) {
+      const res = await post(ann, url, body);
+      assert.equal(res.status, 403);
+      assert.equal(res.body.message, RELATIONSHIP_ENDED);
+    }
+
+    await post(ann, 'relationships/', { partnerFacebookID: ben.user.fbID, id: ben.id });
+    await post(ben, 'relationships/', { partnerFacebookID: ann.user.fbID, id: ann.id });
+    assert.equal(
+      (await post(ann, 'experts_chats/', { text: 'Mended', partnerId: ben.id })).status,
+      200,
+    );
+    const mended = (await get(ben, `experts_chats/${ann.id}`)).body.chats as Chat[];
+    assert.deepEqual(
+      mended.map((c) => c.text),
+      ['Mended', 'Before too'],
+    );
+  });
+
+  it('a block either way hides every thread of the pair', async () => {
+    const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
+    const entry = loveTankEntry(relationshipId, ann, ben, 3);
+    assert.equal((await post(ann, 'block_user/', { userId: ben.id })).status, 200);
+    for (const [who, url] of [
+      [ben, `love_tank_chats/${entry}/`],
+      [ann, `love_tank_chats/${entry}/`],
+      [ben, `emotional_profile_chats/${ann.id}`],
+      [ann, `question_chats/${ben.id}/?sampleId=1`],
+    ] as const) {
+      assert.equal((await get(who, url)).status, 404, url);
+    }
+  });
+});
+
+describe('couple friendship threads', () => {
+  const friendships = new Map<number, CoupleFriendshipInfo>();
+
+  it('do not exist while there is no such friendship', async () => {
+    const { a } = await couple('Ann', 'Ben');
+    for (const res of [
+      await get(a, 'couple_friends_chat/5/'),
+      await post(a, 'couple_friends_chat/', { text: 'hi', friendshipId: 5 }),
+    ]) {
+      assert.equal(res.status, 404);
+      assert.equal(res.body.message, CHAT_NOT_FOUND);
+    }
+  });
+
+  it('are shared by the four people of both couples and by nobody else', async () => {
+    registerChatSubjects({ coupleFriendship: (_db, id) => friendships.get(id) });
+    const us = await couple('Ann', 'Ben');
+    const them = await couple('Cal', 'Dee');
+    const outsiders = await couple('Eli', 'Fay');
+    await post(them.a, 'edit_couple_info/', { partnerId: them.b.id, coupleName: 'The Dees' });
+    friendships.set(41, {
+      coupleIds: [us.relationshipId, them.relationshipId],
+      present: true,
+      updatedAt: '',
+    });
+
+    assert.equal(
+      (await post(us.a, 'couple_friends_chat/', { text: 'Dinner on Friday?', friendshipId: 41 }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await post(them.b, 'couple_friends_chat/', { text: 'Yes!', friendshipId: 41 })).status,
+      200,
+    );
+
+    const forBen = await get(us.b, 'couple_friends_chat/41/');
+    assert.deepEqual(
+      (forBen.body.chats as Chat[]).map((c) => [c.text, c.sender?.id]),
+      [
+        ['Yes!', them.b.id],
+        ['Dinner on Friday?', us.a.id],
+      ],
+    );
+    assert.equal(forBen.body.title, 'The Dees');
+    assert.equal((await get(them.a, 'couple_friends_chat/41/')).body.title, 'Ann & Ben');
+
+    // Ann's message reached the three others, each with their own partner as the item's partner.
+    for (const [who, partner] of [
+      [us.b, us.a],
+      [them.a, them.b],
+      [them.b, them.a],
+    ] as const) {
+      const item = (await feedOf(who)).find((i) => i.type === 'C_M' && i.sender?.id === us.a.id);
+      assert.equal(item?.target, 41, who.user.firstName);
+      assert.equal(item?.partner?.id, partner.id);
+    }
+    assert.equal(
+      (await feedOf(us.a)).filter((i) => i.type === 'C_M').length,
+      1,
+      'only Dee’s message',
+    );
+
+    for (const res of [
+      await get(outsiders.a, 'couple_friends_chat/41/'),
+      await post(outsiders.a, 'couple_friends_chat/', { text: 'me too', friendshipId: 41 }),
+    ]) {
+      assert.equal(res.status, 404);
+    }
+  });
+
+  it('stay readable but closed once the friendship ended', async () => {
+    const us = await couple('Gil', 'Hal');
+    const them = await couple('Ida', 'Jo');
+    friendships.set(42, {
+      coupleIds: [them.relationshipId, us.relationshipId],
+      present: true,
+      updatedAt: '',
+    });
+    await post(us.a, 'couple_friends_chat/', { text: 'Bye', friendshipId: 42 });
+    friendships.set(42, {
+      ...friendships.get(42)!,
+      present: false,
+      updatedAt: new Date().toISOString(),
+    });
+
+    const res = await get(them.a, 'couple_friends_chat/42/');
+    assert.deepEqual(
+      (res.body.chats as Chat[]).map((c) => [c.text, c.sender?.id ?? null]),
+      [
+        [FRIENDSHIP_ENDED, null],
+        ['Bye', us.a.id],
+      ],
+    );
+    const refused = await post(them.a, 'couple_friends_chat/', { text: 'Wait', friendshipId: 42 });
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.message, FRIENDSHIP_ENDED);
+  });
+});
+
+describe('system messages', () => {
+  it('stand in the thread without a sender, in time order with the others', async () => {
+    const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
+    await post(ann, 'question_chats/', {
+      text: 'What did you mean?',
+      partnerId: ben.id,
+      sampleId: 9,
+    });
+    postSystemMessage(
+      server.app.store,
+      threadKeys.question(relationshipId, 9),
+      'Ben answered this question.',
+    );
+    postSystemMessage(
+      server.app.store,
+      threadKeys.profile(relationshipId),
+      'Ann filled in a questionnaire.',
+    );
+    const question = (await get(ben, `question_chats/${ann.id}/?sampleId=9`)).body.chats as Chat[];
+    assert.deepEqual(
+      question.map((c) => [c.text, c.sender?.id ?? null]),
+      [
+        ['Ben answered this question.', null],
+        ['What did you mean?', ann.id],
+      ],
+    );
+    const profile = (await get(ann, `emotional_profile_chats/${ben.id}`)).body.chats as Chat[];
+    assert.deepEqual(profile, [
+      { text: 'Ann filled in a questionnaire.', datetime: profile[0].datetime, sender: null },
+    ]);
+    assert.equal(
+      (await feedOf(ben)).filter((i) => i.type === 'P_C').length,
+      0,
+      'the system notifies nobody',
+    );
+  });
+});
+
+describe('bad input', () => {
+  it('is refused with a readable message and stores nothing', async () => {
+    const { a: ann, b: ben } = await couple('Ann', 'Ben');
+    const cases: Array<[string, unknown, number, RegExp]> = [
+      ['experts_chats/', { text: '   ', partnerId: ben.id }, 400, /^Please write a message\.$/],
+      [
+        'experts_chats/',
+        { text: 'x'.repeat(MAX_MESSAGE_LENGTH + 1), partnerId: ben.id },
+        400,
+        /too long/,
+      ],
+      ['experts_chats/', { partnerId: ben.id }, 400, /text is missing/],
+      ['experts_chats/', { text: 'hi' }, 400, /partnerId is missing/],
+      ['question_chats/', { text: 'hi', partnerId: ben.id }, 400, /sampleId is missing/],
+      ['love_tank_chats/', { text: 'hi', ltId: 'one' }, 400, /ltId must be a number/],
+      ['couple_friends_chat/', { text: 7, friendshipId: 1 }, 400, /text must be a text/],
+    ];
+    for (const [url, body, status, message] of cases) {
+      const res = await post(ann, url, body);
+      assert.equal(res.status, status, `${url} ${JSON.stringify(body).slice(0, 60)}`);
+      assert.match(res.body.message, message);
+    }
+    const missingSample = await get(ann, `question_chats/${ben.id}/`);
+    assert.equal(missingSample.status, 400);
+    assert.match(missingSample.body.message, /sampleId is missing in the address/);
+    assert.deepEqual((await get(ben, `experts_chats/${ann.id}`)).body.chats, []);
+    assert.equal((await call(server.app, 'GET', `experts_chats/${ann.id}`)).status, 401);
+  });
+
+  it('keeps a message exactly as written, apart from the blanks around it', async () => {
+    const { a: ann, b: ben } = await couple('Ann', 'Ben');
+    const text = 'Line one\nLine two <b>not bold</b> 💞 %s ${x}';
+    await post(ann, 'emotional_profile_chats/', { text: `\n ${text} \n`, partnerId: ben.id });
+    assert.equal(
+      ((await get(ben, `emotional_profile_chats/${ann.id}`)).body.chats as Chat[])[0].text,
+      text,
+    );
+  });
+});
+
+describe('couple friendships read from their table', () => {
+  it('finds the two couples through the table’s references to relationships', async (t) => {
+    registerChatSubjects({ coupleFriendship: undefined });
+    const db = server.app.db;
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'couple_friendships'").get()) {
+      t.skip('the couples area owns this table now');
+      return;
+    }
+    db.exec(`CREATE TABLE couple_friendships (
+      id INTEGER PRIMARY KEY,
+      requester_relationship_id INTEGER NOT NULL REFERENCES relationships (id),
+      friend_relationship_id INTEGER NOT NULL REFERENCES relationships (id),
+      status TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    )`);
+    try {
+      const us = await couple('Kai', 'Lu');
+      const them = await couple('Mo', 'Ned');
+      db.prepare('INSERT INTO couple_friendships VALUES (?, ?, ?, ?, ?)').run(
+        7,
+        us.relationshipId,
+        them.relationshipId,
+        'S',
+        new Date().toISOString(),
+      );
+      assert.equal(
+        (await post(them.b, 'couple_friends_chat/', { text: 'Hello couple', friendshipId: 7 }))
+          .status,
+        200,
+      );
+      assert.equal(
+        ((await get(us.a, 'couple_friends_chat/7/')).body.chats as Chat[])[0].text,
+        'Hello couple',
+      );
+      db.prepare("UPDATE couple_friendships SET status = 'B' WHERE id = 7").run();
+      assert.equal(
+        (await post(us.a, 'couple_friends_chat/', { text: 'Bye', friendshipId: 7 })).status,
+        403,
+      );
+    } finally {
+      db.exec('DROP TABLE couple_friendships');
+    }
+  });
+});

@@ -1,0 +1,494 @@
+import type { Db, Store } from '../db/index.ts';
+import { forbidden, notFound } from '../errors.ts';
+import { FeedKind, type FeedService } from './feed.ts';
+import {
+  blockedEitherWay,
+  isPresent,
+  otherUserId,
+  partnerRelationship,
+  type RelationshipRow,
+} from './relationships.ts';
+import { findUser, type UserRow, type UserView, userView } from './users.ts';
+
+/**
+ * Conversation threads. Every thread is about one thing (a Love Tank entry, a question of a
+ * couple, a couple's profile or experts conversation, a friendship between two couples), and who
+ * may read or write it follows from that thing alone: `THREAD_RESOLVERS` holds the one rule per
+ * kind. Other areas plug their own records in with `registerChatSubjects` and tell events in a
+ * thread with `postSystemMessage`.
+ */
+
+export type ChatKind = 'L' | 'Q' | 'P' | 'X' | 'C';
+
+/** How a request names a thread. */
+export type ThreadRequest =
+  | { kind: 'L'; entryId: number }
+  | { kind: 'Q'; partnerId: number; sampleId: number }
+  | { kind: 'P'; partnerId: number }
+  | { kind: 'X'; partnerId: number }
+  | { kind: 'C'; friendshipId: number };
+
+/** The stored identity of a thread. */
+export interface ThreadKey {
+  kind: ChatKind;
+  /** The couple the thread belongs to; null for a thread between two couples. */
+  relationshipId: number | null;
+  subjectId: number;
+}
+
+export interface Recipient {
+  userId: number;
+  /** The recipient's partner the message concerns (the feed item's `partner`). */
+  partnerId: number | null;
+}
+
+/** A thread as the signed-in user may see it. */
+export interface ResolvedThread {
+  key: ThreadKey;
+  /** Shown under the chat's title. */
+  title: string;
+  feedKind: string;
+  /** The feed item's `target`: what the app opens the chat with. */
+  feedTarget: number;
+  /** The other people who are told of a new message. */
+  recipients: Recipient[];
+  /** Why nobody can write any more (the thread stays readable), or null while it is open. */
+  closed: { reason: string; since: string } | null;
+}
+
+/** Records of other areas that threads are about. */
+export interface ChatSubjects {
+  /** A question by its sample id; undefined when there is no such question. */
+  question?(db: Db, sampleId: number): { text: string } | undefined;
+  /** A friendship between two couples; undefined when there is no such friendship. */
+  coupleFriendship?(db: Db, friendshipId: number): CoupleFriendshipInfo | undefined;
+}
+
+export interface CoupleFriendshipInfo {
+  /** The two couples (relationship ids). */
+  coupleIds: [number, number];
+  present: boolean;
+  /** When the friendship last changed (its end, once it ended). */
+  updatedAt: string;
+}
+
+export const CHAT_NOT_FOUND = 'This chat does not exist.';
+export const RELATIONSHIP_ENDED = 'Your relationship has ended. This chat can only be read.';
+export const FRIENDSHIP_ENDED = 'Your couples are no longer friends. This chat can only be read.';
+export const EMPTY_MESSAGE = 'Please write a message.';
+export const MAX_MESSAGE_LENGTH = 2000;
+/** A thread answer carries at most this many of its newest messages. */
+export const THREAD_PAGE = 1000;
+
+const subjects: ChatSubjects = {};
+
+/** Lets the question and couple areas name their records; later registrations win per hook. */
+export function registerChatSubjects(hooks: ChatSubjects): void {
+  Object.assign(subjects, hooks);
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+function tableExists(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
+function relationshipById(db: Db, id: number): RelationshipRow | undefined {
+  return db.prepare('SELECT * FROM relationships WHERE id = ?').get(id) as
+    RelationshipRow | undefined;
+}
+
+function person(db: Db, id: number): UserRow {
+  const user = findUser(db, id);
+  if (!user) throw notFound(CHAT_NOT_FOUND);
+  return user;
+}
+
+function closedWhenPast(rel: RelationshipRow): ResolvedThread['closed'] {
+  return isPresent(rel.status) ? null : { reason: RELATIONSHIP_ENDED, since: rel.updated_at };
+}
+
+function pointsText(points: number): string {
+  return `${points} Love Point${points === 1 ? '' : 's'}`;
+}
+
+/* ------------------------------------------------------------------ the rule per kind */
+
+interface LoveTankEntryRow {
+  id: number;
+  relationship_id: number;
+  sender_id: number;
+  receiver_id: number;
+  need_id: number;
+  score: number;
+}
+
+/** A Love Tank entry's thread: its sender and its receiver. */
+function loveTankThread(db: Db, me: UserRow, entryId: number): ResolvedThread {
+  if (!tableExists(db, 'love_tank_entries')) throw notFound(CHAT_NOT_FOUND);
+  const entry = db
+    .prepare(
+      'SELECT id, relationship_id, sender_id, receiver_id, need_id, score FROM love_tank_entries WHERE id = ?',
+    )
+    .get(entryId) as LoveTankEntryRow | undefined;
+  if (!entry || (entry.sender_id !== me.id && entry.receiver_id !== me.id))
+    throw notFound(CHAT_NOT_FOUND);
+  const other = entry.sender_id === me.id ? entry.receiver_id : entry.sender_id;
+  if (blockedEitherWay(db, me.id, other)) throw notFound(CHAT_NOT_FOUND);
+  const rel = relationshipById(db, entry.relationship_id);
+  if (!rel) throw notFound(CHAT_NOT_FOUND);
+
+  const need = db.prepare('SELECT name FROM needs WHERE id = ?').pluck().get(entry.need_id) as
+    string | undefined;
+  const sender = person(db, entry.sender_id);
+  const receiver = person(db, entry.receiver_id);
+  const forNeed = need ? ` for ${need}` : '';
+  const amount = pointsText(Math.abs(entry.score));
+  let title: string;
+  if (sender.id === me.id) {
+    title =
+      entry.score < 0
+        ? `You took ${amount} from ${receiver.first_name}`
+        : `You gave ${receiver.first_name} ${amount}`;
+  } else {
+    title =
+      entry.score < 0
+        ? `${sender.first_name} took ${amount} from you`
+        : `${sender.first_name} gave you ${amount}`;
+  }
+  return {
+    key: { kind: 'L', relationshipId: rel.id, subjectId: entry.id },
+    title: title + forNeed,
+    feedKind: FeedKind.LOVE_TANK_CHAT,
+    feedTarget: entry.id,
+    recipients: [{ userId: other, partnerId: me.id }],
+    closed: closedWhenPast(rel),
+  };
+}
+
+/**
+ * The question, profile and experts threads belong to a couple: the caller and a present or past
+ * partner (a past couple can still read what they wrote; see `closed`).
+ */
+function partnerThread(
+  db: Db,
+  me: UserRow,
+  partnerId: number,
+  kind: 'Q' | 'P' | 'X',
+  subjectId: number,
+): ResolvedThread {
+  const rel = partnerRelationship(db, me.id, partnerId);
+  const partner = person(db, otherUserId(rel, me.id));
+  let title = `You and ${partner.first_name}`;
+  if (kind === 'Q' && subjects.question) {
+    const question = subjects.question(db, subjectId);
+    if (!question) throw notFound('This question does not exist.');
+    title = question.text;
+  }
+  const feedKind = {
+    Q: FeedKind.QUESTION_CHAT,
+    P: FeedKind.PROFILE_CHAT,
+    X: FeedKind.EXPERTS_CHAT,
+  }[kind];
+  return {
+    key: { kind, relationshipId: rel.id, subjectId },
+    title,
+    feedKind,
+    feedTarget: kind === 'Q' ? subjectId : rel.id,
+    recipients: [{ userId: partner.id, partnerId: me.id }],
+    closed: closedWhenPast(rel),
+  };
+}
+
+function coupleName(db: Db, rel: RelationshipRow): string {
+  if (rel.couple_name.trim()) return rel.couple_name.trim();
+  const a = findUser(db, rel.user_a)?.first_name ?? '';
+  const b = findUser(db, rel.user_b)?.first_name ?? '';
+  return [a, b].filter(Boolean).join(' & ');
+}
+
+function couplesBlocked(db: Db, x: number, y: number): boolean {
+  if (!tableExists(db, 'couple_blocks')) return false;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM couple_blocks WHERE (relationship_id = ? AND blocked_relationship_id = ?)
+         OR (relationship_id = ? AND blocked_relationship_id = ?)`,
+    )
+    .get(x, y, y, x);
+}
+
+/** A friendship thread: the people of both couples. */
+function friendshipThread(db: Db, me: UserRow, friendshipId: number): ResolvedThread {
+  const friendship = (subjects.coupleFriendship ?? coupleFriendshipFromTable)(db, friendshipId);
+  if (!friendship) throw notFound(CHAT_NOT_FOUND);
+  const couples = friendship.coupleIds.map((id) => relationshipById(db, id));
+  if (!couples[0] || !couples[1]) throw notFound(CHAT_NOT_FOUND);
+  const [ours, theirs] = (couples as RelationshipRow[]).sort(
+    (a, b) =>
+      Number(b.user_a === me.id || b.user_b === me.id) -
+      Number(a.user_a === me.id || a.user_b === me.id),
+  );
+  if (ours.user_a !== me.id && ours.user_b !== me.id) throw notFound(CHAT_NOT_FOUND);
+  // Blocking a person also blocks every couple including them.
+  if (
+    couplesBlocked(db, ours.id, theirs.id) ||
+    [theirs.user_a, theirs.user_b].some(
+      (other) => other !== me.id && blockedEitherWay(db, me.id, other),
+    )
+  ) {
+    throw notFound(CHAT_NOT_FOUND);
+  }
+
+  const recipients: Recipient[] = [];
+  for (const couple of [ours, theirs]) {
+    if (!isPresent(couple.status)) continue;
+    for (const member of [couple.user_a, couple.user_b]) {
+      if (member !== me.id)
+        recipients.push({ userId: member, partnerId: otherUserId(couple, member) });
+    }
+  }
+  let closed: ResolvedThread['closed'] = null;
+  if (!isPresent(ours.status)) closed = { reason: RELATIONSHIP_ENDED, since: ours.updated_at };
+  else if (!friendship.present) closed = { reason: FRIENDSHIP_ENDED, since: friendship.updatedAt };
+  return {
+    key: { kind: 'C', relationshipId: null, subjectId: friendshipId },
+    title: coupleName(db, theirs),
+    feedKind: FeedKind.COUPLE_CHAT,
+    feedTarget: friendshipId,
+    recipients,
+    closed,
+  };
+}
+
+/**
+ * Until the couples area registers its own look-up: a `couple_friendships` table whose two
+ * references to `relationships` are the couples, with an optional status ("S", "M", "B") and
+ * time of the last change.
+ */
+function coupleFriendshipFromTable(db: Db, friendshipId: number): CoupleFriendshipInfo | undefined {
+  if (!tableExists(db, 'couple_friendships')) return undefined;
+  const refs = (
+    db.prepare("PRAGMA foreign_key_list('couple_friendships')").all() as Array<{
+      table: string;
+      from: string;
+    }>
+  )
+    .filter((fk) => fk.table === 'relationships')
+    .map((fk) => fk.from);
+  const columns = new Set(
+    (db.prepare("PRAGMA table_info('couple_friendships')").all() as Array<{ name: string }>).map(
+      (c) => c.name,
+    ),
+  );
+  if (refs.length < 2 || !refs.every((name) => /^\w+$/.test(name))) return undefined;
+  const row = db.prepare('SELECT * FROM couple_friendships WHERE id = ?').get(friendshipId) as
+    Record<string, unknown> | undefined;
+  if (!row) return undefined;
+  const status = columns.has('status') ? String(row.status) : 'S';
+  const updatedAt = columns.has('updated_at') ? String(row.updated_at) : '';
+  return {
+    coupleIds: [Number(row[refs[0]]), Number(row[refs[1]])],
+    present: isPresent(status),
+    updatedAt,
+  };
+}
+
+/** The one place that decides who may read or write which thread. */
+export const THREAD_RESOLVERS: {
+  [K in ChatKind]: (
+    db: Db,
+    me: UserRow,
+    request: Extract<ThreadRequest, { kind: K }>,
+  ) => ResolvedThread;
+} = {
+  L: (db, me, r) => loveTankThread(db, me, r.entryId),
+  Q: (db, me, r) => partnerThread(db, me, r.partnerId, 'Q', r.sampleId),
+  P: (db, me, r) => partnerThread(db, me, r.partnerId, 'P', 0),
+  X: (db, me, r) => partnerThread(db, me, r.partnerId, 'X', 0),
+  C: (db, me, r) => friendshipThread(db, me, r.friendshipId),
+};
+
+export function resolveThread(db: Db, me: UserRow, request: ThreadRequest): ResolvedThread {
+  const resolve = THREAD_RESOLVERS[request.kind] as (
+    db: Db,
+    me: UserRow,
+    r: ThreadRequest,
+  ) => ResolvedThread;
+  return resolve(db, me, request);
+}
+
+/* ------------------------------------------------------------------ storage */
+
+function findThreadId(db: Db, key: ThreadKey): number | undefined {
+  const row =
+    key.relationshipId === null
+      ? db
+          .prepare(
+            'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id IS NULL AND subject_id = ?',
+          )
+          .get(key.kind, key.subjectId)
+      : db
+          .prepare(
+            'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id = ? AND subject_id = ?',
+          )
+          .get(key.kind, key.relationshipId, key.subjectId);
+  return (row as { id: number } | undefined)?.id;
+}
+
+function ensureThread(db: Db, key: ThreadKey): number {
+  const existing = findThreadId(db, key);
+  if (existing !== undefined) return existing;
+  const info = db
+    .prepare(
+      'INSERT INTO chat_threads (kind, relationship_id, subject_id, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(key.kind, key.relationshipId, key.subjectId, now());
+  return Number(info.lastInsertRowid);
+}
+
+/** The `ChatEntry` record of the wire form. */
+export interface ChatEntryView {
+  text: string;
+  datetime: string;
+  sender: UserView | null;
+}
+
+export interface ThreadView {
+  title: string;
+  chats: ChatEntryView[];
+}
+
+interface MessageRow {
+  sender_id: number | null;
+  text: string;
+  created_at: string;
+}
+
+/** The thread, newest first; an ended thread starts with the system's note of its end. */
+export function threadView(db: Db, thread: ResolvedThread, base: string): ThreadView {
+  const threadId = findThreadId(db, thread.key);
+  const rows =
+    threadId === undefined
+      ? []
+      : (db
+          .prepare(
+            'SELECT sender_id, text, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+          )
+          .all(threadId, THREAD_PAGE) as MessageRow[]);
+  const people = new Map<number, UserView | null>();
+  const senderOf = (id: number | null): UserView | null => {
+    if (id === null) return null;
+    if (!people.has(id)) {
+      const row = findUser(db, id);
+      people.set(id, row ? userView(row, base) : null);
+    }
+    return people.get(id) ?? null;
+  };
+  const chats: ChatEntryView[] = rows.map((row) => ({
+    text: row.text,
+    datetime: row.created_at,
+    sender: senderOf(row.sender_id),
+  }));
+  if (thread.closed) {
+    chats.unshift({
+      text: thread.closed.reason,
+      datetime: thread.closed.since || now(),
+      sender: null,
+    });
+  }
+  return { title: thread.title, chats };
+}
+
+function excerpt(text: string, length = 80): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > length ? `${flat.slice(0, length - 1).trimEnd()}…` : flat;
+}
+
+const FEED_WORDING: Record<string, string> = {
+  [FeedKind.LOVE_TANK_CHAT]: 'wrote about a Love Tank entry',
+  [FeedKind.QUESTION_CHAT]: 'wrote about a question',
+  [FeedKind.PROFILE_CHAT]: 'wrote about your emotional profiles',
+  [FeedKind.EXPERTS_CHAT]: 'wrote in your experts chat',
+  [FeedKind.COUPLE_CHAT]: 'wrote in your couple chat',
+};
+
+export interface ChatContext {
+  store: Store;
+  feed: FeedService;
+}
+
+/** Stores a message of `me` and tells the thread's other people through their feed. */
+export function postMessage(
+  ctx: ChatContext,
+  me: UserRow,
+  thread: ResolvedThread,
+  text: string,
+  base: string,
+): ChatEntryView {
+  if (thread.closed) throw forbidden(thread.closed.reason);
+  return ctx.store.transaction(() => {
+    const db = ctx.store.db;
+    const threadId = ensureThread(db, thread.key);
+    const at = now();
+    db.prepare(
+      'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)',
+    ).run(threadId, me.id, text, at);
+    const message = `${me.first_name} ${FEED_WORDING[thread.feedKind] ?? 'wrote'}: ${excerpt(text)}`;
+    for (const recipient of thread.recipients) {
+      ctx.feed.create({
+        recipientId: recipient.userId,
+        type: thread.feedKind,
+        senderId: me.id,
+        partnerId: recipient.partnerId,
+        target: thread.feedTarget,
+        message,
+      });
+    }
+    return { text, datetime: at, sender: userView(me, base) };
+  });
+}
+
+/**
+ * A message of the system about an event of a thread ("Ben answered this question"), for the
+ * areas where such events happen. It is stored, so it stays in the thread; nobody is notified.
+ */
+export function postSystemMessage(store: Store, key: ThreadKey, text: string, at = now()): void {
+  store.transaction(() => {
+    const threadId = ensureThread(store.db, key);
+    store.db
+      .prepare(
+        'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, NULL, ?, ?)',
+      )
+      .run(threadId, text, at);
+  });
+}
+
+/** Thread keys for the areas that post system messages. */
+export const threadKeys = {
+  loveTank: (relationshipId: number, entryId: number): ThreadKey => ({
+    kind: 'L',
+    relationshipId,
+    subjectId: entryId,
+  }),
+  question: (relationshipId: number, sampleId: number): ThreadKey => ({
+    kind: 'Q',
+    relationshipId,
+    subjectId: sampleId,
+  }),
+  profile: (relationshipId: number): ThreadKey => ({ kind: 'P', relationshipId, subjectId: 0 }),
+  experts: (relationshipId: number): ThreadKey => ({ kind: 'X', relationshipId, subjectId: 0 }),
+  friendship: (friendshipId: number): ThreadKey => ({
+    kind: 'C',
+    relationshipId: null,
+    subjectId: friendshipId,
+  }),
+};
+
+/** Drops the thread of a Love Tank entry that was removed (the entry's area calls this). */
+export function removeLoveTankThread(db: Db, relationshipId: number, entryId: number): void {
+  db.prepare(
+    "DELETE FROM chat_threads WHERE kind = 'L' AND relationship_id = ? AND subject_id = ?",
+  ).run(relationshipId, entryId);
+}
