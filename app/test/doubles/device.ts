@@ -4,4 +4,5 @@ export const device = {
   os: 'android',
   isIOS: false,
   hasNotch: jest.fn(() => false),
+  darkModeAtStart: false,
 } satisfies DeviceInfo & { hasNotch: jest.Mock };

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Appearance, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { DeviceInfo } from './types';
@@ -12,6 +12,7 @@ export const device: DeviceInfo = {
   hasNotch() {
     return Platform.OS === 'ios' && (initialWindowMetrics?.insets.top ?? 0) > PLAIN_STATUS_BAR;
   },
+  darkModeAtStart: Appearance.getColorScheme() === 'dark',
 };
 
 export type { DeviceInfo, OSName } from './types';

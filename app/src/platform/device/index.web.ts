@@ -4,6 +4,8 @@ export const device: DeviceInfo = {
   os: 'web',
   isIOS: false,
   hasNotch: () => false,
+  darkModeAtStart:
+    typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches,
 };
 
 export type { DeviceInfo, OSName } from './types';

@@ -14,8 +14,9 @@ export function webAddress(url: string, { allowStore = false } = {}): string {
   throw new Error(`Cannot open address: ${url}`);
 }
 
-export function mailAddress(address: string): string {
-  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+export function mailAddress(address: string, subject?: string): string {
+  const to = `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+  return subject ? `${to}?subject=${encodeURIComponent(subject)}` : to;
 }
 
 export function phoneAddress(number: string): string {

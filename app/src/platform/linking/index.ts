@@ -9,8 +9,8 @@ export const Links: LinkingService = {
   async openUrl(url) {
     await Linking.openURL(webAddress(url, { allowStore: true }));
   },
-  async openMail(address) {
-    await Linking.openURL(mailAddress(address));
+  async openMail(address, options) {
+    await Linking.openURL(mailAddress(address, options?.subject));
   },
   async callPhone(number) {
     await Linking.openURL(phoneAddress(number));

@@ -17,8 +17,8 @@ export const Links: LinkingService = {
   async openUrl(url) {
     openInNewTab(webAddress(url));
   },
-  async openMail(address) {
-    openHere(mailAddress(address));
+  async openMail(address, options) {
+    openHere(mailAddress(address, options?.subject));
   },
   async callPhone(number) {
     openHere(phoneAddress(number));

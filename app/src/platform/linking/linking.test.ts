@@ -21,6 +21,7 @@ describe('addresses handed to other apps', () => {
 
   it('builds mail, phone and maps addresses', () => {
     expect(mailAddress(' hello@amorvale.app ')).toBe('mailto:hello@amorvale.app');
+    expect(mailAddress('hello@amorvale.app', 'Amorvale App')).toBe('mailto:hello@amorvale.app?subject=Amorvale%20App');
     expect(phoneAddress('+351 21 000-0000')).toBe('tel:+351210000000');
     expect(mapsWebAddress('38.7', '-9.1', '12 Harmony Street')).toBe(
       'https://www.google.com/maps/search/?api=1&query=12%20Harmony%20Street',

@@ -2,8 +2,8 @@
 export interface LinkingService {
   /** Opens a web address in the browser. Rejects when nothing can open it. */
   openUrl(url: string): Promise<void>;
-  /** Opens the mail composer addressed to the given address. */
-  openMail(address: string): Promise<void>;
+  /** Opens the mail composer addressed to the given address, with the subject when given. */
+  openMail(address: string, options?: { subject?: string }): Promise<void>;
   /** Opens the dialler with the number. */
   callPhone(number: string): Promise<void>;
   /** Opens the maps application at the place; `query` names it (an address or a title). */
