@@ -1,0 +1,238 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../core/api/ApiClient';
+import { debugLog } from '../core/api/debugLog';
+import { ScreenHeader } from '../core/header';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { failureMessage, Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { Text, TextInput } from '../core/ui/Text';
+import { alert } from '../platform/dialogs';
+import { imagePicker } from '../platform/imagePicker';
+import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
+import { analytics } from '../platform/monitoring';
+import { toast } from '../platform/toast';
+import { PICKER_FAILURE, REMOVE_PICTURE } from './texts';
+
+const TEXT_BOX_LINES = 5;
+const TEXT_BOX_MIN_HEIGHT = 300;
+const PREVIEW_SIZE = 100;
+
+const hasText = (text: string) => text.trim().length > 0;
+
+/** A message to the app's makers, with one optional picture. The screen stays open after sending. */
+export function FeedbackScreen() {
+  const screenStack = useScreenStack();
+  const [message, setMessage] = useState('');
+  const [image, setImage] = useState('');
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    analytics.logContentView(Strings.PAGE_FEEDBACK);
+  }, []);
+
+  const attach = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      let picked;
+      try {
+        picked = await imagePicker.pickImage({
+          title: Strings.UPLOAD_IMAGE_TITLE,
+          allowsEditing: true,
+          preferFrontCamera: true,
+          storage: { skipBackup: true, path: 'images' },
+        });
+      } catch (error) {
+        toast.show({ text: failureMessage(error) ?? PICKER_FAILURE, duration: Dimens.TOAST_DURATION_LONG });
+        return;
+      }
+      if (!picked) return;
+      try {
+        const resized = await imageResizer.resize(picked.uri, UPLOAD_PICTURE);
+        setImage(resized.uri);
+      } catch (error) {
+        debugLog('Resizing the feedback picture failed', error);
+        alert(Strings.REZIE_PHOTO_ERROR);
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const send = async () => {
+    if (!hasText(message)) {
+      alert(Strings.ERROR_FEEDBACK_IS_EMPTY);
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    Keyboard.dismiss();
+    try {
+      await ApiClient.sendFeedback({ message }, image);
+    } catch (error) {
+      // The message and the picture stay for another try.
+      Utilities.showServerError(error);
+      return;
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+    setMessage('');
+    setImage('');
+    toast.show({ text: Strings.THANX_FOR_FEEDBACK, duration: Dimens.TOAST_DURATION_LONG });
+  };
+
+  const ready = hasText(message);
+
+  return (
+    <View style={styles.container} testID="feedback-screen">
+      <ScreenHeader screenStack={screenStack} back title={Strings.FEEDBACK_TITLE} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.instruction}>{Strings.FEEDBACK_INSTRUCTION}</Text>
+        <View style={styles.frame}>
+          <TextInput
+            testID="feedback-message"
+            accessibilityLabel={Strings.FEEDBACK_INSTRUCTION}
+            style={styles.textBox}
+            value={message}
+            onChangeText={setMessage}
+            multiline
+            numberOfLines={TEXT_BOX_LINES}
+            textAlignVertical="top"
+            // While the message travels it must not change: a success empties the box.
+            editable={!sending}
+          />
+        </View>
+
+        {image ? (
+          <View style={styles.attachment}>
+            <Image
+              source={{ uri: image }}
+              style={styles.preview}
+              resizeMode="cover"
+              testID="feedback-picture"
+            />
+            <Pressable
+              testID="feedback-remove-picture"
+              role="button"
+              aria-label={REMOVE_PICTURE}
+              disabled={sending}
+              onPress={() => setImage('')}
+              style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.removeText}>{REMOVE_PICTURE}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable
+            testID="feedback-upload"
+            role="button"
+            aria-label={Strings.UPLOAD_IMAGE_TITLE}
+            disabled={sending}
+            onPress={() => {
+              attach().catch((error) => debugLog('Attaching a feedback picture failed', error));
+            }}
+            style={({ pressed }) => [styles.button, styles.uploadButton, pressed && styles.pressed]}
+          >
+            <Ionicons name="camera" size={Dimens.BUTTON_ICON_SIZE} color={Colors.primary} />
+            <Text style={[styles.buttonText, styles.uploadText]}>{Strings.UPLOAD_IMAGE_TITLE}</Text>
+          </Pressable>
+        )}
+
+        <Pressable
+          testID="feedback-send"
+          role="button"
+          aria-label={Strings.SEND_TITLE}
+          onPress={() => {
+            send().catch((error) => Utilities.showServerError(error));
+          }}
+          style={({ pressed }) => [
+            styles.button,
+            ready ? styles.sendReady : styles.sendIdle,
+            pressed && styles.pressed,
+          ]}
+        >
+          {sending ? (
+            <ActivityIndicator color={Colors.lightText} />
+          ) : (
+            <>
+              <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
+              <Text style={styles.buttonText}>{Strings.SEND_TITLE}</Text>
+            </>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  scroll: { flex: 1 },
+  content: {
+    paddingHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
+    paddingTop: Dimens.DEFAULT_MARGIN_LARGE,
+    paddingBottom: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
+  },
+  instruction: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.dark_blue,
+    textAlign: 'left',
+    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
+  },
+  frame: {
+    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
+    borderColor: Colors.dark_gray,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
+    backgroundColor: Colors.background,
+  },
+  textBox: {
+    minHeight: TEXT_BOX_MIN_HEIGHT,
+    padding: Dimens.DEFAULT_PADDING_LARGE,
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.text,
+    textAlignVertical: 'top',
+  },
+  attachment: { alignItems: 'center', marginTop: Dimens.DEFAULT_MARGIN_LARGE },
+  preview: {
+    width: PREVIEW_SIZE,
+    height: PREVIEW_SIZE,
+    borderRadius: Dimens.DEFAULT_VIEW_BORDER_RADIUS,
+    backgroundColor: Colors.gray,
+  },
+  removeButton: {
+    marginTop: Dimens.DEFAULT_MARGIN_MEDIUM,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
+    backgroundColor: Colors.red,
+  },
+  removeText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_SMALL, color: Colors.lightText },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
+  },
+  uploadButton: {
+    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
+    borderColor: Colors.primary,
+    backgroundColor: Colors.background,
+  },
+  sendReady: { backgroundColor: Colors.blue },
+  sendIdle: { backgroundColor: Colors.dark_gray },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
+  uploadText: { color: Colors.primary },
+});

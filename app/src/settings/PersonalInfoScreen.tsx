@@ -1,0 +1,223 @@
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../core/api/ApiClient';
+import type { Gender, StoredUser } from '../core/api/records';
+import { ScreenHeader } from '../core/header';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { DatePickerField, fromDateText } from '../platform/datePicker';
+import { device } from '../platform/device';
+import { analytics } from '../platform/monitoring';
+import { GENDER_OPTIONS, PICKER_CANCEL, PICKER_CONFIRM, SELECT_DATE } from './texts';
+
+const DEFAULT_GENDER: Gender = 'F';
+
+function isGender(value: unknown): value is Gender {
+  return value === 'M' || value === 'F';
+}
+
+/** The stored record's details as the form holds them; anything unusable keeps the form's default. */
+export function detailsOf(user: Partial<StoredUser> | undefined) {
+  const birthday = typeof user?.birthday === 'string' && fromDateText(user.birthday) ? user.birthday : '';
+  return {
+    firstName: typeof user?.firstName === 'string' ? user.firstName : '',
+    lastName: typeof user?.lastName === 'string' ? user.lastName : '',
+    birthday,
+    gender: isGender(user?.gender) ? user.gender : DEFAULT_GENDER,
+  };
+}
+
+/** The user's names from the sign-in provider, and the date of birth and gender they set. */
+export function PersonalInfoScreen() {
+  const screenStack = useScreenStack();
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [birthday, setBirthday] = useState('');
+  const [gender, setGender] = useState<Gender>(DEFAULT_GENDER);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  // A change made before the stored record has been read must not be overwritten by it.
+  const edited = useRef(false);
+
+  useEffect(() => {
+    analytics.logContentView(Strings.PAGE_PERSONAL_INFO);
+    let live = true;
+    Utilities.getUserInfoFromStorage().then((user) => {
+      if (!live) return;
+      const details = detailsOf(user);
+      setFirstName(details.firstName);
+      setLastName(details.lastName);
+      if (!edited.current) {
+        setBirthday(details.birthday);
+        setGender(details.gender);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await ApiClient.editProfileDetails({ birthday, gender });
+    } catch (error) {
+      // The stored record stays as it was, and the user stays here to try again.
+      Utilities.showServerError(error);
+      return;
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+    await Utilities.setUserInfoInStorage({ birthday, gender });
+    screenStack.open(Strings.PAGE_SETTINGS);
+  };
+
+  const dark = device.darkModeAtStart;
+
+  return (
+    <View style={styles.container} testID="personal-info-screen">
+      <ScreenHeader screenStack={screenStack} back title={Strings.PERSONAL_INFO_SCREEN_TITLE} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{Strings.FIRST_NAME}</Text>
+        <Text style={styles.value} testID="personal-info-first-name">
+          {firstName}
+        </Text>
+
+        <Text style={styles.label}>{Strings.LAST_NAME}</Text>
+        <Text style={styles.value} testID="personal-info-last-name">
+          {lastName}
+        </Text>
+
+        <Text style={styles.label}>{Strings.DATE_OF_BIRTH}</Text>
+        <DatePickerField
+          value={birthday}
+          onChange={(value) => {
+            edited.current = true;
+            setBirthday(value);
+          }}
+          confirmText={PICKER_CONFIRM}
+          cancelText={PICKER_CANCEL}
+          style={[styles.field, dark && styles.fieldDark]}
+          testID="personal-info-birthday"
+          accessibilityLabel={Strings.DATE_OF_BIRTH}
+        >
+          <Text
+            style={[styles.fieldText, dark && styles.fieldTextDark, !birthday && styles.placeholder]}
+            testID="personal-info-birthday-text"
+          >
+            {birthday || SELECT_DATE}
+          </Text>
+        </DatePickerField>
+
+        <Text style={styles.label}>{Strings.GENDER}</Text>
+        <View style={[styles.field, styles.pickerFrame]}>
+          <Picker<Gender>
+            testID="personal-info-gender"
+            accessibilityLabel={Strings.GENDER}
+            selectedValue={gender}
+            onValueChange={(value) => {
+              if (!isGender(value)) return;
+              edited.current = true;
+              setGender(value);
+            }}
+            mode="dropdown"
+            style={styles.picker}
+            dropdownIconColor={Colors.primary}
+          >
+            {GENDER_OPTIONS.map((option) => (
+              <Picker.Item key={option.value} label={option.label} value={option.value} />
+            ))}
+          </Picker>
+        </View>
+
+        <Pressable
+          testID="personal-info-submit"
+          role="button"
+          aria-label={Strings.SUBMIT}
+          accessibilityLabel={Strings.SUBMIT}
+          onPress={() => {
+            submit().catch((error) => Utilities.showServerError(error));
+          }}
+          style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.buttonPressed]}
+        >
+          {sending ? (
+            <ActivityIndicator color={Colors.lightText} />
+          ) : (
+            <Text style={styles.buttonText}>{Strings.SUBMIT}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.background },
+  scroll: { flex: 1 },
+  content: {
+    alignItems: 'center',
+    paddingTop: Dimens.DEFAULT_MARGIN_LARGE,
+    paddingBottom: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
+  },
+  label: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.dark_blue,
+    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
+    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
+  },
+  value: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.text,
+    textAlign: 'center',
+    minHeight: Dimens.TEXT_MEDIUM + 6,
+  },
+  field: {
+    width: Dimens.DEFAULT_FIELD_WIDTH,
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
+    borderColor: Colors.dark_gray,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
+    backgroundColor: Colors.background,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  fieldDark: { backgroundColor: Colors.darkBackground },
+  fieldText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
+  fieldTextDark: { color: Colors.lightText },
+  placeholder: { color: Colors.metaText },
+  pickerFrame: { alignItems: 'stretch' },
+  picker: {
+    width: '100%',
+    height: Dimens.DEFAULT_FIELD_HEIGHT - 2,
+    color: Colors.text,
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    borderWidth: 0,
+    backgroundColor: Colors.transparent,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+  },
+  button: {
+    width: Dimens.DEFAULT_FIELD_WIDTH,
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    marginTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: {
+    fontFamily: Fonts.fontBold,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.lightText,
+  },
+});

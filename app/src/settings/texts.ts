@@ -1,0 +1,16 @@
+import type { Gender } from '../core/api/records';
+
+/** Texts of the account screens that the shared table does not hold. */
+export const SELECT_DATE = 'select date';
+export const PICKER_CONFIRM = 'Confirm';
+export const PICKER_CANCEL = 'Cancel';
+export const GENDER_OPTIONS: ReadonlyArray<{ label: string; value: Gender }> = [
+  { label: 'Male', value: 'M' },
+  { label: 'Female', value: 'F' },
+];
+
+export const REMOVE_PICTURE = 'Remove';
+export const PICKER_FAILURE = 'The picture could not be picked.';
+
+export const MAIL_SUBJECT = 'Amorvale App';
+export const EMOJI_CREDIT = 'Emoji graphics by Twemoji, licensed under CC-BY 4.0.';
