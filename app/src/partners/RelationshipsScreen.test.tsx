@@ -68,7 +68,8 @@ async function renderScreen() {
 
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const confirmWith = (text: string) => act(async () => pressDialogButton(text));
-const lastAlert = () => alert.mock.calls[alert.mock.calls.length - 1];
+const alertMock = alert as unknown as jest.Mock<void, Parameters<typeof alert>>;
+const lastAlert = () => alertMock.mock.calls[alertMock.mock.calls.length - 1];
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -87,8 +88,12 @@ it('lists present partners open and past ones folded, the current one with its b
   expect(analytics.logContentView).toHaveBeenCalledWith('Relationships');
   expect(screen.getByText('Change Partner')).toBeOnTheScreen();
   expect(screen.getByTestId('relationship-row-1')).toBeOnTheScreen();
-  expect(screen.getByTestId('relationship-row-2').props.accessibilityState).toEqual({ selected: true });
-  expect(screen.getByTestId('relationship-row-1').props.accessibilityState).toEqual({ selected: false });
+  expect(screen.getByTestId('relationship-row-2').props.accessibilityState).toEqual({
+    selected: true,
+  });
+  expect(screen.getByTestId('relationship-row-1').props.accessibilityState).toEqual({
+    selected: false,
+  });
   expect(screen.queryByTestId('relationship-row-3')).toBeNull();
   await tap('past-section-header');
   expect(screen.getByTestId('relationship-row-3')).toBeOnTheScreen();
@@ -103,7 +108,9 @@ it('with no past relationship, the opened Past section says so', async () => {
   await renderScreen();
   expect(screen.queryByText('No past partners')).toBeNull();
   await tap('past-section-header');
-  expect(within(screen.getByTestId('past-section')).getByText('No past partners')).toBeOnTheScreen();
+  expect(
+    within(screen.getByTestId('past-section')).getByText('No past partners'),
+  ).toBeOnTheScreen();
 });
 
 it('with no present relationship, the Present section is empty and says nothing', async () => {
@@ -119,7 +126,9 @@ it('reloads every time it gains focus, and on pull-to-refresh', async () => {
   const calls = api.load_relationships.mock.calls.length;
   await act(async () => mockStack.emit('didFocus'));
   expect(api.load_relationships).toHaveBeenCalledTimes(calls + 1);
-  await act(async () => screen.getByTestId('relationships-list').props.refreshControl.props.onRefresh());
+  await act(async () =>
+    screen.getByTestId('relationships-list').props.refreshControl.props.onRefresh(),
+  );
   expect(api.load_relationships).toHaveBeenCalledTimes(calls + 2);
 });
 
@@ -166,17 +175,24 @@ it.each(breakUps)('breaking up with $name', async ({ current, partner, after, st
   expect(lastAlert()[3]).toEqual({ cancelable: true });
   api.load_relationships.mockResolvedValue(answer(...after));
   await confirmWith('Yes, I am sure!');
-  expect(api.change_relationship_status).toHaveBeenCalledWith({ partnerId: partner.id, status: 'B' });
-  await waitFor(async () => expect((await Utilities.getPartnerInfoFromStorage())?.id).toBe(stored?.id));
+  expect(api.change_relationship_status).toHaveBeenCalledWith({
+    partnerId: partner.id,
+    status: 'B',
+  });
+  await waitFor(async () =>
+    expect((await Utilities.getPartnerInfoFromStorage())?.id).toBe(stored?.id),
+  );
   if (reset) {
     expect(alert).toHaveBeenLastCalledWith('Notification', 'You are not in a relationship.');
     expect(mockStack.reset).toHaveBeenCalledWith(reset, {});
   } else {
     expect(mockStack.reset).not.toHaveBeenCalled();
     await waitFor(() =>
-      expect(screen.getByTestId(`relationship-row-${stored!.id}`).props.accessibilityState).toEqual({
-        selected: true,
-      }),
+      expect(screen.getByTestId(`relationship-row-${stored!.id}`).props.accessibilityState).toEqual(
+        {
+          selected: true,
+        },
+      ),
     );
   }
 });
@@ -244,7 +260,11 @@ it('opens the details of a present relationship with the offered types', async (
 });
 
 it.each([
-  ['load', async () => undefined, () => api.load_relationships.mockRejectedValue(new Error('timeout'))],
+  [
+    'load',
+    async () => undefined,
+    () => api.load_relationships.mockRejectedValue(new Error('timeout')),
+  ],
   [
     'break-up',
     async () => {
@@ -253,25 +273,30 @@ it.each([
     },
     () => api.change_relationship_status.mockRejectedValueOnce(new Error('timeout')),
   ],
-])('a failed %s shows the failure text and a toast; the next focus loads again', async (_n, act_, fail) => {
-  if (_n === 'load') fail();
-  render(<RelationshipsScreen />);
-  if (_n !== 'load') {
-    await waitFor(() => expect(screen.queryByTestId('relationships-spinner')).toBeNull());
-    fail();
-  }
-  await act_();
-  expect(await screen.findByText('Failed to load relationships!')).toBeOnTheScreen();
-  expect(screen.queryByTestId('present-section')).toBeNull();
-  expect(screen.getByText('Add new partner')).toBeOnTheScreen();
-  expect(shownTexts()).toContain('timeout');
-  api.load_relationships.mockResolvedValue(answer(entry('S', ann)));
-  await act(async () => mockStack.emit('didFocus'));
-  expect(await screen.findByTestId('relationship-row-1')).toBeOnTheScreen();
-});
+])(
+  'a failed %s shows the failure text and a toast; the next focus loads again',
+  async (_n, act_, fail) => {
+    if (_n === 'load') fail();
+    render(<RelationshipsScreen />);
+    if (_n !== 'load') {
+      await waitFor(() => expect(screen.queryByTestId('relationships-spinner')).toBeNull());
+      fail();
+    }
+    await act_();
+    expect(await screen.findByText('Failed to load relationships!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('present-section')).toBeNull();
+    expect(screen.getByText('Add new partner')).toBeOnTheScreen();
+    expect(shownTexts()).toContain('timeout');
+    api.load_relationships.mockResolvedValue(answer(entry('S', ann)));
+    await act(async () => mockStack.emit('didFocus'));
+    expect(await screen.findByTestId('relationship-row-1')).toBeOnTheScreen();
+  },
+);
 
 it('a failed mend only shows a toast', async () => {
-  api.add_relationship.mockRejectedValueOnce(new Error('You cannot send a request to this person.'));
+  api.add_relationship.mockRejectedValueOnce(
+    new Error('You cannot send a request to this person.'),
+  );
   await renderScreen();
   await tap('past-section-header');
   await tap('relationship-heart-3');
