@@ -1,8 +1,8 @@
 import { forwardRef } from 'react';
 import {
   Text as NativeText,
-  type TextInput as NativeTextInputType,
   TextInput as NativeTextInput,
+  type TextInput as NativeTextInputType,
   type TextInputProps,
   type TextProps,
 } from 'react-native';

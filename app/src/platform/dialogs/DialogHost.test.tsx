@@ -32,6 +32,10 @@ describe('browser alert dialog', () => {
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['Cancel', 'Yes']);
+    // The phone's font-size setting leaves the dialog at its own sizes.
+    for (const text of ['Confirmation', 'Are you sure?', 'Cancel', 'Yes']) {
+      expect(screen.getByText(text).props.allowFontScaling).toBe(false);
+    }
 
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(yes).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../core/ui/Text';
 import { closeDialog, type DialogRequest, getDialogs, subscribeDialogs } from './dialogQueue';
 import type { DialogButton } from './types';
 
@@ -36,12 +37,12 @@ export function DialogHost() {
           style={styles.card}
         >
           {dialog.title ? (
-            <Text allowFontScaling={false} style={styles.title} testID="alert-dialog-title">
+            <Text style={styles.title} testID="alert-dialog-title">
               {dialog.title}
             </Text>
           ) : null}
           {dialog.message ? (
-            <Text allowFontScaling={false} style={styles.message} testID="alert-dialog-message">
+            <Text style={styles.message} testID="alert-dialog-message">
               {dialog.message}
             </Text>
           ) : null}
@@ -56,7 +57,6 @@ export function DialogHost() {
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
                 <Text
-                  allowFontScaling={false}
                   style={[
                     styles.buttonText,
                     button.style === 'cancel' && styles.cancelText,

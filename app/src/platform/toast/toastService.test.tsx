@@ -18,6 +18,7 @@ describe('toast', () => {
     render(<ToastHost />);
     act(() => toast.show({ text: 'Hello', duration: 'long', position: 'top', onPress }));
     expect(screen.getByText('Hello')).toBeOnTheScreen();
+    expect(screen.getByText('Hello').props.allowFontScaling).toBe(false);
     fireEvent.press(screen.getByTestId('toast'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

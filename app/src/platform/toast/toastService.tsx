@@ -1,6 +1,7 @@
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
+import { Text } from '../../core/ui/Text';
 import {
   TOAST_LONG_MS,
   TOAST_SHORT_MS,
@@ -67,7 +68,7 @@ function ToastBox({ text1, onPress, props }: ToastConfigParams<BoxProps>) {
       onPress={onPress}
       style={[styles.box, props.style]}
     >
-      <Text allowFontScaling={false} style={[styles.text, props.textStyle]}>
+      <Text style={[styles.text, props.textStyle]}>
         {text1}
       </Text>
     </Pressable>
