@@ -28,6 +28,7 @@ const API_PLUGINS = [
   () => import('./plugins/lovetank.ts'),
   () => import('./plugins/reports.ts'),
   () => import('./plugins/account.ts'),
+  () => import('./plugins/feedback.ts'),
   () => import('./plugins/feed.ts'),
   () => import('./plugins/media.ts'),
   () => import('./plugins/chats.ts'),

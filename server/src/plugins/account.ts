@@ -17,7 +17,7 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
           type: 'object',
           properties: {
             birthday: S.date,
-            gender: { type: 'string', enum: ['M', 'F', ''] },
+            gender: { type: 'string', enum: ['M', 'F'] },
           },
         },
       },
