@@ -78,6 +78,16 @@ describe('DataStorage', () => {
     );
   });
 
+  it('never quotes a stored text that is not JSON in the log', async () => {
+    storedData.set('Token', 'secret-tok');
+    expect(await DataStorage.get('Token')).toBeUndefined();
+    const logged = log.mock.calls
+      .flat()
+      .map((part) => (part instanceof Error ? part.message : String(part)));
+    expect(logged).toContain('error getting Token from storage');
+    expect(logged.join(' ')).not.toContain('secret-tok');
+  });
+
   it('refuses a value without JSON form instead of losing the earlier one', async () => {
     await DataStorage.put('k', 'kept');
     await DataStorage.put('k', undefined);

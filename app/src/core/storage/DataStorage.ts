@@ -18,12 +18,19 @@ export class DataStorage {
   }
 
   static async get<T = unknown>(key: string): Promise<T | undefined> {
+    let text: string | null | undefined;
     try {
-      const text = await keyValueStore.getItem(key);
-      if (text === null || text === undefined || text === '') return undefined;
-      return JSON.parse(text) as T;
+      text = await keyValueStore.getItem(key);
     } catch (error) {
       console.log('error getting ' + key + ' from storage', error);
+      return undefined;
+    }
+    if (text === null || text === undefined || text === '') return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      // The parser's own message quotes the stored text, which may be a credential.
+      console.log('error getting ' + key + ' from storage', new SyntaxError('not JSON'));
       return undefined;
     }
   }
