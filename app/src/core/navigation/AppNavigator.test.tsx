@@ -109,6 +109,32 @@ describe('app shell navigation', () => {
     expect(routeNames()).toEqual([Strings.PAGE_MAIN_TABS]);
   });
 
+  it('opening a tab while Main is not in the stack hands its parameters to that tab only', async () => {
+    await renderApp();
+    act(() => stacks.Splash.reset(Strings.PAGE_ADD_RELATIONSHIP));
+    await screen.findByTestId('probe-Friends');
+    act(() => stacks.Friends.open(Strings.PAGE_QUESTION_TANK, { partnerId: 3, targetQuestion: 9 }));
+    await screen.findByTestId('probe-QuestionTank');
+    expect(stacks.QuestionTank.getParam('partnerId')).toBe(3);
+    expect(stacks.QuestionTank.getParam('targetQuestion')).toBe(9);
+    for (const tab of ['Couples', 'LoveTank', 'Profile', 'Experts']) {
+      expect(stacks[tab].getParam('screen')).toBeUndefined();
+      expect(stacks[tab].getParam('params')).toBeUndefined();
+    }
+  });
+
+  it('the back button on a tab pops Main instead of switching tabs', async () => {
+    await renderApp();
+    act(() => stacks.Splash.reset(Strings.PAGE_ADD_RELATIONSHIP));
+    await screen.findByTestId('probe-Friends');
+    act(() => stacks.Friends.open(Strings.PAGE_MAIN_TABS));
+    await screen.findByTestId('probe-LoveTank');
+    act(() => stacks.LoveTank.open(Strings.PAGE_QUESTION_TANK));
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('probe-Friends');
+    expect(routeNames()).toEqual([Strings.PAGE_ADD_RELATIONSHIP]);
+  });
+
   it('names the couple search by either constant', () => {
     expect(Strings.PAGE_COUPLES_SEARCH).toBe(Strings.PAGE_SEARCH_COUPLES);
     expect(STACK_ROUTES.filter((r) => r.name === Strings.PAGE_SEARCH_COUPLES)).toHaveLength(1);

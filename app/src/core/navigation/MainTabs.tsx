@@ -35,14 +35,26 @@ function tabIcon(source: ImageSourcePropType, size: number, testID: string) {
   return TabIcon;
 }
 
+// How the navigator is told to open one tab inside Main; these are not parameters of Main.
+const NESTED_NAVIGATION_KEYS = ['screen', 'params', 'merge', 'initial', 'state'];
+
+function paramsOfMain(params: object | undefined): object | undefined {
+  if (!params || typeof (params as { screen?: unknown }).screen !== 'string') return params;
+  const own: Record<string, unknown> = { ...params };
+  for (const key of NESTED_NAVIGATION_KEYS) delete own[key];
+  return own;
+}
+
 /** The five tabs of Main; the parameters handed to Main reach every tab as its own. */
 export function MainTabs() {
   const route = useRoute<RouteProp<ParamListBase>>();
-  const mainParams = route.params as object | undefined;
+  const mainParams = paramsOfMain(route.params as object | undefined);
   const medium = Dimens.ICON_SIZE_MEDIUM;
   return (
     <Tab.Navigator
       initialRouteName={Strings.PAGE_LOVE_TANK}
+      // The back button pops the top route; it never wanders between tabs.
+      backBehavior="none"
       tabBar={(props) => <MainTabBar {...props} />}
       screenOptions={{
         headerShown: false,
