@@ -1,6 +1,7 @@
 import type { FeedItem } from '../core/api/records';
 import { rootScreenStack } from '../core/navigation/useScreenStack';
 import { goToPageByNotification, updatePageByNotificaion } from '../core/notifications';
+import { Utilities } from '../core/storage/Utilities';
 import { Colors, Dimens } from '../core/theme';
 import { Push,type PushNotification } from '../platform/push';
 import { toast } from '../platform/toast';
@@ -79,6 +80,9 @@ export function listenForegroundReceivedNotifications(): void {
       );
     }),
   ];
+  // Where the platform has no push service (the browser), the app runs the server's channel;
+  // it follows the stored session, so it starts at sign-in and ends at log-out on its own.
+  Push.startChannel(() => Utilities.getTokenFromStorage());
 }
 
 /** For tests: removes the handlers, as a fresh start of the app would have none. */

@@ -26,6 +26,7 @@ export const Push = {
     };
   }),
   removeAllDeliveredNotifications: jest.fn(async () => {}),
+  startChannel: jest.fn((_getToken: () => Promise<string | undefined>) => {}),
 } satisfies PushService;
 
 export default Push;

@@ -87,6 +87,10 @@ export const Push: PushService = {
   async removeAllDeliveredNotifications() {
     await Notifications.dismissAllNotificationsAsync();
   },
+
+  startChannel() {
+    // Phones are reached through the platform push service, under the token sent at sign-in.
+  },
 };
 
 export default Push;

@@ -1,5 +1,7 @@
+import { Config } from '../../config';
 import { ListenerSet } from './listeners';
 import type { DeliverPush, PushNotification, PushService } from './types';
+import { PushChannel } from './webChannel';
 
 export type { DeliverPush, PushListener, PushNotification, PushService, Unsubscribe } from './types';
 
@@ -44,7 +46,12 @@ function pageVisible(): boolean {
 
 function showSystemNotification(api: typeof Notification, notification: PushNotification): boolean {
   try {
-    const system = new api(notification.title, { body: notification.body });
+    // Every open tab gets the item: one tag per item lets the browser show it once.
+    const id = notification.data?.id;
+    const system = new api(notification.title, {
+      body: notification.body,
+      ...(id ? { tag: `amorvale-feed-${id}` } : {}),
+    });
     shown.add(system);
     system.onclose = () => shown.delete(system);
     system.onclick = () => {
@@ -69,6 +76,8 @@ export const deliver: DeliverPush = (notification, options) => {
   }
   received.emit(notification);
 };
+
+let channel: PushChannel | null = null;
 
 export const Push: PushService = {
   async getRegistrationToken() {
@@ -107,6 +116,23 @@ export const Push: PushService = {
     for (const system of [...shown]) system.close();
     shown.clear();
   },
+
+  startChannel(getToken) {
+    if (channel) return;
+    channel = new PushChannel({
+      url: `${Config.apiBaseUrl}push/stream`,
+      getToken,
+      deliver: (notification) => deliver(notification),
+      log: (message, detail) => console.warn(message, detail ?? ''),
+    });
+    channel.start();
+  },
 };
+
+/** For tests: stops the channel, as a fresh page would have none. */
+export function stopChannelForTests(): void {
+  channel?.stop();
+  channel = null;
+}
 
 export default Push;

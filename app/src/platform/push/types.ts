@@ -32,6 +32,13 @@ export interface PushService {
   onNotificationReceived(listener: PushListener): Unsubscribe;
   /** Clears the app's delivered notifications from the tray. */
   removeAllDeliveredNotifications(): Promise<void>;
+  /**
+   * Starts the app's own delivery channel where the platform has no push service of its own (the
+   * browser: the server's event stream). `getToken` gives the server token, undefined while nobody
+   * is signed in; the channel follows sign-in and log-out by itself. Later calls do nothing; on
+   * phones it does nothing at all.
+   */
+  startChannel(getToken: () => Promise<string | undefined>): void;
 }
 
 /**
