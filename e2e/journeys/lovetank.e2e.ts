@@ -160,7 +160,7 @@ test('a full score with a drawn note reaches the partner, with the message on th
   await reopen(ben);
   expect(await balances(ben)).toEqual(['3', '3', '0']);
   await expect(entries(ben)).toHaveCount(1);
-  await expect(ben.locator('[data-testid^="history-sender-partner-"]')).toBeVisible();
+  await expect(ben.getByTestId(/^history-sender-partner-\d+$/)).toBeVisible();
   await expect(ben.locator('[data-testid^="history-share-"]')).toHaveCount(0);
   await shot(ben, testInfo, '5-ben-love-tank');
   await ben.locator('[data-testid^="history-note-"]').click();
@@ -303,7 +303,9 @@ test('both partners see a new own picture and a new couple picture', async ({
 
   for (const id of ['my-picture', 'couple-picture']) {
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId(id).click();
+    // A picture in place is replaced through its edit dots; the add-picture placeholder is tapped.
+    const edit = page.getByTestId(`${id}-edit`);
+    await ((await edit.count()) > 0 ? edit : page.getByTestId(id)).click();
     await (await chooser).setFiles(picture);
     await expect.poll(() => srcOf(page, id), { timeout: 20_000 }).toMatch(/\S/);
   }
