@@ -18,6 +18,8 @@ export type NotificationBellProps = { screenStack: ScreenStack };
 
 /** The unseen feed count over a bell; asks the server once per bell, opens the feed on a tap. */
 export function NotificationBell({ screenStack }: NotificationBellProps) {
+  // Follows the store rather than reading it only when the header redraws: the server's answer
+  // usually comes after the screen's own first drawing, and a bell would show the old count.
   const count = useSyncExternalStore(AppStore.subscribe, readCount, readCount);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
