@@ -5,6 +5,7 @@ import { shownTexts } from '../../test/doubles/toast';
 import { ApiClient } from '../core/api/ApiClient';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
+import { device } from '../platform/device';
 import { analytics } from '../platform/monitoring';
 import { detailsOf, PersonalInfoScreen } from './PersonalInfoScreen';
 
@@ -22,8 +23,8 @@ jest.mock('../platform/datePicker', () => {
   const actual = jest.requireActual('../platform/datePicker/dateText');
   return {
     fromDateText: actual.fromDateText,
-    DatePickerField: (props: { onChange: (v: string) => void; children: unknown; testID: string }) => (
-      <Pressable testID={props.testID} onPress={() => props.onChange(mockPickedDay.value)}>
+    DatePickerField: (props: { onChange: (v: string) => void; children: unknown; testID: string; style: unknown }) => (
+      <Pressable testID={props.testID} style={props.style} onPress={() => props.onChange(mockPickedDay.value)}>
         {props.children as never}
       </Pressable>
     ),
@@ -112,6 +113,23 @@ describe('personal info', () => {
     await waitFor(() => expect(shownTexts()).toContain('The date of birth cannot be in the future.'));
     expect(mockStack.open).not.toHaveBeenCalled();
     expect(await Utilities.getUserInfoFromStorage()).toEqual(STORED);
+  });
+});
+
+describe('the date field', () => {
+  const background = () =>
+    [screen.getByTestId('personal-info-birthday').props.style]
+      .flat(Infinity)
+      .reduce((found, style) => style?.backgroundColor ?? found, undefined);
+
+  it.each([
+    [false, 'rgba(255, 255, 255, 1)'],
+    [true, 'rgba(80,80,80,1)'],
+  ])('in dark mode at start %s has the background %s', async (dark, colour) => {
+    jest.replaceProperty(device, 'darkModeAtStart', dark);
+    await Utilities.setUserInfoInStorage(STORED);
+    await renderLoaded();
+    expect(background()).toBe(colour);
   });
 });
 
