@@ -148,6 +148,19 @@ describe('start-up routing', () => {
     expect(performanceMonitor.setEnabled).toHaveBeenCalledWith(true);
     expect(api.checkUpdate).toHaveBeenCalledWith({ currentVersion: '23', platform: 'iOS' });
   });
+
+  it('starts them in order: update check, tray, permission, handlers, monitoring', async () => {
+    await showSplash();
+    const order = [
+      api.checkUpdate,
+      Push.removeAllDeliveredNotifications,
+      Push.hasPermission,
+      Push.onNotificationOpened,
+      performanceMonitor.setEnabled,
+    ].map((fn) => (fn as jest.Mock).mock.invocationCallOrder[0]);
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
 });
 
 describe('update check', () => {
