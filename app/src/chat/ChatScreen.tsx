@@ -29,6 +29,7 @@ import {
 
 export const SHARE_TITLE = 'Share...';
 export const SHARE_QUESTION = 'Share to this chat?';
+export const TYPE_A_MESSAGE = 'Type a message...';
 
 export type ChatScreenProps = {
   /** The header's title. */
@@ -156,9 +157,8 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
           onSend={onSend}
           text={draft}
           onInputTextChanged={setDraft}
-          placeholder=""
+          placeholder={TYPE_A_MESSAGE}
           maxInputLength={MAX_MESSAGE_LENGTH}
-          alwaysShowSend={false}
           showUserAvatar
           showAvatarForEveryMessage={false}
           renderAvatarOnTop={false}

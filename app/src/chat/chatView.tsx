@@ -194,8 +194,19 @@ export function renderComposer(props: ComposerProps) {
 
 export function renderSend(props: SendProps<IMessage>) {
   return (
-    <Send {...props} containerStyle={styles.send} sendButtonProps={{ testID: 'chat-send' }}>
-      <Text style={styles.sendText}>{Strings.SEND_TITLE}</Text>
+    <Send
+      {...props}
+      alwaysShowSend
+      containerStyle={styles.send}
+      sendButtonProps={{
+        testID: 'chat-send',
+        'aria-label': Strings.SEND_TITLE,
+        disabled: !props.text?.trim(),
+      }}
+    >
+      <Text style={[styles.sendText, !props.text?.trim() && styles.sendIdle]}>
+        {Strings.SEND_TITLE}
+      </Text>
     </Send>
   );
 }
@@ -277,10 +288,12 @@ const styles = StyleSheet.create({
     color: Colors.darkText,
     backgroundColor: Colors.cardViewBackground,
     borderRadius: 18,
-    paddingHorizontal: 12,
+    paddingLeft: 14,
+    paddingRight: 14,
     marginLeft: 8,
     ...Platform.select({ web: { paddingTop: 8 } }),
   },
   send: { justifyContent: 'center', height: 44, paddingHorizontal: 14 },
   sendText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primary },
+  sendIdle: { opacity: 0.4 },
 });
