@@ -88,12 +88,8 @@ it('lists present partners open and past ones folded, the current one with its b
   expect(analytics.logContentView).toHaveBeenCalledWith('Relationships');
   expect(screen.getByText('Change Partner')).toBeOnTheScreen();
   expect(screen.getByTestId('relationship-row-1')).toBeOnTheScreen();
-  expect(screen.getByTestId('relationship-row-2').props.accessibilityState).toEqual({
-    selected: true,
-  });
-  expect(screen.getByTestId('relationship-row-1').props.accessibilityState).toEqual({
-    selected: false,
-  });
+  expect(screen.getByTestId('relationship-row-2')).toBeSelected();
+  expect(screen.getByTestId('relationship-row-1')).not.toBeSelected();
   expect(screen.queryByTestId('relationship-row-3')).toBeNull();
   await tap('past-section-header');
   expect(screen.getByTestId('relationship-row-3')).toBeOnTheScreen();
@@ -188,11 +184,7 @@ it.each(breakUps)('breaking up with $name', async ({ current, partner, after, st
   } else {
     expect(mockStack.reset).not.toHaveBeenCalled();
     await waitFor(() =>
-      expect(screen.getByTestId(`relationship-row-${stored!.id}`).props.accessibilityState).toEqual(
-        {
-          selected: true,
-        },
-      ),
+      expect(screen.getByTestId(`relationship-row-${stored!.id}`)).toBeSelected(),
     );
   }
 });
