@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     marginLeft: FEED_AVATAR_SIZE + Dimens.DEFAULT_MARGIN_MEDIUM,
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_ULTRA_SMALL,
-    color: Colors.metaText,
+    color: Colors.mediumText,
   },
 });

@@ -1,0 +1,255 @@
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures.ts';
+import { pairPartners } from '../support/pairing.ts';
+
+interface Session {
+  token: string;
+  id: number;
+}
+
+/** A server token for the person a browser signed in as (the same name is the same user). */
+async function apiSignIn(baseUrl: string, name: string): Promise<Session> {
+  const dev = await fetch(`${baseUrl}/api/dev/identity`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, provider: 'google' }),
+  });
+  const { token: OAUTHToken } = (await dev.json()) as { token: string };
+  const login = await fetch(`${baseUrl}/api/oauth_login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ loginMethod: 'google', fcm: '', OAUTHToken }),
+  });
+  expect(login.status).toBe(200);
+  return (await login.json()) as Session;
+}
+
+async function api<T>(baseUrl: string, who: Session, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseUrl}/api/${path}`, {
+    method,
+    headers: { authorization: `Token ${who.token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer = (await res.json()) as T;
+  expect(res.status, JSON.stringify(answer)).toBe(200);
+  return answer;
+}
+
+/** Sends Love Points from `from` to `to` as the composer would; gives back the entry's id. */
+async function sendLovePoints(baseUrl: string, from: Session, to: Session, score: number): Promise<number> {
+  const needs = await api<Array<{ id: number }>>(baseUrl, from, 'GET', 'needs/');
+  const sent = await api<{ score: { id: number } }>(baseUrl, from, 'POST', 'love_tank_history/', {
+    partnerId: to.id,
+    score,
+    emotion: 3,
+    need: needs[0].id,
+    stars: 0,
+    isShared: false,
+    eyes: 0,
+  });
+  return sent.score.id;
+}
+
+/**
+ * A browser profile whose system notifications are recorded instead of shown: the page sees
+ * permission granted, and the test can click what was shown.
+ */
+async function recordingNotifications(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript(() => {
+    type Shown = { title: string; body: string; tag: string; closed: boolean; click(): void };
+    const shown: Shown[] = [];
+    (window as unknown as { __shown: Shown[] }).__shown = shown;
+    class RecordedNotification {
+      static permission: NotificationPermission = 'granted';
+      static requestPermission = async () => 'granted' as NotificationPermission;
+      onclick: ((event: Event) => void) | null = null;
+      onclose: ((event: Event) => void) | null = null;
+      constructor(title: string, options: NotificationOptions = {}) {
+        const entry: Shown = {
+          title,
+          body: options.body ?? '',
+          tag: options.tag ?? '',
+          closed: false,
+          click: () => this.onclick?.(new Event('click')),
+        };
+        shown.push(entry);
+        this.close = () => {
+          entry.closed = true;
+        };
+      }
+      close(): void {}
+    }
+    Object.defineProperty(window, 'Notification', { configurable: true, value: RecordedNotification });
+  });
+}
+
+/** The page as it is when another tab or window is in front of it. */
+async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+type ShownView = { title: string; body: string; tag: string; closed: boolean };
+const shownOn = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __shown: ShownView[] }).__shown.map(({ title, body, tag, closed }) => ({ title, body, tag, closed })),
+  );
+
+/** Resolves once the page's push channel has opened its stream to the server. */
+function streamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((res) => res.url().includes('/api/push/stream') && res.status() === 200, {
+    timeout: 60_000,
+  });
+}
+
+async function dismissTips(page: Page): Promise<void> {
+  const backdrops = page.locator('[data-testid^="tip-backdrop-"]');
+  try {
+    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
+  } catch {
+    return;
+  }
+  for (let quiet = 0, taps = 0; quiet < 4 && taps < 40;) {
+    if ((await backdrops.count()) === 0) {
+      quiet += 1;
+      await page.waitForTimeout(250);
+      continue;
+    }
+    quiet = 0;
+    await backdrops.first().click({ position: { x: 5, y: 5 } });
+    taps += 1;
+    await page.waitForTimeout(120);
+  }
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('love-tank-screen').getByTestId('header-settings').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+const UNSEEN = 'rgb(142, 215, 230)';
+const SEEN = 'rgb(255, 255, 255)';
+const background = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((node) => getComputedStyle(node).backgroundColor);
+
+test('Love Points sent while the partner’s page is hidden: a system notification whose click opens the entry', async ({
+  page,
+  newPartner,
+  server,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const benContext = await newPartner();
+  await recordingNotifications(benContext);
+  const ben = await benContext.newPage();
+  const benStream = streamOpened(ben);
+  await pairPartners(page, 'Ann Notified', ben, 'Ben Notified');
+  await benStream;
+  await dismissTips(ben);
+  const ann = await apiSignIn(server.baseUrl, 'Ann Notified');
+  const benSession = await apiSignIn(server.baseUrl, 'Ben Notified');
+
+  // Ben leaves the Love Tank for the settings, then puts another window in front.
+  await openSettings(ben);
+  await setPageVisible(ben, false);
+
+  const entryId = await sendLovePoints(server.baseUrl, ann, benSession, 3);
+  await expect.poll(() => shownOn(ben).then((list) => list.length)).toBe(1);
+  const [notification] = await shownOn(ben);
+  expect(notification.title).toBe('Love Points from Ann');
+  expect(notification.body).toContain('Ann');
+  expect(notification.tag).toMatch(/^amorvale-feed-\d+$/);
+
+  // The click brings the page to the front and opens the entry on the Love Tank tab.
+  await setPageVisible(ben, true);
+  await ben.evaluate(() => (window as unknown as { __shown: Array<{ click(): void }> }).__shown[0].click());
+  await expect(ben.getByTestId('settings-screen')).toHaveCount(0);
+  await expect(ben.getByTestId('love-tank-screen')).toBeVisible();
+  await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({ timeout: 20_000 });
+  expect((await shownOn(ben))[0].closed).toBe(true);
+  const toast = ben.getByTestId('toast');
+  await expect(toast).toContainText('Love Points from Ann');
+  await shot(ben, testInfo, '1-ben-opened-notification');
+
+  // The toast opens the same entry again.
+  await openSettings(ben);
+  await toast.click();
+  await expect(ben.getByTestId('settings-screen')).toHaveCount(0);
+  await expect(ben.getByTestId('love-tank-screen')).toBeVisible();
+  await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({ timeout: 20_000 });
+
+  // While the page is in front, an arriving item shows nothing.
+  await sendLovePoints(server.baseUrl, ann, benSession, 1);
+  await ben.waitForTimeout(1500);
+  expect(await shownOn(ben)).toHaveLength(1);
+});
+
+type FeedEntry = { id: number; type: string; target: number; message: string; seen: boolean };
+
+test('the bell counts the unseen items; the feed shows them unseen, opens one and shows it seen on return', async ({
+  page,
+  newPartner,
+  server,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const dora = await (await newPartner()).newPage();
+  await pairPartners(page, 'Cole Feedman', dora, 'Dora Feedman');
+  const cole = await apiSignIn(server.baseUrl, 'Cole Feedman');
+  const doraSession = await apiSignIn(server.baseUrl, 'Dora Feedman');
+  const entryId = await sendLovePoints(server.baseUrl, cole, doraSession, 4);
+  await api(server.baseUrl, cole, 'POST', 'love_tank_chats/', { text: 'Thanks for tonight', ltId: entryId });
+  const feedOfDora = async () =>
+    (await api<{ feed: FeedEntry[] }>(server.baseUrl, doraSession, 'GET', 'get_feed/')).feed;
+  const items = await feedOfDora();
+  const points = items.find((i) => i.type === 'L_P' && i.target === entryId)!;
+  const chat = items.find((i) => i.type === 'L_C' && i.target === entryId)!;
+  expect(points).toBeDefined();
+  expect(chat).toBeDefined();
+  const unseen = items.filter((i) => !i.seen).length;
+
+  // The next Main: Dora opens the app again, and the bell shows what she has not seen.
+  await dora.reload();
+  await expect(dora.getByTestId('love-tank-screen')).toBeVisible();
+  await dismissTips(dora);
+  const bell = dora.getByTestId('love-tank-screen').getByTestId('notification-bell');
+  await expect(bell.getByTestId('notification-bell-count')).toHaveText(String(unseen));
+  await shot(dora, testInfo, '1-dora-bell');
+  await bell.click();
+
+  const feed = dora.getByTestId('feed-screen');
+  await expect(feed.getByTestId('feed-list')).toBeVisible();
+  await expect(feed.locator('[data-testid^="feed-card-"][role="button"]')).toHaveCount(items.length);
+  for (const item of [points, chat]) {
+    await expect(feed.getByTestId(`feed-card-${item.id}`)).toContainText(item.message);
+    expect(await background(dora, `feed-card-${item.id}`)).toBe(UNSEEN);
+  }
+  await expect(feed.getByTestId(`feed-card-${points.id}-date`)).toHaveText(/^\s?\d{1,2} [A-Z][a-z]{2} \d{4} - \d{2}:\d{2}\s?$/);
+  await shot(dora, testInfo, '2-dora-feed');
+
+  // The chat opens above the feed; back on the feed its card is drawn as seen at once.
+  await feed.getByTestId(`feed-card-${chat.id}`).click();
+  await expect(dora.getByTestId('chat-screen')).toBeVisible();
+  await expect(dora.getByTestId('chat-screen').getByText('Thanks for tonight', { exact: true })).toBeVisible();
+  await dora.getByTestId('chat-screen').getByTestId('header-back').click();
+  await expect(feed.getByTestId('feed-list')).toBeVisible();
+  expect(await background(dora, `feed-card-${chat.id}`)).toBe(SEEN);
+  expect(await background(dora, `feed-card-${points.id}`)).toBe(UNSEEN);
+
+  // The Love Points open the Love Tank tab on that entry; the feed shows them seen next time.
+  await feed.getByTestId(`feed-card-${points.id}`).click();
+  await expect(dora.getByTestId('love-tank-screen')).toBeVisible();
+  await expect(dora.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({ timeout: 20_000 });
+  await expect.poll(async () => (await feedOfDora()).filter((i) => i.id === points.id || i.id === chat.id).every((i) => i.seen)).toBe(true);
+  await bell.click();
+  await expect(feed.getByTestId('feed-list')).toBeVisible();
+  expect(await background(dora, `feed-card-${points.id}`)).toBe(SEEN);
+  await shot(dora, testInfo, '3-dora-feed-after');
+});
