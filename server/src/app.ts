@@ -32,6 +32,7 @@ const API_PLUGINS = [
   () => import('./plugins/feed.ts'),
   () => import('./plugins/media.ts'),
   () => import('./plugins/chats.ts'),
+  () => import('./plugins/couples.ts'),
   () => import('./plugins/push.ts'),
 ];
 

@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { currentUser } from '../auth.ts';
+import { baseUrl, S } from '../http.ts';
+import { registerChatSubjects } from '../services/chats.ts';
+import {
+  type Actor,
+  blockCouple,
+  breakUpFriendship,
+  type CouplesContext,
+  declineFriendship,
+  deleteFriendship,
+  friendshipForChat,
+  installFold,
+  listFriendships,
+  type MoveResult,
+  ownCouple,
+  requestFriendship,
+  searchCouples,
+} from '../services/couples.ts';
+
+interface FriendBody {
+  partnerId: number;
+  friendRelationship: number;
+}
+
+const friendBody = (extra: Record<string, unknown> = {}, required: string[] = []) =>
+  ({
+    type: 'object',
+    required: ['partnerId', 'friendRelationship', ...required],
+    properties: { partnerId: S.id, friendRelationship: S.id, ...extra },
+  }) as const;
+
+/** The answer of a move: always a body, so the app knows the move went through. */
+const answer = (result: MoveResult) => ({
+  message: result.message,
+  friendshipId: result.friendship?.id ?? 0,
+  status: result.friendship?.status ?? '',
+});
+
+/**
+ * Couple friends: the Couples screen's lists and moves, the couple search and couple blocks.
+ * The user's couple is the signed-in user with the partner the request names; the black list
+ * itself and lifting a block live with the reports.
+ */
+export default async function couplesPlugin(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', app.authenticate);
+  const db = app.db;
+  const ctx: CouplesContext = { store: app.store, feed: app.feed };
+  installFold(db);
+  registerChatSubjects({ coupleFriendship: friendshipForChat });
+
+  /** The caller and their present couple: every move needs one. */
+  const actor = (request: FastifyRequest, partnerId: number): Actor => {
+    const me = currentUser(request);
+    return { me, own: ownCouple(db, me, partnerId, true) };
+  };
+
+  app.get<{ Params: { partnerId: number } }>(
+    '/couple_friends/:partnerId/',
+    { schema: { params: { type: 'object', required: ['partnerId'], properties: { partnerId: S.id } } } },
+    async (request) => {
+      const me = currentUser(request);
+      return listFriendships(db, ownCouple(db, me, request.params.partnerId, false), baseUrl(request));
+    },
+  );
+
+  // Asking, accepting and declining share one path; `answer` -1 declines or withdraws.
+  app.post<{ Body: FriendBody & { answer?: number } }>(
+    '/couple_friends/',
+    { schema: { body: friendBody({ answer: { type: 'integer', enum: [-1, 1] } }) } },
+    async (request) => {
+      const { partnerId, friendRelationship, answer: reply } = request.body;
+      const who = actor(request, partnerId);
+      return answer(
+        reply === -1
+          ? declineFriendship(ctx, who, friendRelationship)
+          : requestFriendship(ctx, who, friendRelationship),
+      );
+    },
+  );
+
+  app.post<{ Body: FriendBody & { status: string } }>(
+    '/friendship_status/',
+    { schema: { body: friendBody({ status: { type: 'string', maxLength: 1 } }, ['status']) } },
+    async (request) => {
+      const { partnerId, friendRelationship, status } = request.body;
+      return answer(breakUpFriendship(ctx, actor(request, partnerId), friendRelationship, status));
+    },
+  );
+
+  app.post<{ Body: FriendBody }>('/delete_friendship/', { schema: { body: friendBody() } }, async (request) => {
+    const { partnerId, friendRelationship } = request.body;
+    return answer(deleteFriendship(ctx, actor(request, partnerId), friendRelationship));
+  });
+
+  app.post<{ Body: { partnerId: number; searchFor?: string } }>(
+    '/search_couples/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['partnerId'],
+          properties: { partnerId: S.id, searchFor: { type: 'string', maxLength: 100, default: '' } },
+        },
+      },
+    },
+    async (request) => {
+      const { own } = actor(request, request.body.partnerId);
+      return searchCouples(db, own, request.body.searchFor ?? '', baseUrl(request));
+    },
+  );
+
+  app.post<{ Body: { partnerId: number; coupleId: number } }>(
+    '/block_couple/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['partnerId', 'coupleId'],
+          properties: { partnerId: S.id, coupleId: S.id },
+        },
+      },
+    },
+    async (request) => {
+      const { partnerId, coupleId } = request.body;
+      return answer(blockCouple(ctx, actor(request, partnerId), coupleId));
+    },
+  );
+}

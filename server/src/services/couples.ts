@@ -1,0 +1,554 @@
+import type { Db, Store } from '../db/index.ts';
+import { badRequest, forbidden, notFound } from '../errors.ts';
+import { type CoupleFriendshipInfo } from './chats.ts';
+import { FeedKind, type FeedService } from './feed.ts';
+import {
+  escapeLike,
+  isPresent,
+  otherUserId,
+  partnerRelationship,
+  type RelationshipRow,
+  STATUS_BREAK_UP,
+  STATUS_MEND,
+  STATUS_START,
+} from './relationships.ts';
+import { absoluteUrl, findUser, fold, type UserRow, type UserView, userView } from './users.ts';
+
+/**
+ * Friendships between couples. A couple is a relationship row; the user's own couple is always
+ * the signed-in user with the partner the request names, so nobody reaches a couple they are not
+ * in. Two couples share one `couple_friendships` row at most: asking, accepting, refusing,
+ * breaking up, mending and deleting move that row, and blocks (`couple_blocks`) end it.
+ */
+
+/** A first request that was never answered: the couples are not friends yet. */
+export const STATUS_PENDING = 'P';
+
+/** The most couples one search answers with; a longer text narrows the list. */
+export const SEARCH_LIMIT = 500;
+
+export const NOT_A_COUPLE = 'This couple was not found.';
+export const PRACTICE_COUPLE =
+  'Couple friends are for couples of two people: pair with your partner first.';
+
+export interface FriendshipRow {
+  id: number;
+  requester_relationship_id: number;
+  receiver_relationship_id: number;
+  status: string;
+  pending: number;
+  requested_by: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The `Couple` record of the wire form. */
+export interface CoupleView {
+  id: number;
+  coupleName: string;
+  coupleImage: string;
+  people: UserView[];
+  ltBalance: number;
+  qtBalance: number;
+  qtLevel: string;
+}
+
+export interface CoupleSearchView extends CoupleView {
+  hasFriendship: boolean;
+  hasRequest: boolean;
+  friendshipId: number;
+}
+
+export interface FriendshipView {
+  friendshipId: number;
+  status?: string;
+  otherCouple?: CoupleView;
+  sender?: CoupleView;
+  receiver?: CoupleView;
+}
+
+export interface CouplesContext {
+  store: Store;
+  feed: FeedService;
+}
+
+/** The signed-in user's side of a move: who acts and for which couple. */
+export interface Actor {
+  me: UserRow;
+  own: RelationshipRow;
+}
+
+export interface MoveResult {
+  message: string;
+  friendship?: FriendshipRow;
+}
+
+type LevelOf = (db: Db, relationshipId: number) => string;
+let levelOf: LevelOf = () => '';
+
+/** Lets the Question Tank name a couple's level (shown on the cards of befriended couples). */
+export function registerCoupleLevel(lookup: LevelOf): void {
+  levelOf = lookup;
+}
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+/* ------------------------------------------------------------------ couples */
+
+export function relationshipById(db: Db, id: number): RelationshipRow | undefined {
+  return db.prepare('SELECT * FROM relationships WHERE id = ?').get(id) as RelationshipRow | undefined;
+}
+
+function membersOf(rel: RelationshipRow): [number, number] {
+  return [rel.user_a, rel.user_b];
+}
+
+function peopleOf(db: Db, rel: RelationshipRow): UserRow[] {
+  return membersOf(rel)
+    .map((id) => findUser(db, id))
+    .filter((u): u is UserRow => !!u);
+}
+
+/** The couple's own name, or its members' first names when it has none. */
+export function coupleNameOf(db: Db, rel: RelationshipRow): string {
+  const own = rel.couple_name.replace(/\s+/g, ' ').trim();
+  if (own) return own;
+  return peopleOf(db, rel)
+    .map((u) => u.first_name)
+    .filter(Boolean)
+    .join(' & ');
+}
+
+/**
+ * A couple as another couple sees it. Balances and level are the couple's private figures: only
+ * befriended couples get them (`intimate`), everyone else gets zeros and no level.
+ */
+export function coupleView(db: Db, rel: RelationshipRow, base: string, intimate: boolean): CoupleView {
+  const sides = db
+    .prepare(
+      'SELECT COALESCE(SUM(lt_balance), 0) AS lt, COALESCE(SUM(qt_balance), 0) AS qt FROM relationship_sides WHERE relationship_id = ?',
+    )
+    .get(rel.id) as { lt: number; qt: number };
+  return {
+    id: rel.id,
+    coupleName: coupleNameOf(db, rel),
+    coupleImage: absoluteUrl(rel.couple_image, base),
+    people: peopleOf(db, rel).map((u) => userView(u, base)),
+    ltBalance: intimate ? sides.lt : 0,
+    qtBalance: intimate ? sides.qt : 0,
+    qtLevel: intimate ? levelOf(db, rel.id) : '',
+  };
+}
+
+function hasBot(db: Db, rel: RelationshipRow): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM users WHERE id IN (?, ?) AND is_bot = 1')
+    .get(rel.user_a, rel.user_b);
+}
+
+/**
+ * The user's couple: the user with the named partner. Reading works for a past couple too (what
+ * it had stays readable); changing anything takes a present one.
+ */
+export function ownCouple(db: Db, me: UserRow, partnerId: number, present: boolean): RelationshipRow {
+  if (partnerId === me.id) throw badRequest('Choose your partner: a couple is two people.');
+  const rel = partnerRelationship(db, me.id, partnerId);
+  if (present && !isPresent(rel.status)) {
+    throw badRequest('Your relationship has ended: your couple can no longer change its friendships.');
+  }
+  return rel;
+}
+
+/** Whether the couple has blocked the other one. */
+export function coupleHasBlocked(db: Db, blocker: number, blocked: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?')
+    .get(blocker, blocked);
+}
+
+/**
+ * Whether the two couples are kept apart: a couple block either way, or a block either way
+ * between a member of one and a member of the other ("blocking a person also blocks every couple
+ * including them").
+ */
+export function keptApart(db: Db, x: RelationshipRow, y: RelationshipRow): boolean {
+  if (coupleHasBlocked(db, x.id, y.id) || coupleHasBlocked(db, y.id, x.id)) return true;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM user_blocks
+       WHERE (blocker_id IN (:x1, :x2) AND blocked_id IN (:y1, :y2))
+          OR (blocker_id IN (:y1, :y2) AND blocked_id IN (:x1, :x2))`,
+    )
+    .get({ x1: x.user_a, x2: x.user_b, y1: y.user_a, y2: y.user_b });
+}
+
+function shareMember(x: RelationshipRow, y: RelationshipRow): boolean {
+  return membersOf(x).some((id) => id === y.user_a || id === y.user_b);
+}
+
+/**
+ * The other couple of a move. Unknown couples, the own couple, couples sharing a member with it
+ * and couples kept apart from it are refused the same way, so a block is not revealed.
+ */
+function otherCouple(db: Db, own: RelationshipRow, coupleId: number): RelationshipRow {
+  if (coupleId === own.id) throw badRequest('This is your own couple.');
+  const other = relationshipById(db, coupleId);
+  if (!other || shareMember(own, other) || hasBot(db, other)) throw notFound(NOT_A_COUPLE);
+  return other;
+}
+
+/* ------------------------------------------------------------------ friendships */
+
+export function friendshipBetween(db: Db, x: number, y: number): FriendshipRow | undefined {
+  const [lo, hi] = x < y ? [x, y] : [y, x];
+  return db
+    .prepare(
+      `SELECT * FROM couple_friendships
+       WHERE min(requester_relationship_id, receiver_relationship_id) = ?
+         AND max(requester_relationship_id, receiver_relationship_id) = ?`,
+    )
+    .get(lo, hi) as FriendshipRow | undefined;
+}
+
+export function friendshipById(db: Db, id: number): FriendshipRow | undefined {
+  return db.prepare('SELECT * FROM couple_friendships WHERE id = ?').get(id) as FriendshipRow | undefined;
+}
+
+function isFriends(row: FriendshipRow | undefined): boolean {
+  return !!row && isPresent(row.status);
+}
+
+function otherSide(row: FriendshipRow, own: number): number {
+  return row.requester_relationship_id === own ? row.receiver_relationship_id : row.requester_relationship_id;
+}
+
+/** What the chat area needs of a friendship; a first request that was never answered has no chat. */
+export function friendshipForChat(db: Db, friendshipId: number): CoupleFriendshipInfo | undefined {
+  const row = friendshipById(db, friendshipId);
+  if (!row || row.status === STATUS_PENDING) return undefined;
+  return {
+    coupleIds: [row.requester_relationship_id, row.receiver_relationship_id],
+    present: isPresent(row.status),
+    updatedAt: row.updated_at,
+  };
+}
+
+/** The three lists of the Couples screen, most recently changed first. */
+export function listFriendships(
+  db: Db,
+  own: RelationshipRow,
+  base: string,
+): {
+  confirmedFriends: FriendshipView[];
+  pendingFriendsByUs: FriendshipView[];
+  pendingFriendsByThem: FriendshipView[];
+} {
+  const rows = db
+    .prepare(
+      `SELECT * FROM couple_friendships
+       WHERE requester_relationship_id = :own OR receiver_relationship_id = :own
+       ORDER BY updated_at DESC, id DESC`,
+    )
+    .all({ own: own.id }) as FriendshipRow[];
+  const confirmedFriends: FriendshipView[] = [];
+  const pendingFriendsByUs: FriendshipView[] = [];
+  const pendingFriendsByThem: FriendshipView[] = [];
+  for (const row of rows) {
+    const other = relationshipById(db, otherSide(row, own.id));
+    if (!other || keptApart(db, own, other)) continue;
+    if (row.status !== STATUS_PENDING) {
+      confirmedFriends.push({
+        friendshipId: row.id,
+        status: row.status,
+        otherCouple: coupleView(db, other, base, isPresent(row.status)),
+      });
+    }
+    // A request from or to a couple that has since split up can no longer be answered.
+    if (!row.pending || !isPresent(other.status)) continue;
+    if (row.receiver_relationship_id === own.id) {
+      pendingFriendsByUs.push({ friendshipId: row.id, sender: coupleView(db, other, base, false) });
+    } else {
+      pendingFriendsByThem.push({ friendshipId: row.id, receiver: coupleView(db, other, base, false) });
+    }
+  }
+  return { confirmedFriends, pendingFriendsByUs, pendingFriendsByThem };
+}
+
+/**
+ * Couples the user's couple could befriend, by couple name or a member's name (any case or
+ * accents): present couples only, never the own couple or one sharing a member with it, no
+ * practice couple with the bot, nothing kept apart by a block either way.
+ */
+export function searchCouples(db: Db, own: RelationshipRow, searchFor: string, base: string): CoupleSearchView[] {
+  const pattern = `%${escapeLike(fold(searchFor))}%`;
+  const rows = db
+    .prepare(
+      `SELECT r.* FROM relationships r
+       JOIN users ua ON ua.id = r.user_a
+       JOIN users ub ON ub.id = r.user_b
+       WHERE r.status IN ('S', 'M') AND r.id <> :own
+         AND r.user_a NOT IN (:a, :b) AND r.user_b NOT IN (:a, :b)
+         AND ua.is_bot = 0 AND ub.is_bot = 0
+         AND (amorvale_fold(r.couple_name) LIKE :pattern ESCAPE '\\'
+              OR ua.search_name LIKE :pattern ESCAPE '\\'
+              OR ub.search_name LIKE :pattern ESCAPE '\\'
+              OR amorvale_fold(ua.first_name || ' & ' || ub.first_name) LIKE :pattern ESCAPE '\\')
+         AND NOT EXISTS (SELECT 1 FROM couple_blocks cb
+                         WHERE (cb.relationship_id = :own AND cb.blocked_relationship_id = r.id)
+                            OR (cb.relationship_id = r.id AND cb.blocked_relationship_id = :own))
+         AND NOT EXISTS (SELECT 1 FROM user_blocks ub2
+                         WHERE (ub2.blocker_id IN (:a, :b) AND ub2.blocked_id IN (r.user_a, r.user_b))
+                            OR (ub2.blocker_id IN (r.user_a, r.user_b) AND ub2.blocked_id IN (:a, :b)))
+       ORDER BY amorvale_fold(CASE WHEN trim(r.couple_name) <> '' THEN r.couple_name
+                                   ELSE ua.first_name || ' & ' || ub.first_name END), r.id
+       LIMIT :limit`,
+    )
+    .all({ own: own.id, a: own.user_a, b: own.user_b, pattern, limit: SEARCH_LIMIT }) as RelationshipRow[];
+  return rows.map((rel) => {
+    const row = friendshipBetween(db, own.id, rel.id);
+    const friends = isFriends(row);
+    return {
+      ...coupleView(db, rel, base, friends),
+      hasFriendship: friends,
+      hasRequest: !!row && row.pending === 1 && row.requester_relationship_id === own.id,
+      friendshipId: row?.id ?? 0,
+    };
+  });
+}
+
+/** Makes `fold` usable in queries (couple names are not stored folded). */
+export function installFold(db: Db): void {
+  db.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? fold(text) : '',
+  );
+}
+
+/* ------------------------------------------------------------------ feed */
+
+/**
+ * One item for each member of `to`; the item's partner is the recipient's partner in that
+ * couple, so opening it makes that couple the current one.
+ */
+function tellCouple(
+  ctx: CouplesContext,
+  to: RelationshipRow,
+  sender: UserRow,
+  type: string,
+  target: number,
+  message: (partner: UserRow | undefined) => string,
+): void {
+  if (!isPresent(to.status)) return;
+  for (const member of membersOf(to)) {
+    const partnerId = otherUserId(to, member);
+    ctx.feed.create({
+      recipientId: member,
+      type,
+      senderId: sender.id,
+      partnerId,
+      target,
+      message: message(findUser(ctx.store.db, partnerId)),
+    });
+  }
+}
+
+/** Unread "want to be friends" items of a request that is no longer there. */
+function withdrawRequestItems(ctx: CouplesContext, row: FriendshipRow): void {
+  const asked = relationshipById(ctx.store.db, row.receiver_relationship_id);
+  if (!asked) return;
+  for (const member of membersOf(asked)) ctx.feed.removeUnseen(member, FeedKind.COUPLE_REQUEST, row.id);
+}
+
+/* ------------------------------------------------------------------ moves */
+
+function refuseWhenApart(db: Db, own: RelationshipRow, other: RelationshipRow, name: string): void {
+  if (coupleHasBlocked(db, own.id, other.id)) throw forbidden(`Your couple blocked ${name}. Unblock them first.`);
+  if (keptApart(db, own, other)) throw forbidden('You cannot send a request to this couple.');
+}
+
+/**
+ * Asks another couple for friendship, or to mend a broken one; when that couple has already
+ * asked ours, this accepts their request (the app sends both on the same path).
+ */
+export function requestFriendship(ctx: CouplesContext, { me, own }: Actor, coupleId: number): MoveResult {
+  const db = ctx.store.db;
+  return ctx.store.transaction(() => {
+    if (hasBot(db, own)) throw badRequest(PRACTICE_COUPLE);
+    const other = otherCouple(db, own, coupleId);
+    const name = coupleNameOf(db, other);
+    const ours = coupleNameOf(db, own);
+    refuseWhenApart(db, own, other, name);
+    if (!isPresent(other.status)) throw notFound(NOT_A_COUPLE);
+
+    const row = friendshipBetween(db, own.id, other.id);
+    if (row && isFriends(row)) return { message: `You are already friends with ${name}.`, friendship: row };
+
+    if (row?.pending && row.requester_relationship_id === other.id) {
+      const status = row.status === STATUS_BREAK_UP ? STATUS_MEND : STATUS_START;
+      db.prepare('UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?').run(
+        status,
+        now(),
+        row.id,
+      );
+      tellCouple(ctx, other, me, FeedKind.COUPLE_ACCEPTED, row.id, () =>
+        status === STATUS_MEND
+          ? `${ours} accepted to mend your couple friendship.`
+          : `${ours} accepted your couple friendship request. You are friends now!`,
+      );
+      return {
+        message: status === STATUS_MEND ? `You and ${name} mended your friendship!` : `You and ${name} are friends now!`,
+        friendship: friendshipById(db, row.id),
+      };
+    }
+
+    if (row?.pending) {
+      return { message: `You already asked ${name}. You should wait until they accept your request!`, friendship: row };
+    }
+
+    const t = now();
+    let id: number;
+    const mending = !!row;
+    if (row) {
+      db.prepare(
+        `UPDATE couple_friendships
+         SET requester_relationship_id = ?, receiver_relationship_id = ?, pending = 1, requested_by = ?, updated_at = ?
+         WHERE id = ?`,
+      ).run(own.id, other.id, me.id, t, row.id);
+      id = row.id;
+    } else {
+      const info = db
+        .prepare(
+          `INSERT INTO couple_friendships
+             (requester_relationship_id, receiver_relationship_id, status, pending, requested_by, created_at, updated_at)
+           VALUES (?, ?, ?, 1, ?, ?, ?)`,
+        )
+        .run(own.id, other.id, STATUS_PENDING, me.id, t, t);
+      id = Number(info.lastInsertRowid);
+    }
+    tellCouple(ctx, other, me, FeedKind.COUPLE_REQUEST, id, (partner) => {
+      const you = partner ? `you and ${partner.first_name}` : 'your couple';
+      return mending
+        ? `${ours} want to mend their friendship with ${you}.`
+        : `${ours} want to be friends with ${you}.`;
+    });
+    return {
+      message: mending ? `Your request to mend your friendship was sent to ${name}.` : `Your request was sent to ${name}.`,
+      friendship: friendshipById(db, id),
+    };
+  });
+}
+
+/** Refuses the other couple's request, or withdraws our own. */
+export function declineFriendship(ctx: CouplesContext, { own }: Actor, coupleId: number): MoveResult {
+  const db = ctx.store.db;
+  return ctx.store.transaction(() => {
+    const other = otherCouple(db, own, coupleId);
+    const name = coupleNameOf(db, other);
+    const row = friendshipBetween(db, own.id, other.id);
+    if (!row?.pending || keptApart(db, own, other)) throw notFound(`There is no pending request with ${name}.`);
+    const theirs = row.requester_relationship_id === other.id;
+    withdrawRequestItems(ctx, row);
+    if (row.status === STATUS_PENDING) {
+      db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
+    } else {
+      db.prepare('UPDATE couple_friendships SET pending = 0, updated_at = ? WHERE id = ?').run(now(), row.id);
+    }
+    return {
+      message: theirs ? `You declined ${name}'s request.` : `Your request to ${name} was cancelled.`,
+      friendship: friendshipById(db, row.id),
+    };
+  });
+}
+
+/** Stops a present friendship; it stays listed as a past one, its chat readable. */
+export function breakUpFriendship(
+  ctx: CouplesContext,
+  { own }: Actor,
+  coupleId: number,
+  status: string,
+): MoveResult {
+  const db = ctx.store.db;
+  return ctx.store.transaction(() => {
+    const other = otherCouple(db, own, coupleId);
+    const name = coupleNameOf(db, other);
+    const row = friendshipBetween(db, own.id, other.id);
+    if (!row || row.status === STATUS_PENDING || keptApart(db, own, other)) {
+      throw notFound(`You are not friends with ${name}.`);
+    }
+    if (status !== STATUS_BREAK_UP) throw badRequest(`To mend your friendship, send ${name} a request.`);
+    if (row.status === STATUS_BREAK_UP) return { message: `Your friendship with ${name} has already ended.`, friendship: row };
+    db.prepare('UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?').run(
+      STATUS_BREAK_UP,
+      now(),
+      row.id,
+    );
+    return { message: `You stopped your friendship with ${name}.`, friendship: friendshipById(db, row.id) };
+  });
+}
+
+/** Deletes a past friendship with its chat; any request to mend it goes too. */
+export function deleteFriendship(ctx: CouplesContext, { own }: Actor, coupleId: number): MoveResult {
+  const db = ctx.store.db;
+  return ctx.store.transaction(() => {
+    const other = otherCouple(db, own, coupleId);
+    const name = coupleNameOf(db, other);
+    const row = friendshipBetween(db, own.id, other.id);
+    if (!row || row.status === STATUS_PENDING || keptApart(db, own, other)) {
+      throw notFound(`There is no past friendship with ${name}.`);
+    }
+    if (isPresent(row.status)) {
+      throw badRequest(`Only a past friendship can be deleted. Stop your friendship with ${name} first.`);
+    }
+    if (row.pending) withdrawRequestItems(ctx, row);
+    db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
+    return { message: `Your friendship with ${name} was deleted.` };
+  });
+}
+
+/**
+ * Blocks a couple for the user's couple, doing what the confirmation texts announce: a friendship
+ * breaks, pending requests either way are cancelled, and the couple leaves both couples' searches
+ * and lists until it is unblocked. The partner, who shares the black list, is told.
+ */
+export function blockCouple(ctx: CouplesContext, { me, own }: Actor, coupleId: number): MoveResult {
+  const db = ctx.store.db;
+  return ctx.store.transaction(() => {
+    if (coupleId === own.id) throw badRequest('You cannot block your own couple.');
+    const other = relationshipById(db, coupleId);
+    if (!other || shareMember(own, other)) throw notFound(NOT_A_COUPLE);
+    const name = coupleNameOf(db, other);
+    if (coupleHasBlocked(db, own.id, other.id)) return { message: `You already blocked ${name}.` };
+    db.prepare(
+      'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
+    ).run(own.id, other.id, me.id, now());
+
+    let message = `You blocked ${name}.`;
+    const row = friendshipBetween(db, own.id, other.id);
+    if (row) {
+      if (row.pending) withdrawRequestItems(ctx, row);
+      if (row.status === STATUS_PENDING) {
+        db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
+        message = `You blocked ${name}. The pending request was cancelled.`;
+      } else {
+        const wasFriends = isPresent(row.status);
+        db.prepare('UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?').run(
+          STATUS_BREAK_UP,
+          now(),
+          row.id,
+        );
+        if (wasFriends) message = `You blocked ${name}. Your friendship is broken.`;
+        else if (row.pending) message = `You blocked ${name}. The pending request was cancelled.`;
+      }
+    }
+    ctx.feed.create({
+      recipientId: otherUserId(own, me.id),
+      type: FeedKind.COUPLE_BLOCKED,
+      senderId: me.id,
+      partnerId: me.id,
+      target: other.id,
+      message: `${me.first_name} blocked ${name} for your couple.`,
+    });
+    return { message, friendship: row ? friendshipById(db, row.id) : undefined };
+  });
+}
