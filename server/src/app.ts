@@ -26,6 +26,7 @@ const API_PLUGINS = [
   () => import('./plugins/catalog.ts'),
   () => import('./plugins/partners.ts'),
   () => import('./plugins/lovetank.ts'),
+  () => import('./plugins/questions.ts'),
   () => import('./plugins/reports.ts'),
   () => import('./plugins/account.ts'),
   () => import('./plugins/feedback.ts'),

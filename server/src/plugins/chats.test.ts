@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { QUESTION_LEVELS } from '../db/seeds/questions.ts';
 import {
   CHAT_NOT_FOUND,
   type CoupleFriendshipInfo,
@@ -99,6 +100,8 @@ interface Kind {
     text: string,
   ): Promise<{ status: number; body: { message?: string } }>;
   target(partner: SignedIn): number;
+  /** The thread's title when it is not "You and <partner>". */
+  title?: string;
 }
 
 describe('partner threads: question, emotional profile, experts', () => {
@@ -120,6 +123,7 @@ describe('partner threads: question, emotional profile, experts', () => {
       send: (who, partner, text) =>
         post(who, 'question_chats/', { text, partnerId: partner.id, sampleId: 4 }),
       target: () => 4,
+      title: QUESTION_LEVELS.flatMap((level) => level.questions)[3],
     },
     {
       name: 'emotional profile',
@@ -162,7 +166,7 @@ describe('partner threads: question, emotional profile, experts', () => {
         ],
       );
       assert.deepEqual(forAnn.body.chats, chats, 'the same thread for both');
-      assert.equal(forBen.body.title, `You and ${ann.user.firstName}`);
+      assert.equal(forBen.body.title, kind.title ?? `You and ${ann.user.firstName}`);
       assert.ok(chats.every((c) => !Number.isNaN(Date.parse(c.datetime))));
       assert.match(chats[0].sender!.image, /^http/);
 

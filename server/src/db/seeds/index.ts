@@ -2,6 +2,7 @@ import type { Config } from '../../config.ts';
 import type { Store } from '../index.ts';
 import { seedBot } from './bot.ts';
 import { seedNeeds, seedReportOptions, seedTips } from './catalog.ts';
+import { seedQuestions } from './questions.ts';
 
 /**
  * Demo content for a fresh data folder. Every seed must be idempotent (fixed ids with
@@ -18,7 +19,8 @@ export const SEEDS: Seed[] = [
   { name: 'tips', run: seedTips },
   { name: 'report-options', run: seedReportOptions },
   { name: 'bot', run: seedBot },
-  // Later areas: { name: 'questions', run: seedQuestions }, questionnaires, numerology, experts, ads.
+  { name: 'questions', run: seedQuestions },
+  // Later areas: questionnaires, numerology, experts, ads.
 ];
 
 export function runSeeds(store: Store, config: Config, seeds: Seed[] = SEEDS): void {

@@ -1,0 +1,459 @@
+import type { Db } from '../db/index.ts';
+import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { postSystemMessage, registerChatSubjects, threadKeys } from './chats.ts';
+import { FeedKind } from './feed.ts';
+import {
+  blockedEitherWay,
+  isPresent,
+  otherUserId,
+  type RelationshipContext,
+  type RelationshipRow,
+} from './relationships.ts';
+import { findUser, type UserRow, type UserView, userView } from './users.ts';
+
+/**
+ * The Question Tank. For every question of a level each partner writes what they believe about
+ * the other; the other grades that answer from 0 to 10, and the grade goes into the author's
+ * Question Tank balance. A graded answer is final. A level is complete once all its questions are
+ * answered and graded both ways; completing it unlocks the next level and names its champion,
+ * the partner with the higher total of grades in it (nobody on a tie).
+ */
+
+export const SCORE_MIN = 0;
+export const SCORE_MAX = 10;
+export const ANSWER_MAX_LENGTH = 1000;
+export const EVALUATION_MAX_LENGTH = 1000;
+
+export const LOCKED_LEVEL_MESSAGE =
+  'Complete previous level with your partner by answering and evaluating all questions to unlock next level';
+export const EARLY_EVALUATION_MESSAGE =
+  'You can evaluate how correct is the answer when your partner answers the question';
+export const ENDED_MESSAGE =
+  'This relationship has ended: its Question Tank can no longer be changed.';
+export const EMPTY_ANSWER_MESSAGE = 'Please write your answer.';
+export const GRADED_ANSWER_MESSAGE =
+  'Your partner has already evaluated this answer, so it can no longer be changed.';
+export const ALREADY_EVALUATED_MESSAGE = 'You have already evaluated this answer.';
+export const OWN_ANSWER_MESSAGE = "You can only evaluate your partner's answers.";
+export const ANSWER_NOT_FOUND = 'This answer was not found.';
+export const QUESTION_NOT_FOUND = 'This question does not exist.';
+export const LEVEL_NOT_FOUND = 'This level does not exist.';
+
+export interface LevelRow {
+  id: number;
+  name: string;
+  position: number;
+}
+
+export interface QuestionRow {
+  id: number;
+  level_id: number;
+  text: string;
+  position: number;
+}
+
+export interface AnswerRow {
+  id: number;
+  relationship_id: number;
+  question_id: number;
+  author_id: number;
+  answer: string;
+  evaluation: string;
+  score: number | null;
+  answered_at: string;
+  evaluated_at: string | null;
+}
+
+/** A level as one couple plays it. */
+export interface LevelState extends LevelRow {
+  unlocked: boolean;
+  completed: boolean;
+  championId: number | null;
+}
+
+/** The `QuestionAnswer` record; id 0 while the question is not answered. */
+export interface QuestionAnswerView {
+  id: number;
+  answer: string;
+  evaluation: string;
+  score: number | null;
+}
+
+export interface TankQuestionView {
+  question: string;
+  sample: number;
+  myAnswer: QuestionAnswerView;
+  partnerAnswer: QuestionAnswerView;
+}
+
+export interface QuestionLevelView {
+  name: string;
+  unlocked: boolean;
+  champion: { user: UserView } | null;
+}
+
+const NO_ANSWER: QuestionAnswerView = Object.freeze({
+  id: 0,
+  answer: '',
+  evaluation: '',
+  score: null,
+});
+
+function now(): string {
+  return new Date().toISOString();
+}
+
+export function answerView(row: AnswerRow | undefined): QuestionAnswerView {
+  if (!row) return { ...NO_ANSWER };
+  return { id: row.id, answer: row.answer, evaluation: row.evaluation, score: row.score };
+}
+
+export function findQuestion(db: Db, id: number): QuestionRow | undefined {
+  return db.prepare('SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
+}
+
+function findAnswer(db: Db, id: number): AnswerRow | undefined {
+  return db.prepare('SELECT * FROM question_answers WHERE id = ?').get(id) as AnswerRow | undefined;
+}
+
+function answerOf(
+  db: Db,
+  relId: number,
+  questionId: number,
+  authorId: number,
+): AnswerRow | undefined {
+  return db
+    .prepare(
+      'SELECT * FROM question_answers WHERE relationship_id = ? AND question_id = ? AND author_id = ?',
+    )
+    .get(relId, questionId, authorId) as AnswerRow | undefined;
+}
+
+/** Every level in playing order, with what the couple has reached. */
+export function levelStates(db: Db, relId: number): LevelState[] {
+  const rows = db
+    .prepare(
+      `SELECT l.id, l.name, l.position, c.level_id IS NOT NULL AS completed, c.champion_id
+       FROM question_levels l
+       LEFT JOIN question_level_completions c ON c.level_id = l.id AND c.relationship_id = ?
+       ORDER BY l.position, l.id`,
+    )
+    .all(relId) as Array<LevelRow & { completed: number; champion_id: number | null }>;
+  return rows.map((row, index) => ({
+    id: row.id,
+    name: row.name,
+    position: row.position,
+    completed: row.completed === 1,
+    championId: row.champion_id,
+    unlocked: index === 0 || rows[index - 1].completed === 1,
+  }));
+}
+
+/** The level a load without a name shows: the newest unlocked one (the only one with open work). */
+export function newestUnlocked(levels: LevelState[]): LevelState | undefined {
+  return levels.filter((level) => level.unlocked).at(-1);
+}
+
+/** The name of the level a couple plays now, for the couple records of other areas. */
+export function coupleLevelName(db: Db, relId: number): string {
+  return newestUnlocked(levelStates(db, relId))?.name ?? '';
+}
+
+export function levelView(
+  db: Db,
+  level: LevelState,
+  base: string,
+  fullFor: Set<number>,
+): QuestionLevelView {
+  const champion = level.championId ? findUser(db, level.championId) : undefined;
+  return {
+    name: level.name,
+    unlocked: level.unlocked,
+    champion: champion ? { user: userView(champion, base, fullFor.has(champion.id)) } : null,
+  };
+}
+
+/** The questions of a level with both partners' answers, as `me` sees them. */
+export function questionsOf(
+  db: Db,
+  rel: RelationshipRow,
+  me: number,
+  levelId: number,
+): TankQuestionView[] {
+  const partner = otherUserId(rel, me);
+  const questions = db
+    .prepare('SELECT * FROM questions WHERE level_id = ? ORDER BY position, id')
+    .all(levelId) as QuestionRow[];
+  const answers = db
+    .prepare(
+      `SELECT a.* FROM question_answers a JOIN questions q ON q.id = a.question_id
+       WHERE a.relationship_id = ? AND q.level_id = ?`,
+    )
+    .all(rel.id, levelId) as AnswerRow[];
+  const byKey = new Map(answers.map((a) => [`${a.question_id}:${a.author_id}`, a]));
+  return questions.map((q) => ({
+    question: q.text,
+    sample: q.id,
+    myAnswer: answerView(byKey.get(`${q.id}:${me}`)),
+    partnerAnswer: answerView(byKey.get(`${q.id}:${partner}`)),
+  }));
+}
+
+/**
+ * The answer of `showQuestions`: every level, and the questions of the named level or, when none
+ * is named, of the newest unlocked level. A locked level's questions are not shown.
+ */
+export function showQuestions(
+  db: Db,
+  me: UserRow,
+  rel: RelationshipRow,
+  levelName: string | null,
+  base: string,
+): { levels: QuestionLevelView[]; questions: TankQuestionView[] } {
+  const levels = levelStates(db, rel.id);
+  let level: LevelState | undefined;
+  if (levelName === null) {
+    level = newestUnlocked(levels);
+  } else {
+    level = levels.find((l) => l.name === levelName);
+    if (!level) throw notFound(LEVEL_NOT_FOUND);
+    if (!level.unlocked) throw forbidden(LOCKED_LEVEL_MESSAGE);
+  }
+  const fullFor = new Set([me.id, ...(isPresent(rel.status) ? [otherUserId(rel, me.id)] : [])]);
+  return {
+    levels: levels.map((l) => levelView(db, l, base, fullFor)),
+    questions: level ? questionsOf(db, rel, me.id, level.id) : [],
+  };
+}
+
+/** An answer that `me` may see: one of the two partners wrote it and neither blocked the other. */
+export function visibleAnswer(
+  db: Db,
+  me: number,
+  answerId: number,
+): { answer: AnswerRow; rel: RelationshipRow } {
+  const answer = findAnswer(db, answerId);
+  const rel = answer
+    ? (db.prepare('SELECT * FROM relationships WHERE id = ?').get(answer.relationship_id) as
+        RelationshipRow | undefined)
+    : undefined;
+  if (!answer || !rel || (rel.user_a !== me && rel.user_b !== me)) throw notFound(ANSWER_NOT_FOUND);
+  if (blockedEitherWay(db, rel.user_a, rel.user_b)) throw notFound(ANSWER_NOT_FOUND);
+  return { answer, rel };
+}
+
+/** The name of the level that holds an answer. */
+export function answerLevelName(db: Db, me: number, answerId: number): string {
+  const { answer } = visibleAnswer(db, me, answerId);
+  const row = db
+    .prepare(
+      'SELECT l.name FROM questions q JOIN question_levels l ON l.id = q.level_id WHERE q.id = ?',
+    )
+    .get(answer.question_id) as { name: string };
+  return row.name;
+}
+
+function quoted(text: string): string {
+  return `\u201c${text}\u201d`;
+}
+
+/**
+ * Writes (or rewrites, until it is graded) what `me` believes about the partner for one question,
+ * and tells the partner. An unchanged text changes nothing.
+ */
+export function answerQuestion(
+  ctx: RelationshipContext,
+  me: UserRow,
+  rel: RelationshipRow,
+  sampleId: number,
+  rawAnswer: string,
+): AnswerRow {
+  const db = ctx.store.db;
+  const text = rawAnswer.trim();
+  if (!text) throw badRequest(EMPTY_ANSWER_MESSAGE);
+  if (text.length > ANSWER_MAX_LENGTH)
+    throw badRequest(`An answer can be at most ${ANSWER_MAX_LENGTH} characters long.`);
+  return ctx.store.transaction(() => {
+    if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+    const question = findQuestion(db, sampleId);
+    if (!question) throw notFound(QUESTION_NOT_FOUND);
+    const level = levelStates(db, rel.id).find((l) => l.id === question.level_id);
+    if (!level?.unlocked) throw forbidden(LOCKED_LEVEL_MESSAGE);
+    const partner = otherUserId(rel, me.id);
+    const existing = answerOf(db, rel.id, question.id, me.id);
+    let id: number;
+    if (existing) {
+      if (existing.score !== null) throw conflict(GRADED_ANSWER_MESSAGE);
+      if (existing.answer === text) return existing;
+      db.prepare('UPDATE question_answers SET answer = ?, answered_at = ? WHERE id = ?').run(
+        text,
+        now(),
+        existing.id,
+      );
+      id = existing.id;
+    } else {
+      const info = db
+        .prepare(
+          `INSERT INTO question_answers (relationship_id, question_id, author_id, answer, answered_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(rel.id, question.id, me.id, text, now());
+      id = Number(info.lastInsertRowid);
+      postSystemMessage(
+        ctx.store,
+        threadKeys.question(rel.id, question.id),
+        `${me.first_name} answered this question.`,
+      );
+    }
+    ctx.feed.create({
+      recipientId: partner,
+      type: FeedKind.QUESTION_ANSWERED,
+      senderId: me.id,
+      target: id,
+      message: existing
+        ? `${me.first_name} changed their answer about you to ${quoted(question.text)}`
+        : `${me.first_name} answered a question about you: ${quoted(question.text)}`,
+    });
+    return findAnswer(db, id)!;
+  });
+}
+
+function addToBalance(db: Db, relId: number, userId: number, change: number): void {
+  db.prepare(
+    `INSERT INTO relationship_sides (relationship_id, user_id, qt_balance) VALUES (?, ?, ?)
+     ON CONFLICT (relationship_id, user_id) DO UPDATE SET qt_balance = qt_balance + excluded.qt_balance`,
+  ).run(relId, userId, change);
+}
+
+/** Whether every question of the level is answered and graded both ways. */
+function levelDone(db: Db, rel: RelationshipRow, levelId: number): boolean {
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM questions WHERE level_id = ?')
+    .get(levelId) as {
+    n: number;
+  };
+  const { graded } = db
+    .prepare(
+      `SELECT COUNT(*) AS graded FROM question_answers a JOIN questions q ON q.id = a.question_id
+       WHERE a.relationship_id = ? AND q.level_id = ? AND a.score IS NOT NULL
+         AND a.author_id IN (?, ?)`,
+    )
+    .get(rel.id, levelId, rel.user_a, rel.user_b) as { graded: number };
+  return graded === 2 * n;
+}
+
+/** The partner with the higher total of grades in a level; null on a tie. */
+export function championOf(db: Db, rel: RelationshipRow, levelId: number): number | null {
+  const totals = new Map<number, number>([
+    [rel.user_a, 0],
+    [rel.user_b, 0],
+  ]);
+  const rows = db
+    .prepare(
+      `SELECT a.author_id, SUM(a.score) AS total FROM question_answers a
+       JOIN questions q ON q.id = a.question_id
+       WHERE a.relationship_id = ? AND q.level_id = ? AND a.score IS NOT NULL
+       GROUP BY a.author_id`,
+    )
+    .all(rel.id, levelId) as Array<{ author_id: number; total: number }>;
+  for (const row of rows) if (totals.has(row.author_id)) totals.set(row.author_id, row.total);
+  const a = totals.get(rel.user_a)!;
+  const b = totals.get(rel.user_b)!;
+  if (a === b) return null;
+  return a > b ? rel.user_a : rel.user_b;
+}
+
+/**
+ * Records the levels the couple has just completed, in order, and gives them back. A level
+ * without questions is complete as soon as it is reached, so it never blocks the ones after it.
+ */
+export function settleLevels(db: Db, rel: RelationshipRow): LevelState[] {
+  const completed: LevelState[] = [];
+  for (const level of levelStates(db, rel.id)) {
+    if (level.completed) continue;
+    // The first level not completed is the one being played; it is unlocked by definition.
+    if (!levelDone(db, rel, level.id)) break;
+    const championId = championOf(db, rel, level.id);
+    db.prepare(
+      `INSERT INTO question_level_completions (relationship_id, level_id, champion_id, completed_at)
+       VALUES (?, ?, ?, ?)`,
+    ).run(rel.id, level.id, championId, now());
+    completed.push({ ...level, completed: true, championId });
+  }
+  return completed;
+}
+
+export interface EvaluationResult {
+  answer: AnswerRow;
+  /** The levels this grade completed (usually none, at most the one of the answer and empty ones after it). */
+  completed: LevelState[];
+  /** The level the grade unlocked, if any. */
+  unlocked: LevelState | undefined;
+}
+
+/**
+ * Grades the partner's answer: the score goes into the author's balance, the author is told, and
+ * a level that is now complete unlocks the next one.
+ */
+export function evaluateAnswer(
+  ctx: RelationshipContext,
+  me: UserRow,
+  answerId: number,
+  rawEvaluation: string,
+  score: number,
+): EvaluationResult {
+  const db = ctx.store.db;
+  if (answerId === 0) throw badRequest(EARLY_EVALUATION_MESSAGE);
+  if (!Number.isInteger(score) || score < SCORE_MIN || score > SCORE_MAX)
+    throw badRequest(`The score must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`);
+  const evaluation = rawEvaluation.trim();
+  if (evaluation.length > EVALUATION_MAX_LENGTH)
+    throw badRequest(`An evaluation can be at most ${EVALUATION_MAX_LENGTH} characters long.`);
+  return ctx.store.transaction(() => {
+    const { answer, rel } = visibleAnswer(db, me.id, answerId);
+    if (answer.author_id === me.id) throw forbidden(OWN_ANSWER_MESSAGE);
+    if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+    if (answer.score !== null) throw conflict(ALREADY_EVALUATED_MESSAGE);
+    db.prepare(
+      'UPDATE question_answers SET evaluation = ?, score = ?, evaluated_at = ? WHERE id = ?',
+    ).run(evaluation, score, now(), answer.id);
+    addToBalance(db, rel.id, answer.author_id, score);
+
+    const question = findQuestion(db, answer.question_id)!;
+    const before = levelStates(db, rel.id);
+    const completed = settleLevels(db, rel);
+    const after = levelStates(db, rel.id);
+    const unlocked = after
+      .filter((l) => l.unlocked && !before.find((b) => b.id === l.id)?.unlocked)
+      .at(-1);
+
+    const author = findUser(db, answer.author_id)!;
+    postSystemMessage(
+      ctx.store,
+      threadKeys.question(rel.id, question.id),
+      `${me.first_name} gave ${author.first_name}'s answer ${score} out of ${SCORE_MAX}.`,
+    );
+    let message = `${me.first_name} gave your answer ${score}/${SCORE_MAX}: ${quoted(question.text)}`;
+    if (unlocked)
+      message += ` You have completed ${completed[0].name}: ${unlocked.name} is unlocked!`;
+    else if (completed.length > 0) message += ` You have completed ${completed[0].name}!`;
+    ctx.feed.create({
+      recipientId: answer.author_id,
+      type: FeedKind.QUESTION_EVALUATED,
+      senderId: me.id,
+      target: answer.id,
+      message,
+    });
+    return { answer: findAnswer(db, answer.id)!, completed, unlocked };
+  });
+}
+
+/** Question chats are named after their question; a chat about a question that does not exist is refused. */
+export function registerQuestionChats(): void {
+  registerChatSubjects({
+    question: (db, sampleId) => {
+      const question = findQuestion(db, sampleId);
+      return question ? { text: question.text } : undefined;
+    },
+  });
+}
