@@ -136,6 +136,9 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
+// The server's default number of open streams per person.
+const STREAMS_PER_PERSON = 5;
+
 const UNSEEN = 'rgb(142, 215, 230)';
 const SEEN = 'rgb(255, 255, 255)';
 const background = (page: Page, testId: string) =>
@@ -252,4 +255,55 @@ test('the bell counts the unseen items; the feed shows them unseen, opens one an
   await expect(feed.getByTestId('feed-list')).toBeVisible();
   expect(await background(dora, `feed-card-${points.id}`)).toBe(SEEN);
   await shot(dora, testInfo, '3-dora-feed-after');
+});
+
+test('nothing is lost while the stream is down: the page resumes after the last item it saw', async ({
+  page,
+  newPartner,
+  server,
+}) => {
+  test.setTimeout(150_000);
+  const finnContext = await newPartner();
+  await recordingNotifications(finnContext);
+  const finn = await finnContext.newPage();
+  const resumes: string[] = [];
+  finn.on('request', (request) => {
+    const resumeFrom = request.headers()['last-event-id'];
+    if (request.url().includes('/api/push/stream') && resumeFrom) resumes.push(resumeFrom);
+  });
+  const finnStream = streamOpened(finn);
+  await pairPartners(page, 'Eve Offline', finn, 'Finn Offline');
+  await finnStream;
+  const eve = await apiSignIn(server.baseUrl, 'Eve Offline');
+  const finnSession = await apiSignIn(server.baseUrl, 'Finn Offline');
+  await setPageVisible(finn, false);
+
+  await sendLovePoints(server.baseUrl, eve, finnSession, 1);
+  await expect.poll(() => shownOn(finn).then((list) => list.length)).toBe(1);
+
+  // Finn's network goes, and the server drops his stream: as many newer streams of his as the
+  // server keeps per person push the page's one out. Two items are sent meanwhile.
+  await finnContext.setOffline(true);
+  const others = await Promise.all(
+    Array.from({ length: STREAMS_PER_PERSON }, async () => {
+      const abort = new AbortController();
+      const res = await fetch(`${server.baseUrl}/api/push/stream`, {
+        headers: { authorization: `Token ${finnSession.token}` },
+        signal: abort.signal,
+      });
+      expect(res.status).toBe(200);
+      return abort;
+    }),
+  );
+  await sendLovePoints(server.baseUrl, eve, finnSession, 2);
+  await sendLovePoints(server.baseUrl, eve, finnSession, 5);
+  others.forEach((abort) => abort.abort());
+  await finn.waitForTimeout(500);
+  expect(await shownOn(finn)).toHaveLength(1);
+  await finnContext.setOffline(false);
+
+  await expect.poll(() => shownOn(finn).then((list) => list.length), { timeout: 45_000 }).toBe(3);
+  expect(resumes.length).toBeGreaterThan(0);
+  const tags = (await shownOn(finn)).map((n) => n.tag);
+  expect(new Set(tags).size).toBe(3);
 });
