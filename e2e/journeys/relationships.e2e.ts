@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
@@ -285,19 +287,76 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-// A small real PNG: the server checks the picture by its bytes.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAIAAAAlC+aJAAAAUklEQVR42u3PQQ0AAAgEoNO/tGfwOxNGgOSaqmPKhVAoFAqFQqFQKBQKhUKhUCgUCoVCoVAoFAqFQqFQKBQKhUKhUCgUCoVCoVAoFAqFQqFwux/6AQEAl7XmyQAAAABJRU5ErkJggg==',
-  'base64',
-);
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An opaque 800 by 600 photo-like PNG (a colour gradient), larger than the upload box. */
+function photo(width = 800, height = 600): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    raw[o++] = 0;
+    for (let x = 0; x < width; x++) {
+      raw[o++] = Math.round((255 * x) / width);
+      raw[o++] = Math.round((200 * y) / height) + 40;
+      raw[o++] = 190;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(data: Buffer): { width: number; height: number } {
+  let i = 2;
+  while (i < data.length) {
+    const marker = data[i + 1];
+    const length = data.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: data.readUInt16BE(i + 5), width: data.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  throw new Error('no JPEG frame header');
+}
 
 test('reporting a user with a picture, blocking them and lifting the block from the black list', async ({
   page,
   server,
 }, testInfo) => {
   test.setTimeout(150_000);
+  await tipsSeen(page);
   await apiSignIn(server.baseUrl, 'Ben Reported');
   await signInAs(page, 'Ann Reporter');
+  const [ann, pat, xia, yul] = await Promise.all(
+    ['Ann Reporter', 'Pat Reporter', 'Xia Couple', 'Yul Couple'].map((n) => apiSignIn(server.baseUrl, n)),
+  );
+  await apiPair(server.baseUrl, ann, pat);
+  await apiPair(server.baseUrl, xia, yul);
+  // No screen blocks couples yet: the couple of Ann and Pat has blocked Xia and Yul's directly.
+  const ours = (await api(server.baseUrl, 'GET', `relationships/${pat.id}/`, ann.token)).id;
+  const theirs = (await api(server.baseUrl, 'GET', `relationships/${yul.id}/`, xia.token)).id;
+  const db = new Database(path.join(server.dataDir, 'amorvale.db'));
+  db.prepare(
+    'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
+  ).run(ours, theirs, ann.id, new Date().toISOString());
+  db.close();
+
   await page.getByTestId('partner-search-input').fill('Ben Reported');
   const benRow = page.getByTestId(/^row-allUsers-/).filter({ hasText: 'Ben Reported' });
   await expect(benRow).toBeVisible();
@@ -314,7 +373,7 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   await report.locator('select').selectOption({ label: 'Harassment or bullying' });
   const chooser = page.waitForEvent('filechooser');
   await report.getByTestId('report-upload-image').click();
-  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: photo() });
   await expect(report.getByTestId('report-picture')).toBeVisible();
   await shot(page, testInfo, 'report');
   await report.getByTestId('report-send').click();
@@ -323,6 +382,11 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   const pictures = fs.readdirSync(path.join(server.dataDir, 'private', 'reports'));
   expect(pictures).toHaveLength(1);
   expect(pictures[0]).toMatch(/\.jpg$/);
+  // Resized to fit 512 by 512 before it left the browser.
+  expect(jpegSize(fs.readFileSync(path.join(server.dataDir, 'private', 'reports', pictures[0])))).toEqual({
+    width: 512,
+    height: 384,
+  });
 
   await swipeLeft(page, benRow);
   await benRow.getByRole('button', { name: 'Block', exact: true }).click();
@@ -332,18 +396,36 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   await page.getByTestId('partner-search-input').fill('Ben Reported');
   await expect(page.getByTestId(/^row-allUsers-/).filter({ hasText: 'Ben Reported' })).toHaveCount(0);
 
+  // With Pat as her partner, Ann's black list also holds the couples her couple blocked.
+  await choosePartner(page, 'Pat');
+  // The black list is photographed once the block's toast has slid away.
+  const blockToast = page.getByText(/You blocked Ben/);
+  await expect.poll(async () => (await blockToast.boundingBox())?.y ?? -1, { timeout: 10_000 }).toBeLessThan(0);
   await visible(page, 'header-settings').first().click();
   await page.getByTestId('settings-blocked').click();
   const blackList = page.getByTestId('blocked-users-screen');
   await expect(blackList).toBeVisible();
   await expect(blackList.getByText('Blocked Users')).toBeVisible();
   await expect(blackList.getByText('Ben Reported')).toBeVisible();
+  await expect(blackList.getByText('Blocked Couples')).toBeVisible();
+  await expect(blackList.getByText('Xia & Yul')).toBeVisible();
   await shot(page, testInfo, 'black-list');
-  await blackList.getByRole('button', { name: 'Unblock Ben Reported' }).click();
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByTestId('alert-dialog-title')).toHaveText('Confirmation');
-  await dialog.getByRole('button', { name: 'Unblock', exact: true }).click();
-  await expect(blackList.getByText('Ben Reported')).toHaveCount(0);
-  await expect(blackList.getByText('Blocked Users')).toHaveCount(0);
+
+  for (const [name, section] of [
+    ['Ben Reported', 'Blocked Users'],
+    ['Xia & Yul', 'Blocked Couples'],
+  ]) {
+    await blackList.getByRole('button', { name: `Unblock ${name}` }).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog.getByTestId('alert-dialog-title')).toHaveText('Confirmation');
+    await expect(dialog.getByTestId('alert-dialog-message')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Unblock', exact: true }).click();
+    await expect(blackList.getByText(name)).toHaveCount(0);
+    await expect(blackList.getByText(section)).toHaveCount(0);
+  }
   await shot(page, testInfo, 'black-list-empty');
+  // Pat shares the couple's list and is told it changed.
+  const { feed } = await api(server.baseUrl, 'GET', 'get_feed/', pat.token);
+  expect(feed[0]).toMatchObject({ type: 'C_B', target: theirs, partner: { id: ann.id } });
+  expect((await api(server.baseUrl, 'GET', `my_blocked_couples/${ann.id}/`, pat.token)).blackList).toEqual([]);
 });

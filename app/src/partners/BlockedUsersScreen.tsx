@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -143,7 +144,17 @@ export function BlockedUsersScreen() {
 
   const renderBlockedItem = ({ item }: { item: BlockedItem }) => (
     <View style={styles.row} testID={`blocked-${item.kind}-${item.id}`}>
-      <CircleAvatar source={item.image} size={AVATAR} style={styles.avatar} />
+      {item.image ? (
+        <CircleAvatar source={item.image} size={AVATAR} style={styles.avatar} />
+      ) : (
+        <View style={[styles.avatar, styles.noPicture]}>
+          <Ionicons
+            name={item.kind === 'couple' ? 'people' : 'person'}
+            size={AVATAR * 0.55}
+            color={Colors.white}
+          />
+        </View>
+      )}
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
@@ -206,6 +217,14 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.DEFAULT_VIEW_BORDER_COLOR,
   },
   avatar: { borderWidth: Dimens.PROFILE_IMAGE_STROKE, borderColor: Colors.ultra_light_primary },
+  noPicture: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.dark_gray,
+  },
   name: {
     ...StyleSheet.flatten(themeStyles.fontBold),
     flex: 1,

@@ -47,7 +47,10 @@ export function RelationshipInfoScreen() {
     const known = offered.some((c) => c.value === relationshipType);
     return known
       ? offered
-      : [{ label: relationshipType ? relationshipType : '—', value: relationshipType }, ...offered];
+      : [
+          { label: relationshipType || PartnerTexts.SELECT_TYPE, value: relationshipType },
+          ...offered,
+        ];
   }, [initial.choices, relationshipType]);
 
   const submitRelationshipInfo = async () => {

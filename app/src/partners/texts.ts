@@ -9,6 +9,7 @@ export const PartnerTexts = Object.freeze({
   MEND_IT: 'Mend it!',
   SURE_ABOUT_DELETING: 'Are you sure about deleting your relationship with ',
   SELECT_DATE: 'select date',
+  SELECT_TYPE: 'select type',
   CONFIRM: 'Confirm',
   REMOVE: 'Remove',
   // Screen-reader names of the icon-only controls of a relationship row.
