@@ -269,6 +269,31 @@ describe('browser event stream', () => {
   });
 });
 
+describe('event stream from another allowed origin', () => {
+  it('keeps the CORS answer through the stream, and lets the resume header through the preflight', async () => {
+    const origin = 'http://app.example';
+    const server = await makeServer({ AMORVALE_CORS_ORIGINS: origin });
+    try {
+      const base = await listen(server.app);
+      const preflight = await fetch(`${base}/api/push/stream`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization, last-event-id' },
+      });
+      assert.equal(preflight.status, 204);
+      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Last-Event-ID/);
+      const me = await signIn(server.app, uniqueName('Cor'));
+      const abort = new AbortController();
+      const res = await fetch(`${base}/api/push/stream`, { headers: { ...auth(me), origin }, signal: abort.signal });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      abort.abort();
+      server.app.server.closeAllConnections();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 type Received = { headers: http.IncomingHttpHeaders; body: unknown };
 
 /** A stand-in for the platform push service on loopback; `answer` decides each reply. */
