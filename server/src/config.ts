@@ -48,6 +48,8 @@ export interface Config {
 export interface PushSettings {
   /** The platform push service's send address; empty: no delivery to phones. */
   url: string;
+  /** What the service speaks: "expo" (a list of {to, title, body, data}) or "fcm" (FCM HTTP v1). */
+  format: 'expo' | 'fcm';
   /** Bearer credential of the push service; never logged. */
   accessToken: string;
   /** Interval of the browsers' event-stream heartbeat comments. */
@@ -73,6 +75,12 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return n;
+}
+
+function pushFormat(raw: string | undefined): 'expo' | 'fcm' {
+  const value = (raw ?? '').trim().toLowerCase() || 'expo';
+  if (value !== 'expo' && value !== 'fcm') throw new Error(`AMORVALE_PUSH_FORMAT must be "expo" or "fcm", got "${raw}"`);
+  return value;
 }
 
 function folder(env: Env, name: string, fallback: string): string {
@@ -118,6 +126,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: (env.AMORVALE_LOG_LEVEL ?? '').trim() || 'info',
     push: {
       url: (env.AMORVALE_PUSH_URL ?? '').trim(),
+      format: pushFormat(env.AMORVALE_PUSH_FORMAT),
       accessToken: (env.AMORVALE_PUSH_ACCESS_TOKEN ?? '').trim(),
       heartbeatMs: integer(env, 'AMORVALE_PUSH_HEARTBEAT_MS', 15_000, 10, 300_000),
       maxStreamsPerUser: integer(env, 'AMORVALE_PUSH_MAX_STREAMS', 5, 1, 100),

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { loadConfig } from '../config.ts';
 import { deliveryOf, type PushDelivery, type PushPayload } from '../services/push/index.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
 
@@ -297,7 +298,8 @@ describe('event stream from another allowed origin', () => {
 type Received = { headers: http.IncomingHttpHeaders; body: unknown };
 
 /** A stand-in for the platform push service on loopback; `answer` decides each reply. */
-async function fakePushService(answer: (messages: Array<{ to: string }>, n: number) => [number, unknown]) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function fakePushService(answer: (body: any, n: number) => [number, unknown]) {
   const received: Received[] = [];
   const srv = http.createServer((req, res) => {
     let text = '';
@@ -392,6 +394,43 @@ describe('phone delivery', () => {
       await server.close();
       await fake.close();
     }
+  });
+
+  it('speaks FCM HTTP v1 when so set: one message per device, text data, a gone device forgotten', async () => {
+    const fake = await fakePushService((body) =>
+      body.message.token === 'fcm-gone'
+        ? [404, { error: { status: 'NOT_FOUND', message: 'Requested entity was not found.', details: [{ errorCode: 'UNREGISTERED' }] } }]
+        : [200, { name: 'projects/demo/messages/1' }],
+    );
+    const server = await makeServer({ AMORVALE_PUSH_URL: fake.url, AMORVALE_PUSH_FORMAT: 'fcm', AMORVALE_PUSH_ACCESS_TOKEN: 'ya29.x' });
+    try {
+      const name = uniqueName('Fcm');
+      const me = await signIn(server.app, name, 'google', 'fcm-live');
+      await signIn(server.app, name, 'google', 'fcm-gone');
+      const sender = await signIn(server.app, uniqueName('Snd'));
+      feedItem(server.app, me, sender, 11);
+      await deliveryOf(server.app.feed)!.whenIdle();
+
+      const bodies = fake.received.map((r) => r.body as { message: { token: string; notification: object; data: Record<string, string> } });
+      assert.deepEqual(bodies.map((b) => b.message.token).sort(), ['fcm-gone', 'fcm-live']);
+      const [{ message }] = bodies;
+      assert.deepEqual(Object.keys(message).sort(), ['data', 'notification', 'token']);
+      assert.deepEqual(message.notification, { title: `Love Points from ${sender.user.firstName}`, body: `${sender.user.firstName} gave you 5 Love Points.` });
+      for (const [field, value] of Object.entries(message.data)) assert.equal(typeof value, 'string', field);
+      assert.equal(message.data.target, '11');
+      assert.equal(fake.received[0].headers.authorization, 'Bearer ya29.x');
+      const tokens = server.app.db.prepare("SELECT push_token FROM sessions WHERE user_id = ? AND push_token <> ''").pluck().all(me.id);
+      assert.deepEqual(tokens, ['fcm-live']);
+    } finally {
+      await server.close();
+      await fake.close();
+    }
+  });
+
+  it('refuses a push format it does not speak, and defaults to the list form', () => {
+    assert.throws(() => loadConfig({ AMORVALE_PUSH_FORMAT: 'apns' }), /AMORVALE_PUSH_FORMAT/);
+    assert.equal(loadConfig({}).push.format, 'expo');
+    assert.equal(loadConfig({}).push.heartbeatMs, 15_000);
   });
 
   it('is off without a push service address: no call, and the log says so once', async () => {

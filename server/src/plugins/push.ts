@@ -9,7 +9,7 @@ import type { FeedItemEvent } from '../services/feed.ts';
 import {
   attachDelivery,
   describeUrl,
-  HttpPushProvider,
+  phoneProviderFor,
   PushDelivery,
   sseComment,
   sseFrame,
@@ -54,10 +54,8 @@ function resumePoint(request: FastifyRequest): number | undefined {
  */
 export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   const settings = app.settings.push;
-  const phones = settings.url
-    ? new HttpPushProvider({ url: settings.url, accessToken: settings.accessToken })
-    : null;
-  if (phones) app.log.info({ service: describeUrl(settings.url) }, 'phone push delivery is on');
+  const phones = phoneProviderFor(settings);
+  if (phones) app.log.info({ service: describeUrl(settings.url), format: settings.format }, 'phone push delivery is on');
   else app.log.info('phone push delivery is off: AMORVALE_PUSH_URL is not set');
 
   const delivery = new PushDelivery({

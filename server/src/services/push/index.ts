@@ -2,11 +2,13 @@ export { attachDelivery, type DeliveryLog, deliveryOf, itemFrame, PushDelivery, 
 export { asText, headlineOf, payloadOf, type PushPayload, textRecord } from './payload.ts';
 export {
   describeUrl,
+  FcmV1PushProvider,
   type HttpPushOptions,
   HttpPushProvider,
   isPhoneToken,
   maskToken,
   type PhoneMessage,
+  phoneProviderFor,
   type PhonePushProvider,
   type PhoneResult,
   WEB_TOKEN_PREFIX,

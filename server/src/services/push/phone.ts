@@ -118,6 +118,61 @@ function ticketResult(ticket: unknown): PhoneResult {
   return { ok: false, unregistered: UNREGISTERED.has(code), reason };
 }
 
+/**
+ * FCM HTTP v1: one `{message: {token, notification: {title, body}, data}}` per request to
+ * `.../v1/projects/<project>/messages:send`; `data` must be text only, which it is. An
+ * `UNREGISTERED` (or 404) answer means the device is gone.
+ */
+export class FcmV1PushProvider implements PhonePushProvider {
+  private readonly options: Required<Omit<HttpPushOptions, 'batchSize'>>;
+
+  constructor(options: Omit<HttpPushOptions, 'batchSize'>) {
+    this.options = { fetch: globalThis.fetch, timeoutMs: 10_000, retryDelaysMs: [500, 2_000], ...options };
+  }
+
+  async send(messages: PhoneMessage[]): Promise<PhoneResult[]> {
+    return Promise.all(messages.map((message) => this.sendOne(message)));
+  }
+
+  private async sendOne({ to, title, body, data }: PhoneMessage): Promise<PhoneResult> {
+    const payload = JSON.stringify({ message: { token: to, notification: { title, body }, data } });
+    let last = 'not sent';
+    for (const delay of [0, ...this.options.retryDelaysMs]) {
+      if (delay > 0) await sleep(delay);
+      let res: Response;
+      try {
+        res = await this.options.fetch(this.options.url, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            accept: 'application/json',
+            ...(this.options.accessToken ? { authorization: `Bearer ${this.options.accessToken}` } : {}),
+          },
+          body: payload,
+          signal: AbortSignal.timeout(this.options.timeoutMs),
+        });
+      } catch (error) {
+        last = `push service unreachable: ${error instanceof Error ? error.message : error}`;
+        continue;
+      }
+      if (res.ok) return { ok: true };
+      const answer = (await res.json().catch(() => ({}))) as { error?: { status?: string; message?: string; details?: Array<{ errorCode?: string }> } };
+      const codes = [answer.error?.status, ...(answer.error?.details ?? []).map((d) => d.errorCode)];
+      last = answer.error?.message || `push service answered ${res.status}`;
+      if (res.status === 404 || codes.includes('UNREGISTERED')) return { ok: false, unregistered: true, reason: last };
+      if (res.status !== 429 && res.status < 500) break;
+    }
+    return { ok: false, unregistered: false, reason: last };
+  }
+}
+
+/** The provider for the settings, or null when phone delivery is off. */
+export function phoneProviderFor(settings: { url: string; accessToken: string; format: 'expo' | 'fcm' }): PhonePushProvider | null {
+  if (!settings.url) return null;
+  const options = { url: settings.url, accessToken: settings.accessToken };
+  return settings.format === 'fcm' ? new FcmV1PushProvider(options) : new HttpPushProvider(options);
+}
+
 /** Browsers get their notifications over the event stream; their registration tokens start so. */
 export const WEB_TOKEN_PREFIX = 'web-';
 
