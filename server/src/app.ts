@@ -34,6 +34,7 @@ const API_PLUGINS = [
   () => import('./plugins/media.ts'),
   () => import('./plugins/chats.ts'),
   () => import('./plugins/couples.ts'),
+  () => import('./plugins/experts.ts'),
   () => import('./plugins/push.ts'),
 ];
 

@@ -2,6 +2,7 @@ import type { Config } from '../../config.ts';
 import type { Store } from '../index.ts';
 import { seedBot } from './bot.ts';
 import { seedNeeds, seedReportOptions, seedTips } from './catalog.ts';
+import { seedExperts } from './experts.ts';
 import { seedQuestions } from './questions.ts';
 
 /**
@@ -19,6 +20,7 @@ export const SEEDS: Seed[] = [
   { name: 'tips', run: seedTips },
   { name: 'report-options', run: seedReportOptions },
   { name: 'bot', run: seedBot },
+  { name: 'experts', run: seedExperts },
   { name: 'questions', run: seedQuestions },
   // Later areas: questionnaires, numerology, experts, ads.
 ];

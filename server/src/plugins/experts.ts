@@ -1,0 +1,188 @@
+import type { FastifyInstance } from 'fastify';
+
+import { demoPicture } from '../db/seeds/experts.ts';
+import { notFound } from '../errors.ts';
+import { baseUrl, S } from '../http.ts';
+import { absoluteUrl } from '../services/users.ts';
+
+export const SEARCH_MAX = 200;
+/** More than any screen shows; keeps a bare search cheap however many experts there are. */
+export const EXPERTS_LIMIT = 200;
+
+interface SearchBody {
+  searchFor?: string;
+  location?: number | null;
+  expertise?: number | null;
+}
+
+interface ExpertRow {
+  id: number;
+  name: string;
+  expertise: string | null;
+  location: string | null;
+  image: string;
+  function: string;
+  institution: string;
+  website: string;
+  address: string;
+  phone_number: string;
+  email: string;
+  description: string;
+  languages: string;
+}
+
+interface AdRow {
+  id: number;
+  name: string;
+  description: string;
+  price: string;
+  image: string;
+  url: string;
+}
+
+/** Lower case without accents, so "zoe" finds "Zoë" and "LEA" finds "Léa". */
+export function foldText(text: unknown): string {
+  return String(text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/** A LIKE pattern that finds the text anywhere, its own "%", "_" and "\" taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+// A picker's "All" entry is -1; a client that sends it (or null) instead of leaving the field out
+// means the same.
+const filterId = { type: ['integer', 'null'], minimum: -1, maximum: S.id.maximum } as const;
+const chosen = (id: number | null | undefined): number | undefined =>
+  typeof id === 'number' && id >= 1 ? id : undefined;
+
+const FOLD = 'amorvale_fold';
+
+/** The experts search and the advertised products; their demo pictures are public. */
+export default async function expertsPlugin(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  db.function(FOLD, { deterministic: true }, (value: unknown) => foldText(value));
+
+  app.get<{ Params: { file: string } }>(
+    '/media/demo/:file',
+    {
+      schema: {
+        params: { type: 'object', properties: { file: { type: 'string', maxLength: 40 } } },
+      },
+    },
+    async (request, reply) => {
+      const png = demoPicture(request.params.file);
+      if (!png) throw notFound('This picture was not found.');
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    },
+  );
+
+  app.register(async (api) => {
+    api.addHook('onRequest', app.authenticate);
+
+    api.post<{ Body: SearchBody }>(
+      '/search_experts/',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              searchFor: { type: 'string', maxLength: SEARCH_MAX },
+              location: filterId,
+              expertise: filterId,
+            },
+          },
+        },
+      },
+      async (request) => {
+        const base = baseUrl(request);
+        const location = chosen(request.body.location);
+        const expertise = chosen(request.body.expertise);
+        const searchFor = foldText(request.body.searchFor).trim().replace(/\s+/g, ' ');
+
+        const where = ['e.listed = 1'];
+        const params: Record<string, unknown> = { limit: EXPERTS_LIMIT };
+        if (location !== undefined) {
+          where.push('e.location_id = @location');
+          params.location = location;
+        }
+        if (expertise !== undefined) {
+          where.push(
+            'EXISTS (SELECT 1 FROM expert_fields f WHERE f.expert_id = e.id AND f.expertise_id = @expertise)',
+          );
+          params.expertise = expertise;
+        }
+        if (searchFor) {
+          where.push(`(${FOLD}(e.name) LIKE @pattern ESCAPE '\\'
+            OR ${FOLD}(e.institution) LIKE @pattern ESCAPE '\\'
+            OR EXISTS (SELECT 1 FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id
+                       WHERE f.expert_id = e.id AND ${FOLD}(i.title) LIKE @pattern ESCAPE '\\'))`);
+          params.pattern = containsPattern(searchFor);
+        }
+        const rows = db
+          .prepare(
+            `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
+                    e.email, e.description, e.languages, l.name AS location,
+                    (SELECT group_concat(i.title, ', ' ORDER BY f.position, i.position)
+                       FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id
+                      WHERE f.expert_id = e.id) AS expertise
+               FROM experts e LEFT JOIN expert_locations l ON l.id = e.location_id
+              WHERE ${where.join(' AND ')}
+              ORDER BY e.position, e.id
+              LIMIT @limit`,
+          )
+          .all(params) as ExpertRow[];
+
+        return {
+          experts: rows.map((row) => expertView(row, base)),
+          expertiseItems: db
+            .prepare('SELECT id, title FROM expertise_items ORDER BY position, id')
+            .all(),
+          locations: db
+            .prepare('SELECT id, name FROM expert_locations ORDER BY position, id')
+            .all(),
+        };
+      },
+    );
+
+    api.get('/get_ads/', async (request) => {
+      const base = baseUrl(request);
+      const rows = db
+        .prepare(
+          'SELECT id, name, description, price, image, url FROM product_ads WHERE active = 1 ORDER BY position, id',
+        )
+        .all() as AdRow[];
+      return { ads: rows.map((row) => ({ ...row, image: absoluteUrl(row.image, base) })) };
+    });
+  });
+}
+
+function languagesOf(stored: string): string[] {
+  try {
+    const list: unknown = JSON.parse(stored);
+    return Array.isArray(list) ? list.filter((l): l is string => typeof l === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function expertView(row: ExpertRow, base: string) {
+  return {
+    id: row.id,
+    name: row.name,
+    expertise: row.expertise ?? '',
+    location: row.location ?? '',
+    image: absoluteUrl(row.image, base),
+    function: row.function,
+    institution: row.institution,
+    website: row.website,
+    address: row.address,
+    phoneNumber: row.phone_number,
+    email: row.email,
+    description: row.description,
+    languages: languagesOf(row.languages),
+  };
+}
