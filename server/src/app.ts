@@ -36,6 +36,7 @@ const API_PLUGINS = [
   () => import('./plugins/couples.ts'),
   () => import('./plugins/experts.ts'),
   () => import('./plugins/push.ts'),
+  () => import('./plugins/profile.ts'),
 ];
 
 /** Only while AMORVALE_DEV_LOGIN=1. */

@@ -3,6 +3,7 @@ import type { Store } from '../index.ts';
 import { seedBot } from './bot.ts';
 import { seedNeeds, seedReportOptions, seedTips } from './catalog.ts';
 import { seedExperts } from './experts.ts';
+import { seedQuestionnaires } from './questionnaires.ts';
 import { seedQuestions } from './questions.ts';
 
 /**
@@ -20,6 +21,7 @@ export const SEEDS: Seed[] = [
   { name: 'tips', run: seedTips },
   { name: 'report-options', run: seedReportOptions },
   { name: 'bot', run: seedBot },
+  { name: 'questionnaires', run: seedQuestionnaires },
   { name: 'experts', run: seedExperts },
   { name: 'questions', run: seedQuestions },
   // Later areas: questionnaires, numerology, experts, ads.
