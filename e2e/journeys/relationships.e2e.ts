@@ -19,7 +19,13 @@ interface ApiSession {
   fbID: string;
 }
 
-async function api(baseUrl: string, method: 'GET' | 'POST', url: string, token?: string, body?: unknown) {
+async function api(
+  baseUrl: string,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  body?: unknown,
+) {
   const res = await fetch(`${baseUrl}/api/${url}`, {
     method,
     headers: {
@@ -35,7 +41,10 @@ async function api(baseUrl: string, method: 'GET' | 'POST', url: string, token?:
 
 /** Signs the named demo person in through the development provider (the same person as in a page). */
 async function apiSignIn(baseUrl: string, name: string): Promise<ApiSession> {
-  const { token: oauth } = await api(baseUrl, 'POST', 'dev/identity', undefined, { name, provider: 'google' });
+  const { token: oauth } = await api(baseUrl, 'POST', 'dev/identity', undefined, {
+    name,
+    provider: 'google',
+  });
   const login = await api(baseUrl, 'POST', 'oauth_login/', undefined, {
     loginMethod: 'google',
     fcm: '',
@@ -50,10 +59,15 @@ async function apiPair(baseUrl: string, a: ApiSession, b: ApiSession): Promise<v
   await api(baseUrl, 'POST', 'relationships/', b.token, { partnerFacebookID: a.fbID, id: a.id });
 }
 
-async function statusBetween(baseUrl: string, who: ApiSession, other: ApiSession): Promise<string | undefined> {
+async function statusBetween(
+  baseUrl: string,
+  who: ApiSession,
+  other: ApiSession,
+): Promise<string | undefined> {
   const { relationships } = await api(baseUrl, 'GET', 'my_relationships/', who.token);
-  return relationships.find((r: { partnerScore: { user: { id: number } } }) => r.partnerScore.user.id === other.id)
-    ?.status;
+  return relationships.find(
+    (r: { partnerScore: { user: { id: number } } }) => r.partnerScore.user.id === other.id,
+  )?.status;
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -61,13 +75,20 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** The one dialog on screen: checks its title and message, then presses the button. */
-async function answerDialog(page: Page, title: string, message: string, button: string): Promise<void> {
+async function answerDialog(
+  page: Page,
+  title: string,
+  message: string,
+  button: string,
+): Promise<void> {
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog.getByTestId('alert-dialog-title')).toHaveText(title);
   await expect(dialog.getByTestId('alert-dialog-message')).toHaveText(message);
   await dialog.getByRole('button', { name: button, exact: true }).click();
   // The next dialog of a chain may open at once in its place.
-  await expect(dialog.getByTestId('alert-dialog-message').filter({ hasText: message })).toHaveCount(0);
+  await expect(dialog.getByTestId('alert-dialog-message').filter({ hasText: message })).toHaveCount(
+    0,
+  );
 }
 
 /** On the partner search, chooses a present partner as soon as the list shows them. */
@@ -81,7 +102,8 @@ async function choosePartner(page: Page, name: string): Promise<void> {
 
 /** These journeys are not about the Love Tank's first-visit tips: the device has seen them. */
 async function tipsSeen(...pages: Page[]): Promise<void> {
-  for (const p of pages) await p.addInitScript(() => localStorage.setItem('LoveTankSeen', '"true"'));
+  for (const p of pages)
+    await p.addInitScript(() => localStorage.setItem('LoveTankSeen', '"true"'));
 }
 
 function visible(page: Page, testId: string): Locator {
@@ -124,7 +146,9 @@ test('choosing another present partner from the header lands back on the same ta
 
   await expect(visible(page, 'header-partner').first()).toHaveText(/Ben/);
   await openRelationships(page);
-  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText('Change Partner');
+  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText(
+    'Change Partner',
+  );
   await expect(row(page, ben.id)).toBeVisible();
   await expect(row(page, cy.id)).toBeVisible();
   await expectCurrent(page, ben.id);
@@ -137,7 +161,10 @@ test('choosing another present partner from the header lands back on the same ta
   await expect(visible(page, 'header-partner').first()).toHaveText(/Cy/);
 });
 
-test('breaking up with the current partner, then with the last one', async ({ page, server }, testInfo) => {
+test('breaking up with the current partner, then with the last one', async ({
+  page,
+  server,
+}, testInfo) => {
   await tipsSeen(page);
   await signInAs(page, 'Ann Breakup');
   const [ann, ben, cy] = await Promise.all(
@@ -150,7 +177,12 @@ test('breaking up with the current partner, then with the last one', async ({ pa
   await expectCurrent(page, ben.id);
 
   await page.getByTestId(`relationship-heart-${ben.id}`).click();
-  await answerDialog(page, 'Confirmation', 'Are you sure about breaking up with Ben?', 'Yes, I am sure!');
+  await answerDialog(
+    page,
+    'Confirmation',
+    'Are you sure about breaking up with Ben?',
+    'Yes, I am sure!',
+  );
   // Cy, the remaining present partner, becomes the current one; the screen stays.
   await expectCurrent(page, cy.id);
   await expect(page.getByTestId('relationships-screen')).toBeVisible();
@@ -160,7 +192,12 @@ test('breaking up with the current partner, then with the last one', async ({ pa
   expect(await statusBetween(server.baseUrl, ben, ann)).toBe('B');
 
   await page.getByTestId(`relationship-heart-${cy.id}`).click();
-  await answerDialog(page, 'Confirmation', 'Are you sure about breaking up with Cy?', 'Yes, I am sure!');
+  await answerDialog(
+    page,
+    'Confirmation',
+    'Are you sure about breaking up with Cy?',
+    'Yes, I am sure!',
+  );
   await answerDialog(page, 'Notification', 'You are not in a relationship.', 'OK');
   await expect(page.getByTestId('partner-search-screen')).toBeVisible();
   // Nothing is left below the partner search.
@@ -187,12 +224,19 @@ test('a past relationship is mended from the other side, and another past one de
   // Ann breaks up with Ben; Cy becomes her current partner.
   await openRelationships(page);
   await page.getByTestId(`relationship-heart-${ben.id}`).click();
-  await answerDialog(page, 'Confirmation', 'Are you sure about breaking up with Ben?', 'Yes, I am sure!');
+  await answerDialog(
+    page,
+    'Confirmation',
+    'Are you sure about breaking up with Ben?',
+    'Yes, I am sure!',
+  );
   await expectCurrent(page, cy.id);
 
   // Ben, from his side, asks to mend.
   await openRelationships(benPage);
-  await expect(benPage.getByTestId('present-section').getByTestId(/^relationship-row-/)).toHaveCount(0);
+  await expect(
+    benPage.getByTestId('present-section').getByTestId(/^relationship-row-/),
+  ).toHaveCount(0);
   await openPast(benPage);
   await benPage.getByTestId(`relationship-partner-${ann.id}`).click();
   await answerDialog(
@@ -219,18 +263,27 @@ test('a past relationship is mended from the other side, and another past one de
     'Are you sure about mending your relationship with Ben?',
     'Yes, I am sure!',
   );
-  await expect(page.getByTestId('present-section').getByTestId(`relationship-row-${ben.id}`)).toBeVisible();
+  await expect(
+    page.getByTestId('present-section').getByTestId(`relationship-row-${ben.id}`),
+  ).toBeVisible();
   expect(await statusBetween(server.baseUrl, ben, ann)).toBe('M');
   await benPage.getByTestId('header-back').filter({ visible: true }).click();
   await openRelationships(benPage);
-  await expect(benPage.getByTestId('present-section').getByTestId(`relationship-row-${ann.id}`)).toBeVisible();
+  await expect(
+    benPage.getByTestId('present-section').getByTestId(`relationship-row-${ann.id}`),
+  ).toBeVisible();
 
   // Ann makes Ben her current partner again, then breaks up with Cy and deletes that past one.
   await page.getByTestId(`relationship-partner-${ben.id}`).click();
   await expect(page.getByTestId('love-tank-screen')).toBeVisible();
   await openRelationships(page);
   await page.getByTestId(`relationship-heart-${cy.id}`).click();
-  await answerDialog(page, 'Confirmation', 'Are you sure about breaking up with Cy?', 'Yes, I am sure!');
+  await answerDialog(
+    page,
+    'Confirmation',
+    'Are you sure about breaking up with Cy?',
+    'Yes, I am sure!',
+  );
   await expectCurrent(page, ben.id);
   await openPast(page);
   await page.getByTestId(`relationship-delete-${cy.id}`).click();
@@ -246,10 +299,15 @@ test('a past relationship is mended from the other side, and another past one de
   expect(await statusBetween(server.baseUrl, cy, ann)).toBeUndefined();
 });
 
-test('editing the anniversary and type; the list hands over the new details', async ({ page, server }, testInfo) => {
+test('editing the anniversary and type; the list hands over the new details', async ({
+  page,
+  server,
+}, testInfo) => {
   await tipsSeen(page);
   await signInAs(page, 'Ann Details');
-  const [ann, ben] = await Promise.all(['Ann Details', 'Ben Details'].map((n) => apiSignIn(server.baseUrl, n)));
+  const [ann, ben] = await Promise.all(
+    ['Ann Details', 'Ben Details'].map((n) => apiSignIn(server.baseUrl, n)),
+  );
   await apiPair(server.baseUrl, ann, ben);
   await choosePartner(page, 'Ben');
   await openRelationships(page);
@@ -273,7 +331,10 @@ test('editing the anniversary and type; the list hands over the new details', as
 
   // Ben's side sees the same details.
   const { relationships } = await api(server.baseUrl, 'GET', 'my_relationships/', ben.token);
-  expect(relationships[0].relationship).toMatchObject({ relationshipType: 'married', anniversary: '2020-02-29' });
+  expect(relationships[0].relationship).toMatchObject({
+    relationshipType: 'married',
+    anniversary: '2020-02-29',
+  });
 });
 
 /** Drags the row to the left as a finger would, uncovering its Block and Report buttons. */
@@ -344,7 +405,9 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   await apiSignIn(server.baseUrl, 'Ben Reported');
   await signInAs(page, 'Ann Reporter');
   const [ann, pat, xia, yul] = await Promise.all(
-    ['Ann Reporter', 'Pat Reporter', 'Xia Couple', 'Yul Couple'].map((n) => apiSignIn(server.baseUrl, n)),
+    ['Ann Reporter', 'Pat Reporter', 'Xia Couple', 'Yul Couple'].map((n) =>
+      apiSignIn(server.baseUrl, n),
+    ),
   );
   await apiPair(server.baseUrl, ann, pat);
   await apiPair(server.baseUrl, xia, yul);
@@ -383,24 +446,35 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   expect(pictures).toHaveLength(1);
   expect(pictures[0]).toMatch(/\.jpg$/);
   // Resized to fit 512 by 512 before it left the browser.
-  expect(jpegSize(fs.readFileSync(path.join(server.dataDir, 'private', 'reports', pictures[0])))).toEqual({
+  expect(
+    jpegSize(fs.readFileSync(path.join(server.dataDir, 'private', 'reports', pictures[0]))),
+  ).toEqual({
     width: 512,
     height: 384,
   });
 
   await swipeLeft(page, benRow);
   await benRow.getByRole('button', { name: 'Block', exact: true }).click();
-  await answerDialog(page, 'Confirmation', 'By blocking you will also block every couple including this user', 'Block');
+  await answerDialog(
+    page,
+    'Confirmation',
+    'By blocking you will also block every couple including this user',
+    'Block',
+  );
   await expect(page.getByText(/You blocked Ben/)).toBeVisible();
   await page.getByTestId('partner-search-input').fill('Ben Reported ');
   await page.getByTestId('partner-search-input').fill('Ben Reported');
-  await expect(page.getByTestId(/^row-allUsers-/).filter({ hasText: 'Ben Reported' })).toHaveCount(0);
+  await expect(page.getByTestId(/^row-allUsers-/).filter({ hasText: 'Ben Reported' })).toHaveCount(
+    0,
+  );
 
   // With Pat as her partner, Ann's black list also holds the couples her couple blocked.
   await choosePartner(page, 'Pat');
   // The black list is photographed once the block's toast has slid away.
   const blockToast = page.getByText(/You blocked Ben/);
-  await expect.poll(async () => (await blockToast.boundingBox())?.y ?? -1, { timeout: 10_000 }).toBeLessThan(0);
+  await expect
+    .poll(async () => (await blockToast.boundingBox())?.y ?? -1, { timeout: 10_000 })
+    .toBeLessThan(0);
   await visible(page, 'header-settings').first().click();
   await page.getByTestId('settings-blocked').click();
   const blackList = page.getByTestId('blocked-users-screen');
@@ -427,5 +501,7 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   // Pat shares the couple's list and is told it changed.
   const { feed } = await api(server.baseUrl, 'GET', 'get_feed/', pat.token);
   expect(feed[0]).toMatchObject({ type: 'C_B', target: theirs, partner: { id: ann.id } });
-  expect((await api(server.baseUrl, 'GET', `my_blocked_couples/${ann.id}/`, pat.token)).blackList).toEqual([]);
+  expect(
+    (await api(server.baseUrl, 'GET', `my_blocked_couples/${ann.id}/`, pat.token)).blackList,
+  ).toEqual([]);
 });

@@ -17,8 +17,10 @@ async function person(first: string): Promise<SignedIn> {
 }
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
-const post = (who: SignedIn, url: string, body: unknown) => call(server.app, 'POST', url, who.token, body);
-const ask = (from: SignedIn, to: SignedIn) => post(from, 'relationships/', { partnerFacebookID: to.user.fbID, id: to.id });
+const post = (who: SignedIn, url: string, body: unknown) =>
+  call(server.app, 'POST', url, who.token, body);
+const ask = (from: SignedIn, to: SignedIn) =>
+  post(from, 'relationships/', { partnerFacebookID: to.user.fbID, id: to.id });
 
 async function pair(a: SignedIn, b: SignedIn): Promise<number> {
   await ask(a, b);
@@ -32,7 +34,8 @@ interface Entry {
   relationship: { id: number; relationshipType: string; anniversary: string };
 }
 
-const listOf = async (who: SignedIn) => (await get(who, 'my_relationships/')).body.relationships as Entry[];
+const listOf = async (who: SignedIn) =>
+  (await get(who, 'my_relationships/')).body.relationships as Entry[];
 const statusWith = async (who: SignedIn, other: SignedIn) =>
   (await listOf(who)).find((e) => e.partnerScore.user.id === other.id)?.status;
 
@@ -50,13 +53,21 @@ interface World {
 }
 
 async function world(): Promise<World> {
-  const [ann, ben, cal, zed, xia, yul] = await Promise.all(['Ann', 'Ben', 'Cal', 'Zed', 'Xia', 'Yul'].map(person));
+  const [ann, ben, cal, zed, xia, yul] = await Promise.all(
+    ['Ann', 'Ben', 'Cal', 'Zed', 'Xia', 'Yul'].map(person),
+  );
   const rel = await pair(ann, ben);
   const otherCouple = await pair(xia, yul);
-  await post(ann, 'edit_relationship_details/', { relationshipID: rel, relationshipType: 'married', anniversary: '2019-04-01' });
+  await post(ann, 'edit_relationship_details/', {
+    relationshipID: rel,
+    relationshipType: 'married',
+    anniversary: '2019-04-01',
+  });
   await post(ann, 'block_user/', { userId: zed.id });
   server.app.db
-    .prepare('INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
+    )
     .run(rel, otherCouple, ann.id, new Date().toISOString());
   return { ann, ben, cal, zed, rel, otherCouple };
 }
@@ -75,10 +86,11 @@ async function snapshot(w: World) {
 
 type Attempt = (w: World) => Promise<void>;
 
-const refused = (status: number | number[]) => (res: { status: number; body: { message?: string } }) => {
-  assert.ok(([] as number[]).concat(status).includes(res.status), `status ${res.status}`);
-  assert.ok(res.body.message, 'a refusal says why');
-};
+const refused =
+  (status: number | number[]) => (res: { status: number; body: { message?: string } }) => {
+    assert.ok(([] as number[]).concat(status).includes(res.status), `status ${res.status}`);
+    assert.ok(res.body.message, 'a refusal says why');
+  };
 
 /** One attempt per operation by Cal on Ann and Ben's relationship; none may read or change it. */
 const attempts: Array<[string, Attempt]> = [
@@ -86,7 +98,11 @@ const attempts: Array<[string, Attempt]> = [
     'load_relationships',
     async ({ cal, ann, ben, rel }) => {
       const mine = await listOf(cal);
-      assert.ok(!mine.some((e) => e.relationship.id === rel || [ann.id, ben.id].includes(e.partnerScore.user.id)));
+      assert.ok(
+        !mine.some(
+          (e) => e.relationship.id === rel || [ann.id, ben.id].includes(e.partnerScore.user.id),
+        ),
+      );
     },
   ],
   [
@@ -99,19 +115,27 @@ const attempts: Array<[string, Attempt]> = [
   [
     'change_relationship_status',
     async ({ cal, ann, ben }) => {
-      for (const partnerId of [ann.id, ben.id]) refused(404)(await post(cal, 'relationship_status/', { partnerId, status: 'B' }));
+      for (const partnerId of [ann.id, ben.id])
+        refused(404)(await post(cal, 'relationship_status/', { partnerId, status: 'B' }));
     },
   ],
   [
     'delete_relationship',
     async ({ cal, ann, ben }) => {
-      for (const partnerId of [ann.id, ben.id]) refused(404)(await post(cal, 'delete_relationship/', { partnerId }));
+      for (const partnerId of [ann.id, ben.id])
+        refused(404)(await post(cal, 'delete_relationship/', { partnerId }));
     },
   ],
   [
     'editRelationshipDetails',
     async ({ cal, rel }) => {
-      refused(404)(await post(cal, 'edit_relationship_details/', { relationshipID: rel, relationshipType: '', anniversary: '' }));
+      refused(404)(
+        await post(cal, 'edit_relationship_details/', {
+          relationshipID: rel,
+          relationshipType: '',
+          anniversary: '',
+        }),
+      );
     },
   ],
   [
@@ -153,20 +177,49 @@ const attempts: Array<[string, Attempt]> = [
     'report_user',
     async ({ cal, ann, ben }) => {
       // A report is always the caller's: a reporter or partner named in the body is not taken.
-      const res = await post(cal, 'report_user/', { userId: ann.id, reportId: 1, message: '', reporterId: ben.id, partnerId: ben.id });
+      const res = await post(cal, 'report_user/', {
+        userId: ann.id,
+        reportId: 1,
+        message: '',
+        reporterId: ben.id,
+        partnerId: ben.id,
+      });
       assert.equal(res.status, 200);
-      const rows = server.app.db.prepare('SELECT reporter_id FROM reports WHERE reported_user_id = ?').all(ann.id) as Array<{ reporter_id: number }>;
-      assert.deepEqual(rows.map((r) => r.reporter_id), [cal.id]);
+      const rows = server.app.db
+        .prepare('SELECT reporter_id FROM reports WHERE reported_user_id = ?')
+        .all(ann.id) as Array<{ reporter_id: number }>;
+      assert.deepEqual(
+        rows.map((r) => r.reporter_id),
+        [cal.id],
+      );
     },
   ],
   [
     'report_couple',
     async ({ cal, ann, ben, rel }) => {
-      assert.equal((await post(cal, 'report_couple/', { coupleId: rel, reportId: 1, message: '', partnerId: ben.id })).status, 200);
-      const rows = server.app.db.prepare('SELECT reporter_id FROM reports WHERE reported_couple_id = ?').all(rel) as Array<{ reporter_id: number }>;
-      assert.deepEqual(rows.map((r) => r.reporter_id), [cal.id]);
+      assert.equal(
+        (
+          await post(cal, 'report_couple/', {
+            coupleId: rel,
+            reportId: 1,
+            message: '',
+            partnerId: ben.id,
+          })
+        ).status,
+        200,
+      );
+      const rows = server.app.db
+        .prepare('SELECT reporter_id FROM reports WHERE reported_couple_id = ?')
+        .all(rel) as Array<{ reporter_id: number }>;
+      assert.deepEqual(
+        rows.map((r) => r.reporter_id),
+        [cal.id],
+      );
       // Neither partner can report their own couple in the other's name.
-      for (const who of [ann, ben]) refused(400)(await post(who, 'report_couple/', { coupleId: rel, reportId: 1, message: '' }));
+      for (const who of [ann, ben])
+        refused(400)(
+          await post(who, 'report_couple/', { coupleId: rel, reportId: 1, message: '' }),
+        );
     },
   ],
 ];
@@ -186,7 +239,8 @@ describe("another user's relationship", () => {
   it('a past relationship cannot be deleted by a second user either', async () => {
     const { ann, ben, cal } = await world();
     await post(ann, 'relationship_status/', { partnerId: ben.id, status: 'B' });
-    for (const partnerId of [ann.id, ben.id]) refused(404)(await post(cal, 'delete_relationship/', { partnerId }));
+    for (const partnerId of [ann.id, ben.id])
+      refused(404)(await post(cal, 'delete_relationship/', { partnerId }));
     assert.equal(await statusWith(ben, ann), 'B');
     assert.equal(await statusWith(ann, ben), 'B');
   });
@@ -195,14 +249,23 @@ describe("another user's relationship", () => {
 describe('what both sides see after each move', () => {
   it('break-up: both list it as past; the other is told (R_B); details stay but cannot change', async () => {
     const { ann, ben, rel } = await world();
-    assert.equal((await post(ann, 'relationship_status/', { partnerId: ben.id, status: 'B' })).status, 200);
+    assert.equal(
+      (await post(ann, 'relationship_status/', { partnerId: ben.id, status: 'B' })).status,
+      200,
+    );
     assert.equal(await statusWith(ann, ben), 'B');
     assert.equal(await statusWith(ben, ann), 'B');
     const [item] = (await get(ben, 'get_feed/')).body.feed;
     assert.deepEqual([item.type, item.sender.id, item.target], ['R_B', ann.id, rel]);
     const details = (await listOf(ben))[0].relationship;
     assert.deepEqual(details, { id: rel, relationshipType: 'married', anniversary: '2019-04-01' });
-    refused(400)(await post(ben, 'edit_relationship_details/', { relationshipID: rel, relationshipType: '', anniversary: '' }));
+    refused(400)(
+      await post(ben, 'edit_relationship_details/', {
+        relationshipID: rel,
+        relationshipType: '',
+        anniversary: '',
+      }),
+    );
   });
 
   it('mend from the other side: a request (R_M) until the first side mends too, then "M" for both (R_A)', async () => {
@@ -214,7 +277,11 @@ describe('what both sides see after each move', () => {
     await ask(ann, ben);
     assert.equal(await statusWith(ann, ben), 'M');
     assert.equal(await statusWith(ben, ann), 'M');
-    assert.equal((await listOf(ann))[0].relationship.id, rel, 'the same relationship, with its history');
+    assert.equal(
+      (await listOf(ann))[0].relationship.id,
+      rel,
+      'the same relationship, with its history',
+    );
     assert.equal((await get(ben, 'get_feed/')).body.feed[0].type, 'R_A');
   });
 
@@ -224,7 +291,9 @@ describe('what both sides see after each move', () => {
     assert.equal((await post(ben, 'delete_relationship/', { partnerId: ann.id })).status, 200);
     assert.equal(await statusWith(ann, ben), undefined);
     assert.equal(await statusWith(ben, ann), undefined);
-    const left = server.app.db.prepare('SELECT COUNT(*) AS n FROM couple_blocks WHERE relationship_id = ?').get(rel) as { n: number };
+    const left = server.app.db
+      .prepare('SELECT COUNT(*) AS n FROM couple_blocks WHERE relationship_id = ?')
+      .get(rel) as { n: number };
     assert.equal(left.n, 0);
     // Starting again is a new relationship.
     assert.notEqual(await pair(ann, ben), rel);
@@ -237,13 +306,25 @@ describe('what both sides see after each move', () => {
     assert.equal(await statusWith(ben, ann), 'B');
     refused(404)(await get(ben, `relationships/${ann.id}/`));
     refused(404)(await get(ben, `my_blocked_couples/${ann.id}/`));
-    refused(404)(await post(ben, 'edit_relationship_details/', { relationshipID: rel, relationshipType: '', anniversary: '' }));
+    refused(404)(
+      await post(ben, 'edit_relationship_details/', {
+        relationshipID: rel,
+        relationshipType: '',
+        anniversary: '',
+      }),
+    );
     refused(403)(await ask(ben, ann));
-    const found = (await get(ben, `users/?searchText=${encodeURIComponent(ann.user.firstName)}&page=1`)).body.allUsers;
+    const found = (
+      await get(ben, `users/?searchText=${encodeURIComponent(ann.user.firstName)}&page=1`)
+    ).body.allUsers;
     assert.ok(!found.some((u: { id: number }) => u.id === ann.id));
 
     await post(ann, 'unblock_user/', { userId: ben.id });
-    assert.equal(await statusWith(ann, ben), 'B', 'after the unblock both see the past relationship');
+    assert.equal(
+      await statusWith(ann, ben),
+      'B',
+      'after the unblock both see the past relationship',
+    );
     assert.equal((await get(ben, `relationships/${ann.id}/`)).status, 200);
   });
 });

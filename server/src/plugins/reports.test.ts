@@ -17,11 +17,15 @@ after(() => server.close());
 
 async function person(first = 'Rae'): Promise<SignedIn> {
   counter += 1;
-  return signIn(server.app, `${first} Reporter${String.fromCharCode(97 + (counter % 26))}${counter}`);
+  return signIn(
+    server.app,
+    `${first} Reporter${String.fromCharCode(97 + (counter % 26))}${counter}`,
+  );
 }
 
 const get = (token: string, url: string) => call(server.app, 'GET', url, token);
-const post = (token: string, url: string, body: unknown) => call(server.app, 'POST', url, token, body);
+const post = (token: string, url: string, body: unknown) =>
+  call(server.app, 'POST', url, token, body);
 
 async function pair(a: SignedIn, b: SignedIn): Promise<number> {
   await post(a.token, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
@@ -30,7 +34,12 @@ async function pair(a: SignedIn, b: SignedIn): Promise<number> {
 }
 
 /** A multipart form as the app sends it: the picture part first, then one text part per field. */
-async function postForm(token: string, url: string, fields: Record<string, string>, picture?: Buffer | string) {
+async function postForm(
+  token: string,
+  url: string,
+  fields: Record<string, string>,
+  picture?: Buffer | string,
+) {
   const boundary = '----amorvale-test-boundary';
   const parts: Buffer[] = [];
   if (picture !== undefined) {
@@ -41,13 +50,20 @@ async function postForm(token: string, url: string, fields: Record<string, strin
     parts.push(Buffer.from(head), Buffer.from(picture), Buffer.from('\r\n'));
   }
   for (const [name, value] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   const res = await server.app.inject({
     method: 'POST',
     url: `/api/${url}`,
-    headers: { authorization: `Token ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: {
+      authorization: `Token ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
     payload: Buffer.concat(parts),
   });
   return { status: res.statusCode, body: JSON.parse(res.body) };
@@ -65,7 +81,9 @@ interface ReportRow {
 }
 
 const reportsBy = (who: SignedIn) =>
-  server.app.db.prepare('SELECT * FROM reports WHERE reporter_id = ? ORDER BY id').all(who.id) as ReportRow[];
+  server.app.db
+    .prepare('SELECT * FROM reports WHERE reporter_id = ? ORDER BY id')
+    .all(who.id) as ReportRow[];
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
@@ -75,7 +93,9 @@ describe('report options', () => {
     assert.equal(res.status, 200);
     assert.ok(res.body.length > 0);
     assert.equal(res.body[0].id, 1, 'the app sends reason 1 until one is chosen');
-    assert.ok(res.body.every((o: { id: number; text: string }) => Number.isInteger(o.id) && o.text));
+    assert.ok(
+      res.body.every((o: { id: number; text: string }) => Number.isInteger(o.id) && o.text),
+    );
   });
 });
 
@@ -83,12 +103,22 @@ describe('report_user', () => {
   it('stores a JSON report from the signed-in user and tells nobody', async () => {
     const [me, them] = [await person(), await person('Sam')];
     const unseen = (await get(them.token, 'unseen_feed_number/')).body.unseenNumber;
-    const res = await post(me.token, 'report_user/', { userId: them.id, reportId: 2, message: '  rude  ' });
+    const res = await post(me.token, 'report_user/', {
+      userId: them.id,
+      reportId: 2,
+      message: '  rude  ',
+    });
     assert.equal(res.status, 200);
     assert.match(res.body.message, new RegExp(them.user.firstName));
     const [row] = reportsBy(me);
     assert.deepEqual(
-      { kind: row.kind, user: row.reported_user_id, option: row.report_option_id, message: row.message, picture: row.picture },
+      {
+        kind: row.kind,
+        user: row.reported_user_id,
+        option: row.report_option_id,
+        message: row.message,
+        picture: row.picture,
+      },
       { kind: 'U', user: them.id, option: 2, message: 'rude', picture: '' },
     );
     assert.equal((await get(them.token, 'unseen_feed_number/')).body.unseenNumber, unseen);
@@ -97,17 +127,30 @@ describe('report_user', () => {
   it('takes a picture in a form, stores it privately and serves it nowhere', async () => {
     const [me, them] = [await person(), await person('Sky')];
     const png = avatarPng(3);
-    const res = await postForm(me.token, 'report_user/', { userId: String(them.id), reportId: '1', message: '' }, png);
+    const res = await postForm(
+      me.token,
+      'report_user/',
+      { userId: String(them.id), reportId: '1', message: '' },
+      png,
+    );
     assert.equal(res.status, 200, JSON.stringify(res.body));
     const [row] = reportsBy(me);
     assert.equal(row.reported_user_id, them.id);
-    assert.ok(row.picture.startsWith(REPORT_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'));
+    assert.ok(
+      row.picture.startsWith(REPORT_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'),
+    );
     const file = path.join(server.dir, row.picture);
     assert.deepEqual(fs.readFileSync(file), png);
     assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
 
     const name = path.basename(row.picture);
-    for (const url of [`/${row.picture}`, `/api/${row.picture}`, `/api/media/${name}`, `/data/${row.picture}`, `/api/media/avatar/${name}`]) {
+    for (const url of [
+      `/${row.picture}`,
+      `/api/${row.picture}`,
+      `/api/media/${name}`,
+      `/data/${row.picture}`,
+      `/api/media/avatar/${name}`,
+    ]) {
       for (const token of [undefined, me.token, them.token]) {
         const served = await server.app.inject({
           method: 'GET',
@@ -124,10 +167,20 @@ describe('report_user', () => {
     const [me, them] = [await person(), await person('Tam')];
     const fields = { userId: String(them.id), reportId: '1', message: 'see picture' };
     const cases: Array<[string, Buffer | string, number, RegExp]> = [
-      ['a text file named photo.jpg', Buffer.from('not a picture at all'), 400, /PNG, JPEG, GIF or WebP/],
+      [
+        'a text file named photo.jpg',
+        Buffer.from('not a picture at all'),
+        400,
+        /PNG, JPEG, GIF or WebP/,
+      ],
       ['an empty file', Buffer.alloc(0), 400, /empty/],
       ['a text field in place of the file', 'hello', 400, /as a file/],
-      ['a picture over the limit', Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), 413, /too large/],
+      [
+        'a picture over the limit',
+        Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]),
+        413,
+        /too large/,
+      ],
     ];
     for (const [name, picture, status, message] of cases) {
       const res = await postForm(me.token, 'report_user/', fields, picture);
@@ -144,9 +197,26 @@ describe('report_user', () => {
   it('finds a Facebook friend by Facebook id, in JSON and in a form', async () => {
     const me = await person();
     const friend = await signIn(server.app, `Fern Facebook${++counter}`, 'facebook');
-    assert.equal((await post(me.token, 'report_user/', { userId: friend.user.fbID, reportId: 1, message: '' })).status, 200);
-    assert.equal((await postForm(me.token, 'report_user/', { userId: friend.user.fbID, reportId: '1', message: '' }, JPEG)).status, 200);
-    assert.deepEqual(reportsBy(me).map((r) => r.reported_user_id), [friend.id, friend.id]);
+    assert.equal(
+      (await post(me.token, 'report_user/', { userId: friend.user.fbID, reportId: 1, message: '' }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (
+        await postForm(
+          me.token,
+          'report_user/',
+          { userId: friend.user.fbID, reportId: '1', message: '' },
+          JPEG,
+        )
+      ).status,
+      200,
+    );
+    assert.deepEqual(
+      reportsBy(me).map((r) => r.reported_user_id),
+      [friend.id, friend.id],
+    );
   });
 
   it('refuses odd reports with a message and stores none', async () => {
@@ -171,9 +241,17 @@ describe('report_user', () => {
   it(`stops after ${REPORTS_PER_DAY} reports a day`, async () => {
     const [me, them] = [await person(), await person('Vic')];
     for (let i = 0; i < REPORTS_PER_DAY; i++) {
-      assert.equal((await post(me.token, 'report_user/', { userId: them.id, reportId: 1, message: `${i}` })).status, 200);
+      assert.equal(
+        (await post(me.token, 'report_user/', { userId: them.id, reportId: 1, message: `${i}` }))
+          .status,
+        200,
+      );
     }
-    const res = await post(me.token, 'report_user/', { userId: them.id, reportId: 1, message: 'one more' });
+    const res = await post(me.token, 'report_user/', {
+      userId: them.id,
+      reportId: 1,
+      message: 'one more',
+    });
     assert.equal(res.status, 429);
     assert.match(res.body.message, /tomorrow/);
   });
@@ -181,10 +259,20 @@ describe('report_user', () => {
 
 describe('report_couple', () => {
   it('reports another couple with its members, and never one of my own couples', async () => {
-    const [me, partner, x, y] = [await person(), await person('Wren'), await person('Xan'), await person('Yael')];
+    const [me, partner, x, y] = [
+      await person(),
+      await person('Wren'),
+      await person('Xan'),
+      await person('Yael'),
+    ];
     const mine = await pair(me, partner);
     const theirs = await pair(x, y);
-    const ok = await postForm(me.token, 'report_couple/', { coupleId: String(theirs), reportId: '3', message: 'spam' }, JPEG);
+    const ok = await postForm(
+      me.token,
+      'report_couple/',
+      { coupleId: String(theirs), reportId: '3', message: 'spam' },
+      JPEG,
+    );
     assert.equal(ok.status, 200);
     assert.match(ok.body.message, new RegExp(`${x.user.firstName} & ${y.user.firstName}`));
     const [row] = reportsBy(me);
@@ -193,8 +281,15 @@ describe('report_couple', () => {
     assert.deepEqual(row.reported_people.split(',').map(Number).sort(), [x.id, y.id].sort());
     assert.ok(row.picture.endsWith('.jpg'));
 
-    assert.equal((await post(me.token, 'report_couple/', { coupleId: mine, reportId: 1, message: '' })).status, 400);
-    assert.equal((await post(me.token, 'report_couple/', { coupleId: 99999, reportId: 1, message: '' })).status, 404);
+    assert.equal(
+      (await post(me.token, 'report_couple/', { coupleId: mine, reportId: 1, message: '' })).status,
+      400,
+    );
+    assert.equal(
+      (await post(me.token, 'report_couple/', { coupleId: 99999, reportId: 1, message: '' }))
+        .status,
+      404,
+    );
     assert.equal(reportsBy(me).length, 1);
   });
 });
@@ -202,17 +297,27 @@ describe('report_couple', () => {
 describe('blocked couples', () => {
   function blockCouple(by: SignedIn, own: number, blocked: number): void {
     server.app.db
-      .prepare('INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(own, blocked, by.id, new Date().toISOString());
   }
 
   it('both partners list the couple’s blocks; unblocking lifts it for both and tells the partner', async () => {
-    const [me, partner, x, y] = [await person(), await person('Zia'), await person('Ash'), await person('Bo')];
+    const [me, partner, x, y] = [
+      await person(),
+      await person('Zia'),
+      await person('Ash'),
+      await person('Bo'),
+    ];
     const mine = await pair(me, partner);
     const theirs = await pair(x, y);
     blockCouple(me, mine, theirs);
 
-    for (const [who, other] of [[me, partner], [partner, me]] as const) {
+    for (const [who, other] of [
+      [me, partner],
+      [partner, me],
+    ] as const) {
       const res = await get(who.token, `my_blocked_couples/${other.id}/`);
       assert.equal(res.status, 200);
       assert.equal(res.body.blackList.length, 1);
@@ -223,7 +328,10 @@ describe('blocked couples', () => {
       assert.deepEqual(couple.people.map((u: { id: number }) => u.id).sort(), [x.id, y.id].sort());
     }
 
-    const res = await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: theirs });
+    const res = await post(me.token, 'unblock_couple/', {
+      partnerId: partner.id,
+      coupleId: theirs,
+    });
     assert.equal(res.status, 200);
     assert.deepEqual((await get(partner.token, `my_blocked_couples/${me.id}/`)).body.blackList, []);
     const [item] = (await get(partner.token, 'get_feed/')).body.feed;
@@ -231,19 +339,40 @@ describe('blocked couples', () => {
     assert.equal(item.partner.id, me.id, 'opening it makes me the partner of the black list');
     assert.equal(item.target, theirs);
 
-    const again = await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: theirs });
+    const again = await post(me.token, 'unblock_couple/', {
+      partnerId: partner.id,
+      coupleId: theirs,
+    });
     assert.equal(again.status, 200, 'a second tap changes nothing');
-    assert.equal((await get(partner.token, 'get_feed/')).body.feed[0].id, item.id, 'and tells nobody again');
-    assert.equal((await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: 99999 })).status, 404);
+    assert.equal(
+      (await get(partner.token, 'get_feed/')).body.feed[0].id,
+      item.id,
+      'and tells nobody again',
+    );
+    assert.equal(
+      (await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: 99999 })).status,
+      404,
+    );
   });
 
   it('a past couple keeps its list to read but cannot change it', async () => {
-    const [me, partner, x, y] = [await person(), await person('Cam'), await person('Dex'), await person('Eli')];
+    const [me, partner, x, y] = [
+      await person(),
+      await person('Cam'),
+      await person('Dex'),
+      await person('Eli'),
+    ];
     const mine = await pair(me, partner);
     const theirs = await pair(x, y);
     blockCouple(me, mine, theirs);
     await post(me.token, 'relationship_status/', { partnerId: partner.id, status: 'B' });
-    assert.equal((await get(me.token, `my_blocked_couples/${partner.id}/`)).body.blackList.length, 1);
-    assert.equal((await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: theirs })).status, 404);
+    assert.equal(
+      (await get(me.token, `my_blocked_couples/${partner.id}/`)).body.blackList.length,
+      1,
+    );
+    assert.equal(
+      (await post(me.token, 'unblock_couple/', { partnerId: partner.id, coupleId: theirs })).status,
+      404,
+    );
   });
 });

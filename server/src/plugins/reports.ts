@@ -14,7 +14,13 @@ import {
   partnerRelationship,
   type RelationshipRow,
 } from '../services/relationships.ts';
-import { absoluteUrl, findUser, findUserByFbId, type UserRow, userView } from '../services/users.ts';
+import {
+  absoluteUrl,
+  findUser,
+  findUserByFbId,
+  type UserRow,
+  userView,
+} from '../services/users.ts';
 
 /** Where report pictures are kept, inside the data folder. No route serves this folder. */
 export const REPORT_PICTURES_DIR = path.join('private', 'reports');
@@ -54,7 +60,9 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
   const db = app.db;
 
   const coupleView = (rel: RelationshipRow, base: string) => {
-    const people = [findUser(db, rel.user_a), findUser(db, rel.user_b)].filter((u): u is UserRow => !!u);
+    const people = [findUser(db, rel.user_a), findUser(db, rel.user_b)].filter(
+      (u): u is UserRow => !!u,
+    );
     return {
       id: rel.id,
       coupleName: coupleNameOf(rel, people),
@@ -88,14 +96,16 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
       const me = currentUser(request);
       // Changing the couple's list takes a couple: only a present relationship is one.
       const own = partnerRelationship(db, me.id, request.body.partnerId, { presentOnly: true });
-      const blocked = db.prepare('SELECT * FROM relationships WHERE id = ?').get(request.body.coupleId) as
-        | RelationshipRow
-        | undefined;
+      const blocked = db
+        .prepare('SELECT * FROM relationships WHERE id = ?')
+        .get(request.body.coupleId) as RelationshipRow | undefined;
       if (!blocked) throw notFound('This couple was not found.');
       const name = coupleView(blocked, baseUrl(request)).coupleName;
       return app.store.transaction(() => {
         const info = db
-          .prepare('DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?')
+          .prepare(
+            'DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
+          )
           .run(own.id, blocked.id);
         if (info.changes > 0) {
           // The partner shares the list; their item leads to it with this couple as theirs.
@@ -121,7 +131,13 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
           type: 'object',
           required: ['userId', 'reportId'],
           properties: {
-            userId: { type: ['integer', 'string'], minimum: 1, maximum: MAX_ID, minLength: 1, maxLength: 64 },
+            userId: {
+              type: ['integer', 'string'],
+              minimum: 1,
+              maximum: MAX_ID,
+              minLength: 1,
+              maxLength: 64,
+            },
             ...reportFields,
           },
         },
@@ -132,7 +148,9 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
       const target = reportedUser(request, request.body.userId);
       if (target.id === me.id) throw badRequest('You cannot report yourself.');
       saveReport(app, request, me, { kind: 'U', userId: target.id, people: String(target.id) });
-      return { message: `Thank you. We received your report about ${target.first_name} and will look into it.` };
+      return {
+        message: `Thank you. We received your report about ${target.first_name} and will look into it.`,
+      };
     },
   );
 
@@ -149,12 +167,17 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      const couple = db.prepare('SELECT * FROM relationships WHERE id = ?').get(request.body.coupleId) as
-        | RelationshipRow
-        | undefined;
+      const couple = db
+        .prepare('SELECT * FROM relationships WHERE id = ?')
+        .get(request.body.coupleId) as RelationshipRow | undefined;
       if (!couple) throw notFound('This couple was not found.');
-      if (couple.user_a === me.id || couple.user_b === me.id) throw badRequest('You cannot report your own couple.');
-      saveReport(app, request, me, { kind: 'C', coupleId: couple.id, people: `${couple.user_a},${couple.user_b}` });
+      if (couple.user_a === me.id || couple.user_b === me.id)
+        throw badRequest('You cannot report your own couple.');
+      saveReport(app, request, me, {
+        kind: 'C',
+        coupleId: couple.id,
+        people: `${couple.user_a},${couple.user_b}`,
+      });
       const name = coupleView(couple, baseUrl(request)).coupleName;
       return { message: `Thank you. We received your report about ${name} and will look into it.` };
     },
@@ -195,7 +218,12 @@ interface ReportTarget {
 }
 
 /** Checks and stores one report with its picture; the picture is written before the row. */
-function saveReport(app: FastifyInstance, request: FastifyRequest, me: UserRow, target: ReportTarget): void {
+function saveReport(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  me: UserRow,
+  target: ReportTarget,
+): void {
   const body = request.body as ReportBody;
   const db = app.db;
   const option = db.prepare('SELECT id FROM report_options WHERE id = ?').get(body.reportId);
@@ -209,13 +237,19 @@ function saveReport(app: FastifyInstance, request: FastifyRequest, me: UserRow, 
     throw new HttpError(429, 'You have sent many reports today. Please try again tomorrow.');
   }
 
-  const picture = body.image === undefined ? undefined : checkedPicture(body.image, app.settings.uploadLimitBytes);
+  const picture =
+    body.image === undefined
+      ? undefined
+      : checkedPicture(body.image, app.settings.uploadLimitBytes);
   let relative = '';
   if (picture) {
     const dir = path.join(app.settings.dataDir, REPORT_PICTURES_DIR);
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     relative = path.join(REPORT_PICTURES_DIR, `${crypto.randomUUID()}.${EXTENSIONS[picture.type]}`);
-    fs.writeFileSync(path.join(app.settings.dataDir, relative), picture.data, { mode: 0o600, flag: 'wx' });
+    fs.writeFileSync(path.join(app.settings.dataDir, relative), picture.data, {
+      mode: 0o600,
+      flag: 'wx',
+    });
   }
   try {
     db.prepare(
