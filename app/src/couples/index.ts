@@ -1,5 +1,8 @@
-import { placeholderScreen } from '../core/navigation/PlaceholderScreen';
-import { Strings } from '../core/strings/Strings';
-
-export const CouplesScreen = placeholderScreen(Strings.PAGE_COUPLES);
-export const SearchCouplesScreen = placeholderScreen(Strings.PAGE_COUPLES_SEARCH);
+export { CoupleCard, type CoupleCardProps } from './CoupleCard';
+export { CoupleFriendshipItem, type CoupleFriendshipItemProps } from './CoupleFriendshipItem';
+export { CoupleNameDialog, type CoupleNameDialogHandle } from './CoupleNameDialog';
+export { CouplesScreen } from './CouplesScreen';
+export {
+  CoupleSearchScreen,
+  CoupleSearchScreen as SearchCouplesScreen,
+} from './SearchCouplesScreen';

@@ -1,0 +1,292 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../core/api/ApiClient';
+import type { Couple, CoupleFriendshipRequest } from '../core/api/records';
+import type { ScreenStack } from '../core/navigation/ScreenStack';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Colors, Dimens, styles as themeStyles } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { alert } from '../platform/dialogs';
+import { toast } from '../platform/toast';
+import { AVATAR_SIZES, CircleAvatar } from '../widgets';
+import { CoupleTexts } from './texts';
+
+const pictures = {
+  link: require('../resources/images/icons/link.png'),
+  unlink: require('../resources/images/icons/unlink.png'),
+  placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
+};
+
+export type CoupleFriendshipItemProps = {
+  couple: Couple;
+  /** Our request, waiting for their answer. */
+  pending?: boolean;
+  /** Their request, waiting for ours. */
+  requesting?: boolean;
+  /** A past friendship. */
+  cut?: boolean;
+  partnerId: number;
+  /** The confirmed friendship's id; rows of requests have none. */
+  friendshipId?: number;
+  onSelect: (couple: Couple) => void;
+  onChange: () => void;
+  screenStack: Pick<ScreenStack, 'open'>;
+};
+
+type Move = (body: CoupleFriendshipRequest) => Promise<unknown>;
+
+const MOVES = {
+  request: (body) => ApiClient.requestCoupleFriendship(body),
+  decline: (body) => ApiClient.declineCoupleFriendship({ ...body, answer: -1 }),
+  breakUp: (body) => ApiClient.breakUp_friendship({ ...body, status: 'B' }),
+  delete: (body) => ApiClient.delete_friendship(body),
+} satisfies Record<string, Move>;
+
+/** Whether an answer carries anything: an empty one means the move was not confirmed. */
+function hasBody(answer: unknown): boolean {
+  if (answer === null || answer === undefined || answer === '') return false;
+  return typeof answer !== 'object' || Object.keys(answer as object).length > 0;
+}
+
+function IconButton({
+  label,
+  testID,
+  onPress,
+  children,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** One friendship with another couple and the moves its state allows. */
+export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
+  couple,
+  pending,
+  requesting,
+  cut,
+  partnerId,
+  friendshipId,
+  onSelect,
+  onChange,
+  screenStack,
+}: CoupleFriendshipItemProps) {
+  const name = couple.coupleName ?? '';
+  const id = couple.id;
+  const confirmed = !pending && !requesting;
+
+  const send = async (move: Move) => {
+    try {
+      const answer = await move({ partnerId, friendRelationship: id });
+      if (!hasBody(answer)) {
+        Utilities.showServerError();
+        return;
+      }
+      const message = (answer as { message?: unknown }).message;
+      if (typeof message === 'string' && message) toast.show({ text: message, duration: 'long' });
+      onChange();
+    } catch (error) {
+      Utilities.showServerError(error);
+    }
+  };
+
+  const confirm = (message: string, cancelText: string, confirmText: string, move: Move) =>
+    alert(
+      Strings.CONFIRMATION,
+      message,
+      [
+        { text: cancelText, style: 'cancel' },
+        { text: confirmText, onPress: () => void send(move) },
+      ],
+      { cancelable: true },
+    );
+
+  const askCancel = () =>
+    confirm(
+      Strings.CANCEL_REQUEST_CONFIRMATION + name + Strings.QUESTION_MARK,
+      Strings.DISMISS,
+      Strings.I_AM_SURE,
+      MOVES.decline,
+    );
+  const askAccept = () =>
+    confirm(
+      Strings.ACCEPT_REQUEST_QUESTION + name + Strings.REQUEST_IN_FRIENDSHIP,
+      Strings.CANCEL,
+      Strings.I_ACCEPT,
+      MOVES.request,
+    );
+  const askRefuse = () =>
+    confirm(
+      Strings.REFUSE_REQUEST_QUESTION + name + Strings.REQUEST_IN_FRIENDSHIP,
+      Strings.CANCEL,
+      Strings.YES,
+      MOVES.decline,
+    );
+  const askDelete = () =>
+    confirm(
+      Strings.DELETE_FRIENDSHIP_QUESTION + name + Strings.QUESTION_MARK,
+      Strings.CANCEL,
+      Strings.I_WANT,
+      MOVES.delete,
+    );
+  const askStatus = () =>
+    cut
+      ? confirm(
+          Strings.MEND_FRIENDSHIP_QUESTION + name + Strings.QUESTION_MARK,
+          Strings.CANCEL,
+          Strings.I_WANT,
+          MOVES.request,
+        )
+      : confirm(
+          Strings.STOP_FRIENDSHIP_QUESTION + name + Strings.QUESTION_MARK,
+          Strings.CANCEL,
+          Strings.I_AM_SURE,
+          MOVES.breakUp,
+        );
+
+  const subtitle = pending
+    ? `${name} ${Strings.FRIEND_SHOULD_CONFIRM}`
+    : requesting
+      ? Strings.YOU_SHOULD_CONFIRM_RELATIONSHIP
+      : null;
+
+  const cross = (label: string, testID: string, onPress: () => void) => (
+    <IconButton label={label + name} testID={testID} onPress={onPress}>
+      <Ionicons name="close-circle" size={Dimens.ICON_SIZE_MEDIUM + 4} color={Colors.NO_BUTTON} />
+    </IconButton>
+  );
+
+  let end: ReactNode;
+  if (pending) end = cross(CoupleTexts.CANCEL_LABEL, `couple-cancel-${id}`, askCancel);
+  else if (requesting) {
+    end = (
+      <View style={styles.stack}>
+        <IconButton
+          label={CoupleTexts.ACCEPT_LABEL + name}
+          testID={`couple-accept-${id}`}
+          onPress={askAccept}
+        >
+          <Ionicons
+            name="checkmark-circle"
+            size={Dimens.ICON_SIZE_MEDIUM + 4}
+            color={Colors.YES_BUTTON}
+          />
+        </IconButton>
+        {cross(CoupleTexts.REFUSE_LABEL, `couple-refuse-${id}`, askRefuse)}
+      </View>
+    );
+  } else if (cut) end = cross(CoupleTexts.DELETE_LABEL, `couple-delete-${id}`, askDelete);
+  else {
+    end = (
+      <IconButton
+        label={CoupleTexts.CHAT_LABEL + name}
+        testID={`couple-chat-${id}`}
+        onPress={() =>
+          screenStack.open(Strings.PAGE_COUPLE_CHAT, { friendshipId, disabled: !!cut })
+        }
+      >
+        <Ionicons name="chatbubbles" size={Dimens.ICON_SIZE_MEDIUM + 2} color={Colors.primary} />
+      </IconButton>
+    );
+  }
+
+  const kind = pending ? 'pending' : requesting ? 'requesting' : cut ? 'past' : 'friend';
+  return (
+    <View style={styles.row} testID={`couple-row-${kind}-${id}`}>
+      {confirmed && friendshipId !== undefined && friendshipId > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={(cut ? CoupleTexts.MEND_LABEL : CoupleTexts.STOP_LABEL) + name}
+          testID={`couple-status-${id}`}
+          hitSlop={6}
+          onPress={askStatus}
+          style={({ pressed }) => [styles.status, pressed && styles.pressed]}
+        >
+          <Image source={cut ? pictures.unlink : pictures.link} style={styles.statusPicture} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`couple-select-${id}`}
+        onPress={() => onSelect(couple)}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <CircleAvatar
+          source={couple.coupleImage ? couple.coupleImage : pictures.placeholder}
+          size={AVATAR_SIZES.small}
+          style={styles.avatar}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      {end}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
+    marginVertical: Dimens.DEFAULT_MARGIN_MEDIUM,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS * 2,
+    backgroundColor: Colors.background,
+  },
+  status: { width: Dimens.ICON_SIZE_MEDIUM, marginRight: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
+  statusPicture: {
+    width: Dimens.ICON_SIZE_MEDIUM,
+    height: Dimens.ICON_SIZE_MEDIUM,
+    resizeMode: 'contain',
+    tintColor: Colors.darker_gray,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    borderWidth: Dimens.PROFILE_IMAGE_STROKE,
+    borderColor: Colors.ultra_light_primary,
+    backgroundColor: Colors.background,
+  },
+  texts: { flex: 1, marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.7 },
+  name: {
+    ...StyleSheet.flatten(themeStyles.fontBold),
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkTitle,
+  },
+  subtitle: {
+    ...StyleSheet.flatten(themeStyles.font),
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.metaText,
+    marginTop: 2,
+  },
+  stack: { alignItems: 'center', gap: Dimens.DEFAULT_MARGIN_MEDIUM },
+  iconButton: { marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM },
+  pressed: { opacity: 0.6 },
+});
