@@ -1,5 +1,2 @@
-import { placeholderScreen } from '../core/navigation/PlaceholderScreen';
-import { Strings } from '../core/strings/Strings';
-
+export { ExpertsScreen } from './ExpertsScreen';
 export { FeedScreen } from './FeedScreen';
-export const ExpertsScreen = placeholderScreen(Strings.PAGE_EXPERTS);

@@ -1,0 +1,192 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { Text, TextInput } from '../core/ui/Text';
+import type { PickerEntry } from './experts';
+
+export type SearchablePickerProps = {
+  entries: readonly PickerEntry[];
+  /** Shown until an entry is chosen. */
+  placeholder: string;
+  value: PickerEntry | null;
+  onChange: (entry: PickerEntry) => void;
+  testID: string;
+};
+
+const fold = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/** Case- and accent-insensitive match of every typed word. */
+export function filterEntries(entries: readonly PickerEntry[], query: string): PickerEntry[] {
+  const words = fold(query).split(/\s+/).filter(Boolean);
+  if (words.length === 0) return [...entries];
+  return entries.filter((entry) => {
+    const label = fold(entry.label ?? '');
+    return words.every((word) => label.includes(word));
+  });
+}
+
+/** A field that shows the chosen entry; a tap opens the entries in a modal with a search box. */
+export function SearchablePicker({
+  entries,
+  placeholder,
+  value,
+  onChange,
+  testID,
+}: SearchablePickerProps) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
+
+  const close = () => {
+    setOpen(false);
+    setQuery('');
+  };
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        role="button"
+        aria-label={value ? `${placeholder}: ${value.label}` : placeholder}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        onPress={() => setOpen(true)}
+      >
+        <Text style={[styles.label, !value && styles.placeholder]} numberOfLines={1}>
+          {value ? value.label : placeholder}
+        </Text>
+        <Ionicons name="chevron-down" size={Dimens.BUTTON_ICON_SIZE} color={Colors.darkTitle} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+        <View style={styles.overlay}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" />
+          <View style={styles.sheet} testID={`${testID}-modal`}>
+            <Text style={styles.title}>{placeholder}</Text>
+            <View style={styles.searchRow}>
+              <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE} color={Colors.metaText} />
+              <TextInput
+                testID={`${testID}-search`}
+                style={styles.search}
+                value={query}
+                onChangeText={setQuery}
+                placeholder={placeholder}
+                placeholderTextColor={Colors.metaText}
+                autoCorrect={false}
+                autoFocus
+              />
+            </View>
+            <FlatList
+              data={shown}
+              keyExtractor={(entry) => String(entry.key)}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              ItemSeparatorComponent={Separator}
+              renderItem={({ item }) => (
+                <Pressable
+                  testID={`${testID}-option-${item.key}`}
+                  role="button"
+                  style={({ pressed }) => [
+                    styles.option,
+                    item.key === value?.key && styles.selected,
+                    pressed && styles.pressed,
+                  ]}
+                  onPress={() => {
+                    onChange(item);
+                    close();
+                  }}
+                >
+                  <Text style={styles.optionText}>{item.label}</Text>
+                </Pressable>
+              )}
+            />
+            <Pressable
+              testID={`${testID}-cancel`}
+              role="button"
+              aria-label="Close"
+              style={styles.cancel}
+              onPress={close}
+            >
+              <Ionicons name="close" size={Dimens.HEADER_ICON_SIZE} color={Colors.metaText} />
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
+    backgroundColor: Colors.background,
+  },
+  pressed: { opacity: 0.6 },
+  label: {
+    flex: 1,
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkText,
+    marginRight: Dimens.DEFAULT_MARGIN_MEDIUM,
+  },
+  placeholder: { color: Colors.metaText },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  sheet: {
+    width: Dimens.DEFAULT_POPUP_WIDTH,
+    maxHeight: Dimens.WINDOW_HEIGHT * 0.7,
+    backgroundColor: Colors.background,
+    borderRadius: 12,
+    paddingTop: Dimens.DEFAULT_PADDING_LARGE,
+    paddingBottom: Dimens.DEFAULT_PADDING_MEDIUM,
+    overflow: 'hidden',
+  },
+  title: {
+    fontFamily: Fonts.fontBold,
+    fontWeight: 'bold',
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkTitle,
+    textAlign: 'center',
+    marginBottom: Dimens.DEFAULT_MARGIN_LARGE,
+    marginHorizontal: 48,
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    borderRadius: 20,
+    backgroundColor: Colors.cardViewBackground,
+  },
+  search: {
+    flex: 1,
+    height: 40,
+    marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM,
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.text,
+  },
+  list: { flexGrow: 0 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.dark_gray },
+  option: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4 },
+  selected: { backgroundColor: Colors.ultra_light_primary },
+  optionText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.darkText },
+  cancel: { position: 'absolute', top: 8, right: 10 },
+});
