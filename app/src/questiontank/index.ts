@@ -1,4 +1,4 @@
-import { placeholderScreen } from '../core/navigation/PlaceholderScreen';
-import { Strings } from '../core/strings/Strings';
-
-export const QuestionTankScreen = placeholderScreen(Strings.PAGE_QUESTION_TANK);
+export { AnswerQuestionDialog } from './AnswerQuestionDialog';
+export { EvaluateAnswerDialog } from './EvaluateAnswerDialog';
+export { LevelsDialog } from './LevelsDialog';
+export { QuestionTankScreen } from './QuestionTankScreen';

@@ -1,0 +1,312 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../core/api/ApiClient';
+import type { QuestionLevel, ScoreSide, User } from '../core/api/records';
+import { ScreenHeader } from '../core/header';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { StorageKeys, Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings/Strings';
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { Text } from '../core/ui/Text';
+import { PartnerHeader, type PartnerHeaderHandle } from '../lovetank/PartnerHeader';
+import { alert } from '../platform/dialogs';
+import { analytics } from '../platform/monitoring';
+import { toast } from '../platform/toast';
+import { BadgeTitle, CloudPanel } from '../widgets';
+import { AnswerQuestionDialog, type AnswerQuestionDialogHandle } from './AnswerQuestionDialog';
+import { EvaluateAnswerDialog, type EvaluateAnswerDialogHandle } from './EvaluateAnswerDialog';
+import { LevelsDialog, type LevelsDialogHandle } from './LevelsDialog';
+import { QuestionCard } from './QuestionCard';
+import {
+  canEvaluate,
+  type HeldQuestions,
+  INITIAL_HELD,
+  levelToAsk,
+  resolveLoad,
+} from './questionTankRules';
+
+const QT_ICON = require('../resources/images/icons/questionTankIcon.png');
+
+const getQtBalance = (side: ScoreSide) => side.qtBalance;
+const qtIcon = () => QT_ICON;
+
+/** A route parameter that should be a number (a notification may hand it over as text). */
+function numberParam(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+const showWelcome = () =>
+  toast.show({ text: Strings.TIP_WELCOME_TO_QUESTION_TANK, duration: 'long', position: 'center' });
+
+/** The Question Tank tab: one level at a time, one question at a time, answered and graded both ways. */
+export function QuestionTankScreen() {
+  const screenStack = useScreenStack();
+  const stackRef = useRef(screenStack);
+  stackRef.current = screenStack;
+
+  const [partnerId, setPartnerIdState] = useState<number | undefined>(undefined);
+  const partnerIdRef = useRef<number | undefined>(undefined);
+  const [partner, setPartner] = useState<User | undefined>(undefined);
+  const [myPicture, setMyPicture] = useState('');
+  const [partnerPicture, setPartnerPicture] = useState('');
+  const [held, setHeldState] = useState<HeldQuestions>(INITIAL_HELD);
+  // Loads outlive the render that started them: they read and write the held state through this.
+  const heldRef = useRef<HeldQuestions>(INITIAL_HELD);
+  const [loading, setLoading] = useState(false);
+
+  const headerRef = useRef<PartnerHeaderHandle>(null);
+  const answerRef = useRef<AnswerQuestionDialogHandle>(null);
+  const evaluateRef = useRef<EvaluateAnswerDialogHandle>(null);
+  const levelsRef = useRef<LevelsDialogHandle>(null);
+  const mounted = useRef(true);
+  const focusedBefore = useRef(false);
+
+  const hold = (next: HeldQuestions) => {
+    heldRef.current = next;
+    setHeldState(next);
+  };
+  const setPartnerId = (id: number) => {
+    partnerIdRef.current = id;
+    setPartnerIdState(id);
+  };
+
+  const getQuestions = useCallback(async (level?: QuestionLevel): Promise<void> => {
+    let named = level;
+    let target: number | undefined;
+    const routeTarget = numberParam(stackRef.current.getParam('targetQuestion'));
+    if (routeTarget !== undefined && routeTarget !== heldRef.current.targetQuestion) {
+      let qtLevel: string;
+      try {
+        ({ qtLevel } = await ApiClient.getQuestionLevel(routeTarget));
+      } catch (error) {
+        Utilities.showServerError(error);
+        return;
+      }
+      named = heldRef.current.levels.find((l) => l.name === qtLevel) ?? {
+        name: qtLevel,
+        unlocked: true,
+        champion: null,
+      };
+      target = routeTarget;
+    }
+    const id = partnerIdRef.current;
+    if (id === undefined) return;
+    const asked = levelToAsk(heldRef.current, named);
+    setLoading(true);
+    let answer;
+    try {
+      answer = await ApiClient.showQuestions(id, asked);
+    } catch (error) {
+      if (mounted.current) setLoading(false);
+      Utilities.showServerError(error);
+      return;
+    }
+    if (!mounted.current) return;
+    const outcome = resolveLoad(heldRef.current, answer ?? {}, { named, asked, target });
+    hold(outcome.held);
+    if (outcome.announcement) {
+      const { title, message } = outcome.announcement;
+      alert(title, message, [{ text: Strings.OK_TITLE }]);
+    }
+    if (outcome.followUp) {
+      await getQuestions(outcome.followUp);
+      return;
+    }
+    setLoading(false);
+  }, []);
+
+  const loadData = useCallback(async (): Promise<void> => {
+    const routePartner = numberParam(stackRef.current.getParam('partnerId'));
+    if (routePartner !== undefined) {
+      setPartnerId(routePartner);
+      await getQuestions();
+      return;
+    }
+    let stored: User | undefined;
+    try {
+      stored = await Utilities.getPartnerInfoFromStorage();
+    } catch {
+      return;
+    }
+    if (!mounted.current || typeof stored?.id !== 'number') return;
+    setPartnerId(stored.id);
+    setPartner(stored);
+    await getQuestions();
+  }, [getQuestions]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadData]);
+
+  useEffect(() => {
+    const onWillFocus = async () => {
+      analytics.logContentView(Strings.PAGE_QUESTION_TANK);
+      // The header loads by itself when it gets its partner; later visits bring its balances up to date.
+      if (focusedBefore.current) void headerRef.current?.retrieve_relationship();
+      focusedBefore.current = true;
+      void loadData();
+      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.QUESTION_TANK_SEEN);
+      if (!seen && mounted.current) {
+        showWelcome();
+        await Utilities.setSeenTipsToStorage(StorageKeys.QUESTION_TANK_SEEN);
+      }
+    };
+    return screenStack.addListener('willFocus', () => void onWillFocus());
+  }, [screenStack, loadData]);
+
+  const onRelationshipUpdate = useCallback((me: User, them: User) => {
+    setMyPicture(me.image ?? '');
+    setPartnerPicture(them.image ?? '');
+  }, []);
+
+  const afterChange = () => {
+    void headerRef.current?.retrieve_relationship();
+    void getQuestions();
+  };
+
+  const onRefresh = () => {
+    void headerRef.current?.retrieve_relationship();
+    void getQuestions(heldRef.current.currentLevel);
+  };
+
+  const onStep = (index: number) => {
+    const current = heldRef.current;
+    const question = current.questions[index];
+    if (!question) return;
+    hold({ ...current, currentQuestionIndex: index, currentQuestion: question });
+  };
+
+  const onEvaluate = () => {
+    if (canEvaluate(heldRef.current.currentQuestion.partnerAnswer)) {
+      evaluateRef.current?.show();
+    } else {
+      toast.show({ text: Strings.ERROR_EARLY_EVALUATION, duration: 'long', position: 'bottom' });
+    }
+  };
+
+  const onLevelSelect = (level: QuestionLevel) => {
+    if (!level.unlocked) {
+      toast.show({ text: Strings.LOCKED_NEXT_LEVEL_MSG, duration: 'long', position: 'center' });
+      return;
+    }
+    void getQuestions(level);
+    levelsRef.current?.dismiss();
+  };
+
+  const openChat = () =>
+    screenStack.open(Strings.PAGE_QUESTION_CHAT, {
+      partnerId,
+      sampleId: heldRef.current.currentQuestion.sample,
+    });
+
+  return (
+    <View style={styles.screen} testID="question-tank-screen">
+      <ScreenHeader screenStack={screenStack} settings notifications partner={partner} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[Colors.primary]} />
+        }
+        testID="question-tank-scroll"
+      >
+        <PartnerHeader
+          ref={headerRef}
+          partnerId={partnerId}
+          getScore={getQtBalance}
+          scoreIconSource={qtIcon}
+          showScore
+          showName={false}
+          showCoupleName={false}
+          editableAvatarImage
+          onRelationshipUpdate={onRelationshipUpdate}
+        />
+        <CloudPanel>
+          <BadgeTitle
+            title={Strings.QUESTION_TANK_TITLE}
+            showInfo
+            onInfoPressed={showWelcome}
+            testID="question-tank-title"
+          />
+          <QuestionCard
+            questions={held.questions}
+            currentLevel={held.currentLevel}
+            currentQuestionIndex={held.currentQuestionIndex}
+            currentQuestion={held.currentQuestion}
+            loading={loading}
+            myPicture={myPicture}
+            partnerPicture={partnerPicture}
+            onOpenLevels={() => levelsRef.current?.show()}
+            onStep={onStep}
+            onAnswer={() => answerRef.current?.show()}
+            onEvaluate={onEvaluate}
+          />
+          {held.questions.length > 0 ? (
+            <Pressable
+              style={styles.chatButton}
+              onPress={openChat}
+              accessibilityRole="button"
+              testID="question-chat-button"
+            >
+              <Ionicons
+                name="chatbubbles-outline"
+                size={Dimens.BUTTON_ICON_SIZE}
+                color={Colors.lightText}
+              />
+              <Text style={styles.chatText}>{Strings.CHAT_ABOUT_QUESTION}</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.bottomSpace} />
+        </CloudPanel>
+      </ScrollView>
+      <AnswerQuestionDialog
+        ref={answerRef}
+        question={held.currentQuestion}
+        partnerId={partnerId}
+        onAnswerDone={afterChange}
+      />
+      <EvaluateAnswerDialog
+        ref={evaluateRef}
+        answer={held.currentQuestion.partnerAnswer}
+        onEvaluationDone={afterChange}
+      />
+      <LevelsDialog
+        ref={levelsRef}
+        levels={held.levels}
+        currentLevel={held.currentLevel}
+        userAvatar={myPicture}
+        partnerAvatar={partnerPicture}
+        onLevelSelect={onLevelSelect}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1 },
+  bottomSpace: { height: Dimens.DEFAULT_MARGIN_EXTRA_LARGE },
+  chatButton: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Dimens.DEFAULT_MARGIN_MEDIUM,
+    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    borderRadius: 999,
+    backgroundColor: Colors.darkTitle,
+  },
+  chatText: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.lightText,
+  },
+});

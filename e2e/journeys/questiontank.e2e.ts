@@ -1,0 +1,217 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures.ts';
+import { pairPartners } from '../support/pairing.ts';
+
+const WELCOME =
+  'How well do you know your partner? Play the game, answer questions about your partner and discover the evaluation of your partner.';
+const EARLY = 'You can evaluate how correct is the answer when your partner answers the question';
+const LOCKED =
+  'Complete previous level with your partner by answering and evaluating all questions to unlock next level';
+// The demo levels: a short warm-up, then the longer ones.
+const WARM_UP = [
+  'What is my favourite way to spend a Sunday?',
+  'Which meal could I eat every single day?',
+  'What song always puts me in a good mood?',
+];
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Taps through the Love Tank's first-visit tips, if they come, until none is left. */
+async function dismissTips(page: Page): Promise<void> {
+  const backdrops = page.locator('[data-testid^="tip-backdrop-"]');
+  try {
+    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
+  } catch {
+    return;
+  }
+  for (let quiet = 0, taps = 0; quiet < 4 && taps < 40;) {
+    if ((await backdrops.count()) === 0) {
+      quiet += 1;
+      await page.waitForTimeout(250);
+      continue;
+    }
+    quiet = 0;
+    await backdrops.first().click({ position: { x: 5, y: 5 } });
+    taps += 1;
+    await page.waitForTimeout(120);
+  }
+}
+
+const screenOf = (page: Page): Locator => page.getByTestId('question-tank-screen');
+const card = (page: Page): Locator => screenOf(page).getByTestId('question-card');
+
+async function openQuestionTank(page: Page): Promise<void> {
+  await page.getByTestId('tab-button-QuestionTank').click();
+  await expect(screenOf(page)).toBeVisible();
+}
+
+/** Leaves the tab and comes back, which loads the questions and the balances again. */
+async function refocus(page: Page): Promise<void> {
+  await page.getByTestId('tab-button-LoveTank').click();
+  await expect(page.getByTestId('love-tank-screen')).toBeVisible();
+  await openQuestionTank(page);
+}
+
+async function expectQuestion(page: Page, text: string, position: string): Promise<void> {
+  await expect(card(page).getByTestId('question-text')).toHaveText(text);
+  await expect(card(page).getByTestId('question-position')).toHaveText(position);
+}
+
+async function goToQuestion(page: Page, index: number): Promise<void> {
+  await expect(card(page).getByTestId('question-position')).toBeVisible();
+  for (;;) {
+    const [at] = (await card(page).getByTestId('question-position').innerText()).split(' / ');
+    const current = Number(at) - 1;
+    if (current === index) return;
+    await card(page)
+      .getByTestId(current < index ? 'question-next' : 'question-previous')
+      .click();
+  }
+}
+
+async function writeAnswer(page: Page, text: string): Promise<void> {
+  await card(page).getByTestId('my-answer-edit').click();
+  const dialog = page.getByTestId('answer-question-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('answer-question-dialog-input').fill(text);
+  await dialog.getByTestId('answer-question-dialog-send').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card(page).getByTestId('my-answer-text')).toHaveText(text);
+}
+
+async function grade(page: Page, score: number, evaluation: string): Promise<void> {
+  await card(page).getByTestId('my-evaluation-edit').click();
+  const dialog = page.getByTestId('evaluate-answer-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('evaluate-score')).toHaveText('0');
+  for (let i = 0; i < score; i += 1) await dialog.getByTestId('evaluate-score-plus').click();
+  await expect(dialog.getByTestId('evaluate-score')).toHaveText(String(score));
+  await dialog.getByTestId('evaluate-text').fill(evaluation);
+  await dialog.getByTestId('evaluate-send').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  await expect(page.getByTestId('toast').filter({ hasText: text })).toBeVisible();
+}
+
+test('partners answer and grade each other, see the balances, and finishing the warm-up unlocks the next level', async ({
+  page,
+  newPartner,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const ann = page;
+  const ben = await (await newPartner()).newPage();
+  await pairPartners(ann, 'Ann Quiz', ben, 'Ben Quiz');
+  await dismissTips(ann);
+  await dismissTips(ben);
+
+  // First visit: the welcome tip, the first level and its first question.
+  await openQuestionTank(ann);
+  await toastSays(ann, WELCOME);
+  await expect(card(ann).getByTestId('level-name')).toHaveText('Warm-up');
+  await expectQuestion(ann, WARM_UP[0], '1 / 3');
+  await expect(card(ann).getByTestId('question-previous')).toHaveCount(0);
+  await expect(card(ann).getByTestId('my-answer-text')).toHaveText('My answer about my partner...');
+  await shot(ann, testInfo, '1-ann-first-visit');
+
+  // Ben cannot grade what Ann has not written yet.
+  await openQuestionTank(ben);
+  await ben.getByTestId('my-evaluation').click();
+  await toastSays(ben, EARLY);
+
+  await writeAnswer(ann, 'A long walk by the lake, then pancakes');
+  await shot(ann, testInfo, '2-ann-answered');
+
+  await refocus(ben);
+  await expect(card(ben).getByTestId('partner-answer-text')).toHaveText(
+    'A long walk by the lake, then pancakes',
+  );
+  await grade(ben, 7, 'Pancakes yes, but the walk is in the woods!');
+  await expect(card(ben).getByTestId('partner-answer-score')).toHaveText('+7');
+  await expect(card(ben).getByTestId('my-evaluation-text')).toHaveText(
+    'Pancakes yes, but the walk is in the woods!',
+  );
+  // A graded answer cannot be graded again.
+  await expect(card(ben).getByTestId('my-evaluation-edit')).toHaveCount(0);
+  await expect(screenOf(ben).getByTestId('partner-balance-value')).toHaveText('7');
+  await shot(ben, testInfo, '3-ben-graded');
+
+  await refocus(ann);
+  await expect(card(ann).getByTestId('my-answer-score')).toHaveText('+7');
+  await expect(card(ann).getByTestId('partner-evaluation-text')).toHaveText(
+    'Pancakes yes, but the walk is in the woods!',
+  );
+  await expect(screenOf(ann).getByTestId('my-balance-value')).toHaveText('7');
+  await expect(screenOf(ann).getByTestId('couple-balance-value')).toHaveText('7');
+  await shot(ann, testInfo, '4-ann-sees-grade');
+
+  // The level list: only the warm-up is open; a locked level stays closed with a word why.
+  await card(ann).getByTestId('level-bar').click();
+  const levels = ann.getByTestId('levels-dialog');
+  await expect(levels).toBeVisible();
+  await expect(levels.getByTestId('level-lock-0')).toHaveCount(0);
+  for (const i of [1, 2, 3]) await expect(levels.getByTestId(`level-lock-${i}`)).toBeVisible();
+  await shot(ann, testInfo, '5-ann-levels-locked');
+  await levels.getByTestId('level-row-1').click();
+  await toastSays(ann, LOCKED);
+  await expect(levels).toBeVisible();
+  await levels.getByTestId('level-row-0').click();
+  await expect(levels).toHaveCount(0);
+
+  // The rest of the warm-up, both ways; Ben's last grade completes it.
+  await openQuestionTank(ben);
+  await writeAnswer(ben, 'Reading in bed with coffee');
+  await refocus(ann);
+  await grade(ann, 5, 'Coffee, yes. Bed, rarely!');
+  for (const [index, annSays, benSays, annGrade] of [
+    [1, 'Spaghetti carbonara', 'Sushi', 6],
+    [2, 'Here Comes the Sun', 'Dancing Queen', 4],
+  ] as const) {
+    await goToQuestion(ann, index);
+    await expectQuestion(ann, WARM_UP[index], `${index + 1} / 3`);
+    await writeAnswer(ann, annSays);
+    await refocus(ben);
+    await goToQuestion(ben, index);
+    await writeAnswer(ben, benSays);
+    await grade(ben, 9, 'So true');
+    await refocus(ann);
+    await goToQuestion(ann, index);
+    await grade(ann, annGrade, 'Close');
+  }
+
+  // Ann's own grade completed the level: the reload that follows announces it.
+  const dialog = ann.getByTestId('alert-dialog');
+  await expect(dialog.getByTestId('alert-dialog-title')).toHaveText('New level unlocked');
+  await expect(dialog.getByTestId('alert-dialog-message')).toHaveText(
+    'Congratulations, you have complete Warm-up! Ann is the winner! You can now start Everyday life.',
+  );
+  await shot(ann, testInfo, '6-ann-new-level');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card(ann).getByTestId('level-name')).toHaveText('Everyday life');
+  await expectQuestion(ann, 'What is the first thing I do after waking up?', '1 / 6');
+  await expect(screenOf(ann).getByTestId('my-balance-value')).toHaveText('25');
+
+  await card(ann).getByTestId('level-bar').click();
+  await expect(levels.getByTestId('level-lock-1')).toHaveCount(0);
+  await expect(levels.getByTestId('level-cup-mine-0')).toBeVisible();
+  await expect(levels.getByTestId('level-lock-2')).toBeVisible();
+  await shot(ann, testInfo, '7-ann-levels-unlocked');
+  await levels.getByTestId('level-row-0').click();
+  await expect(levels).toHaveCount(0);
+  await expect(card(ann).getByTestId('level-name')).toHaveText('Warm-up');
+  await expectQuestion(ann, WARM_UP[0], '1 / 3');
+
+  // Ben's open screen announces it on his next visit and moves to the new level.
+  await refocus(ben);
+  const benDialog = ben.getByTestId('alert-dialog');
+  await expect(benDialog.getByTestId('alert-dialog-title')).toHaveText('New level unlocked');
+  await benDialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(card(ben).getByTestId('level-name')).toHaveText('Everyday life');
+  await expect(screenOf(ben).getByTestId('partner-balance-value')).toHaveText('25');
+  await shot(ben, testInfo, '8-ben-next-level');
+});
