@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../core/api/ApiClient';
+import { ScreenHeader } from '../core/header';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings/Strings';
+import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
+import { Text, TextInput } from '../core/ui/Text';
+import { DatePickerField } from '../platform/datePicker';
+import { device } from '../platform/device';
+import { alert } from '../platform/dialogs';
+import { analytics } from '../platform/monitoring';
+import { toast } from '../platform/toast';
+import { textParam } from './params';
+import {
+  FIRST_NAME_FIELD,
+  LAST_NAME_FIELD,
+  ONLY_ENGLISH_LETTERS,
+  PICKER_CANCEL,
+  PICKER_CONFIRM,
+  SELECT_DATE,
+} from './texts';
+
+const ENGLISH_LETTERS = /^[A-Za-z ]*$/;
+
+export type NumerologyFields = { firstName: string; lastName: string; birthday: string };
+
+export type NumerologyCheck =
+  | { ok: true }
+  | { ok: false; kind: 'toast' | 'alert'; text: string };
+
+/** What stops the sending, checked in this order: an empty field, then each name's letters. */
+export function checkNumerologyFields({ firstName, lastName, birthday }: NumerologyFields): NumerologyCheck {
+  if (!birthday || !firstName || !lastName) {
+    return { ok: false, kind: 'toast', text: Strings.QUESTIONNAIRE_UNFILLED_FIELD_ERROR };
+  }
+  if (!ENGLISH_LETTERS.test(firstName)) {
+    return { ok: false, kind: 'alert', text: ONLY_ENGLISH_LETTERS + FIRST_NAME_FIELD };
+  }
+  if (!ENGLISH_LETTERS.test(lastName)) {
+    return { ok: false, kind: 'alert', text: ONLY_ENGLISH_LETTERS + LAST_NAME_FIELD };
+  }
+  return { ok: true };
+}
+
+/** The names and date of birth the numerology is worked out from. */
+export function PsychoNumerologyScreen() {
+  const screenStack = useScreenStack();
+  const title = textParam(screenStack, 'title');
+  const description = textParam(screenStack, 'description');
+  const [firstName, setFirstName] = useState(() => textParam(screenStack, 'firstName'));
+  const [lastName, setLastName] = useState(() => textParam(screenStack, 'lastName'));
+  const [birthday, setBirthday] = useState(() => textParam(screenStack, 'birthday'));
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    analytics.logContentView(Strings.PAGE_PSYCHO_NUMEROLOGY);
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const send = async () => {
+    if (sendingRef.current) return;
+    const check = checkNumerologyFields({ firstName, lastName, birthday });
+    if (!check.ok) {
+      if (check.kind === 'toast') {
+        toast.show({ text: check.text, duration: Dimens.TOAST_DURATION_LONG, position: 'bottom' });
+      } else {
+        alert(check.text);
+      }
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const answer = await ApiClient.send_psychonumerology_info({ firstName, lastName, birthday });
+      screenStack.open(Strings.PAGE_QUESTIONNAIRE_ANSWER, {
+        title,
+        resultTitle: answer?.result?.title,
+        resultDesc: answer?.result?.description,
+        hasTryBtn: false,
+        firstName: answer?.firstName,
+        lastName: answer?.lastName,
+        birthday: answer?.birthday,
+      });
+    } catch (error) {
+      Utilities.showServerError(error);
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const dark = device.darkModeAtStart;
+
+  return (
+    <View style={styles.screen} testID="psycho-numerology-screen">
+      <ScreenHeader screenStack={screenStack} back title={title} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.description} testID="numerology-description">
+          {description}
+        </Text>
+
+        <Text style={styles.label}>{Strings.FIRST_NAME}</Text>
+        <TextInput
+          testID="numerology-first-name"
+          accessibilityLabel={Strings.FIRST_NAME}
+          value={firstName}
+          onChangeText={setFirstName}
+          placeholder={Strings.FIRST_NAME}
+          placeholderTextColor={Colors.metaText}
+          autoCapitalize="words"
+          autoCorrect={false}
+          style={[styles.field, styles.input]}
+        />
+
+        <Text style={styles.label}>{Strings.LAST_NAME}</Text>
+        <TextInput
+          testID="numerology-last-name"
+          accessibilityLabel={Strings.LAST_NAME}
+          value={lastName}
+          onChangeText={setLastName}
+          placeholder={Strings.LAST_NAME}
+          placeholderTextColor={Colors.metaText}
+          autoCapitalize="words"
+          autoCorrect={false}
+          style={[styles.field, styles.input]}
+        />
+
+        <Text style={styles.label}>{Strings.DATE_OF_BIRTH}</Text>
+        <DatePickerField
+          value={birthday}
+          onChange={setBirthday}
+          confirmText={PICKER_CONFIRM}
+          cancelText={PICKER_CANCEL}
+          style={[styles.field, styles.dateField, dark && styles.fieldDark]}
+          testID="numerology-birthday"
+          accessibilityLabel={Strings.DATE_OF_BIRTH}
+        >
+          <Text
+            style={[styles.dateText, dark && styles.dateTextDark, !birthday && styles.placeholder]}
+            testID="numerology-birthday-text"
+          >
+            {birthday || SELECT_DATE}
+          </Text>
+        </DatePickerField>
+
+        <Pressable
+          testID="numerology-send"
+          role="button"
+          aria-label={Strings.SEND_ANSWERS}
+          accessibilityLabel={Strings.SEND_ANSWERS}
+          onPress={() => void send()}
+          style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.pressed]}
+        >
+          {sending ? (
+            <ActivityIndicator color={Colors.lightText} />
+          ) : (
+            <Text style={styles.buttonText}>{Strings.SEND_ANSWERS}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  scroll: { flex: 1 },
+  content: {
+    alignItems: 'center',
+    padding: Dimens.DEFAULT_MARGIN_LARGE,
+    paddingBottom: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
+  },
+  description: {
+    alignSelf: 'stretch',
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    lineHeight: Dimens.TEXT_MEDIUM * 1.5,
+    color: Colors.text,
+    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
+  },
+  label: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.dark_blue,
+    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
+    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
+  },
+  field: {
+    width: Dimens.DEFAULT_FIELD_WIDTH,
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
+    borderColor: Colors.dark_gray,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
+    backgroundColor: Colors.background,
+  },
+  input: {
+    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.text,
+    textAlign: 'center',
+  },
+  dateField: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+  fieldDark: { backgroundColor: Colors.darkBackground },
+  dateText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
+  dateTextDark: { color: Colors.lightText },
+  placeholder: { color: Colors.metaText },
+  button: {
+    width: Dimens.DEFAULT_FIELD_WIDTH,
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    marginTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
+});
