@@ -13,7 +13,8 @@ before(async () => {
 after(() => server.close());
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
-const post = (who: SignedIn, url: string, body: unknown) => call(server.app, 'POST', url, who.token, body);
+const post = (who: SignedIn, url: string, body: unknown) =>
+  call(server.app, 'POST', url, who.token, body);
 
 /** Each person gets a first name of their own, so searches in one shared database stay apart. */
 async function person(first: string): Promise<SignedIn> {
@@ -63,13 +64,26 @@ const remove = (c: Couple, other: Couple) => {
 const block = (c: Couple, other: Couple, who: 'a' | 'b' = 'a') =>
   post(c[who], 'block_couple/', { partnerId: (who === 'a' ? c.b : c.a).id, coupleId: other.id });
 const search = async (c: Couple, text = '', who: 'a' | 'b' = 'a') => {
-  const res = await post(c[who], 'search_couples/', { partnerId: (who === 'a' ? c.b : c.a).id, searchFor: text });
+  const res = await post(c[who], 'search_couples/', {
+    partnerId: (who === 'a' ? c.b : c.a).id,
+    searchFor: text,
+  });
   assert.equal(res.status, 200, JSON.stringify(res.body));
-  return res.body as Array<{ id: number; hasFriendship: boolean; hasRequest: boolean; friendshipId: number; ltBalance: number }>;
+  return res.body as Array<{
+    id: number;
+    hasFriendship: boolean;
+    hasRequest: boolean;
+    friendshipId: number;
+    ltBalance: number;
+  }>;
 };
 
 interface Lists {
-  confirmedFriends: Array<{ friendshipId: number; status: string; otherCouple: { id: number; ltBalance: number } }>;
+  confirmedFriends: Array<{
+    friendshipId: number;
+    status: string;
+    otherCouple: { id: number; ltBalance: number };
+  }>;
   pendingFriendsByUs: Array<{ friendshipId: number; sender: { id: number } }>;
   pendingFriendsByThem: Array<{ friendshipId: number; receiver: { id: number } }>;
 }
@@ -122,13 +136,20 @@ describe('couple friendship moves', () => {
       assert.equal(item?.sender?.id, us.a.id);
       assert.equal(item?.partner?.id, partner.id);
       assert.equal(item?.target, res.body.friendshipId);
-      assert.equal(item?.message, `${us.name} want to be friends with you and ${partner.user.firstName}.`);
+      assert.equal(
+        item?.message,
+        `${us.name} want to be friends with you and ${partner.user.firstName}.`,
+      );
     }
     assert.equal((await feedOf(us.b)).filter((i) => i.type.startsWith('C_')).length, 0);
 
     const again = await ask(us, them, 'b');
     assert.match(again.body.message, /already asked/);
-    assert.equal((await feedOf(them.a)).filter((i) => i.type === 'C_R').length, 1, 'asking twice tells once');
+    assert.equal(
+      (await feedOf(them.a)).filter((i) => i.type === 'C_R').length,
+      1,
+      'asking twice tells once',
+    );
   });
 
   it('accept (the same path): friends on both sides, the asking couple hears of it (C_A), balances shared', async () => {
@@ -141,6 +162,26 @@ describe('couple friendship moves', () => {
     assert.equal(res.body.status, 'S');
     assert.equal(await standing(us, them), 'S');
     assert.equal(await standing(them, us), 'S');
+
+    // Friends see each other's couple balance (both sides added up) and Question Tank level.
+    const db = server.app.db;
+    db.prepare(
+      'UPDATE relationship_sides SET lt_balance = ?, qt_balance = ? WHERE relationship_id = ? AND user_id = ?',
+    ).run(5, 2, them.id, them.a.id);
+    db.prepare(
+      'UPDATE relationship_sides SET lt_balance = ?, qt_balance = ? WHERE relationship_id = ? AND user_id = ?',
+    ).run(-2, 1, them.id, them.b.id);
+    const firstLevel = db
+      .prepare('SELECT name FROM question_levels ORDER BY position, id LIMIT 1')
+      .pluck()
+      .get();
+    const seen = (await lists(us)).confirmedFriends[0].otherCouple as unknown as Record<
+      string,
+      unknown
+    >;
+    assert.deepEqual([seen.ltBalance, seen.qtBalance, seen.qtLevel], [3, 3, firstLevel]);
+    assert.ok(firstLevel);
+
     for (const [member, partner] of [
       [us.a, us.b],
       [us.b, us.a],
@@ -178,7 +219,11 @@ describe('couple friendship moves', () => {
     const us = await couple('Max', 'Nia');
     const them = await couple('Oli', 'Pam');
     const id = await friends(us, them);
-    assert.equal((await post(us.a, 'couple_friends_chat/', { text: 'Hello friends', friendshipId: id })).status, 200);
+    assert.equal(
+      (await post(us.a, 'couple_friends_chat/', { text: 'Hello friends', friendshipId: id }))
+        .status,
+      200,
+    );
 
     assert.equal((await breakUp(us, them, 'S')).status, 400, 'only a break-up is a status change');
     const broke = await breakUp(us, them);
@@ -204,7 +249,9 @@ describe('couple friendship moves', () => {
     assert.equal(await standing(us, them), 'none');
     assert.equal(await standing(them, us), 'none');
     assert.equal((await get(them.a, `couple_friends_chat/${id}/`)).status, 404);
-    const threads = server.app.db.prepare("SELECT COUNT(*) AS n FROM chat_threads WHERE kind = 'C' AND subject_id = ?");
+    const threads = server.app.db.prepare(
+      "SELECT COUNT(*) AS n FROM chat_threads WHERE kind = 'C' AND subject_id = ?",
+    );
     assert.equal((threads.get(id) as { n: number }).n, 0);
   });
 
@@ -217,7 +264,9 @@ describe('couple friendship moves', () => {
     assert.equal((await post(us.a, 'delete_relationship/', { partnerId: us.b.id })).status, 200);
     assert.equal(await standing(them, us), 'none');
     assert.equal((await get(them.a, `couple_friends_chat/${id}/`)).status, 404);
-    const threads = server.app.db.prepare("SELECT COUNT(*) AS n FROM chat_threads WHERE kind = 'C' AND subject_id = ?");
+    const threads = server.app.db.prepare(
+      "SELECT COUNT(*) AS n FROM chat_threads WHERE kind = 'C' AND subject_id = ?",
+    );
     assert.equal((threads.get(id) as { n: number }).n, 0);
   });
 
@@ -232,7 +281,10 @@ describe('couple friendship moves', () => {
     assert.equal(broke.status, 200);
     assert.equal(broke.body.message, `You blocked ${friend.name}. Your friendship is broken.`);
     const cancelled = await block(us, asker, 'b');
-    assert.equal(cancelled.body.message, `You blocked ${asker.name}. The pending request was cancelled.`);
+    assert.equal(
+      cancelled.body.message,
+      `You blocked ${asker.name}. The pending request was cancelled.`,
+    );
 
     for (const other of [friend, asker]) {
       assert.equal(await standing(us, other), 'none', 'a blocked couple leaves our lists');
@@ -245,7 +297,9 @@ describe('couple friendship moves', () => {
     assert.equal(item?.sender?.id, us.a.id);
     assert.equal(item?.partner?.id, us.a.id, 'opening it makes Quin the current partner');
     assert.equal(item?.target, friend.id);
-    const blackList = (await get(us.b, `my_blocked_couples/${us.a.id}/`)).body.blackList as Array<{ id: number }>;
+    const blackList = (await get(us.b, `my_blocked_couples/${us.a.id}/`)).body.blackList as Array<{
+      id: number;
+    }>;
     assert.deepEqual(blackList.map((c) => c.id).sort(), [friend.id, asker.id].sort());
     assert.match((await block(us, friend)).body.message, /already blocked/);
 
@@ -260,19 +314,35 @@ describe('couple search', () => {
     const us = await couple('Wes', 'Xia');
     const friend = await couple('Yoel', 'Zoë');
     const asked = await couple('Abe', 'Bea');
-    await post(asked.a, 'edit_couple_info/', { partnerId: asked.b.id, coupleName: `Les Étoiles ${counter}` });
+    await post(asked.a, 'edit_couple_info/', {
+      partnerId: asked.b.id,
+      coupleName: `Les Étoiles ${counter}`,
+    });
     await friends(us, friend);
     await ask(us, asked);
+    server.app.db
+      .prepare('UPDATE relationship_sides SET lt_balance = 9 WHERE relationship_id = ?')
+      .run(asked.id);
 
     const byMember = await search(us, friend.b.user.firstName.replace('ë', 'E').toUpperCase());
-    assert.deepEqual(byMember.map((c) => c.id), [friend.id]);
+    assert.deepEqual(
+      byMember.map((c) => c.id),
+      [friend.id],
+    );
     assert.equal(byMember[0].hasFriendship, true);
     assert.ok(byMember[0].friendshipId > 0);
 
     const byName = await search(us, `les etoiles ${counter}`);
-    assert.deepEqual(byName.map((c) => c.id), [asked.id]);
+    assert.deepEqual(
+      byName.map((c) => c.id),
+      [asked.id],
+    );
     assert.deepEqual([byName[0].hasFriendship, byName[0].hasRequest], [false, true]);
-    assert.equal(byName[0].ltBalance, 0);
+    // Balances and level stay with friends.
+    assert.deepEqual(
+      [byName[0].ltBalance, (byName[0] as unknown as { qtLevel: string }).qtLevel],
+      [0, ''],
+    );
 
     const all = (await search(us)).map((c) => c.id);
     assert.ok(all.includes(friend.id) && all.includes(asked.id));
@@ -302,7 +372,14 @@ describe('couple search', () => {
     for (const who of ['a', 'b'] as const) {
       const ids = (await search(us, '', who)).map((c) => c.id);
       assert.ok(ids.includes(visible.id));
-      for (const hidden of [us, split, blockedByUs, blockedUs, memberBlockedByPartner, memberBlockedUs]) {
+      for (const hidden of [
+        us,
+        split,
+        blockedByUs,
+        blockedUs,
+        memberBlockedByPartner,
+        memberBlockedUs,
+      ]) {
         assert.ok(!ids.includes(hidden.id), `${hidden.name} is left out for ${who}`);
       }
     }
@@ -341,28 +418,59 @@ describe("another couple's friendships", () => {
   };
 
   const attempts: Array<[string, (w: Awaited<ReturnType<typeof world>>) => Promise<void>]> = [
-    ['getMyCoupleFriends', async ({ tom, us }) => refused(await get(tom, `couple_friends/${us.a.id}/`))],
+    [
+      'getMyCoupleFriends',
+      async ({ tom, us }) => refused(await get(tom, `couple_friends/${us.a.id}/`)),
+    ],
     [
       'requestCoupleFriendship',
-      async ({ tom, us, them }) => refused(await post(tom, 'couple_friends/', { partnerId: us.a.id, friendRelationship: them.id })),
+      async ({ tom, us, them }) =>
+        refused(
+          await post(tom, 'couple_friends/', { partnerId: us.a.id, friendRelationship: them.id }),
+        ),
     ],
     [
       'declineCoupleFriendship',
       async ({ tom, us, them }) =>
-        refused(await post(tom, 'couple_friends/', { partnerId: us.b.id, friendRelationship: them.id, answer: -1 })),
+        refused(
+          await post(tom, 'couple_friends/', {
+            partnerId: us.b.id,
+            friendRelationship: them.id,
+            answer: -1,
+          }),
+        ),
     ],
     [
       'breakUp_friendship',
       async ({ tom, us, them }) =>
-        refused(await post(tom, 'friendship_status/', { partnerId: us.a.id, friendRelationship: them.id, status: 'B' })),
+        refused(
+          await post(tom, 'friendship_status/', {
+            partnerId: us.a.id,
+            friendRelationship: them.id,
+            status: 'B',
+          }),
+        ),
     ],
     [
       'delete_friendship',
       async ({ tom, us, them }) =>
-        refused(await post(tom, 'delete_friendship/', { partnerId: us.a.id, friendRelationship: them.id })),
+        refused(
+          await post(tom, 'delete_friendship/', {
+            partnerId: us.a.id,
+            friendRelationship: them.id,
+          }),
+        ),
     ],
-    ['searchCouples', async ({ tom, us }) => refused(await post(tom, 'search_couples/', { partnerId: us.a.id, searchFor: '' }))],
-    ['block_couple', async ({ tom, us, them }) => refused(await post(tom, 'block_couple/', { partnerId: us.a.id, coupleId: them.id }))],
+    [
+      'searchCouples',
+      async ({ tom, us }) =>
+        refused(await post(tom, 'search_couples/', { partnerId: us.a.id, searchFor: '' })),
+    ],
+    [
+      'block_couple',
+      async ({ tom, us, them }) =>
+        refused(await post(tom, 'block_couple/', { partnerId: us.a.id, coupleId: them.id })),
+    ],
     [
       'couple chat',
       async ({ tom, id }) => {
@@ -386,7 +494,12 @@ describe("another couple's friendships", () => {
     await post(us.a, 'relationship_status/', { partnerId: us.b.id, status: 'B' });
     // The past couple still reads what it had, but makes no more moves.
     assert.equal((await lists(us)).confirmedFriends.length, 1);
-    for (const res of [await ask(us, them), await breakUp(us, them), await block(us, them), await decline(us, them)]) {
+    for (const res of [
+      await ask(us, them),
+      await breakUp(us, them),
+      await block(us, them),
+      await decline(us, them),
+    ]) {
       assert.equal(res.status, 400);
       assert.match(res.body.message, /relationship has ended/);
     }
@@ -409,7 +522,11 @@ describe('bad input', () => {
     ];
     for (const [url, body, status] of cases) {
       const res = await post(us.a, url, body);
-      assert.equal(res.status, status, `${url} ${JSON.stringify(body)}: ${JSON.stringify(res.body)}`);
+      assert.equal(
+        res.status,
+        status,
+        `${url} ${JSON.stringify(body)}: ${JSON.stringify(res.body)}`,
+      );
       assert.equal(typeof res.body.message, 'string');
     }
     assert.equal((await get(us.a, 'couple_friends/0/')).status, 400);

@@ -58,10 +58,18 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
 
   app.get<{ Params: { partnerId: number } }>(
     '/couple_friends/:partnerId/',
-    { schema: { params: { type: 'object', required: ['partnerId'], properties: { partnerId: S.id } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['partnerId'], properties: { partnerId: S.id } },
+      },
+    },
     async (request) => {
       const me = currentUser(request);
-      return listFriendships(db, ownCouple(db, me, request.params.partnerId, false), baseUrl(request));
+      return listFriendships(
+        db,
+        ownCouple(db, me, request.params.partnerId, false),
+        baseUrl(request),
+      );
     },
   );
 
@@ -89,10 +97,14 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: FriendBody }>('/delete_friendship/', { schema: { body: friendBody() } }, async (request) => {
-    const { partnerId, friendRelationship } = request.body;
-    return answer(deleteFriendship(ctx, actor(request, partnerId), friendRelationship));
-  });
+  app.post<{ Body: FriendBody }>(
+    '/delete_friendship/',
+    { schema: { body: friendBody() } },
+    async (request) => {
+      const { partnerId, friendRelationship } = request.body;
+      return answer(deleteFriendship(ctx, actor(request, partnerId), friendRelationship));
+    },
+  );
 
   app.post<{ Body: { partnerId: number; searchFor?: string } }>(
     '/search_couples/',
@@ -101,7 +113,10 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
         body: {
           type: 'object',
           required: ['partnerId'],
-          properties: { partnerId: S.id, searchFor: { type: 'string', maxLength: 100, default: '' } },
+          properties: {
+            partnerId: S.id,
+            searchFor: { type: 'string', maxLength: 100, default: '' },
+          },
         },
       },
     },

@@ -2,6 +2,7 @@ import type { Db, Store } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
 import { FeedKind, type FeedService } from './feed.ts';
+import { coupleLevelName } from './questions.ts';
 import {
   escapeLike,
   isPresent,
@@ -83,14 +84,6 @@ export interface MoveResult {
   friendship?: FriendshipRow;
 }
 
-type LevelOf = (db: Db, relationshipId: number) => string;
-let levelOf: LevelOf = () => '';
-
-/** Lets the Question Tank name a couple's level (shown on the cards of befriended couples). */
-export function registerCoupleLevel(lookup: LevelOf): void {
-  levelOf = lookup;
-}
-
 function now(): string {
   return new Date().toISOString();
 }
@@ -98,7 +91,8 @@ function now(): string {
 /* ------------------------------------------------------------------ couples */
 
 export function relationshipById(db: Db, id: number): RelationshipRow | undefined {
-  return db.prepare('SELECT * FROM relationships WHERE id = ?').get(id) as RelationshipRow | undefined;
+  return db.prepare('SELECT * FROM relationships WHERE id = ?').get(id) as
+    RelationshipRow | undefined;
 }
 
 function membersOf(rel: RelationshipRow): [number, number] {
@@ -125,7 +119,12 @@ export function coupleNameOf(db: Db, rel: RelationshipRow): string {
  * A couple as another couple sees it. Balances and level are the couple's private figures: only
  * befriended couples get them (`intimate`), everyone else gets zeros and no level.
  */
-export function coupleView(db: Db, rel: RelationshipRow, base: string, intimate: boolean): CoupleView {
+export function coupleView(
+  db: Db,
+  rel: RelationshipRow,
+  base: string,
+  intimate: boolean,
+): CoupleView {
   const sides = db
     .prepare(
       'SELECT COALESCE(SUM(lt_balance), 0) AS lt, COALESCE(SUM(qt_balance), 0) AS qt FROM relationship_sides WHERE relationship_id = ?',
@@ -138,7 +137,7 @@ export function coupleView(db: Db, rel: RelationshipRow, base: string, intimate:
     people: peopleOf(db, rel).map((u) => userView(u, base)),
     ltBalance: intimate ? sides.lt : 0,
     qtBalance: intimate ? sides.qt : 0,
-    qtLevel: intimate ? levelOf(db, rel.id) : '',
+    qtLevel: intimate ? coupleLevelName(db, rel.id) : '',
   };
 }
 
@@ -152,11 +151,18 @@ function hasBot(db: Db, rel: RelationshipRow): boolean {
  * The user's couple: the user with the named partner. Reading works for a past couple too (what
  * it had stays readable); changing anything takes a present one.
  */
-export function ownCouple(db: Db, me: UserRow, partnerId: number, present: boolean): RelationshipRow {
+export function ownCouple(
+  db: Db,
+  me: UserRow,
+  partnerId: number,
+  present: boolean,
+): RelationshipRow {
   if (partnerId === me.id) throw badRequest('Choose your partner: a couple is two people.');
   const rel = partnerRelationship(db, me.id, partnerId);
   if (present && !isPresent(rel.status)) {
-    throw badRequest('Your relationship has ended: your couple can no longer change its friendships.');
+    throw badRequest(
+      'Your relationship has ended: your couple can no longer change its friendships.',
+    );
   }
   return rel;
 }
@@ -164,7 +170,9 @@ export function ownCouple(db: Db, me: UserRow, partnerId: number, present: boole
 /** Whether the couple has blocked the other one. */
 export function coupleHasBlocked(db: Db, blocker: number, blocked: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?')
+    .prepare(
+      'SELECT 1 FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
+    )
     .get(blocker, blocked);
 }
 
@@ -213,7 +221,8 @@ export function friendshipBetween(db: Db, x: number, y: number): FriendshipRow |
 }
 
 export function friendshipById(db: Db, id: number): FriendshipRow | undefined {
-  return db.prepare('SELECT * FROM couple_friendships WHERE id = ?').get(id) as FriendshipRow | undefined;
+  return db.prepare('SELECT * FROM couple_friendships WHERE id = ?').get(id) as
+    FriendshipRow | undefined;
 }
 
 function isFriends(row: FriendshipRow | undefined): boolean {
@@ -221,7 +230,9 @@ function isFriends(row: FriendshipRow | undefined): boolean {
 }
 
 function otherSide(row: FriendshipRow, own: number): number {
-  return row.requester_relationship_id === own ? row.receiver_relationship_id : row.requester_relationship_id;
+  return row.requester_relationship_id === own
+    ? row.receiver_relationship_id
+    : row.requester_relationship_id;
 }
 
 /** What the chat area needs of a friendship; a first request that was never answered has no chat. */
@@ -270,7 +281,10 @@ export function listFriendships(
     if (row.receiver_relationship_id === own.id) {
       pendingFriendsByUs.push({ friendshipId: row.id, sender: coupleView(db, other, base, false) });
     } else {
-      pendingFriendsByThem.push({ friendshipId: row.id, receiver: coupleView(db, other, base, false) });
+      pendingFriendsByThem.push({
+        friendshipId: row.id,
+        receiver: coupleView(db, other, base, false),
+      });
     }
   }
   return { confirmedFriends, pendingFriendsByUs, pendingFriendsByThem };
@@ -281,7 +295,12 @@ export function listFriendships(
  * accents): present couples only, never the own couple or one sharing a member with it, no
  * practice couple with the bot, nothing kept apart by a block either way.
  */
-export function searchCouples(db: Db, own: RelationshipRow, searchFor: string, base: string): CoupleSearchView[] {
+export function searchCouples(
+  db: Db,
+  own: RelationshipRow,
+  searchFor: string,
+  base: string,
+): CoupleSearchView[] {
   const pattern = `%${escapeLike(fold(searchFor))}%`;
   const rows = db
     .prepare(
@@ -305,7 +324,13 @@ export function searchCouples(db: Db, own: RelationshipRow, searchFor: string, b
                                    ELSE ua.first_name || ' & ' || ub.first_name END), r.id
        LIMIT :limit`,
     )
-    .all({ own: own.id, a: own.user_a, b: own.user_b, pattern, limit: SEARCH_LIMIT }) as RelationshipRow[];
+    .all({
+      own: own.id,
+      a: own.user_a,
+      b: own.user_b,
+      pattern,
+      limit: SEARCH_LIMIT,
+    }) as RelationshipRow[];
   return rows.map((rel) => {
     const row = friendshipBetween(db, own.id, rel.id);
     const friends = isFriends(row);
@@ -357,13 +382,15 @@ function tellCouple(
 function withdrawRequestItems(ctx: CouplesContext, row: FriendshipRow): void {
   const asked = relationshipById(ctx.store.db, row.receiver_relationship_id);
   if (!asked) return;
-  for (const member of membersOf(asked)) ctx.feed.removeUnseen(member, FeedKind.COUPLE_REQUEST, row.id);
+  for (const member of membersOf(asked))
+    ctx.feed.removeUnseen(member, FeedKind.COUPLE_REQUEST, row.id);
 }
 
 /* ------------------------------------------------------------------ moves */
 
 function refuseWhenApart(db: Db, own: RelationshipRow, other: RelationshipRow, name: string): void {
-  if (coupleHasBlocked(db, own.id, other.id)) throw forbidden(`Your couple blocked ${name}. Unblock them first.`);
+  if (coupleHasBlocked(db, own.id, other.id))
+    throw forbidden(`Your couple blocked ${name}. Unblock them first.`);
   if (keptApart(db, own, other)) throw forbidden('You cannot send a request to this couple.');
 }
 
@@ -371,7 +398,11 @@ function refuseWhenApart(db: Db, own: RelationshipRow, other: RelationshipRow, n
  * Asks another couple for friendship, or to mend a broken one; when that couple has already
  * asked ours, this accepts their request (the app sends both on the same path).
  */
-export function requestFriendship(ctx: CouplesContext, { me, own }: Actor, coupleId: number): MoveResult {
+export function requestFriendship(
+  ctx: CouplesContext,
+  { me, own }: Actor,
+  coupleId: number,
+): MoveResult {
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
     if (hasBot(db, own)) throw badRequest(PRACTICE_COUPLE);
@@ -382,28 +413,33 @@ export function requestFriendship(ctx: CouplesContext, { me, own }: Actor, coupl
     if (!isPresent(other.status)) throw notFound(NOT_A_COUPLE);
 
     const row = friendshipBetween(db, own.id, other.id);
-    if (row && isFriends(row)) return { message: `You are already friends with ${name}.`, friendship: row };
+    if (row && isFriends(row))
+      return { message: `You are already friends with ${name}.`, friendship: row };
 
     if (row?.pending && row.requester_relationship_id === other.id) {
       const status = row.status === STATUS_BREAK_UP ? STATUS_MEND : STATUS_START;
-      db.prepare('UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?').run(
-        status,
-        now(),
-        row.id,
-      );
+      db.prepare(
+        'UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?',
+      ).run(status, now(), row.id);
       tellCouple(ctx, other, me, FeedKind.COUPLE_ACCEPTED, row.id, () =>
         status === STATUS_MEND
           ? `${ours} accepted to mend your couple friendship.`
           : `${ours} accepted your couple friendship request. You are friends now!`,
       );
       return {
-        message: status === STATUS_MEND ? `You and ${name} mended your friendship!` : `You and ${name} are friends now!`,
+        message:
+          status === STATUS_MEND
+            ? `You and ${name} mended your friendship!`
+            : `You and ${name} are friends now!`,
         friendship: friendshipById(db, row.id),
       };
     }
 
     if (row?.pending) {
-      return { message: `You already asked ${name}. You should wait until they accept your request!`, friendship: row };
+      return {
+        message: `You already asked ${name}. You should wait until they accept your request!`,
+        friendship: row,
+      };
     }
 
     const t = now();
@@ -433,29 +469,41 @@ export function requestFriendship(ctx: CouplesContext, { me, own }: Actor, coupl
         : `${ours} want to be friends with ${you}.`;
     });
     return {
-      message: mending ? `Your request to mend your friendship was sent to ${name}.` : `Your request was sent to ${name}.`,
+      message: mending
+        ? `Your request to mend your friendship was sent to ${name}.`
+        : `Your request was sent to ${name}.`,
       friendship: friendshipById(db, id),
     };
   });
 }
 
 /** Refuses the other couple's request, or withdraws our own. */
-export function declineFriendship(ctx: CouplesContext, { own }: Actor, coupleId: number): MoveResult {
+export function declineFriendship(
+  ctx: CouplesContext,
+  { own }: Actor,
+  coupleId: number,
+): MoveResult {
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
     const other = otherCouple(db, own, coupleId);
     const name = coupleNameOf(db, other);
     const row = friendshipBetween(db, own.id, other.id);
-    if (!row?.pending || keptApart(db, own, other)) throw notFound(`There is no pending request with ${name}.`);
+    if (!row?.pending || keptApart(db, own, other))
+      throw notFound(`There is no pending request with ${name}.`);
     const theirs = row.requester_relationship_id === other.id;
     withdrawRequestItems(ctx, row);
     if (row.status === STATUS_PENDING) {
       db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
     } else {
-      db.prepare('UPDATE couple_friendships SET pending = 0, updated_at = ? WHERE id = ?').run(now(), row.id);
+      db.prepare('UPDATE couple_friendships SET pending = 0, updated_at = ? WHERE id = ?').run(
+        now(),
+        row.id,
+      );
     }
     return {
-      message: theirs ? `You declined ${name}'s request.` : `Your request to ${name} was cancelled.`,
+      message: theirs
+        ? `You declined ${name}'s request.`
+        : `Your request to ${name} was cancelled.`,
       friendship: friendshipById(db, row.id),
     };
   });
@@ -476,19 +524,26 @@ export function breakUpFriendship(
     if (!row || row.status === STATUS_PENDING || keptApart(db, own, other)) {
       throw notFound(`You are not friends with ${name}.`);
     }
-    if (status !== STATUS_BREAK_UP) throw badRequest(`To mend your friendship, send ${name} a request.`);
-    if (row.status === STATUS_BREAK_UP) return { message: `Your friendship with ${name} has already ended.`, friendship: row };
-    db.prepare('UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?').run(
-      STATUS_BREAK_UP,
-      now(),
-      row.id,
-    );
-    return { message: `You stopped your friendship with ${name}.`, friendship: friendshipById(db, row.id) };
+    if (status !== STATUS_BREAK_UP)
+      throw badRequest(`To mend your friendship, send ${name} a request.`);
+    if (row.status === STATUS_BREAK_UP)
+      return { message: `Your friendship with ${name} has already ended.`, friendship: row };
+    db.prepare(
+      'UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?',
+    ).run(STATUS_BREAK_UP, now(), row.id);
+    return {
+      message: `You stopped your friendship with ${name}.`,
+      friendship: friendshipById(db, row.id),
+    };
   });
 }
 
 /** Deletes a past friendship with its chat; any request to mend it goes too. */
-export function deleteFriendship(ctx: CouplesContext, { own }: Actor, coupleId: number): MoveResult {
+export function deleteFriendship(
+  ctx: CouplesContext,
+  { own }: Actor,
+  coupleId: number,
+): MoveResult {
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
     const other = otherCouple(db, own, coupleId);
@@ -498,7 +553,9 @@ export function deleteFriendship(ctx: CouplesContext, { own }: Actor, coupleId: 
       throw notFound(`There is no past friendship with ${name}.`);
     }
     if (isPresent(row.status)) {
-      throw badRequest(`Only a past friendship can be deleted. Stop your friendship with ${name} first.`);
+      throw badRequest(
+        `Only a past friendship can be deleted. Stop your friendship with ${name} first.`,
+      );
     }
     if (row.pending) withdrawRequestItems(ctx, row);
     db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
@@ -532,11 +589,9 @@ export function blockCouple(ctx: CouplesContext, { me, own }: Actor, coupleId: n
         message = `You blocked ${name}. The pending request was cancelled.`;
       } else {
         const wasFriends = isPresent(row.status);
-        db.prepare('UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?').run(
-          STATUS_BREAK_UP,
-          now(),
-          row.id,
-        );
+        db.prepare(
+          'UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?',
+        ).run(STATUS_BREAK_UP, now(), row.id);
         if (wasFriends) message = `You blocked ${name}. Your friendship is broken.`;
         else if (row.pending) message = `You blocked ${name}. The pending request was cancelled.`;
       }
