@@ -143,6 +143,10 @@ describe('couple friendship moves', () => {
     }
     assert.equal((await feedOf(us.b)).filter((i) => i.type.startsWith('C_')).length, 0);
 
+    // Couples that are not friends yet have no chat.
+    const chat = await get(them.a, `couple_friends_chat/${res.body.friendshipId}/`);
+    assert.equal(chat.status, 404);
+
     const again = await ask(us, them, 'b');
     assert.match(again.body.message, /already asked/);
     assert.equal(
