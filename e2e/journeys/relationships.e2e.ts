@@ -102,17 +102,16 @@ async function choosePartner(page: Page, name: string): Promise<void> {
 
 /** These journeys are not about the Love Tank's first-visit tips: the device has seen them. */
 async function tipsSeen(...pages: Page[]): Promise<void> {
-  for (const p of pages)
-    await p.addInitScript(() => localStorage.setItem('LoveTankSeen', '"true"'));
+  for (const p of pages) {
+    await p.addInitScript(() => {
+      for (const key of ['LoveTankSeen', 'CouplesSeen']) localStorage.setItem(key, '"true"');
+    });
+  }
 }
 
-function visible(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-/** From the Love Tank tab's header, the partner drop-down opens the relationships list. */
-async function openRelationships(page: Page): Promise<void> {
-  await visible(page, 'header-partner').first().click();
+/** From a tab's header (the Love Tank's by default), the partner drop-down opens the list. */
+async function openRelationships(page: Page, tabScreen = 'love-tank-screen'): Promise<void> {
+  await page.getByTestId(tabScreen).getByTestId('header-partner').click();
   await expect(page.getByTestId('relationships-screen')).toBeVisible();
   await expect(page.getByTestId('relationships-spinner')).toHaveCount(0);
 }
@@ -144,9 +143,11 @@ test('choosing another present partner from the header lands back on the same ta
   await apiPair(server.baseUrl, ann, cy);
   await choosePartner(page, 'Ben');
 
-  await expect(visible(page, 'header-partner').first()).toHaveText(/Ben/);
-  await openRelationships(page);
-  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText(
+  await page.getByTestId('tab-button-Couples').click();
+  const couples = page.getByTestId('couples-screen');
+  await expect(couples.getByTestId('header-partner')).toHaveText(/Ben/);
+  await openRelationships(page, 'couples-screen');
+  await expect(page.getByTestId('relationships-screen').getByTestId('header-title')).toHaveText(
     'Change Partner',
   );
   await expect(row(page, ben.id)).toBeVisible();
@@ -156,9 +157,12 @@ test('choosing another present partner from the header lands back on the same ta
   await shot(page, testInfo, 'relationships');
 
   await page.getByTestId(`relationship-partner-${cy.id}`).click();
-  await expect(page.getByTestId('love-tank-screen')).toBeVisible();
   await expect(page.getByTestId('relationships-screen')).toHaveCount(0);
-  await expect(visible(page, 'header-partner').first()).toHaveText(/Cy/);
+  // A fresh Main, on the Couples tab it was left from, for Cy.
+  await expect(page.getByTestId('tab-button-Couples')).toHaveAttribute('aria-selected', 'true');
+  await expect(couples.getByTestId('header-partner')).toHaveText(/Cy/);
+  await expect(couples).toBeInViewport();
+  await shot(page, testInfo, 'couples-after-choosing');
 });
 
 test('breaking up with the current partner, then with the last one', async ({
@@ -267,7 +271,7 @@ test('a past relationship is mended from the other side, and another past one de
     page.getByTestId('present-section').getByTestId(`relationship-row-${ben.id}`),
   ).toBeVisible();
   expect(await statusBetween(server.baseUrl, ben, ann)).toBe('M');
-  await benPage.getByTestId('header-back').filter({ visible: true }).click();
+  await benPage.getByTestId('relationships-screen').getByTestId('header-back').click();
   await openRelationships(benPage);
   await expect(
     benPage.getByTestId('present-section').getByTestId(`relationship-row-${ann.id}`),
@@ -475,7 +479,7 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   await expect
     .poll(async () => (await blockToast.boundingBox())?.y ?? -1, { timeout: 10_000 })
     .toBeLessThan(0);
-  await visible(page, 'header-settings').first().click();
+  await page.getByTestId('love-tank-screen').getByTestId('header-settings').click();
   await page.getByTestId('settings-blocked').click();
   const blackList = page.getByTestId('blocked-users-screen');
   await expect(blackList).toBeVisible();
