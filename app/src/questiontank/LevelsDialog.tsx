@@ -95,7 +95,12 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
               accessibilityState={{ selected: isCurrent, disabled: locked }}
               testID={`level-row-${index}`}
             >
-              <CircleAvatar source={userAvatar} size={AVATAR_SIZE} style={opacity} />
+              <CircleAvatar
+                source={userAvatar}
+                size={AVATAR_SIZE}
+                style={opacity}
+                testID={`level-user-${index}`}
+              />
               {/* One slot for the cup or the lock keeps the names of all rows in line. */}
               <View style={styles.slot}>
                 {cup.mine ? <Cup testID={`level-cup-mine-${index}`} /> : null}
@@ -115,7 +120,12 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
               <View style={[styles.slot, styles.slotEnd]}>
                 {cup.partner ? <Cup testID={`level-cup-partner-${index}`} /> : null}
               </View>
-              <CircleAvatar source={partnerAvatar} size={AVATAR_SIZE} style={opacity} />
+              <CircleAvatar
+                source={partnerAvatar}
+                size={AVATAR_SIZE}
+                style={opacity}
+                testID={`level-partner-${index}`}
+              />
             </Pressable>
           );
         })}
