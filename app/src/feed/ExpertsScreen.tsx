@@ -225,7 +225,11 @@ export function ExpertsScreen() {
                       onPress={() => setShownExpert(expert)}
                     >
                       <View style={styles.rowTexts}>
-                        <Text style={styles.rowTitle} numberOfLines={1}>
+                        <Text
+                          style={styles.rowTitle}
+                          numberOfLines={1}
+                          testID={`expert-row-${index}-name`}
+                        >
                           {expert.name}
                         </Text>
                         <Text style={styles.rowSubtitle} numberOfLines={1}>

@@ -217,9 +217,11 @@ const ILLUSTRATIONS: Record<BannerDesign, (r: Raster) => void> = {
       WHITE,
       0.8,
     );
-    r.fillRoundRect(-10, 290, 340, 80, 0, [60, 150, 170]);
+    r.fillRoundRect(-10, 290, BANNER_WIDTH + 20, 80, 0, [60, 150, 170]);
     for (const [x, y, w] of [
       [40, 315, 70],
+      [420, 322, 80],
+      [560, 338, 60],
       [150, 330, 90],
       [70, 345, 50],
       [230, 318, 60],
