@@ -147,6 +147,16 @@ describe('QuestionTankScreen', () => {
     expect(api.getQuestionLevel).toHaveBeenCalledTimes(asked);
   });
 
+  it('moves to a target handed over while the tab is already shown', async () => {
+    api.getQuestionLevel.mockResolvedValue({ qtLevel: 'Warm-up' });
+    const view = await mount();
+    expect(position()).toHaveTextContent('1 / 3');
+    mockStack = createScreenStack('QuestionTank', { partnerId: 2, targetQuestion: 22 });
+    view.rerender(<QuestionTankScreen />);
+    await waitFor(() => expect(position()).toHaveTextContent('2 / 3'));
+    expect(api.getQuestionLevel).toHaveBeenCalledWith(22);
+  });
+
   it('a failed level look-up for a target shows the error and loads nothing', async () => {
     api.getQuestionLevel.mockRejectedValue(new Error('This answer was not found.'));
     await mount({ partnerId: 2, targetQuestion: 5 });

@@ -146,6 +146,19 @@ export function QuestionTankScreen() {
     };
   }, [loadData]);
 
+  // A tab that is already shown gets new parameters without a focus (an item opened from the
+  // notification toast): they are loaded all the same.
+  const routePartnerParam = screenStack.getParam<unknown>('partnerId');
+  const routeTargetParam = screenStack.getParam<unknown>('targetQuestion');
+  const paramsSeen = useRef(false);
+  useEffect(() => {
+    if (!paramsSeen.current) {
+      paramsSeen.current = true;
+      return;
+    }
+    void loadData();
+  }, [routePartnerParam, routeTargetParam, loadData]);
+
   useEffect(() => {
     const onWillFocus = async () => {
       analytics.logContentView(Strings.PAGE_QUESTION_TANK);
