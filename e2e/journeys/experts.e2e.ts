@@ -39,11 +39,21 @@ async function search(page: Page): Promise<void> {
   await expect(page.getByTestId('experts-loading')).toHaveCount(0);
 }
 
-async function choose(page: Page, picker: string, typed: string, option: string): Promise<void> {
+async function choose(
+  page: Page,
+  picker: string,
+  typed: string,
+  option: string,
+  shotAs?: () => Promise<void>,
+): Promise<void> {
   await page.getByTestId(picker).click();
   const modal = page.getByTestId(`${picker}-modal`);
   await expect(modal).toBeVisible();
   await page.getByTestId(`${picker}-search`).fill(typed);
+  if (shotAs) {
+    await page.waitForTimeout(400); // the modal fades in
+    await shotAs();
+  }
   await modal.getByText(option, { exact: true }).click();
   await expect(modal).toHaveCount(0);
 }
@@ -94,7 +104,9 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
   await expect(toast).not.toBeInViewport({ timeout: 10_000 });
 
   // A field, then a place as well.
-  await choose(page, 'experts-expertise', 'medi', 'Family mediation');
+  await choose(page, 'experts-expertise', 'medi', 'Family mediation', () =>
+    shot(page, testInfo, 'experts-expertise-picker'),
+  );
   await expect(page.getByTestId('experts-expertise')).toContainText('Family mediation');
   await search(page);
   expect(await listedNames(page)).toEqual(['Léa Fontaine', 'Kenji Arai']);

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
@@ -71,7 +71,7 @@ export function SearchablePicker({
               <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE} color={Colors.metaText} />
               <TextInput
                 testID={`${testID}-search`}
-                style={styles.search}
+                style={[styles.search, styles.noFocusRing]}
                 value={query}
                 onChangeText={setQuery}
                 placeholder={placeholder}
@@ -183,6 +183,9 @@ const styles = StyleSheet.create({
     fontSize: Dimens.TEXT_MEDIUM,
     color: Colors.text,
   },
+  // The rounded row already shows where the typing goes: no square focus ring around it in a
+  // browser (the style only exists there).
+  noFocusRing: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   list: { flexGrow: 0 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.dark_gray },
   option: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4 },
