@@ -267,4 +267,79 @@ describe('ChatScreen', () => {
       expect(alert).not.toHaveBeenCalled();
     });
   });
+
+  describe('answers racing the chat view and the stored user', () => {
+    const LAYOUT = {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      persist: () => undefined,
+    };
+    type Handler = (event: typeof LAYOUT) => void;
+
+    /** Every layout handler the chat view has drawn so far, as a browser holds them when it measures. */
+    function layoutHandlers(): Handler[] {
+      return screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function', {
+        deep: true,
+      }).map((node) => node.props.onLayout as Handler);
+    }
+
+    function deferred<T>() {
+      let resolve: (value: T) => void = () => undefined;
+      const promise = new Promise<T>((r) => (resolve = r));
+      return { promise, resolve };
+    }
+
+    // The browser measures a view, then reports the size a tick later through the handler it read
+    // when measuring; an answer arriving in between must survive that report.
+    it('keeps the answer that arrived between a measurement and its report', async () => {
+      await signedInAs(ME);
+      const answer = deferred<ChatAnswer>();
+      getMessages.mockReturnValueOnce(answer.promise);
+      mockStack = createScreenStack('LoveScoreChats', {});
+      render(<ChatScreen title="Love Tank" getMessages={getMessages} sendMessage={sendMessage} />);
+      const measuredBefore = layoutHandlers();
+      await act(async () => answer.resolve(thread([entry('Thanks for tonight', PARTNER)])));
+      await act(async () => measuredBefore.forEach((report) => report(LAYOUT)));
+      expect(screen.getByText('Thanks for tonight')).toBeTruthy();
+      // Once drawn, the chat view measures its inner views; those reports come late too.
+      const measuredAfter = layoutHandlers();
+      getMessages.mockResolvedValueOnce(
+        thread([entry('See you', ME), entry('Thanks for tonight', PARTNER)]),
+      );
+      await act(async () => AppStore.dispatch(fetchChat()));
+      await act(async () => measuredAfter.forEach((report) => report(LAYOUT)));
+
+      expect(screen.getByText('See you')).toBeTruthy();
+      expect(screen.getByText('Thanks for tonight')).toBeTruthy();
+      expect(sideOf('See you')).toBe('right');
+    });
+
+    it('shows the answer that came before the stored user was read, on the right sides', async () => {
+      await signedInAs(ME);
+      const record = deferred<Awaited<ReturnType<typeof Utilities.getUserInfoFromStorage>>>();
+      const read = jest.spyOn(Utilities, 'getUserInfoFromStorage').mockReturnValueOnce(record.promise);
+      getMessages.mockResolvedValue(thread([entry('From Ben', PARTNER), entry('From me', ME)]));
+      await openChat();
+      await waitFor(() => expect(screen.getByText('From me')).toBeTruthy());
+      expect(sideOf('From me')).toBe('left');
+
+      await act(async () => record.resolve({ ...ME, id: 999 }));
+      expect(screen.getByText('From Ben')).toBeTruthy();
+      await waitFor(() => expect(sideOf('From me')).toBe('right'));
+      expect(sideOf('From Ben')).toBe('left');
+      read.mockRestore();
+    });
+
+    it('shows the answer that arrives last when two loads overlap', async () => {
+      const first = deferred<ChatAnswer>();
+      const second = deferred<ChatAnswer>();
+      getMessages.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      await openChat();
+      await act(async () => AppStore.dispatch(fetchChat()));
+      await act(async () => second.resolve(thread([entry('Older answer', PARTNER)], 'Second')));
+      await act(async () => first.resolve(thread([entry('Last answer', PARTNER)], 'First')));
+      expect(screen.getByText('Last answer')).toBeTruthy();
+      expect(screen.queryByText('Older answer')).toBeNull();
+      expect(screen.getByTestId('header-subtitle')).toHaveTextContent('First');
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 
@@ -13,18 +13,10 @@ import { alert } from '../platform/dialogs';
 import { type ChatMessage, meFrom, NOBODY, toChatMessages } from './chatMessages';
 import {
   MAX_MESSAGE_LENGTH,
-  renderAvatar,
-  renderBubble,
+  messageRows,
   renderComposer,
-  renderCustomView,
-  renderDay,
   renderInputToolbar,
-  renderMessage,
-  renderMessageText,
   renderSend,
-  renderSystemMessage,
-  renderTime,
-  shouldUpdateMessage,
 } from './chatView';
 
 export const SHARE_TITLE = 'Share...';
@@ -66,6 +58,14 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   }, []);
 
   const disabled = Boolean(screenStack.getParam('disabled'));
+
+  // The list draws the screen's own `messages` (see messageRows): the chat view's copy of them
+  // can be overwritten by an older one, which left a loaded thread empty.
+  const me = useMemo(() => ({ _id: user.id, name: user.firstName, avatar: user.image }), [user]);
+  const listViewProps = useMemo(
+    () => ({ data: messages, renderItem: messageRows(messages, me) }),
+    [messages, me],
+  );
 
   const loadMessages = useCallback(async () => {
     try {
@@ -153,30 +153,18 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
       <View style={styles.chat}>
         <GiftedChat
           messages={messages}
-          user={{ _id: user.id, name: user.firstName, avatar: user.image }}
+          user={me}
           onSend={onSend}
           text={draft}
           onInputTextChanged={setDraft}
           placeholder={TYPE_A_MESSAGE}
           maxInputLength={MAX_MESSAGE_LENGTH}
-          showUserAvatar
-          showAvatarForEveryMessage={false}
-          renderAvatarOnTop={false}
           extraData={user.id}
-          shouldUpdateMessage={shouldUpdateMessage}
-          renderMessage={renderMessage}
-          renderAvatar={renderAvatar}
-          renderBubble={renderBubble}
-          renderCustomView={renderCustomView}
-          renderMessageText={renderMessageText}
-          renderTime={renderTime}
-          renderDay={renderDay}
-          renderSystemMessage={renderSystemMessage}
+          listViewProps={listViewProps}
           renderInputToolbar={disabled ? () => null : renderInputToolbar}
           renderComposer={renderComposer}
           renderSend={renderSend}
           minInputToolbarHeight={disabled ? 0 : undefined}
-          onLongPress={() => undefined}
           keyboardShouldPersistTaps="handled"
         />
       </View>

@@ -1,5 +1,4 @@
-import type { Key } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 import {
   type AvatarProps,
   Bubble,
@@ -17,6 +16,7 @@ import {
   type SendProps,
   type SystemMessageProps,
   type TimeProps,
+  type User,
   utils,
 } from 'react-native-gifted-chat';
 
@@ -67,9 +67,30 @@ export function shouldUpdateMessage(
   );
 }
 
-/** The chat view hands the row key inside the props; React wants it on its own. */
-export function renderMessage({ key, ...props }: MessageProps<IMessage> & { key?: Key }) {
-  return <Message key={key} {...props} />;
+const NO_NEIGHBOUR = {} as IMessage;
+
+/**
+ * The rows of the chat view, drawn from `messages`, the list the screen holds. The chat view keeps
+ * its own copy of the messages, which its layout reports overwrite with the copy they were drawn
+ * with; in a browser that report comes a tick after the measuring, so a thread that arrived in
+ * between was replaced by an older, often empty, list. Ids are positions, newest first: the
+ * message above a row is id + 1, the one below id - 1.
+ */
+export function messageRows(messages: readonly ChatMessage[], me: User) {
+  return function renderRow({ item }: ListRenderItemInfo<ChatMessage>) {
+    return (
+      <Message
+        key={item._id}
+        {...ROW_PROPS}
+        user={me}
+        currentMessage={item}
+        previousMessage={messages[item._id + 1] ?? NO_NEIGHBOUR}
+        nextMessage={messages[item._id - 1] ?? NO_NEIGHBOUR}
+        position={item.user._id === me._id ? 'right' : 'left'}
+        inverted
+      />
+    );
+  };
 }
 
 export function renderAvatar(props: AvatarProps<IMessage>) {
@@ -210,6 +231,22 @@ export function renderSend(props: SendProps<IMessage>) {
     </Send>
   );
 }
+
+/** How every row is drawn: the user's own picture too, one picture per run of an author. */
+const ROW_PROPS = {
+  showUserAvatar: true,
+  showAvatarForEveryMessage: false,
+  renderAvatarOnTop: false,
+  shouldUpdateMessage,
+  renderAvatar,
+  renderBubble,
+  renderCustomView,
+  renderMessageText,
+  renderTime,
+  renderDay,
+  renderSystemMessage,
+  onLongPress: () => undefined,
+};
 
 const styles = StyleSheet.create({
   avatar: {
