@@ -241,6 +241,7 @@ test('the bell counts the unseen items; the feed shows them unseen, opens one an
   await feed.getByTestId(`feed-card-${chat.id}`).click();
   await expect(dora.getByTestId('chat-screen')).toBeVisible();
   await expect(dora.getByTestId('chat-screen').getByTestId('header-subtitle')).toContainText('Love Points');
+  await expect(dora.getByTestId('chat-screen').getByText('Thanks for tonight', { exact: true })).toBeVisible();
   await dora.getByTestId('chat-screen').getByTestId('header-back').click();
   await expect(feed.getByTestId('feed-list')).toBeVisible();
   expect(await background(dora, `feed-card-${chat.id}`)).toBe(SEEN);
