@@ -316,7 +316,9 @@ describe('ChatScreen', () => {
     it('shows the answer that came before the stored user was read, on the right sides', async () => {
       await signedInAs(ME);
       const record = deferred<Awaited<ReturnType<typeof Utilities.getUserInfoFromStorage>>>();
-      const read = jest.spyOn(Utilities, 'getUserInfoFromStorage').mockReturnValueOnce(record.promise);
+      const read = jest
+        .spyOn(Utilities, 'getUserInfoFromStorage')
+        .mockReturnValueOnce(record.promise);
       getMessages.mockResolvedValue(thread([entry('From Ben', PARTNER), entry('From me', ME)]));
       await openChat();
       await waitFor(() => expect(screen.getByText('From me')).toBeTruthy());
