@@ -16,6 +16,8 @@ const WARM_UP = [
 ];
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Popups fade in: let them settle so the picture shows them as users see them.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -72,17 +74,23 @@ async function goToQuestion(page: Page, index: number): Promise<void> {
   }
 }
 
-async function writeAnswer(page: Page, text: string): Promise<void> {
+async function writeAnswer(page: Page, text: string, picture?: () => Promise<void>): Promise<void> {
   await card(page).getByTestId('my-answer-edit').click();
   const dialog = page.getByTestId('answer-question-dialog');
   await expect(dialog).toBeVisible();
   await dialog.getByTestId('answer-question-dialog-input').fill(text);
+  await picture?.();
   await dialog.getByTestId('answer-question-dialog-send').click();
   await expect(dialog).toHaveCount(0);
   await expect(card(page).getByTestId('my-answer-text')).toHaveText(text);
 }
 
-async function grade(page: Page, score: number, evaluation: string): Promise<void> {
+async function grade(
+  page: Page,
+  score: number,
+  evaluation: string,
+  picture?: () => Promise<void>,
+): Promise<void> {
   await card(page).getByTestId('my-evaluation-edit').click();
   const dialog = page.getByTestId('evaluate-answer-dialog');
   await expect(dialog).toBeVisible();
@@ -90,6 +98,7 @@ async function grade(page: Page, score: number, evaluation: string): Promise<voi
   for (let i = 0; i < score; i += 1) await dialog.getByTestId('evaluate-score-plus').click();
   await expect(dialog.getByTestId('evaluate-score')).toHaveText(String(score));
   await dialog.getByTestId('evaluate-text').fill(evaluation);
+  await picture?.();
   await dialog.getByTestId('evaluate-send').click();
   await expect(dialog).toHaveCount(0);
 }
@@ -123,14 +132,18 @@ test('partners answer and grade each other, see the balances, and finishing the 
   await ben.getByTestId('my-evaluation').click();
   await toastSays(ben, EARLY);
 
-  await writeAnswer(ann, 'A long walk by the lake, then pancakes');
+  await writeAnswer(ann, 'A long walk by the lake, then pancakes', () =>
+    shot(ann, testInfo, '2a-ann-answering'),
+  );
   await shot(ann, testInfo, '2-ann-answered');
 
   await refocus(ben);
   await expect(card(ben).getByTestId('partner-answer-text')).toHaveText(
     'A long walk by the lake, then pancakes',
   );
-  await grade(ben, 7, 'Pancakes yes, but the walk is in the woods!');
+  await grade(ben, 7, 'Pancakes yes, but the walk is in the woods!', () =>
+    shot(ben, testInfo, '3a-ben-grading'),
+  );
   await expect(card(ben).getByTestId('partner-answer-score')).toHaveText('+7');
   await expect(card(ben).getByTestId('my-evaluation-text')).toHaveText(
     'Pancakes yes, but the walk is in the woods!',

@@ -76,60 +76,65 @@ export const EvaluateAnswerDialog = forwardRef<
       height={EVALUATE_DIALOG_HEIGHT}
       testID="evaluate-answer-dialog"
     >
-      <View style={styles.top}>
-        <View style={styles.scoreRow}>
+      <View style={styles.body}>
+        <View style={styles.top}>
+          <View style={styles.scoreRow}>
+            <Pressable
+              onPress={() => setScore((s) => stepScore(s, -1))}
+              accessibilityRole="button"
+              accessibilityLabel={QuestionTankTexts.LOWER_SCORE}
+              hitSlop={6}
+              testID="evaluate-score-minus"
+            >
+              <Image source={HAND_MINUS} style={styles.hand} resizeMode="contain" />
+            </Pressable>
+            <Text style={styles.score} testID="evaluate-score">
+              {String(score)}
+            </Text>
+            <Pressable
+              onPress={() => setScore((s) => stepScore(s, 1))}
+              accessibilityRole="button"
+              accessibilityLabel={QuestionTankTexts.RAISE_SCORE}
+              hitSlop={6}
+              testID="evaluate-score-plus"
+            >
+              <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />
+            </Pressable>
+          </View>
           <Pressable
-            onPress={() => setScore((s) => stepScore(s, -1))}
+            style={styles.send}
+            onPress={() => void evaluateQuestion()}
             accessibilityRole="button"
-            accessibilityLabel={QuestionTankTexts.LOWER_SCORE}
-            hitSlop={6}
-            testID="evaluate-score-minus"
+            testID="evaluate-send"
           >
-            <Image source={HAND_MINUS} style={styles.hand} resizeMode="contain" />
-          </Pressable>
-          <Text style={styles.score} testID="evaluate-score">
-            {String(score)}
-          </Text>
-          <Pressable
-            onPress={() => setScore((s) => stepScore(s, 1))}
-            accessibilityRole="button"
-            accessibilityLabel={QuestionTankTexts.RAISE_SCORE}
-            hitSlop={6}
-            testID="evaluate-score-plus"
-          >
-            <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />
+            <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
+            <Text style={styles.sendText}>{Strings.SEND_TITLE}</Text>
           </Pressable>
         </View>
-        <Pressable
-          style={styles.send}
-          onPress={() => void evaluateQuestion()}
-          accessibilityRole="button"
-          testID="evaluate-send"
-        >
-          <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
-          <Text style={styles.sendText}>{Strings.SEND_TITLE}</Text>
-        </Pressable>
+        <Text style={styles.heading}>{QuestionTankTexts.WRITE_YOUR_EVALUATION}</Text>
+        <TextInput
+          style={styles.field}
+          value={evaluation}
+          onChangeText={setEvaluation}
+          multiline
+          textAlignVertical="top"
+          testID="evaluate-text"
+        />
       </View>
-      <Text style={styles.heading}>{QuestionTankTexts.WRITE_YOUR_EVALUATION}</Text>
-      <TextInput
-        style={styles.field}
-        value={evaluation}
-        onChangeText={setEvaluation}
-        multiline
-        textAlignVertical="top"
-        testID="evaluate-text"
-      />
     </QuestionPopup>
   );
 });
 
 const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    justifyContent: 'center',
+  },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 10,
-    paddingTop: Dimens.DEFAULT_PADDING_MEDIUM,
   },
   scoreRow: {
     flexDirection: 'row',

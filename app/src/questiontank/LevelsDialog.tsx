@@ -117,9 +117,11 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
               <Text style={styles.name} numberOfLines={1}>
                 {level.name}
               </Text>
-              <View style={[styles.slot, styles.slotEnd]}>
-                {cup.partner ? <Cup testID={`level-cup-partner-${index}`} /> : null}
-              </View>
+              {cup.partner ? (
+                <View style={styles.slotEnd}>
+                  <Cup testID={`level-cup-partner-${index}`} />
+                </View>
+              ) : null}
               <CircleAvatar
                 source={partnerAvatar}
                 size={AVATAR_SIZE}
@@ -162,9 +164,7 @@ const styles = StyleSheet.create({
     marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM,
   },
   slotEnd: {
-    marginLeft: 0,
     marginRight: Dimens.DEFAULT_MARGIN_MEDIUM,
-    justifyContent: 'flex-end',
   },
   name: {
     flex: 1,
