@@ -349,6 +349,49 @@ describe('removing an entry', () => {
     assert.ok(!(await feedOf(b)).some((i) => i.target === entry.id && i.type.startsWith('L_')));
   });
 
+  it('takes its chat along: the thread, its messages and the unread chat notices', async () => {
+    const [a, b] = await couple();
+    const entry = await send(a, b, 3);
+    const kept = await send(a, b, 1);
+    const writes: Array<[SignedIn, number]> = [
+      [a, entry.id],
+      [b, entry.id],
+      [b, kept.id],
+    ];
+    for (const [who, ltId] of writes) {
+      const res = await post(who, 'love_tank_chats/', { text: 'About this one', ltId });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    }
+    const threadOf = (entryId: number) =>
+      server.app.db
+        .prepare("SELECT id FROM chat_threads WHERE kind = 'L' AND subject_id = ?")
+        .pluck()
+        .get(entryId) as number | undefined;
+    const messagesIn = (threadId: number) =>
+      server.app.db
+        .prepare('SELECT count(*) FROM chat_messages WHERE thread_id = ?')
+        .pluck()
+        .get(threadId);
+    const removedThread = threadOf(entry.id)!;
+    assert.equal(messagesIn(removedThread), 2);
+    const chatNotices = async (who: SignedIn) =>
+      (await feedOf(who)).filter((i) => i.type === 'L_C').map((i) => i.target);
+    assert.deepEqual(await chatNotices(a), [kept.id, entry.id]);
+    assert.deepEqual(await chatNotices(b), [entry.id]);
+
+    assert.equal((await post(a, 'delete_love_tank_score/', { id: entry.id })).status, 200);
+    assert.equal(threadOf(entry.id), undefined);
+    assert.equal(messagesIn(removedThread), 0);
+    assert.deepEqual(await chatNotices(a), [kept.id]);
+    assert.deepEqual(await chatNotices(b), []);
+    const other = await get(a, `love_tank_chats/${kept.id}/`);
+    assert.equal(other.status, 200);
+    assert.deepEqual(
+      other.body.chats.map((c: { text: string }) => c.text),
+      ['About this one'],
+    );
+  });
+
   it('is refused once the relationship has ended', async () => {
     const [a, b] = await couple();
     const entry = await send(a, b, 3);

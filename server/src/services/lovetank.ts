@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
+import { removeLoveTankThread } from './chats.ts';
 import { FeedKind } from './feed.ts';
 import {
   blockedEitherWay,
@@ -223,9 +224,14 @@ export function removeLovePoints(
     if (!rel || !isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
     db.prepare('DELETE FROM love_tank_entries WHERE id = ?').run(row.id);
     addToBalance(db, row.relationship_id, row.receiver_id, -row.balance_change);
-    // An unread notice would lead to an entry that is gone.
+    // The conversation about the entry goes with it.
+    removeLoveTankThread(db, row.relationship_id, row.id);
+    // An unread notice would lead to an entry (or a chat) that is gone.
     ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_POSITIVE, row.id);
     ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_NEGATIVE, row.id);
+    for (const partner of [row.sender_id, row.receiver_id]) {
+      ctx.feed.removeUnseen(partner, FeedKind.LOVE_TANK_CHAT, row.id);
+    }
     return row;
   });
 }
