@@ -619,6 +619,44 @@ describe('pictures', () => {
     assert.equal((await get(a, `relationships/${b.id}/`)).body.coupleName, 'The Tanks');
   });
 
+  it('deleting a past relationship deletes its notes and couple picture, and nobody else’s', async () => {
+    const [a, b] = await couple();
+    const [c, d] = await couple();
+    const before = mediaFiles();
+    const addresses: string[] = [];
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+      [c, d],
+    ]) {
+      const res = await postForm(from, 'love_tank_history/', score(to, 2), PNG);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      addresses.push(res.body.score.image);
+    }
+    await send(a, b, 1);
+    const pictured = await postForm(a, 'edit_couple_info/', { partnerId: b.id }, PNG);
+    assert.equal(pictured.status, 200, JSON.stringify(pictured.body));
+    const couplePicture: string = (await get(a, `relationships/${b.id}/`)).body.coupleImage;
+    const own = await postForm(a, 'profile_image/', {}, JPEG);
+    const ownPicture: string = own.body.user.image;
+    assert.equal(mediaFiles().length, before.length + 5);
+
+    const present = await post(a, 'delete_relationship/', { partnerId: b.id });
+    assert.equal(present.status, 400);
+    assert.equal(mediaFiles().length, before.length + 5, 'a refused deletion keeps every file');
+
+    await post(b, 'relationship_status/', { partnerId: a.id, status: 'B' });
+    const deleted = await post(a, 'delete_relationship/', { partnerId: b.id });
+    assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+    for (const gone of [addresses[0], addresses[1], couplePicture]) {
+      assert.equal((await fetchPicture(gone)).statusCode, 404, gone);
+    }
+    for (const kept of [addresses[2], ownPicture]) {
+      assert.equal((await fetchPicture(kept)).statusCode, 200, kept);
+    }
+    assert.equal(mediaFiles().length, before.length + 2);
+  });
+
   it('serves no address it did not hand out', async () => {
     for (const url of [
       '/api/media/0123456789abcdef0123456789abcdef.png',

@@ -25,6 +25,7 @@ import {
   searchUsers,
   unblockUser,
 } from '../services/relationships.ts';
+import { removePicture } from '../services/uploads.ts';
 import { botUser, findUser, findUserByFbId, type UserRow, userView } from '../services/users.ts';
 
 const partnerIdBody = {
@@ -131,6 +132,8 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
 
   app.post<{ Body: { partnerId: number } }>('/delete_relationship/', { schema: { body: partnerIdBody } }, async (request) => {
     const result = deleteRelationship(ctx, currentUser(request), person(request.body.partnerId));
+    // Files only go once the deletion is committed: a failed one keeps every picture.
+    for (const picture of result.unusedPictures ?? []) removePicture(app.settings.dataDir, picture);
     return { message: result.message };
   });
 

@@ -259,6 +259,8 @@ export interface MoveResult {
   message: string;
   relationship?: RelationshipRow;
   feedItem?: FeedItemRow;
+  /** Server paths of stored pictures that nothing refers to any more; the caller deletes the files. */
+  unusedPictures?: string[];
 }
 
 /** Asks to be in (or to mend) a relationship; accepts when the other person already asked. */
@@ -383,8 +385,15 @@ export function deleteRelationship(ctx: RelationshipContext, me: UserRow, partne
     const rel = findRelationshipBetween(db, me.id, partner.id);
     if (!rel || hasBlocked(db, me.id, partner.id)) throw notFound(`You are not in a relationship with ${name}.`);
     if (isPresent(rel.status)) throw badRequest(`Only a past relationship can be deleted. Break up with ${name} first.`);
+    // The Love Tank entries go with the relationship; their drawn notes and the couple picture
+    // would be left behind as files.
+    const notes = db
+      .prepare("SELECT image FROM love_tank_entries WHERE relationship_id = ? AND image <> ''")
+      .pluck()
+      .all(rel.id) as string[];
     db.prepare('DELETE FROM relationships WHERE id = ?').run(rel.id);
-    return { message: `Your relationship with ${name} was deleted.` };
+    const unusedPictures = rel.couple_image ? [...notes, rel.couple_image] : notes;
+    return { message: `Your relationship with ${name} was deleted.`, unusedPictures };
   });
 }
 
