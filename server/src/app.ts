@@ -12,6 +12,7 @@ import { type Config, fallbackPublicUrl } from './config.ts';
 import { openDatabase, Store } from './db/index.ts';
 import { runSeeds } from './db/seeds/index.ts';
 import { installErrorHandling } from './errors.ts';
+import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { FeedService } from './services/feed.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
@@ -45,7 +46,7 @@ const DEV_PLUGINS = [() => import('./plugins/dev.ts')];
 export interface BuildOptions {
   /** Replacement identity verifiers (tests). */
   verifiers?: Partial<Verifiers>;
-  /** Fastify logger settings; off unless given. */
+  /** Fastify logger settings; off unless given. Credentials are kept out of it in any case. */
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -54,7 +55,7 @@ const NOT_BUILT_TEXT =
 
 export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: safeLoggerOptions(options.logger),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: false,
   });

@@ -3,11 +3,8 @@ import { loadConfig } from './config.ts';
 
 const config = loadConfig();
 const app = buildServer(config, {
-  logger: {
-    level: config.logLevel,
-    // Tokens travel in the Authorization header; it never reaches the log.
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[hidden]' },
-  },
+  // buildServer keeps credentials (headers, addresses' queries) out of the log.
+  logger: { level: config.logLevel },
 });
 
 const shutdown = async () => {
