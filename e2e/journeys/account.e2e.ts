@@ -1,32 +1,11 @@
 import { readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { signInAs } from '../support/signin.ts';
-
-const picture = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'app',
-  'src',
-  'resources',
-  'images',
-  'pictures',
-  'amorvaleLogoName.png',
-);
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('header-settings').filter({ visible: true }).first().click();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
+import { openSettings, recordOpenedLinks, samplePicture, shot } from '../support/ui.ts';
 
 /** Leaves the screen by its header's back arrow and lands on the settings menu. */
 async function backToSettings(page: Page, screen: string): Promise<void> {
@@ -34,7 +13,9 @@ async function backToSettings(page: Page, screen: string): Promise<void> {
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 
-test('personal details are saved and come back when the screen is opened again', async ({ page }, testInfo) => {
+test('personal details are saved and come back when the screen is opened again', async ({
+  page,
+}, testInfo) => {
   await signInAs(page, 'Dana Account');
   await openSettings(page);
   await page.getByTestId('settings-personal-info').click();
@@ -69,7 +50,10 @@ test('personal details are saved and come back when the screen is opened again',
   await expect(info.getByTestId('personal-info-gender')).toHaveValue('M');
 });
 
-test('feedback needs a message, takes a picture, and thanks the sender', async ({ page, server }, testInfo) => {
+test('feedback needs a message, takes a picture, and thanks the sender', async ({
+  page,
+  server,
+}, testInfo) => {
   await signInAs(page, 'Fidel Feedback');
   await openSettings(page);
   await page.getByTestId('settings-feedback').click();
@@ -88,10 +72,12 @@ test('feedback needs a message, takes a picture, and thanks the sender', async (
   await dialog.getByRole('button').first().click();
   await expect(dialog).toHaveCount(0);
 
-  await feedback.getByTestId('feedback-message').fill('The couple chat is lovely. Could it show read receipts?');
+  await feedback
+    .getByTestId('feedback-message')
+    .fill('The couple chat is lovely. Could it show read receipts?');
   const chooser = page.waitForEvent('filechooser');
   await feedback.getByTestId('feedback-upload').click();
-  await (await chooser).setFiles(picture);
+  await (await chooser).setFiles(samplePicture);
   await expect(feedback.getByTestId('feedback-picture')).toBeVisible({ timeout: 20_000 });
   await expect(feedback.getByTestId('feedback-remove-picture')).toHaveText('Remove');
   await shot(page, testInfo, '5-feedback-with-picture');
@@ -103,7 +89,6 @@ test('feedback needs a message, takes a picture, and thanks the sender', async (
   await expect(feedback.getByTestId('feedback-message')).toHaveValue('');
   await expect(feedback.getByTestId('feedback-upload')).toBeVisible();
   await expect(feedback.getByTestId('feedback-picture')).toHaveCount(0);
-  await page.waitForTimeout(400); // the toast slides in
   await shot(page, testInfo, '6-feedback-thanks');
 
   // The picture reached the server's private folder.
@@ -139,17 +124,10 @@ test('About Us shows the version and the ways to reach the makers', async ({ pag
   await shot(page, testInfo, '7-about-us');
 
   // The links lead off the machine: record what the page would open instead of opening it.
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  const openedLinks = await recordOpenedLinks(page);
   await about.getByTestId('about-privacy').click();
   await about.getByTestId('about-address').click();
-  const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const opened = await openedLinks();
   expect(opened).toHaveLength(2);
   expect(opened[0]).toMatch(/^https?:\/\/\S+\/privacy$/);
   expect(opened[1]).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=\S+/);

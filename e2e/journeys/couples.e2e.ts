@@ -1,47 +1,8 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-
-/** A screenshot once the pictures and icon fonts have arrived and animations have ended. */
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === 'loaded' &&
-      Array.from(document.images).every((img) => img.complete),
-  );
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** Taps through the first-visit tips of the Love Tank tab, if they come. */
-async function dismissTips(page: Page): Promise<void> {
-  const backdrops = page.locator('[data-testid^="tip-backdrop-"]');
-  try {
-    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
-  } catch {
-    return;
-  }
-  for (let quiet = 0, taps = 0; quiet < 4 && taps < 40;) {
-    if ((await backdrops.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(250);
-      continue;
-    }
-    quiet = 0;
-    await backdrops.first().click({ position: { x: 5, y: 5 } });
-    taps += 1;
-    await page.waitForTimeout(120);
-  }
-}
-
-async function confirm(page: Page, message: string, button: string): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
+import { answerDialog, dismissTips, openSettings, shot, swipeLeft } from '../support/ui.ts';
 
 /** Opens the Couples tab afresh: leaving it and coming back reloads it, as its focus does. */
 async function openCouples(page: Page): Promise<void> {
@@ -53,16 +14,6 @@ async function openCouples(page: Page): Promise<void> {
 
 const rowOf = (page: Page, kind: string, name: string): Locator =>
   page.getByTestId(new RegExp(`^couple-row-${kind}-\\d+$`)).filter({ hasText: name });
-
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 260, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 test('two couples become friends, chat, stop their friendship, and one blocks the other', async ({
   page: ann,
@@ -94,7 +45,9 @@ test('two couples become friends, chat, stop their friendship, and one blocks th
   await expect(popup).not.toContainText('Love Tank Balance');
   await shot(ann, testInfo, '2-ann-search-popup');
   await popup.getByTestId('couple-search-request').click();
-  await confirm(ann, 'Are you sure you want to send a friend request to Cal & Dee', 'Yes');
+  await answerDialog(ann, 'Yes', {
+    containing: 'Are you sure you want to send a friend request to Cal & Dee',
+  });
   await expect(ann.getByTestId('couples-screen')).toBeVisible();
   await expect(ann.getByTestId('toast')).toContainText('Your request was sent to Cal & Dee.');
   await expect(rowOf(ann, 'pending', 'Cal & Dee')).toContainText(
@@ -110,7 +63,9 @@ test('two couples become friends, chat, stop their friendship, and one blocks th
   await expect(cal.getByText('Pending by Us')).toBeVisible();
   await shot(cal, testInfo, '4-cal-pending-by-us');
   await request.getByRole('button', { name: 'Accept the request of Ann & Ben' }).click();
-  await confirm(cal, "Do you accept Ann & Ben's request to be friends?", 'I accept');
+  await answerDialog(cal, 'I accept', {
+    containing: "Do you accept Ann & Ben's request to be friends?",
+  });
   await expect(rowOf(cal, 'friend', 'Ann & Ben')).toBeVisible();
   await expect(cal.getByTestId('toast')).toContainText('You and Ann & Ben are friends now!');
 
@@ -158,7 +113,9 @@ test('two couples become friends, chat, stop their friendship, and one blocks th
   await rowOf(ann, 'friend', 'Cal & Dee')
     .getByRole('button', { name: 'Stop the friendship with Cal & Dee' })
     .click();
-  await confirm(ann, 'Do you want to stop your friendship with Cal & Dee?', "I'm sure");
+  await answerDialog(ann, "I'm sure", {
+    containing: 'Do you want to stop your friendship with Cal & Dee?',
+  });
   const past = rowOf(ann, 'past', 'Cal & Dee');
   await expect(past).toBeVisible();
   await expect(past.getByRole('button', { name: 'Chat with Cal & Dee' })).toHaveCount(0);
@@ -177,7 +134,9 @@ test('two couples become friends, chat, stop their friendship, and one blocks th
   await expect(blockButton).toBeInViewport();
   await shot(ann, testInfo, '9-ann-swiped-row');
   await blockButton.click();
-  await confirm(ann, 'By blocking this couple pending requests will be cancelled', 'Block');
+  await answerDialog(ann, 'Block', {
+    containing: 'By blocking this couple pending requests will be cancelled',
+  });
   await expect(ann.getByTestId('toast')).toContainText('You blocked Cal & Dee.');
   await expect(ann.getByTestId('couple-search-empty')).toBeVisible();
   await expect(row).toHaveCount(0);
@@ -185,7 +144,7 @@ test('two couples become friends, chat, stop their friendship, and one blocks th
 
   await ann.getByTestId('search-couples-screen').getByTestId('header-back').click();
   await expect(rowOf(ann, 'past', 'Cal & Dee')).toHaveCount(0);
-  await ann.getByTestId('header-settings').filter({ visible: true }).first().click();
+  await openSettings(ann);
   await ann.getByTestId('settings-blocked').click();
   await expect(ann.getByTestId('blocked-users-screen')).toBeVisible();
   await expect(ann.getByTestId(/^blocked-couple-\d+$/)).toContainText('Cal & Dee');

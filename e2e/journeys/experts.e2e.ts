@@ -1,32 +1,8 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** Taps through the Love Tank's first-visit tips, if they come. */
-async function dismissTips(page: Page): Promise<void> {
-  const backdrops = page.locator('[data-testid^="tip-backdrop-"]');
-  try {
-    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
-  } catch {
-    return;
-  }
-  for (let quiet = 0, taps = 0; quiet < 4 && taps < 40;) {
-    if ((await backdrops.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(250);
-      continue;
-    }
-    quiet = 0;
-    await backdrops.first().click({ position: { x: 5, y: 5 } });
-    taps += 1;
-    await page.waitForTimeout(120);
-  }
-}
+import { dismissTips, recordOpenedLinks, shot } from '../support/ui.ts';
 
 /** The names in the expert list, top to bottom. */
 async function listedNames(page: Page): Promise<string[]> {
@@ -50,10 +26,7 @@ async function choose(
   const modal = page.getByTestId(`${picker}-modal`);
   await expect(modal).toBeVisible();
   await page.getByTestId(`${picker}-search`).fill(typed);
-  if (shotAs) {
-    await page.waitForTimeout(400); // the modal fades in
-    await shotAs();
-  }
+  await shotAs?.();
   await modal.getByText(option, { exact: true }).click();
   await expect(modal).toHaveCount(0);
 }
@@ -95,11 +68,9 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
     'Find an expert near you to accompany you in your couple life project.',
   );
   await expect(page.getByTestId('expert-row-9')).toBeVisible();
-  expect((await listedNames(page)).slice(0, 3)).toEqual([
-    'Dr. Maren Holt',
-    'Samuel Okafor',
-    'Léa Fontaine',
-  ]);
+  await expect
+    .poll(async () => (await listedNames(page)).slice(0, 3))
+    .toEqual(['Dr. Maren Holt', 'Samuel Okafor', 'Léa Fontaine']);
   await shot(page, testInfo, 'experts-tab');
   await expect(toast).not.toBeInViewport({ timeout: 10_000 });
 
@@ -109,10 +80,10 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
   );
   await expect(page.getByTestId('experts-expertise')).toContainText('Family mediation');
   await search(page);
-  expect(await listedNames(page)).toEqual(['Léa Fontaine', 'Kenji Arai']);
+  await expect.poll(() => listedNames(page)).toEqual(['Léa Fontaine', 'Kenji Arai']);
   await choose(page, 'experts-location', 'bright', 'Brightwater');
   await search(page);
-  expect(await listedNames(page)).toEqual(['Kenji Arai']);
+  await expect.poll(() => listedNames(page)).toEqual(['Kenji Arai']);
   await shot(page, testInfo, 'experts-filtered');
 
   // "All" in both pickers and a name, without its accent.
@@ -120,7 +91,7 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
   await choose(page, 'experts-location', '', 'All');
   await page.getByTestId('experts-search-name').fill('zoe');
   await search(page);
-  expect(await listedNames(page)).toEqual(['Zoë Marchetti']);
+  await expect.poll(() => listedNames(page)).toEqual(['Zoë Marchetti']);
   await page.getByTestId('experts-search-name').fill('100%');
   await search(page);
   await expect(page.getByTestId('experts-no-result')).toHaveText('No result!');
@@ -146,12 +117,7 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
   await page.getByRole('button', { name: 'Share with Ben' }).click();
   await expect(card).toHaveCount(0);
   const chat = page.getByTestId('chat-screen');
-  const placeholder = page.getByTestId('placeholder-ExpertsChats');
-  await expect(chat.or(placeholder)).toBeVisible();
-  if (await placeholder.count()) {
-    expect(page.url()).toContain('shareText=');
-    return;
-  }
+  await expect(chat).toBeVisible();
   const dialog = page.getByTestId('alert-dialog');
   await expect(dialog.getByTestId('alert-dialog-message')).toHaveText('Share to this chat?');
   await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
@@ -169,14 +135,7 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
   // Back on the tab: the scroll button reaches the ads; a tap opens the product's page.
   await chat.getByTestId('header-back').click();
   await expect(page.getByTestId('experts-screen')).toBeVisible();
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = ((address?: string | URL) => {
-      opened.push(String(address));
-      return null;
-    }) as typeof window.open;
-  });
+  const openedLinks = await recordOpenedLinks(page);
   await page.getByRole('button', { name: 'Scroll to the end' }).click();
   const ad = page.getByTestId('product-ad-1');
   await expect(ad).toBeInViewport();
@@ -184,11 +143,7 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
   await expect.poll(() => pictureLoaded(page, 'product-ad-1-image')).toBe(true);
   await shot(page, testInfo, 'experts-ads');
   await ad.click();
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses),
-    )
-    .toEqual(['https://shop.example.com/couples-bookshelf']);
+  await expect.poll(openedLinks).toEqual(['https://shop.example.com/couples-bookshelf']);
   await page.getByRole('button', { name: 'Scroll to the top' }).click();
   await expect(page.getByTestId('experts-title')).toBeInViewport();
 

@@ -2,43 +2,19 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
+import { dismissTips, samplePicture, shot } from '../support/ui.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appJson = JSON.parse(readFileSync(join(here, '..', '..', 'app', 'app.json'), 'utf8'));
 const AMORVALE_LINK: string = appJson.expo?.extra?.contact?.AMORVALE_LINK ?? '';
 
 const tipBackdrops = (page: Page) => page.locator('[data-testid^="tip-backdrop-"]');
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** Taps through the first-visit tips, if they come, until none is left. */
-async function dismissTips(page: Page): Promise<number> {
-  const backdrops = tipBackdrops(page);
-  try {
-    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
-  } catch {
-    return 0;
-  }
-  let taps = 0;
-  for (let quiet = 0; quiet < 4 && taps < 40;) {
-    if ((await backdrops.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(250);
-      continue;
-    }
-    quiet = 0;
-    await backdrops.first().click({ position: { x: 5, y: 5 } });
-    taps += 1;
-    await page.waitForTimeout(120);
-  }
-  return taps;
-}
+// The other tabs stay mounted behind it and show the same partner header.
+const tank = (page: Page): Locator => page.getByTestId('love-tank-screen');
 
 async function pairOnLoveTank(page: Page, other: Page, names: [string, string]): Promise<void> {
   await pairPartners(page, names[0], other, names[1]);
@@ -111,7 +87,7 @@ async function answerShare(page: Page, button: 'Yes' | 'No'): Promise<void> {
 const entries = (page: Page): Locator => page.locator('[data-testid^="history-entry-main-"]');
 
 async function balances(page: Page): Promise<[string, string, string]> {
-  const read = async (id: string) => (await page.getByTestId(id).innerText()).trim();
+  const read = async (id: string) => (await tank(page).getByTestId(id).innerText()).trim();
   return [await read('my-balance'), await read('couple-balance'), await read('partner-balance')];
 }
 
@@ -154,11 +130,11 @@ test('a full score with a drawn note reaches the partner, with the message on th
   const note = page.locator('[data-testid^="history-note-"]');
   await expect(note).toBeVisible();
   await expect(page.getByTestId('points-value')).toHaveText('0');
-  await expect(page.getByTestId('partner-balance')).toContainText('3');
+  await expect(tank(page).getByTestId('partner-balance')).toContainText('3');
   await shot(page, testInfo, '4-ann-history');
 
   await reopen(ben);
-  expect(await balances(ben)).toEqual(['3', '3', '0']);
+  await expect.poll(() => balances(ben)).toEqual(['3', '3', '0']);
   await expect(entries(ben)).toHaveCount(1);
   await expect(ben.getByTestId(/^history-sender-partner-\d+$/)).toBeVisible();
   await expect(ben.locator('[data-testid^="history-share-"]')).toHaveCount(0);
@@ -188,12 +164,12 @@ test('taking points back warns and the balance shows the weighed change', async 
   await send(page);
   await answerShare(page, 'No');
   await expect(entries(page)).toHaveCount(1);
-  await expect(page.getByTestId('partner-balance')).toHaveText('-10');
-  await expect(page.getByTestId('couple-balance')).toHaveText('-10');
+  await expect(tank(page).getByTestId('partner-balance')).toHaveText('-10');
+  await expect(tank(page).getByTestId('couple-balance')).toHaveText('-10');
   await shot(page, testInfo, '2-cat-balances');
 
   await reopen(dan);
-  expect(await balances(dan)).toEqual(['-10', '-10', '0']);
+  await expect.poll(() => balances(dan)).toEqual(['-10', '-10', '0']);
 });
 
 test('a removed entry leaves both histories and the balances follow', async ({
@@ -212,7 +188,7 @@ test('a removed entry leaves both histories and the balances follow', async ({
   await expect(entries(page)).toHaveCount(1);
 
   await reopen(fay);
-  expect(await balances(fay)).toEqual(['4', '4', '0']);
+  await expect.poll(() => balances(fay)).toEqual(['4', '4', '0']);
 
   // A long press asks first; "No" keeps the entry.
   const card = entries(page).first();
@@ -236,7 +212,7 @@ test('a removed entry leaves both histories and the balances follow', async ({
 
   await reopen(fay);
   await expect(entries(fay)).toHaveCount(0);
-  expect(await balances(fay)).toEqual(['0', '0', '0']);
+  await expect.poll(() => balances(fay)).toEqual(['0', '0', '0']);
 });
 
 test('the first visit plays the tips to their end, later visits do not, the badge replays them', async ({
@@ -282,20 +258,9 @@ test('both partners see a new own picture and a new couple picture', async ({
   test.setTimeout(150_000);
   const jon = await (await newPartner()).newPage();
   await pairOnLoveTank(page, jon, ['Ivy Picture', 'Jon Picture']);
-  const picture = join(
-    here,
-    '..',
-    '..',
-    'app',
-    'src',
-    'resources',
-    'images',
-    'pictures',
-    'amorvaleLogoName.png',
-  );
 
   const srcOf = async (p: Page, id: string) =>
-    (await p.getByTestId(id).locator('img').first().getAttribute('src')) ?? '';
+    (await tank(p).getByTestId(id).locator('img').first().getAttribute('src')) ?? '';
   const before = {
     mine: await srcOf(jon, 'partner-picture'),
     couple: await srcOf(jon, 'couple-picture'),
@@ -304,9 +269,9 @@ test('both partners see a new own picture and a new couple picture', async ({
   for (const id of ['my-picture', 'couple-picture']) {
     const chooser = page.waitForEvent('filechooser');
     // A picture in place is replaced through its edit dots; the add-picture placeholder is tapped.
-    const edit = page.getByTestId(`${id}-edit`);
-    await ((await edit.count()) > 0 ? edit : page.getByTestId(id)).click();
-    await (await chooser).setFiles(picture);
+    const edit = tank(page).getByTestId(`${id}-edit`);
+    await ((await edit.count()) > 0 ? edit : tank(page).getByTestId(id)).click();
+    await (await chooser).setFiles(samplePicture);
     await expect.poll(() => srcOf(page, id), { timeout: 20_000 }).toMatch(/\S/);
   }
   await shot(page, testInfo, '1-ivy-pictures');

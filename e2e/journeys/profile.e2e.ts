@@ -1,32 +1,8 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** Taps through the Love Tank's first-visit tips, if they come, so the tab bar can be reached. */
-async function dismissTips(page: Page): Promise<void> {
-  const backdrops = page.locator('[data-testid^="tip-backdrop-"]');
-  try {
-    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
-  } catch {
-    return;
-  }
-  for (let quiet = 0, taps = 0; quiet < 4 && taps < 40; ) {
-    if ((await backdrops.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(250);
-      continue;
-    }
-    quiet = 0;
-    await backdrops.first().click({ position: { x: 5, y: 5 } });
-    taps += 1;
-    await page.waitForTimeout(120);
-  }
-}
+import { dismissTips, shot } from '../support/ui.ts';
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByTestId('tab-button-Profile').click();
@@ -58,7 +34,9 @@ test('a questionnaire answered by ranking, its result on both profiles, and the 
   // The description, then the questionnaire.
   await page.getByTestId('profile-card-own-1').click();
   await expect(page.getByTestId('questionnaire-desc-screen')).toBeVisible();
-  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText('Love Languages');
+  await expect(page.getByTestId('header-title').filter({ visible: true })).toHaveText(
+    'Love Languages',
+  );
   await expect(page.getByTestId('questionnaire-description')).toContainText('Love Tank');
   await shot(page, testInfo, '02-description');
   await page.getByRole('button', { name: 'Answer this test!' }).click();
@@ -123,7 +101,9 @@ test('a questionnaire answered by ranking, its result on both profiles, and the 
 
   // B sees A's result among the partner's cards, without "Try again!".
   await openProfileTab(partnerPage);
-  await expect(partnerPage.getByTestId('profile-card-partner-1-result')).toHaveText('Words of Affirmation');
+  await expect(partnerPage.getByTestId('profile-card-partner-1-result')).toHaveText(
+    'Words of Affirmation',
+  );
   await expect(partnerPage.getByTestId('profile-card-partner-2')).toBeDisabled();
   await shot(partnerPage, testInfo, '05-partner-profile');
   await partnerPage.getByTestId('profile-card-partner-1').click();
@@ -136,7 +116,9 @@ test('a questionnaire answered by ranking, its result on both profiles, and the 
   await shot(partnerPage, testInfo, '06b-chat-button');
   await partnerPage.getByTestId('profile-chat').click();
   await expect(partnerPage.getByTestId('chat-screen')).toBeVisible();
-  await expect(partnerPage.getByTestId('header-title').filter({ visible: true })).toHaveText('Emotional Profile');
+  await expect(partnerPage.getByTestId('header-title').filter({ visible: true })).toHaveText(
+    'Emotional Profile',
+  );
 
   // A's numerology: the details, then the outcome.
   await page.getByTestId('profile-card-own-numerology').click();
@@ -150,7 +132,9 @@ test('a questionnaire answered by ranking, its result on both profiles, and the 
   await expect(page.getByTestId('numerology-birthday-text')).toHaveText('1990-07-15');
   await page.getByTestId('numerology-send').click();
   const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toContainText('Only English alphabetic characters are accepted for last name');
+  await expect(dialog).toContainText(
+    'Only English alphabetic characters are accepted for last name',
+  );
   await dialog.getByRole('button').first().click();
   await page.getByTestId('numerology-last-name').fill('Rankin');
   await shot(page, testInfo, '07-numerology-details');

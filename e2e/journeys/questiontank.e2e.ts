@@ -1,7 +1,8 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
+import { dismissTips, shot } from '../support/ui.ts';
 
 const WELCOME =
   'How well do you know your partner? Play the game, answer questions about your partner and discover the evaluation of your partner.';
@@ -14,33 +15,6 @@ const WARM_UP = [
   'Which meal could I eat every single day?',
   'What song always puts me in a good mood?',
 ];
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Popups fade in: let them settle so the picture shows them as users see them.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** Taps through the Love Tank's first-visit tips, if they come, until none is left. */
-async function dismissTips(page: Page): Promise<void> {
-  const backdrops = page.locator('[data-testid^="tip-backdrop-"]');
-  try {
-    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
-  } catch {
-    return;
-  }
-  for (let quiet = 0, taps = 0; quiet < 4 && taps < 40;) {
-    if ((await backdrops.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(250);
-      continue;
-    }
-    quiet = 0;
-    await backdrops.first().click({ position: { x: 5, y: 5 } });
-    taps += 1;
-    await page.waitForTimeout(120);
-  }
-}
 
 const screenOf = (page: Page): Locator => page.getByTestId('question-tank-screen');
 const card = (page: Page): Locator => screenOf(page).getByTestId('question-card');
@@ -64,13 +38,15 @@ async function expectQuestion(page: Page, text: string, position: string): Promi
 
 async function goToQuestion(page: Page, index: number): Promise<void> {
   await expect(card(page).getByTestId('question-position')).toBeVisible();
+  const position = card(page).getByTestId('question-position');
   for (;;) {
-    const [at] = (await card(page).getByTestId('question-position').innerText()).split(' / ');
-    const current = Number(at) - 1;
+    const shown = await position.innerText();
+    const current = Number(shown.split(' / ')[0]) - 1;
     if (current === index) return;
     await card(page)
       .getByTestId(current < index ? 'question-next' : 'question-previous')
       .click();
+    await expect(position).not.toHaveText(shown);
   }
 }
 

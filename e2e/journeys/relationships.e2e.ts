@@ -2,112 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
-import { pairPartners } from '../support/pairing.ts';
+import { choosePartner, pairPartners } from '../support/pairing.ts';
 import { signInAs } from '../support/signin.ts';
-
-// The partner search reloads itself every 15 s; a search reloads it at once.
-const RELOAD = { timeout: 25_000 };
-
-/** A second session of a demo person, for the moves the journey does not watch on screen. */
-interface ApiSession {
-  token: string;
-  id: number;
-  fbID: string;
-}
-
-async function api(
-  baseUrl: string,
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  body?: unknown,
-) {
-  const res = await fetch(`${baseUrl}/api/${url}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Token ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** Signs the named demo person in through the development provider (the same person as in a page). */
-async function apiSignIn(baseUrl: string, name: string): Promise<ApiSession> {
-  const { token: oauth } = await api(baseUrl, 'POST', 'dev/identity', undefined, {
-    name,
-    provider: 'google',
-  });
-  const login = await api(baseUrl, 'POST', 'oauth_login/', undefined, {
-    loginMethod: 'google',
-    fcm: '',
-    OAUTHToken: oauth,
-  });
-  return { token: login.token, id: login.id, fbID: login.user.fbID };
-}
-
-/** Both ask each other: the second request accepts the first. */
-async function apiPair(baseUrl: string, a: ApiSession, b: ApiSession): Promise<void> {
-  await api(baseUrl, 'POST', 'relationships/', a.token, { partnerFacebookID: b.fbID, id: b.id });
-  await api(baseUrl, 'POST', 'relationships/', b.token, { partnerFacebookID: a.fbID, id: a.id });
-}
-
-async function statusBetween(
-  baseUrl: string,
-  who: ApiSession,
-  other: ApiSession,
-): Promise<string | undefined> {
-  const { relationships } = await api(baseUrl, 'GET', 'my_relationships/', who.token);
-  return relationships.find(
-    (r: { partnerScore: { user: { id: number } } }) => r.partnerScore.user.id === other.id,
-  )?.status;
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** The one dialog on screen: checks its title and message, then presses the button. */
-async function answerDialog(
-  page: Page,
-  title: string,
-  message: string,
-  button: string,
-): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByTestId('alert-dialog-title')).toHaveText(title);
-  await expect(dialog.getByTestId('alert-dialog-message')).toHaveText(message);
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  // The next dialog of a chain may open at once in its place.
-  await expect(dialog.getByTestId('alert-dialog-message').filter({ hasText: message })).toHaveCount(
-    0,
-  );
-}
-
-/** On the partner search, chooses a present partner as soon as the list shows them. */
-async function choosePartner(page: Page, name: string): Promise<void> {
-  await page.getByTestId('partner-search-input').fill(name);
-  const row = page.getByTestId(/^row-presentPartners-/).filter({ hasText: name });
-  await expect(row).toBeVisible(RELOAD);
-  await row.click();
-  await expect(page.getByTestId('love-tank-screen')).toBeVisible();
-}
-
-/** These journeys are not about the Love Tank's first-visit tips: the device has seen them. */
-async function tipsSeen(...pages: Page[]): Promise<void> {
-  for (const p of pages) {
-    await p.addInitScript(() => {
-      for (const key of ['LoveTankSeen', 'CouplesSeen']) localStorage.setItem(key, '"true"');
-    });
-  }
-}
+import { answerDialog, shot, swipeLeft, tipsSeen } from '../support/ui.ts';
 
 /** From a tab's header (the Love Tank's by default), the partner drop-down opens the list. */
 async function openRelationships(page: Page, tabScreen = 'love-tank-screen'): Promise<void> {
@@ -122,25 +22,25 @@ async function expectCurrent(page: Page, id: number): Promise<void> {
   await expect(row(page, id)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** Unfolds the Past section unless it already shows its rows or its empty text. */
+/** Unfolds the Past section unless it is open already, and waits for its rows or its empty text. */
 async function openPast(page: Page): Promise<void> {
   const section = page.getByTestId('past-section');
-  const shown = section.getByTestId(/^relationship-row-|^no-past-partners$/);
-  if ((await shown.count()) === 0) await page.getByTestId('past-section-header').click();
-  await expect(shown.first()).toBeVisible();
+  // An open section holds its content below the header; a folded one holds the header alone.
+  const content = section.locator(':scope > :nth-child(2)');
+  if ((await content.count()) === 0) await page.getByTestId('past-section-header').click();
+  await expect(content).toHaveCount(1);
+  await expect(section.getByTestId(/^relationship-row-|^no-past-partners$/).first()).toBeVisible();
 }
 
 test('choosing another present partner from the header lands back on the same tab', async ({
   page,
-  server,
+  api,
 }, testInfo) => {
   await tipsSeen(page);
   await signInAs(page, 'Ann Choose');
-  const [ann, ben, cy] = await Promise.all(
-    ['Ann Choose', 'Ben Choose', 'Cy Choose'].map((n) => apiSignIn(server.baseUrl, n)),
-  );
-  await apiPair(server.baseUrl, ann, ben);
-  await apiPair(server.baseUrl, ann, cy);
+  const [ann, ben, cy] = await api.signInAll(['Ann Choose', 'Ben Choose', 'Cy Choose']);
+  await api.pair(ann, ben);
+  await api.pair(ann, cy);
   await choosePartner(page, 'Ben');
 
   await page.getByTestId('tab-button-Couples').click();
@@ -167,73 +67,67 @@ test('choosing another present partner from the header lands back on the same ta
 
 test('breaking up with the current partner, then with the last one', async ({
   page,
-  server,
+  api,
 }, testInfo) => {
   await tipsSeen(page);
   await signInAs(page, 'Ann Breakup');
-  const [ann, ben, cy] = await Promise.all(
-    ['Ann Breakup', 'Ben Breakup', 'Cy Breakup'].map((n) => apiSignIn(server.baseUrl, n)),
-  );
-  await apiPair(server.baseUrl, ann, ben);
-  await apiPair(server.baseUrl, ann, cy);
+  const [ann, ben, cy] = await api.signInAll(['Ann Breakup', 'Ben Breakup', 'Cy Breakup']);
+  await api.pair(ann, ben);
+  await api.pair(ann, cy);
   await choosePartner(page, 'Ben');
   await openRelationships(page);
   await expectCurrent(page, ben.id);
 
   await page.getByTestId(`relationship-heart-${ben.id}`).click();
-  await answerDialog(
-    page,
-    'Confirmation',
-    'Are you sure about breaking up with Ben?',
-    'Yes, I am sure!',
-  );
+  await answerDialog(page, 'Yes, I am sure!', {
+    title: 'Confirmation',
+    message: 'Are you sure about breaking up with Ben?',
+  });
   // Cy, the remaining present partner, becomes the current one; the screen stays.
   await expectCurrent(page, cy.id);
   await expect(page.getByTestId('relationships-screen')).toBeVisible();
   await openPast(page);
   await expect(page.getByTestId(`relationship-delete-${ben.id}`)).toBeVisible();
   await shot(page, testInfo, 'relationships-after-break-up');
-  expect(await statusBetween(server.baseUrl, ben, ann)).toBe('B');
+  expect(await api.relationshipStatus(ben, ann)).toBe('B');
 
   await page.getByTestId(`relationship-heart-${cy.id}`).click();
-  await answerDialog(
-    page,
-    'Confirmation',
-    'Are you sure about breaking up with Cy?',
-    'Yes, I am sure!',
-  );
-  await answerDialog(page, 'Notification', 'You are not in a relationship.', 'OK');
+  await answerDialog(page, 'Yes, I am sure!', {
+    title: 'Confirmation',
+    message: 'Are you sure about breaking up with Cy?',
+    next: true,
+  });
+  await answerDialog(page, 'OK', {
+    title: 'Notification',
+    message: 'You are not in a relationship.',
+  });
   await expect(page.getByTestId('partner-search-screen')).toBeVisible();
   // Nothing is left below the partner search.
   await expect(page.getByTestId('relationships-screen')).toHaveCount(0);
   await expect(page.getByTestId('love-tank-screen')).toHaveCount(0);
   await expect(page.getByTestId('header-back')).toHaveCount(0);
-  expect(await statusBetween(server.baseUrl, cy, ann)).toBe('B');
+  expect(await api.relationshipStatus(cy, ann)).toBe('B');
 });
 
 test('a past relationship is mended from the other side, and another past one deleted', async ({
   page,
   newPartner,
-  server,
+  api,
 }, testInfo) => {
   test.setTimeout(180_000);
   const benPage = await (await newPartner()).newPage();
   await tipsSeen(page, benPage);
   await pairPartners(page, 'Ann Mend', benPage, 'Ben Mend');
-  const [ann, ben, cy] = await Promise.all(
-    ['Ann Mend', 'Ben Mend', 'Cy Mend'].map((n) => apiSignIn(server.baseUrl, n)),
-  );
-  await apiPair(server.baseUrl, ann, cy);
+  const [ann, ben, cy] = await api.signInAll(['Ann Mend', 'Ben Mend', 'Cy Mend']);
+  await api.pair(ann, cy);
 
   // Ann breaks up with Ben; Cy becomes her current partner.
   await openRelationships(page);
   await page.getByTestId(`relationship-heart-${ben.id}`).click();
-  await answerDialog(
-    page,
-    'Confirmation',
-    'Are you sure about breaking up with Ben?',
-    'Yes, I am sure!',
-  );
+  await answerDialog(page, 'Yes, I am sure!', {
+    title: 'Confirmation',
+    message: 'Are you sure about breaking up with Ben?',
+  });
   await expectCurrent(page, cy.id);
 
   // Ben, from his side, asks to mend.
@@ -243,34 +137,29 @@ test('a past relationship is mended from the other side, and another past one de
   ).toHaveCount(0);
   await openPast(benPage);
   await benPage.getByTestId(`relationship-partner-${ann.id}`).click();
-  await answerDialog(
-    benPage,
-    'Attention',
-    'You can not choose your past partner unless you mend your relationship first!',
-    'Mend it!',
-  );
-  await answerDialog(
-    benPage,
-    'Confirmation',
-    'Are you sure about mending your relationship with Ann?',
-    'Yes, I am sure!',
-  );
+  await answerDialog(benPage, 'Mend it!', {
+    title: 'Attention',
+    message: 'You can not choose your past partner unless you mend your relationship first!',
+    next: true,
+  });
+  await answerDialog(benPage, 'Yes, I am sure!', {
+    title: 'Confirmation',
+    message: 'Are you sure about mending your relationship with Ann?',
+  });
   await expect(benPage.getByText('Your request to mend was sent to Ann.')).toBeVisible();
   await shot(benPage, testInfo, 'relationships-mend-asked');
 
   // Ann mends too, from her list: the two requests make it whole again ("M").
   await openPast(page);
   await page.getByTestId(`relationship-heart-${ben.id}`).click();
-  await answerDialog(
-    page,
-    'Confirmation',
-    'Are you sure about mending your relationship with Ben?',
-    'Yes, I am sure!',
-  );
+  await answerDialog(page, 'Yes, I am sure!', {
+    title: 'Confirmation',
+    message: 'Are you sure about mending your relationship with Ben?',
+  });
   await expect(
     page.getByTestId('present-section').getByTestId(`relationship-row-${ben.id}`),
   ).toBeVisible();
-  expect(await statusBetween(server.baseUrl, ben, ann)).toBe('M');
+  expect(await api.relationshipStatus(ben, ann)).toBe('M');
   await benPage.getByTestId('relationships-screen').getByTestId('header-back').click();
   await openRelationships(benPage);
   await expect(
@@ -282,37 +171,31 @@ test('a past relationship is mended from the other side, and another past one de
   await expect(page.getByTestId('love-tank-screen')).toBeVisible();
   await openRelationships(page);
   await page.getByTestId(`relationship-heart-${cy.id}`).click();
-  await answerDialog(
-    page,
-    'Confirmation',
-    'Are you sure about breaking up with Cy?',
-    'Yes, I am sure!',
-  );
+  await answerDialog(page, 'Yes, I am sure!', {
+    title: 'Confirmation',
+    message: 'Are you sure about breaking up with Cy?',
+  });
   await expectCurrent(page, ben.id);
   await openPast(page);
   await page.getByTestId(`relationship-delete-${cy.id}`).click();
-  await answerDialog(
-    page,
-    'Confirmation',
-    'Are you sure about deleting your relationship with Cy?',
-    'Yes, I am sure!',
-  );
+  await answerDialog(page, 'Yes, I am sure!', {
+    title: 'Confirmation',
+    message: 'Are you sure about deleting your relationship with Cy?',
+  });
   await openPast(page);
   await expect(page.getByTestId('no-past-partners')).toBeVisible();
   await shot(page, testInfo, 'relationships-after-delete');
-  expect(await statusBetween(server.baseUrl, cy, ann)).toBeUndefined();
+  expect(await api.relationshipStatus(cy, ann)).toBeUndefined();
 });
 
 test('editing the anniversary and type; the list hands over the new details', async ({
   page,
-  server,
+  api,
 }, testInfo) => {
   await tipsSeen(page);
   await signInAs(page, 'Ann Details');
-  const [ann, ben] = await Promise.all(
-    ['Ann Details', 'Ben Details'].map((n) => apiSignIn(server.baseUrl, n)),
-  );
-  await apiPair(server.baseUrl, ann, ben);
+  const [ann, ben] = await api.signInAll(['Ann Details', 'Ben Details']);
+  await api.pair(ann, ben);
   await choosePartner(page, 'Ben');
   await openRelationships(page);
 
@@ -334,23 +217,12 @@ test('editing the anniversary and type; the list hands over the new details', as
   await expect(page.locator('select')).toHaveValue('married');
 
   // Ben's side sees the same details.
-  const { relationships } = await api(server.baseUrl, 'GET', 'my_relationships/', ben.token);
-  expect(relationships[0].relationship).toMatchObject({
+  const [relationship] = await api.relationshipsOf(ben);
+  expect(relationship.relationship).toMatchObject({
     relationshipType: 'married',
     anniversary: '2020-02-29',
   });
 });
-
-/** Drags the row to the left as a finger would, uncovering its Block and Report buttons. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 260, y, { steps: 12 });
-  await page.mouse.up();
-}
 
 function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -402,27 +274,24 @@ function jpegSize(data: Buffer): { width: number; height: number } {
 
 test('reporting a user with a picture, blocking them and lifting the block from the black list', async ({
   page,
+  api,
   server,
 }, testInfo) => {
   test.setTimeout(150_000);
   await tipsSeen(page);
-  await apiSignIn(server.baseUrl, 'Ben Reported');
+  await api.signIn('Ben Reported');
   await signInAs(page, 'Ann Reporter');
-  const [ann, pat, xia, yul] = await Promise.all(
-    ['Ann Reporter', 'Pat Reporter', 'Xia Couple', 'Yul Couple'].map((n) =>
-      apiSignIn(server.baseUrl, n),
-    ),
-  );
-  await apiPair(server.baseUrl, ann, pat);
-  await apiPair(server.baseUrl, xia, yul);
-  // No screen blocks couples yet: the couple of Ann and Pat has blocked Xia and Yul's directly.
-  const ours = (await api(server.baseUrl, 'GET', `relationships/${pat.id}/`, ann.token)).id;
-  const theirs = (await api(server.baseUrl, 'GET', `relationships/${yul.id}/`, xia.token)).id;
-  const db = new Database(path.join(server.dataDir, 'amorvale.db'));
-  db.prepare(
-    'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
-  ).run(ours, theirs, ann.id, new Date().toISOString());
-  db.close();
+  const [ann, pat, xia, yul] = await api.signInAll([
+    'Ann Reporter',
+    'Pat Reporter',
+    'Xia Couple',
+    'Yul Couple',
+  ]);
+  await api.pair(ann, pat);
+  await api.pair(xia, yul);
+  // Ann's couple has blocked Xia and Yul's from Ann's other device.
+  const theirs = await api.coupleId(xia, yul);
+  await api.post(ann, 'block_couple/', { partnerId: pat.id, coupleId: theirs });
 
   await page.getByTestId('partner-search-input').fill('Ben Reported');
   const benRow = page.getByTestId(/^row-allUsers-/).filter({ hasText: 'Ben Reported' });
@@ -459,12 +328,10 @@ test('reporting a user with a picture, blocking them and lifting the block from 
 
   await swipeLeft(page, benRow);
   await benRow.getByRole('button', { name: 'Block', exact: true }).click();
-  await answerDialog(
-    page,
-    'Confirmation',
-    'By blocking you will also block every couple including this user',
-    'Block',
-  );
+  await answerDialog(page, 'Block', {
+    title: 'Confirmation',
+    message: 'By blocking you will also block every couple including this user',
+  });
   await expect(page.getByText(/You blocked Ben/)).toBeVisible();
   await page.getByTestId('partner-search-input').fill('Ben Reported ');
   await page.getByTestId('partner-search-input').fill('Ben Reported');
@@ -502,10 +369,17 @@ test('reporting a user with a picture, blocking them and lifting the block from 
     await expect(blackList.getByText(section)).toHaveCount(0);
   }
   await shot(page, testInfo, 'black-list-empty');
-  // Pat shares the couple's list and is told it changed.
-  const { feed } = await api(server.baseUrl, 'GET', 'get_feed/', pat.token);
-  expect(feed[0]).toMatchObject({ type: 'C_B', target: theirs, partner: { id: ann.id } });
+  // Pat shares the couple's list and is told of each change.
+  const { feed } = await api.get<{ feed: Array<Record<string, unknown>> }>(pat, 'get_feed/');
+  expect(feed.slice(0, 2)).toMatchObject(
+    ['Ann unblocked Xia & Yul.', 'Ann blocked Xia & Yul for your couple.'].map((message) => ({
+      type: 'C_B',
+      target: theirs,
+      partner: { id: ann.id },
+      message,
+    })),
+  );
   expect(
-    (await api(server.baseUrl, 'GET', `my_blocked_couples/${ann.id}/`, pat.token)).blackList,
+    (await api.get<{ blackList: unknown[] }>(pat, `my_blocked_couples/${ann.id}/`)).blackList,
   ).toEqual([]);
 });

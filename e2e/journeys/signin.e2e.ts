@@ -19,7 +19,9 @@ async function expectOnPartnerSearch(page: Page, name: string): Promise<void> {
   await expect(search.getByTestId('partner-search-welcome')).toContainText(`Welcome ${name}`);
 }
 
-test('the splash shows the logo while it decides, then leads to the login', async ({ page }, testInfo) => {
+test('the splash shows the logo while it decides, then leads to the login', async ({
+  page,
+}, testInfo) => {
   // Holding the clock keeps the splash on screen long enough to look at it.
   const start = new Date('2026-03-01T09:00:00Z');
   await page.clock.install({ time: start });
@@ -34,7 +36,10 @@ test('the splash shows the logo while it decides, then leads to the login', asyn
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 });
 
-test('two people sign in in two browsers and each lands on the partner search', async ({ page, newPartner }, testInfo) => {
+test('two people sign in in two browsers and each lands on the partner search', async ({
+  page,
+  newPartner,
+}, testInfo) => {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-screen').getByTestId('header-title')).toHaveText('Login');
@@ -76,7 +81,10 @@ test.describe('with a version that is no longer supported', () => {
   });
 
   test('the forced update dialog cannot be passed', async ({ browser }, testInfo) => {
-    const context = await browser.newContext({ baseURL: forced.baseUrl, viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({
+      baseURL: forced.baseUrl,
+      viewport: { width: 390, height: 844 },
+    });
     // Stands in for the store page the address leads to.
     await context.route('http://127.0.0.1:9/**', (route) =>
       route.fulfill({ contentType: 'text/plain', body: 'Amorvale 24' }),
@@ -89,16 +97,22 @@ test.describe('with a version that is no longer supported', () => {
     await page.goto('/');
     const dialog = page.getByTestId('alert-dialog');
     await expect(dialog).toBeVisible();
-    await expect(page.getByTestId('alert-dialog-title')).toHaveText('New version of Amorvale is here!');
+    await expect(page.getByTestId('alert-dialog-title')).toHaveText(
+      'New version of Amorvale is here!',
+    );
     await expect(page.getByTestId('alert-dialog-message')).toContainText('no longer supported');
-    await expect(page.getByTestId('alert-dialog-message')).toContainText(FORCED_UPDATE.AMORVALE_UPDATE_CHANGES);
+    await expect(page.getByTestId('alert-dialog-message')).toContainText(
+      FORCED_UPDATE.AMORVALE_UPDATE_CHANGES,
+    );
     await expect(dialog.getByRole('button')).toHaveCount(1);
     await expect(page.getByTestId('alert-dialog-button-0')).toHaveText('Download');
     // Routing went on underneath.
     await expect(page.getByTestId('login-screen')).toBeAttached();
     await page.screenshot({ path: testInfo.outputPath('forced-update.png') });
 
-    await page.getByTestId('alert-dialog-backdrop').click({ position: { x: 10, y: 10 }, force: true });
+    await page
+      .getByTestId('alert-dialog-backdrop')
+      .click({ position: { x: 10, y: 10 }, force: true });
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
     expect(checks).toBe(1);
@@ -116,7 +130,9 @@ test.describe('with a version that is no longer supported', () => {
   });
 });
 
-test('log-out from the settings menu returns to the login screen for good', async ({ page }, testInfo) => {
+test('log-out from the settings menu returns to the login screen for good', async ({
+  page,
+}, testInfo) => {
   await signInAs(page, 'Carmen Silva');
   await page.getByTestId('header-settings').click();
   const settings = page.getByTestId('settings-screen');

@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, test as base } from '@playwright/test';
 
+import { ServerApi } from './api.ts';
 import { type RunningServer, startServer } from './server.ts';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -16,6 +17,8 @@ const chromiumArgs = [
 
 type WorkerFixtures = { server: RunningServer; sharedBrowser: Browser };
 type TestFixtures = {
+  /** The worker's server, called from the test's side (see support/api.ts). */
+  api: ServerApi;
   /** A new browser profile, as a second phone would be; closed after the test. */
   newPartner: () => Promise<BrowserContext>;
 };
@@ -37,6 +40,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  api: async ({ server }, use) => use(new ServerApi(server.baseUrl)),
   browser: async ({ sharedBrowser }, use) => use(sharedBrowser),
   baseURL: async ({ server }, use) => use(server.baseUrl),
   context: async ({ sharedBrowser, server }, use) => {

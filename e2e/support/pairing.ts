@@ -1,24 +1,31 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { signInAs } from './signin.ts';
+import { answerDialog } from './ui.ts';
 
-// The partner search reloads itself every 15 s; searching reloads it at once.
-const RELOAD = { timeout: 25_000 };
+/** The partner search reloads itself every 15 s: a screen nobody touches waits for that tick. */
+export const SILENT_RELOAD = { timeout: 25_000 };
 
-function rowOf(page: Page, section: string, name: string): Locator {
+export type PartnerSection = 'allUsers' | 'pendingByMe' | 'pendingByPartner' | 'presentPartners';
+
+/** The row of the person with this name in one section of the partner search. */
+export function partnerRow(page: Page, section: PartnerSection, name: string): Locator {
   return page.getByTestId(new RegExp(`^row-${section}-`)).filter({ hasText: name });
 }
 
-async function search(page: Page, text: string): Promise<void> {
+/** Types into the partner search and waits for the list it loads. */
+export async function searchPartners(page: Page, text: string): Promise<void> {
   await page.getByTestId('partner-search-input').fill(text);
   await expect(page.getByTestId('partner-search-spinner')).toHaveCount(0);
 }
 
-async function confirm(page: Page, button: string): Promise<void> {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+/** On the partner search, chooses a present partner and lands on their Love Tank. */
+export async function choosePartner(page: Page, name: string): Promise<void> {
+  await searchPartners(page, name);
+  const row = partnerRow(page, 'presentPartners', name);
+  await expect(row).toBeVisible(SILENT_RELOAD);
+  await row.click();
+  await expect(page.getByTestId('love-tank-screen')).toBeVisible();
 }
 
 /**
@@ -29,23 +36,19 @@ export async function pairPartners(a: Page, aName: string, b: Page, bName: strin
   await signInAs(a, aName);
   await signInAs(b, bName);
 
-  await search(a, bName);
-  await rowOf(a, 'allUsers', bName).click();
-  await confirm(a, 'I want!');
+  await searchPartners(a, bName);
+  await partnerRow(a, 'allUsers', bName).click();
+  await answerDialog(a, 'I want!');
 
-  await search(b, aName);
-  const request = rowOf(b, 'pendingByMe', aName);
-  await expect(request).toBeVisible(RELOAD);
+  await searchPartners(b, aName);
+  const request = partnerRow(b, 'pendingByMe', aName);
+  await expect(request).toBeVisible(SILENT_RELOAD);
   await request.getByRole('button', { name: 'Accept request' }).click();
-  await confirm(b, 'I accept');
-  const bPartner = rowOf(b, 'presentPartners', aName);
-  await expect(bPartner).toBeVisible(RELOAD);
+  await answerDialog(b, 'I accept');
+  const bPartner = partnerRow(b, 'presentPartners', aName);
+  await expect(bPartner).toBeVisible(SILENT_RELOAD);
   await bPartner.click();
   await expect(b.getByTestId('love-tank-screen')).toBeVisible();
 
-  await search(a, bName);
-  const aPartner = rowOf(a, 'presentPartners', bName);
-  await expect(aPartner).toBeVisible(RELOAD);
-  await aPartner.click();
-  await expect(a.getByTestId('love-tank-screen')).toBeVisible();
+  await choosePartner(a, bName);
 }

@@ -45,19 +45,23 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'amorvale-e2e-'));
   const log: string[] = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      AMORVALE_DATA_DIR: dataDir,
-      AMORVALE_WEB_DIR: join(root, 'app', 'dist'),
-      AMORVALE_DEV_LOGIN: '1',
-      ...env,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        AMORVALE_DATA_DIR: dataDir,
+        AMORVALE_WEB_DIR: join(root, 'app', 'dist'),
+        AMORVALE_DEV_LOGIN: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout?.on('data', (d) => log.push(String(d)));
   child.stderr?.on('data', (d) => log.push(String(d)));
   const baseUrl = `http://127.0.0.1:${port}`;

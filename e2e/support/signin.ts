@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { openSettings } from './ui.ts';
+
 export type SignInProvider = 'google' | 'facebook';
 
 /**
@@ -7,7 +9,11 @@ export type SignInProvider = 'google' | 'facebook';
  * presses the provider's button, types the name into the "Sign in as" form and lands on the
  * partner search. The same name is the same person again (the server keeps the identity).
  */
-export async function signInAs(page: Page, name: string, provider: SignInProvider = 'google'): Promise<void> {
+export async function signInAs(
+  page: Page,
+  name: string,
+  provider: SignInProvider = 'google',
+): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId(provider === 'google' ? 'google-login' : 'facebook-login').click();
@@ -20,8 +26,7 @@ export async function signInAs(page: Page, name: string, provider: SignInProvide
 
 /** Logs out through the settings menu, reached by the header's settings icon. */
 export async function logOutThroughSettings(page: Page): Promise<void> {
-  await page.getByTestId('header-settings').filter({ visible: true }).first().click();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await openSettings(page);
   await page.getByTestId('settings-logout').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
