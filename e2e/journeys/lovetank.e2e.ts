@@ -267,12 +267,16 @@ test('both partners see a new own picture and a new couple picture', async ({
   };
 
   for (const id of ['my-picture', 'couple-picture']) {
-    const chooser = page.waitForEvent('filechooser');
     // A picture in place is replaced through its edit dots; the add-picture placeholder is tapped.
     const edit = tank(page).getByTestId(`${id}-edit`);
+    await expect(edit.or(tank(page).getByTestId(`${id}-add`))).toBeVisible();
+    const shown = await srcOf(page, id);
+    const chooser = page.waitForEvent('filechooser');
     await ((await edit.count()) > 0 ? edit : tank(page).getByTestId(id)).click();
     await (await chooser).setFiles(samplePicture);
-    await expect.poll(() => srcOf(page, id), { timeout: 20_000 }).toMatch(/\S/);
+    // The upload is over once the new picture shows, with its edit dots.
+    await expect.poll(() => srcOf(page, id), { timeout: 20_000 }).not.toBe(shown);
+    await expect(edit).toBeVisible();
   }
   await shot(page, testInfo, '1-ivy-pictures');
 

@@ -1,55 +1,8 @@
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-
-interface Session {
-  token: string;
-  id: number;
-}
-
-/** A server token for the person a browser signed in as (the same name is the same user). */
-async function apiSignIn(baseUrl: string, name: string): Promise<Session> {
-  const dev = await fetch(`${baseUrl}/api/dev/identity`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ name, provider: 'google' }),
-  });
-  const { token: OAUTHToken } = (await dev.json()) as { token: string };
-  const login = await fetch(`${baseUrl}/api/oauth_login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ loginMethod: 'google', fcm: '', OAUTHToken }),
-  });
-  expect(login.status).toBe(200);
-  return (await login.json()) as Session;
-}
-
-async function api<T>(baseUrl: string, who: Session, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${baseUrl}/api/${path}`, {
-    method,
-    headers: { authorization: `Token ${who.token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const answer = (await res.json()) as T;
-  expect(res.status, JSON.stringify(answer)).toBe(200);
-  return answer;
-}
-
-/** Sends Love Points from `from` to `to` as the composer would; gives back the entry's id. */
-async function sendLovePoints(baseUrl: string, from: Session, to: Session, score: number): Promise<number> {
-  const needs = await api<Array<{ id: number }>>(baseUrl, from, 'GET', 'needs/');
-  const sent = await api<{ score: { id: number } }>(baseUrl, from, 'POST', 'love_tank_history/', {
-    partnerId: to.id,
-    score,
-    emotion: 3,
-    need: needs[0].id,
-    stars: 0,
-    isShared: false,
-    eyes: 0,
-  });
-  return sent.score.id;
-}
+import { dismissTips, openSettings, pushStreamOpened, shot } from '../support/ui.ts';
 
 /**
  * A browser profile whose system notifications are recorded instead of shown: the page sees
@@ -81,14 +34,20 @@ async function recordingNotifications(context: BrowserContext): Promise<void> {
       }
       close(): void {}
     }
-    Object.defineProperty(window, 'Notification', { configurable: true, value: RecordedNotification });
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: RecordedNotification,
+    });
   });
 }
 
 /** The page as it is when another tab or window is in front of it. */
 async function setPageVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
@@ -97,44 +56,13 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
 type ShownView = { title: string; body: string; tag: string; closed: boolean };
 const shownOn = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __shown: ShownView[] }).__shown.map(({ title, body, tag, closed }) => ({ title, body, tag, closed })),
+    (window as unknown as { __shown: ShownView[] }).__shown.map(({ title, body, tag, closed }) => ({
+      title,
+      body,
+      tag,
+      closed,
+    })),
   );
-
-/** Resolves once the page's push channel has opened its stream to the server. */
-function streamOpened(page: Page): Promise<unknown> {
-  return page.waitForResponse((res) => res.url().includes('/api/push/stream') && res.status() === 200, {
-    timeout: 60_000,
-  });
-}
-
-async function dismissTips(page: Page): Promise<void> {
-  const backdrops = page.locator('[data-testid^="tip-backdrop-"]');
-  try {
-    await backdrops.first().waitFor({ state: 'visible', timeout: 8_000 });
-  } catch {
-    return;
-  }
-  for (let quiet = 0, taps = 0; quiet < 4 && taps < 40;) {
-    if ((await backdrops.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(250);
-      continue;
-    }
-    quiet = 0;
-    await backdrops.first().click({ position: { x: 5, y: 5 } });
-    taps += 1;
-    await page.waitForTimeout(120);
-  }
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('love-tank-screen').getByTestId('header-settings').click();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 // The server's default number of open streams per person.
 const STREAMS_PER_PERSON = 5;
@@ -147,24 +75,24 @@ const background = (page: Page, testId: string) =>
 test('Love Points sent while the partner’s page is hidden: a system notification whose click opens the entry', async ({
   page,
   newPartner,
-  server,
+  api,
 }, testInfo) => {
   test.setTimeout(150_000);
   const benContext = await newPartner();
   await recordingNotifications(benContext);
   const ben = await benContext.newPage();
-  const benStream = streamOpened(ben);
+  const benStream = pushStreamOpened(ben);
   await pairPartners(page, 'Ann Notified', ben, 'Ben Notified');
   await benStream;
   await dismissTips(ben);
-  const ann = await apiSignIn(server.baseUrl, 'Ann Notified');
-  const benSession = await apiSignIn(server.baseUrl, 'Ben Notified');
+  const ann = await api.signIn('Ann Notified');
+  const benSession = await api.signIn('Ben Notified');
 
   // Ben leaves the Love Tank for the settings, then puts another window in front.
   await openSettings(ben);
   await setPageVisible(ben, false);
 
-  const entryId = await sendLovePoints(server.baseUrl, ann, benSession, 3);
+  const entryId = await api.sendLovePoints(ann, benSession, 3);
   await expect.poll(() => shownOn(ben).then((list) => list.length)).toBe(1);
   const [notification] = await shownOn(ben);
   expect(notification.title).toBe('Love Points from Ann');
@@ -173,24 +101,31 @@ test('Love Points sent while the partner’s page is hidden: a system notificati
 
   // The click brings the page to the front and opens the entry on the Love Tank tab.
   await setPageVisible(ben, true);
-  await ben.evaluate(() => (window as unknown as { __shown: Array<{ click(): void }> }).__shown[0].click());
+  await ben.evaluate(() =>
+    (window as unknown as { __shown: Array<{ click(): void }> }).__shown[0].click(),
+  );
   await expect(ben.getByTestId('settings-screen')).toHaveCount(0);
   await expect(ben.getByTestId('love-tank-screen')).toBeVisible();
-  await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({ timeout: 20_000 });
+  await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({
+    timeout: 20_000,
+  });
   expect((await shownOn(ben))[0].closed).toBe(true);
   const toast = ben.getByTestId('toast');
   await expect(toast).toContainText('Love Points from Ann');
-  await shot(ben, testInfo, '1-ben-opened-notification');
+  // Taken at once: the toast lasts five seconds, and it is tapped next.
+  await ben.screenshot({ path: testInfo.outputPath('1-ben-opened-notification.png') });
 
   // The toast opens the same entry again.
   await openSettings(ben);
   await toast.click();
   await expect(ben.getByTestId('settings-screen')).toHaveCount(0);
   await expect(ben.getByTestId('love-tank-screen')).toBeVisible();
-  await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({ timeout: 20_000 });
+  await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({
+    timeout: 20_000,
+  });
 
   // While the page is in front, an arriving item shows nothing.
-  await sendLovePoints(server.baseUrl, ann, benSession, 1);
+  await api.sendLovePoints(ann, benSession, 1);
   await ben.waitForTimeout(1500);
   expect(await shownOn(ben)).toHaveLength(1);
 });
@@ -200,17 +135,17 @@ type FeedEntry = { id: number; type: string; target: number; message: string; se
 test('the bell counts the unseen items; the feed shows them unseen, opens one and shows it seen on return', async ({
   page,
   newPartner,
-  server,
+  api,
 }, testInfo) => {
   test.setTimeout(150_000);
   const dora = await (await newPartner()).newPage();
   await pairPartners(page, 'Cole Feedman', dora, 'Dora Feedman');
-  const cole = await apiSignIn(server.baseUrl, 'Cole Feedman');
-  const doraSession = await apiSignIn(server.baseUrl, 'Dora Feedman');
-  const entryId = await sendLovePoints(server.baseUrl, cole, doraSession, 4);
-  await api(server.baseUrl, cole, 'POST', 'love_tank_chats/', { text: 'Thanks for tonight', ltId: entryId });
+  const cole = await api.signIn('Cole Feedman');
+  const doraSession = await api.signIn('Dora Feedman');
+  const entryId = await api.sendLovePoints(cole, doraSession, 4);
+  await api.post(cole, 'love_tank_chats/', { text: 'Thanks for tonight', ltId: entryId });
   const feedOfDora = async () =>
-    (await api<{ feed: FeedEntry[] }>(server.baseUrl, doraSession, 'GET', 'get_feed/')).feed;
+    (await api.get<{ feed: FeedEntry[] }>(doraSession, 'get_feed/')).feed;
   const items = await feedOfDora();
   const points = items.find((i) => i.type === 'L_P' && i.target === entryId)!;
   const chat = items.find((i) => i.type === 'L_C' && i.target === entryId)!;
@@ -229,19 +164,27 @@ test('the bell counts the unseen items; the feed shows them unseen, opens one an
 
   const feed = dora.getByTestId('feed-screen');
   await expect(feed.getByTestId('feed-list')).toBeVisible();
-  await expect(feed.locator('[data-testid^="feed-card-"][role="button"]')).toHaveCount(items.length);
+  await expect(feed.locator('[data-testid^="feed-card-"][role="button"]')).toHaveCount(
+    items.length,
+  );
   for (const item of [points, chat]) {
     await expect(feed.getByTestId(`feed-card-${item.id}`)).toContainText(item.message);
     expect(await background(dora, `feed-card-${item.id}`)).toBe(UNSEEN);
   }
-  await expect(feed.getByTestId(`feed-card-${points.id}-date`)).toHaveText(/^\s?\d{1,2} [A-Z][a-z]{2} \d{4} - \d{2}:\d{2}\s?$/);
+  await expect(feed.getByTestId(`feed-card-${points.id}-date`)).toHaveText(
+    /^\s?\d{1,2} [A-Z][a-z]{2} \d{4} - \d{2}:\d{2}\s?$/,
+  );
   await shot(dora, testInfo, '2-dora-feed');
 
   // The chat opens above the feed; back on the feed its card is drawn as seen at once.
   await feed.getByTestId(`feed-card-${chat.id}`).click();
   await expect(dora.getByTestId('chat-screen')).toBeVisible();
-  await expect(dora.getByTestId('chat-screen').getByTestId('header-subtitle')).toContainText('Love Points');
-  await expect(dora.getByTestId('chat-screen').getByText('Thanks for tonight', { exact: true })).toBeVisible();
+  await expect(dora.getByTestId('chat-screen').getByTestId('header-subtitle')).toContainText(
+    'Love Points',
+  );
+  await expect(
+    dora.getByTestId('chat-screen').getByText('Thanks for tonight', { exact: true }),
+  ).toBeVisible();
   await dora.getByTestId('chat-screen').getByTestId('header-back').click();
   await expect(feed.getByTestId('feed-list')).toBeVisible();
   expect(await background(dora, `feed-card-${chat.id}`)).toBe(SEEN);
@@ -250,8 +193,16 @@ test('the bell counts the unseen items; the feed shows them unseen, opens one an
   // The Love Points open the Love Tank tab on that entry; the feed shows them seen next time.
   await feed.getByTestId(`feed-card-${points.id}`).click();
   await expect(dora.getByTestId('love-tank-screen')).toBeVisible();
-  await expect(dora.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({ timeout: 20_000 });
-  await expect.poll(async () => (await feedOfDora()).filter((i) => i.id === points.id || i.id === chat.id).every((i) => i.seen)).toBe(true);
+  await expect(dora.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({
+    timeout: 20_000,
+  });
+  await expect
+    .poll(async () =>
+      (await feedOfDora())
+        .filter((i) => i.id === points.id || i.id === chat.id)
+        .every((i) => i.seen),
+    )
+    .toBe(true);
   await bell.click();
   await expect(feed.getByTestId('feed-list')).toBeVisible();
   expect(await background(dora, `feed-card-${points.id}`)).toBe(SEEN);
@@ -261,7 +212,7 @@ test('the bell counts the unseen items; the feed shows them unseen, opens one an
 test('nothing is lost while the stream is down: the page resumes after the last item it saw', async ({
   page,
   newPartner,
-  server,
+  api,
 }) => {
   test.setTimeout(150_000);
   const finnContext = await newPartner();
@@ -272,14 +223,14 @@ test('nothing is lost while the stream is down: the page resumes after the last 
     const resumeFrom = request.headers()['last-event-id'];
     if (request.url().includes('/api/push/stream') && resumeFrom) resumes.push(resumeFrom);
   });
-  const finnStream = streamOpened(finn);
+  const finnStream = pushStreamOpened(finn);
   await pairPartners(page, 'Eve Offline', finn, 'Finn Offline');
   await finnStream;
-  const eve = await apiSignIn(server.baseUrl, 'Eve Offline');
-  const finnSession = await apiSignIn(server.baseUrl, 'Finn Offline');
+  const eve = await api.signIn('Eve Offline');
+  const finnSession = await api.signIn('Finn Offline');
   await setPageVisible(finn, false);
 
-  await sendLovePoints(server.baseUrl, eve, finnSession, 1);
+  await api.sendLovePoints(eve, finnSession, 1);
   await expect.poll(() => shownOn(finn).then((list) => list.length)).toBe(1);
 
   // Finn's network goes, and the server drops his stream: as many newer streams of his as the
@@ -288,7 +239,7 @@ test('nothing is lost while the stream is down: the page resumes after the last 
   const others = await Promise.all(
     Array.from({ length: STREAMS_PER_PERSON }, async () => {
       const abort = new AbortController();
-      const res = await fetch(`${server.baseUrl}/api/push/stream`, {
+      const res = await fetch(`${api.baseUrl}/api/push/stream`, {
         headers: { authorization: `Token ${finnSession.token}` },
         signal: abort.signal,
       });
@@ -296,8 +247,8 @@ test('nothing is lost while the stream is down: the page resumes after the last 
       return abort;
     }),
   );
-  await sendLovePoints(server.baseUrl, eve, finnSession, 2);
-  await sendLovePoints(server.baseUrl, eve, finnSession, 5);
+  await api.sendLovePoints(eve, finnSession, 2);
+  await api.sendLovePoints(eve, finnSession, 5);
   others.forEach((abort) => abort.abort());
   await finn.waitForTimeout(500);
   expect(await shownOn(finn)).toHaveLength(1);

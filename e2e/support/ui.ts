@@ -177,9 +177,27 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * The one of these elements that is on top at its own centre. Screens below the top one (the
+ * other tabs, which stay mounted, and the stack below) keep theirs laid out in the same place.
+ */
+export async function onTop(elements: Locator): Promise<Locator> {
+  const topmost = () =>
+    elements.evaluateAll((nodes) =>
+      nodes.findIndex((node) => {
+        const box = node.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && node.contains(hit);
+      }),
+    );
+  await expect.poll(topmost).toBeGreaterThanOrEqual(0);
+  return elements.nth(await topmost());
+}
+
 /** Opens the settings menu by the header's settings icon of the screen on top. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('header-settings').filter({ visible: true }).first().click();
+  await (await onTop(page.getByTestId('header-settings'))).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 }
 
@@ -197,4 +215,15 @@ export async function recordOpenedLinks(page: Page): Promise<() => Promise<strin
     }) as typeof window.open;
   });
   return () => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
+/**
+ * Resolves once the page has opened a new stream of its push channel (the browser's stand-in for
+ * a phone's push service); set it up before the move that opens it, such as a reload.
+ */
+export function pushStreamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (res) => res.url().includes('/api/push/stream') && res.status() === 200,
+    { timeout: 60_000 },
+  );
 }
