@@ -12,7 +12,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
 import { toast } from '../platform/toast';
-import { BadgeTitle, CloudPanel, LoadFailureText, PopupDialog } from '../widgets';
+import { BadgeTitle, CloudPanel, LoadFailureText, PopupDialog, SearchablePicker } from '../widgets';
 import { ExpertCard } from './ExpertCard';
 import {
   expertiseEntries,
@@ -22,7 +22,6 @@ import {
   searchRequest,
 } from './experts';
 import { ProductAds } from './ProductAds';
-import { SearchablePicker } from './SearchablePicker';
 
 export const SEARCH_EVENT_QUERY = 'Searched For Expert';
 export const OPEN_EXPERTS_CHAT = 'Open the experts chat';

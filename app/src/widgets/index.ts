@@ -15,6 +15,12 @@ export { PopupDialog, type PopupDialogProps } from './PopupDialog';
 export { ImportanceRating, RATING_COUNT, type RatingProps, ReflectionRating } from './Ratings';
 export { ScoreBadge, type ScoreBadgeProps, scoreText } from './ScoreBadge';
 export {
+  filterEntries,
+  SearchablePicker,
+  type SearchablePickerEntry,
+  type SearchablePickerProps,
+} from './SearchablePicker';
+export {
   canSend,
   TextInputDialog,
   type TextInputDialogHandle,

@@ -1,18 +1,39 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import type { PickerEntry } from './experts';
+
+export type SearchablePickerEntry = { key: number; label: string };
 
 export type SearchablePickerProps = {
-  entries: readonly PickerEntry[];
-  /** Shown until an entry is chosen. */
+  entries: readonly SearchablePickerEntry[];
+  /** Shown until an entry is chosen; also the modal's title and the search box's placeholder. */
   placeholder: string;
-  value: PickerEntry | null;
-  onChange: (entry: PickerEntry) => void;
+  value: SearchablePickerEntry | null;
+  onChange: (entry: SearchablePickerEntry) => void;
   testID: string;
+  /** The modal's title; null shows none. */
+  title?: string | null;
+  /** The field's name for screen readers (default: placeholder and chosen entry). */
+  fieldLabel?: string;
+  /** Entry k is `<optionTestIDPrefix><k>` (default `<testID>-option-`). */
+  optionTestIDPrefix?: string;
+  /** Replace the field's own look (the label's placeholder tint included). */
+  fieldStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  iconSize?: number;
 };
 
 const fold = (text: string) =>
@@ -22,7 +43,10 @@ const fold = (text: string) =>
     .toLowerCase();
 
 /** Case- and accent-insensitive match of every typed word. */
-export function filterEntries(entries: readonly PickerEntry[], query: string): PickerEntry[] {
+export function filterEntries(
+  entries: readonly SearchablePickerEntry[],
+  query: string,
+): SearchablePickerEntry[] {
   const words = fold(query).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [...entries];
   return entries.filter((entry) => {
@@ -38,6 +62,12 @@ export function SearchablePicker({
   value,
   onChange,
   testID,
+  title = placeholder,
+  fieldLabel,
+  optionTestIDPrefix = `${testID}-option-`,
+  fieldStyle,
+  labelStyle,
+  iconSize = Dimens.BUTTON_ICON_SIZE,
 }: SearchablePickerProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -53,20 +83,23 @@ export function SearchablePicker({
       <Pressable
         testID={testID}
         role="button"
-        aria-label={value ? `${placeholder}: ${value.label}` : placeholder}
-        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        aria-label={fieldLabel ?? (value ? `${placeholder}: ${value.label}` : placeholder)}
+        style={({ pressed }) => [fieldStyle ?? styles.field, pressed && styles.pressed]}
         onPress={() => setOpen(true)}
       >
-        <Text style={[styles.label, !value && styles.placeholder]} numberOfLines={1}>
+        <Text style={labelStyle ?? [styles.label, !value && styles.placeholder]} numberOfLines={1}>
           {value ? value.label : placeholder}
         </Text>
-        <Ionicons name="chevron-down" size={Dimens.BUTTON_ICON_SIZE} color={Colors.darkTitle} />
+        <Ionicons name="chevron-down" size={iconSize} color={Colors.darkTitle} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
         <View style={styles.overlay}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" />
-          <View style={styles.sheet} testID={`${testID}-modal`}>
-            <Text style={styles.title}>{placeholder}</Text>
+          <View
+            style={[styles.sheet, title === null && styles.untitled]}
+            testID={`${testID}-modal`}
+          >
+            {title === null ? null : <Text style={styles.title}>{title}</Text>}
             <View style={styles.searchRow}>
               <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE} color={Colors.metaText} />
               <TextInput
@@ -88,7 +121,7 @@ export function SearchablePicker({
               ItemSeparatorComponent={Separator}
               renderItem={({ item }) => (
                 <Pressable
-                  testID={`${testID}-option-${item.key}`}
+                  testID={`${optionTestIDPrefix}${item.key}`}
                   role="button"
                   style={({ pressed }) => [
                     styles.option,
@@ -157,6 +190,8 @@ const styles = StyleSheet.create({
     paddingBottom: Dimens.DEFAULT_PADDING_MEDIUM,
     overflow: 'hidden',
   },
+  // Without a title the list starts below the close button.
+  untitled: { paddingTop: 48 },
   title: {
     fontFamily: Fonts.fontBold,
     fontWeight: 'bold',
