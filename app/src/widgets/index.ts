@@ -20,6 +20,7 @@ export {
   type SearchablePickerEntry,
   type SearchablePickerProps,
 } from './SearchablePicker';
+export { SwipeActionsRow, type SwipeActionsRowProps, type UnlessSwiped } from './SwipeActionsRow';
 export {
   canSend,
   TextInputDialog,

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
+import { SwipeActionsRow, type UnlessSwiped } from '../../widgets';
 import type { PersonRow } from './partnerLists';
 
 const pictures = {
@@ -30,8 +30,6 @@ const LABELS = {
 };
 
 const AVATAR_SIZE = 48;
-const ACTION_WIDTH = 84;
-const SWIPE_CLICK_GUARD_MS = 250;
 
 function subtitleOf(row: PersonRow): string | null {
   if (row.kind === 'pendingByMe') return Strings.YOU_SHOULD_CONFIRM_RELATIONSHIP;
@@ -84,7 +82,7 @@ function RightSide({
 }: {
   row: PersonRow;
   actions: PartnerRowActions;
-  unlessSwiped: (press: () => void) => () => void;
+  unlessSwiped: UnlessSwiped;
 }) {
   const id = row.person.id;
   switch (row.kind) {
@@ -147,56 +145,10 @@ export const PartnerRow = memo(function PartnerRow({
   row: PersonRow;
   actions: PartnerRowActions;
 }) {
-  const swipeable = useRef<Swipeable>(null);
   const subtitle = subtitleOf(row);
   const id = row.person.id;
-
-  // A mouse drag ends in a click on the element it started on (browsers): that is a swipe, not a tap.
-  const swiping = useRef(false);
-  const startSwipe = () => {
-    swiping.current = true;
-  };
-  const endSwipe = () => {
-    setTimeout(() => {
-      swiping.current = false;
-    }, SWIPE_CLICK_GUARD_MS);
-  };
-  const unlessSwiped = (press: () => void) => () => {
-    if (!swiping.current) press();
-  };
-
-  const act = (action: (row: PersonRow) => void) => () => {
-    swipeable.current?.close();
-    action(row);
-  };
-
-  const renderActions = () => (
-    <View style={styles.actions}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={Strings.BLOCK}
-        testID={`block-user-${id}`}
-        onPress={act(actions.onBlock)}
-        style={({ pressed }) => [styles.action, styles.blockAction, pressed && styles.pressed]}
-      >
-        <Ionicons name="ban" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
-        <Text style={styles.actionText}>{Strings.BLOCK}</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={Strings.REPORT}
-        testID={`report-user-${id}`}
-        onPress={act(actions.onReport)}
-        style={({ pressed }) => [styles.action, styles.reportAction, pressed && styles.pressed]}
-      >
-        <Ionicons name="flag" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
-        <Text style={styles.actionText}>{Strings.REPORT}</Text>
-      </Pressable>
-    </View>
-  );
-
   const onPress = actions.onPress;
-  const content = (
+  const content = (unlessSwiped: UnlessSwiped) => (
     <>
       <Avatar uri={row.person.image ?? ''} />
       <View style={styles.texts}>
@@ -214,41 +166,35 @@ export const PartnerRow = memo(function PartnerRow({
   );
 
   return (
-    <View testID={`row-${row.kind}-${id}`}>
-      <Swipeable
-        ref={swipeable}
-        friction={2}
-        rightThreshold={ACTION_WIDTH / 2}
-        overshootRight={false}
-        renderRightActions={renderActions}
-        onSwipeableOpenStartDrag={startSwipe}
-        onSwipeableCloseStartDrag={startSwipe}
-        onSwipeableWillOpen={endSwipe}
-        onSwipeableWillClose={endSwipe}
-        containerStyle={styles.swipeContainer}
-      >
-        {onPress ? (
+    <SwipeActionsRow
+      testID={`row-${row.kind}-${id}`}
+      blockTestID={`block-user-${id}`}
+      reportTestID={`report-user-${id}`}
+      onBlock={() => actions.onBlock(row)}
+      onReport={() => actions.onReport(row)}
+    >
+      {(unlessSwiped) =>
+        onPress ? (
           <Pressable
             testID={`user-row-${id}`}
             accessibilityLabel={row.name}
             onPress={unlessSwiped(() => onPress(row))}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
-            {content}
+            {content(unlessSwiped)}
           </Pressable>
         ) : (
           // Rows that answer only through their buttons are no touch target themselves.
           <View testID={`user-row-${id}`} style={styles.row}>
-            {content}
+            {content(unlessSwiped)}
           </View>
-        )}
-      </Swipeable>
-    </View>
+        )
+      }
+    </SwipeActionsRow>
   );
 });
 
 const styles = StyleSheet.create({
-  swipeContainer: { backgroundColor: Colors.background },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,14 +234,4 @@ const styles = StyleSheet.create({
   picture: { width: Dimens.ICON_SIZE_MEDIUM + 6, height: Dimens.ICON_SIZE_MEDIUM + 6 },
   iconButton: { marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
   pressed: { opacity: 0.6 },
-  actions: { flexDirection: 'row', width: ACTION_WIDTH * 2 },
-  action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  blockAction: { backgroundColor: Colors.NO_BUTTON },
-  reportAction: { backgroundColor: Colors.darker_gray },
-  actionText: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    color: Colors.actionText,
-    fontSize: Dimens.TEXT_SMALL,
-    marginTop: 2,
-  },
 });

@@ -1,0 +1,114 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ReactNode, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { Strings } from '../core/strings';
+import { Colors, Dimens, styles as themeStyles } from '../core/theme';
+import { Text } from '../core/ui/Text';
+
+const ACTION_WIDTH = 84;
+// A mouse drag ends in a click on the element it started on (browsers): that is a swipe, not a tap.
+const SWIPE_CLICK_GUARD_MS = 250;
+
+/** Wraps a press handler so that it does nothing while (or just after) the row is dragged. */
+export type UnlessSwiped = (press: () => void) => () => void;
+
+export type SwipeActionsRowProps = {
+  /** On the view around the whole row. */
+  testID: string;
+  blockTestID: string;
+  reportTestID: string;
+  onBlock: () => void;
+  onReport: () => void;
+  /** The row itself; every press handler in it should go through `unlessSwiped`. */
+  children: (unlessSwiped: UnlessSwiped) => ReactNode;
+};
+
+/** A list row that, swiped to the left, uncovers Block and Report; either closes the row first. */
+export function SwipeActionsRow({
+  testID,
+  blockTestID,
+  reportTestID,
+  onBlock,
+  onReport,
+  children,
+}: SwipeActionsRowProps) {
+  const swipeable = useRef<Swipeable>(null);
+  const swiping = useRef(false);
+  const startSwipe = () => {
+    swiping.current = true;
+  };
+  const endSwipe = () => {
+    setTimeout(() => {
+      swiping.current = false;
+    }, SWIPE_CLICK_GUARD_MS);
+  };
+  const unlessSwiped: UnlessSwiped = (press) => () => {
+    if (!swiping.current) press();
+  };
+
+  const act = (action: () => void) => () => {
+    swipeable.current?.close();
+    action();
+  };
+
+  const renderActions = () => (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Strings.BLOCK}
+        testID={blockTestID}
+        onPress={act(onBlock)}
+        style={({ pressed }) => [styles.action, styles.blockAction, pressed && styles.pressed]}
+      >
+        <Ionicons name="ban" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
+        <Text style={styles.actionText}>{Strings.BLOCK}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Strings.REPORT}
+        testID={reportTestID}
+        onPress={act(onReport)}
+        style={({ pressed }) => [styles.action, styles.reportAction, pressed && styles.pressed]}
+      >
+        <Ionicons name="flag" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
+        <Text style={styles.actionText}>{Strings.REPORT}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View testID={testID}>
+      <Swipeable
+        ref={swipeable}
+        friction={2}
+        rightThreshold={ACTION_WIDTH / 2}
+        overshootRight={false}
+        renderRightActions={renderActions}
+        onSwipeableOpenStartDrag={startSwipe}
+        onSwipeableCloseStartDrag={startSwipe}
+        onSwipeableWillOpen={endSwipe}
+        onSwipeableWillClose={endSwipe}
+        containerStyle={styles.swipeContainer}
+      >
+        {children(unlessSwiped)}
+      </Swipeable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  swipeContainer: { backgroundColor: Colors.background },
+  pressed: { opacity: 0.6 },
+  actions: { flexDirection: 'row', width: ACTION_WIDTH * 2 },
+  action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  blockAction: { backgroundColor: Colors.NO_BUTTON },
+  reportAction: { backgroundColor: Colors.darker_gray },
+  actionText: {
+    ...StyleSheet.flatten(themeStyles.fontBold),
+    color: Colors.actionText,
+    fontSize: Dimens.TEXT_SMALL,
+    marginTop: 2,
+  },
+});
