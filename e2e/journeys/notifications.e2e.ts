@@ -64,6 +64,26 @@ const shownOn = (page: Page) =>
     })),
   );
 
+/**
+ * With the page's clock paused, moves it on 50 ms at a time until `check` passes; each try may
+ * wait `timeout` ms of real time. Gives back how much of the page's time it took.
+ */
+async function stepClockUntil(
+  page: Page,
+  check: (timeout: number) => Promise<void>,
+  budgetMs = 5_000,
+): Promise<number> {
+  for (let spent = 0; ; spent += 50) {
+    try {
+      await check(300);
+      return spent;
+    } catch (error) {
+      if (spent >= budgetMs) throw error;
+    }
+    await page.clock.runFor(50);
+  }
+}
+
 // The server's default number of open streams per person.
 const STREAMS_PER_PERSON = 5;
 
@@ -81,6 +101,8 @@ test('Love Points sent while the partner’s page is hidden: a system notificati
   const benContext = await newPartner();
   await recordingNotifications(benContext);
   const ben = await benContext.newPage();
+  // The page's own clock, flowing as usual until the toast below needs it held.
+  await ben.clock.install();
   const benStream = pushStreamOpened(ben);
   await pairPartners(page, 'Ann Notified', ben, 'Ben Notified');
   await benStream;
@@ -99,25 +121,30 @@ test('Love Points sent while the partner’s page is hidden: a system notificati
   expect(notification.body).toContain('Ann');
   expect(notification.tag).toMatch(/^amorvale-feed-\d+$/);
 
-  // The click brings the page to the front and opens the entry on the Love Tank tab.
+  // The click brings the page to the front and opens the entry on the Love Tank tab, with a toast
+  // that lasts five seconds of the page's time. From the click until the toast is tapped, the
+  // page's clock moves only as far as each check needs, so a busy machine cannot outlast it.
   await setPageVisible(ben, true);
+  await ben.clock.pauseAt(await ben.evaluate(() => Date.now() + 500));
   await ben.evaluate(() =>
     (window as unknown as { __shown: Array<{ click(): void }> }).__shown[0].click(),
   );
-  await expect(ben.getByTestId('settings-screen')).toHaveCount(0);
-  await expect(ben.getByTestId('love-tank-screen')).toBeVisible();
-  await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({
-    timeout: 20_000,
+  const toast = ben.getByTestId('toast');
+  const spent = await stepClockUntil(ben, async (timeout) => {
+    await expect(ben.getByTestId('settings-screen')).toHaveCount(0, { timeout });
+    await expect(ben.getByTestId('love-tank-screen')).toBeVisible({ timeout });
+    await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({ timeout });
+    await expect(toast).toContainText('Love Points from Ann', { timeout });
+    await expect(toast).toBeInViewport({ timeout });
   });
   expect((await shownOn(ben))[0].closed).toBe(true);
-  const toast = ben.getByTestId('toast');
-  await expect(toast).toContainText('Love Points from Ann');
-  // Taken at once: the toast lasts five seconds, and it is tapped next.
+  // Held still by its clock, the page needs no settling before its picture.
   await ben.screenshot({ path: testInfo.outputPath('1-ben-opened-notification.png') });
 
   // The toast opens the same entry again.
-  await openSettings(ben);
+  await stepClockUntil(ben, () => openSettings(ben), 5_000 - spent);
   await toast.click();
+  await ben.clock.resume();
   await expect(ben.getByTestId('settings-screen')).toHaveCount(0);
   await expect(ben.getByTestId('love-tank-screen')).toBeVisible();
   await expect(ben.getByTestId(`history-entry-main-${entryId}`)).toBeInViewport({
