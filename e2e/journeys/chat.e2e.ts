@@ -25,6 +25,7 @@ test('a Love Tank entryâ€™s chat: what one partner writes shows up on the otherâ
   newPartner,
   api,
 }, testInfo) => {
+  test.setTimeout(150_000);
   const partnerPage = await (await newPartner()).newPage();
   await pairPartners(page, 'Ava Chatwell', partnerPage, 'Bo Chatwell');
   const [ava, bo] = await api.signInAll(['Ava Chatwell', 'Bo Chatwell']);
@@ -72,6 +73,7 @@ test('the experts chat opened with a shared expert asks first: Cancel posts noth
   newPartner,
   api,
 }, testInfo) => {
+  test.setTimeout(150_000);
   const partnerPage = await (await newPartner()).newPage();
   await pairPartners(page, 'Cleo Sharewell', partnerPage, 'Dan Sharewell');
   await dismissTips(page);

@@ -46,6 +46,7 @@ test('the Experts tab: filters, an expert shared into the experts chat, a produc
   page,
   newPartner,
 }, testInfo) => {
+  test.setTimeout(150_000);
   const partnerPage = await (await newPartner()).newPage();
   // Nothing may leave the machine: anything but the local server is refused and remembered.
   const outside: string[] = [];

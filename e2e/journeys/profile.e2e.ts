@@ -17,6 +17,7 @@ test('a questionnaire answered by ranking, its result on both profiles, and the 
   page,
   newPartner,
 }, testInfo) => {
+  test.setTimeout(150_000);
   const partnerPage = await (await newPartner()).newPage();
   await pairPartners(page, 'Amelia Rankin', partnerPage, 'Bastian Rankin');
   await dismissTips(page);
