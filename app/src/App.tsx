@@ -8,12 +8,11 @@ import { AppNavigator } from './core/navigation/AppNavigator';
 import { DialogHost } from './platform/dialogs';
 import { SignInHost } from './platform/signin';
 import { ToastHost } from './platform/toast';
-import { fontFiles } from './resources/fonts';
+import { fontSources, WAIT_FOR_FONTS } from './resources/fonts';
 
 export default function App() {
-  // Until the fonts are there, text would flash in the system font.
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  if (!fontsLoaded && !fontError) return null;
+  const [fontsLoaded, fontError] = useFonts(fontSources);
+  if (WAIT_FOR_FONTS && !fontsLoaded && !fontError) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

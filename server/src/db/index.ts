@@ -14,9 +14,36 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // A commit that was answered as stored survives a power cut, not only a crash of the process.
+  db.pragma('synchronous = FULL');
   migrate(db);
+  memoisePrepare(db);
   return db;
+}
+
+/** Beyond this many distinct SQL texts the cache starts afresh (guards against generated SQL). */
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * Makes `db.prepare` compile each SQL text once: callers keep writing `db.prepare(sql).get(...)`
+ * at the point of use, and the compiled statement is reused. Modes that a caller may switch on
+ * (`pluck`, `raw`, `expand`) are switched off again before a cached statement is handed out, so
+ * every caller gets the plain statement `prepare` would have made.
+ */
+function memoisePrepare(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement === undefined || statement.busy) {
+      statement = compile(sql);
+      if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+      cache.set(sql, statement);
+    } else if (statement.reader) {
+      statement.pluck(false).expand(false).raw(false);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /**
