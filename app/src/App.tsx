@@ -1,11 +1,11 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './core/navigation/AppNavigator';
 import { DialogHost } from './platform/dialogs';
+import { GestureRoot } from './platform/gestures';
 import { SignInHost } from './platform/signin';
 import { ToastHost } from './platform/toast';
 import { fontSources, WAIT_FOR_FONTS } from './resources/fonts';
@@ -14,7 +14,7 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontSources);
   if (WAIT_FOR_FONTS && !fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <AppNavigator />
@@ -22,7 +22,7 @@ export default function App() {
         <ToastHost />
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

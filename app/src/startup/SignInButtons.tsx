@@ -1,6 +1,5 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { Text } from '../core/ui/Text';
 
@@ -35,6 +34,22 @@ function GoogleMark({ size }: { size: number }) {
   );
 }
 
+/**
+ * Facebook's "f" on its white square, drawn here: an icon font for one glyph would cost the
+ * login screen a font download and a glyph table.
+ */
+function FacebookMark({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 18 18">
+      <Rect width={18} height={18} rx={3} fill="#ffffff" />
+      <Path
+        fill={color}
+        d="M12.4 18v-6.97h2.34l.35-2.72H12.4V6.58c0-.79.22-1.32 1.35-1.32h1.44V2.83a19 19 0 0 0-2.1-.1c-2.08 0-3.5 1.27-3.5 3.6v2H7.24v2.72h2.35V18z"
+      />
+    </Svg>
+  );
+}
+
 /** Facebook's login button: "Continue with Facebook", or "Log out" while an account is logged in. */
 export function FacebookLoginButton({ onPress, disabled, loggedIn }: ButtonProps & { loggedIn: boolean }) {
   const label = loggedIn ? 'Log out' : 'Continue with Facebook';
@@ -47,7 +62,9 @@ export function FacebookLoginButton({ onPress, disabled, loggedIn }: ButtonProps
       onPress={onPress}
       style={({ pressed }) => [styles.facebook, pressed && { backgroundColor: FACEBOOK_BLUE_PRESSED }]}
     >
-      <FontAwesome name="facebook-official" size={18} color="#ffffff" style={styles.facebookMark} />
+      <View style={styles.facebookMark}>
+        <FacebookMark size={18} color={FACEBOOK_BLUE} />
+      </View>
       <Text style={styles.facebookText} numberOfLines={1}>
         {label}
       </Text>
