@@ -1,20 +1,25 @@
-import Svg, { Path } from 'react-native-svg';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { Icons } from '../../resources/images';
 
 /**
- * The few line icons of the screens every visit opens (the header's back arrow and partner
- * chevron), drawn here so that the first page needs no icon font and its glyph table.
+ * The line icons of the screens every visit opens (the header's back arrow and partner chevron),
+ * as tinted pictures: the first page then needs neither an icon font nor a drawing library.
  */
-const PATHS = {
-  'arrow-back': 'M19.5 12H5M11.5 5.5 5 12l6.5 6.5',
-  'chevron-down': 'M6 9.5l6 6 6-6',
-} as const;
+const SOURCES = {
+  'arrow-back': Icons.headerBack,
+  'chevron-down': Icons.headerChevronDown,
+} satisfies Record<string, ImageSourcePropType>;
 
-export type LineIconName = keyof typeof PATHS;
+export type LineIconName = keyof typeof SOURCES;
 
 export function LineIcon({ name, size, color }: { name: LineIconName; size: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={PATHS[name]} fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
+    <Image
+      source={SOURCES[name]}
+      style={{ width: size, height: size, tintColor: color }}
+      resizeMode="contain"
+      testID={`icon-${name}`}
+    />
   );
 }
