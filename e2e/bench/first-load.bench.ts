@@ -47,7 +47,9 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 function buildOurs(out: string): void {
   const appDir = join(root, 'app');
   run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], appDir);
-  run(process.execPath, [join(appDir, 'scripts', 'precompress.mjs'), out], appDir);
+  // Older builds (before the server took pre-compressed files) have no such step.
+  const precompress = join(appDir, 'scripts', 'precompress.mjs');
+  if (statSync(precompress, { throwIfNoEntry: false })) run(process.execPath, [precompress, out], appDir);
 }
 
 /** A blank Expo app: one native-stack screen holding a sign-in button, on our installed packages. */
