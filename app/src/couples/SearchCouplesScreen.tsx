@@ -13,7 +13,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { type ToastService, useToast } from '../platform/toast';
 import { PopupDialog } from '../widgets';
 import { CoupleCard } from './CoupleCard';
 import { EMPTY_COUPLE } from './coupleLists';
@@ -28,13 +28,14 @@ const NO_COUPLE: CoupleSearchResult = {
 };
 
 /** The screen's own toast: long, right under its header. */
-function showScreenMessage(text: unknown): void {
+function showScreenMessage(toast: ToastService, text: unknown, leaving = false): void {
   if (typeof text !== 'string' || !text) return;
   toast.show({
     text,
     duration: Dimens.TOAST_DURATION_LONG,
     position: 'top',
     offset: HEADER_HEIGHT + Dimens.DEFAULT_MARGIN_LARGE,
+    ...(leaving ? { nextScreen: true } : {}),
   });
 }
 
@@ -45,6 +46,7 @@ const idOf = (user: Partial<User> | undefined): number => {
 
 /** Finds couples to befriend; from a couple's card: ask, or chat with a friend; block or report. */
 export function CoupleSearchScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const [couples, setCouples] = useState<CoupleSearchResult[]>([]);
   const [searchTXT, setSearchTXT] = useState('');
@@ -97,7 +99,8 @@ export function CoupleSearchScreen() {
         partnerId: partnerId.current,
         friendRelationship: currentCouple.id,
       });
-      showScreenMessage(answer?.message);
+      // The request ends this screen: its answer shows on the one the user goes back to.
+      showScreenMessage(toast, answer?.message, true);
       if (!mounted.current) return;
       setRequestLoading(false);
       setShow(false);
@@ -106,7 +109,7 @@ export function CoupleSearchScreen() {
       Utilities.showServerError(error);
       if (mounted.current) setRequestLoading(false);
     }
-  }, [currentCouple.id, screenStack]);
+  }, [currentCouple.id, screenStack, toast]);
 
   const askRequest = () =>
     alert(
@@ -135,7 +138,7 @@ export function CoupleSearchScreen() {
                   partnerId: partnerId.current,
                   coupleId,
                 });
-                showScreenMessage(answer?.message);
+                showScreenMessage(toast, answer?.message);
               } catch (error) {
                 Utilities.showServerError(error);
                 return;
@@ -146,7 +149,7 @@ export function CoupleSearchScreen() {
         ],
         { cancelable: true },
       ),
-    [searchCoupleFriends],
+    [searchCoupleFriends, toast],
   );
 
   const actions = useMemo<CoupleSearchRowActions>(

@@ -14,6 +14,7 @@ import {
 
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
+import { ToastSurface } from '../platform/toast';
 
 export type SearchablePickerEntry = { key: number; label: string };
 
@@ -148,6 +149,7 @@ export function SearchablePicker({
             </Pressable>
           </View>
         </View>
+        <ToastSurface />
       </Modal>
     </>
   );
