@@ -14,7 +14,7 @@ import { Text, TextInput } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
-import { PopupDialog } from '../widgets';
+import { noFocusRing, PopupDialog, useFocusRing } from '../widgets';
 import { CoupleCard } from './CoupleCard';
 import { EMPTY_COUPLE } from './coupleLists';
 import { CoupleSearchRow, type CoupleSearchRowActions } from './CoupleSearchRow';
@@ -46,6 +46,7 @@ const idOf = (user: Partial<User> | undefined): number => {
 
 /** Finds couples to befriend; from a couple's card: ask, or chat with a friend; block or report. */
 export function CoupleSearchScreen() {
+  const ring = useFocusRing();
   const toast = useToast();
   const screenStack = useScreenStack();
   const [couples, setCouples] = useState<CoupleSearchResult[]>([]);
@@ -173,11 +174,12 @@ export function CoupleSearchScreen() {
   return (
     <View style={styles.screen} testID="search-couples-screen">
       <ScreenHeader screenStack={screenStack} title={Strings.SEARCH_COUPLES_SCREEN_TITLE} back />
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, ring.ringStyle]}>
         <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE + 2} color={Colors.metaText} />
         <TextInput
           testID="couple-search-input"
-          style={styles.searchInput}
+          style={[styles.searchInput, noFocusRing]}
+          {...ring.inputProps}
           value={searchTXT}
           onChangeText={(text) => void searchCoupleFriends(text)}
           placeholder={Strings.SEARCH_BOX_PLACEHOLDER}

@@ -12,7 +12,15 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
-import { BadgeTitle, CloudPanel, LoadFailureText, PopupDialog, SearchablePicker } from '../widgets';
+import {
+  BadgeTitle,
+  CloudPanel,
+  LoadFailureText,
+  noFocusRing,
+  PopupDialog,
+  SearchablePicker,
+  useFocusRing,
+} from '../widgets';
 import { ExpertCard } from './ExpertCard';
 import {
   expertiseEntries,
@@ -38,6 +46,7 @@ function showWelcomeTip(toast: ToastService) {
 
 /** The Experts tab: a search for experts by name, field and place, and the advertised products. */
 export function ExpertsScreen() {
+  const ring = useFocusRing();
   const toast = useToast();
   const screenStack = useScreenStack();
   const [loading, setLoading] = useState(true);
@@ -157,7 +166,8 @@ export function ExpertsScreen() {
         <View style={styles.form}>
           <TextInput
             testID="experts-search-name"
-            style={styles.field}
+            style={[styles.field, noFocusRing, ring.ringStyle]}
+            {...ring.inputProps}
             value={searchFor}
             onChangeText={setSearchFor}
             placeholder={Strings.SEARCH_NAME}

@@ -20,6 +20,7 @@ import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { ShareSheet } from '../platform/share';
 import { type ToastService, useToast } from '../platform/toast';
+import { noFocusRing, useFocusRing } from '../widgets';
 import { buildSections, type PartnerSection, type PersonRow } from './search/partnerLists';
 import { PartnerRow, type PartnerRowActions } from './search/PartnerRow';
 import { SectionHeader } from './search/SectionHeader';
@@ -62,6 +63,7 @@ const BLOCK_TEXTS: Record<PersonRow['kind'], string> = {
 
 /** Where a signed-in user finds a partner, answers requests and chooses the current partner. */
 export function PartnerSearchScreen() {
+  const ring = useFocusRing();
   const toast = useToast();
   const screenStack = useScreenStack();
   const search = usePartnerSearch({ showMessage: (text) => showScreenMessage(toast, text) });
@@ -165,11 +167,12 @@ export function PartnerSearchScreen() {
   return (
     <View style={styles.screen} testID="partner-search-screen">
       <ScreenHeader screenStack={screenStack} title={Strings.FRIENDS_SCREEN_TITLE} settings />
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, ring.ringStyle]}>
         <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE + 2} color={Colors.metaText} />
         <TextInput
           testID="partner-search-input"
-          style={styles.searchInput}
+          style={[styles.searchInput, noFocusRing]}
+          {...ring.inputProps}
           value={state.searchText}
           onChangeText={(text) => void search.updateSearch(text)}
           placeholder={Strings.SEARCH_BOX_PLACEHOLDER}
