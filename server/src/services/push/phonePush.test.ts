@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../app.ts';
 import { loadConfig } from '../../config.ts';
 import { openDatabase } from '../../db/index.ts';
-import { call, type SignedIn,signIn } from '../../test/helpers.ts';
+import { call, type SignedIn, signIn } from '../../test/helpers.ts';
 import {
   type Answer,
   APNS_ANSWERS,
@@ -226,6 +226,33 @@ describe('routing a device token', () => {
 });
 
 describe('push outbox', () => {
+  it('sends a row that a stopped run still held once the hold ends, not before', async () => {
+    const db = openDatabase(fs.mkdtempSync(path.join(dir, 'db-')));
+    const sentAt: number[] = [];
+    const sender: PushSender = {
+      async send() {
+        sentAt.push(Date.now());
+        return { kind: 'sent' };
+      },
+    };
+    const heldUntil = Date.now() + 300;
+    db.prepare(
+      `INSERT INTO push_outbox (service, device_token, payload, attempts, next_attempt_at, claimed_until, created_at)
+       VALUES ('fcm', 'held', ?, 0, 0, ?, 0)`,
+    ).run(JSON.stringify(payload), heldUntil);
+    const outbox = new PushOutbox({ db, senders: { fcm: sender }, log: quietLog });
+    try {
+      outbox.kick();
+      await outbox.whenIdle(2_000);
+      assert.equal(sentAt.length, 1);
+      assert.ok(sentAt[0] >= heldUntil, 'not while another sender may still hold it');
+      assert.equal(outbox.pending(), 0);
+    } finally {
+      await outbox.close();
+      db.close();
+    }
+  });
+
   it('retries with a growing pause, stops after its tries, and keeps other rows going', async () => {
     const db = openDatabase(fs.mkdtempSync(path.join(dir, 'db-')));
     const attempts: number[] = [];
