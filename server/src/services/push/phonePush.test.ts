@@ -208,6 +208,53 @@ describe('APNs sender', () => {
   });
 });
 
+describe('phone push settings', () => {
+  it('refuse to start half set up, naming the setting', async () => {
+    assert.throws(
+      () => loadConfig({ AMORVALE_APNS_KEY_FILE: '/k.p8', AMORVALE_APNS_KEY_ID: 'K' }),
+      /AMORVALE_APNS_TEAM_ID/,
+    );
+    const cases: Array<[Record<string, string>, RegExp]> = [
+      [
+        { AMORVALE_FCM_SERVICE_ACCOUNT: path.join(dir, 'absent.json') },
+        /AMORVALE_FCM_SERVICE_ACCOUNT/,
+      ],
+      [
+        {
+          AMORVALE_APNS_KEY_FILE: path.join(dir, 'absent.p8'),
+          AMORVALE_APNS_KEY_ID: 'K',
+          AMORVALE_APNS_TEAM_ID: 'T',
+        },
+        /AMORVALE_APNS_KEY_FILE/,
+      ],
+    ];
+    for (const [env, message] of cases) {
+      const dataDir = fs.mkdtempSync(path.join(dir, 'data-'));
+      const app = buildServer(loadConfig({ AMORVALE_DATA_DIR: dataDir, ...env }));
+      await assert.rejects(async () => {
+        await app.ready();
+      }, message);
+      await app.close().catch(() => undefined);
+    }
+  });
+
+  it('default to production APNs and the app bundle id, the sandbox on request', () => {
+    const base = {
+      AMORVALE_APNS_KEY_FILE: '/k.p8',
+      AMORVALE_APNS_KEY_ID: 'K',
+      AMORVALE_APNS_TEAM_ID: 'T',
+    };
+    assert.equal(loadConfig(base).push.apns?.url, 'https://api.push.apple.com');
+    assert.equal(loadConfig(base).push.apns?.bundleId, 'com.amorvale.app');
+    assert.equal(
+      loadConfig({ ...base, AMORVALE_APNS_SANDBOX: '1' }).push.apns?.url,
+      'https://api.sandbox.push.apple.com',
+    );
+    assert.equal(loadConfig({}).push.fcm, null);
+    assert.equal(loadConfig({}).push.apns, null);
+  });
+});
+
 describe('routing a device token', () => {
   it('sends hexadecimal tokens to APNs, the Expo form to the relay, the rest to FCM', () => {
     const all = () => true;
