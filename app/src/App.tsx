@@ -1,9 +1,12 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onSessionEnded } from './core/http/sessionEnd';
 import { AppNavigator } from './core/navigation/AppNavigator';
+import { endSessionOnPhone } from './core/session/session';
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gestures';
 import { SignInHost } from './platform/signin';
@@ -12,6 +15,8 @@ import { fontSources, WAIT_FOR_FONTS } from './resources/fonts';
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontSources);
+  // Any signed-in request refused with 401 lands here rather than failing screen by screen.
+  useEffect(() => onSessionEnded((message, token) => void endSessionOnPhone(message, token)), []);
   if (WAIT_FOR_FONTS && !fontsLoaded && !fontError) return null;
   return (
     <GestureRoot style={styles.root}>

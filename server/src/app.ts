@@ -10,9 +10,11 @@ import { makeAuthenticate } from './auth.ts';
 import { type Config, fallbackPublicUrl } from './config.ts';
 import { openDatabase, Store } from './db/index.ts';
 import { runSeeds } from './db/seeds/index.ts';
-import { installErrorHandling } from './errors.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
+import { installRateLimits } from './limits.ts';
 import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
+import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 import { serveWebBuild } from './web.ts';
@@ -58,6 +60,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     logger: safeLoggerOptions(options.logger),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: false,
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const db = openDatabase(config.dataDir);
@@ -73,11 +77,15 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.decorate('feed', new FeedService(store, fallbackPublicUrl(config)));
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
   app.decorate('devIdentities', config.devLogin ? new DevIdentityProvider(store) : null);
-  app.decorate('authenticate', makeAuthenticate(db));
+  app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   app.decorateRequest('user', null);
+  app.decorateRequest('sessionTokenHash', null);
 
+  const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
+  installSecurityHeaders(app, config, webBuilt ? readIndexHtml(config.webDir) : '');
   installErrorHandling(app);
   installValidation(app);
+  installRateLimits(app, config.rateLimits);
   installCors(app, config.corsOrigins);
 
   // Forms carry their fields as text and at most one picture, which handlers find in the body's
@@ -99,7 +107,6 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     { prefix: '/api' },
   );
 
-  const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (webBuilt) {
     serveWebBuild(app, config.webDir);
   } else {

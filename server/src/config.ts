@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
+import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './services/sessions.ts';
+
 /** The repository root: server/src/config.ts lives two folders below it. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -23,7 +26,7 @@ export interface Config {
   dataDir: string;
   /** Absolute folder of the web build served at "/". */
   webDir: string;
-  /** Public root address used for picture addresses in answers and pushes; empty: taken from the request. */
+  /** Public root address used for picture addresses in answers and pushes; empty: the listening address. */
   publicUrl: string;
   devLogin: boolean;
   google: {
@@ -43,6 +46,11 @@ export interface Config {
   corsOrigins: string[];
   logLevel: string;
   push: PushSettings;
+  sessions: SessionPolicy;
+  /** Requests a minute (see limits.ts). */
+  rateLimits: RateLimits;
+  /** Room for one person's stored pictures (drawn notes, profile and couple pictures), in bytes. */
+  pictureQuotaBytes: number;
 }
 
 export interface PushSettings {
@@ -56,9 +64,19 @@ export interface PushSettings {
   heartbeatMs: number;
   /** Open event streams per user; the oldest goes when one more opens. */
   maxStreamsPerUser: number;
+  /** FCM HTTP v1 straight from the server; null: off. */
+  fcm: { serviceAccountFile: string; url: string } | null;
+  /** APNs with token-based authentication; null: off. */
+  apns: { keyFile: string; keyId: string; teamId: string; bundleId: string; url: string; caFile: string } | null;
+  /** Tries per phone push, the first included. */
+  maxAttempts: number;
+  /** Pause before the first retry of a phone push; doubled for each further one. */
+  retryBaseMs: number;
 }
 
 type Env = Record<string, string | undefined>;
+
+const DAY = 24 * 60 * 60 * 1000;
 
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -83,9 +101,67 @@ function pushFormat(raw: string | undefined): 'expo' | 'fcm' {
   return value;
 }
 
+function fcmSettings(env: Env): PushSettings['fcm'] {
+  const file = (env.AMORVALE_FCM_SERVICE_ACCOUNT ?? '').trim();
+  if (!file) return null;
+  return { serviceAccountFile: path.resolve(file), url: (env.AMORVALE_FCM_URL ?? '').trim() || 'https://fcm.googleapis.com' };
+}
+
+function apnsSettings(env: Env): PushSettings['apns'] {
+  const keyFile = (env.AMORVALE_APNS_KEY_FILE ?? '').trim();
+  if (!keyFile) return null;
+  const keyId = (env.AMORVALE_APNS_KEY_ID ?? '').trim();
+  const teamId = (env.AMORVALE_APNS_TEAM_ID ?? '').trim();
+  if (!keyId || !teamId) throw new Error('AMORVALE_APNS_KEY_FILE needs AMORVALE_APNS_KEY_ID and AMORVALE_APNS_TEAM_ID');
+  const sandbox = env.AMORVALE_APNS_SANDBOX === '1';
+  return {
+    keyFile: path.resolve(keyFile),
+    keyId,
+    teamId,
+    bundleId: (env.AMORVALE_APNS_BUNDLE_ID ?? '').trim() || 'com.amorvale.app',
+    url: (env.AMORVALE_APNS_URL ?? '').trim() || (sandbox ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com'),
+    caFile: (env.AMORVALE_APNS_CA_FILE ?? '').trim(),
+  };
+}
+
 function folder(env: Env, name: string, fallback: string): string {
   const raw = env[name];
   return raw && raw.trim() !== '' ? path.resolve(raw) : fallback;
+}
+
+/**
+ * The address people reach the server at, for picture addresses. Production must say it: the
+ * listening address is rarely the public one, and the request's Host header is the client's word.
+ */
+function publicUrl(env: Env): string {
+  const raw = (env.AMORVALE_PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
+  if (!raw) {
+    if (env.NODE_ENV === 'production') {
+      throw new Error('AMORVALE_PUBLIC_URL must be set in production (for example https://amorvale.example.com)');
+    }
+    return '';
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`AMORVALE_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`AMORVALE_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  return raw;
+}
+
+function rateLimits(env: Env): RateLimits {
+  const perMinute = (name: string, fallback: number) => integer(env, name, fallback, 1, 1_000_000);
+  const d = DEFAULT_RATE_LIMITS;
+  return {
+    signInPerMinute: perMinute('AMORVALE_LIMIT_SIGN_IN', d.signInPerMinute),
+    devIdentityPerMinute: perMinute('AMORVALE_LIMIT_DEV_IDENTITY', d.devIdentityPerMinute),
+    uploadsPerMinute: perMinute('AMORVALE_LIMIT_UPLOADS', d.uploadsPerMinute),
+    writesPerMinute: perMinute('AMORVALE_LIMIT_WRITES', d.writesPerMinute),
+  };
 }
 
 /** Reads the settings from the environment; every setting has a working default. */
@@ -97,7 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: (env.HOST ?? '').trim() || '127.0.0.1',
     dataDir: folder(env, 'AMORVALE_DATA_DIR', path.join(REPO_ROOT, 'data')),
     webDir: folder(env, 'AMORVALE_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
-    publicUrl: (env.AMORVALE_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    publicUrl: publicUrl(env),
     devLogin: env.AMORVALE_DEV_LOGIN === '1',
     google: {
       clientIds: list(env.GOOGLE_CLIENT_IDS),
@@ -130,7 +206,18 @@ export function loadConfig(env: Env = process.env): Config {
       accessToken: (env.AMORVALE_PUSH_ACCESS_TOKEN ?? '').trim(),
       heartbeatMs: integer(env, 'AMORVALE_PUSH_HEARTBEAT_MS', 15_000, 10, 300_000),
       maxStreamsPerUser: integer(env, 'AMORVALE_PUSH_MAX_STREAMS', 5, 1, 100),
+      fcm: fcmSettings(env),
+      apns: apnsSettings(env),
+      maxAttempts: integer(env, 'AMORVALE_PUSH_MAX_ATTEMPTS', 6, 1, 50),
+      retryBaseMs: integer(env, 'AMORVALE_PUSH_RETRY_BASE_MS', 1_000, 1, 3_600_000),
     },
+    sessions: {
+      idleMs: integer(env, 'AMORVALE_SESSION_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleMs / DAY, 1, 3650) * DAY,
+      maxMs: integer(env, 'AMORVALE_SESSION_MAX_DAYS', DEFAULT_SESSION_POLICY.maxMs / DAY, 1, 3650) * DAY,
+      renewEveryMs: DEFAULT_SESSION_POLICY.renewEveryMs,
+    },
+    rateLimits: rateLimits(env),
+    pictureQuotaBytes: integer(env, 'AMORVALE_PICTURE_QUOTA_BYTES', 200 * 1024 * 1024, 1024, 2 ** 50),
   };
 }
 

@@ -14,7 +14,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // A commit that was answered as stored survives a power cut, not only a crash of the process.
+  // Every acknowledged commit is on disk: WAL with NORMAL would lose the last ones to a power cut.
   db.pragma('synchronous = FULL');
   migrate(db);
   memoisePrepare(db);

@@ -2,23 +2,24 @@ import type { OutgoingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { currentUser, hashToken } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import type { FeedItemEvent } from '../services/feed.ts';
 import {
   attachDelivery,
   describeUrl,
-  phoneProviderFor,
+  phoneSendersFor,
   PushDelivery,
+  PushOutbox,
   sseComment,
   sseFrame,
   StreamHub,
 } from '../services/push/index.ts';
+import { sessionIsLive } from '../services/sessions.ts';
 
 // Anything in the address ends up in access logs and browser history: credentials never go there.
 const CREDENTIAL_PARAM = /token|auth|key|secret|session|password|bearer/i;
-const TOKEN_HEADER = /^Token\s+(\S+)\s*$/;
 const EVENT_ID = /^\d{1,15}$/;
 
 /** How long a browser waits before reconnecting after the stream breaks. */
@@ -54,16 +55,34 @@ function resumePoint(request: FastifyRequest): number | undefined {
  */
 export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   const settings = app.settings.push;
-  const phones = phoneProviderFor(settings);
-  if (phones) app.log.info({ service: describeUrl(settings.url), format: settings.format }, 'phone push delivery is on');
-  else app.log.info('phone push delivery is off: AMORVALE_PUSH_URL is not set');
+  const senders = phoneSendersFor(settings);
+  const services = Object.keys(senders);
+  const outbox =
+    services.length > 0
+      ? new PushOutbox({
+          db: app.db,
+          senders,
+          log: app.log,
+          maxAttempts: settings.maxAttempts,
+          retryBaseMs: settings.retryBaseMs,
+        })
+      : null;
+  if (outbox) {
+    app.log.info(
+      { services, ...(senders.relay ? { relay: describeUrl(settings.url), format: settings.format } : {}) },
+      'phone push delivery is on',
+    );
+  } else {
+    app.log.info(
+      'phone push delivery is off: none of AMORVALE_FCM_SERVICE_ACCOUNT, AMORVALE_APNS_KEY_FILE, AMORVALE_PUSH_URL is set',
+    );
+  }
 
   const delivery = new PushDelivery({
     db: app.db,
     feed: app.feed,
     streams: new StreamHub(settings.maxStreamsPerUser),
-    phones,
-    log: app.log,
+    outbox,
   });
   attachDelivery(app.feed, delivery);
 
@@ -81,8 +100,12 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     delivery.streams.closeAll();
   });
   app.addHook('onClose', async () => {
+    // What is not sent by then stays in the outbox for the next start.
     await Promise.race([delivery.whenIdle(), new Promise((resolve) => setTimeout(resolve, SHUTDOWN_GRACE_MS).unref())]);
+    await outbox?.close();
   });
+  // Pushes left by the previous run go out as soon as the server is up.
+  app.addHook('onReady', async () => outbox?.kick());
 
   app.addHook('onRequest', refuseCredentialsInAddress);
   app.addHook('onRequest', app.authenticate);
@@ -90,11 +113,8 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   app.get('/push/stream', async (request: FastifyRequest, reply: FastifyReply) => {
     const me = currentUser(request);
     const after = resumePoint(request);
-    const token = TOKEN_HEADER.exec(String(request.headers.authorization ?? ''))?.[1] ?? '';
-    const tokenHash = hashToken(token);
-    const sessionAlive = () =>
-      app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?').get(tokenHash, me.id) !==
-      undefined;
+    const tokenHash = request.sessionTokenHash ?? '';
+    const sessionAlive = () => sessionIsLive(app.db, tokenHash, me.id, app.settings.sessions);
 
     reply.hijack();
     const res = reply.raw;

@@ -1,6 +1,7 @@
 import type { Db, Store } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
+import { visibleCouple } from './coupleVisibility.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import { coupleLevelName } from './questions.ts';
 import {
@@ -200,9 +201,9 @@ function shareMember(x: RelationshipRow, y: RelationshipRow): boolean {
  * The other couple of a move. Unknown couples, the own couple, couples sharing a member with it
  * and couples kept apart from it are refused the same way, so a block is not revealed.
  */
-function otherCouple(db: Db, own: RelationshipRow, coupleId: number): RelationshipRow {
+function otherCouple(db: Db, me: UserRow, own: RelationshipRow, coupleId: number): RelationshipRow {
   if (coupleId === own.id) throw badRequest('This is your own couple.');
-  const other = relationshipById(db, coupleId);
+  const other = visibleCouple(db, me.id, coupleId);
   if (!other || shareMember(own, other) || hasBot(db, other)) throw notFound(NOT_A_COUPLE);
   return other;
 }
@@ -406,7 +407,7 @@ export function requestFriendship(
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
     if (hasBot(db, own)) throw badRequest(PRACTICE_COUPLE);
-    const other = otherCouple(db, own, coupleId);
+    const other = otherCouple(db, me, own, coupleId);
     const name = coupleNameOf(db, other);
     const ours = coupleNameOf(db, own);
     refuseWhenApart(db, own, other, name);
@@ -480,12 +481,12 @@ export function requestFriendship(
 /** Refuses the other couple's request, or withdraws our own. */
 export function declineFriendship(
   ctx: CouplesContext,
-  { own }: Actor,
+  { me, own }: Actor,
   coupleId: number,
 ): MoveResult {
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
-    const other = otherCouple(db, own, coupleId);
+    const other = otherCouple(db, me, own, coupleId);
     const name = coupleNameOf(db, other);
     const row = friendshipBetween(db, own.id, other.id);
     if (!row?.pending || keptApart(db, own, other))
@@ -512,13 +513,13 @@ export function declineFriendship(
 /** Stops a present friendship; it stays listed as a past one, its chat readable. */
 export function breakUpFriendship(
   ctx: CouplesContext,
-  { own }: Actor,
+  { me, own }: Actor,
   coupleId: number,
   status: string,
 ): MoveResult {
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
-    const other = otherCouple(db, own, coupleId);
+    const other = otherCouple(db, me, own, coupleId);
     const name = coupleNameOf(db, other);
     const row = friendshipBetween(db, own.id, other.id);
     if (!row || row.status === STATUS_PENDING || keptApart(db, own, other)) {
@@ -541,12 +542,12 @@ export function breakUpFriendship(
 /** Deletes a past friendship with its chat; any request to mend it goes too. */
 export function deleteFriendship(
   ctx: CouplesContext,
-  { own }: Actor,
+  { me, own }: Actor,
   coupleId: number,
 ): MoveResult {
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
-    const other = otherCouple(db, own, coupleId);
+    const other = otherCouple(db, me, own, coupleId);
     const name = coupleNameOf(db, other);
     const row = friendshipBetween(db, own.id, other.id);
     if (!row || row.status === STATUS_PENDING || keptApart(db, own, other)) {
@@ -572,7 +573,7 @@ export function blockCouple(ctx: CouplesContext, { me, own }: Actor, coupleId: n
   const db = ctx.store.db;
   return ctx.store.transaction(() => {
     if (coupleId === own.id) throw badRequest('You cannot block your own couple.');
-    const other = relationshipById(db, coupleId);
+    const other = visibleCouple(db, me.id, coupleId);
     if (!other || shareMember(own, other)) throw notFound(NOT_A_COUPLE);
     const name = coupleNameOf(db, other);
     if (coupleHasBlocked(db, own.id, other.id)) return { message: `You already blocked ${name}.` };

@@ -15,13 +15,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh temporary data folder, development sign-in on unless `env` says otherwise. */
+/** A server on a fresh temporary data folder, development sign-in on and limits high unless `env` says otherwise. */
 export async function makeServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-test-'));
   const config = loadConfig({
     AMORVALE_DATA_DIR: dir,
     AMORVALE_WEB_DIR: path.join(dir, 'web'),
     AMORVALE_DEV_LOGIN: '1',
+    // Tests sign many people in from one address; the limits have tests of their own.
+    AMORVALE_LIMIT_SIGN_IN: '100000',
+    AMORVALE_LIMIT_DEV_IDENTITY: '100000',
+    AMORVALE_LIMIT_UPLOADS: '100000',
+    AMORVALE_LIMIT_WRITES: '100000',
     ...env,
   });
   const app = buildServer(config, options);

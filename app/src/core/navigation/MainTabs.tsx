@@ -6,8 +6,10 @@ import { Strings } from '../strings/Strings';
 import { Colors, Dimens } from '../theme';
 import { MainTabBar } from './MainTabBar';
 import { loadScreens, onDemand } from './onDemand';
+import { screenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator();
+const tabScreenLayout = screenLayout();
 
 const CouplesScreen = onDemand(loadScreens, (s) => s.couples.CouplesScreen);
 const QuestionTankScreen = onDemand(loadScreens, (s) => s.questiontank.QuestionTankScreen);
@@ -57,6 +59,7 @@ export function MainTabs() {
       initialRouteName={Strings.PAGE_LOVE_TANK}
       // The back button pops the top route; it never wanders between tabs.
       backBehavior="none"
+      screenLayout={tabScreenLayout}
       tabBar={(props) => <MainTabBar {...props} />}
       screenOptions={{
         headerShown: false,

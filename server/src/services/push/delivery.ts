@@ -1,8 +1,10 @@
 import { pushTokensOf } from '../../auth.ts';
 import type { Db } from '../../db/index.ts';
 import type { FeedItemRow, FeedItemView, FeedService } from '../feed.ts';
+import type { PushOutbox } from './outbox.ts';
 import { payloadOf } from './payload.ts';
-import { isPhoneToken, maskToken, type PhonePushProvider } from './phone.ts';
+import { isPhoneToken } from './phone.ts';
+import { serviceFor } from './senders.ts';
 import { sseFrame, type StreamHub } from './streams.ts';
 
 export interface DeliveryLog {
@@ -20,28 +22,24 @@ export const REPLAY_LIMIT = 500;
 
 /**
  * Hands every new feed item to the recipient's devices: open browser streams at once, phones
- * through the platform push service (when one is configured) in the background.
+ * through the push outbox (when some push service is configured), sent in the background.
  */
 export class PushDelivery {
   readonly streams: StreamHub;
   private readonly db: Db;
   private readonly feed: FeedService;
-  private readonly phones: PhonePushProvider | null;
-  private readonly log: DeliveryLog;
-  private readonly pending = new Set<Promise<void>>();
+  private readonly outbox: PushOutbox | null;
 
   constructor(options: {
     db: Db;
     feed: FeedService;
     streams: StreamHub;
-    phones: PhonePushProvider | null;
-    log: DeliveryLog;
+    outbox: PushOutbox | null;
   }) {
     this.db = options.db;
     this.feed = options.feed;
     this.streams = options.streams;
-    this.phones = options.phones;
-    this.log = options.log;
+    this.outbox = options.outbox;
   }
 
   /** The feed hides items from people the recipient blocked; so do the notifications. */
@@ -57,7 +55,7 @@ export class PushDelivery {
   deliver(recipientId: number, item: FeedItemView): void {
     if (this.isHidden(recipientId, item.sender?.id)) return;
     this.streams.send(recipientId, itemFrame(item));
-    if (this.phones) this.track(this.toPhones(recipientId, item, this.phones));
+    if (this.outbox) this.toPhones(recipientId, item, this.outbox);
   }
 
   /**
@@ -84,35 +82,21 @@ export class PushDelivery {
     return row.id ?? 0;
   }
 
-  /** Resolves once every phone delivery started so far has finished (tests, shutdown). */
-  async whenIdle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  /**
+   * Resolves once no phone push is being sent and none is due before `horizonMs` from now
+   * (tests, shutdown); retries planned later are left to their time.
+   */
+  async whenIdle(horizonMs = 0): Promise<void> {
+    await this.outbox?.whenIdle(horizonMs);
   }
 
-  private track(work: Promise<void>): void {
-    const tracked = work.catch((error) => {
-      this.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'phone push failed');
-    });
-    this.pending.add(tracked);
-    void tracked.finally(() => this.pending.delete(tracked));
-  }
-
-  private async toPhones(recipientId: number, item: FeedItemView, phones: PhonePushProvider): Promise<void> {
-    const tokens = pushTokensOf(this.db, recipientId).filter(isPhoneToken);
-    if (tokens.length === 0) return;
-    const payload = payloadOf(item);
-    const results = await phones.send(tokens.map((to) => ({ to, ...payload })));
-    results.forEach((result, i) => {
-      if (result.ok) return;
-      const device = maskToken(tokens[i]);
-      if (result.unregistered) {
-        // The device uninstalled the app or its token changed: stop sending to it.
-        this.db.prepare("UPDATE sessions SET push_token = '' WHERE push_token = ?").run(tokens[i]);
-        this.log.info({ device, item: item.id }, 'push token no longer registered; forgotten');
-      } else {
-        this.log.warn({ device, item: item.id, reason: result.reason }, 'phone push not delivered');
-      }
-    });
+  private toPhones(recipientId: number, item: FeedItemView, outbox: PushOutbox): void {
+    const serves = (service: Parameters<PushOutbox['serves']>[0]) => outbox.serves(service);
+    const items = pushTokensOf(this.db, recipientId)
+      .filter(isPhoneToken)
+      .map((token) => ({ token, service: serviceFor(token, serves) }))
+      .filter((i): i is { token: string; service: NonNullable<typeof i.service> } => i.service !== null);
+    outbox.enqueue(items, payloadOf(item), item.id);
   }
 }
 

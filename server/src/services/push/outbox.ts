@@ -1,0 +1,295 @@
+import type { Db } from '../../db/index.ts';
+import type { PushPayload } from './payload.ts';
+import { maskToken } from './phone.ts';
+
+/** Which sender takes an outbox row. */
+export type PushServiceName = 'fcm' | 'apns' | 'relay';
+
+/** What a push service made of one message. */
+export type SendOutcome =
+  | { kind: 'sent' }
+  /** The service no longer knows the device (unregistered, invalid): forget its token. */
+  | { kind: 'gone'; reason: string }
+  /** Busy or down (429, 5xx, no answer): try again later, not before `afterMs` when given. */
+  | { kind: 'retry'; reason: string; afterMs?: number }
+  /** Refused for a reason that another try will not change. */
+  | { kind: 'failed'; reason: string };
+
+/** One push service; `send` never throws, whatever happens on the way. */
+export interface PushSender {
+  send(token: string, payload: PushPayload): Promise<SendOutcome>;
+  close?(): Promise<void> | void;
+}
+
+export interface OutboxLog {
+  info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
+}
+
+export interface OutboxOptions {
+  db: Db;
+  senders: Partial<Record<PushServiceName, PushSender>>;
+  log: OutboxLog;
+  /** Tries per message, the first included. */
+  maxAttempts?: number;
+  /** Pause before the first retry; doubled for each further one, at most `maxDelayMs`. */
+  retryBaseMs?: number;
+  maxDelayMs?: number;
+  /** Rows handed to the senders at once. */
+  batchSize?: number;
+  /** How long a claimed row stays with its sender before another run may take it again. */
+  leaseMs?: number;
+  now?: () => number;
+}
+
+type OutboxRow = {
+  id: number;
+  service: string;
+  device_token: string;
+  payload: string;
+  feed_item_id: number | null;
+  attempts: number;
+};
+
+/**
+ * The phones' pushes go through a table: a feed item writes one row per device and returns at
+ * once; `PushOutbox` sends the rows in the background, retries the ones a service could not take
+ * yet with a growing pause, and picks up after a restart whatever was left.
+ *
+ * Every statement is plain SQL over one table. On a server where several processes share the
+ * database, `claim` becomes one `UPDATE push_outbox SET claimed_until = ... WHERE id IN (SELECT
+ * id ... FOR UPDATE SKIP LOCKED) RETURNING *`; the lease already keeps a row with one sender.
+ */
+export class PushOutbox {
+  private readonly db: Db;
+  private readonly senders: Partial<Record<PushServiceName, PushSender>>;
+  private readonly log: OutboxLog;
+  private readonly maxAttempts: number;
+  private readonly retryBaseMs: number;
+  private readonly maxDelayMs: number;
+  private readonly batchSize: number;
+  private readonly leaseMs: number;
+  private readonly now: () => number;
+  private timer: NodeJS.Timeout | null = null;
+  private timerAt = Infinity;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private closed = false;
+
+  constructor(options: OutboxOptions) {
+    this.db = options.db;
+    this.senders = options.senders;
+    this.log = options.log;
+    this.maxAttempts = options.maxAttempts ?? 6;
+    this.retryBaseMs = options.retryBaseMs ?? 1_000;
+    this.maxDelayMs = options.maxDelayMs ?? 10 * 60_000;
+    this.batchSize = options.batchSize ?? 50;
+    // Longer than a sender's own time-outs (10 s), so a row is never sent twice at once.
+    this.leaseMs = options.leaseMs ?? 30_000;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Whether some sender takes this service's rows. */
+  serves(service: PushServiceName): boolean {
+    return this.senders[service] !== undefined;
+  }
+
+  /** Queues one push per device and starts sending; returns before anything leaves the server. */
+  enqueue(
+    items: Array<{ service: PushServiceName; token: string }>,
+    payload: PushPayload,
+    feedItemId?: number,
+  ): void {
+    if (items.length === 0) return;
+    const now = this.now();
+    const text = JSON.stringify(payload);
+    const insert = this.db.prepare(
+      `INSERT INTO push_outbox (service, device_token, payload, feed_item_id, attempts, next_attempt_at, claimed_until, created_at)
+       VALUES (?, ?, ?, ?, 0, ?, 0, ?)`,
+    );
+    this.db.transaction(() => {
+      for (const { service, token } of items)
+        insert.run(service, token, text, feedItemId ?? null, now, now);
+    })();
+    this.kick();
+  }
+
+  /** Sends what is due now, then sleeps until the next row is due. Safe to call at any time. */
+  kick(): void {
+    if (this.closed) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain().finally(() => {
+      this.running = null;
+      if (this.again) {
+        this.again = false;
+        this.kick();
+      } else this.schedule();
+    });
+  }
+
+  /** Rows still waiting (tests, tools). */
+  pending(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM push_outbox').get() as { n: number }).n;
+  }
+
+  /** Resolves once nothing is being sent and no row is due before `horizonMs` from now. */
+  async whenIdle(horizonMs = 0): Promise<void> {
+    for (;;) {
+      if (this.running) {
+        await this.running;
+        continue;
+      }
+      const next = this.nextDue();
+      if (next === null || next > this.now() + horizonMs || this.closed) return;
+      if (next <= this.now()) this.kick();
+      else await new Promise((resolve) => setTimeout(resolve, Math.min(50, next - this.now())));
+    }
+  }
+
+  /** Stops sending; rows left stay for the next start. */
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    await this.running;
+    await Promise.all(Object.values(this.senders).map((s) => s?.close?.()));
+  }
+
+  /** When the next row may be claimed: its retry time, or the end of a sender's hold if later. */
+  private nextDue(): number | null {
+    const row = this.db
+      .prepare(
+        'SELECT MIN(CASE WHEN claimed_until > next_attempt_at THEN claimed_until ELSE next_attempt_at END) AS at FROM push_outbox',
+      )
+      .get() as { at: number | null };
+    return row.at;
+  }
+
+  private schedule(): void {
+    if (this.closed) return;
+    const next = this.nextDue();
+    if (next === null) return;
+    if (this.timer && this.timerAt <= next) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timerAt = next;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.timerAt = Infinity;
+        this.kick();
+      },
+      Math.max(0, next - this.now()),
+    );
+    this.timer.unref();
+  }
+
+  /** The due rows not held by a sender, now held for `leaseMs`. */
+  private claim(): OutboxRow[] {
+    const now = this.now();
+    return this.db.transaction(() => {
+      const rows = this.db
+        .prepare(
+          `SELECT id, service, device_token, payload, feed_item_id, attempts FROM push_outbox
+           WHERE next_attempt_at <= ? AND claimed_until <= ?
+           ORDER BY next_attempt_at, id LIMIT ?`,
+        )
+        .all(now, now, this.batchSize) as OutboxRow[];
+      const hold = this.db.prepare('UPDATE push_outbox SET claimed_until = ? WHERE id = ?');
+      for (const row of rows) hold.run(now + this.leaseMs, row.id);
+      return rows;
+    })();
+  }
+
+  private async drain(): Promise<void> {
+    for (;;) {
+      if (this.closed) return;
+      const rows = this.claim();
+      if (rows.length === 0) return;
+      await Promise.all(rows.map((row) => this.deliver(row)));
+    }
+  }
+
+  private async deliver(row: OutboxRow): Promise<void> {
+    const sender = this.senders[row.service as PushServiceName];
+    let outcome: SendOutcome;
+    if (!sender) outcome = { kind: 'failed', reason: `no ${row.service} sender configured` };
+    else {
+      try {
+        outcome = await sender.send(row.device_token, JSON.parse(row.payload) as PushPayload);
+      } catch (error) {
+        outcome = { kind: 'retry', reason: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    this.settle(row, outcome);
+  }
+
+  private settle(row: OutboxRow, outcome: SendOutcome): void {
+    const device = maskToken(row.device_token);
+    const where = { device, service: row.service, item: row.feed_item_id };
+    switch (outcome.kind) {
+      case 'sent':
+        this.db.prepare('DELETE FROM push_outbox WHERE id = ?').run(row.id);
+        return;
+      case 'gone':
+        // The app was removed or the token replaced: no device answers to it any more.
+        this.db.transaction(() => {
+          this.db
+            .prepare("UPDATE sessions SET push_token = '' WHERE push_token = ?")
+            .run(row.device_token);
+          this.db.prepare('DELETE FROM push_outbox WHERE device_token = ?').run(row.device_token);
+        })();
+        this.log.info(
+          { ...where, reason: outcome.reason },
+          'push token no longer registered; forgotten',
+        );
+        return;
+      case 'failed':
+        this.db.prepare('DELETE FROM push_outbox WHERE id = ?').run(row.id);
+        this.log.warn({ ...where, reason: outcome.reason }, 'phone push not delivered');
+        return;
+      case 'retry': {
+        const attempts = row.attempts + 1;
+        if (attempts >= this.maxAttempts) {
+          this.db.prepare('DELETE FROM push_outbox WHERE id = ?').run(row.id);
+          this.log.warn(
+            { ...where, attempts, reason: outcome.reason },
+            'phone push given up after its retries',
+          );
+          return;
+        }
+        const backoff = Math.min(this.maxDelayMs, this.retryBaseMs * 2 ** (attempts - 1));
+        // A little spread so that devices refused together do not come back together.
+        const delay = Math.max(
+          outcome.afterMs ?? 0,
+          Math.round(backoff * (0.8 + Math.random() * 0.4)),
+        );
+        this.db
+          .prepare(
+            'UPDATE push_outbox SET attempts = ?, next_attempt_at = ?, claimed_until = 0, last_error = ? WHERE id = ?',
+          )
+          .run(
+            attempts,
+            this.now() + Math.min(delay, this.maxDelayMs),
+            outcome.reason.slice(0, 500),
+            row.id,
+          );
+        return;
+      }
+    }
+  }
+}
+
+/** A `Retry-After` header (seconds or an HTTP date) in milliseconds; undefined when absent or unreadable. */
+export function retryAfterMs(
+  value: string | null | undefined,
+  now = Date.now(),
+): number | undefined {
+  if (!value) return undefined;
+  const seconds = Number(value);
+  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
