@@ -21,7 +21,7 @@ db.pragma('busy_timeout = 5000');
 db.pragma('synchronous = FULL');
 
 const q = {
-  session: db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?'),
+  session: db.prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?'),
   user: db.prepare('SELECT * FROM users WHERE id = ?'),
   relationship: db.prepare('SELECT * FROM relationships WHERE user_a = ? AND user_b = ?'),
   blocked: db.prepare('SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?'),

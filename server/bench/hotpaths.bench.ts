@@ -7,8 +7,9 @@
  *   npm run bench:server        (from the repository root)
  *
  * Both servers run as child processes started the same way (node --import tsx), ours with its
- * ordinary settings (request log at "info", written to a pipe that is read and dropped). Prints
- * requests per second, latencies and the ratios ours / bare.
+ * ordinary settings (request log at "info", written to a pipe that is read and dropped) except
+ * the per-person write limit, raised so that one person can send flat out. Prints requests per
+ * second, latencies and the ratios ours / bare.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -126,7 +127,14 @@ function start(args: string[], env: Record<string, string>, ready: RegExp): Prom
 const ours = (dataDir: string) =>
   start(
     ['src/main.ts'],
-    { AMORVALE_DATA_DIR: dataDir, AMORVALE_WEB_DIR: path.join(dataDir, 'no-web'), PORT: '0', HOST: '127.0.0.1' },
+    {
+      AMORVALE_DATA_DIR: dataDir,
+      AMORVALE_WEB_DIR: path.join(dataDir, 'no-web'),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      // One person sending as fast as the machine goes: the per-person write limit would refuse it.
+      AMORVALE_LIMIT_WRITES: '1000000',
+    },
     /running: open http:\/\/127\.0\.0\.1:(\d+)/,
   );
 const bare = (dataDir: string) => start(['bench/bare-server.ts', dataDir], {}, /listening (\d+)/);
