@@ -53,26 +53,36 @@ export interface BuildOptions {
 const NOT_BUILT_TEXT =
   'Amorvale is running, but the web app has not been built yet. Run "npm run build:web" (or "npm start") and reload.';
 
-export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: safeLoggerOptions(options.logger),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: false,
   });
 
-  const db = openDatabase(config.dataDir);
-  const store = new Store(db);
-  app.addHook('onClose', async () => {
-    db.close();
+  const db = await openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    poolSize: config.databasePoolSize,
   });
-  runSeeds(store, config);
+  const store = new Store(db);
+  const feed = new FeedService(store, fallbackPublicUrl(config));
+  app.addHook('onClose', async () => {
+    await feed.whenIdle();
+    await db.close();
+  });
+  await runSeeds(store, config);
+  await feed.start((err) => app.log.error({ err }, 'feed announcement failed'));
 
   app.decorate('settings', config);
   app.decorate('store', store);
   app.decorate('db', db);
-  app.decorate('feed', new FeedService(store, fallbackPublicUrl(config)));
+  app.decorate('feed', feed);
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
-  app.decorate('devIdentities', config.devLogin ? new DevIdentityProvider(store) : null);
+  app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
   app.decorate('authenticate', makeAuthenticate(db));
   app.decorateRequest('user', null);
 
@@ -84,7 +94,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   // `image` field as a Buffer; the file part is limited to the upload size.
   app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+    limits: {
+      fileSize: config.uploadLimitBytes,
+      files: 1,
+      fields: 30,
+      fieldSize: 64 * 1024,
+      parts: 32,
+    },
   });
   app.after(() => {
     app.addHook('preValidation', async (request) => coerceMultipartBody(request));
@@ -101,9 +117,16 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (webBuilt) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+    });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -135,7 +158,10 @@ function installCors(app: FastifyInstance, origins: string[]): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Last-Event-ID')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Last-Event-ID',
+        )
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();

@@ -11,31 +11,45 @@ export function hashToken(token: string): string {
 }
 
 /** A fresh 256-bit server token; only its hash is stored. */
-export function issueSession(db: Db, userId: number, loginMethod: string, pushToken: string): string {
+export async function issueSession(
+  db: Db,
+  userId: number,
+  loginMethod: string,
+  pushToken: string,
+): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date().toISOString();
   if (pushToken) {
     // A push token belongs to one device: whoever signed in on it last receives its notifications.
-    db.prepare("UPDATE sessions SET push_token = '' WHERE push_token = ?").run(pushToken);
+    await db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", pushToken);
   }
-  db.prepare(
+  await db.run(
     'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(token), userId, loginMethod, pushToken, now);
+    hashToken(token),
+    userId,
+    loginMethod,
+    pushToken,
+    now,
+  );
   return token;
 }
 
 const TOKEN_HEADER = /^Token\s+([A-Za-z0-9_-]{20,200})\s*$/;
 
 /** The signed-in user of a request with `Authorization: Token <t>`, or undefined. */
-export function userForRequest(db: Db, request: FastifyRequest): UserRow | undefined {
+export async function userForRequest(
+  db: Db,
+  request: FastifyRequest,
+): Promise<UserRow | undefined> {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = TOKEN_HEADER.exec(header);
   if (!match) return undefined;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(hashToken(match[1])) as
-    | { user_id: number }
-    | undefined;
-  return row ? findUser(db, row.user_id) : undefined;
+  const row = (await db.get(
+    'SELECT user_id FROM sessions WHERE token_hash = ?',
+    hashToken(match[1]),
+  )) as { user_id: number } | undefined;
+  return row ? await findUser(db, row.user_id) : undefined;
 }
 
 /**
@@ -45,7 +59,7 @@ export function userForRequest(db: Db, request: FastifyRequest): UserRow | undef
  */
 export function makeAuthenticate(db: Db) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const user = userForRequest(db, request);
+    const user = await userForRequest(db, request);
     if (!user || user.is_bot) throw unauthorized();
     request.user = user;
   };
@@ -58,9 +72,9 @@ export function currentUser(request: FastifyRequest): UserRow {
 }
 
 /** The push registration tokens of a user's signed-in devices (for push delivery). */
-export function pushTokensOf(db: Db, userId: number): string[] {
-  return db
-    .prepare("SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token")
-    .pluck()
-    .all(userId) as string[];
+export async function pushTokensOf(db: Db, userId: number): Promise<string[]> {
+  return (await db.column(
+    "SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
+    userId,
+  )) as string[];
 }

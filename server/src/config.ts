@@ -21,6 +21,10 @@ export interface Config {
   host: string;
   /** Absolute folder holding the database and the uploaded pictures. */
   dataDir: string;
+  /** postgres://… of a PostgreSQL 15+ server shared by every instance; empty: the embedded SQLite file. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** Absolute folder of the web build served at "/". */
   webDir: string;
   /** Public root address used for picture addresses in answers and pushes; empty: taken from the request. */
@@ -79,7 +83,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 
 function pushFormat(raw: string | undefined): 'expo' | 'fcm' {
   const value = (raw ?? '').trim().toLowerCase() || 'expo';
-  if (value !== 'expo' && value !== 'fcm') throw new Error(`AMORVALE_PUSH_FORMAT must be "expo" or "fcm", got "${raw}"`);
+  if (value !== 'expo' && value !== 'fcm')
+    throw new Error(`AMORVALE_PUSH_FORMAT must be "expo" or "fcm", got "${raw}"`);
   return value;
 }
 
@@ -96,6 +101,8 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: (env.HOST ?? '').trim() || '127.0.0.1',
     dataDir: folder(env, 'AMORVALE_DATA_DIR', path.join(REPO_ROOT, 'data')),
+    databaseUrl: (env.DATABASE_URL ?? '').trim(),
+    databasePoolSize: integer(env, 'AMORVALE_DB_POOL_SIZE', 10, 1, 500),
     webDir: folder(env, 'AMORVALE_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     publicUrl: (env.AMORVALE_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     devLogin: env.AMORVALE_DEV_LOGIN === '1',
@@ -109,10 +116,9 @@ export function loadConfig(env: Env = process.env): Config {
     facebook: {
       appId: (env.FACEBOOK_APP_ID ?? '').trim(),
       appSecret: (env.FACEBOOK_APP_SECRET ?? '').trim(),
-      graphUrl: ((env.FACEBOOK_GRAPH_URL ?? '').trim() || 'https://graph.facebook.com/v21.0').replace(
-        /\/+$/,
-        '',
-      ),
+      graphUrl: (
+        (env.FACEBOOK_GRAPH_URL ?? '').trim() || 'https://graph.facebook.com/v21.0'
+      ).replace(/\/+$/, ''),
     },
     update: {
       latestVersion,
@@ -121,7 +127,13 @@ export function loadConfig(env: Env = process.env): Config {
       urlIos: (env.AMORVALE_UPDATE_URL_IOS ?? '').trim() || url,
       changes: env.AMORVALE_UPDATE_CHANGES ?? '',
     },
-    uploadLimitBytes: integer(env, 'AMORVALE_UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadLimitBytes: integer(
+      env,
+      'AMORVALE_UPLOAD_LIMIT_BYTES',
+      5 * 1024 * 1024,
+      1024,
+      100 * 1024 * 1024,
+    ),
     corsOrigins: list(env.AMORVALE_CORS_ORIGINS),
     logLevel: (env.AMORVALE_LOG_LEVEL ?? '').trim() || 'info',
     push: {

@@ -51,7 +51,13 @@ export function validationMessage(errors: AjvLikeError[], part: string): string 
         object: 'a record',
         array: 'a list',
       };
-      const kinds = [...new Set(String(err.params.type).split(',').map((t) => words[t] ?? t))];
+      const kinds = [
+        ...new Set(
+          String(err.params.type)
+            .split(',')
+            .map((t) => words[t] ?? t),
+        ),
+      ];
       const kind = kinds.join(' or ');
       return `${name} must be ${kind}${where}.`;
     }
@@ -96,9 +102,12 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(error.statusCode).send({ message: error.message });
     }
     if (error.validation) {
-      return reply
-        .code(400)
-        .send({ message: validationMessage(error.validation as AjvLikeError[], error.validationContext ?? 'body') });
+      return reply.code(400).send({
+        message: validationMessage(
+          error.validation as AjvLikeError[],
+          error.validationContext ?? 'body',
+        ),
+      });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -2,7 +2,7 @@ import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
 const config = loadConfig();
-const app = buildServer(config, {
+const app = await buildServer(config, {
   // buildServer keeps credentials (headers, addresses' queries) out of the log.
   logger: { level: config.logLevel },
 });
@@ -19,7 +19,8 @@ try {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const bound = app.server.address();
   const port = bound && typeof bound === 'object' ? bound.port : config.port;
-  const address = config.publicUrl || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  const address =
+    config.publicUrl || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
   console.log(`Amorvale is running: open ${address}`);
   if (config.devLogin) console.log('Development sign-in is on (AMORVALE_DEV_LOGIN=1).');
 } catch (err) {

@@ -37,6 +37,13 @@ export interface Db {
   /** Runs `effect` once the surrounding transaction has committed (at once outside one). */
   afterCommit(effect: () => void): void;
   readonly inTransaction: boolean;
+  /**
+   * Tells every instance on the same database (PostgreSQL NOTIFY; nothing to tell on SQLite,
+   * where this process is the only one). Payloads are short texts such as ids.
+   */
+  notify(channel: string, payload: string): Promise<void>;
+  /** Calls `handler` for each `notify` on `channel` from any instance, this one included. */
+  listen(channel: string, handler: (payload: string) => void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -159,6 +166,10 @@ export class SqliteDb implements Db {
     else effect();
   }
 
+  async notify(): Promise<void> {}
+
+  async listen(): Promise<void> {}
+
   async close(): Promise<void> {
     this.raw.close();
   }
@@ -198,7 +209,10 @@ export function toPgPlaceholders(sql: string): { text: string; names: string[] |
       i = stop - 1;
     } else if (c === '?') {
       out += `$${++n}`;
-    } else if ((c === '@' || (c === ':' && sql[i + 1] !== ':' && sql[i - 1] !== ':')) && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+    } else if (
+      (c === '@' || (c === ':' && sql[i + 1] !== ':' && sql[i - 1] !== ':')) &&
+      /[A-Za-z_]/.test(sql[i + 1] ?? '')
+    ) {
       const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(sql.slice(i + 1))!;
       const name = match[0];
       let at = names.indexOf(name);
@@ -220,6 +234,9 @@ export class PgDb implements Db {
   readonly pool: pg.Pool;
   private readonly translated = new Map<string, Translated>();
   private readonly context = new AsyncLocalStorage<PgTx>();
+  private readonly handlers = new Map<string, Array<(payload: string) => void>>();
+  private listening: Promise<pg.Client> | null = null;
+  private closed = false;
 
   constructor(pool: pg.Pool) {
     this.pool = pool;
@@ -237,7 +254,11 @@ export class PgDb implements Db {
 
   private values(t: Translated, params: unknown[]): unknown[] {
     const list =
-      t.names && params.length === 1 && params[0] && typeof params[0] === 'object' && !Buffer.isBuffer(params[0])
+      t.names &&
+      params.length === 1 &&
+      params[0] &&
+      typeof params[0] === 'object' &&
+      !Buffer.isBuffer(params[0])
         ? t.names.map((n) => (params[0] as Record<string, unknown>)[n])
         : params;
     return list.map((v) => (typeof v === 'bigint' ? Number(v) : v === undefined ? null : v));
@@ -307,7 +328,9 @@ export class PgDb implements Db {
         const code = (err as { code?: string }).code;
         if (code && RETRYABLE.has(code) && attempt < MAX_ATTEMPTS) {
           // The other writer won this round; go again on the data it left.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(2 * attempt, 20)));
+          await new Promise((resolve) =>
+            setTimeout(resolve, Math.random() * Math.min(2 * attempt, 20)),
+          );
           continue;
         }
         throw err;
@@ -325,7 +348,67 @@ export class PgDb implements Db {
     else effect();
   }
 
+  async notify(channel: string, payload: string): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  }
+
+  async listen(channel: string, handler: (payload: string) => void): Promise<void> {
+    let handlers = this.handlers.get(channel);
+    if (!handlers) this.handlers.set(channel, (handlers = []));
+    handlers.push(handler);
+    const listener = await this.listener();
+    await listener.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+  }
+
+  /**
+   * One connection of its own carries the notifications; when it breaks, a new one listens
+   * again (what was told meanwhile is found by the readers' own catch-up, e.g. Last-Event-ID).
+   */
+  private listener(): Promise<pg.Client> {
+    if (!this.listening) {
+      this.listening = (async () => {
+        const client = new pg.Client(this.pool.options);
+        client.on('notification', (n) => {
+          for (const handler of this.handlers.get(n.channel) ?? []) handler(n.payload ?? '');
+        });
+        client.on('error', () => {
+          this.listening = null;
+          client.end().catch(() => undefined);
+          if (!this.closed) this.relisten();
+        });
+        await client.connect();
+        return client;
+      })();
+      this.listening.catch(() => (this.listening = null));
+    }
+    return this.listening;
+  }
+
+  private relisten(): void {
+    setTimeout(() => {
+      if (this.closed) return;
+      this.listener()
+        .then(async (client) => {
+          for (const channel of this.handlers.keys())
+            await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+        })
+        .catch(() => this.relisten());
+    }, 500).unref();
+  }
+
   async close(): Promise<void> {
+    this.closed = true;
+    const listening = this.listening;
+    this.listening = null;
+    if (listening) await listening.then((c) => c.end()).catch(() => undefined);
     await this.pool.end();
   }
+}
+
+/** A statement run many times with different values (seeds). */
+export function statement(
+  db: Db,
+  sql: string,
+): { run(...params: unknown[]): Promise<{ changes: number }> } {
+  return { run: (...params) => db.run(sql, ...params) };
 }

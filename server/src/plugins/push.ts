@@ -55,7 +55,11 @@ function resumePoint(request: FastifyRequest): number | undefined {
 export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   const settings = app.settings.push;
   const phones = phoneProviderFor(settings);
-  if (phones) app.log.info({ service: describeUrl(settings.url), format: settings.format }, 'phone push delivery is on');
+  if (phones)
+    app.log.info(
+      { service: describeUrl(settings.url), format: settings.format },
+      'phone push delivery is on',
+    );
   else app.log.info('phone push delivery is off: AMORVALE_PUSH_URL is not set');
 
   const delivery = new PushDelivery({
@@ -67,9 +71,9 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   });
   attachDelivery(app.feed, delivery);
 
-  const onCreated = ({ recipientId, item }: FeedItemEvent) => {
+  const onCreated = ({ recipientId, item, local }: FeedItemEvent) => {
     try {
-      delivery.deliver(recipientId, item);
+      delivery.deliver(recipientId, item, local);
     } catch (error) {
       app.log.error({ err: error, item: item.id }, 'push delivery failed');
     }
@@ -81,7 +85,10 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     delivery.streams.closeAll();
   });
   app.addHook('onClose', async () => {
-    await Promise.race([delivery.whenIdle(), new Promise((resolve) => setTimeout(resolve, SHUTDOWN_GRACE_MS).unref())]);
+    await Promise.race([
+      delivery.whenIdle(),
+      new Promise((resolve) => setTimeout(resolve, SHUTDOWN_GRACE_MS).unref()),
+    ]);
   });
 
   app.addHook('onRequest', refuseCredentialsInAddress);
@@ -92,15 +99,19 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     const after = resumePoint(request);
     const token = TOKEN_HEADER.exec(String(request.headers.authorization ?? ''))?.[1] ?? '';
     const tokenHash = hashToken(token);
-    const sessionAlive = () =>
-      app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?').get(tokenHash, me.id) !==
-      undefined;
+    const sessionAlive = async () =>
+      (await app.db.get(
+        'SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?',
+        tokenHash,
+        me.id,
+      )) !== undefined;
 
     reply.hijack();
     const res = reply.raw;
     // Headers set by earlier hooks (CORS) would be lost with the hijack: carry them over.
     const earlier: OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) earlier[name] = value;
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) earlier[name] = value;
     res.writeHead(200, {
       ...earlier,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -114,13 +125,14 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     const stream = delivery.streams.open(me.id, res);
     stream.write(`retry: ${RETRY_MS}\n\n`);
     if (after !== undefined) {
-      for (const frame of delivery.replayFrames(me.id, after, baseUrl(request))) stream.write(frame);
+      for (const frame of await delivery.replayFrames(me.id, after, baseUrl(request)))
+        stream.write(frame);
     }
-    const resumeAt = Math.max(after ?? 0, delivery.latestItemId(me.id));
+    const resumeAt = Math.max(after ?? 0, await delivery.latestItemId(me.id));
     stream.write(sseFrame({ id: resumeAt, event: 'ready', data: '{}' }));
 
-    const heartbeat = setInterval(() => {
-      if (!sessionAlive()) stream.close();
+    const heartbeat = setInterval(async () => {
+      if (!(await sessionAlive())) stream.close();
       else stream.write(sseComment('ping'));
     }, settings.heartbeatMs);
     heartbeat.unref();

@@ -31,19 +31,23 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
       try {
         if (OAUTHToken.startsWith(DEV_TOKEN_PREFIX)) {
           if (!app.devIdentities) {
-            throw new ProviderError('This sign-in could not be verified. Please try again.', 'dev login is off');
+            throw new ProviderError(
+              'This sign-in could not be verified. Please try again.',
+              'dev login is off',
+            );
           }
           profile = app.devIdentities.verifyLogin(OAUTHToken, loginMethod);
         } else {
           profile = await app.verifiers[loginMethod].verify(OAUTHToken);
         }
       } catch (err) {
-        if (err instanceof ProviderError) request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
+        if (err instanceof ProviderError)
+          request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
         throw err;
       }
-      const { user, token } = app.store.transaction(() => {
-        const u = upsertProviderUser(app.db, profile);
-        return { user: u, token: issueSession(app.db, u.id, loginMethod, fcm) };
+      const { user, token } = await app.store.transaction(async () => {
+        const u = await upsertProviderUser(app.db, profile);
+        return { user: u, token: await issueSession(app.db, u.id, loginMethod, fcm) };
       });
       return { token, id: user.id, user: userView(user, baseUrl(request), true) };
     },
@@ -65,7 +69,8 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const version = String(request.body.currentVersion).trim();
-      if (!/^\d+(\.\d+){0,3}$/.test(version)) throw badRequest('currentVersion must look like 23 or 1.2.3.');
+      if (!/^\d+(\.\d+){0,3}$/.test(version))
+        throw badRequest('currentVersion must look like 23 or 1.2.3.');
       return checkUpdate(app.settings.update, version, request.body.platform ?? '');
     },
   );

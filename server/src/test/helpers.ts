@@ -16,7 +16,10 @@ export interface TestServer {
 }
 
 /** A server on a fresh temporary data folder, development sign-in on unless `env` says otherwise. */
-export async function makeServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
+export async function makeServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-test-'));
   const config = loadConfig({
     AMORVALE_DATA_DIR: dir,
@@ -24,7 +27,7 @@ export async function makeServer(env: Record<string, string> = {}, options: Buil
     AMORVALE_DEV_LOGIN: '1',
     ...env,
   });
-  const app = buildServer(config, options);
+  const app = await buildServer(config, options);
   await app.ready();
   return {
     app,

@@ -45,40 +45,53 @@ export class PushDelivery {
   }
 
   /** The feed hides items from people the recipient blocked; so do the notifications. */
-  isHidden(recipientId: number, senderId: number | undefined): boolean {
+  async isHidden(recipientId: number, senderId: number | undefined): Promise<boolean> {
     if (!senderId) return false;
     return (
-      this.db
-        .prepare('SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?')
-        .get(recipientId, senderId) !== undefined
+      (await this.db.get(
+        'SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?',
+        recipientId,
+        senderId,
+      )) !== undefined
     );
   }
 
-  deliver(recipientId: number, item: FeedItemView): void {
-    if (this.isHidden(recipientId, item.sender?.id)) return;
+  /** `local`: the item was made on this instance, which alone sends it to phones. */
+  deliver(recipientId: number, item: FeedItemView, local = true): void {
+    this.track(this.deliverNow(recipientId, item, local));
+  }
+
+  private async deliverNow(recipientId: number, item: FeedItemView, local: boolean): Promise<void> {
+    if (await this.isHidden(recipientId, item.sender?.id)) return;
     this.streams.send(recipientId, itemFrame(item));
-    if (this.phones) this.track(this.toPhones(recipientId, item, this.phones));
+    if (this.phones && local) await this.toPhones(recipientId, item, this.phones);
   }
 
   /**
    * The recipient's items after `afterId`, oldest first, as stream frames; at most the newest
    * `REPLAY_LIMIT`. `base` makes picture addresses absolute.
    */
-  replayFrames(recipientId: number, afterId: number, base: string): string[] {
-    const rows = this.db
-      .prepare(
-        `SELECT f.* FROM feed_items f
+  async replayFrames(recipientId: number, afterId: number, base: string): Promise<string[]> {
+    const rows = (await this.db.all(
+      `SELECT f.* FROM feed_items f
          WHERE f.recipient_id = ? AND f.id > ?
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
          ORDER BY f.id DESC LIMIT ?`,
-      )
-      .all(recipientId, afterId, REPLAY_LIMIT) as FeedItemRow[];
-    return rows.reverse().map((row) => itemFrame(this.feed.view(row, base)));
+      recipientId,
+      afterId,
+      REPLAY_LIMIT,
+    )) as FeedItemRow[];
+    return await Promise.all(
+      rows.reverse().map(async (row) => itemFrame(await this.feed.view(row, base))),
+    );
   }
 
   /** The id a fresh stream starts after: the recipient's newest item, 0 when there is none. */
-  latestItemId(recipientId: number): number {
-    const row = this.db.prepare('SELECT MAX(id) AS id FROM feed_items WHERE recipient_id = ?').get(recipientId) as {
+  async latestItemId(recipientId: number): Promise<number> {
+    const row = (await this.db.get(
+      'SELECT MAX(id) AS id FROM feed_items WHERE recipient_id = ?',
+      recipientId,
+    )) as {
       id: number | null;
     };
     return row.id ?? 0;
@@ -86,33 +99,41 @@ export class PushDelivery {
 
   /** Resolves once every phone delivery started so far has finished (tests, shutdown). */
   async whenIdle(): Promise<void> {
+    await this.feed.whenIdle();
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
   }
 
   private track(work: Promise<void>): void {
     const tracked = work.catch((error) => {
-      this.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'phone push failed');
+      this.log.warn(
+        { err: error instanceof Error ? error.message : String(error) },
+        'push delivery failed',
+      );
     });
     this.pending.add(tracked);
     void tracked.finally(() => this.pending.delete(tracked));
   }
 
-  private async toPhones(recipientId: number, item: FeedItemView, phones: PhonePushProvider): Promise<void> {
-    const tokens = pushTokensOf(this.db, recipientId).filter(isPhoneToken);
+  private async toPhones(
+    recipientId: number,
+    item: FeedItemView,
+    phones: PhonePushProvider,
+  ): Promise<void> {
+    const tokens = (await pushTokensOf(this.db, recipientId)).filter(isPhoneToken);
     if (tokens.length === 0) return;
     const payload = payloadOf(item);
     const results = await phones.send(tokens.map((to) => ({ to, ...payload })));
-    results.forEach((result, i) => {
-      if (result.ok) return;
+    for (const [i, result] of results.entries()) {
+      if (result.ok) continue;
       const device = maskToken(tokens[i]);
       if (result.unregistered) {
         // The device uninstalled the app or its token changed: stop sending to it.
-        this.db.prepare("UPDATE sessions SET push_token = '' WHERE push_token = ?").run(tokens[i]);
+        await this.db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", tokens[i]);
         this.log.info({ device, item: item.id }, 'push token no longer registered; forgotten');
       } else {
         this.log.warn({ device, item: item.id, reason: result.reason }, 'phone push not delivered');
       }
-    });
+    }
   }
 }
 

@@ -1,4 +1,11 @@
-export { attachDelivery, type DeliveryLog, deliveryOf, itemFrame, PushDelivery, REPLAY_LIMIT } from './delivery.ts';
+export {
+  attachDelivery,
+  type DeliveryLog,
+  deliveryOf,
+  itemFrame,
+  PushDelivery,
+  REPLAY_LIMIT,
+} from './delivery.ts';
 export { asText, headlineOf, payloadOf, type PushPayload, textRecord } from './payload.ts';
 export {
   describeUrl,
