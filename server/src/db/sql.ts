@@ -178,6 +178,8 @@ export class SqliteDb implements Db {
 // COUNT and SUM come back as int8 / numeric, which pg gives as text; every number here fits a double.
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
+// SQLite has no booleans: comparisons give 1 / 0 there, and the services expect the same here.
+pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
 
 interface PgTx extends Tx {
   client: pg.PoolClient;
@@ -226,6 +228,14 @@ export function toPgPlaceholders(sql: string): { text: string; names: string[] |
   return { text: out, names: names.length > 0 ? names : null };
 }
 
+/** SQLite's spellings of what PostgreSQL names otherwise: two-argument min / max, group_concat. */
+export function pgFunctions(sql: string): string {
+  return sql
+    .replace(/\bmin\(([^(),]+),([^(),]+)\)/gi, 'LEAST($1,$2)')
+    .replace(/\bmax\(([^(),]+),([^(),]+)\)/gi, 'GREATEST($1,$2)')
+    .replace(/\bgroup_concat\(/gi, 'string_agg(');
+}
+
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 30;
 
@@ -246,7 +256,7 @@ export class PgDb implements Db {
     let t = this.translated.get(sql);
     if (!t) {
       // A named statement is parsed and planned once per connection.
-      t = { ...toPgPlaceholders(sql), name: `q${this.translated.size + 1}` };
+      t = { ...toPgPlaceholders(pgFunctions(sql)), name: `q${this.translated.size + 1}` };
       this.translated.set(sql, t);
     }
     return t;

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 export default async function catalogPlugin(app: FastifyInstance): Promise<void> {
   const tips = async (page: string) =>
     await app.db.all(
-      `SELECT id, title, text, post_script AS postScript FROM tips WHERE page = ? ORDER BY position, id`,
+      `SELECT id, title, text, post_script AS "postScript" FROM tips WHERE page = ? ORDER BY position, id`,
       page,
     );
 

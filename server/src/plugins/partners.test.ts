@@ -446,22 +446,26 @@ describe('feed', () => {
   it('announces items only after they are stored', async () => {
     const a = await person('Oak');
     const b = await person('Pine');
-    const seen: Array<{ recipientId: number; type: string; inDb: boolean }> = [];
-    const listener = async (e: { recipientId: number; item: { id: number; type: string } }) =>
-      seen.push({
-        recipientId: e.recipientId,
-        type: e.item.type,
-        inDb: !!(await server.app.db.get('SELECT 1 FROM feed_items WHERE id = ?', e.item.id)),
-      });
+    const seen: Array<Promise<{ recipientId: number; type: string; inDb: boolean }>> = [];
+    const listener = (e: { recipientId: number; item: { id: number; type: string } }) => {
+      seen.push(
+        (async () => ({
+          recipientId: e.recipientId,
+          type: e.item.type,
+          inDb: !!(await server.app.db.get('SELECT 1 FROM feed_items WHERE id = ?', e.item.id)),
+        }))(),
+      );
+    };
     server.app.feed.events.on('created', listener);
     try {
       await ask(a, b);
       await post(b.token, 'block_user/', { userId: b.id }); // refused: nothing announced
       await ask(b, a);
+      await server.app.feed.whenIdle();
     } finally {
       server.app.feed.events.off('created', listener);
     }
-    assert.deepEqual(seen, [
+    assert.deepEqual(await Promise.all(seen), [
       { recipientId: b.id, type: 'R_M', inDb: true },
       { recipientId: a.id, type: 'R_A', inDb: true },
     ]);

@@ -150,8 +150,8 @@ export class FeedService {
     const row = (await db.get('SELECT * FROM feed_items WHERE id = ?', info)) as FeedItemRow;
     this.store.afterCommit(() => {
       this.announce(async () => {
-        await this.store.db.notify(FEED_CHANNEL, `${this.instance}:${row.id}`);
         await this.emit(row, true);
+        await this.store.db.notify(FEED_CHANNEL, `${this.instance}:${row.id}`);
       });
     });
     return row;

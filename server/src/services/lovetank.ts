@@ -164,7 +164,7 @@ async function addToBalance(
 ): Promise<void> {
   await db.run(
     `INSERT INTO relationship_sides (relationship_id, user_id, lt_balance) VALUES (?, ?, ?)
-     ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = lt_balance + excluded.lt_balance`,
+     ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = relationship_sides.lt_balance + excluded.lt_balance`,
     relationshipId,
     userId,
     change,
