@@ -234,7 +234,10 @@ export async function removeLovePoints(
       throw forbidden('Only the partner who sent these Love Points can remove them.');
     const rel = await findOwnRelationship(db, me.id, row.relationship_id);
     if (!rel || !isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
-    await db.run('DELETE FROM love_tank_entries WHERE id = ?', row.id);
+    // Only the removal that really deleted the row undoes its points: a second one racing it
+    // finds nothing to delete.
+    const removed = await db.run('DELETE FROM love_tank_entries WHERE id = ?', row.id);
+    if (removed.changes !== 1) throw notFound('This Love Tank entry was not found.');
     await addToBalance(db, row.relationship_id, row.receiver_id, -row.balance_change);
     // The conversation about the entry goes with it.
     await removeLoveTankThread(db, row.relationship_id, row.id);
