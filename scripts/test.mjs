@@ -6,6 +6,8 @@ run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
 run('npm', ['run', 'test:app']);
 run('npm', ['run', 'test:server']);
+// The phone builds: generated Android and iOS projects hold every native setting; both bundles build.
+run('node', ['scripts/check-native.mjs']);
 
 const chromium = findChromium();
 if (!chromium) {

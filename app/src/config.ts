@@ -1,10 +1,15 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-/** Deployment settings: app.json `extra`, overridable by EXPO_PUBLIC_* variables at build time. */
+/**
+ * Deployment settings: `extra` of the app config (app.json, completed by app.config.ts from the
+ * EXPO_PUBLIC_* build settings); the server address and Google web client id can also be given
+ * as EXPO_PUBLIC_* variables when bundling.
+ */
 type Extra = {
   apiBaseUrl?: string;
   googleWebClientId?: string;
+  googleIosClientId?: string;
   facebookAppId?: string;
   contact?: Partial<Record<ContactKey, string>>;
 };
@@ -43,7 +48,9 @@ export const Config = {
     return apiBaseUrl();
   },
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? extra.googleWebClientId ?? '',
-  facebookAppId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? extra.facebookAppId ?? '',
+  googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? extra.googleIosClientId ?? '',
+  // From the config alone: it is empty when the build left the Facebook SDK out.
+  facebookAppId: extra.facebookAppId ?? '',
   contact(key: ContactKey): string {
     return extra.contact?.[key] ?? '';
   },

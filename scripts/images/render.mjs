@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 import { icons } from './art/icons.mjs';
+import { phoneAssets } from './art/phone.mjs';
 import { pictures } from './art/pictures.mjs';
 import { slides } from './art/slides.mjs';
 import { EMOJI_FILES, EMOJI_SIZE } from './emojis.mjs';
@@ -65,11 +66,14 @@ function emojiSources() {
 
 function allSources() {
   const own = [...icons, ...pictures, ...slides].map((a) => ({ out: a.out, width: a.width, svg: a.svg }));
-  const list = [...own, ...emojiSources()];
+  // The phone builds' icons live beside app.config.ts, outside the bundled pictures.
+  const phone = phoneAssets.map((a) => ({ out: a.out, width: a.width, svg: a.svg, root: join(root, a.root) }));
+  const list = [...own, ...emojiSources(), ...phone];
   const seen = new Set();
   for (const a of list) {
-    if (seen.has(a.out)) throw new Error(`Two pictures render to ${a.out}`);
-    seen.add(a.out);
+    const target = join(a.root ?? outRoot, a.out);
+    if (seen.has(target)) throw new Error(`Two pictures render to ${a.out}`);
+    seen.add(target);
   }
   return list;
 }
@@ -82,7 +86,7 @@ function contactSheet(items, file) {
     .map((it, i) => {
       const x = (i % cols) * cell;
       const y = Math.floor(i / cols) * cell;
-      const b64 = readFileSync(join(outRoot, it.out)).toString('base64');
+      const b64 = readFileSync(join(it.root ?? outRoot, it.out)).toString('base64');
       const name = it.out.split('/').pop();
       const bg = (Math.floor(i / cols) + i) % 2 === 0 ? '#f4f4f4' : '#dfeff3';
       return `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${bg}"/><image x="${x + 15}" y="${y + 8}" width="140" height="140" preserveAspectRatio="xMidYMid meet" href="data:image/png;base64,${b64}"/><text x="${x + cell / 2}" y="${y + cell - 6}" font-size="11" text-anchor="middle" font-family="Nunito" fill="#333">${name}</text>`;
@@ -97,7 +101,7 @@ const chosen = allSources().filter((a) => !opts.only || a.out.includes(opts.only
 if (chosen.length === 0) throw new Error(`No picture matches ${opts.only}`);
 let total = 0;
 for (const a of chosen) {
-  const target = join(outRoot, a.out);
+  const target = join(a.root ?? outRoot, a.out);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, rasterize(a.svg, a.width));
   total += statSync(target).size;

@@ -14,7 +14,7 @@ import { Links } from '../platform/linking';
 import { analytics, crashReporter } from '../platform/monitoring';
 import type { GoogleSignInResult } from '../platform/signin';
 import { toast } from '../platform/toast';
-import { LoginScreen, NO_SESSION_MESSAGE } from './LoginScreen';
+import { FACEBOOK_UNAVAILABLE_MESSAGE, LoginScreen, NO_SESSION_MESSAGE } from './LoginScreen';
 
 jest.mock('../core/api/ApiClient', () => ({ ApiClient: { oauth_login: jest.fn() } }));
 const mockStack = createScreenStack('Login');
@@ -105,7 +105,11 @@ describe('Google sign-in', () => {
     await press('google-login');
     await waitFor(() => expect(mockStack.reset).toHaveBeenCalled());
 
-    expect(google.configure).toHaveBeenCalledWith({ webClientId: Config.googleWebClientId, offlineAccess: false });
+    expect(google.configure).toHaveBeenCalledWith({
+      webClientId: Config.googleWebClientId,
+      iosClientId: Config.googleIosClientId,
+      offlineAccess: false,
+    });
     expect(api.oauth_login).toHaveBeenCalledWith({
       loginMethod: 'google',
       fcm: 'test-push-token',
@@ -176,6 +180,16 @@ describe('Google sign-in', () => {
 });
 
 describe('Facebook login', () => {
+  it('says in a toast that a build without Facebook cannot sign in with it, and asks nothing of Facebook', async () => {
+    facebook.isAvailable.mockReturnValue(false);
+    await showLogin();
+    await press('facebook-login');
+    expect(toast.show).toHaveBeenCalledWith({ text: FACEBOOK_UNAVAILABLE_MESSAGE, duration: 'long' });
+    expect(facebook.logIn).not.toHaveBeenCalled();
+    expect(api.oauth_login).not.toHaveBeenCalled();
+    expect(screen.getByTestId('google-login')).toBeTruthy();
+  });
+
   it('signs in with the access token text and asks for friends and email', async () => {
     await showLogin();
     await press('facebook-login');

@@ -16,6 +16,7 @@ import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
 import { Push } from '../platform/push';
 import { facebook, google, type GoogleSignInFailureCode } from '../platform/signin';
+import { toast } from '../platform/toast';
 import { IntroductionSlider } from './IntroductionSlider';
 import { FacebookLoginButton, GoogleSignInButton } from './SignInButtons';
 
@@ -25,6 +26,8 @@ export const FACEBOOK_ERROR_PREFIX = 'Facebook Error - Login failed with error: 
 export const NO_PUSH_TOKEN_MESSAGE =
   'This device could not be registered for notifications. Please try again.';
 export const NO_SESSION_MESSAGE = 'The server did not open a session. Please try again.';
+export const FACEBOOK_UNAVAILABLE_MESSAGE =
+  'Signing in with Facebook is not available in this version of Amorvale. Please continue with Google.';
 
 const GOOGLE_FAILURE_LOGS: Record<GoogleSignInFailureCode, string | null> = {
   cancelled: 'user cancelled the login flow',
@@ -113,7 +116,11 @@ export function LoginScreen() {
   );
 
   const signInWithGoogle = useCallback(async () => {
-    google.configure({ webClientId: Config.googleWebClientId, offlineAccess: false });
+    google.configure({
+      webClientId: Config.googleWebClientId,
+      iosClientId: Config.googleIosClientId,
+      offlineAccess: false,
+    });
     if (!(await google.hasPlayServices())) return;
     const result = await google.signIn();
     if (result.type === 'success') {
@@ -124,6 +131,10 @@ export function LoginScreen() {
   }, [oauthLogin]);
 
   const onFacebookPress = useCallback(async () => {
+    if (!facebook.isAvailable()) {
+      toast.show({ text: FACEBOOK_UNAVAILABLE_MESSAGE, duration: 'long' });
+      return;
+    }
     if (facebookLoggedIn) {
       // The button offers log-out while an account is logged in; the screen stays.
       await Utilities.logOut();

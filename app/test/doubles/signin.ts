@@ -10,6 +10,7 @@ import type {
 export { FACEBOOK_FRIEND_FIELDS } from '../../src/platform/signin/types';
 
 const defaults = {
+  isAvailable: () => true,
   isSignedIn: async () => false,
   signOut: async () => {},
   logOut: async () => {},
@@ -31,6 +32,7 @@ export const google = {
 } satisfies GoogleSignInService;
 
 export const facebook = {
+  isAvailable: jest.fn(defaults.isAvailable),
   logOut: jest.fn(defaults.logOut),
   logIn: jest.fn(defaults.facebookLogIn),
   isLoggedIn: jest.fn(defaults.isLoggedIn),
@@ -49,6 +51,7 @@ export function reset(): void {
   google.configure.mockReset().mockImplementation(defaults.configure);
   google.hasPlayServices.mockReset().mockImplementation(defaults.hasPlayServices);
   google.signIn.mockReset().mockImplementation(defaults.googleSignIn);
+  facebook.isAvailable.mockReset().mockImplementation(defaults.isAvailable);
   facebook.logOut.mockReset().mockImplementation(defaults.logOut);
   facebook.logIn.mockReset().mockImplementation(defaults.facebookLogIn);
   facebook.isLoggedIn.mockReset().mockImplementation(defaults.isLoggedIn);

@@ -1,9 +1,16 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { ListenerSet, textRecord } from './listeners';
 import type { PushNotification, PushService } from './types';
 
-export type { DeliverPush, PushListener, PushNotification, PushService, Unsubscribe } from './types';
+export type {
+  DeliverPush,
+  PushListener,
+  PushNotification,
+  PushService,
+  Unsubscribe,
+} from './types';
 
 function toPushNotification(notification: Notifications.Notification): PushNotification {
   const { content, trigger } = notification.request;
@@ -18,6 +25,28 @@ function toPushNotification(notification: Notifications.Notification): PushNotif
     data: textRecord(remote ?? content.data),
   };
 }
+
+/**
+ * The Android channel every notification of the app goes to; the server names it in its FCM
+ * messages and app.config.ts makes it the default for messages that name none.
+ */
+export const ANDROID_CHANNEL_ID = 'default';
+
+/**
+ * Android 8 and later show nothing outside a channel, and Android 13 and later only offer the
+ * permission prompt (and a token) once the app has one.
+ */
+async function ensureAndroidChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL_ID, {
+    name: 'Amorvale',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
+// iOS may grant a provisional (quiet) permission: notifications still arrive.
+const allowed = (answer: Notifications.NotificationPermissionsStatus): boolean =>
+  answer.granted || answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
 
 let initialTaken = false;
 // The tap that started the app can also come through the opened listener: follow it once.
@@ -45,13 +74,14 @@ function ensureSubscriptions(): void {
 
 export const Push: PushService = {
   async getRegistrationToken() {
+    await ensureAndroidChannel();
     const token = await Notifications.getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
   },
 
   async hasPermission() {
     try {
-      return (await Notifications.getPermissionsAsync()).granted;
+      return allowed(await Notifications.getPermissionsAsync());
     } catch {
       return false;
     }
@@ -59,7 +89,11 @@ export const Push: PushService = {
 
   async requestPermission() {
     try {
-      return (await Notifications.requestPermissionsAsync()).granted;
+      await ensureAndroidChannel();
+      const answer = await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      });
+      return allowed(answer);
     } catch {
       return false;
     }

@@ -1,3 +1,4 @@
+import { Config } from '../../config';
 import { toFacebookFriends } from './graphFriends';
 import {
   FACEBOOK_FRIEND_FIELDS,
@@ -37,12 +38,18 @@ export const google: GoogleSignInService = {
   async signOut() {
     await googleModule().GoogleSignin.signOut();
   },
-  configure({ webClientId, offlineAccess }) {
-    googleModule().GoogleSignin.configure({ webClientId, offlineAccess });
+  configure({ webClientId, iosClientId, offlineAccess }) {
+    googleModule().GoogleSignin.configure({
+      webClientId,
+      offlineAccess,
+      ...(iosClientId ? { iosClientId } : {}),
+    });
   },
   async hasPlayServices() {
     try {
-      return await googleModule().GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+      return await googleModule().GoogleSignin.hasPlayServices({
+        showPlayServicesUpdateDialog: true,
+      });
     } catch {
       return false;
     }
@@ -55,7 +62,11 @@ export const google: GoogleSignInService = {
       const idToken = response.data.idToken;
       // No identity token means the web client id is missing: the server could not verify the user.
       if (!idToken) {
-        return { type: 'failure', code: 'other', error: new Error('Google gave no identity token') };
+        return {
+          type: 'failure',
+          code: 'other',
+          error: new Error('Google gave no identity token'),
+        };
       }
       return { type: 'success', idToken };
     } catch (error) {
@@ -64,11 +75,18 @@ export const google: GoogleSignInService = {
   },
 };
 
+// Built in only with the Facebook settings (app.config.ts); without them the native module is absent.
+const facebookBuiltIn = () => Config.facebookAppId !== '';
+
+const NOT_BUILT_IN = 'Facebook sign-in is not part of this build';
+
 export const facebook: FacebookLoginService = {
+  isAvailable: facebookBuiltIn,
   async logOut() {
-    facebookModule().LoginManager.logOut();
+    if (facebookBuiltIn()) facebookModule().LoginManager.logOut();
   },
   async logIn(permissions) {
+    if (!facebookBuiltIn()) return { type: 'error', error: { message: NOT_BUILT_IN } };
     try {
       const result = await facebookModule().LoginManager.logInWithPermissions(permissions);
       return result.isCancelled ? { type: 'cancelled' } : { type: 'success' };
@@ -77,6 +95,7 @@ export const facebook: FacebookLoginService = {
     }
   },
   async isLoggedIn() {
+    if (!facebookBuiltIn()) return false;
     try {
       return (await facebookModule().AccessToken.getCurrentAccessToken()) !== null;
     } catch {
@@ -84,11 +103,13 @@ export const facebook: FacebookLoginService = {
     }
   },
   async getAccessToken() {
+    if (!facebookBuiltIn()) throw new Error(NOT_BUILT_IN);
     const token = await facebookModule().AccessToken.getCurrentAccessToken();
     if (!token?.accessToken) throw new Error('No Facebook access token');
     return token.accessToken.toString();
   },
   getFriends(fields = FACEBOOK_FRIEND_FIELDS) {
+    if (!facebookBuiltIn()) return Promise.reject(new Error(NOT_BUILT_IN));
     const { GraphRequest, GraphRequestManager } = facebookModule();
     return new Promise<FacebookFriend[]>((resolve, reject) => {
       const request = new GraphRequest(
@@ -96,7 +117,8 @@ export const facebook: FacebookLoginService = {
         { parameters: { fields: { string: fields } } },
         (error, result) => {
           if (error) {
-            const message = typeof error.message === 'string' ? error.message : JSON.stringify(error);
+            const message =
+              typeof error.message === 'string' ? error.message : JSON.stringify(error);
             reject(new Error(message));
           } else {
             resolve(toFacebookFriends(result?.data));

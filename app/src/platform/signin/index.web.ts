@@ -118,6 +118,8 @@ async function storedFacebookToken(): Promise<string | null> {
 }
 
 export const facebook: FacebookLoginService = {
+  // The browser signs in through the server's identity provider or the page's own SDK.
+  isAvailable: () => true,
   async logOut() {
     const wasSignedIn = webSessions.facebook;
     webSessions.facebook = false;
@@ -133,7 +135,10 @@ export const facebook: FacebookLoginService = {
     try {
       await secureStore.setItem(FACEBOOK_TOKEN_KEY, token);
     } catch (error) {
-      return { type: 'error', error: { message: error instanceof Error ? error.message : String(error) } };
+      return {
+        type: 'error',
+        error: { message: error instanceof Error ? error.message : String(error) },
+      };
     }
     webSessions.facebook = true;
     return { type: 'success' };

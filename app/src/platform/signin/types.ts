@@ -7,7 +7,8 @@ import type { ReactElement } from 'react';
  */
 
 /** Why an interactive Google sign-in ended without an identity token. */
-export type GoogleSignInFailureCode = 'cancelled' | 'inProgress' | 'playServicesNotAvailable' | 'other';
+export type GoogleSignInFailureCode =
+  'cancelled' | 'inProgress' | 'playServicesNotAvailable' | 'other';
 
 export type GoogleSignInResult =
   | { type: 'success'; idToken: string }
@@ -16,6 +17,8 @@ export type GoogleSignInResult =
 export type GoogleSignInOptions = {
   /** The app's Google web client identifier (a deployment setting). */
   webClientId: string;
+  /** The iOS client identifier; iOS cannot sign in without it (a build setting). */
+  iosClientId?: string;
   offlineAccess: boolean;
 };
 
@@ -52,6 +55,11 @@ export type FacebookFriend = {
 export const FACEBOOK_FRIEND_FIELDS = 'email, name, first_name, last_name, picture';
 
 export interface FacebookLoginService {
+  /**
+   * Whether this build can sign in with Facebook. A phone build made without the Facebook
+   * settings has no Facebook SDK; every other call then does nothing or fails.
+   */
+  isAvailable(): boolean;
   /** Ends the Facebook login session of the app. */
   logOut(): Promise<void>;
   /** The login with these permissions; never throws. */
