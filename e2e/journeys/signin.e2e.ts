@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, test } from '../support/fixtures.ts';
+import { expect, test, watchPolicy } from '../support/fixtures.ts';
 import { startServer } from '../support/server.ts';
 import { logOutThroughSettings, signInAs } from '../support/signin.ts';
 
@@ -85,6 +85,7 @@ test.describe('with a version that is no longer supported', () => {
       baseURL: forced.baseUrl,
       viewport: { width: 390, height: 844 },
     });
+    const checkPolicy = await watchPolicy(context);
     // Stands in for the store page the address leads to.
     await context.route('http://127.0.0.1:9/**', (route) =>
       route.fulfill({ contentType: 'text/plain', body: 'Amorvale 24' }),
@@ -127,6 +128,7 @@ test.describe('with a version that is no longer supported', () => {
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('alert-dialog-button-0')).toHaveText('Download');
     await context.close();
+    checkPolicy();
   });
 });
 

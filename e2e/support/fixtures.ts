@@ -15,6 +15,34 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
+/**
+ * Fails the test when the page breaks its content security policy: the browser reports each
+ * blocked script, style, picture or request as a `securitypolicyviolation` event and a console error.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<() => void> {
+  const violations: string[] = [];
+  await context.exposeBinding('__amorvalePolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __amorvalePolicyViolation: (t: string) => void })
+        .__amorvalePolicyViolation;
+      report(`${e.violatedDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      violations.push(message.text());
+    }
+  });
+  return () => {
+    if (violations.length > 0) {
+      throw new Error(`The page broke its content security policy:\n${[...new Set(violations)].join('\n')}`);
+    }
+  };
+}
+
 type WorkerFixtures = { server: RunningServer; sharedBrowser: Browser };
 type TestFixtures = {
   /** The worker's server, called from the test's side (see support/api.ts). */
@@ -48,20 +76,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       baseURL: server.baseUrl,
       viewport: { width: 390, height: 844 },
     });
+    const checkPolicy = await watchPolicy(context);
     await use(context);
     await context.close();
+    checkPolicy();
   },
   newPartner: async ({ sharedBrowser, server }, use) => {
     const contexts: BrowserContext[] = [];
+    const checks: Array<() => void> = [];
     await use(async () => {
       const ctx = await sharedBrowser.newContext({
         baseURL: server.baseUrl,
         viewport: { width: 390, height: 844 },
       });
       contexts.push(ctx);
+      checks.push(await watchPolicy(ctx));
       return ctx;
     });
     await Promise.all(contexts.map((c) => c.close()));
+    for (const check of checks) check();
   },
 });
 

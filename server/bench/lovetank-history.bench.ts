@@ -154,7 +154,7 @@ async function main(): Promise<void> {
     AMORVALE_WEB_DIR: path.join(dir, 'web'),
     AMORVALE_DEV_LOGIN: '1',
   });
-  const app = await buildServer(config);
+  const app = buildServer(config);
   await app.ready();
   try {
     const measured = await couple(app, 'Bench Ann', 'Bench Ben');

@@ -166,7 +166,7 @@ describe('web build and forms', () => {
     fs.mkdirSync(path.join(web, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Amorvale</title>');
     fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
-    app = await buildServer(base.config);
+    app = buildServer(base.config);
     // A form route like the picture uploads of other areas: numbers arrive as text there.
     app.register(
       async (api) => {
@@ -286,7 +286,7 @@ describe('restart', () => {
       ]);
     const before = await counts(first.app.db);
     await first.app.close();
-    const again = await buildServer(first.config);
+    const again = buildServer(first.config);
     await again.ready();
     assert.deepEqual(await counts(again.db), before);
     if (again.db instanceof SqliteDb) {

@@ -11,9 +11,10 @@ import { makeAuthenticate } from './auth.ts';
 import { type Config, fallbackPublicUrl } from './config.ts';
 import { openDatabase, Store } from './db/index.ts';
 import { runSeeds } from './db/seeds/index.ts';
-import { installErrorHandling } from './errors.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
+import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 
@@ -53,39 +54,24 @@ export interface BuildOptions {
 const NOT_BUILT_TEXT =
   'Amorvale is running, but the web app has not been built yet. Run "npm run build:web" (or "npm start") and reload.';
 
-export async function buildServer(
-  config: Config,
-  options: BuildOptions = {},
-): Promise<FastifyInstance> {
+export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: safeLoggerOptions(options.logger),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: false,
+    frameworkErrors,
+    clientErrorHandler,
   });
-
-  const db = await openDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    poolSize: config.databasePoolSize,
-  });
-  const store = new Store(db);
-  const feed = new FeedService(store, fallbackPublicUrl(config));
-  app.addHook('onClose', async () => {
-    await feed.whenIdle();
-    await db.close();
-  });
-  await runSeeds(store, config);
-  await feed.start((err) => app.log.error({ err }, 'feed announcement failed'));
 
   app.decorate('settings', config);
-  app.decorate('store', store);
-  app.decorate('db', db);
-  app.decorate('feed', feed);
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
-  app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
-  app.decorate('authenticate', makeAuthenticate(db));
+  // The database comes first: the API plugins below find it in place when they load.
+  app.register(openStores(config));
   app.decorateRequest('user', null);
+  app.decorateRequest('sessionTokenHash', null);
 
+  const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
+  installSecurityHeaders(app, config, webBuilt ? readIndexHtml(config.webDir) : '');
   installErrorHandling(app);
   installValidation(app);
   installCors(app, config.corsOrigins);
@@ -115,7 +101,6 @@ export async function buildServer(
     { prefix: '/api' },
   );
 
-  const webBuilt = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (webBuilt) {
     app.register(fastifyStatic, {
       root: config.webDir,
@@ -144,6 +129,32 @@ export async function buildServer(
   });
 
   return app;
+}
+
+/** Opens the database, brings it up to date and decorates the server with it and its users. */
+function openStores(config: Config) {
+  const plugin = async (app: FastifyInstance) => {
+    const db = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      poolSize: config.databasePoolSize,
+    });
+    const store = new Store(db);
+    const feed = new FeedService(store, fallbackPublicUrl(config));
+    app.addHook('onClose', async () => {
+      await feed.whenIdle();
+      await db.close();
+    });
+    await runSeeds(store, config);
+    await feed.start((err) => app.log.error({ err }, 'feed announcement failed'));
+    app.decorate('store', store);
+    app.decorate('db', db);
+    app.decorate('feed', feed);
+    app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
+    app.decorate('authenticate', makeAuthenticate(db, config.sessions));
+  };
+  // Decorations land on the server itself, not in a plugin scope of their own.
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
 }
 
 /** Cross-origin calls are refused unless their origin is listed (AMORVALE_CORS_ORIGINS). */

@@ -1,55 +1,34 @@
-import crypto from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db/index.ts';
 import { unauthorized } from './errors.ts';
+import { hashToken, type SessionPolicy, useSession } from './services/sessions.ts';
 import { findUser, type UserRow } from './services/users.ts';
 
-export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** A fresh 256-bit server token; only its hash is stored. */
-export async function issueSession(
-  db: Db,
-  userId: number,
-  loginMethod: string,
-  pushToken: string,
-): Promise<string> {
-  const token = crypto.randomBytes(32).toString('base64url');
-  const now = new Date().toISOString();
-  if (pushToken) {
-    // A push token belongs to one device: whoever signed in on it last receives its notifications.
-    await db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", pushToken);
-  }
-  await db.run(
-    'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at) VALUES (?, ?, ?, ?, ?)',
-    hashToken(token),
-    userId,
-    loginMethod,
-    pushToken,
-    now,
-  );
-  return token;
-}
+export { hashToken, issueSession } from './services/sessions.ts';
 
 const TOKEN_HEADER = /^Token\s+([A-Za-z0-9_-]{20,200})\s*$/;
 
-/** The signed-in user of a request with `Authorization: Token <t>`, or undefined. */
-export async function userForRequest(
-  db: Db,
-  request: FastifyRequest,
-): Promise<UserRow | undefined> {
+/** The hash of the server token a request carries in `Authorization: Token <t>`, or undefined. */
+export function presentedTokenHash(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = TOKEN_HEADER.exec(header);
-  if (!match) return undefined;
-  const row = (await db.get(
-    'SELECT user_id FROM sessions WHERE token_hash = ?',
-    hashToken(match[1]),
-  )) as { user_id: number } | undefined;
-  return row ? await findUser(db, row.user_id) : undefined;
+  return match ? hashToken(match[1]) : undefined;
+}
+
+/** The signed-in user of a request with a live session (renewed by this use), or undefined. */
+export async function userForRequest(
+  db: Db,
+  request: FastifyRequest,
+  policy: SessionPolicy,
+): Promise<UserRow | undefined> {
+  const tokenHash = presentedTokenHash(request);
+  if (!tokenHash) return undefined;
+  const userId = await useSession(db, tokenHash, policy);
+  if (userId === undefined) return undefined;
+  request.sessionTokenHash = tokenHash;
+  return findUser(db, userId);
 }
 
 /**
@@ -57,9 +36,9 @@ export async function userForRequest(
  * `app.addHook('onRequest', app.authenticate)`. It runs before the body is read, so an unsigned
  * request is refused with 401 before anything else.
  */
-export function makeAuthenticate(db: Db) {
+export function makeAuthenticate(db: Db, policy: SessionPolicy) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const user = await userForRequest(db, request);
+    const user = await userForRequest(db, request, policy);
     if (!user || user.is_bot) throw unauthorized();
     request.user = user;
   };

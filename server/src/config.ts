@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './services/sessions.ts';
+
 /** The repository root: server/src/config.ts lives two folders below it. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -27,7 +29,7 @@ export interface Config {
   databasePoolSize: number;
   /** Absolute folder of the web build served at "/". */
   webDir: string;
-  /** Public root address used for picture addresses in answers and pushes; empty: taken from the request. */
+  /** Public root address used for picture addresses in answers and pushes; empty: the listening address. */
   publicUrl: string;
   devLogin: boolean;
   google: {
@@ -47,6 +49,7 @@ export interface Config {
   corsOrigins: string[];
   logLevel: string;
   push: PushSettings;
+  sessions: SessionPolicy;
 }
 
 export interface PushSettings {
@@ -63,6 +66,8 @@ export interface PushSettings {
 }
 
 type Env = Record<string, string | undefined>;
+
+const DAY = 24 * 60 * 60 * 1000;
 
 function list(value: string | undefined): string[] {
   return (value ?? '')
@@ -93,6 +98,32 @@ function folder(env: Env, name: string, fallback: string): string {
   return raw && raw.trim() !== '' ? path.resolve(raw) : fallback;
 }
 
+/**
+ * The address people reach the server at, for picture addresses. Production must say it: the
+ * listening address is rarely the public one, and the request's Host header is the client's word.
+ */
+function publicUrl(env: Env): string {
+  const raw = (env.AMORVALE_PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
+  if (!raw) {
+    if (env.NODE_ENV === 'production') {
+      throw new Error(
+        'AMORVALE_PUBLIC_URL must be set in production (for example https://amorvale.example.com)',
+      );
+    }
+    return '';
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`AMORVALE_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`AMORVALE_PUBLIC_URL must be an http or https address, got "${raw}"`);
+  }
+  return raw;
+}
+
 /** Reads the settings from the environment; every setting has a working default. */
 export function loadConfig(env: Env = process.env): Config {
   const latestVersion = (env.AMORVALE_LATEST_VERSION ?? '').trim() || '23';
@@ -104,7 +135,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: (env.DATABASE_URL ?? '').trim(),
     databasePoolSize: integer(env, 'AMORVALE_DB_POOL_SIZE', 10, 1, 500),
     webDir: folder(env, 'AMORVALE_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
-    publicUrl: (env.AMORVALE_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    publicUrl: publicUrl(env),
     devLogin: env.AMORVALE_DEV_LOGIN === '1',
     google: {
       clientIds: list(env.GOOGLE_CLIENT_IDS),
@@ -142,6 +173,15 @@ export function loadConfig(env: Env = process.env): Config {
       accessToken: (env.AMORVALE_PUSH_ACCESS_TOKEN ?? '').trim(),
       heartbeatMs: integer(env, 'AMORVALE_PUSH_HEARTBEAT_MS', 15_000, 10, 300_000),
       maxStreamsPerUser: integer(env, 'AMORVALE_PUSH_MAX_STREAMS', 5, 1, 100),
+    },
+    sessions: {
+      idleMs:
+        integer(env, 'AMORVALE_SESSION_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleMs / DAY, 1, 3650) *
+        DAY,
+      maxMs:
+        integer(env, 'AMORVALE_SESSION_MAX_DAYS', DEFAULT_SESSION_POLICY.maxMs / DAY, 1, 3650) *
+        DAY,
+      renewEveryMs: DEFAULT_SESSION_POLICY.renewEveryMs,
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal whose message the app shows to the user as it stands. */
 export class HttpError extends Error {
@@ -93,10 +95,71 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_FIELDS_LIMIT: 'The form has too many fields.',
   FST_PROTO_VIOLATION: 'The form is not valid.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The form is not valid.',
+  FST_ERR_BAD_URL: 'The address is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long.',
 };
+
+export const FORM_NOT_VALID = 'The form is not valid.';
+const SERVER_FAULT = 'Something went wrong on our side. Please try again.';
+
+/** Requests whose handler has started: a failure before that point is the request's own fault. */
+const reachedHandler = new WeakSet<FastifyRequest>();
+
+/**
+ * Errors the router raises before any route runs (an address that does not decode, a path
+ * parameter over the limit): pass as the server option `frameworkErrors`.
+ */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+  const message = (error.code && FRAMEWORK_MESSAGES[error.code]) || SERVER_FAULT;
+  // The router answers before any hook runs, so the headers every answer carries are set here.
+  void reply
+    .code(status)
+    .headers({
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+      'X-Frame-Options': 'DENY',
+      'Referrer-Policy': 'no-referrer',
+    })
+    .send({ message });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * Requests Node's HTTP parser gives up on (no route ever sees them): answered in the same
+ * `{ message }` form, with the headers every answer carries. Pass as `clientErrorHandler`.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is not valid.'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : status === 408 ? 'Request Timeout' : 'Request Header Fields Too Large'}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
+}
 
 /** One error shape for everything: `{ message }`, with 5xx details kept in the log only. */
 export function installErrorHandling(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    reachedHandler.add(request);
+  });
   app.setErrorHandler((error: FastifyError & { validationContext?: string }, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
@@ -118,7 +181,13 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (!message) message = error.message || 'The request is not valid.';
       return reply.code(status).send({ message });
     }
+    // The form parser throws plain errors for a form it cannot read (no boundary, a cut-off part):
+    // the form's fault, not ours.
+    if (request.isMultipart() && !reachedHandler.has(request)) {
+      request.log.info({ reason: error.message }, 'form refused');
+      return reply.code(400).send({ message: FORM_NOT_VALID });
+    }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
+    return reply.code(500).send({ message: SERVER_FAULT });
   });
 }

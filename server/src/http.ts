@@ -1,18 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+import { fallbackPublicUrl } from './config.ts';
 
 /**
- * Root address for absolute picture addresses in an answer: the configured public address, or
- * the one the client used to reach us.
+ * Root address for absolute picture addresses in an answer: the configured public address, else
+ * the address the server listens on. Never the request's Host header, which the client chooses.
  */
 export function baseUrl(request: FastifyRequest): string {
-  const configured = request.server.settings.publicUrl;
-  if (configured) return configured;
-  const host = request.host;
-  if (host && HOST_RE.test(host)) return `${request.protocol}://${host}`;
-  const { host: h, port } = request.server.settings;
-  return `http://${h}:${port}`;
+  const settings = request.server.settings;
+  if (settings.publicUrl) return settings.publicUrl;
+  const bound = request.server.server.address();
+  const port = bound && typeof bound === 'object' && bound.port ? bound.port : settings.port;
+  return fallbackPublicUrl({ ...settings, port });
 }
 
 /** JSON-schema pieces shared by the routes. */

@@ -2,7 +2,7 @@ import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
 const config = loadConfig();
-const app = await buildServer(config, {
+const app = buildServer(config, {
   // buildServer keeps credentials (headers, addresses' queries) out of the log.
   logger: { level: config.logLevel },
 });
@@ -22,6 +22,11 @@ try {
   const address =
     config.publicUrl || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
   console.log(`Amorvale is running: open ${address}`);
+  if (!config.publicUrl && shown !== '127.0.0.1' && shown !== 'localhost' && shown !== '::1') {
+    console.log(
+      'Picture addresses use the listening address: set AMORVALE_PUBLIC_URL to the public one.',
+    );
+  }
   if (config.devLogin) console.log('Development sign-in is on (AMORVALE_DEV_LOGIN=1).');
 } catch (err) {
   app.log.error(err);

@@ -19,6 +19,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by `authenticate`; use `currentUser(request)` in handlers. */
     user: UserRow | null;
+    /** The SHA-256 of the request's server token once `authenticate` accepted it. */
+    sessionTokenHash: string | null;
   }
 }
 

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { logOutEverywhere } from '../core/session/session';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
@@ -38,7 +39,7 @@ export function SettingsScreen() {
       if (loggingOut.current) return;
       loggingOut.current = true;
       try {
-        await Utilities.logOut();
+        await logOutEverywhere();
       } finally {
         loggingOut.current = false;
       }

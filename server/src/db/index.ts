@@ -26,7 +26,8 @@ export async function openSqlite(dataDir: string): Promise<SqliteDb> {
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  raw.pragma('synchronous = NORMAL');
+  // Every acknowledged commit is on disk: WAL with NORMAL would lose the last ones to a power cut.
+  raw.pragma('synchronous = FULL');
   const db = new SqliteDb(raw);
   await migrate(db);
   return db;
@@ -34,7 +35,12 @@ export async function openSqlite(dataDir: string): Promise<SqliteDb> {
 
 /** Connects to PostgreSQL and brings its schema up to date; nothing is written to disk here. */
 export async function openPostgres(url: string, poolSize = 10): Promise<PgDb> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // Acknowledged commits are on disk whatever the server's default says.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    options: '-c synchronous_commit=on',
+  });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => undefined);
   const db = new PgDb(pool);

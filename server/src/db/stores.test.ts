@@ -111,7 +111,7 @@ describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
 
   it('tells every instance on the database of a new feed item', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-second-'));
-    const other = await buildServer({ ...server.config, dataDir: dir });
+    const other = buildServer({ ...server.config, dataDir: dir });
     await other.ready();
     try {
       const heard = new Promise<FeedItemEvent>((resolve) =>

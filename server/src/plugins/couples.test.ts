@@ -302,8 +302,11 @@ describe('couple friendship moves', () => {
     for (const other of [friend, asker]) {
       assert.equal(await standing(us, other), 'none', 'a blocked couple leaves our lists');
       assert.equal(await standing(other, us), 'none', 'and we leave theirs');
-      assert.equal((await ask(other, us)).status, 403);
     }
+    // The former friends still know us from the broken friendship; the asker never saw more than a
+    // search row, so for them we are now like a couple that does not exist.
+    assert.equal((await ask(friend, us)).status, 403);
+    assert.deepEqual((await ask(asker, us)).body, { message: 'This couple was not found.' });
     assert.match((await ask(us, friend)).body.message, /Unblock them first/);
 
     const item = (await feedOf(us.b)).find((i) => i.type === 'C_B');

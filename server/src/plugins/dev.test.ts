@@ -144,7 +144,7 @@ describe('development identity provider when off', () => {
     await on.app.close();
 
     // The same data folder (same secret) with the provider off.
-    const off = await buildServer({ ...on.config, devLogin: false });
+    const off = buildServer({ ...on.config, devLogin: false });
     await off.ready();
     try {
       for (const [method, url] of [

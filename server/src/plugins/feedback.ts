@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { badRequest, HttpError } from '../errors.ts';
 import { detectImageType } from '../services/avatar.ts';
-import { NOT_AN_IMAGE, uploadedPicture } from '../services/uploads.ts';
+import { NOT_AN_IMAGE, syncFolder, uploadedPicture, writeDurably } from '../services/uploads.ts';
 
 /** Where feedback pictures are kept, inside the data folder. No route serves this folder. */
 export const FEEDBACK_PICTURES_DIR = path.join('private', 'feedback');
@@ -88,6 +88,7 @@ function storePicture(dataDir: string, data: Buffer): string {
   const dir = path.join(dataDir, FEEDBACK_PICTURES_DIR);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const relative = path.join(FEEDBACK_PICTURES_DIR, `${crypto.randomUUID()}.${EXTENSIONS[type]}`);
-  fs.writeFileSync(path.join(dataDir, relative), data, { mode: 0o600, flag: 'wx' });
+  writeDurably(path.join(dataDir, relative), data);
+  syncFolder(dir);
   return relative;
 }

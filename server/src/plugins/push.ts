@@ -2,7 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { currentUser, hashToken } from '../auth.ts';
+import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import type { FeedItemEvent } from '../services/feed.ts';
@@ -15,10 +15,10 @@ import {
   sseFrame,
   StreamHub,
 } from '../services/push/index.ts';
+import { sessionIsLive } from '../services/sessions.ts';
 
 // Anything in the address ends up in access logs and browser history: credentials never go there.
 const CREDENTIAL_PARAM = /token|auth|key|secret|session|password|bearer/i;
-const TOKEN_HEADER = /^Token\s+(\S+)\s*$/;
 const EVENT_ID = /^\d{1,15}$/;
 
 /** How long a browser waits before reconnecting after the stream breaks. */
@@ -97,14 +97,8 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   app.get('/push/stream', async (request: FastifyRequest, reply: FastifyReply) => {
     const me = currentUser(request);
     const after = resumePoint(request);
-    const token = TOKEN_HEADER.exec(String(request.headers.authorization ?? ''))?.[1] ?? '';
-    const tokenHash = hashToken(token);
-    const sessionAlive = async () =>
-      (await app.db.get(
-        'SELECT 1 FROM sessions WHERE token_hash = ? AND user_id = ?',
-        tokenHash,
-        me.id,
-      )) !== undefined;
+    const tokenHash = request.sessionTokenHash ?? '';
+    const sessionAlive = () => sessionIsLive(app.db, tokenHash, me.id, app.settings.sessions);
 
     reply.hijack();
     const res = reply.raw;

@@ -200,6 +200,8 @@ const attempts: Array<[string, Attempt]> = [
   [
     'report_couple',
     async ({ cal, ann, ben, rel }) => {
+      // Only a couple one can see can be reported: Cal's own couple finds Ann and Ben's in a search.
+      await pair(cal, await person('Dee'));
       assert.equal(
         (
           await post(cal, 'report_couple/', {

@@ -8,12 +8,15 @@ import { currentUser } from '../auth.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { detectImageType } from '../services/avatar.ts';
+import { NOT_A_COUPLE } from '../services/couples.ts';
+import { canSeeCouple, isMemberOf, visibleCouple } from '../services/coupleVisibility.ts';
 import { FeedKind } from '../services/feed.ts';
 import {
   otherUserId,
   partnerRelationship,
   type RelationshipRow,
 } from '../services/relationships.ts';
+import { syncFolder, writeDurably } from '../services/uploads.ts';
 import {
   absoluteUrl,
   findUser,
@@ -97,11 +100,8 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
       const own = await partnerRelationship(db, me.id, request.body.partnerId, {
         presentOnly: true,
       });
-      const blocked = (await db.get(
-        'SELECT * FROM relationships WHERE id = ?',
-        request.body.coupleId,
-      )) as RelationshipRow | undefined;
-      if (!blocked) throw notFound('This couple was not found.');
+      const blocked = await visibleCouple(db, me.id, request.body.coupleId);
+      if (!blocked) throw notFound(NOT_A_COUPLE);
       const name = (await coupleView(blocked, baseUrl(request))).coupleName;
       return app.store.transaction(async () => {
         const info = await db.run(
@@ -173,13 +173,14 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      const couple = (await db.get(
+      const found = (await db.get(
         'SELECT * FROM relationships WHERE id = ?',
         request.body.coupleId,
       )) as RelationshipRow | undefined;
-      if (!couple) throw notFound('This couple was not found.');
-      if (couple.user_a === me.id || couple.user_b === me.id)
-        throw badRequest('You cannot report your own couple.');
+      if (found && isMemberOf(me.id, found)) throw badRequest('You cannot report your own couple.');
+      // An unseen couple answers like a missing one: its name must not reach this user.
+      const couple = found && (await canSeeCouple(db, me.id, found)) ? found : undefined;
+      if (!couple) throw notFound(NOT_A_COUPLE);
       await saveReport(app, request, me, {
         kind: 'C',
         coupleId: couple.id,
@@ -255,10 +256,8 @@ async function saveReport(
     const dir = path.join(app.settings.dataDir, REPORT_PICTURES_DIR);
     fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     relative = path.join(REPORT_PICTURES_DIR, `${crypto.randomUUID()}.${EXTENSIONS[picture.type]}`);
-    fs.writeFileSync(path.join(app.settings.dataDir, relative), picture.data, {
-      mode: 0o600,
-      flag: 'wx',
-    });
+    writeDurably(path.join(app.settings.dataDir, relative), picture.data);
+    syncFolder(dir);
   }
   try {
     await db.run(

@@ -4,10 +4,11 @@ import { issueSession } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import { DEV_TOKEN_PREFIX, type LoginMethod, ProviderError } from '../providers/index.ts';
+import { revokeSession } from '../services/sessions.ts';
 import { checkUpdate } from '../services/update.ts';
 import { type ProviderProfile, upsertProviderUser, userView } from '../services/users.ts';
 
-/** Sign-in and the start-up update check; neither needs a server token. */
+/** Sign-in, log-out and the start-up update check; only log-out needs a server token. */
 export default async function sessionPlugin(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { loginMethod: LoginMethod; fcm?: string; OAUTHToken: string } }>(
     '/oauth_login/',
@@ -47,11 +48,21 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
       }
       const { user, token } = await app.store.transaction(async () => {
         const u = await upsertProviderUser(app.db, profile);
-        return { user: u, token: await issueSession(app.db, u.id, loginMethod, fcm) };
+        return {
+          user: u,
+          token: await issueSession(app.db, u.id, loginMethod, fcm, app.settings.sessions),
+        };
       });
       return { token, id: user.id, user: userView(user, baseUrl(request), true) };
     },
   );
+
+  // Ends the session of the token it carries. The app does not wait for it: an unreachable server
+  // must not keep anybody signed in on the phone, and the token then simply runs out.
+  app.post('/logout/', { onRequest: app.authenticate }, async (request) => {
+    if (request.sessionTokenHash) await revokeSession(app.db, request.sessionTokenHash);
+    return { message: 'You are signed out.' };
+  });
 
   app.post<{ Body: { currentVersion: string | number; platform?: string } }>(
     '/check_update/',

@@ -143,8 +143,24 @@ describe('sign-in providers', () => {
       row.every((r) => r.token_hash !== first.body.token),
       'tokens are stored only hashed',
     );
-    const me = await call(server.app, 'GET', 'my_relationships/', first.body.token);
-    assert.equal(me.status, 200);
+    // The second sign-in came from the same device (push token): it replaced the first session.
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', again.body.token)).status,
+      200,
+    );
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', first.body.token)).status,
+      401,
+    );
+    const elsewhere = await login('google', await googleToken(), 'push-2');
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', elsewhere.body.token)).status,
+      200,
+    );
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', again.body.token)).status,
+      200,
+    );
   });
 
   const hs256 = () =>

@@ -1,6 +1,7 @@
 import { type Db, SqliteDb, type Store } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
+import { visibleCouple } from './coupleVisibility.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import { coupleLevelName } from './questions.ts';
 import {
@@ -203,11 +204,12 @@ function shareMember(x: RelationshipRow, y: RelationshipRow): boolean {
  */
 async function otherCouple(
   db: Db,
+  me: UserRow,
   own: RelationshipRow,
   coupleId: number,
 ): Promise<RelationshipRow> {
   if (coupleId === own.id) throw badRequest('This is your own couple.');
-  const other = await relationshipById(db, coupleId);
+  const other = await visibleCouple(db, me.id, coupleId);
   if (!other || shareMember(own, other) || (await hasBot(db, other))) throw notFound(NOT_A_COUPLE);
   return other;
 }
@@ -429,7 +431,7 @@ export async function requestFriendship(
   const db = ctx.store.db;
   return ctx.store.transaction(async () => {
     if (await hasBot(db, own)) throw badRequest(PRACTICE_COUPLE);
-    const other = await otherCouple(db, own, coupleId);
+    const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
     const ours = await coupleNameOf(db, own);
     await refuseWhenApart(db, own, other, name);
@@ -515,12 +517,12 @@ export async function requestFriendship(
 /** Refuses the other couple's request, or withdraws our own. */
 export async function declineFriendship(
   ctx: CouplesContext,
-  { own }: Actor,
+  { me, own }: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
   const db = ctx.store.db;
   return ctx.store.transaction(async () => {
-    const other = await otherCouple(db, own, coupleId);
+    const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
     const row = await friendshipBetween(db, own.id, other.id);
     if (!row?.pending || (await keptApart(db, own, other)))
@@ -548,13 +550,13 @@ export async function declineFriendship(
 /** Stops a present friendship; it stays listed as a past one, its chat readable. */
 export async function breakUpFriendship(
   ctx: CouplesContext,
-  { own }: Actor,
+  { me, own }: Actor,
   coupleId: number,
   status: string,
 ): Promise<MoveResult> {
   const db = ctx.store.db;
   return ctx.store.transaction(async () => {
-    const other = await otherCouple(db, own, coupleId);
+    const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
     const row = await friendshipBetween(db, own.id, other.id);
     if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
@@ -580,12 +582,12 @@ export async function breakUpFriendship(
 /** Deletes a past friendship with its chat; any request to mend it goes too. */
 export async function deleteFriendship(
   ctx: CouplesContext,
-  { own }: Actor,
+  { me, own }: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
   const db = ctx.store.db;
   return ctx.store.transaction(async () => {
-    const other = await otherCouple(db, own, coupleId);
+    const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
     const row = await friendshipBetween(db, own.id, other.id);
     if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
@@ -615,7 +617,7 @@ export async function blockCouple(
   const db = ctx.store.db;
   return ctx.store.transaction(async () => {
     if (coupleId === own.id) throw badRequest('You cannot block your own couple.');
-    const other = await relationshipById(db, coupleId);
+    const other = await visibleCouple(db, me.id, coupleId);
     if (!other || shareMember(own, other)) throw notFound(NOT_A_COUPLE);
     const name = await coupleNameOf(db, other);
     if (await coupleHasBlocked(db, own.id, other.id))

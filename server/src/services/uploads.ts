@@ -60,9 +60,35 @@ export function savePicture(dataDir: string, data: Buffer): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
   // Written aside and renamed, so a reader never sees half a picture.
   const temp = path.join(folder, `.${name}.part`);
-  fs.writeFileSync(temp, data, { flag: 'wx', mode: 0o600 });
+  writeDurably(temp, data);
   fs.renameSync(temp, path.join(folder, name));
+  syncFolder(folder);
   return `${MEDIA_ROUTE}${name}`;
+}
+
+/**
+ * Writes a new file and forces it to disk before returning: the answer that names the picture
+ * goes out only once the picture would survive a power cut.
+ */
+export function writeDurably(file: string, data: Buffer): void {
+  const fd = fs.openSync(file, 'wx', 0o600);
+  try {
+    for (let done = 0; done < data.length;)
+      done += fs.writeSync(fd, data, done, data.length - done, done);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Makes a rename or a new name in the folder durable (the folder's own entry list). */
+export function syncFolder(folder: string): void {
+  const fd = fs.openSync(folder, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 /** The file of a stored picture's name, or undefined for a name we never hand out. */

@@ -54,7 +54,7 @@ export async function makeServer(
   if (database) config.databaseUrl = database.url;
   // AMORVALE_TEST_LOG=error shows what a failing test's server logged.
   const level = process.env.AMORVALE_TEST_LOG;
-  const app = await buildServer(config, level ? { logger: { level }, ...options } : options);
+  const app = buildServer(config, level ? { logger: { level }, ...options } : options);
   await app.ready();
   return {
     app,

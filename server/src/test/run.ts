@@ -49,7 +49,7 @@ async function makeTemplate(clusterUrl: string): Promise<void> {
   const url = await createDatabase(clusterUrl, TEMPLATE_DATABASE);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-template-'));
   try {
-    const app = await buildServer(loadConfig({ DATABASE_URL: url, AMORVALE_DATA_DIR: dir }));
+    const app = buildServer(loadConfig({ DATABASE_URL: url, AMORVALE_DATA_DIR: dir }));
     await app.ready();
     await app.close();
   } finally {

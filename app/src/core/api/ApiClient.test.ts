@@ -106,6 +106,8 @@ const WIRE: Row[] = [
   ['sendFeedback', () => ApiClient.sendFeedback({ message: 'Nice' }, ''), 'POST', 'feedback/', true, { json: { message: 'Nice' } }],
   ['get_purchase_token', () => ApiClient.get_purchase_token({}), 'POST', 'get_braintree_token/', true, { json: {} }],
   ['purchase', () => ApiClient.purchase({ nonce: 'n-1', amount: 5 }), 'POST', 'purchase/', true, { json: { nonce: 'n-1', amount: 5 } }],
+  // Added to the catalogue: account and session operations.
+  ['logout', () => ApiClient.logout(TOKEN), 'POST', 'logout/', true, { json: {} }],
 ];
 
 const OPERATIONS = Object.getOwnPropertyNames(ApiClient).filter(
@@ -127,8 +129,8 @@ beforeEach(() => {
 });
 afterEach(() => logSpy.mockRestore());
 
-it('the table covers all 59 operations', () => {
-  expect(OPERATIONS).toHaveLength(59);
+it('the table covers all 59 operations and the added ones', () => {
+  expect(OPERATIONS).toHaveLength(59 + 1);
   expect(new Set(WIRE.map(([name]) => name))).toEqual(new Set(OPERATIONS));
 });
 

@@ -1,4 +1,5 @@
 import { HttpClient, type HttpOptions } from '../http/HttpClient';
+import { isSessionEnded } from '../http/sessionEnd';
 import { debugLog } from './debugLog';
 import type {
   AddCoupleChatRequest,
@@ -106,11 +107,18 @@ export class ApiClient {
     } catch (error) {
       const message = messageOf(error);
       if (log) debugLog(`${operation}: ${message}`);
+      // Kept as it is: the screens leave an ended session to the login screen.
+      if (isSessionEnded(error)) throw error;
       throw new Error(message || NETWORK_FAILED);
     }
   }
 
   /* ---------------------------------------------------------------- start-up and shared lists */
+
+  /** Ends the session of the given token on the server (log-out; nobody waits for it). */
+  static logout(token: string): Promise<MessageAnswer> {
+    return ApiClient.send('logout', () => HttpClient.post('logout/', {}, { useAuth: false, token }));
+  }
 
   static oauth_login(body: OauthLoginRequest): Promise<LoginAnswer> {
     return ApiClient.send('oauth_login', () => HttpClient.post('oauth_login/', body, OPEN));

@@ -2,6 +2,7 @@ import Network from '../../platform/network';
 import { Utilities } from '../storage/Utilities';
 import { HttpClient, imageFileName } from './HttpClient';
 import { partsOf, withNativeFormData } from './nativeForm.testing';
+import { onSessionEnded, SessionEndedError } from './sessionEnd';
 
 jest.mock('../../config', () => ({ Config: { apiBaseUrl: 'https://api.amorvale.test/api/' } }));
 jest.mock('../../platform/network', () => {
@@ -229,5 +230,42 @@ describe('time-out', () => {
   it('leaves no timer behind once the answer is in', async () => {
     await HttpClient.get('needs/', { useAuth: false });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an ended session', () => {
+  const heard = jest.fn();
+  let stop: () => void;
+  beforeEach(() => {
+    heard.mockReset();
+    stop = onSessionEnded(heard);
+  });
+  afterEach(() => stop());
+
+  it('a signed-in request refused with 401 is reported once, with the refused token', async () => {
+    fetchMock.mockResolvedValue(json(401, { message: 'Please sign in again.' }));
+    const failure = HttpClient.get('get_feed/', { useAuth: true });
+    await expect(failure).rejects.toThrow('Please sign in again.');
+    await expect(failure).rejects.toBeInstanceOf(SessionEndedError);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledWith('Please sign in again.', 'secret-token');
+  });
+
+  it.each([
+    ['a request without a token', () => HttpClient.post('oauth_login/', {}, { useAuth: false }), 401],
+    ['log-out with its own token', () => HttpClient.post('logout/', {}, { useAuth: false, token: 'old' }), 401],
+    ['another refusal', () => HttpClient.get('get_feed/', { useAuth: true }), 403],
+  ] as const)('%s is an ordinary failure', async (_name, send, status) => {
+    fetchMock.mockResolvedValue(json(status, { message: 'No.' }));
+    const failure = send();
+    await expect(failure).rejects.toThrow('No.');
+    await expect(failure).rejects.not.toBeInstanceOf(SessionEndedError);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('log-out sends the token it is given, not the stored one', async () => {
+    await HttpClient.post('logout/', {}, { useAuth: false, token: 'leaving-token' });
+    expect(sent().init.headers.Authorization).toBe('Token leaving-token');
+    expect(getToken).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { Config } from '../../config';
 import Network from '../../platform/network';
 import { Utilities } from '../storage/Utilities';
 import { appendImagePart } from './formImagePart';
+import { reportSessionEnded, SessionEndedError } from './sessionEnd';
 
 /** What a server operation asks of a request besides its path and body. */
 export type HttpOptions = {
@@ -9,6 +10,11 @@ export type HttpOptions = {
   useAuth: boolean;
   /** Local address of a picture to upload with a POST; missing or empty means none. */
   image?: string;
+  /**
+   * A server token to send in place of the stored one (log-out revokes the token it is removing).
+   * A refusal of it is not an ended session of the phone.
+   */
+  token?: string;
 };
 
 export type HttpHeaders = Record<string, string>;
@@ -83,8 +89,9 @@ export class HttpClient {
   static async post<T = unknown>(path: string, body: HttpBody, options: HttpOptions): Promise<T> {
     const image = options.image || undefined;
     const headers = await HttpClient.createHeader(image !== undefined, options.useAuth);
+    if (options.token) headers.Authorization = `Token ${options.token}`;
     const prepared = await HttpClient.createContainingBodyRequest(headers, body, image);
-    return HttpClient.request<T>(Config.apiBaseUrl + path, prepared);
+    return HttpClient.request<T>(Config.apiBaseUrl + path, prepared, !options.token);
   }
 
   static async checkConnection(): Promise<void> {
@@ -125,7 +132,11 @@ export class HttpClient {
     return { method: 'POST', headers, body: form };
   }
 
-  static async request<T = unknown>(address: string, prepared: PreparedRequest): Promise<T> {
+  static async request<T = unknown>(
+    address: string,
+    prepared: PreparedRequest,
+    watchSession = true,
+  ): Promise<T> {
     let headers = prepared.headers;
     if (prepared.body !== undefined && typeof prepared.body !== 'string') {
       // The runtime must write multipart/form-data itself, with the boundary it chose.
@@ -133,8 +144,18 @@ export class HttpClient {
       headers = rest;
     }
     const timer = HttpClient.timeout(HttpClient.DEFAULT_TIMEOUT);
+    const signedIn = watchSession && headers.Authorization !== undefined;
     const answered = (async () => {
       const answer = await fetch(address, { ...prepared, headers });
+      if (signedIn && answer.status === 401) {
+        // The session is over: one place takes the user to the login screen.
+        const error = await HttpClient.checkStatus(answer).then(
+          () => new Error(''),
+          (refusal: unknown) => asError(refusal),
+        );
+        reportSessionEnded(error.message, headers.Authorization.replace(/^Token /, ''));
+        throw new SessionEndedError(error.message);
+      }
       return HttpClient.checkStatus<T>(answer);
     })();
     try {

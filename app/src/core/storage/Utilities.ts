@@ -2,6 +2,7 @@ import { crashReporter } from '../../platform/monitoring';
 import { facebook, google } from '../../platform/signin';
 import { toast } from '../../platform/toast';
 import type { FeedItem, StoredUser, User } from '../api/records';
+import { isSessionEnded } from '../http/sessionEnd';
 import type { ScreenStack } from '../navigation/ScreenStack';
 import {
   goToPageByNotification,
@@ -209,6 +210,8 @@ export class Utilities {
 
   /** The app-wide report of a failure: its message in a long toast. */
   static showServerError(error?: unknown): void {
+    // An ended session was already told, on the login screen.
+    if (isSessionEnded(error)) return;
     toast.show({ text: failureMessage(error) ?? NETWORK_FAILURE, duration: 'long' });
   }
 

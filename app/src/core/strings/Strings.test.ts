@@ -191,6 +191,8 @@ const USER_TEXT_KEYS = [
   'INFO_PRIVACY_LINK',
   'INFO_TERMS_TITLE',
   'INFO_TERMS_LINK',
+  // Account and session texts added after the first table.
+  'SESSION_ENDED',
 ];
 
 const CONTACT_KEYS: ContactKey[] = [
@@ -209,8 +211,8 @@ const CONTACT_KEYS: ContactKey[] = [
 
 describe('Strings', () => {
   it('holds the groups in order: about title, routes, version, platforms and statuses, user texts', () => {
-    expect(USER_TEXT_KEYS).toHaveLength(177);
-    expect(new Set(USER_TEXT_KEYS).size).toBe(177);
+    expect(USER_TEXT_KEYS).toHaveLength(178);
+    expect(new Set(USER_TEXT_KEYS).size).toBe(178);
     expect(Object.keys(Strings)).toEqual([
       'ABOUT_US_TITLE',
       ...Object.keys(RouteNames),

@@ -233,6 +233,7 @@ export const Strings = Object.freeze({
   INFO_PRIVACY_LINK: Config.contact('INFO_PRIVACY_LINK'),
   INFO_TERMS_TITLE: 'Terms and Conditions',
   INFO_TERMS_LINK: Config.contact('INFO_TERMS_LINK'),
+  SESSION_ENDED: 'You were signed out. Please sign in again.',
 } as const);
 
 export type StringKey = keyof typeof Strings;

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it, mock } from 'node:test';
+
+import { SqliteDb } from './db/index.ts';
+import { inlineHashes } from './security.ts';
+import { savePicture } from './services/uploads.ts';
+import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
+
+const RESET = '\n  html, body { height: 100%; }\n';
+const PAGE = `<!DOCTYPE html><html><head><style id="expo-reset">${RESET}</style></head>
+<body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`;
+
+let server: TestServer;
+let web: string;
+
+before(async () => {
+  // A server over a small web build: the page and one script file.
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-web-'));
+  fs.mkdirSync(path.join(web, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(web, 'index.html'), PAGE);
+  fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  server = await makeServer({ AMORVALE_WEB_DIR: web });
+});
+after(async () => {
+  await server.close();
+  fs.rmSync(web, { recursive: true, force: true });
+});
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url, headers });
+
+describe('answer headers', () => {
+  it('every answer forbids framing and sniffing and sends no referrer', async () => {
+    const token = (await signIn(server.app, 'Head Er')).token;
+    const answers = {
+      page: await get('/'),
+      'client route': await get('/settings'),
+      file: await get('/_expo/app.js'),
+      'missing file': await get('/nothing.js'),
+      api: await get('/api/needs/'),
+      'signed-in api': await get('/api/my_relationships/', { authorization: `Token ${token}` }),
+      refusal: await get('/api/my_relationships/'),
+      'unknown api': await get('/api/nothing/'),
+    };
+    for (const [name, res] of Object.entries(answers)) {
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(res.headers['x-frame-options'], 'DENY', name);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, name);
+    }
+  });
+
+  it('API answers are never stored by caches; files keep their own caching', async () => {
+    for (const url of ['/api/needs/', '/api/my_relationships/', '/api/nothing/', '/api/%zz']) {
+      assert.equal((await get(url)).headers['cache-control'], 'no-store', url);
+    }
+    assert.notEqual((await get('/_expo/app.js')).headers['cache-control'], 'no-store');
+    assert.equal(
+      (await get('/api/media/avatar/3.png')).headers['cache-control'],
+      'public, max-age=86400',
+    );
+  });
+
+  it("the page's policy runs scripts from the site only", async () => {
+    const csp = String((await get('/')).headers['content-security-policy']);
+    assert.match(csp, /script-src 'self';/);
+    assert.match(csp, /object-src 'none'/);
+    assert.match(csp, /base-uri 'self'/);
+    assert.doesNotMatch(csp, /unsafe-eval/);
+    assert.doesNotMatch(
+      csp.split(';').find((d) => d.includes('script-src')) ?? '',
+      /unsafe-inline/,
+    );
+  });
+
+  it('an inline script of the page is allowed by its hash alone', async () => {
+    const page = '<html><body><script>window.x = 1;</script></body></html>';
+    fs.writeFileSync(path.join(web, 'index.html'), page);
+    const other = await makeServer({ AMORVALE_WEB_DIR: web });
+    try {
+      const csp = String(
+        (await other.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
+      const hash = crypto.createHash('sha256').update('window.x = 1;').digest('base64');
+      assert.ok(csp.includes(`script-src 'self' 'sha256-${hash}';`), csp);
+    } finally {
+      await other.close();
+      fs.writeFileSync(path.join(web, 'index.html'), PAGE);
+    }
+  });
+
+  it('inline hashes cover inline blocks only', () => {
+    const { scripts, styles } = inlineHashes(
+      '<script>a()</script><script src="/x.js"></script><script type="module">b()</script><style></style>',
+    );
+    assert.equal(scripts.length, 2);
+    assert.equal(styles.length, 0);
+  });
+});
+
+describe('picture addresses', () => {
+  it('never follow the Host header', async () => {
+    const me = await signIn(server.app, 'Host Ile');
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/users/?searchText=&page=1',
+      headers: { authorization: `Token ${me.token}`, host: 'evil.example' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.doesNotMatch(res.body, /evil\.example/);
+    assert.match(res.body, /http:\/\/127\.0\.0\.1:8080\/api\/media\/avatar\//);
+  });
+
+  it('use the public address when it is set, and production insists on one', async () => {
+    const pub = await makeServer({ AMORVALE_PUBLIC_URL: 'https://love.example/' });
+    try {
+      const me = await signIn(pub.app, 'Pub Lic');
+      const res = await call(pub.app, 'GET', 'users/?searchText=&page=1', me.token);
+      assert.match(JSON.stringify(res.body), /https:\/\/love\.example\/api\/media\/avatar\//);
+    } finally {
+      await pub.close();
+    }
+    await assert.rejects(makeServer({ NODE_ENV: 'production' }), /AMORVALE_PUBLIC_URL must be set/);
+    await assert.rejects(
+      makeServer({ AMORVALE_PUBLIC_URL: 'javascript:alert(1)' }),
+      /http or https/,
+    );
+  });
+});
+
+describe('durable writes', () => {
+  it('commits wait for the disk', async () => {
+    const db = server.app.db;
+    if (db instanceof SqliteDb) assert.equal(db.raw.pragma('synchronous', { simple: true }), 2);
+    else assert.equal(await db.value('SHOW synchronous_commit'), 'on');
+  });
+
+  it('an uploaded picture and its folder entry are synced before the address is handed out', () => {
+    const synced = mock.method(fs, 'fsyncSync');
+    try {
+      const address = savePicture(
+        server.dir,
+        Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+      );
+      assert.match(address, /^\/api\/media\/[0-9a-f]{32}\.png$/);
+      assert.equal(synced.mock.callCount(), 2, 'the file, then its folder');
+    } finally {
+      synced.mock.restore();
+    }
+  });
+});

@@ -1,0 +1,129 @@
+import crypto from 'node:crypto';
+
+import type { Db } from '../db/index.ts';
+
+/**
+ * Server sessions: one row per signed-in device, holding only the SHA-256 of its token.
+ *
+ * A session ends when it has not been used for `idleMs` (30 days by default: each use slides
+ * the end forward) or `maxMs` after its sign-in (365 days), whichever comes first; on log-out;
+ * when the same device signs in again; and when the account is deleted. Ended rows are removed
+ * when they are next presented and at each sign-in.
+ */
+export interface SessionPolicy {
+  idleMs: number;
+  maxMs: number;
+  /** A use renews the session at most this often, so reads do not turn into a write each. */
+  renewEveryMs: number;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+export const DEFAULT_SESSION_POLICY: SessionPolicy = {
+  idleMs: 30 * DAY,
+  maxMs: 365 * DAY,
+  renewEveryMs: 60 * 60 * 1000,
+};
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * A fresh 256-bit token for the user. A device is known by its push registration token: signing
+ * in on it again ends the sessions it held before, whoever they belonged to.
+ */
+export async function issueSession(
+  db: Db,
+  userId: number,
+  loginMethod: string,
+  pushToken: string,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  if (pushToken) await db.run('DELETE FROM sessions WHERE push_token = ?', pushToken);
+  await pruneSessions(db, policy, now);
+  await db.run(
+    'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    hashToken(token),
+    userId,
+    loginMethod,
+    pushToken,
+    iso(now),
+    iso(now),
+  );
+  return token;
+}
+
+interface SessionRow {
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+}
+
+function isLive(row: SessionRow, policy: SessionPolicy, now: number): boolean {
+  return row.last_used_at >= iso(now - policy.idleMs) && row.created_at >= iso(now - policy.maxMs);
+}
+
+/** The user of a live session, renewing it; an ended session is removed and gives undefined. */
+export async function useSession(
+  db: Db,
+  tokenHash: string,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<number | undefined> {
+  const row = (await db.get(
+    'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
+    tokenHash,
+  )) as SessionRow | undefined;
+  if (!row) return undefined;
+  if (!isLive(row, policy, now)) {
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+    return undefined;
+  }
+  if (row.last_used_at < iso(now - policy.renewEveryMs)) {
+    await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', iso(now), tokenHash);
+  }
+  return row.user_id;
+}
+
+/** Whether the session is still there and live, without renewing it (open push streams). */
+export async function sessionIsLive(
+  db: Db,
+  tokenHash: string,
+  userId: number,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<boolean> {
+  const row = (await db.get(
+    'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ? AND user_id = ?',
+    tokenHash,
+    userId,
+  )) as SessionRow | undefined;
+  return !!row && isLive(row, policy, now);
+}
+
+/** Ends one session (log-out). */
+export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+}
+
+/** Ends every session of a user. */
+export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+}
+
+/** Removes the rows of ended sessions. */
+export async function pruneSessions(
+  db: Db,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<void> {
+  await db.run(
+    'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
+    iso(now - policy.idleMs),
+    iso(now - policy.maxMs),
+  );
+}
