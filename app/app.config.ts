@@ -13,6 +13,8 @@ const FACEBOOK_APP_ID = env('EXPO_PUBLIC_FACEBOOK_APP_ID');
 const FACEBOOK_CLIENT_TOKEN = env('EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN');
 const GOOGLE_IOS_CLIENT_ID = env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
 const GOOGLE_WEB_CLIENT_ID = env('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID');
+// Firebase's google-services.json for the Android app: without it Android gets no FCM token.
+const GOOGLE_SERVICES_JSON = env('GOOGLE_SERVICES_JSON');
 
 // The Facebook SDK refuses to start without both the app id and the client token.
 const FACEBOOK_ON = FACEBOOK_APP_ID !== '' && FACEBOOK_CLIENT_TOKEN !== '';
@@ -133,6 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     android: {
       ...config.android,
+      ...(GOOGLE_SERVICES_JSON ? { googleServicesFile: GOOGLE_SERVICES_JSON } : {}),
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: SPLASH_BACKGROUND,

@@ -32,6 +32,25 @@ export const TEST_SETTINGS = {
   EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN: 'c0ffee0123456789abcdef0123456789',
   EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '123456789012-iostestclient.apps.googleusercontent.com',
   EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-webtestclient.apps.googleusercontent.com',
+  // Written into the throwaway copy; the value is replaced by its path there.
+  GOOGLE_SERVICES_JSON: 'google-services.json',
+};
+const FIREBASE_ANDROID_APP = {
+  project_info: {
+    project_number: '123456789012',
+    project_id: 'amorvale-test',
+    storage_bucket: 'amorvale-test.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+        android_client_info: { package_name: 'com.amorvale.app' },
+      },
+      api_key: [{ current_key: 'test-api-key' }],
+    },
+  ],
+  configuration_version: '1',
 };
 const GOOGLE_IOS_SCHEME = 'com.googleusercontent.apps.123456789012-iostestclient';
 const FB = TEST_SETTINGS.EXPO_PUBLIC_FACEBOOK_APP_ID;
@@ -74,6 +93,10 @@ function throwawayApp() {
 function prebuild(settings) {
   const dir = throwawayApp();
   const app = join(dir, 'app');
+  if (settings.GOOGLE_SERVICES_JSON) {
+    settings = { ...settings, GOOGLE_SERVICES_JSON: join(dir, 'google-services.json') };
+    writeFileSync(settings.GOOGLE_SERVICES_JSON, JSON.stringify(FIREBASE_ANDROID_APP));
+  }
   exec(
     'npx',
     ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'],
@@ -240,6 +263,14 @@ function checkWithSettings() {
       `${label}: Facebook SDK linked on Android`,
     );
     check(!/exclude/.test(p.read('ios/Podfile')), `${label}: Facebook SDK linked on iOS`);
+    check(
+      p.has('android/app/google-services.json'),
+      `${label}: Firebase settings in the Android app`,
+    );
+    check(
+      /com\.google\.gms\.google-services/.test(p.read('android/app/build.gradle')),
+      `${label}: Firebase plugin applied`,
+    );
   } finally {
     rmSync(p.dir, { recursive: true, force: true });
   }
@@ -260,6 +291,7 @@ function checkWithoutFacebook() {
       !urlSchemes(info).some((s) => s.startsWith('fb') || s.startsWith('com.googleusercontent')),
       `${label}: no provider URL schemes`,
     );
+    check(!p.has('android/app/google-services.json'), `${label}: no Firebase settings`);
     const settings = p.read('android/settings.gradle');
     check(
       settings.includes("rnConfigCommand + ['--exclude', 'react-native-fbsdk-next']") &&

@@ -63,6 +63,14 @@ export interface PushSettings {
   heartbeatMs: number;
   /** Open event streams per user; the oldest goes when one more opens. */
   maxStreamsPerUser: number;
+  /** FCM HTTP v1 straight from the server; null: off. */
+  fcm: { serviceAccountFile: string; url: string } | null;
+  /** APNs with token-based authentication; null: off. */
+  apns: { keyFile: string; keyId: string; teamId: string; bundleId: string; url: string; caFile: string } | null;
+  /** Tries per phone push, the first included. */
+  maxAttempts: number;
+  /** Pause before the first retry of a phone push; doubled for each further one. */
+  retryBaseMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -91,6 +99,29 @@ function pushFormat(raw: string | undefined): 'expo' | 'fcm' {
   if (value !== 'expo' && value !== 'fcm')
     throw new Error(`AMORVALE_PUSH_FORMAT must be "expo" or "fcm", got "${raw}"`);
   return value;
+}
+
+function fcmSettings(env: Env): PushSettings['fcm'] {
+  const file = (env.AMORVALE_FCM_SERVICE_ACCOUNT ?? '').trim();
+  if (!file) return null;
+  return { serviceAccountFile: path.resolve(file), url: (env.AMORVALE_FCM_URL ?? '').trim() || 'https://fcm.googleapis.com' };
+}
+
+function apnsSettings(env: Env): PushSettings['apns'] {
+  const keyFile = (env.AMORVALE_APNS_KEY_FILE ?? '').trim();
+  if (!keyFile) return null;
+  const keyId = (env.AMORVALE_APNS_KEY_ID ?? '').trim();
+  const teamId = (env.AMORVALE_APNS_TEAM_ID ?? '').trim();
+  if (!keyId || !teamId) throw new Error('AMORVALE_APNS_KEY_FILE needs AMORVALE_APNS_KEY_ID and AMORVALE_APNS_TEAM_ID');
+  const sandbox = env.AMORVALE_APNS_SANDBOX === '1';
+  return {
+    keyFile: path.resolve(keyFile),
+    keyId,
+    teamId,
+    bundleId: (env.AMORVALE_APNS_BUNDLE_ID ?? '').trim() || 'com.amorvale.app',
+    url: (env.AMORVALE_APNS_URL ?? '').trim() || (sandbox ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com'),
+    caFile: (env.AMORVALE_APNS_CA_FILE ?? '').trim(),
+  };
 }
 
 function folder(env: Env, name: string, fallback: string): string {
@@ -173,6 +204,10 @@ export function loadConfig(env: Env = process.env): Config {
       accessToken: (env.AMORVALE_PUSH_ACCESS_TOKEN ?? '').trim(),
       heartbeatMs: integer(env, 'AMORVALE_PUSH_HEARTBEAT_MS', 15_000, 10, 300_000),
       maxStreamsPerUser: integer(env, 'AMORVALE_PUSH_MAX_STREAMS', 5, 1, 100),
+      fcm: fcmSettings(env),
+      apns: apnsSettings(env),
+      maxAttempts: integer(env, 'AMORVALE_PUSH_MAX_ATTEMPTS', 6, 1, 50),
+      retryBaseMs: integer(env, 'AMORVALE_PUSH_RETRY_BASE_MS', 1_000, 1, 3_600_000),
     },
     sessions: {
       idleMs:

@@ -9,8 +9,9 @@ import type { FeedItemEvent } from '../services/feed.ts';
 import {
   attachDelivery,
   describeUrl,
-  phoneProviderFor,
+  phoneSendersFor,
   PushDelivery,
+  PushOutbox,
   sseComment,
   sseFrame,
   StreamHub,
@@ -54,19 +55,39 @@ function resumePoint(request: FastifyRequest): number | undefined {
  */
 export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   const settings = app.settings.push;
-  const phones = phoneProviderFor(settings);
-  if (phones)
+  const senders = phoneSendersFor(settings);
+  const services = Object.keys(senders);
+  const outbox =
+    services.length > 0
+      ? new PushOutbox({
+          db: app.db,
+          senders,
+          log: app.log,
+          maxAttempts: settings.maxAttempts,
+          retryBaseMs: settings.retryBaseMs,
+          // Other instances may leave rows behind when they stop.
+          pollMs: app.db.dialect === 'postgres' ? 30_000 : 0,
+        })
+      : null;
+  if (outbox) {
     app.log.info(
-      { service: describeUrl(settings.url), format: settings.format },
+      {
+        services,
+        ...(senders.relay ? { relay: describeUrl(settings.url), format: settings.format } : {}),
+      },
       'phone push delivery is on',
     );
-  else app.log.info('phone push delivery is off: AMORVALE_PUSH_URL is not set');
+  } else {
+    app.log.info(
+      'phone push delivery is off: none of AMORVALE_FCM_SERVICE_ACCOUNT, AMORVALE_APNS_KEY_FILE, AMORVALE_PUSH_URL is set',
+    );
+  }
 
   const delivery = new PushDelivery({
     db: app.db,
     feed: app.feed,
     streams: new StreamHub(settings.maxStreamsPerUser),
-    phones,
+    outbox,
     log: app.log,
   });
   attachDelivery(app.feed, delivery);
@@ -85,11 +106,15 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     delivery.streams.closeAll();
   });
   app.addHook('onClose', async () => {
+    // What is not sent by then stays in the outbox for the next start.
     await Promise.race([
       delivery.whenIdle(),
       new Promise((resolve) => setTimeout(resolve, SHUTDOWN_GRACE_MS).unref()),
     ]);
+    await outbox?.close();
   });
+  // Pushes left by the previous run go out as soon as the server is up.
+  app.addHook('onReady', async () => outbox?.kick());
 
   app.addHook('onRequest', refuseCredentialsInAddress);
   app.addHook('onRequest', app.authenticate);

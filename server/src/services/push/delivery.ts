@@ -1,8 +1,10 @@
 import { pushTokensOf } from '../../auth.ts';
 import type { Db } from '../../db/index.ts';
 import type { FeedItemRow, FeedItemView, FeedService } from '../feed.ts';
+import type { PushOutbox } from './outbox.ts';
 import { payloadOf } from './payload.ts';
-import { isPhoneToken, maskToken, type PhonePushProvider } from './phone.ts';
+import { isPhoneToken } from './phone.ts';
+import { serviceFor } from './senders.ts';
 import { sseFrame, type StreamHub } from './streams.ts';
 
 export interface DeliveryLog {
@@ -20,13 +22,13 @@ export const REPLAY_LIMIT = 500;
 
 /**
  * Hands every new feed item to the recipient's devices: open browser streams at once, phones
- * through the platform push service (when one is configured) in the background.
+ * through the push outbox (when some push service is configured), sent in the background.
  */
 export class PushDelivery {
   readonly streams: StreamHub;
   private readonly db: Db;
   private readonly feed: FeedService;
-  private readonly phones: PhonePushProvider | null;
+  private readonly outbox: PushOutbox | null;
   private readonly log: DeliveryLog;
   private readonly pending = new Set<Promise<void>>();
 
@@ -34,13 +36,13 @@ export class PushDelivery {
     db: Db;
     feed: FeedService;
     streams: StreamHub;
-    phones: PhonePushProvider | null;
+    outbox: PushOutbox | null;
     log: DeliveryLog;
   }) {
     this.db = options.db;
     this.feed = options.feed;
     this.streams = options.streams;
-    this.phones = options.phones;
+    this.outbox = options.outbox;
     this.log = options.log;
   }
 
@@ -56,15 +58,22 @@ export class PushDelivery {
     );
   }
 
-  /** `local`: the item was made on this instance, which alone sends it to phones. */
+  /** `local`: the item was made on this instance, which alone queues it for the phones. */
   deliver(recipientId: number, item: FeedItemView, local = true): void {
-    this.track(this.deliverNow(recipientId, item, local));
+    const work = this.deliverNow(recipientId, item, local).catch((error) => {
+      this.log.warn(
+        { err: error instanceof Error ? error.message : String(error), item: item.id },
+        'push delivery failed',
+      );
+    });
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work));
   }
 
   private async deliverNow(recipientId: number, item: FeedItemView, local: boolean): Promise<void> {
     if (await this.isHidden(recipientId, item.sender?.id)) return;
     this.streams.send(recipientId, itemFrame(item));
-    if (this.phones && local) await this.toPhones(recipientId, item, this.phones);
+    if (this.outbox && local) await this.toPhones(recipientId, item, this.outbox);
   }
 
   /**
@@ -97,43 +106,29 @@ export class PushDelivery {
     return row.id ?? 0;
   }
 
-  /** Resolves once every phone delivery started so far has finished (tests, shutdown). */
-  async whenIdle(): Promise<void> {
+  /**
+   * Resolves once no phone push is being sent and none is due before `horizonMs` from now
+   * (tests, shutdown); retries planned later are left to their time.
+   */
+  async whenIdle(horizonMs = 0): Promise<void> {
     await this.feed.whenIdle();
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
-  }
-
-  private track(work: Promise<void>): void {
-    const tracked = work.catch((error) => {
-      this.log.warn(
-        { err: error instanceof Error ? error.message : String(error) },
-        'push delivery failed',
-      );
-    });
-    this.pending.add(tracked);
-    void tracked.finally(() => this.pending.delete(tracked));
+    await this.outbox?.whenIdle(horizonMs);
   }
 
   private async toPhones(
     recipientId: number,
     item: FeedItemView,
-    phones: PhonePushProvider,
+    outbox: PushOutbox,
   ): Promise<void> {
-    const tokens = (await pushTokensOf(this.db, recipientId)).filter(isPhoneToken);
-    if (tokens.length === 0) return;
-    const payload = payloadOf(item);
-    const results = await phones.send(tokens.map((to) => ({ to, ...payload })));
-    for (const [i, result] of results.entries()) {
-      if (result.ok) continue;
-      const device = maskToken(tokens[i]);
-      if (result.unregistered) {
-        // The device uninstalled the app or its token changed: stop sending to it.
-        await this.db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", tokens[i]);
-        this.log.info({ device, item: item.id }, 'push token no longer registered; forgotten');
-      } else {
-        this.log.warn({ device, item: item.id, reason: result.reason }, 'phone push not delivered');
-      }
-    }
+    const serves = (service: Parameters<PushOutbox['serves']>[0]) => outbox.serves(service);
+    const items = (await pushTokensOf(this.db, recipientId))
+      .filter(isPhoneToken)
+      .map((token) => ({ token, service: serviceFor(token, serves) }))
+      .filter(
+        (i): i is { token: string; service: NonNullable<typeof i.service> } => i.service !== null,
+      );
+    await outbox.enqueue(items, payloadOf(item), item.id);
   }
 }
 

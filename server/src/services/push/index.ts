@@ -1,11 +1,14 @@
+export { APNS_PRODUCTION, APNS_SANDBOX, type ApnsOptions, ApnsSender, isApnsToken, readApnsKey } from './apns.ts';
+export { attachDelivery, type DeliveryLog, deliveryOf, itemFrame, PushDelivery, REPLAY_LIMIT } from './delivery.ts';
+export { type FcmOptions, FcmSender, readServiceAccount, type ServiceAccount } from './fcm.ts';
 export {
-  attachDelivery,
-  type DeliveryLog,
-  deliveryOf,
-  itemFrame,
-  PushDelivery,
-  REPLAY_LIMIT,
-} from './delivery.ts';
+  type OutboxOptions,
+  PushOutbox,
+  type PushSender,
+  type PushServiceName,
+  retryAfterMs,
+  type SendOutcome,
+} from './outbox.ts';
 export { asText, headlineOf, payloadOf, type PushPayload, textRecord } from './payload.ts';
 export {
   describeUrl,
@@ -20,4 +23,5 @@ export {
   type PhoneResult,
   WEB_TOKEN_PREFIX,
 } from './phone.ts';
+export { phoneSendersFor, relaySender, serviceFor } from './senders.ts';
 export { type OpenStream, sseComment, type SseEvent, sseFrame, StreamHub } from './streams.ts';

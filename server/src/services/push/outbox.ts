@@ -1,0 +1,331 @@
+import type { Db } from '../../db/index.ts';
+import type { PushPayload } from './payload.ts';
+import { maskToken } from './phone.ts';
+
+/** Which sender takes an outbox row. */
+export type PushServiceName = 'fcm' | 'apns' | 'relay';
+
+/** What a push service made of one message. */
+export type SendOutcome =
+  | { kind: 'sent' }
+  /** The service no longer knows the device (unregistered, invalid): forget its token. */
+  | { kind: 'gone'; reason: string }
+  /** Busy or down (429, 5xx, no answer): try again later, not before `afterMs` when given. */
+  | { kind: 'retry'; reason: string; afterMs?: number }
+  /** Refused for a reason that another try will not change. */
+  | { kind: 'failed'; reason: string };
+
+/** One push service; `send` never throws, whatever happens on the way. */
+export interface PushSender {
+  send(token: string, payload: PushPayload): Promise<SendOutcome>;
+  close?(): Promise<void> | void;
+}
+
+export interface OutboxLog {
+  info(obj: object, msg: string): void;
+  warn(obj: object, msg: string): void;
+}
+
+export interface OutboxOptions {
+  db: Db;
+  senders: Partial<Record<PushServiceName, PushSender>>;
+  log: OutboxLog;
+  /** Tries per message, the first included. */
+  maxAttempts?: number;
+  /** Pause before the first retry; doubled for each further one, at most `maxDelayMs`. */
+  retryBaseMs?: number;
+  maxDelayMs?: number;
+  /** Rows handed to the senders at once. */
+  batchSize?: number;
+  /** How long a claimed row stays with its sender before another run may take it again. */
+  leaseMs?: number;
+  /** With several instances on one database: look for due rows at least this often. */
+  pollMs?: number;
+  now?: () => number;
+}
+
+type OutboxRow = {
+  id: number;
+  service: string;
+  device_token: string;
+  payload: string;
+  feed_item_id: number | null;
+  attempts: number;
+};
+
+/**
+ * The phones' pushes go through a table: a feed item writes one row per device and returns at
+ * once; `PushOutbox` sends the rows in the background, retries the ones a service could not take
+ * yet with a growing pause, and picks up after a restart whatever was left.
+ *
+ * Every statement is plain SQL over one table. On a server where several processes share the
+ * database, `claim` becomes one `UPDATE push_outbox SET claimed_until = ... WHERE id IN (SELECT
+ * id ... FOR UPDATE SKIP LOCKED) RETURNING *`; the lease already keeps a row with one sender.
+ */
+export class PushOutbox {
+  private readonly db: Db;
+  private readonly senders: Partial<Record<PushServiceName, PushSender>>;
+  private readonly log: OutboxLog;
+  private readonly maxAttempts: number;
+  private readonly retryBaseMs: number;
+  private readonly maxDelayMs: number;
+  private readonly batchSize: number;
+  private readonly leaseMs: number;
+  private readonly pollMs: number;
+  private readonly now: () => number;
+  private timer: NodeJS.Timeout | null = null;
+  private timerAt = Infinity;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private closed = false;
+
+  constructor(options: OutboxOptions) {
+    this.db = options.db;
+    this.senders = options.senders;
+    this.log = options.log;
+    this.maxAttempts = options.maxAttempts ?? 6;
+    this.retryBaseMs = options.retryBaseMs ?? 1_000;
+    this.maxDelayMs = options.maxDelayMs ?? 10 * 60_000;
+    this.batchSize = options.batchSize ?? 50;
+    this.leaseMs = options.leaseMs ?? 60_000;
+    this.pollMs = options.pollMs ?? 0;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Whether some sender takes this service's rows. */
+  serves(service: PushServiceName): boolean {
+    return this.senders[service] !== undefined;
+  }
+
+  /** Queues one push per device and starts sending; returns before anything leaves the server. */
+  async enqueue(
+    items: Array<{ service: PushServiceName; token: string }>,
+    payload: PushPayload,
+    feedItemId?: number,
+  ): Promise<void> {
+    if (items.length === 0) return;
+    const now = this.now();
+    const text = JSON.stringify(payload);
+    await this.db.transaction(async () => {
+      for (const { service, token } of items) {
+        await this.db.run(
+          `INSERT INTO push_outbox (service, device_token, payload, feed_item_id, attempts, next_attempt_at, claimed_until, created_at)
+           VALUES (?, ?, ?, ?, 0, ?, 0, ?)`,
+          service,
+          token,
+          text,
+          feedItemId ?? null,
+          now,
+          now,
+        );
+      }
+    });
+    this.kick();
+  }
+
+  /** Sends what is due now, then sleeps until the next row is due. Safe to call at any time. */
+  kick(): void {
+    if (this.closed) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain()
+      .catch((error) => {
+        this.log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          'push outbox stalled',
+        );
+      })
+      .finally(async () => {
+        this.running = null;
+        if (this.again) {
+          this.again = false;
+          this.kick();
+        } else await this.schedule();
+      });
+  }
+
+  /** Rows still waiting (tests, tools). */
+  async pending(): Promise<number> {
+    return ((await this.db.get('SELECT COUNT(*) AS n FROM push_outbox')) as { n: number }).n;
+  }
+
+  /** Resolves once nothing is being sent and no row is due before `horizonMs` from now. */
+  async whenIdle(horizonMs = 0): Promise<void> {
+    for (;;) {
+      if (this.running) {
+        await this.running;
+        continue;
+      }
+      const next = await this.nextDue();
+      if (next === null || next > this.now() + horizonMs || this.closed) return;
+      if (next <= this.now()) this.kick();
+      else await new Promise((resolve) => setTimeout(resolve, Math.min(50, next - this.now())));
+    }
+  }
+
+  /** Stops sending; rows left stay for the next start. */
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    await this.running;
+    await Promise.all(Object.values(this.senders).map((s) => s?.close?.()));
+  }
+
+  private async nextDue(): Promise<number | null> {
+    // A row a sender holds is due again when its lease ends, not before (another instance's).
+    const row = (await this.db.get(
+      `SELECT MIN(CASE WHEN claimed_until > next_attempt_at THEN claimed_until ELSE next_attempt_at END) AS at
+       FROM push_outbox`,
+    )) as { at: number | null };
+    return row.at;
+  }
+
+  private async schedule(): Promise<void> {
+    if (this.closed) return;
+    let next = await this.nextDue();
+    // Rows another instance wrote and left (it stopped) are found by looking now and then.
+    if (this.pollMs) next = Math.min(next ?? Infinity, this.now() + this.pollMs);
+    if (next === null) return;
+    if (this.timer && this.timerAt <= next) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timerAt = next;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.timerAt = Infinity;
+        this.kick();
+      },
+      Math.max(0, next - this.now()),
+    );
+    this.timer.unref();
+  }
+
+  /** The due rows not held by a sender, now held for `leaseMs`. */
+  private async claim(): Promise<OutboxRow[]> {
+    const now = this.now();
+    if (this.db.dialect === 'postgres') {
+      // Instances share the table: each row due goes to exactly one of them, and nobody waits
+      // for rows another instance is taking at the same moment.
+      return this.db.all<OutboxRow>(
+        `UPDATE push_outbox SET claimed_until = ?
+         WHERE id IN (SELECT id FROM push_outbox
+                      WHERE next_attempt_at <= ? AND claimed_until <= ?
+                      ORDER BY next_attempt_at, id LIMIT ? FOR UPDATE SKIP LOCKED)
+         RETURNING id, service, device_token, payload, feed_item_id, attempts`,
+        now + this.leaseMs,
+        now,
+        now,
+        this.batchSize,
+      );
+    }
+    return this.db.transaction(async () => {
+      const rows = await this.db.all<OutboxRow>(
+        `SELECT id, service, device_token, payload, feed_item_id, attempts FROM push_outbox
+         WHERE next_attempt_at <= ? AND claimed_until <= ?
+         ORDER BY next_attempt_at, id LIMIT ?`,
+        now,
+        now,
+        this.batchSize,
+      );
+      for (const row of rows) {
+        await this.db.run(
+          'UPDATE push_outbox SET claimed_until = ? WHERE id = ?',
+          now + this.leaseMs,
+          row.id,
+        );
+      }
+      return rows;
+    });
+  }
+
+  private async drain(): Promise<void> {
+    for (;;) {
+      if (this.closed) return;
+      const rows = await this.claim();
+      if (rows.length === 0) return;
+      await Promise.all(rows.map((row) => this.deliver(row)));
+    }
+  }
+
+  private async deliver(row: OutboxRow): Promise<void> {
+    const sender = this.senders[row.service as PushServiceName];
+    let outcome: SendOutcome;
+    if (!sender) outcome = { kind: 'failed', reason: `no ${row.service} sender configured` };
+    else {
+      try {
+        outcome = await sender.send(row.device_token, JSON.parse(row.payload) as PushPayload);
+      } catch (error) {
+        outcome = { kind: 'retry', reason: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    await this.settle(row, outcome);
+  }
+
+  private async settle(row: OutboxRow, outcome: SendOutcome): Promise<void> {
+    const device = maskToken(row.device_token);
+    const where = { device, service: row.service, item: row.feed_item_id };
+    switch (outcome.kind) {
+      case 'sent':
+        await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
+        return;
+      case 'gone':
+        // The app was removed or the token replaced: no device answers to it any more.
+        await this.db.transaction(async () => {
+          await this.db.run(
+            "UPDATE sessions SET push_token = '' WHERE push_token = ?",
+            row.device_token,
+          );
+          await this.db.run('DELETE FROM push_outbox WHERE device_token = ?', row.device_token);
+        });
+        this.log.info(
+          { ...where, reason: outcome.reason },
+          'push token no longer registered; forgotten',
+        );
+        return;
+      case 'failed':
+        await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
+        this.log.warn({ ...where, reason: outcome.reason }, 'phone push not delivered');
+        return;
+      case 'retry': {
+        const attempts = row.attempts + 1;
+        if (attempts >= this.maxAttempts) {
+          await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
+          this.log.warn(
+            { ...where, attempts, reason: outcome.reason },
+            'phone push given up after its retries',
+          );
+          return;
+        }
+        const backoff = Math.min(this.maxDelayMs, this.retryBaseMs * 2 ** (attempts - 1));
+        // A little spread so that devices refused together do not come back together.
+        const delay = Math.max(
+          outcome.afterMs ?? 0,
+          Math.round(backoff * (0.8 + Math.random() * 0.4)),
+        );
+        await this.db.run(
+          'UPDATE push_outbox SET attempts = ?, next_attempt_at = ?, claimed_until = 0, last_error = ? WHERE id = ?',
+          attempts,
+          this.now() + Math.min(delay, this.maxDelayMs),
+          outcome.reason.slice(0, 500),
+          row.id,
+        );
+        return;
+      }
+    }
+  }
+}
+
+/** A `Retry-After` header (seconds or an HTTP date) in milliseconds; undefined when absent or unreadable. */
+export function retryAfterMs(
+  value: string | null | undefined,
+  now = Date.now(),
+): number | undefined {
+  if (!value) return undefined;
+  const seconds = Number(value);
+  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}

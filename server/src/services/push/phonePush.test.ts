@@ -1,0 +1,457 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../../app.ts';
+import { loadConfig } from '../../config.ts';
+import { openDatabase } from '../../db/index.ts';
+import { call, type SignedIn, signIn, testDatabase } from '../../test/helpers.ts';
+import {
+  type Answer,
+  APNS_ANSWERS,
+  apnsToken,
+  fakeApns,
+  fakeGoogle,
+  FCM_ANSWERS,
+  type Script,
+} from '../../test/pushFakes.ts';
+import { ApnsSender } from './apns.ts';
+import { deliveryOf } from './delivery.ts';
+import { FcmSender, readServiceAccount } from './fcm.ts';
+import { PushOutbox, type PushSender, type SendOutcome } from './outbox.ts';
+import type { PushPayload } from './payload.ts';
+import { serviceFor } from './senders.ts';
+
+const payload: PushPayload = {
+  title: 'Love Points from Bea',
+  body: 'Bea gave you 5 Love Points.',
+  data: { id: '1', type: 'L_P' },
+};
+const HOUR = 3_600_000;
+const quietLog = { info: () => {}, warn: () => {} };
+
+let dir: string;
+before(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-push-'));
+});
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** A clock the test moves by hand, shared by a sender and its fake service. */
+function manualClock(start = Date.UTC(2026, 11, 24, 12)) {
+  let now = start;
+  return { now: () => now, advance: (ms: number) => (now += ms) };
+}
+
+/** Answers scripted per token: a list is used up one answer per push, then success. */
+function scripted(plan: Record<string, Answer[]>): Script {
+  const left = new Map(Object.entries(plan).map(([token, answers]) => [token, [...answers]]));
+  return (token) => left.get(token)?.shift();
+}
+
+describe('FCM HTTP v1 sender', () => {
+  it('mints its access token from the service account, uses it, and renews it only within five minutes of expiry', async () => {
+    const clock = manualClock();
+    const google = await fakeGoogle(dir, undefined, clock.now);
+    try {
+      const sender = new FcmSender({
+        account: readServiceAccount(google.keyFile),
+        url: google.url,
+        now: clock.now,
+      });
+      assert.deepEqual(await sender.send('fcm-a', payload), { kind: 'sent' });
+      assert.deepEqual(await sender.send('fcm-a', payload), { kind: 'sent' });
+      assert.equal(google.mints.length, 1, 'one token for both sends');
+      const [first] = google.fcm.received;
+      assert.equal(first.message.token, 'fcm-a');
+      assert.deepEqual(first.message.notification, { title: payload.title, body: payload.body });
+      assert.deepEqual(first.message.data, payload.data);
+      assert.deepEqual(first.message.android, {
+        priority: 'HIGH',
+        notification: { channel_id: 'default' },
+      });
+
+      clock.advance(HOUR - 5 * 60_000 - 1_000);
+      await sender.send('fcm-a', payload);
+      assert.equal(google.mints.length, 1, '55 minutes in: still the first token');
+      clock.advance(2_000);
+      await sender.send('fcm-a', payload);
+      assert.equal(
+        google.mints.length,
+        2,
+        'within five minutes of its end: a new token, before the old one expired',
+      );
+      assert.ok(google.mints[1].iat > google.mints[0].iat);
+      assert.equal(google.fcm.refused.length, 0, google.fcm.refused.join('; '));
+    } finally {
+      await google.close();
+    }
+  });
+
+  it('tells a gone token, a busy service and a refused message apart', async () => {
+    const google = await fakeGoogle(
+      dir,
+      scripted({ gone: [FCM_ANSWERS.gone], busy: [FCM_ANSWERS.busy], down: [FCM_ANSWERS.down] }),
+    );
+    try {
+      const sender = new FcmSender({
+        account: readServiceAccount(google.keyFile),
+        url: google.url,
+      });
+      assert.equal((await sender.send('gone', payload)).kind, 'gone');
+      assert.deepEqual(await sender.send('busy', payload), {
+        kind: 'retry',
+        reason: 'Quota exceeded',
+        afterMs: 0,
+      });
+      assert.equal((await sender.send('down', payload)).kind, 'retry');
+      const bad = await sender.send('x', {
+        ...payload,
+        data: { n: 1 } as unknown as Record<string, string>,
+      });
+      assert.equal(
+        bad.kind,
+        'failed',
+        'FCM refuses data that is not text; another try would not help',
+      );
+    } finally {
+      await google.close();
+    }
+  });
+
+  it('refuses a key file that is not a service account, naming the setting but never the key', () => {
+    const file = path.join(dir, 'not-a-key.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify({ type: 'authorized_user', private_key: 'SECRET-KEY-TEXT' }),
+    );
+    assert.throws(
+      () => readServiceAccount(file),
+      (error: Error) => {
+        assert.match(error.message, /AMORVALE_FCM_SERVICE_ACCOUNT/);
+        assert.doesNotMatch(error.message, /SECRET-KEY-TEXT/);
+        return true;
+      },
+    );
+    assert.throws(() => readServiceAccount(path.join(dir, 'missing.json')), /ENOENT/);
+  });
+});
+
+describe('APNs sender', () => {
+  it('sends over HTTP/2 with topic, push type and an ES256 provider token renewed within its hour', async () => {
+    const clock = manualClock();
+    const apple = await fakeApns(dir, undefined, clock.now);
+    const sender = new ApnsSender({ ...apple, url: apple.url, now: clock.now });
+    try {
+      const device = apnsToken('phone-1');
+      assert.deepEqual(await sender.send(device, payload), { kind: 'sent' });
+      const [pushed] = apple.apns.received;
+      assert.deepEqual(pushed.message, {
+        aps: { alert: { title: payload.title, body: payload.body }, sound: 'default' },
+        body: payload.data,
+      });
+
+      clock.advance(49 * 60_000);
+      await sender.send(device, payload);
+      assert.equal(apple.providerTokens.size, 1, 'the same provider token for 49 minutes');
+      clock.advance(2 * 60_000);
+      await sender.send(device, payload);
+      assert.equal(
+        apple.providerTokens.size,
+        2,
+        'a new one after 50 minutes, before Apple would refuse the first',
+      );
+      assert.equal(apple.apns.refused.length, 0, apple.apns.refused.join('; '));
+    } finally {
+      sender.close();
+      await apple.close();
+    }
+  });
+
+  it('is refused with a wrong topic or a foreign signing key, and tells gone and busy apart', async () => {
+    const apple = await fakeApns(
+      dir,
+      scripted({
+        [apnsToken('gone')]: [APNS_ANSWERS.gone],
+        [apnsToken('busy')]: [APNS_ANSWERS.busy],
+      }),
+    );
+    const other = await fakeApns(dir);
+    const senders = [
+      new ApnsSender({ ...apple, bundleId: 'com.example.other' }),
+      new ApnsSender({ ...apple, signingKey: other.signingKey }),
+      new ApnsSender({ ...apple }),
+    ];
+    try {
+      assert.deepEqual(await senders[0].send(apnsToken('x'), payload), {
+        kind: 'failed',
+        reason: 'TopicDisallowed',
+      });
+      assert.deepEqual(await senders[1].send(apnsToken('x'), payload), {
+        kind: 'failed',
+        reason: 'InvalidProviderToken',
+      });
+      assert.deepEqual(await senders[2].send(apnsToken('gone'), payload), {
+        kind: 'gone',
+        reason: 'Unregistered',
+      });
+      assert.equal((await senders[2].send(apnsToken('busy'), payload)).kind, 'retry');
+      assert.equal(apple.apns.received.length, 0);
+    } finally {
+      senders.forEach((s) => s.close());
+      await apple.close();
+      await other.close();
+    }
+  });
+});
+
+describe('routing a device token', () => {
+  it('sends hexadecimal tokens to APNs, the Expo form to the relay, the rest to FCM', () => {
+    const all = () => true;
+    const relayOnly = (s: string) => s === 'relay';
+    const cases: Array<[string, (s: 'fcm' | 'apns' | 'relay') => boolean, string | null]> = [
+      [apnsToken('ios'), all, 'apns'],
+      ['dGVzdA:APA91bH-fcm_token', all, 'fcm'],
+      ['ExponentPushToken[abc]', all, 'relay'],
+      [apnsToken('ios'), relayOnly, 'relay'],
+      ['dGVzdA:APA91bH-fcm_token', (s) => s === 'apns', null],
+      ['abcdef', all, 'fcm'],
+    ];
+    for (const [token, serves, expected] of cases)
+      assert.equal(serviceFor(token, serves), expected, token);
+  });
+});
+
+describe('push outbox', () => {
+  it('retries with a growing pause, stops after its tries, and keeps other rows going', async () => {
+    const dbDir = fs.mkdtempSync(path.join(dir, 'db-'));
+    const db = await openDatabase({ dataDir: dbDir, databaseUrl: (await databaseFor(dbDir))?.url });
+    const attempts: number[] = [];
+    const sender: PushSender = {
+      async send(token): Promise<SendOutcome> {
+        attempts.push(Date.now());
+        return token === 'never' ? { kind: 'retry', reason: 'busy' } : { kind: 'sent' };
+      },
+    };
+    const outbox = new PushOutbox({
+      db,
+      senders: { fcm: sender },
+      log: quietLog,
+      maxAttempts: 4,
+      retryBaseMs: 20,
+    });
+    try {
+      await outbox.enqueue([{ service: 'fcm', token: 'never' }], payload, 1);
+      await outbox.whenIdle(5_000);
+      assert.equal(attempts.length, 4);
+      const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
+      assert.ok(gaps[2] > gaps[0], `pauses grow: ${gaps.join(', ')}`);
+      assert.equal(await outbox.pending(), 0, 'given up: the row is gone');
+    } finally {
+      await outbox.close();
+      await db.close();
+    }
+  });
+});
+
+/** A server with direct FCM and APNs delivery towards the fakes, on the given data folder. */
+// On the PostgreSQL pass, one database per data folder (a restarted server finds its own again).
+const databases = new Map<string, ReturnType<typeof testDatabase>>();
+function databaseFor(dataDir: string): ReturnType<typeof testDatabase> {
+  if (!databases.has(dataDir)) databases.set(dataDir, testDatabase());
+  return databases.get(dataDir)!;
+}
+after(async () => {
+  for (const database of databases.values()) await (await database)?.drop();
+});
+
+async function pushServer(
+  dataDir: string,
+  google: { url: string; keyFile: string },
+  apple: { url: string; keyFile: string; caFile: string; keyId: string; teamId: string },
+  extra: Record<string, string> = {},
+) {
+  const config = loadConfig({
+    AMORVALE_DATA_DIR: dataDir,
+    AMORVALE_WEB_DIR: path.join(dataDir, 'web'),
+    AMORVALE_DEV_LOGIN: '1',
+    AMORVALE_FCM_SERVICE_ACCOUNT: google.keyFile,
+    AMORVALE_FCM_URL: google.url,
+    AMORVALE_APNS_KEY_FILE: apple.keyFile,
+    AMORVALE_APNS_KEY_ID: apple.keyId,
+    AMORVALE_APNS_TEAM_ID: apple.teamId,
+    AMORVALE_APNS_URL: apple.url,
+    AMORVALE_APNS_CA_FILE: apple.caFile,
+    AMORVALE_PUSH_RETRY_BASE_MS: '20',
+    ...extra,
+  });
+  const database = await databaseFor(dataDir);
+  if (database) config.databaseUrl = database.url;
+  const app = buildServer(config);
+  await app.ready();
+  return app;
+}
+
+let counter = 0;
+const person = (app: FastifyInstance, first: string, pushToken: string) =>
+  signIn(
+    app,
+    `${first} Phone${String.fromCharCode(97 + (++counter % 26))}${counter}`,
+    'google',
+    pushToken,
+  );
+
+async function loveItem(app: FastifyInstance, recipient: SignedIn, sender: SignedIn) {
+  return (await app.feed.create({
+    recipientId: recipient.id,
+    type: 'L_P',
+    senderId: sender.id,
+    target: 3,
+    message: `${sender.user.firstName} gave you 5 Love Points.`,
+  }))!;
+}
+
+const tokensOf = async (app: FastifyInstance, userId: number) =>
+  await app.db.column(
+    "SELECT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
+    userId,
+  );
+
+describe('phones reached through the server', () => {
+  it('delivers to an Android and an iPhone within a second of the event, without holding up the request', async () => {
+    const google = await fakeGoogle(dir);
+    const apple = await fakeApns(dir);
+    const app = await pushServer(fs.mkdtempSync(path.join(dir, 'data-')), google, apple);
+    try {
+      const name = `Ana Phone${++counter}`;
+      const iphone = apnsToken(`ana-${counter}`);
+      const ana = await signIn(app, name, 'google', 'fcm:android-ana');
+      await signIn(app, name, 'google', iphone);
+      const bob = await person(app, 'Bob', '');
+
+      // FCM holds its answer until released: the API answer must come first.
+      let release!: () => void;
+      google.hold(new Promise<void>((resolve) => (release = resolve)));
+      const started = Date.now();
+      const asked = await call(app, 'POST', 'relationships/', bob.token, {
+        partnerFacebookID: ana.user.fbID,
+        id: ana.id,
+      });
+      assert.equal(
+        asked.status,
+        200,
+        'the request is answered while the push service still works on it',
+      );
+      assert.equal(google.fcm.count('fcm:android-ana'), 0);
+      release();
+
+      const [android, ios] = await Promise.all([
+        google.fcm.until('fcm:android-ana', 1, 1_000),
+        apple.apns.until(iphone, 1, 1_000),
+      ]);
+      assert.ok(
+        android.at - started < 1_000 && ios.at - started < 1_000,
+        'both within a second of the event',
+      );
+      assert.equal((android.message.data as Record<string, string>).type, 'R_M');
+      assert.equal(((ios.message.body as Record<string, string>) ?? {}).type, 'R_M');
+      await deliveryOf(app.feed)!.whenIdle();
+      assert.equal(await app.db.value('SELECT COUNT(*) AS n FROM push_outbox'), 0);
+    } finally {
+      await app.close();
+      await google.close();
+      await apple.close();
+    }
+  });
+
+  it('retries 429 and 503 until delivered, and forgets tokens the services report gone', async () => {
+    const google = await fakeGoogle(
+      dir,
+      scripted({
+        'fcm:busy': [FCM_ANSWERS.busy, FCM_ANSWERS.down],
+        'fcm:gone': [FCM_ANSWERS.gone],
+      }),
+    );
+    const busyPhone = apnsToken(`busy-${counter}`);
+    const gonePhone = apnsToken(`gone-${counter}`);
+    const apple = await fakeApns(
+      dir,
+      scripted({
+        [busyPhone]: [APNS_ANSWERS.down, APNS_ANSWERS.busy],
+        [gonePhone]: [APNS_ANSWERS.gone],
+      }),
+    );
+    const app = await pushServer(fs.mkdtempSync(path.join(dir, 'data-')), google, apple);
+    try {
+      const name = `Cy Phone${++counter}`;
+      const cy = await signIn(app, name, 'google', 'fcm:busy');
+      for (const token of ['fcm:gone', busyPhone, gonePhone])
+        await signIn(app, name, 'google', token);
+      const dee = await person(app, 'Dee', '');
+      await loveItem(app, cy, dee);
+
+      await google.fcm.until('fcm:busy', 1, 5_000);
+      await apple.apns.until(busyPhone, 1, 5_000);
+      await deliveryOf(app.feed)!.whenIdle(5_000);
+      assert.deepEqual(
+        await tokensOf(app, cy.id),
+        [busyPhone, 'fcm:busy'].sort(),
+        'gone tokens forgotten, the others kept',
+      );
+      assert.equal(await app.db.value('SELECT COUNT(*) AS n FROM push_outbox'), 0);
+      assert.equal(google.fcm.count('fcm:gone') + apple.apns.count(gonePhone), 0);
+    } finally {
+      await app.close();
+      await google.close();
+      await apple.close();
+    }
+  });
+
+  it('keeps a push it could not send yet across a restart, and sends it after the next start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(dir, 'data-'));
+    let down = true;
+    const google = await fakeGoogle(dir, () => (down ? FCM_ANSWERS.down : undefined));
+    const apple = await fakeApns(dir);
+    // A long pause: the retry would come long after this server has stopped.
+    const first = await pushServer(dataDir, google, apple, {
+      AMORVALE_PUSH_RETRY_BASE_MS: '600000',
+    });
+    try {
+      const eve = await person(first, 'Eve', 'fcm:eve');
+      const fay = await person(first, 'Fay', '');
+      await loveItem(first, eve, fay);
+      await deliveryOf(first.feed)!.whenIdle();
+      assert.equal(
+        await first.db.value('SELECT attempts FROM push_outbox'),
+        1,
+        'tried once, waiting to retry',
+      );
+    } finally {
+      await first.close();
+    }
+
+    // While the server is down its retry time comes: what the clock would do over ten minutes.
+    const offline = await openDatabase({ dataDir, databaseUrl: (await databaseFor(dataDir))?.url });
+    assert.equal(
+      (await offline.run('UPDATE push_outbox SET next_attempt_at = 0')).changes,
+      1,
+      'the push survived the stop',
+    );
+    await offline.close();
+    down = false;
+    const second = await pushServer(dataDir, google, apple);
+    try {
+      const pushed = await google.fcm.until('fcm:eve', 1, 5_000);
+      assert.equal((pushed.message.data as Record<string, string>).type, 'L_P');
+      await deliveryOf(second.feed)!.whenIdle();
+      assert.equal(await second.db.value('SELECT COUNT(*) AS n FROM push_outbox'), 0);
+    } finally {
+      await second.close();
+      await google.close();
+      await apple.close();
+    }
+  });
+});
