@@ -91,6 +91,12 @@ test('feedback needs a message, takes a picture, and thanks the sender', async (
   await expect(feedback.getByTestId('feedback-picture')).toHaveCount(0);
   await shot(page, testInfo, '6-feedback-thanks');
 
+  // The thanks belong to the feedback screen: they last five seconds there, and go with it.
+  await backToSettings(page, 'feedback-screen');
+  await page.getByTestId('settings-about').click();
+  await expect(page.getByTestId('about-us-screen')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 2_000 });
+
   // The picture reached the server's private folder.
   expect(readdirSync(join(server.dataDir, 'private', 'feedback'))).toHaveLength(1);
 });

@@ -2,7 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-import { answerDialog, dismissTips, openSettings, shot, swipeLeft } from '../support/ui.ts';
+import {
+  answerDialog,
+  dismissTips,
+  expectToastOnTop,
+  openSettings,
+  shot,
+  swipeLeft,
+} from '../support/ui.ts';
 
 /** Opens the Couples tab afresh: leaving it and coming back reloads it, as its focus does. */
 async function openCouples(page: Page): Promise<void> {
@@ -44,6 +51,21 @@ test('two couples become friends, chat, stop their friendship, and one blocks th
   await expect(popup).toContainText('Cal & Dee');
   await expect(popup).not.toContainText('Love Tank Balance');
   await shot(ann, testInfo, '2-ann-search-popup');
+
+  // A request the server refuses: its word shows above the popup, which stays for another try.
+  const REFUSAL = 'Cal & Dee cannot be asked right now';
+  await ann.route('**/api/couple_friends/', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 409, json: { message: REFUSAL } })
+      : route.fallback(),
+  );
+  await popup.getByTestId('couple-search-request').click();
+  await answerDialog(ann, 'Yes');
+  await expectToastOnTop(ann, REFUSAL);
+  await expect(popup).toBeVisible();
+  await shot(ann, testInfo, '2a-ann-request-failed');
+  await ann.unroute('**/api/couple_friends/');
+
   await popup.getByTestId('couple-search-request').click();
   await answerDialog(ann, 'Yes', {
     containing: 'Are you sure you want to send a friend request to Cal & Dee',

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-import { dismissTips, openSettings, pushStreamOpened, shot } from '../support/ui.ts';
+import { dismissTips, openSettings, pushStreamOpened, shot, stepClockUntil } from '../support/ui.ts';
 
 /**
  * A browser profile whose system notifications are recorded instead of shown: the page sees
@@ -63,26 +63,6 @@ const shownOn = (page: Page) =>
       closed,
     })),
   );
-
-/**
- * With the page's clock paused, moves it on 50 ms at a time until `check` passes; each try may
- * wait `timeout` ms of real time. Gives back how much of the page's time it took.
- */
-async function stepClockUntil(
-  page: Page,
-  check: (timeout: number) => Promise<void>,
-  budgetMs = 5_000,
-): Promise<number> {
-  for (let spent = 0; ; spent += 50) {
-    try {
-      await check(300);
-      return spent;
-    } catch (error) {
-      if (spent >= budgetMs) throw error;
-    }
-    await page.clock.runFor(50);
-  }
-}
 
 // The server's default number of open streams per person.
 const STREAMS_PER_PERSON = 5;

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-import { dismissTips, shot } from '../support/ui.ts';
+import { dismissTips, expectToastOnTop, shot, stepClockUntil } from '../support/ui.ts';
 
 const WELCOME =
   'How well do you know your partner? Play the game, answer questions about your partner and discover the evaluation of your partner.';
@@ -90,13 +90,30 @@ test('partners answer and grade each other, see the balances, and finishing the 
   test.setTimeout(240_000);
   const ann = page;
   const ben = await (await newPartner()).newPage();
+  // Ann's own clock, flowing as usual until the welcome tip needs it held.
+  await ann.clock.install();
   await pairPartners(ann, 'Ann Quiz', ben, 'Ben Quiz');
   await dismissTips(ann);
   await dismissTips(ben);
 
-  // First visit: the welcome tip, the first level and its first question.
-  await openQuestionTank(ann);
-  await toastSays(ann, WELCOME);
+  // First visit: the welcome tip. It lasts five seconds of the page's time, so the clock moves
+  // only as far as each check needs: the answer dialog opened meanwhile leaves the tip on top.
+  await ann.clock.pauseAt(await ann.evaluate(() => Date.now() + 500));
+  await ann.getByTestId('tab-button-QuestionTank').click();
+  const spent = await stepClockUntil(ann, (timeout) => expectToastOnTop(ann, WELCOME, timeout));
+  await card(ann).getByTestId('my-answer-edit').click();
+  await stepClockUntil(
+    ann,
+    async (timeout) => {
+      await expect(ann.getByTestId('answer-question-dialog')).toBeVisible({ timeout });
+      await expectToastOnTop(ann, WELCOME, timeout);
+    },
+    4_500 - spent,
+  );
+  await ann.screenshot({ path: testInfo.outputPath('1a-ann-welcome-over-answer-dialog.png') });
+  await ann.clock.resume();
+  await ann.getByTestId('answer-question-dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(ann.getByTestId('answer-question-dialog')).toHaveCount(0);
   await expect(card(ann).getByTestId('level-name')).toHaveText('Warm-up');
   await expectQuestion(ann, WARM_UP[0], '1 / 3');
   await expect(card(ann).getByTestId('question-previous')).toHaveCount(0);
@@ -146,7 +163,8 @@ test('partners answer and grade each other, see the balances, and finishing the 
   for (const i of [1, 2, 3]) await expect(levels.getByTestId(`level-lock-${i}`)).toBeVisible();
   await shot(ann, testInfo, '5-ann-levels-locked');
   await levels.getByTestId('level-row-1').click();
-  await toastSays(ann, LOCKED);
+  await expectToastOnTop(ann, LOCKED);
+  await shot(ann, testInfo, '5a-ann-locked-level-toast');
   await expect(levels).toBeVisible();
   await levels.getByTestId('level-row-0').click();
   await expect(levels).toHaveCount(0);

@@ -341,11 +341,8 @@ test('reporting a user with a picture, blocking them and lifting the block from 
 
   // With Pat as her partner, Ann's black list also holds the couples her couple blocked.
   await choosePartner(page, 'Pat');
-  // The black list is photographed once the block's toast has slid away.
-  const blockToast = page.getByText(/You blocked Ben/);
-  await expect
-    .poll(async () => (await blockToast.boundingBox())?.y ?? -1, { timeout: 10_000 })
-    .toBeLessThan(0);
+  // The block's toast belonged to the search: it left with it.
+  await expect(page.getByText(/You blocked Ben/)).toHaveCount(0);
   await page.getByTestId('love-tank-screen').getByTestId('header-settings').click();
   await page.getByTestId('settings-blocked').click();
   const blackList = page.getByTestId('blocked-users-screen');

@@ -227,3 +227,39 @@ export function pushStreamOpened(page: Page): Promise<unknown> {
     { timeout: 60_000 },
   );
 }
+
+/**
+ * With the page's clock paused, moves it on 50 ms at a time until `check` passes; each try may
+ * wait `timeout` ms of real time. Gives back how much of the page's time it took.
+ */
+export async function stepClockUntil(
+  page: Page,
+  check: (timeout: number) => Promise<void>,
+  budgetMs = 5_000,
+): Promise<number> {
+  for (let spent = 0; ; spent += 50) {
+    try {
+      await check(300);
+      return spent;
+    } catch (error) {
+      if (spent >= budgetMs) throw error;
+    }
+    await page.clock.runFor(50);
+  }
+}
+
+/** Whether this element is the one on top at its own centre, not covered by a dialog or screen. */
+export function isOnTop(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+}
+
+/** The toast with this text is showing, drawn above everything, dialogs included. */
+export async function expectToastOnTop(page: Page, text: string, timeout?: number): Promise<void> {
+  const toast = page.getByTestId('toast').filter({ hasText: text });
+  await expect(toast).toBeVisible({ timeout });
+  expect(await isOnTop(toast)).toBe(true);
+}

@@ -10,7 +10,7 @@ import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
-import { toast } from '../platform/toast';
+import { useToast } from '../platform/toast';
 import { AVATAR_SIZES, CircleAvatar } from '../widgets';
 import { CoupleTexts } from './texts';
 
@@ -88,6 +88,7 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
   onChange,
   screenStack,
 }: CoupleFriendshipItemProps) {
+  const toast = useToast();
   const name = couple.coupleName ?? '';
   const id = couple.id;
   const confirmed = !pending && !requesting;

@@ -20,7 +20,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { PartnerHeader, type PartnerHeaderHandle } from '../lovetank/PartnerHeader';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { type ToastService, useToast } from '../platform/toast';
 import {
   BadgeTitle,
   CloudPanel,
@@ -49,12 +49,13 @@ const idOf = (user: Partial<User> | undefined): number => {
   return Number.isFinite(id) ? id : 0;
 };
 
-function showCouplesTip(): void {
+function showCouplesTip(toast: ToastService): void {
   toast.show({ text: Strings.TIP_WELCOME_TO_COUPLES, duration: 'long', position: 'center' });
 }
 
 /** The Couples tab: our couple, its friendships with other couples, and the way to find more. */
 export function CouplesScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
@@ -131,12 +132,12 @@ export function CouplesScreen() {
       }
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.COUPLES_SEEN);
       if (!seen && mounted.current) {
-        showCouplesTip();
+        showCouplesTip(toast);
         await Utilities.setSeenTipsToStorage(StorageKeys.COUPLES_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, loadCouples]);
+  }, [screenStack, loadCouples, toast]);
 
   const showCoupleInfo = useCallback((couple: Couple, id: number, past: boolean) => {
     setCurrentCouple(couple);
@@ -216,7 +217,7 @@ export function CouplesScreen() {
             <BadgeTitle
               title={Strings.CURRENT_FRIENDS}
               showInfo
-              onInfoPressed={showCouplesTip}
+              onInfoPressed={() => showCouplesTip(toast)}
               testID="couples-info"
             />
             {error ? (

@@ -13,8 +13,8 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
-import { PopupDialog } from '../widgets';
+import { type ToastService, useToast } from '../platform/toast';
+import { noFocusRing, PopupDialog, useFocusRing } from '../widgets';
 import { CoupleCard } from './CoupleCard';
 import { EMPTY_COUPLE } from './coupleLists';
 import { CoupleSearchRow, type CoupleSearchRowActions } from './CoupleSearchRow';
@@ -28,13 +28,14 @@ const NO_COUPLE: CoupleSearchResult = {
 };
 
 /** The screen's own toast: long, right under its header. */
-function showScreenMessage(text: unknown): void {
+function showScreenMessage(toast: ToastService, text: unknown, leaving = false): void {
   if (typeof text !== 'string' || !text) return;
   toast.show({
     text,
     duration: Dimens.TOAST_DURATION_LONG,
     position: 'top',
     offset: HEADER_HEIGHT + Dimens.DEFAULT_MARGIN_LARGE,
+    ...(leaving ? { nextScreen: true } : {}),
   });
 }
 
@@ -45,6 +46,8 @@ const idOf = (user: Partial<User> | undefined): number => {
 
 /** Finds couples to befriend; from a couple's card: ask, or chat with a friend; block or report. */
 export function CoupleSearchScreen() {
+  const ring = useFocusRing();
+  const toast = useToast();
   const screenStack = useScreenStack();
   const [couples, setCouples] = useState<CoupleSearchResult[]>([]);
   const [searchTXT, setSearchTXT] = useState('');
@@ -97,7 +100,8 @@ export function CoupleSearchScreen() {
         partnerId: partnerId.current,
         friendRelationship: currentCouple.id,
       });
-      showScreenMessage(answer?.message);
+      // The request ends this screen: its answer shows on the one the user goes back to.
+      showScreenMessage(toast, answer?.message, true);
       if (!mounted.current) return;
       setRequestLoading(false);
       setShow(false);
@@ -106,7 +110,7 @@ export function CoupleSearchScreen() {
       Utilities.showServerError(error);
       if (mounted.current) setRequestLoading(false);
     }
-  }, [currentCouple.id, screenStack]);
+  }, [currentCouple.id, screenStack, toast]);
 
   const askRequest = () =>
     alert(
@@ -135,7 +139,7 @@ export function CoupleSearchScreen() {
                   partnerId: partnerId.current,
                   coupleId,
                 });
-                showScreenMessage(answer?.message);
+                showScreenMessage(toast, answer?.message);
               } catch (error) {
                 Utilities.showServerError(error);
                 return;
@@ -146,7 +150,7 @@ export function CoupleSearchScreen() {
         ],
         { cancelable: true },
       ),
-    [searchCoupleFriends],
+    [searchCoupleFriends, toast],
   );
 
   const actions = useMemo<CoupleSearchRowActions>(
@@ -170,11 +174,12 @@ export function CoupleSearchScreen() {
   return (
     <View style={styles.screen} testID="search-couples-screen">
       <ScreenHeader screenStack={screenStack} title={Strings.SEARCH_COUPLES_SCREEN_TITLE} back />
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, ring.ringStyle]}>
         <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE + 2} color={Colors.metaText} />
         <TextInput
           testID="couple-search-input"
-          style={styles.searchInput}
+          style={[styles.searchInput, noFocusRing]}
+          {...ring.inputProps}
           value={searchTXT}
           onChangeText={(text) => void searchCoupleFriends(text)}
           placeholder={Strings.SEARCH_BOX_PLACEHOLDER}

@@ -11,8 +11,16 @@ import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
-import { BadgeTitle, CloudPanel, LoadFailureText, PopupDialog, SearchablePicker } from '../widgets';
+import { type ToastService, useToast } from '../platform/toast';
+import {
+  BadgeTitle,
+  CloudPanel,
+  LoadFailureText,
+  noFocusRing,
+  PopupDialog,
+  SearchablePicker,
+  useFocusRing,
+} from '../widgets';
 import { ExpertCard } from './ExpertCard';
 import {
   expertiseEntries,
@@ -28,7 +36,7 @@ export const OPEN_EXPERTS_CHAT = 'Open the experts chat';
 const SCROLL_TO_END = 'Scroll to the end';
 const SCROLL_TO_TOP = 'Scroll to the top';
 
-function showWelcomeTip() {
+function showWelcomeTip(toast: ToastService) {
   toast.show({
     text: Strings.TIP_WELCOME_TO_EXPERTS,
     duration: Dimens.TOAST_DURATION_LONG,
@@ -38,6 +46,8 @@ function showWelcomeTip() {
 
 /** The Experts tab: a search for experts by name, field and place, and the advertised products. */
 export function ExpertsScreen() {
+  const ring = useFocusRing();
+  const toast = useToast();
   const screenStack = useScreenStack();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -105,12 +115,12 @@ export function ExpertsScreen() {
       await readPartner();
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EXPERTS_SEEN);
       if (!seen && mounted.current) {
-        showWelcomeTip();
+        showWelcomeTip(toast);
         await Utilities.setSeenTipsToStorage(StorageKeys.EXPERTS_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, readPartner]);
+  }, [screenStack, readPartner, toast]);
 
   const onSearchPressed = () => {
     Keyboard.dismiss();
@@ -150,13 +160,14 @@ export function ExpertsScreen() {
         <BadgeTitle
           title={Strings.FIND_EXPERTS}
           showInfo
-          onInfoPressed={showWelcomeTip}
+          onInfoPressed={() => showWelcomeTip(toast)}
           testID="experts-title"
         />
         <View style={styles.form}>
           <TextInput
             testID="experts-search-name"
-            style={styles.field}
+            style={[styles.field, noFocusRing, ring.ringStyle]}
+            {...ring.inputProps}
             value={searchFor}
             onChangeText={setSearchFor}
             placeholder={Strings.SEARCH_NAME}

@@ -29,7 +29,7 @@ import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { imagePicker } from '../platform/imagePicker';
 import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
-import { toast } from '../platform/toast';
+import { useToast } from '../platform/toast';
 import { AVATAR_SIZES, CircleAvatar, LoadFailureText, PartnerAvatar } from '../widgets';
 import type { TipAnchorProps } from '../widgets/tips';
 
@@ -298,6 +298,7 @@ function EditablePicture({
  */
 export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>(
   function PartnerHeader(props, ref) {
+    const toast = useToast();
     const {
       partnerId,
       getScore,

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../core/theme';
+import { ToastSurface } from '../platform/toast';
 import type { TipAnchorProps } from '../widgets/tips';
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -139,6 +140,7 @@ export function TipAnchor({
               {content}
             </View>
           </Pressable>
+          <ToastSurface />
         </Modal>
       ) : null}
     </View>

@@ -19,7 +19,8 @@ import { Text, TextInput } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { ShareSheet } from '../platform/share';
-import { toast } from '../platform/toast';
+import { type ToastService, useToast } from '../platform/toast';
+import { noFocusRing, useFocusRing } from '../widgets';
 import { buildSections, type PartnerSection, type PersonRow } from './search/partnerLists';
 import { PartnerRow, type PartnerRowActions } from './search/PartnerRow';
 import { SectionHeader } from './search/SectionHeader';
@@ -29,7 +30,7 @@ import { usePartnerSearch } from './search/usePartnerSearch';
 export const INVITATION_COPIED = 'The invitation is copied: paste it wherever you like.';
 
 /** The screen's own toast: long, right under its header. */
-function showScreenMessage(text: string): void {
+function showScreenMessage(toast: ToastService, text: string): void {
   toast.show({
     text,
     duration: Dimens.TOAST_DURATION_LONG,
@@ -62,8 +63,10 @@ const BLOCK_TEXTS: Record<PersonRow['kind'], string> = {
 
 /** Where a signed-in user finds a partner, answers requests and chooses the current partner. */
 export function PartnerSearchScreen() {
+  const ring = useFocusRing();
+  const toast = useToast();
   const screenStack = useScreenStack();
-  const search = usePartnerSearch({ showMessage: showScreenMessage });
+  const search = usePartnerSearch({ showMessage: (text) => showScreenMessage(toast, text) });
   const { state, loadRelationships, addNewRelationship, refuseRelationship, blockUser } = search;
 
   useEffect(() => {
@@ -125,7 +128,7 @@ export function PartnerSearchScreen() {
       },
       pendingByPartner: {
         ...common,
-        onPress: () => showScreenMessage(Strings.WAIT_TILL_THEY_ACCEPT_REQUEST),
+        onPress: () => showScreenMessage(toast, Strings.WAIT_TILL_THEY_ACCEPT_REQUEST),
         onCancelRequest: (row) =>
           confirm(
             Strings.CANCEL_REQUEST_CONFIRMATION + row.name + Strings.QUESTION_MARK,
@@ -147,7 +150,7 @@ export function PartnerSearchScreen() {
         title: Strings.SHARE_AMORVALE_TITLE,
         dialogTitle: Strings.SHARE_AMORVALE_TITLE,
       });
-      if (outcome === 'copied') showScreenMessage(INVITATION_COPIED);
+      if (outcome === 'copied') showScreenMessage(toast, INVITATION_COPIED);
     } catch (error) {
       Utilities.showServerError(error);
     }
@@ -164,11 +167,12 @@ export function PartnerSearchScreen() {
   return (
     <View style={styles.screen} testID="partner-search-screen">
       <ScreenHeader screenStack={screenStack} title={Strings.FRIENDS_SCREEN_TITLE} settings />
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, ring.ringStyle]}>
         <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE + 2} color={Colors.metaText} />
         <TextInput
           testID="partner-search-input"
-          style={styles.searchInput}
+          style={[styles.searchInput, noFocusRing]}
+          {...ring.inputProps}
           value={state.searchText}
           onChangeText={(text) => void search.updateSearch(text)}
           placeholder={Strings.SEARCH_BOX_PLACEHOLDER}

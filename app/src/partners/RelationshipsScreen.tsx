@@ -20,7 +20,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { useToast } from '../platform/toast';
 import { CloudPanel, CollapsibleSection } from '../widgets';
 import { sameUser, sortRelationships } from './relationships/relationshipLists';
 import { RelationshipRow, type RelationshipRowActions } from './relationships/RelationshipRow';
@@ -40,6 +40,7 @@ type Partner = RelationshipEntry['partnerScore']['user'];
 
 /** The present and past partners: change the current one, break up, mend, delete, details. */
 export function RelationshipsScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const [list, setList] = useState<ListState>(INITIAL);
   const [currentPartner, setCurrentPartner] = useState<Partial<User>>({});
@@ -96,7 +97,7 @@ export function RelationshipsScreen() {
         Utilities.showServerError(error);
       }
     },
-    [loadRelationships],
+    [loadRelationships, toast],
   );
 
   const breakUp = useCallback(

@@ -16,7 +16,7 @@ import { alert } from '../platform/dialogs';
 import { imagePicker } from '../platform/imagePicker';
 import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { useToast } from '../platform/toast';
 import { DropDown } from './parts/DropDown';
 import { PartnerTexts } from './texts';
 
@@ -35,6 +35,7 @@ export function reportedName(
 
 /** A complaint about one user or one couple: a reason, a text and an optional picture. */
 export function ReportScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const type = screenStack.getParam<string>('type');
   const user = screenStack.getParam<Partial<User>>('user');
@@ -109,7 +110,7 @@ export function ReportScreen() {
               image,
             )
           : await ApiClient.report_user({ userId: user?.id as number, reportId, message }, image);
-      toast.show({ text: answer?.message || Strings.REPORT, duration: 'long' });
+      toast.show({ text: answer?.message || Strings.REPORT, duration: 'long', nextScreen: true });
       screenStack.goBack();
     } catch (error) {
       Utilities.showServerError(error);

@@ -9,7 +9,7 @@ import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { type ToastService, useToast } from '../platform/toast';
 import { BadgeTitle, CloudPanel } from '../widgets';
 import {
   type GridPerson,
@@ -29,7 +29,7 @@ type Section = {
   data: CardRow[];
 };
 
-function showWelcome(): void {
+function showWelcome(toast: ToastService): void {
   toast.show({
     text: Strings.TIP_WELCOME_TO_EMOTIONAL_PROFILE,
     duration: Dimens.TOAST_DURATION_LONG,
@@ -42,6 +42,7 @@ const withId = (person: User | undefined): GridPerson | undefined =>
 
 /** The Profile tab: the user's and the current partner's questionnaire cards, and their chat. */
 export function EmotionalProfileScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const [user, setUser] = useState<GridPerson | undefined>(undefined);
   const [partner, setPartner] = useState<GridPerson | undefined>(undefined);
@@ -80,12 +81,12 @@ export function EmotionalProfileScreen() {
       refreshPeople().catch((error) => console.log('reading the profile people failed', error));
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
       if (!seen && mounted.current) {
-        showWelcome();
+        showWelcome(toast);
         await Utilities.setSeenTipsToStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, refreshPeople]);
+  }, [screenStack, refreshPeople, toast]);
 
   const onRefresh = () => {
     void loadOwn(people.current.user);
@@ -130,7 +131,7 @@ export function EmotionalProfileScreen() {
             <BadgeTitle
               title={Strings.EMOTIONAL_PROFILE}
               showInfo
-              onInfoPressed={showWelcome}
+              onInfoPressed={() => showWelcome(toast)}
               testID="profile-title"
             />
           </CloudPanel>

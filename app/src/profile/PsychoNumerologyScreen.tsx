@@ -12,7 +12,7 @@ import { DatePickerField } from '../platform/datePicker';
 import { device } from '../platform/device';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { useToast } from '../platform/toast';
 import { textParam } from './params';
 import {
   FIRST_NAME_FIELD,
@@ -47,6 +47,7 @@ export function checkNumerologyFields({ firstName, lastName, birthday }: Numerol
 
 /** The names and date of birth the numerology is worked out from. */
 export function PsychoNumerologyScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const title = textParam(screenStack, 'title');
   const description = textParam(screenStack, 'description');

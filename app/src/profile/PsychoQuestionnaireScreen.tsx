@@ -12,7 +12,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { type ToastService, useToast } from '../platform/toast';
 import { encodeAnswers, hasAnyPriority, isQuestionComplete, numberOption } from './answers';
 import { idParam, textParam } from './params';
 import {
@@ -30,7 +30,7 @@ const BAR_HEIGHT = 56;
 const PRIORITY_TYPE = 'P';
 
 /** The screen's own toast, just above its bottom bar. */
-function showScreenMessage(text: string): void {
+function showScreenMessage(toast: ToastService, text: string): void {
   toast.show({
     text,
     duration: Dimens.TOAST_DURATION_LONG,
@@ -66,6 +66,7 @@ function askToSave(questionnaireId: number | undefined, questions: PsychoQuestio
 
 /** One questionnaire, question by question; every option is put in order of priority. */
 export function PsychoQuestionnaireScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const title = textParam(screenStack, 'title');
   const questionnaireId = idParam(screenStack, 'id');
@@ -144,7 +145,7 @@ export function PsychoQuestionnaireScreen() {
 
   const goNext = () => {
     if (!shownComplete()) {
-      showScreenMessage(Strings.QUESTIONNAIRE_UNFILLED_ANSWER_ERROR);
+      showScreenMessage(toast, Strings.QUESTIONNAIRE_UNFILLED_ANSWER_ERROR);
       return;
     }
     moveTo(currentQuestionIndex + 1);
@@ -153,7 +154,7 @@ export function PsychoQuestionnaireScreen() {
   const send = async () => {
     if (sendingRef.current) return;
     if (!shownComplete()) {
-      showScreenMessage(Strings.QUESTIONNAIRE_UNFILLED_ANSWER_ERROR);
+      showScreenMessage(toast, Strings.QUESTIONNAIRE_UNFILLED_ANSWER_ERROR);
       return;
     }
     sendingRef.current = true;

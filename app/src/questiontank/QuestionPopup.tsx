@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors, Dimens } from '../core/theme';
+import { ToastSurface } from '../platform/toast';
 
 /** The lowest band of the screen that the Question Tank's popups leave free. */
 export const POPUP_BOTTOM_CLEARANCE = 80;
@@ -56,6 +57,7 @@ export function QuestionPopup({
           {children}
         </View>
       </KeyboardAvoidingView>
+      <ToastSurface />
     </Modal>
   );
 }

@@ -13,7 +13,7 @@ import { Text } from '../core/ui/Text';
 import { PartnerHeader, type PartnerHeaderHandle } from '../lovetank/PartnerHeader';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { type ToastService, useToast } from '../platform/toast';
 import { BadgeTitle, CloudPanel } from '../widgets';
 import { AnswerQuestionDialog, type AnswerQuestionDialogHandle } from './AnswerQuestionDialog';
 import { EvaluateAnswerDialog, type EvaluateAnswerDialogHandle } from './EvaluateAnswerDialog';
@@ -39,7 +39,7 @@ function numberParam(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
-const showWelcome = () =>
+const showWelcome = (toast: ToastService) =>
   toast.show({ text: Strings.TIP_WELCOME_TO_QUESTION_TANK, duration: 'long', position: 'center' });
 
 /** The Question Tank tab: one level at a time, one question at a time, answered and graded both ways. */
@@ -47,6 +47,9 @@ export function QuestionTankScreen() {
   const screenStack = useScreenStack();
   const stackRef = useRef(screenStack);
   stackRef.current = screenStack;
+  const toast = useToast();
+  const toastRef = useRef(toast);
+  toastRef.current = toast;
 
   const [partnerId, setPartnerIdState] = useState<number | undefined>(undefined);
   const partnerIdRef = useRef<number | undefined>(undefined);
@@ -168,7 +171,7 @@ export function QuestionTankScreen() {
       void loadData();
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.QUESTION_TANK_SEEN);
       if (!seen && mounted.current) {
-        showWelcome();
+        showWelcome(toastRef.current);
         await Utilities.setSeenTipsToStorage(StorageKeys.QUESTION_TANK_SEEN);
       }
     };
@@ -245,7 +248,7 @@ export function QuestionTankScreen() {
           <BadgeTitle
             title={Strings.QUESTION_TANK_TITLE}
             showInfo
-            onInfoPressed={showWelcome}
+            onInfoPressed={() => showWelcome(toast)}
             testID="question-tank-title"
           />
           <QuestionCard

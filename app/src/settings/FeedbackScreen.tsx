@@ -14,7 +14,7 @@ import { alert } from '../platform/dialogs';
 import { imagePicker } from '../platform/imagePicker';
 import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
 import { analytics } from '../platform/monitoring';
-import { toast } from '../platform/toast';
+import { useToast } from '../platform/toast';
 import { PICKER_FAILURE, REMOVE_PICTURE } from './texts';
 
 const TEXT_BOX_LINES = 5;
@@ -25,6 +25,7 @@ const hasText = (text: string) => text.trim().length > 0;
 
 /** A message to the app's makers, with one optional picture. The screen stays open after sending. */
 export function FeedbackScreen() {
+  const toast = useToast();
   const screenStack = useScreenStack();
   const [message, setMessage] = useState('');
   const [image, setImage] = useState('');

@@ -4,7 +4,7 @@ import { goToPageByNotification, updatePageByNotificaion } from '../core/notific
 import { Utilities } from '../core/storage/Utilities';
 import { Colors, Dimens } from '../core/theme';
 import { Push,type PushNotification } from '../platform/push';
-import { toast } from '../platform/toast';
+import { appToast } from '../platform/toast';
 
 /**
  * The notification's data record with every field that is JSON text replaced by its value (a user
@@ -37,7 +37,7 @@ const TOAST_RIGHT_INSET = Dimens.HEADER_PADDING_HORIZONTAL + Dimens.HEADER_ICON_
 
 /** The title of an opened notification, at the top right; tapping it opens the item again. */
 export function showOpenedNotificationToast(notification: PushNotification): void {
-  toast.show({
+  appToast.show({
     text: notification.title,
     duration: 'long',
     position: 'top',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../core/theme';
+import { ToastSurface } from '../platform/toast';
 
 export type PopupDialogProps = {
   visible: boolean;
@@ -37,6 +38,7 @@ export function PopupDialog({
           {children}
         </View>
       </View>
+      <ToastSurface />
     </Modal>
   );
 }

@@ -3,7 +3,6 @@ import { useMemo, useState } from 'react';
 import {
   FlatList,
   Modal,
-  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -14,6 +13,8 @@ import {
 
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
+import { ToastSurface } from '../platform/toast';
+import { noFocusRing, useFocusRing } from './focusRing';
 
 export type SearchablePickerEntry = { key: number; label: string };
 
@@ -71,6 +72,7 @@ export function SearchablePicker({
 }: SearchablePickerProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const ring = useFocusRing();
   const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
 
   const close = () => {
@@ -100,11 +102,12 @@ export function SearchablePicker({
             testID={`${testID}-modal`}
           >
             {title === null ? null : <Text style={styles.title}>{title}</Text>}
-            <View style={styles.searchRow}>
+            <View style={[styles.searchRow, ring.ringStyle]}>
               <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE} color={Colors.metaText} />
               <TextInput
                 testID={`${testID}-search`}
-                style={[styles.search, styles.noFocusRing]}
+                style={[styles.search, noFocusRing]}
+                {...ring.inputProps}
                 value={query}
                 onChangeText={setQuery}
                 placeholder={placeholder}
@@ -148,6 +151,7 @@ export function SearchablePicker({
             </Pressable>
           </View>
         </View>
+        <ToastSurface />
       </Modal>
     </>
   );
@@ -218,9 +222,6 @@ const styles = StyleSheet.create({
     fontSize: Dimens.TEXT_MEDIUM,
     color: Colors.text,
   },
-  // The rounded row already shows where the typing goes: no square focus ring around it in a
-  // browser (the style only exists there).
-  noFocusRing: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   list: { flexGrow: 0 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.dark_gray },
   option: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4 },

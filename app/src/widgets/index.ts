@@ -8,6 +8,7 @@ export {
   type EmotionWheelDialogHandle,
   type EmotionWheelDialogProps,
 } from './EmotionWheelDialog';
+export { noFocusRing, useFocusRing } from './focusRing';
 export { ImagePreviewDialog, type ImagePreviewDialogHandle } from './ImagePreviewDialog';
 export { LoadFailureText, type LoadFailureTextProps } from './LoadFailureText';
 export { PartnerAvatar, type PartnerAvatarProps } from './PartnerAvatar';

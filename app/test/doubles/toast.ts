@@ -15,3 +15,8 @@ export const ToastHost = () => null;
 export function shownTexts(): string[] {
   return toast.show.mock.calls.map(([options]) => options.text);
 }
+
+export const appToast = toast;
+export const useToast = () => toast;
+export const ToastSurface = () => null;
+export const ToastScope = ({ children }: { children: unknown }) => children;

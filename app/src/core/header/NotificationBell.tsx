@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
 import type { ScreenStack } from '../navigation/ScreenStack';
@@ -48,30 +48,33 @@ export function NotificationBell({ screenStack }: NotificationBellProps) {
       role="button"
       aria-label={hasUnseen ? `Notifications, ${count} unseen` : 'Notifications'}
       onPress={onPress}
-      hitSlop={8}
-      style={{ width: size, height: size }}
+      style={styles.target}
     >
-      <Image
-        testID="notification-bell-icon"
-        source={hasUnseen ? ALARM_ON : ALARM_OFF}
-        style={{ width: size, height: size }}
-        resizeMode="contain"
-      />
-      {hasUnseen ? (
-        <Text
-          testID="notification-bell-count"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={[styles.count, { top: size / 3, width: size }]}
-        >
-          {String(count)}
-        </Text>
-      ) : null}
+      <View style={{ width: size, height: size }}>
+        <Image
+          testID="notification-bell-icon"
+          source={hasUnseen ? ALARM_ON : ALARM_OFF}
+          style={{ width: size, height: size }}
+          resizeMode="contain"
+        />
+        {hasUnseen ? (
+          <Text
+            testID="notification-bell-count"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.count, { top: size / 3, width: size }]}
+          >
+            {String(count)}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A comfortable tap target around the bell.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   count: {
     position: 'absolute',
     left: 0,

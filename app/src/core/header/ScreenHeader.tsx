@@ -14,6 +14,12 @@ const SETTINGS_ICON = require('../../resources/images/icons/settings.png');
 export const HEADER_HEIGHT = 55;
 export const NO_PARTNER_BAR_HEIGHT = 20;
 export const NOTCH_OFFSET = 30;
+// The smallest comfortable tap target, and the room one header icon takes.
+const ICON_TARGET = 44;
+const ICON_SLOT = Math.max(
+  ICON_TARGET,
+  Dimens.HEADER_ICON_SIZE + 2 * Dimens.HEADER_ICON_PADDING_HORIZONTAL,
+);
 
 export type ScreenHeaderProps = {
   screenStack: ScreenStack;
@@ -54,6 +60,8 @@ export function ScreenHeader({
   const iconSize = Dimens.HEADER_ICON_SIZE;
   const showBar = hasZeroFbId(partner);
   const partnerName = partner?.firstName;
+  const leftIcons = (back ? 1 : 0) + (settings ? 1 : 0);
+  const rightIcons = notifications ? 1 : 0;
   return (
     <View
       testID="screen-header"
@@ -64,13 +72,12 @@ export function ScreenHeader({
       ]}
     >
       <View style={styles.row}>
-        <View style={[styles.side, styles.left]}>
+        <View style={[styles.side, styles.left, { minWidth: ICON_SLOT * leftIcons }]}>
           {back ? (
             <Pressable
               testID="header-back"
               role="button"
               aria-label="Back"
-              hitSlop={8}
               style={styles.icon}
               onPress={() => screenStack.goBack()}
             >
@@ -82,7 +89,6 @@ export function ScreenHeader({
               testID="header-settings"
               role="button"
               aria-label={Strings.PAGE_SETTINGS}
-              hitSlop={8}
               style={styles.icon}
               onPress={() => screenStack.open(Strings.PAGE_SETTINGS)}
             >
@@ -96,7 +102,12 @@ export function ScreenHeader({
         </View>
         {title ? (
           <View style={styles.titleBlock}>
-            <Text testID="header-title" numberOfLines={1} style={styles.title}>
+            <Text
+              testID="header-title"
+              role="heading"
+              numberOfLines={1}
+              style={[styles.title, subtitle ? styles.titleOverSubtitle : null]}
+            >
               {title}
             </Text>
             {subtitle ? (
@@ -121,12 +132,12 @@ export function ScreenHeader({
             }
           >
             <Ionicons name="chevron-down" size={iconSize} color={Colors.headerButton} />
-            <Text numberOfLines={1} style={styles.partnerName}>
+            <Text testID="header-partner-name" numberOfLines={1} style={styles.partnerName}>
               {partnerName}
             </Text>
           </Pressable>
         ) : null}
-        <View style={[styles.side, styles.right]}>
+        <View style={[styles.side, styles.right, { minWidth: ICON_SLOT * rightIcons }]}>
           {notifications ? (
             <View style={styles.icon}>
               <NotificationBell screenStack={screenStack} />
@@ -161,17 +172,21 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.black,
   },
+  // The sides share what the partner's name leaves, never less than their icons need.
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
-  icon: { paddingHorizontal: Dimens.HEADER_ICON_PADDING_HORIZONTAL },
+  icon: { width: ICON_SLOT, height: ICON_TARGET, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   title: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
+    fontFamily: Fonts.fontBold,
+    fontWeight: 'bold',
+    fontSize: Dimens.TEXT_MEDIUM,
     color: Colors.darkText,
     textAlign: 'center',
   },
+  // Over a chat's subject the screen's name is only its caption.
+  titleOverSubtitle: { fontFamily: Fonts.font, fontWeight: 'normal', fontSize: Dimens.TEXT_SMALL },
   subtitle: {
     fontFamily: Fonts.fontBold,
     fontWeight: 'bold',
@@ -182,10 +197,16 @@ const styles = StyleSheet.create({
   partner: {
     flexDirection: 'row',
     alignItems: 'center',
-    maxWidth: '35%',
+    flexShrink: 1,
+    minHeight: ICON_TARGET,
     paddingHorizontal: Dimens.HEADER_ICON_PADDING_HORIZONTAL,
   },
-  partnerName: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primary },
+  partnerName: {
+    flexShrink: 1,
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.primary,
+  },
   bar: {
     height: NO_PARTNER_BAR_HEIGHT,
     alignItems: 'center',

@@ -13,8 +13,12 @@ import * as startup from '../../startup';
 import { Strings } from '../strings/Strings';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
+import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator();
+
+// The tab group holds screens that have their own toast areas.
+const stackScreenLayout = screenLayout([Strings.PAGE_MAIN_TABS]);
 
 /** Every route of the stack, in order; the last one holds the tab group. */
 export const STACK_ROUTES: ReadonlyArray<{ name: string; component: ComponentType }> = [
@@ -49,6 +53,7 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
     <NavigationContainer ref={navigationRef} onReady={onReady}>
       <Stack.Navigator
         initialRouteName={Strings.PAGE_SPLASH}
+        screenLayout={stackScreenLayout}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#ffffff' } }}
       >
         {STACK_ROUTES.map(({ name, component }) => (

@@ -10,8 +10,10 @@ import { QuestionTankScreen } from '../../questiontank';
 import { Strings } from '../strings/Strings';
 import { Colors, Dimens } from '../theme';
 import { MainTabBar } from './MainTabBar';
+import { screenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator();
+const tabScreenLayout = screenLayout();
 
 const icons = {
   couples: require('../../resources/images/icons/CoupleChatting.png'),
@@ -55,6 +57,7 @@ export function MainTabs() {
       initialRouteName={Strings.PAGE_LOVE_TANK}
       // The back button pops the top route; it never wanders between tabs.
       backBehavior="none"
+      screenLayout={tabScreenLayout}
       tabBar={(props) => <MainTabBar {...props} />}
       screenOptions={{
         headerShown: false,

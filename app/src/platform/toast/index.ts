@@ -1,6 +1,6 @@
 import { toast } from './toastService';
 
-export { toast, ToastHost } from './toastService';
+export { appToast, toast, ToastHost, ToastScope, ToastSurface, useToast } from './toastService';
 export type { ToastDuration, ToastOptions, ToastPosition, ToastService } from './types';
 export { TOAST_LONG_MS, TOAST_SHORT_MS } from './types';
 

@@ -1,87 +1,137 @@
-import { Dimensions, Pressable, StyleSheet } from 'react-native';
-import Toast, { type ToastConfigParams } from 'react-native-toast-message';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from '../../core/ui/Text';
-import {
-  TOAST_LONG_MS,
-  TOAST_SHORT_MS,
-  type ToastDuration,
-  type ToastOptions,
-  type ToastService,
-} from './types';
+import { appArea, blurArea, currentArea, focusArea, type ShownToast, ToastArea } from './toastArea';
+import type { ToastService } from './types';
 
-const TYPE = 'amorvale';
+export { durationMs } from './toastArea';
+
 const DEFAULT_TOP_OFFSET = 40;
 const DEFAULT_BOTTOM_OFFSET = 60;
-// Half the height of a one-line toast, so that 'center' puts its middle at the window's middle.
-const HALF_TOAST_HEIGHT = 22;
 
-type BoxProps = Pick<ToastOptions, 'style' | 'textStyle'> & { pressable: boolean };
+const AreaContext = createContext<ToastArea>(appArea);
 
-export function durationMs(duration: ToastDuration | undefined): number {
-  if (duration === 'long') return TOAST_LONG_MS;
-  if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) return duration;
-  return TOAST_SHORT_MS;
+function serviceOf(area: ToastArea): ToastService {
+  return { show: (options) => area.show(options), hide: () => area.hide() };
 }
 
+/** For code that does not know its screen: the toast goes to the screen in focus. */
 export const toast: ToastService = {
-  show(options) {
-    const position = options.position ?? 'bottom';
-    const onPress = options.onPress;
-    const props: BoxProps = {
-      style: options.style,
-      textStyle: options.textStyle,
-      pressable: onPress !== undefined,
-    };
-    Toast.show({
-      type: TYPE,
-      text1: options.text,
-      position: position === 'bottom' ? 'bottom' : 'top',
-      topOffset:
-        position === 'center'
-          ? Math.max(0, Dimensions.get('window').height / 2 - HALF_TOAST_HEIGHT)
-          : (options.offset ?? DEFAULT_TOP_OFFSET),
-      bottomOffset: options.offset ?? DEFAULT_BOTTOM_OFFSET,
-      visibilityTime: durationMs(options.duration),
-      autoHide: true,
-      swipeable: false,
-      onPress: onPress
-        ? () => {
-            Toast.hide();
-            onPress();
-          }
-        : undefined,
-      props,
-    });
-  },
-  hide() {
-    Toast.hide();
-  },
+  show: (options) => currentArea().show(options),
+  hide: () => currentArea().hide(),
 };
 
-function ToastBox({ text1, onPress, props }: ToastConfigParams<BoxProps>) {
+/** Toasts that belong to no screen, drawn above all of them. */
+export const appToast: ToastService = serviceOf(appArea);
+
+/** The toast of the screen this component is part of, wherever the user is when it shows. */
+export function useToast(): ToastService {
+  const area = useContext(AreaContext);
+  return useMemo(() => serviceOf(area), [area]);
+}
+
+let nextSurface = 1;
+
+/**
+ * Where the area's toast is drawn. A dialog puts one last in its modal, so the screen's toast
+ * shows above it while it is open; the screen's own one is drawn by `ToastScope`.
+ */
+export function ToastSurface({ dialog = true }: { dialog?: boolean }) {
+  const area = useContext(AreaContext);
+  const id = useRef(0);
+  if (id.current === 0) id.current = nextSurface++;
+  useEffect(() => {
+    area.addSurface(id.current, dialog);
+    return () => area.removeSurface(id.current);
+  }, [area, dialog]);
+  const shown = useSyncExternalStore(
+    (listener) => area.subscribe(listener),
+    () => area.toastOn(id.current),
+  );
+  if (!shown) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer, placement(shown)]}>
+      <ToastBox
+        key={shown.key}
+        shown={shown}
+        onPress={
+          shown.onPress &&
+          (() => {
+            area.hide();
+            shown.onPress?.();
+          })
+        }
+      />
+    </View>
+  );
+}
+
+function placement(shown: ShownToast): ViewStyle {
+  const position = shown.position ?? 'bottom';
+  if (position === 'center') return { justifyContent: 'center' };
+  if (position === 'top') {
+    return { justifyContent: 'flex-start', paddingTop: shown.offset ?? DEFAULT_TOP_OFFSET };
+  }
+  return { justifyContent: 'flex-end', paddingBottom: shown.offset ?? DEFAULT_BOTTOM_OFFSET };
+}
+
+function ToastBox({ shown, onPress }: { shown: ShownToast; onPress?: () => void }) {
   return (
     <Pressable
       testID="toast"
       role="alert"
-      disabled={!props.pressable}
+      disabled={!onPress}
       onPress={onPress}
-      style={[styles.box, props.style]}
+      style={[styles.box, shown.style]}
     >
-      <Text style={[styles.text, props.textStyle]}>
-        {text1}
-      </Text>
+      <Text style={[styles.text, shown.textStyle]}>{shown.text}</Text>
     </Pressable>
   );
 }
 
-const toastConfig = { [TYPE]: (params: ToastConfigParams<BoxProps>) => <ToastBox {...params} /> };
+/**
+ * One screen's toast area: what the screen raises is drawn above the screen and its dialogs, and
+ * leaves with the screen (when it loses focus or goes away).
+ */
+export function ToastScope({ focused, children }: { focused: boolean; children: ReactNode }) {
+  const [area] = useState(() => new ToastArea());
+  useEffect(() => {
+    if (focused) focusArea(area);
+    else blurArea(area);
+  }, [area, focused]);
+  useEffect(() => () => blurArea(area), [area]);
+  return (
+    <AreaContext.Provider value={area}>
+      <View style={styles.scope}>
+        {children}
+        <ToastSurface dialog={false} />
+      </View>
+    </AreaContext.Provider>
+  );
+}
 
+/** The app's own area, mounted once at the root above every screen. */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <ToastSurface dialog={false} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  scope: { flex: 1 },
+  layer: { alignItems: 'center', pointerEvents: 'box-none' },
   box: {
     maxWidth: '85%',
     paddingHorizontal: 16,

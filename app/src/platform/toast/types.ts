@@ -16,6 +16,8 @@ export type ToastOptions = {
   position?: ToastPosition;
   /** Distance from the top or bottom edge; ignored for 'center'. */
   offset?: number;
+  /** The move it reports ends the screen: it shows on the screen the user lands on instead. */
+  nextScreen?: boolean;
   /** Makes the toast tappable; a tap hides it, then runs this. */
   onPress?: () => void;
   /** Overrides the look of the box (background, border, alignment, margins). */
@@ -29,5 +31,5 @@ export interface ToastService {
   hide(): void;
 }
 
-/** Mounted once at the root of the app, above every screen. */
+/** Mounted once at the root of the app, above every screen, for toasts of no screen. */
 export type ToastHostComponent = () => ReactElement;

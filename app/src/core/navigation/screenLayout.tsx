@@ -1,0 +1,22 @@
+import { useIsFocused } from '@react-navigation/native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { ToastScope } from '../../platform/toast';
+
+function ScreenToastScope({ children }: { children: ReactNode }) {
+  return <ToastScope focused={useIsFocused()}>{children}</ToastScope>;
+}
+
+/** Every screen gets its own toast area; a route that only holds other screens gets none. */
+export function screenLayout(containers: readonly string[] = []) {
+  return function ScreenLayout({
+    route,
+    children,
+  }: {
+    route: { name: string };
+    children: ReactElement;
+  }): ReactElement {
+    if (containers.includes(route.name)) return children;
+    return <ScreenToastScope>{children}</ScreenToastScope>;
+  };
+}
