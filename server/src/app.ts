@@ -12,6 +12,7 @@ import { type Config, fallbackPublicUrl } from './config.ts';
 import { openDatabase, Store } from './db/index.ts';
 import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
+import { installRateLimits } from './limits.ts';
 import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
@@ -74,6 +75,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   installSecurityHeaders(app, config, webBuilt ? readIndexHtml(config.webDir) : '');
   installErrorHandling(app);
   installValidation(app);
+  installRateLimits(app, config.rateLimits);
   installCors(app, config.corsOrigins);
 
   // Forms carry their fields as text and at most one picture, which handlers find in the body's

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './services/sessions.ts';
 
 /** The repository root: server/src/config.ts lives two folders below it. */
@@ -50,6 +51,10 @@ export interface Config {
   logLevel: string;
   push: PushSettings;
   sessions: SessionPolicy;
+  /** Requests a minute (see limits.ts). */
+  rateLimits: RateLimits;
+  /** Room for one person's stored pictures (drawn notes, profile and couple pictures), in bytes. */
+  pictureQuotaBytes: number;
 }
 
 export interface PushSettings {
@@ -155,6 +160,17 @@ function publicUrl(env: Env): string {
   return raw;
 }
 
+function rateLimits(env: Env): RateLimits {
+  const perMinute = (name: string, fallback: number) => integer(env, name, fallback, 1, 1_000_000);
+  const d = DEFAULT_RATE_LIMITS;
+  return {
+    signInPerMinute: perMinute('AMORVALE_LIMIT_SIGN_IN', d.signInPerMinute),
+    devIdentityPerMinute: perMinute('AMORVALE_LIMIT_DEV_IDENTITY', d.devIdentityPerMinute),
+    uploadsPerMinute: perMinute('AMORVALE_LIMIT_UPLOADS', d.uploadsPerMinute),
+    writesPerMinute: perMinute('AMORVALE_LIMIT_WRITES', d.writesPerMinute),
+  };
+}
+
 /** Reads the settings from the environment; every setting has a working default. */
 export function loadConfig(env: Env = process.env): Config {
   const latestVersion = (env.AMORVALE_LATEST_VERSION ?? '').trim() || '23';
@@ -218,6 +234,8 @@ export function loadConfig(env: Env = process.env): Config {
         DAY,
       renewEveryMs: DEFAULT_SESSION_POLICY.renewEveryMs,
     },
+    rateLimits: rateLimits(env),
+    pictureQuotaBytes: integer(env, 'AMORVALE_PICTURE_QUOTA_BYTES', 200 * 1024 * 1024, 1024, 2 ** 50),
   };
 }
 

@@ -11,6 +11,7 @@ import {
   removeLovePoints,
   sendLovePoints,
 } from '../services/lovetank.ts';
+import { checkPictureQuota } from '../services/pictureQuota.ts';
 import {
   isPresent,
   partnerRelationship,
@@ -61,6 +62,10 @@ async function withPicture<T>(
   const dataDir = request.server.settings.dataDir;
   const data = uploadedPicture(request.body);
   if (!data && options.required) throw badRequest('Please choose a picture.');
+  if (data) {
+    const { db, settings } = request.server;
+    await checkPictureQuota(db, dataDir, currentUser(request).id, data.length, settings.pictureQuotaBytes);
+  }
   const image = data ? savePicture(dataDir, data) : '';
   let outcome: { result: T; replaced?: string };
   try {

@@ -38,7 +38,7 @@ export async function testDatabase(): Promise<{ url: string; drop(): Promise<voi
 /** True on the PostgreSQL pass of the suite. */
 export const onPostgres = () => !!process.env.AMORVALE_TEST_PG;
 
-/** A server on a fresh temporary data folder, development sign-in on unless `env` says otherwise. */
+/** A server on a fresh temporary data folder, development sign-in on and limits high unless `env` says otherwise. */
 export async function makeServer(
   env: Record<string, string> = {},
   options: BuildOptions = {},
@@ -48,6 +48,11 @@ export async function makeServer(
     AMORVALE_DATA_DIR: dir,
     AMORVALE_WEB_DIR: path.join(dir, 'web'),
     AMORVALE_DEV_LOGIN: '1',
+    // Tests sign many people in from one address; the limits have tests of their own.
+    AMORVALE_LIMIT_SIGN_IN: '100000',
+    AMORVALE_LIMIT_DEV_IDENTITY: '100000',
+    AMORVALE_LIMIT_UPLOADS: '100000',
+    AMORVALE_LIMIT_WRITES: '100000',
     ...env,
   });
   const database = await testDatabase();

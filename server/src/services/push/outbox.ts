@@ -87,7 +87,8 @@ export class PushOutbox {
     this.retryBaseMs = options.retryBaseMs ?? 1_000;
     this.maxDelayMs = options.maxDelayMs ?? 10 * 60_000;
     this.batchSize = options.batchSize ?? 50;
-    this.leaseMs = options.leaseMs ?? 60_000;
+    // Longer than a sender's own time-outs (10 s), so a row is never sent twice at once.
+    this.leaseMs = options.leaseMs ?? 30_000;
     this.pollMs = options.pollMs ?? 0;
     this.now = options.now ?? Date.now;
   }
@@ -174,11 +175,10 @@ export class PushOutbox {
     await Promise.all(Object.values(this.senders).map((s) => s?.close?.()));
   }
 
+  /** When the next row may be claimed: its retry time, or the end of a sender's hold if later. */
   private async nextDue(): Promise<number | null> {
-    // A row a sender holds is due again when its lease ends, not before (another instance's).
     const row = (await this.db.get(
-      `SELECT MIN(CASE WHEN claimed_until > next_attempt_at THEN claimed_until ELSE next_attempt_at END) AS at
-       FROM push_outbox`,
+      'SELECT MIN(CASE WHEN claimed_until > next_attempt_at THEN claimed_until ELSE next_attempt_at END) AS at FROM push_outbox',
     )) as { at: number | null };
     return row.at;
   }

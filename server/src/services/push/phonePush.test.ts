@@ -208,6 +208,53 @@ describe('APNs sender', () => {
   });
 });
 
+describe('phone push settings', () => {
+  it('refuse to start half set up, naming the setting', async () => {
+    assert.throws(
+      () => loadConfig({ AMORVALE_APNS_KEY_FILE: '/k.p8', AMORVALE_APNS_KEY_ID: 'K' }),
+      /AMORVALE_APNS_TEAM_ID/,
+    );
+    const cases: Array<[Record<string, string>, RegExp]> = [
+      [
+        { AMORVALE_FCM_SERVICE_ACCOUNT: path.join(dir, 'absent.json') },
+        /AMORVALE_FCM_SERVICE_ACCOUNT/,
+      ],
+      [
+        {
+          AMORVALE_APNS_KEY_FILE: path.join(dir, 'absent.p8'),
+          AMORVALE_APNS_KEY_ID: 'K',
+          AMORVALE_APNS_TEAM_ID: 'T',
+        },
+        /AMORVALE_APNS_KEY_FILE/,
+      ],
+    ];
+    for (const [env, message] of cases) {
+      const dataDir = fs.mkdtempSync(path.join(dir, 'data-'));
+      const app = buildServer(loadConfig({ AMORVALE_DATA_DIR: dataDir, ...env }));
+      await assert.rejects(async () => {
+        await app.ready();
+      }, message);
+      await app.close().catch(() => undefined);
+    }
+  });
+
+  it('default to production APNs and the app bundle id, the sandbox on request', () => {
+    const base = {
+      AMORVALE_APNS_KEY_FILE: '/k.p8',
+      AMORVALE_APNS_KEY_ID: 'K',
+      AMORVALE_APNS_TEAM_ID: 'T',
+    };
+    assert.equal(loadConfig(base).push.apns?.url, 'https://api.push.apple.com');
+    assert.equal(loadConfig(base).push.apns?.bundleId, 'com.amorvale.app');
+    assert.equal(
+      loadConfig({ ...base, AMORVALE_APNS_SANDBOX: '1' }).push.apns?.url,
+      'https://api.sandbox.push.apple.com',
+    );
+    assert.equal(loadConfig({}).push.fcm, null);
+    assert.equal(loadConfig({}).push.apns, null);
+  });
+});
+
 describe('routing a device token', () => {
   it('sends hexadecimal tokens to APNs, the Expo form to the relay, the rest to FCM', () => {
     const all = () => true;
@@ -226,6 +273,32 @@ describe('routing a device token', () => {
 });
 
 describe('push outbox', () => {
+  it('sends a row that a stopped run still held once the hold ends, not before', async () => {
+    const dbDir = fs.mkdtempSync(path.join(dir, 'db-'));
+    const db = await openDatabase({ dataDir: dbDir, databaseUrl: (await databaseFor(dbDir))?.url });
+    const sentAt: number[] = [];
+    const sender: PushSender = {
+      async send() {
+        sentAt.push(Date.now());
+        return { kind: 'sent' };
+      },
+    };
+    const heldUntil = Date.now() + 300;
+    await db.run(`INSERT INTO push_outbox (service, device_token, payload, attempts, next_attempt_at, claimed_until, created_at)
+       VALUES ('fcm', 'held', ?, 0, 0, ?, 0)`, JSON.stringify(payload), heldUntil);
+    const outbox = new PushOutbox({ db, senders: { fcm: sender }, log: quietLog });
+    try {
+      outbox.kick();
+      await outbox.whenIdle(2_000);
+      assert.equal(sentAt.length, 1);
+      assert.ok(sentAt[0] >= heldUntil, 'not while another sender may still hold it');
+      assert.equal(await outbox.pending(), 0);
+    } finally {
+      await outbox.close();
+      await db.close();
+    }
+  });
+
   it('retries with a growing pause, stops after its tries, and keeps other rows going', async () => {
     const dbDir = fs.mkdtempSync(path.join(dir, 'db-'));
     const db = await openDatabase({ dataDir: dbDir, databaseUrl: (await databaseFor(dbDir))?.url });

@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+
+import type { Db } from '../db/index.ts';
+import { HttpError } from '../errors.ts';
+import { MEDIA_ROUTE,mediaFile } from './uploads.ts';
+
+export const PICTURE_QUOTA_REACHED =
+  'Your pictures fill all the room we keep for you. Remove a few drawn notes from your Love Tank history to add new ones.';
+
+/**
+ * The stored pictures a person is answerable for: the drawn notes they sent, their profile
+ * picture, and the pictures of their couples (each partner carries the couple's).
+ */
+export async function picturesOf(db: Db, userId: number): Promise<string[]> {
+  const rows = await db.all(`SELECT image AS address FROM love_tank_entries WHERE sender_id = :user AND image <> ''
+       UNION SELECT image FROM users WHERE id = :user AND image <> ''
+       UNION SELECT couple_image FROM relationships
+             WHERE (user_a = :user OR user_b = :user) AND couple_image <> ''`, { user: userId }) as Array<{ address: string }>;
+  return rows.map((r) => r.address).filter((a) => a.startsWith(MEDIA_ROUTE));
+}
+
+/** Bytes on disk of a person's stored pictures. */
+export async function storedPictureBytes(db: Db, dataDir: string, userId: number): Promise<number> {
+  let total = 0;
+  for (const address of await picturesOf(db, userId)) {
+    const file = mediaFile(dataDir, address.slice(MEDIA_ROUTE.length));
+    if (!file) continue;
+    try {
+      total += fs.statSync(file).size;
+    } catch {
+      // a file already gone takes no room
+    }
+  }
+  return total;
+}
+
+/** Refuses a new picture of `adding` bytes that would take the person past their quota. */
+export async function checkPictureQuota(
+  db: Db,
+  dataDir: string,
+  userId: number,
+  adding: number,
+  quotaBytes: number,
+): Promise<void> {
+  if (await storedPictureBytes(db, dataDir, userId) + adding > quotaBytes)
+    throw new HttpError(403, PICTURE_QUOTA_REACHED);
+}
