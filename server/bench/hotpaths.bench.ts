@@ -62,11 +62,11 @@ async function prepareData(dir: string): Promise<[Person, Person]> {
   await call('relationships/', { id: b.id, partnerFacebookID: null }, a.token);
   await call('relationships/', { id: a.id, partnerFacebookID: null }, b.token);
   const ctx = { store: app.store, feed: app.feed };
-  const [ua, ub] = [findUser(app.db, a.id)!, findUser(app.db, b.id)!];
-  const rel = findRelationshipBetween(app.db, a.id, b.id)!;
-  app.store.transaction(() => {
+  const [ua, ub] = [(await findUser(app.db, a.id))!, (await findUser(app.db, b.id))!];
+  const rel = (await findRelationshipBetween(app.db, a.id, b.id))!;
+  await app.store.transaction(async () => {
     for (let i = 0; i < HISTORY; i++) {
-      sendLovePoints(ctx, i % 3 ? ua : ub, rel, {
+      await sendLovePoints(ctx, i % 3 ? ua : ub, rel, {
         score: (i % 10) + 1,
         emotion: i % 20,
         need: (i % 10) + 1,
