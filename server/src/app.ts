@@ -17,6 +17,7 @@ import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
+import { mediaStoreFor } from './services/media.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 
 /**
@@ -152,6 +153,7 @@ function openStores(config: Config) {
     app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
+    app.decorate('media', mediaStoreFor(db, config.dataDir));
     app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };
