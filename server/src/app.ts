@@ -18,6 +18,7 @@ import { createVerifiers, DevIdentityProvider, type Verifiers } from './provider
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
+import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 
 /**
@@ -76,7 +77,12 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   installSecurityHeaders(app, config, webBuilt ? readIndexHtml(config.webDir) : '');
   installErrorHandling(app);
   installValidation(app);
-  installRateLimits(app, config.rateLimits);
+  // One instance counts in memory; several on PostgreSQL count together in the database.
+  installRateLimits(
+    app,
+    config.rateLimits,
+    config.databaseUrl ? databaseRateLimitStore(() => app.db) : undefined,
+  );
   installCors(app, config.corsOrigins);
 
   // Forms carry their fields as text and at most one picture, which handlers find in the body's

@@ -161,6 +161,30 @@ describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
   });
 });
 
+describe('PostgreSQL rate limits', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('are counted together by every instance', async () => {
+    const first = await makeServer({ AMORVALE_LIMIT_DEV_IDENTITY: '3' });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-second-'));
+    const second = buildServer({ ...first.config, dataDir: dir });
+    await second.ready();
+    try {
+      const ask = (app: typeof second, name: string) =>
+        call(app, 'POST', 'dev/identity', undefined, { name, provider: 'google' });
+      const statuses = [
+        (await ask(first.app, 'Ann Limit')).status,
+        (await ask(second, 'Ben Limit')).status,
+        (await ask(first.app, 'Cy Limit')).status,
+        (await ask(second, 'Di Limit')).status,
+      ];
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await second.close();
+      await first.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the PostgreSQL form of the SQL', () => {
   it('numbers placeholders and leaves quoted text alone', () => {
     assert.deepEqual(toPgPlaceholders('SELECT ? , \'?\', "a?" -- ?\n, ?'), {
