@@ -16,6 +16,8 @@ import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
+import { mediaStoreFor } from './services/media.ts';
+import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 import { serveWebBuild } from './web.ts';
 
@@ -75,7 +77,12 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   installSecurityHeaders(app, config, webBuilt ? readIndexHtml(config.webDir) : '');
   installErrorHandling(app);
   installValidation(app);
-  installRateLimits(app, config.rateLimits);
+  // One instance counts in memory; several on PostgreSQL count together in the database.
+  installRateLimits(
+    app,
+    config.rateLimits,
+    config.databaseUrl ? databaseRateLimitStore(() => app.db) : undefined,
+  );
   installCors(app, config.corsOrigins);
 
   // Forms carry their fields as text and at most one picture, which handlers find in the body's
@@ -147,6 +154,7 @@ function openStores(config: Config) {
     app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
+    app.decorate('media', mediaStoreFor(db, config.dataDir));
     app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };
