@@ -190,7 +190,7 @@ export function searchUsers(db: Db, me: UserRow, searchText: string, page: numbe
   const rows = db
     .prepare(
       `SELECT u.* FROM users u
-       WHERE u.id <> :me AND u.is_bot = 0
+       WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
@@ -212,7 +212,8 @@ export function searchUsers(db: Db, me: UserRow, searchText: string, page: numbe
 export function resolveTarget(db: Db, id: number | null | undefined, fbId: string | null | undefined): UserRow {
   if (typeof id === 'number') {
     const user = findUser(db, id);
-    if (!user) throw notFound('This person was not found.');
+    // A deleted account cannot be asked again: it is a former user, not a person.
+    if (!user || user.deleted_at) throw notFound('This person was not found.');
     return user;
   }
   const fb = (fbId ?? '').trim();

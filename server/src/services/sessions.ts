@@ -118,3 +118,11 @@ export function pruneSessions(db: Db, policy: SessionPolicy, now = Date.now()): 
     iso(now - policy.maxMs),
   );
 }
+
+/** The push registration tokens of a user's signed-in devices (for push delivery). */
+export function pushTokensOf(db: Db, userId: number): string[] {
+  return db
+    .prepare("SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token")
+    .pluck()
+    .all(userId) as string[];
+}
