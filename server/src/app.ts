@@ -64,20 +64,10 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     clientErrorHandler,
   });
 
-  const db = openDatabase(config.dataDir);
-  const store = new Store(db);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  runSeeds(store, config);
-
   app.decorate('settings', config);
-  app.decorate('store', store);
-  app.decorate('db', db);
-  app.decorate('feed', new FeedService(store, fallbackPublicUrl(config)));
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
-  app.decorate('devIdentities', config.devLogin ? new DevIdentityProvider(store) : null);
-  app.decorate('authenticate', makeAuthenticate(db, config.sessions));
+  // The database comes first: the API plugins below find it in place when they load.
+  app.register(openStores(config));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionTokenHash', null);
 
@@ -92,7 +82,13 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   // `image` field as a Buffer; the file part is limited to the upload size.
   app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+    limits: {
+      fileSize: config.uploadLimitBytes,
+      files: 1,
+      fields: 30,
+      fieldSize: 64 * 1024,
+      parts: 32,
+    },
   });
   app.after(() => {
     app.addHook('preValidation', async (request) => coerceMultipartBody(request));
@@ -108,9 +104,16 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   );
 
   if (webBuilt) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], wildcard: true });
+    app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+    });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -130,6 +133,32 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   return app;
 }
 
+/** Opens the database, brings it up to date and decorates the server with it and its users. */
+function openStores(config: Config) {
+  const plugin = async (app: FastifyInstance) => {
+    const db = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      poolSize: config.databasePoolSize,
+    });
+    const store = new Store(db);
+    const feed = new FeedService(store, fallbackPublicUrl(config));
+    app.addHook('onClose', async () => {
+      await feed.whenIdle();
+      await db.close();
+    });
+    await runSeeds(store, config);
+    await feed.start((err) => app.log.error({ err }, 'feed announcement failed'));
+    app.decorate('store', store);
+    app.decorate('db', db);
+    app.decorate('feed', feed);
+    app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
+    app.decorate('authenticate', makeAuthenticate(db, config.sessions));
+  };
+  // Decorations land on the server itself, not in a plugin scope of their own.
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+}
+
 /** Cross-origin calls are refused unless their origin is listed (AMORVALE_CORS_ORIGINS). */
 function installCors(app: FastifyInstance, origins: string[]): void {
   if (origins.length === 0) return;
@@ -142,7 +171,10 @@ function installCors(app: FastifyInstance, origins: string[]): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Last-Event-ID')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Last-Event-ID',
+        )
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();

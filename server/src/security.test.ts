@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 
+import { SqliteDb } from './db/index.ts';
 import { inlineHashes } from './security.ts';
 import { savePicture } from './services/uploads.ts';
 import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
@@ -132,8 +133,10 @@ describe('picture addresses', () => {
 });
 
 describe('durable writes', () => {
-  it('commits wait for the disk', () => {
-    assert.equal(server.app.db.pragma('synchronous', { simple: true }), 2);
+  it('commits wait for the disk', async () => {
+    const db = server.app.db;
+    if (db instanceof SqliteDb) assert.equal(db.raw.pragma('synchronous', { simple: true }), 2);
+    else assert.equal(await db.value('SHOW synchronous_commit'), 'on');
   });
 
   it('an uploaded picture and its folder entry are synced before the address is handed out', () => {

@@ -30,11 +30,17 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
       const gender = request.body.gender ?? me.gender;
       if (birthday) {
         const today = new Date().toISOString().slice(0, 10);
-        if (!isCalendarDate(birthday) || birthday < '1900-01-01') throw badRequest('Please choose a real date of birth.');
+        if (!isCalendarDate(birthday) || birthday < '1900-01-01')
+          throw badRequest('Please choose a real date of birth.');
         if (birthday > today) throw badRequest('The date of birth cannot be in the future.');
       }
-      app.db.prepare('UPDATE users SET birthday = ?, gender = ? WHERE id = ?').run(birthday, gender, me.id);
-      return { user: userView(findUser(app.db, me.id)!, baseUrl(request), true) };
+      await app.db.run(
+        'UPDATE users SET birthday = ?, gender = ? WHERE id = ?',
+        birthday,
+        gender,
+        me.id,
+      );
+      return { user: userView((await findUser(app.db, me.id))!, baseUrl(request), true) };
     },
   );
 
@@ -43,13 +49,13 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
     const me = currentUser(request);
     const day = new Date().toISOString().slice(0, 10);
     reply.header('Content-Disposition', `attachment; filename="amorvale-data-${day}.json"`);
-    return exportAccount(app.db, app.settings.dataDir, me.id);
+    return await exportAccount(app.db, app.settings.dataDir, me.id);
   });
 
   // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
   app.post('/delete_account/', async (request) => {
     const me = currentUser(request);
-    deleteAccount(app.store, app.settings.dataDir, me.id);
+    await deleteAccount(app.store, app.settings.dataDir, me.id);
     return { message: 'Your account was deleted. Take good care of yourself.' };
   });
 }

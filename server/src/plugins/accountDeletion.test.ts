@@ -120,11 +120,11 @@ describe('delete my account', () => {
     // Signed out everywhere, and the same sign-in is a new person.
     assert.equal((await call(server.app, 'GET', 'my_relationships/', ann.token)).status, 401);
     const db = server.app.db;
-    const count = (sql: string) => (db.prepare(sql).get({ u: ann.id }) as { n: number }).n;
-    assert.equal(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = :u'), 0);
-    assert.equal(count('SELECT COUNT(*) AS n FROM user_identities WHERE user_id = :u'), 0);
+    const count = async (sql: string) => Number(await db.value(sql, { u: ann.id }));
+    assert.equal(await count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = :u'), 0);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM user_identities WHERE user_id = :u'), 0);
     assert.equal(
-      count('SELECT COUNT(*) AS n FROM feed_items WHERE recipient_id = :u OR sender_id = :u'),
+      await count('SELECT COUNT(*) AS n FROM feed_items WHERE recipient_id = :u OR sender_id = :u'),
       0,
     );
 
@@ -157,20 +157,30 @@ describe('delete my account', () => {
     assert.notEqual(again.id, ann.id);
   });
 
-  it('every table that names a person has a decision in deletion and export', () => {
+  it('every table that names a person has a decision in deletion and export', async () => {
     const source = (name: string) =>
       fs.readFileSync(path.join(import.meta.dirname, '..', 'services', name), 'utf8');
     const deletion = source('accountDeletion.ts');
     const exported = source('accountExport.ts');
-    const tables = server.app.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
-    const naming = tables.filter((t) =>
-      (
-        server.app.db.prepare(`PRAGMA foreign_key_list(${t})`).all() as Array<{ table: string }>
-      ).some((fk) => fk.table === 'users'),
-    );
+    const db = server.app.db;
+    const naming =
+      db.dialect === 'postgres'
+        ? ((await db.column(
+            `SELECT DISTINCT tc.table_name FROM information_schema.table_constraints tc
+             JOIN information_schema.constraint_column_usage ccu ON ccu.constraint_name = tc.constraint_name
+             WHERE tc.constraint_type = 'FOREIGN KEY' AND ccu.table_name = 'users'`,
+          )) as string[])
+        : await (async () => {
+            const tables = (await db.column(
+              "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+            )) as string[];
+            const out: string[] = [];
+            for (const t of tables) {
+              const fks = await db.all<{ table: string }>(`PRAGMA foreign_key_list(${t})`);
+              if (fks.some((fk) => fk.table === 'users')) out.push(t);
+            }
+            return out;
+          })();
     assert.ok(naming.length > 10);
     // Kept whole for the partners (the couple's record) or removed with the sessions helper.
     const byDesign: Record<string, string[]> = {

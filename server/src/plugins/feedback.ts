@@ -47,11 +47,16 @@ export default async function feedbackPlugin(app: FastifyInstance): Promise<void
       if (!message.trim()) throw badRequest(EMPTY_MESSAGE);
 
       const since = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?')
-        .get(me.id, since) as { n: number };
+      const { n } = (await db.get(
+        'SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?',
+        me.id,
+        since,
+      )) as { n: number };
       if (n >= FEEDBACK_PER_DAY) {
-        throw new HttpError(429, 'You have sent a lot of feedback today. Please try again tomorrow.');
+        throw new HttpError(
+          429,
+          'You have sent a lot of feedback today. Please try again tomorrow.',
+        );
       }
 
       const picture = uploadedPicture(request.body);
@@ -60,7 +65,8 @@ export default async function feedbackPlugin(app: FastifyInstance): Promise<void
       }
       const relative = picture ? storePicture(app.settings.dataDir, picture) : '';
       try {
-        db.prepare('INSERT INTO feedback (user_id, message, picture, created_at) VALUES (?, ?, ?, ?)').run(
+        await db.run(
+          'INSERT INTO feedback (user_id, message, picture, created_at) VALUES (?, ?, ?, ?)',
           me.id,
           message,
           relative,

@@ -362,26 +362,23 @@ describe('removing an entry', () => {
       const res = await post(who, 'love_tank_chats/', { text: 'About this one', ltId });
       assert.equal(res.status, 200, JSON.stringify(res.body));
     }
-    const threadOf = (entryId: number) =>
-      server.app.db
-        .prepare("SELECT id FROM chat_threads WHERE kind = 'L' AND subject_id = ?")
-        .pluck()
-        .get(entryId) as number | undefined;
-    const messagesIn = (threadId: number) =>
-      server.app.db
-        .prepare('SELECT count(*) FROM chat_messages WHERE thread_id = ?')
-        .pluck()
-        .get(threadId);
-    const removedThread = threadOf(entry.id)!;
-    assert.equal(messagesIn(removedThread), 2);
+    const threadOf = async (entryId: number) =>
+      (await server.app.db.value(
+        "SELECT id FROM chat_threads WHERE kind = 'L' AND subject_id = ?",
+        entryId,
+      )) as number | undefined;
+    const messagesIn = async (threadId: number) =>
+      await server.app.db.value('SELECT count(*) FROM chat_messages WHERE thread_id = ?', threadId);
+    const removedThread = (await threadOf(entry.id))!;
+    assert.equal(await messagesIn(removedThread), 2);
     const chatNotices = async (who: SignedIn) =>
       (await feedOf(who)).filter((i) => i.type === 'L_C').map((i) => i.target);
     assert.deepEqual(await chatNotices(a), [kept.id, entry.id]);
     assert.deepEqual(await chatNotices(b), [entry.id]);
 
     assert.equal((await post(a, 'delete_love_tank_score/', { id: entry.id })).status, 200);
-    assert.equal(threadOf(entry.id), undefined);
-    assert.equal(messagesIn(removedThread), 0);
+    assert.equal(await threadOf(entry.id), undefined);
+    assert.equal(await messagesIn(removedThread), 0);
     assert.deepEqual(await chatNotices(a), [kept.id]);
     assert.deepEqual(await chatNotices(b), []);
     const other = await get(a, `love_tank_chats/${kept.id}/`);

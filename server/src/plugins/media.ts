@@ -10,7 +10,14 @@ import { MEDIA_TYPES, mediaFile } from '../services/uploads.ts';
 export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { file: string } }>(
     '/media/avatar/:file',
-    { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^\\d{1,10}\\.png$' } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', pattern: '^\\d{1,10}\\.png$' } },
+        },
+      },
+    },
     async (request, reply) => {
       const id = Number(request.params.file.slice(0, -4));
       return reply

@@ -48,7 +48,14 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
   // Image views cannot send the Authorization header; the pictures show a colour and a figure.
   app.get<{ Params: { file: string } }>(
     '/psycho_pictures/:file',
-    { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^\\d{1,6}\\.png$' } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', pattern: '^\\d{1,6}\\.png$' } },
+        },
+      },
+    },
     async (request, reply) => {
       const picture = outcomePicture(Number(request.params.file.slice(0, -4)));
       if (!picture) throw notFound('This picture was not found.');
@@ -69,7 +76,7 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       { schema: { body: profileBody } },
       async (request) => {
         const me = currentUser(request);
-        const owner = profileOwner(db, me, request.body.partnerId);
+        const owner = await profileOwner(db, me, request.body.partnerId);
         return emotionalProfile(db, me, owner, baseUrl(request));
       },
     );
@@ -85,7 +92,13 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       { schema: { body: answersBody } },
       async (request) => {
         const { questionnaireId, answers } = request.body;
-        return answerQuestionnaire(ctx, currentUser(request), questionnaireId, answers, baseUrl(request));
+        return answerQuestionnaire(
+          ctx,
+          currentUser(request),
+          questionnaireId,
+          answers,
+          baseUrl(request),
+        );
       },
     );
 

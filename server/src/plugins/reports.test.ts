@@ -80,10 +80,11 @@ interface ReportRow {
   picture: string;
 }
 
-const reportsBy = (who: SignedIn) =>
-  server.app.db
-    .prepare('SELECT * FROM reports WHERE reporter_id = ? ORDER BY id')
-    .all(who.id) as ReportRow[];
+const reportsBy = async (who: SignedIn) =>
+  (await server.app.db.all(
+    'SELECT * FROM reports WHERE reporter_id = ? ORDER BY id',
+    who.id,
+  )) as ReportRow[];
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
@@ -110,7 +111,7 @@ describe('report_user', () => {
     });
     assert.equal(res.status, 200);
     assert.match(res.body.message, new RegExp(them.user.firstName));
-    const [row] = reportsBy(me);
+    const [row] = await reportsBy(me);
     assert.deepEqual(
       {
         kind: row.kind,
@@ -134,7 +135,7 @@ describe('report_user', () => {
       png,
     );
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    const [row] = reportsBy(me);
+    const [row] = await reportsBy(me);
     assert.equal(row.reported_user_id, them.id);
     assert.ok(
       row.picture.startsWith(REPORT_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'),
@@ -187,7 +188,7 @@ describe('report_user', () => {
       assert.equal(res.status, status, name);
       assert.match(res.body.message, message, name);
     }
-    assert.deepEqual(reportsBy(me), [], 'a refused report stores nothing');
+    assert.deepEqual(await reportsBy(me), [], 'a refused report stores nothing');
     const dir = path.join(server.dir, REPORT_PICTURES_DIR);
     const before = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
     assert.equal((await postForm(me.token, 'report_user/', fields, JPEG)).status, 200);
@@ -214,7 +215,7 @@ describe('report_user', () => {
       200,
     );
     assert.deepEqual(
-      reportsBy(me).map((r) => r.reported_user_id),
+      (await reportsBy(me)).map((r) => r.reported_user_id),
       [friend.id, friend.id],
     );
   });
@@ -235,7 +236,7 @@ describe('report_user', () => {
       assert.equal(res.status, status, JSON.stringify(body).slice(0, 80));
       assert.ok(res.body.message);
     }
-    assert.deepEqual(reportsBy(me), []);
+    assert.deepEqual(await reportsBy(me), []);
   });
 
   it(`stops after ${REPORTS_PER_DAY} reports a day`, async () => {
@@ -275,7 +276,7 @@ describe('report_couple', () => {
     );
     assert.equal(ok.status, 200);
     assert.match(ok.body.message, new RegExp(`${x.user.firstName} & ${y.user.firstName}`));
-    const [row] = reportsBy(me);
+    const [row] = await reportsBy(me);
     assert.equal(row.kind, 'C');
     assert.equal(row.reported_couple_id, theirs);
     assert.deepEqual(row.reported_people.split(',').map(Number).sort(), [x.id, y.id].sort());
@@ -290,17 +291,19 @@ describe('report_couple', () => {
         .status,
       404,
     );
-    assert.equal(reportsBy(me).length, 1);
+    assert.equal((await reportsBy(me)).length, 1);
   });
 });
 
 describe('blocked couples', () => {
-  function blockCouple(by: SignedIn, own: number, blocked: number): void {
-    server.app.db
-      .prepare(
-        'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(own, blocked, by.id, new Date().toISOString());
+  async function blockCouple(by: SignedIn, own: number, blocked: number): Promise<void> {
+    await server.app.db.run(
+      'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
+      own,
+      blocked,
+      by.id,
+      new Date().toISOString(),
+    );
   }
 
   it('both partners list the couple’s blocks; unblocking lifts it for both and tells the partner', async () => {
@@ -312,7 +315,7 @@ describe('blocked couples', () => {
     ];
     const mine = await pair(me, partner);
     const theirs = await pair(x, y);
-    blockCouple(me, mine, theirs);
+    await blockCouple(me, mine, theirs);
 
     for (const [who, other] of [
       [me, partner],
@@ -364,7 +367,7 @@ describe('blocked couples', () => {
     ];
     const mine = await pair(me, partner);
     const theirs = await pair(x, y);
-    blockCouple(me, mine, theirs);
+    await blockCouple(me, mine, theirs);
     await post(me.token, 'relationship_status/', { partnerId: partner.id, status: 'B' });
     assert.equal(
       (await get(me.token, `my_blocked_couples/${partner.id}/`)).body.blackList.length,

@@ -23,66 +23,62 @@ export const FORMER_USER = 'Former user';
  * history and screens still work; the person shows there as "Former user". Reports they sent
  * are kept for the operators, without their pictures. The id is never reused.
  */
-export function deleteAccount(store: Store, dataDir: string, userId: number): void {
+export async function deleteAccount(store: Store, dataDir: string, userId: number): Promise<void> {
   const db = store.db;
   const files: string[] = [];
   const privateFiles: string[] = [];
-  store.transaction(() => {
+  const user = { user: userId };
+  await store.transaction(async () => {
+    // A retried transaction starts its lists afresh.
+    files.length = 0;
+    privateFiles.length = 0;
     const now = new Date().toISOString();
-    const devices = pushTokensOf(db, userId);
-    const dropPush = db.prepare('DELETE FROM push_outbox WHERE device_token = ?');
-    for (const device of devices) dropPush.run(device);
-    revokeUserSessions(db, userId);
-    db.prepare('DELETE FROM user_identities WHERE user_id = ?').run(userId);
+    for (const device of await pushTokensOf(db, userId)) {
+      await db.run('DELETE FROM push_outbox WHERE device_token = ?', device);
+    }
+    await revokeUserSessions(db, userId);
+    await db.run('DELETE FROM user_identities WHERE user_id = ?', userId);
 
-    const collect = (sql: string, into: string[]) => {
-      for (const address of db.prepare(sql).pluck().all({ user: userId }) as string[])
-        if (address) into.push(address);
+    const collect = async (sql: string, into: string[]) => {
+      for (const address of (await db.column(sql, user)) as string[]) if (address) into.push(address);
     };
-    collect('SELECT image FROM users WHERE id = :user', files);
-    collect('SELECT image FROM love_tank_entries WHERE sender_id = :user', files);
-    collect('SELECT couple_image FROM relationships WHERE user_a = :user OR user_b = :user', files);
-    collect('SELECT picture FROM feedback WHERE user_id = :user', privateFiles);
-    collect('SELECT picture FROM reports WHERE reporter_id = :user', privateFiles);
+    await collect('SELECT image FROM users WHERE id = :user', files);
+    await collect('SELECT image FROM love_tank_entries WHERE sender_id = :user', files);
+    await collect('SELECT couple_image FROM relationships WHERE user_a = :user OR user_b = :user', files);
+    await collect('SELECT picture FROM feedback WHERE user_id = :user', privateFiles);
+    await collect('SELECT picture FROM reports WHERE reporter_id = :user', privateFiles);
 
-    db.prepare("UPDATE love_tank_entries SET image = '' WHERE sender_id = ?").run(userId);
-    db.prepare(
+    await db.run("UPDATE love_tank_entries SET image = '' WHERE sender_id = ?", userId);
+    await db.run(
       `UPDATE relationships SET status = 'B', couple_name = '', couple_image = '', updated_at = :now
        WHERE user_a = :user OR user_b = :user`,
-    ).run({ user: userId, now });
-    db.prepare(
-      'DELETE FROM relationship_requests WHERE sender_id = :user OR receiver_id = :user',
-    ).run({ user: userId });
-    db.prepare('DELETE FROM user_blocks WHERE blocker_id = ?').run(userId);
-    db.prepare('UPDATE couple_blocks SET blocked_by = NULL WHERE blocked_by = ?').run(userId);
-    db.prepare('UPDATE couple_friendships SET requested_by = NULL WHERE requested_by = ?').run(
-      userId,
+      { user: userId, now },
     );
-    db.prepare('DELETE FROM feed_items WHERE recipient_id = :user OR sender_id = :user').run({
-      user: userId,
-    });
-    db.prepare('UPDATE feed_items SET partner_id = NULL WHERE partner_id = ?').run(userId);
-    db.prepare('DELETE FROM chat_messages WHERE sender_id = ?').run(userId);
-    db.prepare('DELETE FROM question_answers WHERE author_id = ?').run(userId);
-    db.prepare(
-      'UPDATE question_level_completions SET champion_id = NULL WHERE champion_id = ?',
-    ).run(userId);
-    db.prepare('DELETE FROM questionnaire_results WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM questionnaire_drafts WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM numerology_details WHERE user_id = ?').run(userId);
-    db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId);
-    db.prepare("UPDATE reports SET picture = '' WHERE reporter_id = ?").run(userId);
-    db.prepare(
+    await db.run('DELETE FROM relationship_requests WHERE sender_id = :user OR receiver_id = :user', user);
+    await db.run('DELETE FROM user_blocks WHERE blocker_id = ?', userId);
+    await db.run('UPDATE couple_blocks SET blocked_by = NULL WHERE blocked_by = ?', userId);
+    await db.run('UPDATE couple_friendships SET requested_by = NULL WHERE requested_by = ?', userId);
+    await db.run('DELETE FROM feed_items WHERE recipient_id = :user OR sender_id = :user', user);
+    await db.run('UPDATE feed_items SET partner_id = NULL WHERE partner_id = ?', userId);
+    await db.run('DELETE FROM chat_messages WHERE sender_id = ?', userId);
+    await db.run('DELETE FROM question_answers WHERE author_id = ?', userId);
+    await db.run('UPDATE question_level_completions SET champion_id = NULL WHERE champion_id = ?', userId);
+    await db.run('DELETE FROM questionnaire_results WHERE user_id = ?', userId);
+    await db.run('DELETE FROM questionnaire_drafts WHERE user_id = ?', userId);
+    await db.run('DELETE FROM numerology_details WHERE user_id = ?', userId);
+    await db.run('DELETE FROM feedback WHERE user_id = ?', userId);
+    await db.run("UPDATE reports SET picture = '' WHERE reporter_id = ?", userId);
+    await db.run(
       `UPDATE users SET fb_id = :fb, first_name = :name, last_name = '', search_name = '', image = '',
               provider_image = '', birthday = '', gender = '', deleted_at = :now
        WHERE id = :user`,
-    ).run({ user: userId, fb: `deleted-${userId}`, name: FORMER_USER, now });
+      { user: userId, fb: `deleted-${userId}`, name: FORMER_USER, now },
+    );
   });
   // Once committed: a failed transaction must not have taken the pictures.
   for (const address of files) removePicture(dataDir, address);
   for (const relative of privateFiles) {
     const file = path.resolve(dataDir, relative);
-    if (file.startsWith(path.resolve(dataDir, 'private') + path.sep))
-      fs.rmSync(file, { force: true });
+    if (file.startsWith(path.resolve(dataDir, 'private') + path.sep)) fs.rmSync(file, { force: true });
   }
 }

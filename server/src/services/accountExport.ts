@@ -14,14 +14,12 @@ type Row = Record<string, unknown>;
  * profile picture, the drawn notes of their couples, couple pictures, feedback and report
  * pictures) are inlined as data: addresses under `pictures`, keyed by the address used above.
  */
-export function exportAccount(db: Db, dataDir: string, userId: number): Row {
-  const all = (sql: string) => db.prepare(sql).all({ user: userId }) as Row[];
-  const one = (sql: string) => db.prepare(sql).get({ user: userId }) as Row | undefined;
+export async function exportAccount(db: Db, dataDir: string, userId: number): Promise<Row> {
+  const all = (sql: string) => db.all<Row>(sql, { user: userId });
+  const one = (sql: string) => db.get<Row>(sql, { user: userId });
   const couples = `SELECT id FROM relationships WHERE user_a = :user OR user_b = :user`;
 
-  const data: Row = {
-    format: 'amorvale-export/1',
-    exportedAt: new Date().toISOString(),
+  const parts: Record<string, Promise<unknown>> = {
     account: one(
       `SELECT id, fb_id, first_name, last_name, image, provider_image, birthday, gender, created_at
        FROM users WHERE id = :user`,
@@ -87,6 +85,8 @@ export function exportAccount(db: Db, dataDir: string, userId: number): Row {
        FROM reports WHERE reporter_id = :user`,
     ),
   };
+  const data: Row = { format: 'amorvale-export/1', exportedAt: new Date().toISOString() };
+  for (const [key, part] of Object.entries(parts)) data[key] = await part;
 
   const pictures: Record<string, string> = {};
   const add = (address: unknown) => {

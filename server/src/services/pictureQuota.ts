@@ -11,22 +11,18 @@ export const PICTURE_QUOTA_REACHED =
  * The stored pictures a person is answerable for: the drawn notes they sent, their profile
  * picture, and the pictures of their couples (each partner carries the couple's).
  */
-export function picturesOf(db: Db, userId: number): string[] {
-  const rows = db
-    .prepare(
-      `SELECT image AS address FROM love_tank_entries WHERE sender_id = :user AND image <> ''
+export async function picturesOf(db: Db, userId: number): Promise<string[]> {
+  const rows = await db.all(`SELECT image AS address FROM love_tank_entries WHERE sender_id = :user AND image <> ''
        UNION SELECT image FROM users WHERE id = :user AND image <> ''
        UNION SELECT couple_image FROM relationships
-             WHERE (user_a = :user OR user_b = :user) AND couple_image <> ''`,
-    )
-    .all({ user: userId }) as Array<{ address: string }>;
+             WHERE (user_a = :user OR user_b = :user) AND couple_image <> ''`, { user: userId }) as Array<{ address: string }>;
   return rows.map((r) => r.address).filter((a) => a.startsWith(MEDIA_ROUTE));
 }
 
 /** Bytes on disk of a person's stored pictures. */
-export function storedPictureBytes(db: Db, dataDir: string, userId: number): number {
+export async function storedPictureBytes(db: Db, dataDir: string, userId: number): Promise<number> {
   let total = 0;
-  for (const address of picturesOf(db, userId)) {
+  for (const address of await picturesOf(db, userId)) {
     const file = mediaFile(dataDir, address.slice(MEDIA_ROUTE.length));
     if (!file) continue;
     try {
@@ -39,13 +35,13 @@ export function storedPictureBytes(db: Db, dataDir: string, userId: number): num
 }
 
 /** Refuses a new picture of `adding` bytes that would take the person past their quota. */
-export function checkPictureQuota(
+export async function checkPictureQuota(
   db: Db,
   dataDir: string,
   userId: number,
   adding: number,
   quotaBytes: number,
-): void {
-  if (storedPictureBytes(db, dataDir, userId) + adding > quotaBytes)
+): Promise<void> {
+  if (await storedPictureBytes(db, dataDir, userId) + adding > quotaBytes)
     throw new HttpError(403, PICTURE_QUOTA_REACHED);
 }

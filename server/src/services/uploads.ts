@@ -73,7 +73,8 @@ export function savePicture(dataDir: string, data: Buffer): string {
 export function writeDurably(file: string, data: Buffer): void {
   const fd = fs.openSync(file, 'wx', 0o600);
   try {
-    for (let done = 0; done < data.length; ) done += fs.writeSync(fd, data, done, data.length - done, done);
+    for (let done = 0; done < data.length;)
+      done += fs.writeSync(fd, data, done, data.length - done, done);
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
