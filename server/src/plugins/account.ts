@@ -49,13 +49,13 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
     const me = currentUser(request);
     const day = new Date().toISOString().slice(0, 10);
     reply.header('Content-Disposition', `attachment; filename="amorvale-data-${day}.json"`);
-    return await exportAccount(app.db, app.settings.dataDir, me.id);
+    return await exportAccount(app.db, app.media, me.id);
   });
 
   // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
   app.post('/delete_account/', async (request) => {
     const me = currentUser(request);
-    await deleteAccount(app.store, app.settings.dataDir, me.id);
+    await deleteAccount(app.store, app.media, me.id);
     return { message: 'Your account was deleted. Take good care of yourself.' };
   });
 }

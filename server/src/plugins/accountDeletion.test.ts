@@ -38,11 +38,7 @@ function upload(who: SignedIn, url: string, fields: Record<string, string>) {
   });
 }
 
-const mediaFiles = () =>
-  fs
-    .readdirSync(path.join(server.dir, 'media'))
-    .filter((f) => !f.startsWith('.'))
-    .sort();
+const mediaFiles = async () => (await server.app.media.list('media')).sort();
 
 async function couple(tag: string) {
   const ann = await signIn(server.app, `Ann Leaving${tag}`, 'google', `ann-phone-${tag}`);
@@ -108,7 +104,7 @@ describe('export my data', () => {
 describe('delete my account', () => {
   it('removes the person and their pictures; the partner keeps the history with a former user', async () => {
     const { ann, ben, rel } = await couple('y');
-    const before = mediaFiles();
+    const before = await mediaFiles();
     const benNote = (
       await call(server.app, 'GET', `love_tank_history/${ann.id}/`, ben.token)
     ).body.history.find((e: { receiver: number }) => e.receiver === ann.id).image as string;
@@ -129,7 +125,7 @@ describe('delete my account', () => {
     );
 
     // Her profile picture and her drawn note are gone; Ben's note to her stays.
-    const after = mediaFiles();
+    const after = await mediaFiles();
     assert.equal(before.length - after.length, 2);
     assert.ok(after.includes(path.basename(benNote)));
 

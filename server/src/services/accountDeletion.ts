@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Store } from '../db/index.ts';
+import type { MediaStore } from './media.ts';
 import { pushTokensOf, revokeUserSessions } from './sessions.ts';
 import { removePicture } from './uploads.ts';
 
@@ -23,7 +21,7 @@ export const FORMER_USER = 'Former user';
  * history and screens still work; the person shows there as "Former user". Reports they sent
  * are kept for the operators, without their pictures. The id is never reused.
  */
-export async function deleteAccount(store: Store, dataDir: string, userId: number): Promise<void> {
+export async function deleteAccount(store: Store, media: MediaStore, userId: number): Promise<void> {
   const db = store.db;
   const files: string[] = [];
   const privateFiles: string[] = [];
@@ -76,9 +74,6 @@ export async function deleteAccount(store: Store, dataDir: string, userId: numbe
     );
   });
   // Once committed: a failed transaction must not have taken the pictures.
-  for (const address of files) removePicture(dataDir, address);
-  for (const relative of privateFiles) {
-    const file = path.resolve(dataDir, relative);
-    if (file.startsWith(path.resolve(dataDir, 'private') + path.sep)) fs.rmSync(file, { force: true });
-  }
+  for (const address of files) await removePicture(media, address);
+  for (const key of privateFiles) if (key.startsWith('private/')) await media.remove(key);
 }

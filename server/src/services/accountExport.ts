@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Db } from '../db/index.ts';
-import { MEDIA_ROUTE, MEDIA_TYPES,mediaFile } from './uploads.ts';
+import type { MediaStore } from './media.ts';
+import { MEDIA_ROUTE, MEDIA_TYPES, mediaKeyOf } from './uploads.ts';
 
 type Row = Record<string, unknown>;
 
@@ -14,7 +12,7 @@ type Row = Record<string, unknown>;
  * profile picture, the drawn notes of their couples, couple pictures, feedback and report
  * pictures) are inlined as data: addresses under `pictures`, keyed by the address used above.
  */
-export async function exportAccount(db: Db, dataDir: string, userId: number): Promise<Row> {
+export async function exportAccount(db: Db, media: MediaStore, userId: number): Promise<Row> {
   const all = (sql: string) => db.all<Row>(sql, { user: userId });
   const one = (sql: string) => db.get<Row>(sql, { user: userId });
   const couples = `SELECT id FROM relationships WHERE user_a = :user OR user_b = :user`;
@@ -89,43 +87,29 @@ export async function exportAccount(db: Db, dataDir: string, userId: number): Pr
   for (const [key, part] of Object.entries(parts)) data[key] = await part;
 
   const pictures: Record<string, string> = {};
-  const add = (address: unknown) => {
+  const add = async (address: unknown) => {
     if (typeof address !== 'string' || !address || pictures[address]) return;
-    const picture = readPicture(dataDir, address);
+    const picture = await readPicture(media, address);
     if (picture) pictures[address] = picture;
   };
-  add((data.account as Row | undefined)?.image);
-  for (const r of data.relationships as Row[]) add(r.couple_image);
-  for (const e of data.loveTank as Row[]) add(e.image);
-  for (const f of data.feedback as Row[]) add(f.picture);
-  for (const r of data.reportsSent as Row[]) add(r.picture);
+  await add((data.account as Row | undefined)?.image);
+  for (const r of data.relationships as Row[]) await add(r.couple_image);
+  for (const e of data.loveTank as Row[]) await add(e.image);
+  for (const f of data.feedback as Row[]) await add(f.picture);
+  for (const r of data.reportsSent as Row[]) await add(r.picture);
   data.pictures = pictures;
   return data;
 }
 
-const PRIVATE_TYPES: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-};
-
-/** A stored picture as a data: address; undefined for other addresses or a missing file. */
-function readPicture(dataDir: string, address: string): string | undefined {
-  let file: string | undefined;
-  let type: string | undefined;
-  if (address.startsWith(MEDIA_ROUTE)) {
-    file = mediaFile(dataDir, address.slice(MEDIA_ROUTE.length));
-    type = file && MEDIA_TYPES[file.slice(file.lastIndexOf('.') + 1)];
-  } else if (address.startsWith('private')) {
-    const resolved = path.resolve(dataDir, address);
-    if (resolved.startsWith(path.resolve(dataDir, 'private') + path.sep)) file = resolved;
-    type = PRIVATE_TYPES[path.extname(address)];
-  }
-  if (!file || !type) return undefined;
-  try {
-    return `data:${type};base64,${fs.readFileSync(file).toString('base64')}`;
-  } catch {
-    return undefined;
-  }
+/** A stored picture (uploaded, or a private feedback or report one) as a data: address. */
+async function readPicture(media: MediaStore, address: string): Promise<string | undefined> {
+  const key = address.startsWith(MEDIA_ROUTE)
+    ? mediaKeyOf(address)
+    : address.startsWith('private/')
+      ? address
+      : undefined;
+  const type = key && MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)];
+  if (!key || !type) return undefined;
+  const data = await media.get(key);
+  return data ? `data:${type};base64,${data.toString('base64')}` : undefined;
 }
