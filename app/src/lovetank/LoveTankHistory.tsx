@@ -42,7 +42,8 @@ type Person = Partial<User>;
 
 export type LoveTankHistoryHandle = {
   /** Loads the first page again; `partner` stands in for a partner record not yet drawn. */
-  getLoveTankHistory(partner?: Person): Promise<void>;
+  /** `quiet` keeps the shown entries until the new ones are there: no spinner in between. */
+  getLoveTankHistory(partner?: Person, quiet?: boolean): Promise<void>;
   /**
    * Waits until the first page is in and a card is laid out, then hands `action` the entry's offset
    * from the start of the history. An entry that is not loaded gives 0, the start of the history;
@@ -107,10 +108,10 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
       setLoading(value);
     };
 
-    const loadFirstPage = useCallback(async (override?: Person) => {
+    const loadFirstPage = useCallback(async (override?: Person, quiet = false) => {
       const current = override ?? state.current.partner;
       state.current.page = 1;
-      setLoadingBoth(true);
+      if (!quiet) setLoadingBoth(true);
       const partnerId = current?.id;
       if (!partnerId) return;
       try {
@@ -159,7 +160,7 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
     }, [screenStack, loadFirstPage]);
 
     useImperativeHandle(ref, () => ({
-      getLoveTankHistory: (override?: Person) => loadFirstPage(override),
+      getLoveTankHistory: (override?: Person, quiet?: boolean) => loadFirstPage(override, quiet),
       scrollToItem(entryId, action) {
         clearTimeout(locateTimer.current);
         const startedAt = Date.now();

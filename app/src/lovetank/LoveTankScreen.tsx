@@ -14,6 +14,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { Need, ScoreSide, Tip, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, LOVE_TANK_KINDS, useFeedArrivals } from '../core/notifications';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
@@ -184,11 +185,22 @@ export function LoveTankScreen() {
     return screenStack.addListener('willFocus', () => void onWillFocus());
   }, [screenStack, showTips]);
 
+  // Set while the page follows what the partner did: the history reloads without a spinner.
+  const quietReload = useRef(false);
   const onRelationshipUpdate = useCallback((me: User, them: User) => {
     setUser(me);
     setPartner(them);
-    void historyRef.current?.getLoveTankHistory(them);
+    void historyRef.current?.getLoveTankHistory(them, quietReload.current);
+    quietReload.current = false;
   }, []);
+
+  const partnerIdRef = useRef(partnerId);
+  partnerIdRef.current = partnerId;
+  useFeedArrivals((item) => {
+    if (!concerns(item, LOVE_TANK_KINDS, partnerIdRef.current)) return;
+    quietReload.current = true;
+    void headerRef.current?.retrieve_relationship();
+  });
 
   const onRefresh = () => {
     void headerRef.current?.retrieve_relationship();

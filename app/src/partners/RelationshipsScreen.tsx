@@ -14,6 +14,7 @@ import type { RelationshipEntry, RelationshipTypeChoice, User } from '../core/ap
 import { ScreenHeader } from '../core/header';
 import { isTabRoute } from '../core/navigation/tabs';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../core/notifications';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
@@ -58,9 +59,10 @@ export function RelationshipsScreen() {
     Utilities.showServerError(error);
   }, []);
 
+  // `quiet` keeps the shown list until the new one is there: no spinner in between.
   const loadRelationships = useCallback(
-    async (checkCurrentPartner = false) => {
-      setList((was) => ({ ...was, loading: true, error: false }));
+    async (checkCurrentPartner = false, quiet = false) => {
+      if (!quiet) setList((was) => ({ ...was, loading: true, error: false }));
       try {
         const answer = await ApiClient.load_relationships();
         const { present, past } = sortRelationships(answer?.relationships);
@@ -235,6 +237,11 @@ export function RelationshipsScreen() {
         actions={actions}
       />
     ));
+
+  // A partner asked, accepted or broke up: the list follows in place.
+  useFeedArrivals((item) => {
+    if (concerns(item, RELATIONSHIP_KINDS)) void loadRelationships(false, true);
+  });
 
   return (
     <View style={styles.screen} testID="relationships-screen">
