@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners, partnerRow } from '../support/pairing.ts';
-import { pushStreamOpened, shot, tipsSeen } from '../support/ui.ts';
+import { overlap, pushStreamOpened, shot, tipsSeen } from '../support/ui.ts';
 
 const tank = (page: Page): Locator => page.getByTestId('love-tank-screen');
 const entries = (page: Page): Locator => page.locator('[data-testid^="history-entry-main-"]');
@@ -57,6 +57,9 @@ test('open screens follow what the partner does: the Love Tank, the Question Tan
   await expect(bell).toHaveText(String(unseen + 1));
   await expect(tank(ann).getByTestId('points-value')).toHaveText('+2');
   expect(await flashed()).toBe(false);
+  // The jump chevron keeps its corner but never covers the history's first card.
+  const jump = tank(ann).getByTestId('jump-to-history');
+  if ((await jump.count()) > 0) expect(await overlap(jump, entries(ann).first())).toBe(false);
   await shot(ann, testInfo, '1-ann-love-tank-follows-ben');
 
   // Ann writes her answer while Ben answers the same question: his answer shows on her card, and

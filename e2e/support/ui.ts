@@ -263,3 +263,15 @@ export async function expectToastOnTop(page: Page, text: string, timeout?: numbe
   await expect(toast).toBeVisible({ timeout });
   expect(await isOnTop(toast)).toBe(true);
 }
+
+/** Whether the two elements, as laid out now, cover part of each other. */
+export async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [boxA, boxB] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!boxA || !boxB) return false;
+  return (
+    boxA.x < boxB.x + boxB.width &&
+    boxB.x < boxA.x + boxA.width &&
+    boxA.y < boxB.y + boxB.height &&
+    boxB.y < boxA.y + boxA.height
+  );
+}

@@ -63,6 +63,8 @@ export type LoveTankHistoryProps = {
   header: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The height of the scroll area, and of what it holds, whenever either changes. */
+  onSizes?: (sizes: { viewport?: number; content?: number }) => void;
 };
 
 /** The need's name, or an empty text when the needs list does not hold it. */
@@ -76,7 +78,17 @@ export function needNameOf(needs: readonly Need[], id: number): string {
  */
 export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistoryProps>(
   function LoveTankHistory(
-    { partner, user, needs, imagePopupDialog, screenStack, header, refreshControl, onScroll },
+    {
+      partner,
+      user,
+      needs,
+      imagePopupDialog,
+      screenStack,
+      header,
+      refreshControl,
+      onScroll,
+      onSizes,
+    },
     ref,
   ) {
     const [history, setHistory] = useState<LoveTankEntry[]>([]);
@@ -341,6 +353,8 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
         removeClippedSubviews
         refreshControl={refreshControl}
         onScroll={onScroll}
+        onLayout={(event) => onSizes?.({ viewport: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_width, height) => onSizes?.({ content: height })}
         scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
       />
