@@ -236,6 +236,7 @@ export function CouplesScreen() {
             ) : null}
             {loading && empty && !error ? (
               <ActivityIndicator
+              accessibilityLabel="Loading"
                 testID="couples-spinner"
                 style={styles.spinner}
                 color={Colors.actionText}
@@ -282,6 +283,7 @@ export function CouplesScreen() {
         height={Dimens.WINDOW_HEIGHT / (presentFriend ? 1.5 : 2)}
         style={styles.popup}
         testID="couple-popup"
+        label={currentCouple.coupleName ?? 'Couple'}
       >
         <CoupleCard couple={currentCouple} showPrivate={presentFriend} />
         {presentFriend ? (
@@ -341,7 +343,7 @@ const styles = StyleSheet.create({
   addText: {
     ...StyleSheet.flatten(themeStyles.fontBold),
     fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.primary,
+    color: Colors.primaryStrong,
   },
   pressed: { opacity: 0.7 },
   popup: {
@@ -358,7 +360,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 1.5,
     height: Dimens.DEFAULT_FIELD_HEIGHT,
     borderRadius: Dimens.DEFAULT_FIELD_HEIGHT / 2,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   chatText: {
     ...StyleSheet.flatten(themeStyles.fontBold),

@@ -303,6 +303,7 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
           {error ? <LoadFailureText /> : null}
           {loading ? (
             <ActivityIndicator
+              accessibilityLabel="Loading"
               style={styles.spinner}
               color={Colors.primary}
               testID="history-loading"
@@ -340,7 +341,7 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
         ListFooterComponent={
           <View style={styles.footer}>
             {loadingMore ? (
-              <ActivityIndicator color={Colors.primary} testID="history-loading-more" />
+              <ActivityIndicator accessibilityLabel="Loading" color={Colors.primary} testID="history-loading-more" />
             ) : null}
           </View>
         }

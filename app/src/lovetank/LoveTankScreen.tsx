@@ -342,6 +342,6 @@ const styles = StyleSheet.create({
     borderRadius: JUMP_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
 });

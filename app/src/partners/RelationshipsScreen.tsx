@@ -253,7 +253,7 @@ export function RelationshipsScreen() {
       />
       {list.loading ? (
         <View style={themeStyles.containerCenter}>
-          <ActivityIndicator testID="relationships-spinner" size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="relationships-spinner" size="large" color={Colors.primary} />
         </View>
       ) : null}
       {
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 1.5,
     height: Dimens.DEFAULT_FIELD_HEIGHT + 4,
     borderRadius: (Dimens.DEFAULT_FIELD_HEIGHT + 4) / 2,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   addText: {
     ...StyleSheet.flatten(themeStyles.fontBold),

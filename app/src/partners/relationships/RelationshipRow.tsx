@@ -52,7 +52,7 @@ export const RelationshipRow = memo(function RelationshipRow({
     <View
       testID={`relationship-row-${id}`}
       style={[styles.row, current && styles.current]}
-      aria-selected={current}
+      aria-current={current ? 'true' : undefined}
     >
       <Person user={entry.myScore?.user} testID={`relationship-me-${id}`} />
       <Pressable
