@@ -86,9 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image-picker',
       {
         photosPermission:
-          'Amorvale opens your photos so that you can choose a picture for your profile, your couple or a drawn note. Only the picture you choose leaves your phone.',
+          'Amorvale opens your photos so that you can choose a picture of you as a couple, or one to add to a report or to your feedback. Only the picture you choose leaves your phone.',
         cameraPermission:
-          'Amorvale uses the camera when you take a new picture for your profile, your couple or a drawn note.',
+          'Amorvale uses the camera when you take a new picture of you as a couple, or for a report or your feedback.',
         // Pictures only: nothing records sound.
         microphonePermission: false,
       },

@@ -57,6 +57,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         AMORVALE_DATA_DIR: dataDir,
         AMORVALE_WEB_DIR: join(root, 'app', 'dist'),
         AMORVALE_DEV_LOGIN: '1',
+        // Every journey signs its people in from this one address, many a minute.
+        AMORVALE_LIMIT_SIGN_IN: '10000',
+        AMORVALE_LIMIT_DEV_IDENTITY: '10000',
+        AMORVALE_LIMIT_UPLOADS: '10000',
+        AMORVALE_LIMIT_WRITES: '10000',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -72,20 +72,22 @@ async function couple(app: FastifyInstance, a: string, b: string): Promise<[Pers
 }
 
 /** Adds `count` entries to the measured couple (both directions), with other couples' in between. */
-function grow(
+async function grow(
   app: FastifyInstance,
   measured: [Person, Person],
   others: Array<[Person, Person]>,
   count: number,
-): void {
+): Promise<void> {
   const db = app.db;
   const ctx = { store: app.store, feed: app.feed };
-  const pairs = [measured, ...others].map(([a, b]) => ({
-    a: findUser(db, a.id)!,
-    b: findUser(db, b.id)!,
-    rel: findRelationshipBetween(db, a.id, b.id)!,
-  }));
-  app.store.transaction(() => {
+  const pairs = await Promise.all(
+    [measured, ...others].map(async ([a, b]) => ({
+      a: (await findUser(db, a.id))!,
+      b: (await findUser(db, b.id))!,
+      rel: (await findRelationshipBetween(db, a.id, b.id))!,
+    })),
+  );
+  await app.store.transaction(async () => {
     for (let i = 0; i < count; i++) {
       const entry = (k: number) => ({
         score: ((i + k) % 21) - 10,
@@ -97,10 +99,10 @@ function grow(
         image: '',
       });
       const own = pairs[0];
-      sendLovePoints(ctx, i % 3 === 0 ? own.b : own.a, own.rel, entry(0));
+      await sendLovePoints(ctx, i % 3 === 0 ? own.b : own.a, own.rel, entry(0));
       for (let n = 0; n < NOISE_PER_ENTRY; n++) {
         const other = pairs[1 + ((i + n) % others.length)];
-        sendLovePoints(ctx, i % 2 === 0 ? other.a : other.b, other.rel, entry(n + 1));
+        await sendLovePoints(ctx, i % 2 === 0 ? other.a : other.b, other.rel, entry(n + 1));
       }
     }
   });
@@ -127,12 +129,16 @@ async function measure(app: FastifyInstance, who: Person, partnerId: number, pag
 }
 
 /** The page query alone, without the server around it. */
-function timeQuery(app: FastifyInstance, relationshipId: number, page: number): number {
-  for (let i = 0; i < WARM_UP; i++) historyPage(app.db, relationshipId, page);
+async function timeQuery(
+  app: FastifyInstance,
+  relationshipId: number,
+  page: number,
+): Promise<number> {
+  for (let i = 0; i < WARM_UP; i++) await historyPage(app.db, relationshipId, page);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const start = process.hrtime.bigint();
-    historyPage(app.db, relationshipId, page);
+    await historyPage(app.db, relationshipId, page);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return percentile(
@@ -169,10 +175,10 @@ async function main(): Promise<void> {
     const queryFigures: Array<{ size: number; built: number; first: number; later: number }> = [];
     for (const size of SIZES) {
       const t0 = Date.now();
-      grow(app, measured, others, size - have);
+      await grow(app, measured, others, size - have);
       have = size;
       const built = Date.now() - t0;
-      const rel = findRelationshipBetween(app.db, measured[0].id, measured[1].id)!;
+      const rel = (await findRelationshipBetween(app.db, measured[0].id, measured[1].id))!;
       for (const page of PAGES) {
         const r = await measure(app, measured[0], measured[1].id, page);
         console.log(
@@ -183,8 +189,8 @@ async function main(): Promise<void> {
       queryFigures.push({
         size,
         built,
-        first: timeQuery(app, rel.id, 1),
-        later: timeQuery(app, rel.id, 200),
+        first: await timeQuery(app, rel.id, 1),
+        later: await timeQuery(app, rel.id, 200),
       });
     }
     console.log('\nThe page query alone (no HTTP), median ms:');

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from './app.ts';
 import { loadConfig, REPO_ROOT } from './config.ts';
+import { SqliteDb } from './db/index.ts';
 import { LOVE_TANK_TIPS, NEEDS } from './db/seeds/catalog.ts';
 import { checkUpdate, compareVersions } from './services/update.ts';
 import { call, makeServer, type TestServer } from './test/helpers.ts';
@@ -65,7 +66,10 @@ describe('update check', () => {
 describe('server', () => {
   let server: TestServer;
   before(async () => {
-    server = await makeServer({ AMORVALE_LATEST_VERSION: '24', AMORVALE_UPDATE_URL: 'https://example.org/get' });
+    server = await makeServer({
+      AMORVALE_LATEST_VERSION: '24',
+      AMORVALE_UPDATE_URL: 'https://example.org/get',
+    });
   });
   after(() => server.close());
 
@@ -83,11 +87,23 @@ describe('server', () => {
   });
 
   it('answers the update check from the settings', async () => {
-    const behind = await call(server.app, 'POST', 'check_update/', undefined, { currentVersion: '23', platform: 'Android' });
-    assert.deepEqual(behind.body, { updateUrl: 'https://example.org/get', isForce: false, changes: '' });
-    const current = await call(server.app, 'POST', 'check_update/', undefined, { currentVersion: '24', platform: 'iOS' });
+    const behind = await call(server.app, 'POST', 'check_update/', undefined, {
+      currentVersion: '23',
+      platform: 'Android',
+    });
+    assert.deepEqual(behind.body, {
+      updateUrl: 'https://example.org/get',
+      isForce: false,
+      changes: '',
+    });
+    const current = await call(server.app, 'POST', 'check_update/', undefined, {
+      currentVersion: '24',
+      platform: 'iOS',
+    });
     assert.equal(current.body.updateUrl, null);
-    const bad = await call(server.app, 'POST', 'check_update/', undefined, { currentVersion: 'latest' });
+    const bad = await call(server.app, 'POST', 'check_update/', undefined, {
+      currentVersion: 'latest',
+    });
     assert.equal(bad.status, 400);
   });
 
@@ -97,7 +113,12 @@ describe('server', () => {
       tips.map((t: { id: string }) => t.id),
       LOVE_TANK_TIPS.map((t) => t.id),
     );
-    assert.ok(tips.every((t: Record<string, unknown>) => typeof t.text === 'string' && 'title' in t && 'postScript' in t));
+    assert.ok(
+      tips.every(
+        (t: Record<string, unknown>) =>
+          typeof t.text === 'string' && 'title' in t && 'postScript' in t,
+      ),
+    );
     assert.deepEqual((await call(server.app, 'GET', 'tips/')).body, []);
     const needs = (await call(server.app, 'GET', 'needs/')).body;
     assert.equal(needs.length, NEEDS.length);
@@ -136,7 +157,7 @@ describe('server', () => {
 
 describe('web build and forms', () => {
   let dir: string;
-  let app: ReturnType<typeof buildServer>;
+  let app: Awaited<ReturnType<typeof buildServer>>;
   before(async () => {
     const base = await makeServer();
     await base.app.close();
@@ -178,12 +199,18 @@ describe('web build and forms', () => {
 
   it('serves the web app at / with the app itself for client routes, not for missing files', async () => {
     assert.match((await app.inject({ method: 'GET', url: '/' })).body, /<title>Amorvale/);
-    assert.equal((await app.inject({ method: 'GET', url: '/assets/app.js' })).body, 'console.log(1)');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/assets/app.js' })).body,
+      'console.log(1)',
+    );
     const route = await app.inject({ method: 'GET', url: '/friends/list' });
     assert.equal(route.statusCode, 200);
     assert.match(route.body, /<title>Amorvale/);
     assert.equal((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode, 404);
-    assert.match(String((await app.inject({ method: 'GET', url: '/api/nothing' })).headers['content-type']), /json/);
+    assert.match(
+      String((await app.inject({ method: 'GET', url: '/api/nothing' })).headers['content-type']),
+      /json/,
+    );
   });
 
   const form = (fields: Record<string, string>, file?: Buffer) => {
@@ -199,26 +226,47 @@ describe('web build and forms', () => {
       );
     }
     for (const [k, v] of Object.entries(fields)) {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+      parts.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+      );
     }
     parts.push(Buffer.from(`--${boundary}--\r\n`));
-    return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+    return {
+      payload: Buffer.concat(parts),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    };
   };
 
   it('accepts numbers as text in multipart forms, and only real numbers', async () => {
-    const ok = await app.inject({ method: 'POST', url: '/api/form_probe/', ...form({ partnerId: '12', coupleName: '7' }, Buffer.alloc(100, 1)) });
+    const ok = await app.inject({
+      method: 'POST',
+      url: '/api/form_probe/',
+      ...form({ partnerId: '12', coupleName: '7' }, Buffer.alloc(100, 1)),
+    });
     assert.equal(ok.statusCode, 200, ok.body);
     assert.deepEqual(JSON.parse(ok.body), { partnerId: 12, coupleName: '7', imageBytes: 100 });
-    const bad = await app.inject({ method: 'POST', url: '/api/form_probe/', ...form({ partnerId: 'twelve' }) });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/api/form_probe/',
+      ...form({ partnerId: 'twelve' }),
+    });
     assert.equal(bad.statusCode, 400);
     assert.equal(JSON.parse(bad.body).message, 'partnerId must be a number.');
-    const json = await app.inject({ method: 'POST', url: '/api/form_probe/', payload: { partnerId: '12' } });
+    const json = await app.inject({
+      method: 'POST',
+      url: '/api/form_probe/',
+      payload: { partnerId: '12' },
+    });
     assert.equal(json.statusCode, 400, 'JSON bodies stay strict');
   });
 
   it('refuses pictures over the upload limit', async () => {
     const big = Buffer.alloc(5 * 1024 * 1024 + 10, 1);
-    const res = await app.inject({ method: 'POST', url: '/api/form_probe/', ...form({ partnerId: '1' }, big) });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/form_probe/',
+      ...form({ partnerId: '1' }, big),
+    });
     assert.equal(res.statusCode, 413);
     assert.equal(JSON.parse(res.body).message, 'The picture is too large.');
   });
@@ -227,20 +275,24 @@ describe('web build and forms', () => {
 describe('restart', () => {
   it('keeps data and does not repeat migrations or seeds', async () => {
     const first = await makeServer();
-    const countRows = (db: typeof first.app.db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    const counts = (db: typeof first.app.db) => [
-      countRows(db, 'SELECT COUNT(*) AS n FROM needs'),
-      countRows(db, 'SELECT COUNT(*) AS n FROM tips'),
-      countRows(db, 'SELECT COUNT(*) AS n FROM users WHERE is_bot = 1'),
-      countRows(db, 'SELECT COUNT(*) AS n FROM schema_migrations'),
-    ];
-    const before = counts(first.app.db);
+    const countRows = async (db: typeof first.app.db, sql: string) =>
+      ((await db.get(sql)) as { n: number }).n;
+    const counts = (db: typeof first.app.db) =>
+      Promise.all([
+        countRows(db, 'SELECT COUNT(*) AS n FROM needs'),
+        countRows(db, 'SELECT COUNT(*) AS n FROM tips'),
+        countRows(db, 'SELECT COUNT(*) AS n FROM users WHERE is_bot = 1'),
+        countRows(db, 'SELECT COUNT(*) AS n FROM schema_migrations'),
+      ]);
+    const before = await counts(first.app.db);
     await first.app.close();
     const again = buildServer(first.config);
     await again.ready();
-    assert.deepEqual(counts(again.db), before);
-    assert.equal(again.db.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(again.db.pragma('foreign_keys', { simple: true }), 1);
+    assert.deepEqual(await counts(again.db), before);
+    if (again.db instanceof SqliteDb) {
+      assert.equal(again.db.raw.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(again.db.raw.pragma('foreign_keys', { simple: true }), 1);
+    }
     await again.close();
     fs.rmSync(first.dir, { recursive: true, force: true });
   });

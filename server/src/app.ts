@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { makeAuthenticate } from './auth.ts';
@@ -12,11 +11,15 @@ import { type Config, fallbackPublicUrl } from './config.ts';
 import { openDatabase, Store } from './db/index.ts';
 import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
+import { installRateLimits } from './limits.ts';
 import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
+import { mediaStoreFor } from './services/media.ts';
+import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
+import { serveWebBuild } from './web.ts';
 
 /**
  * The API areas, one Fastify plugin each, all mounted under /api. Adding an area is one line
@@ -63,20 +66,10 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     clientErrorHandler,
   });
 
-  const db = openDatabase(config.dataDir);
-  const store = new Store(db);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  runSeeds(store, config);
-
   app.decorate('settings', config);
-  app.decorate('store', store);
-  app.decorate('db', db);
-  app.decorate('feed', new FeedService(store, fallbackPublicUrl(config)));
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
-  app.decorate('devIdentities', config.devLogin ? new DevIdentityProvider(store) : null);
-  app.decorate('authenticate', makeAuthenticate(db, config.sessions));
+  // The database comes first: the API plugins below find it in place when they load.
+  app.register(openStores(config));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionTokenHash', null);
 
@@ -84,13 +77,25 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   installSecurityHeaders(app, config, webBuilt ? readIndexHtml(config.webDir) : '');
   installErrorHandling(app);
   installValidation(app);
+  // One instance counts in memory; several on PostgreSQL count together in the database.
+  installRateLimits(
+    app,
+    config.rateLimits,
+    config.databaseUrl ? databaseRateLimitStore(() => app.db) : undefined,
+  );
   installCors(app, config.corsOrigins);
 
   // Forms carry their fields as text and at most one picture, which handlers find in the body's
   // `image` field as a Buffer; the file part is limited to the upload size.
   app.register(multipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fileSize: config.uploadLimitBytes, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+    limits: {
+      fileSize: config.uploadLimitBytes,
+      files: 1,
+      fields: 30,
+      fieldSize: 64 * 1024,
+      parts: 32,
+    },
   });
   app.after(() => {
     app.addHook('preValidation', async (request) => coerceMultipartBody(request));
@@ -106,9 +111,11 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   );
 
   if (webBuilt) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], wildcard: true });
+    serveWebBuild(app, config.webDir);
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -119,13 +126,40 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     // Client-side routes of the web app get the app itself; missing files stay missing.
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.extname(url);
     if (isPage && webBuilt) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     return reply.code(404).send({ message: 'Not found.' });
   });
 
   return app;
+}
+
+/** Opens the database, brings it up to date and decorates the server with it and its users. */
+function openStores(config: Config) {
+  const plugin = async (app: FastifyInstance) => {
+    const db = await openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      poolSize: config.databasePoolSize,
+    });
+    const store = new Store(db);
+    const feed = new FeedService(store, fallbackPublicUrl(config));
+    app.addHook('onClose', async () => {
+      await feed.whenIdle();
+      await db.close();
+    });
+    await runSeeds(store, config);
+    await feed.start((err) => app.log.error({ err }, 'feed announcement failed'));
+    app.decorate('store', store);
+    app.decorate('db', db);
+    app.decorate('feed', feed);
+    app.decorate('media', mediaStoreFor(db, config.dataDir));
+    app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
+    app.decorate('authenticate', makeAuthenticate(db, config.sessions));
+  };
+  // Decorations land on the server itself, not in a plugin scope of their own.
+  return Object.assign(plugin, { [Symbol.for('skip-override')]: true });
 }
 
 /** Cross-origin calls are refused unless their origin is listed (AMORVALE_CORS_ORIGINS). */
@@ -140,7 +174,10 @@ function installCors(app: FastifyInstance, origins: string[]): void {
     if (request.method === 'OPTIONS') {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Last-Event-ID')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Last-Event-ID',
+        )
         .header('Access-Control-Max-Age', '600')
         .code(204)
         .send();

@@ -18,14 +18,14 @@ export function presentedTokenHash(request: FastifyRequest): string | undefined 
 }
 
 /** The signed-in user of a request with a live session (renewed by this use), or undefined. */
-export function userForRequest(
+export async function userForRequest(
   db: Db,
   request: FastifyRequest,
   policy: SessionPolicy,
-): UserRow | undefined {
+): Promise<UserRow | undefined> {
   const tokenHash = presentedTokenHash(request);
   if (!tokenHash) return undefined;
-  const userId = useSession(db, tokenHash, policy);
+  const userId = await useSession(db, tokenHash, policy);
   if (userId === undefined) return undefined;
   request.sessionTokenHash = tokenHash;
   return findUser(db, userId);
@@ -38,7 +38,7 @@ export function userForRequest(
  */
 export function makeAuthenticate(db: Db, policy: SessionPolicy) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const user = userForRequest(db, request, policy);
+    const user = await userForRequest(db, request, policy);
     if (!user || user.is_bot) throw unauthorized();
     request.user = user;
   };
@@ -51,11 +51,9 @@ export function currentUser(request: FastifyRequest): UserRow {
 }
 
 /** The push registration tokens of a user's signed-in devices (for push delivery). */
-export function pushTokensOf(db: Db, userId: number): string[] {
-  return db
-    .prepare(
-      "SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
-    )
-    .pluck()
-    .all(userId) as string[];
+export async function pushTokensOf(db: Db, userId: number): Promise<string[]> {
+  return (await db.column(
+    "SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
+    userId,
+  )) as string[];
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
 import { DEFAULT_SESSION_POLICY, type SessionPolicy } from './services/sessions.ts';
 
 /** The repository root: server/src/config.ts lives two folders below it. */
@@ -23,6 +24,10 @@ export interface Config {
   host: string;
   /** Absolute folder holding the database and the uploaded pictures. */
   dataDir: string;
+  /** postgres://… of a PostgreSQL 15+ server shared by every instance; empty: the embedded SQLite file. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** Absolute folder of the web build served at "/". */
   webDir: string;
   /** Public root address used for picture addresses in answers and pushes; empty: the listening address. */
@@ -46,6 +51,10 @@ export interface Config {
   logLevel: string;
   push: PushSettings;
   sessions: SessionPolicy;
+  /** Requests a minute (see limits.ts). */
+  rateLimits: RateLimits;
+  /** Room for one person's stored pictures (drawn notes, profile and couple pictures), in bytes. */
+  pictureQuotaBytes: number;
 }
 
 export interface PushSettings {
@@ -92,7 +101,8 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 
 function pushFormat(raw: string | undefined): 'expo' | 'fcm' {
   const value = (raw ?? '').trim().toLowerCase() || 'expo';
-  if (value !== 'expo' && value !== 'fcm') throw new Error(`AMORVALE_PUSH_FORMAT must be "expo" or "fcm", got "${raw}"`);
+  if (value !== 'expo' && value !== 'fcm')
+    throw new Error(`AMORVALE_PUSH_FORMAT must be "expo" or "fcm", got "${raw}"`);
   return value;
 }
 
@@ -132,7 +142,9 @@ function publicUrl(env: Env): string {
   const raw = (env.AMORVALE_PUBLIC_URL ?? '').trim().replace(/\/+$/, '');
   if (!raw) {
     if (env.NODE_ENV === 'production') {
-      throw new Error('AMORVALE_PUBLIC_URL must be set in production (for example https://amorvale.example.com)');
+      throw new Error(
+        'AMORVALE_PUBLIC_URL must be set in production (for example https://amorvale.example.com)',
+      );
     }
     return '';
   }
@@ -148,6 +160,17 @@ function publicUrl(env: Env): string {
   return raw;
 }
 
+function rateLimits(env: Env): RateLimits {
+  const perMinute = (name: string, fallback: number) => integer(env, name, fallback, 1, 1_000_000);
+  const d = DEFAULT_RATE_LIMITS;
+  return {
+    signInPerMinute: perMinute('AMORVALE_LIMIT_SIGN_IN', d.signInPerMinute),
+    devIdentityPerMinute: perMinute('AMORVALE_LIMIT_DEV_IDENTITY', d.devIdentityPerMinute),
+    uploadsPerMinute: perMinute('AMORVALE_LIMIT_UPLOADS', d.uploadsPerMinute),
+    writesPerMinute: perMinute('AMORVALE_LIMIT_WRITES', d.writesPerMinute),
+  };
+}
+
 /** Reads the settings from the environment; every setting has a working default. */
 export function loadConfig(env: Env = process.env): Config {
   const latestVersion = (env.AMORVALE_LATEST_VERSION ?? '').trim() || '23';
@@ -156,6 +179,8 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: (env.HOST ?? '').trim() || '127.0.0.1',
     dataDir: folder(env, 'AMORVALE_DATA_DIR', path.join(REPO_ROOT, 'data')),
+    databaseUrl: (env.DATABASE_URL ?? '').trim(),
+    databasePoolSize: integer(env, 'AMORVALE_DB_POOL_SIZE', 10, 1, 500),
     webDir: folder(env, 'AMORVALE_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     publicUrl: publicUrl(env),
     devLogin: env.AMORVALE_DEV_LOGIN === '1',
@@ -169,10 +194,9 @@ export function loadConfig(env: Env = process.env): Config {
     facebook: {
       appId: (env.FACEBOOK_APP_ID ?? '').trim(),
       appSecret: (env.FACEBOOK_APP_SECRET ?? '').trim(),
-      graphUrl: ((env.FACEBOOK_GRAPH_URL ?? '').trim() || 'https://graph.facebook.com/v21.0').replace(
-        /\/+$/,
-        '',
-      ),
+      graphUrl: (
+        (env.FACEBOOK_GRAPH_URL ?? '').trim() || 'https://graph.facebook.com/v21.0'
+      ).replace(/\/+$/, ''),
     },
     update: {
       latestVersion,
@@ -181,7 +205,13 @@ export function loadConfig(env: Env = process.env): Config {
       urlIos: (env.AMORVALE_UPDATE_URL_IOS ?? '').trim() || url,
       changes: env.AMORVALE_UPDATE_CHANGES ?? '',
     },
-    uploadLimitBytes: integer(env, 'AMORVALE_UPLOAD_LIMIT_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadLimitBytes: integer(
+      env,
+      'AMORVALE_UPLOAD_LIMIT_BYTES',
+      5 * 1024 * 1024,
+      1024,
+      100 * 1024 * 1024,
+    ),
     corsOrigins: list(env.AMORVALE_CORS_ORIGINS),
     logLevel: (env.AMORVALE_LOG_LEVEL ?? '').trim() || 'info',
     push: {
@@ -196,10 +226,16 @@ export function loadConfig(env: Env = process.env): Config {
       retryBaseMs: integer(env, 'AMORVALE_PUSH_RETRY_BASE_MS', 1_000, 1, 3_600_000),
     },
     sessions: {
-      idleMs: integer(env, 'AMORVALE_SESSION_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleMs / DAY, 1, 3650) * DAY,
-      maxMs: integer(env, 'AMORVALE_SESSION_MAX_DAYS', DEFAULT_SESSION_POLICY.maxMs / DAY, 1, 3650) * DAY,
+      idleMs:
+        integer(env, 'AMORVALE_SESSION_IDLE_DAYS', DEFAULT_SESSION_POLICY.idleMs / DAY, 1, 3650) *
+        DAY,
+      maxMs:
+        integer(env, 'AMORVALE_SESSION_MAX_DAYS', DEFAULT_SESSION_POLICY.maxMs / DAY, 1, 3650) *
+        DAY,
       renewEveryMs: DEFAULT_SESSION_POLICY.renewEveryMs,
     },
+    rateLimits: rateLimits(env),
+    pictureQuotaBytes: integer(env, 'AMORVALE_PICTURE_QUOTA_BYTES', 200 * 1024 * 1024, 1024, 2 ** 50),
   };
 }
 

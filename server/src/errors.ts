@@ -53,7 +53,13 @@ export function validationMessage(errors: AjvLikeError[], part: string): string 
         object: 'a record',
         array: 'a list',
       };
-      const kinds = [...new Set(String(err.params.type).split(',').map((t) => words[t] ?? t))];
+      const kinds = [
+        ...new Set(
+          String(err.params.type)
+            .split(',')
+            .map((t) => words[t] ?? t),
+        ),
+      ];
       const kind = kinds.join(' or ');
       return `${name} must be ${kind}${where}.`;
     }
@@ -103,8 +109,13 @@ const reachedHandler = new WeakSet<FastifyRequest>();
  * Errors the router raises before any route runs (an address that does not decode, a path
  * parameter over the limit): pass as the server option `frameworkErrors`.
  */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
   const message = (error.code && FRAMEWORK_MESSAGES[error.code]) || SERVER_FAULT;
   // The router answers before any hook runs, so the headers every answer carries are set here.
   void reply
@@ -154,9 +165,12 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(error.statusCode).send({ message: error.message });
     }
     if (error.validation) {
-      return reply
-        .code(400)
-        .send({ message: validationMessage(error.validation as AjvLikeError[], error.validationContext ?? 'body') });
+      return reply.code(400).send({
+        message: validationMessage(
+          error.validation as AjvLikeError[],
+          error.validationContext ?? 'body',
+        ),
+      });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -36,6 +36,10 @@ before(async () => {
     AMORVALE_WEB_DIR: path.join(dir, 'web'),
     AMORVALE_DEV_LOGIN: '1',
     AMORVALE_UPLOAD_LIMIT_BYTES: '65536',
+    AMORVALE_LIMIT_SIGN_IN: '100000',
+    AMORVALE_LIMIT_DEV_IDENTITY: '100000',
+    AMORVALE_LIMIT_UPLOADS: '100000',
+    AMORVALE_LIMIT_WRITES: '100000',
   });
   const stream = new Writable({
     write(chunk, _encoding, done) {

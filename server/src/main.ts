@@ -19,10 +19,13 @@ try {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const bound = app.server.address();
   const port = bound && typeof bound === 'object' ? bound.port : config.port;
-  const address = config.publicUrl || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  const address =
+    config.publicUrl || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
   console.log(`Amorvale is running: open ${address}`);
   if (!config.publicUrl && shown !== '127.0.0.1' && shown !== 'localhost' && shown !== '::1') {
-    console.log('Picture addresses use the listening address: set AMORVALE_PUBLIC_URL to the public one.');
+    console.log(
+      'Picture addresses use the listening address: set AMORVALE_PUBLIC_URL to the public one.',
+    );
   }
   if (config.devLogin) console.log('Development sign-in is on (AMORVALE_DEV_LOGIN=1).');
 } catch (err) {

@@ -7,7 +7,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
  * text: `coerceMultipartBody` converts those fields by the route's body schema before the check.
  */
 export function installValidation(app: FastifyInstance): void {
-  const common: Options = { allErrors: false, useDefaults: true, removeAdditional: false, strict: false };
+  const common: Options = {
+    allErrors: false,
+    useDefaults: true,
+    removeAdditional: false,
+    strict: false,
+  };
   const strict = new Ajv({ ...common, coerceTypes: false });
   const lenient = new Ajv({ ...common, coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) =>
@@ -26,7 +31,8 @@ function typesOf(schema: Record<string, unknown>): string[] {
 /** Runs after the multipart parser has put the form's fields into the body. */
 export function coerceMultipartBody(request: FastifyRequest): void {
   if (!request.isMultipart() || !request.body || typeof request.body !== 'object') return;
-  const schema = request.routeOptions.schema?.body as { properties?: Record<string, Record<string, unknown>> } | undefined;
+  const schema = request.routeOptions.schema?.body as
+    { properties?: Record<string, Record<string, unknown>> } | undefined;
   const props = schema?.properties;
   if (!props) return;
   const body = request.body as Record<string, unknown>;

@@ -2,55 +2,81 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { migrate } from './migrate.ts';
+import { type Db, PgDb, SqliteDb } from './sql.ts';
 
-export type Db = Database.Database;
+export type { Db } from './sql.ts';
+export { PgDb, SqliteDb } from './sql.ts';
 
-/** Opens (creating when needed) the embedded database of a data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+export interface DatabaseSettings {
+  /** Folder of the embedded database file (used when no URL is set). */
+  dataDir: string;
+  /** postgres://… of a PostgreSQL 15+ server; empty: the embedded SQLite file. */
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  poolSize?: number;
+}
+
+/** Opens the embedded SQLite file of a data folder (creating it when needed), schema up to date. */
+export async function openSqlite(dataDir: string): Promise<SqliteDb> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'amorvale.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const raw = new Database(path.join(dataDir, 'amorvale.db'));
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
   // Every acknowledged commit is on disk: WAL with NORMAL would lose the last ones to a power cut.
-  db.pragma('synchronous = FULL');
-  migrate(db);
+  raw.pragma('synchronous = FULL');
+  const db = new SqliteDb(raw);
+  await migrate(db);
   return db;
 }
 
+/** Connects to PostgreSQL and brings its schema up to date; nothing is written to disk here. */
+export async function openPostgres(url: string, poolSize = 10): Promise<PgDb> {
+  // Acknowledged commits are on disk whatever the server's default says.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    options: '-c synchronous_commit=on',
+  });
+  // An idle connection the server dropped must not take the process down.
+  pool.on('error', () => undefined);
+  const db = new PgDb(pool);
+  try {
+    await migrate(db);
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+  return db;
+}
+
+export function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.poolSize)
+    : openSqlite(settings.dataDir);
+}
+
 /**
- * The database plus a post-commit queue: side effects (push events) must only leave the server
+ * The database plus its post-commit queue: side effects (push events) must only leave the server
  * for changes that were really stored.
  */
 export class Store {
   readonly db: Db;
-  private pending: Array<() => void> = [];
 
   constructor(db: Db) {
     this.db = db;
   }
 
   /** Runs `fn` in one transaction (nested calls join the outer one), then the queued effects. */
-  transaction<T>(fn: () => T): T {
-    if (this.db.inTransaction) return fn();
-    let result: T;
-    try {
-      result = this.db.transaction(fn)();
-    } catch (err) {
-      this.pending = [];
-      throw err;
-    }
-    const effects = this.pending;
-    this.pending = [];
-    for (const effect of effects) effect();
-    return result;
+  transaction<T>(fn: () => Promise<T>): Promise<T> {
+    return this.db.transaction(fn);
   }
 
   /** Runs `effect` once the surrounding transaction has committed (at once outside one). */
   afterCommit(effect: () => void): void {
-    if (this.db.inTransaction) this.pending.push(effect);
-    else effect();
+    this.db.afterCommit(effect);
   }
 }

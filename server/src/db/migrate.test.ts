@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { migrate, readMigrations } from './migrate.ts';
+import { SqliteDb } from './sql.ts';
 
 function folder(files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-migrations-'));
@@ -15,32 +16,35 @@ function folder(files: Record<string, string>): string {
 }
 
 describe('migrations', () => {
-  it('applies new files in number order, once', () => {
+  it('applies new files in number order, once', async () => {
     const dir = folder({
       '010_later.sql': 'INSERT INTO t (v) VALUES (10);',
       '002_first.sql': 'CREATE TABLE t (v INTEGER);',
     });
-    const db = new Database(':memory:');
-    assert.deepEqual(migrate(db, dir), [2, 10]);
-    assert.deepEqual(migrate(db, dir), []);
+    const db = new SqliteDb(new Database(':memory:'));
+    assert.deepEqual(await migrate(db, dir), [2, 10]);
+    assert.deepEqual(await migrate(db, dir), []);
     fs.writeFileSync(path.join(dir, '011_more.sql'), 'INSERT INTO t (v) VALUES (11);');
-    assert.deepEqual(migrate(db, dir), [11]);
-    assert.deepEqual(db.prepare('SELECT v FROM t ORDER BY v').pluck().all(), [10, 11]);
+    assert.deepEqual(await migrate(db, dir), [11]);
+    assert.deepEqual(await db.column('SELECT v FROM t ORDER BY v'), [10, 11]);
   });
 
-  it('leaves nothing of a failing migration behind', () => {
+  it('leaves nothing of a failing migration behind', async () => {
     const dir = folder({
       '001_ok.sql': 'CREATE TABLE t (v INTEGER);',
       '002_broken.sql': 'INSERT INTO t (v) VALUES (1); INSERT INTO missing VALUES (1);',
     });
-    const db = new Database(':memory:');
-    assert.throws(() => migrate(db, dir), /missing/);
-    assert.deepEqual(db.prepare('SELECT version FROM schema_migrations').pluck().all(), [1]);
-    assert.equal(db.prepare('SELECT COUNT(*) FROM t').pluck().get(), 0);
+    const db = new SqliteDb(new Database(':memory:'));
+    await assert.rejects(() => migrate(db, dir), /missing/);
+    assert.deepEqual(await db.column('SELECT version FROM schema_migrations'), [1]);
+    assert.equal(await db.value('SELECT COUNT(*) FROM t'), 0);
   });
 
   it('refuses two files with one number and badly named files', () => {
-    assert.throws(() => readMigrations(folder({ '003_a.sql': '', '003_b.sql': '' })), /share the number 3/);
+    assert.throws(
+      () => readMigrations(folder({ '003_a.sql': '', '003_b.sql': '' })),
+      /share the number 3/,
+    );
     assert.throws(() => readMigrations(folder({ 'add-users.sql': '' })), /001_name\.sql/);
   });
 });

@@ -13,7 +13,8 @@ after(() => server.close());
 describe('own details', () => {
   it('takes a date "YYYY-MM-DD" or none, and only "M" or "F" as gender', async () => {
     const me = await signIn(server.app, 'Gil Details');
-    const post = (body: unknown) => call(server.app, 'POST', 'edit_profile_details/', me.token, body);
+    const post = (body: unknown) =>
+      call(server.app, 'POST', 'edit_profile_details/', me.token, body);
     assert.equal((await post({ birthday: '1988-02-29', gender: 'M' })).status, 200);
 
     const refused: Array<[unknown, RegExp]> = [
@@ -29,7 +30,11 @@ describe('own details', () => {
     }
     const kept = await post({ gender: 'F' });
     assert.equal(kept.status, 200);
-    assert.deepEqual([kept.body.user.birthday, kept.body.user.gender], ['1988-02-29', 'F'], 'a refusal changes nothing');
+    assert.deepEqual(
+      [kept.body.user.birthday, kept.body.user.gender],
+      ['1988-02-29', 'F'],
+      'a refusal changes nothing',
+    );
 
     const cleared = await post({ birthday: '', gender: 'F' });
     assert.equal(cleared.body.user.birthday, '');

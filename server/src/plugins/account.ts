@@ -28,11 +28,17 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
       const gender = request.body.gender ?? me.gender;
       if (birthday) {
         const today = new Date().toISOString().slice(0, 10);
-        if (!isCalendarDate(birthday) || birthday < '1900-01-01') throw badRequest('Please choose a real date of birth.');
+        if (!isCalendarDate(birthday) || birthday < '1900-01-01')
+          throw badRequest('Please choose a real date of birth.');
         if (birthday > today) throw badRequest('The date of birth cannot be in the future.');
       }
-      app.db.prepare('UPDATE users SET birthday = ?, gender = ? WHERE id = ?').run(birthday, gender, me.id);
-      return { user: userView(findUser(app.db, me.id)!, baseUrl(request), true) };
+      await app.db.run(
+        'UPDATE users SET birthday = ?, gender = ? WHERE id = ?',
+        birthday,
+        gender,
+        me.id,
+      );
+      return { user: userView((await findUser(app.db, me.id))!, baseUrl(request), true) };
     },
   );
 }

@@ -50,36 +50,33 @@ async function couple(first: string, second: string) {
 }
 
 /** A Love Tank entry as the Love Tank area stores it. */
-function loveTankEntry(
+async function loveTankEntry(
   relationshipId: number,
   from: SignedIn,
   to: SignedIn,
   score: number,
-): number {
+): Promise<number> {
   const db = server.app.db;
-  const need = db.prepare('SELECT id, name FROM needs ORDER BY position LIMIT 1').get() as {
+  const need = (await db.get('SELECT id, name FROM needs ORDER BY position LIMIT 1')) as {
     id: number;
     name: string;
   };
-  const info = db
-    .prepare(
-      `INSERT INTO love_tank_entries (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, created_at)
+  const info = await db.insert(
+    `INSERT INTO love_tank_entries (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, created_at)
        VALUES (?, ?, ?, ?, 3, ?, ?, ?)`,
-    )
-    .run(
-      relationshipId,
-      from.id,
-      to.id,
-      need.id,
-      score,
-      score < 0 ? score * 5 : score,
-      new Date().toISOString(),
-    );
-  return Number(info.lastInsertRowid);
+    relationshipId,
+    from.id,
+    to.id,
+    need.id,
+    score,
+    score < 0 ? score * 5 : score,
+    new Date().toISOString(),
+  );
+  return Number(info);
 }
 
-const firstNeed = () =>
-  server.app.db.prepare('SELECT name FROM needs ORDER BY position LIMIT 1').pluck().get() as string;
+const firstNeed = async () =>
+  (await server.app.db.value('SELECT name FROM needs ORDER BY position LIMIT 1')) as string;
 
 const feedOf = async (who: SignedIn) => (await get(who, 'get_feed/')).body.feed as FeedItemView[];
 
@@ -208,7 +205,7 @@ describe('partner threads: question, emotional profile, experts', () => {
   it('names the question thread after its question once the questions are known', async () => {
     const { a, b } = await couple('Eve', 'Fin');
     registerChatSubjects({
-      question: (_db, sampleId) =>
+      question: async (_db, sampleId) =>
         sampleId === 77 ? { text: 'What makes you laugh?' } : undefined,
     });
     try {
@@ -232,8 +229,8 @@ describe('partner threads: question, emotional profile, experts', () => {
 describe('Love Tank entry threads', () => {
   it('belong to the entry: its sender and receiver share them, titled from each side', async () => {
     const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
-    const gift = loveTankEntry(relationshipId, ann, ben, 5);
-    const takeBack = loveTankEntry(relationshipId, ben, ann, -1);
+    const gift = await loveTankEntry(relationshipId, ann, ben, 5);
+    const takeBack = await loveTankEntry(relationshipId, ben, ann, -1);
 
     assert.equal(
       (await post(ann, 'love_tank_chats/', { text: 'For the flowers', ltId: gift })).status,
@@ -253,7 +250,7 @@ describe('Love Tank entry threads', () => {
         ['For the flowers', 'Ann'],
       ],
     );
-    const need = firstNeed();
+    const need = await firstNeed();
     assert.equal(forBen.body.title, `Ann gave you 5 Love Points for ${need}`);
     assert.equal(
       (await get(ann, `love_tank_chats/${gift}/`)).body.title,
@@ -278,7 +275,7 @@ describe('Love Tank entry threads', () => {
   it('are closed to everyone else, and to entries that do not exist', async () => {
     const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
     const other = await couple('Cal', 'Dee');
-    const entry = loveTankEntry(relationshipId, ann, ben, 2);
+    const entry = await loveTankEntry(relationshipId, ann, ben, 2);
     for (const [who, url, body] of [
       [other.a, `love_tank_chats/${entry}/`, undefined],
       [other.a, 'love_tank_chats/', { text: 'hi', ltId: entry }],
@@ -295,7 +292,7 @@ describe('Love Tank entry threads', () => {
 describe('ended relationships and blocks', () => {
   it('an ended relationship leaves its threads readable, with the system’s note first, and closed to posts', async () => {
     const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
-    const entry = loveTankEntry(relationshipId, ann, ben, 3);
+    const entry = await loveTankEntry(relationshipId, ann, ben, 3);
     await post(ann, 'love_tank_chats/', { text: 'Before', ltId: entry });
     await post(ann, 'experts_chats/', { text: 'Before too', partnerId: ben.id });
     assert.equal(
@@ -334,7 +331,7 @@ describe('ended relationships and blocks', () => {
 
   it('a block either way hides every thread of the pair', async () => {
     const { a: ann, b: ben, relationshipId } = await couple('Ann', 'Ben');
-    const entry = loveTankEntry(relationshipId, ann, ben, 3);
+    const entry = await loveTankEntry(relationshipId, ann, ben, 3);
     assert.equal((await post(ann, 'block_user/', { userId: ben.id })).status, 200);
     for (const [who, url] of [
       [ben, `love_tank_chats/${entry}/`],
@@ -362,7 +359,7 @@ describe('couple friendship threads', () => {
   });
 
   it('are shared by the four people of both couples and by nobody else', async () => {
-    registerChatSubjects({ coupleFriendship: (_db, id) => friendships.get(id) });
+    registerChatSubjects({ coupleFriendship: async (_db, id) => friendships.get(id) });
     const us = await couple('Ann', 'Ben');
     const them = await couple('Cal', 'Dee');
     const outsiders = await couple('Eli', 'Fay');
@@ -455,12 +452,12 @@ describe('system messages', () => {
       partnerId: ben.id,
       sampleId: 9,
     });
-    postSystemMessage(
+    await postSystemMessage(
       server.app.store,
       threadKeys.question(relationshipId, 9),
       'Ben answered this question.',
     );
-    postSystemMessage(
+    await postSystemMessage(
       server.app.store,
       threadKeys.profile(relationshipId),
       'Ann filled in a questionnaire.',
@@ -529,11 +526,14 @@ describe('couple friendships read from their table', () => {
   it('finds the two couples through the table’s references to relationships', async (t) => {
     registerChatSubjects({ coupleFriendship: undefined });
     const db = server.app.db;
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'couple_friendships'").get()) {
+    if (
+      db.dialect === 'postgres' ||
+      (await db.get("SELECT 1 FROM sqlite_master WHERE name = 'couple_friendships'"))
+    ) {
       t.skip('the couples area owns this table now');
       return;
     }
-    db.exec(`CREATE TABLE couple_friendships (
+    await db.exec(`CREATE TABLE couple_friendships (
       id INTEGER PRIMARY KEY,
       requester_relationship_id INTEGER NOT NULL REFERENCES relationships (id),
       friend_relationship_id INTEGER NOT NULL REFERENCES relationships (id),
@@ -543,7 +543,8 @@ describe('couple friendships read from their table', () => {
     try {
       const us = await couple('Kai', 'Lu');
       const them = await couple('Mo', 'Ned');
-      db.prepare('INSERT INTO couple_friendships VALUES (?, ?, ?, ?, ?)').run(
+      await db.run(
+        'INSERT INTO couple_friendships VALUES (?, ?, ?, ?, ?)',
         7,
         us.relationshipId,
         them.relationshipId,
@@ -559,13 +560,13 @@ describe('couple friendships read from their table', () => {
         ((await get(us.a, 'couple_friends_chat/7/')).body.chats as Chat[])[0].text,
         'Hello couple',
       );
-      db.prepare("UPDATE couple_friendships SET status = 'B' WHERE id = 7").run();
+      await db.run("UPDATE couple_friendships SET status = 'B' WHERE id = 7");
       assert.equal(
         (await post(us.a, 'couple_friends_chat/', { text: 'Bye', friendshipId: 7 })).status,
         403,
       );
     } finally {
-      db.exec('DROP TABLE couple_friendships');
+      await db.exec('DROP TABLE couple_friendships');
     }
   });
 });

@@ -42,14 +42,14 @@ export default async function chatsPlugin(app: FastifyInstance): Promise<void> {
   const ctx: ChatContext = { store: app.store, feed: app.feed };
   const db = app.db;
 
-  const load = (request: FastifyRequest, thread: ThreadRequest) =>
-    threadView(db, resolveThread(db, currentUser(request), thread), baseUrl(request));
+  const load = async (request: FastifyRequest, thread: ThreadRequest) =>
+    threadView(db, await resolveThread(db, currentUser(request), thread), baseUrl(request));
 
-  const post = (request: FastifyRequest, thread: ThreadRequest, raw: string) => {
+  const post = async (request: FastifyRequest, thread: ThreadRequest, raw: string) => {
     const me = currentUser(request);
     const message = messageText(raw);
-    const resolved = resolveThread(db, me, thread);
-    return { chat: postMessage(ctx, me, resolved, message, baseUrl(request)) };
+    const resolved = await resolveThread(db, me, thread);
+    return { chat: await postMessage(ctx, me, resolved, message, baseUrl(request)) };
   };
 
   app.get<{ Params: { historyId: number } }>(

@@ -90,9 +90,11 @@ describe('couples a user cannot see', () => {
       }
     }
     // Nothing was stored about the unseen couples either.
-    const reports = server.app.db
-      .prepare('SELECT COUNT(*) AS n FROM reports WHERE reported_couple_id IN (?, ?)')
-      .get(ended, hidden) as { n: number };
+    const reports = (await server.app.db.get(
+      'SELECT COUNT(*) AS n FROM reports WHERE reported_couple_id IN (?, ?)',
+      ended,
+      hidden,
+    )) as { n: number };
     assert.equal(reports.n, 0);
   });
 

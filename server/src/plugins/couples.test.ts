@@ -169,16 +169,23 @@ describe('couple friendship moves', () => {
 
     // Friends see each other's couple balance (both sides added up) and Question Tank level.
     const db = server.app.db;
-    db.prepare(
+    await db.run(
       'UPDATE relationship_sides SET lt_balance = ?, qt_balance = ? WHERE relationship_id = ? AND user_id = ?',
-    ).run(5, 2, them.id, them.a.id);
-    db.prepare(
+      5,
+      2,
+      them.id,
+      them.a.id,
+    );
+    await db.run(
       'UPDATE relationship_sides SET lt_balance = ?, qt_balance = ? WHERE relationship_id = ? AND user_id = ?',
-    ).run(-2, 1, them.id, them.b.id);
-    const firstLevel = db
-      .prepare('SELECT name FROM question_levels ORDER BY position, id LIMIT 1')
-      .pluck()
-      .get();
+      -2,
+      1,
+      them.id,
+      them.b.id,
+    );
+    const firstLevel = await db.value(
+      'SELECT name FROM question_levels ORDER BY position, id LIMIT 1',
+    );
     const seen = (await lists(us)).confirmedFriends[0].otherCouple as unknown as Record<
       string,
       unknown
@@ -253,10 +260,11 @@ describe('couple friendship moves', () => {
     assert.equal(await standing(us, them), 'none');
     assert.equal(await standing(them, us), 'none');
     assert.equal((await get(them.a, `couple_friends_chat/${id}/`)).status, 404);
-    const threads = server.app.db.prepare(
+    const threads = await server.app.db.value(
       "SELECT COUNT(*) AS n FROM chat_threads WHERE kind = 'C' AND subject_id = ?",
+      id,
     );
-    assert.equal((threads.get(id) as { n: number }).n, 0);
+    assert.equal(threads, 0);
   });
 
   it('a couple deleted after its break-up takes its friendships and their chats along', async () => {
@@ -268,10 +276,11 @@ describe('couple friendship moves', () => {
     assert.equal((await post(us.a, 'delete_relationship/', { partnerId: us.b.id })).status, 200);
     assert.equal(await standing(them, us), 'none');
     assert.equal((await get(them.a, `couple_friends_chat/${id}/`)).status, 404);
-    const threads = server.app.db.prepare(
+    const threads = await server.app.db.value(
       "SELECT COUNT(*) AS n FROM chat_threads WHERE kind = 'C' AND subject_id = ?",
+      id,
     );
-    assert.equal((threads.get(id) as { n: number }).n, 0);
+    assert.equal(threads, 0);
   });
 
   it('block: a friendship breaks, a request is cancelled; the partner hears of it (C_B) and both list it', async () => {
@@ -327,9 +336,10 @@ describe('couple search', () => {
     });
     await friends(us, friend);
     await ask(us, asked);
-    server.app.db
-      .prepare('UPDATE relationship_sides SET lt_balance = 9 WHERE relationship_id = ?')
-      .run(asked.id);
+    await server.app.db.run(
+      'UPDATE relationship_sides SET lt_balance = 9 WHERE relationship_id = ?',
+      asked.id,
+    );
 
     const byMember = await search(us, friend.b.user.firstName.replace('ë', 'E').toUpperCase());
     assert.deepEqual(

@@ -51,9 +51,9 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
   registerChatSubjects({ coupleFriendship: friendshipForChat });
 
   /** The caller and their present couple: every move needs one. */
-  const actor = (request: FastifyRequest, partnerId: number): Actor => {
+  const actor = async (request: FastifyRequest, partnerId: number): Promise<Actor> => {
     const me = currentUser(request);
-    return { me, own: ownCouple(db, me, partnerId, true) };
+    return { me, own: await ownCouple(db, me, partnerId, true) };
   };
 
   app.get<{ Params: { partnerId: number } }>(
@@ -67,7 +67,7 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
       const me = currentUser(request);
       return listFriendships(
         db,
-        ownCouple(db, me, request.params.partnerId, false),
+        await ownCouple(db, me, request.params.partnerId, false),
         baseUrl(request),
       );
     },
@@ -79,11 +79,11 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
     { schema: { body: friendBody({ answer: { type: 'integer', enum: [-1, 1] } }) } },
     async (request) => {
       const { partnerId, friendRelationship, answer: reply } = request.body;
-      const who = actor(request, partnerId);
+      const who = await actor(request, partnerId);
       return answer(
         reply === -1
-          ? declineFriendship(ctx, who, friendRelationship)
-          : requestFriendship(ctx, who, friendRelationship),
+          ? await declineFriendship(ctx, who, friendRelationship)
+          : await requestFriendship(ctx, who, friendRelationship),
       );
     },
   );
@@ -93,7 +93,9 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
     { schema: { body: friendBody({ status: { type: 'string', maxLength: 1 } }, ['status']) } },
     async (request) => {
       const { partnerId, friendRelationship, status } = request.body;
-      return answer(breakUpFriendship(ctx, actor(request, partnerId), friendRelationship, status));
+      return answer(
+        await breakUpFriendship(ctx, await actor(request, partnerId), friendRelationship, status),
+      );
     },
   );
 
@@ -102,7 +104,9 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
     { schema: { body: friendBody() } },
     async (request) => {
       const { partnerId, friendRelationship } = request.body;
-      return answer(deleteFriendship(ctx, actor(request, partnerId), friendRelationship));
+      return answer(
+        await deleteFriendship(ctx, await actor(request, partnerId), friendRelationship),
+      );
     },
   );
 
@@ -121,7 +125,7 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
       },
     },
     async (request) => {
-      const { own } = actor(request, request.body.partnerId);
+      const { own } = await actor(request, request.body.partnerId);
       return searchCouples(db, own, request.body.searchFor ?? '', baseUrl(request));
     },
   );
@@ -139,7 +143,7 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { partnerId, coupleId } = request.body;
-      return answer(blockCouple(ctx, actor(request, partnerId), coupleId));
+      return answer(await blockCouple(ctx, await actor(request, partnerId), coupleId));
     },
   );
 }

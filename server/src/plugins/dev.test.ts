@@ -3,7 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app.ts';
 import { Store } from '../db/index.ts';
-import { DEV_LOGIN_WINDOW_SECONDS, DEV_TOKEN_LIFETIME_SECONDS, DevIdentityProvider } from '../providers/dev.ts';
+import {
+  DEV_LOGIN_WINDOW_SECONDS,
+  DEV_TOKEN_LIFETIME_SECONDS,
+  DevIdentityProvider,
+} from '../providers/dev.ts';
 import { call, makeServer, signIn, type TestServer } from '../test/helpers.ts';
 
 describe('development identity provider', () => {
@@ -14,7 +18,8 @@ describe('development identity provider', () => {
   after(() => server.close());
 
   const token = async (name: string, provider = 'google') =>
-    (await call(server.app, 'POST', 'dev/identity', undefined, { name, provider })).body.token as string;
+    (await call(server.app, 'POST', 'dev/identity', undefined, { name, provider })).body
+      .token as string;
 
   it('maps the same name (any case or spacing) to the same user and splits it into names', async () => {
     const a = await signIn(server.app, 'Maria  de la Cruz');
@@ -30,9 +35,17 @@ describe('development identity provider', () => {
 
   it('accepts a token only for the login method it was made for', async () => {
     const t = await token('Noa Levi', 'facebook');
-    const wrong = await call(server.app, 'POST', 'oauth_login/', undefined, { loginMethod: 'google', fcm: '', OAUTHToken: t });
+    const wrong = await call(server.app, 'POST', 'oauth_login/', undefined, {
+      loginMethod: 'google',
+      fcm: '',
+      OAUTHToken: t,
+    });
     assert.equal(wrong.status, 401);
-    const right = await call(server.app, 'POST', 'oauth_login/', undefined, { loginMethod: 'facebook', fcm: '', OAUTHToken: t });
+    const right = await call(server.app, 'POST', 'oauth_login/', undefined, {
+      loginMethod: 'facebook',
+      fcm: '',
+      OAUTHToken: t,
+    });
     assert.equal(right.status, 200);
   });
 
@@ -41,22 +54,35 @@ describe('development identity provider', () => {
     const [prefix, body, sig] = t.split('.');
     const payload = JSON.parse(Buffer.from(body, 'base64url').toString());
     const forged = `${prefix}.${Buffer.from(JSON.stringify({ ...payload, n: 'Someone Else', s: 'someone else' })).toString('base64url')}.${sig}`;
-    const res = await call(server.app, 'POST', 'oauth_login/', undefined, { loginMethod: 'google', fcm: '', OAUTHToken: forged });
+    const res = await call(server.app, 'POST', 'oauth_login/', undefined, {
+      loginMethod: 'google',
+      fcm: '',
+      OAUTHToken: forged,
+    });
     assert.equal(res.status, 401);
     for (const name of ['', '   ', '<script>', 'x'.repeat(61), '123']) {
-      const bad = await call(server.app, 'POST', 'dev/identity', undefined, { name, provider: 'google' });
+      const bad = await call(server.app, 'POST', 'dev/identity', undefined, {
+        name,
+        provider: 'google',
+      });
       assert.equal(bad.status, 400, name);
     }
   });
 
-  it('expires tokens: oauth_login within minutes, the development Graph within a day', () => {
-    const dev = new DevIdentityProvider(new Store(server.app.db));
+  it('expires tokens: oauth_login within minutes, the development Graph within a day', async () => {
+    const dev = await DevIdentityProvider.create(new Store(server.app.db));
     const issued = Date.UTC(2030, 0, 1);
-    const t = dev.issue('Timo Berg', 'facebook', issued);
+    const t = await dev.issue('Timo Berg', 'facebook', issued);
     assert.equal(dev.read(t, DEV_LOGIN_WINDOW_SECONDS, issued + 1000).name, 'Timo Berg');
-    assert.throws(() => dev.read(t, DEV_LOGIN_WINDOW_SECONDS, issued + (DEV_LOGIN_WINDOW_SECONDS + 1) * 1000), /expired/);
+    assert.throws(
+      () => dev.read(t, DEV_LOGIN_WINDOW_SECONDS, issued + (DEV_LOGIN_WINDOW_SECONDS + 1) * 1000),
+      /expired/,
+    );
     assert.equal(dev.read(t, DEV_TOKEN_LIFETIME_SECONDS, issued + 3600_000).provider, 'facebook');
-    assert.throws(() => dev.read(t, DEV_TOKEN_LIFETIME_SECONDS, issued + DEV_TOKEN_LIFETIME_SECONDS * 1000), /expired/);
+    assert.throws(
+      () => dev.read(t, DEV_TOKEN_LIFETIME_SECONDS, issued + DEV_TOKEN_LIFETIME_SECONDS * 1000),
+      /expired/,
+    );
   });
 
   it('lists the other signed-in demo identities as Facebook friends', async () => {
@@ -70,7 +96,11 @@ describe('development identity provider', () => {
       headers: { authorization: `Bearer ${fb}` },
     });
     assert.equal(res.statusCode, 200);
-    const data = JSON.parse(res.body).data as Array<{ id: string; name: string; picture: { data: { url: string } } }>;
+    const data = JSON.parse(res.body).data as Array<{
+      id: string;
+      name: string;
+      picture: { data: { url: string } };
+    }>;
     const ids = data.map((f) => f.id);
     assert.ok(ids.includes(bob.user.fbID));
     assert.ok(!ids.includes(ann.user.fbID), 'not oneself');
@@ -79,11 +109,19 @@ describe('development identity provider', () => {
     assert.match(data[0].picture.data.url, /^http/);
 
     // A Facebook friend is asked by Facebook id alone.
-    const asked = await call(server.app, 'POST', 'relationships/', ann.token, { partnerFacebookID: bob.user.fbID, id: null });
+    const asked = await call(server.app, 'POST', 'relationships/', ann.token, {
+      partnerFacebookID: bob.user.fbID,
+      id: null,
+    });
     assert.equal(asked.status, 200);
     assert.equal(asked.body.message, 'Your request was sent to Bob.');
 
-    for (const header of [undefined, 'Bearer nonsense', `Bearer ${await token('Ann Smith', 'google')}`, `Token ${ann.token}`]) {
+    for (const header of [
+      undefined,
+      'Bearer nonsense',
+      `Bearer ${await token('Ann Smith', 'google')}`,
+      `Token ${ann.token}`,
+    ]) {
       const refused = await server.app.inject({
         method: 'GET',
         url: '/api/dev/graph/me/friends',
@@ -97,7 +135,12 @@ describe('development identity provider', () => {
 describe('development identity provider when off', () => {
   it('does not exist, and its tokens are refused', async () => {
     const on = await makeServer();
-    const t = (await call(on.app, 'POST', 'dev/identity', undefined, { name: 'Lee Wong', provider: 'google' })).body.token;
+    const t = (
+      await call(on.app, 'POST', 'dev/identity', undefined, {
+        name: 'Lee Wong',
+        provider: 'google',
+      })
+    ).body.token;
     await on.app.close();
 
     // The same data folder (same secret) with the provider off.
@@ -109,10 +152,20 @@ describe('development identity provider when off', () => {
         ['POST', 'dev/identity'],
         ['GET', 'dev/graph/me/friends'],
       ] as const) {
-        const res = await call(off, method, url, undefined, method === 'POST' ? { name: 'X', provider: 'google' } : undefined);
+        const res = await call(
+          off,
+          method,
+          url,
+          undefined,
+          method === 'POST' ? { name: 'X', provider: 'google' } : undefined,
+        );
         assert.equal(res.status, 404, url);
       }
-      const login = await call(off, 'POST', 'oauth_login/', undefined, { loginMethod: 'google', fcm: '', OAUTHToken: t });
+      const login = await call(off, 'POST', 'oauth_login/', undefined, {
+        loginMethod: 'google',
+        fcm: '',
+        OAUTHToken: t,
+      });
       assert.equal(login.status, 401);
     } finally {
       await off.close();

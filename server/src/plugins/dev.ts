@@ -18,7 +18,7 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
   if (!dev) return;
   const db = app.db;
 
-  app.get('/dev/identities', async () => ({ identities: dev.identities() }));
+  app.get('/dev/identities', async () => ({ identities: await dev.identities() }));
 
   app.post<{ Body: { name: string; provider: LoginMethod } }>(
     '/dev/identity',
@@ -34,7 +34,7 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => ({ token: dev.issue(request.body.name, request.body.provider) }),
+    async (request) => ({ token: await dev.issue(request.body.name, request.body.provider) }),
   );
 
   const graphError = (reply: FastifyReply, message: string) =>
@@ -60,15 +60,11 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
     picture: { data: { url: pictureOf(u, base), is_silhouette: !u.image && !u.provider_image } },
   });
 
-  const devUsers = () =>
-    db
-      .prepare(
-        `SELECT u.*, d.name AS name FROM dev_identities d
+  const devUsers = async () =>
+    (await db.all(`SELECT u.*, d.name AS name FROM dev_identities d
          JOIN user_identities i ON i.provider = 'dev' AND i.subject = d.subject
          JOIN users u ON u.id = i.user_id
-         ORDER BY d.subject`,
-      )
-      .all() as Array<UserRow & { name: string }>;
+         ORDER BY d.subject`)) as Array<UserRow & { name: string }>;
 
   // Like Facebook, only friends who use the app are listed: identities that signed in once.
   app.get('/dev/graph/me/friends', async (request, reply) => {
@@ -76,9 +72,7 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
     if (!caller) return graphError(reply, 'Invalid OAuth access token.');
     const mine = devFbId(caller.subject);
     const base = baseUrl(request);
-    const data = devUsers()
-      .filter((u) => u.fb_id !== mine)
-      .map((u) => graphUser(u, base));
+    const data = (await devUsers()).filter((u) => u.fb_id !== mine).map((u) => graphUser(u, base));
     return { data, summary: { total_count: data.length } };
   });
 
@@ -86,6 +80,11 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
     const caller = graphCaller(request.headers.authorization);
     if (!caller) return graphError(reply, 'Invalid OAuth access token.');
     const [first, ...rest] = caller.name.split(' ');
-    return { id: devFbId(caller.subject), name: caller.name, first_name: first, last_name: rest.join(' ') };
+    return {
+      id: devFbId(caller.subject),
+      name: caller.name,
+      first_name: first,
+      last_name: rest.join(' '),
+    };
   });
 }

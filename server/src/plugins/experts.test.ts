@@ -137,9 +137,8 @@ describe('experts and ads', () => {
 
   it('take LIKE wildcards and the escape character literally', async () => {
     const db = server.app.db;
-    const add = db.prepare(
-      'INSERT INTO experts (id, name, institution, position) VALUES (?, ?, ?, 100)',
-    );
+    const add = (...row: unknown[]) =>
+      db.run('INSERT INTO experts (id, name, institution, position) VALUES (?, ?, ?, 100)', ...row);
     const extra: Array<[number, string, string]> = [
       [901, 'Percent Person', '100% Care'],
       [902, 'Zero Person', '1000 Care'],
@@ -148,7 +147,7 @@ describe('experts and ads', () => {
       [905, 'Slash Person', 'c\\d Rooms'],
       [906, 'Plain Person', 'cd Rooms'],
     ];
-    for (const row of extra) add.run(...row);
+    for (const row of extra) await add(...row);
     try {
       const cases: Array<[string, string[]]> = [
         ['100%', ['Percent Person']],
@@ -161,7 +160,7 @@ describe('experts and ads', () => {
         assert.deepEqual(await namesFound({ searchFor }), expected, searchFor);
       }
     } finally {
-      db.prepare('DELETE FROM experts WHERE id > 900').run();
+      await db.run('DELETE FROM experts WHERE id > 900');
     }
     assert.equal(containsPattern('5%_\\'), '%5\\%\\_\\\\%');
   });
@@ -192,7 +191,7 @@ describe('experts and ads', () => {
       assert.match(ad.url, /^https:\/\/([\w-]+\.)*example\.(com|org)\//);
       assert.ok(ad.name && ad.price && ad.description);
     }
-    server.app.db.prepare('UPDATE product_ads SET active = 0 WHERE id = 2').run();
+    await server.app.db.run('UPDATE product_ads SET active = 0 WHERE id = 2');
     try {
       const fewer = await call(server.app, 'GET', 'get_ads/', me.token);
       assert.deepEqual(
@@ -200,7 +199,7 @@ describe('experts and ads', () => {
         PRODUCT_ADS.filter((a) => a.id !== 2).map((a) => a.id),
       );
     } finally {
-      server.app.db.prepare('UPDATE product_ads SET active = 1 WHERE id = 2').run();
+      await server.app.db.run('UPDATE product_ads SET active = 1 WHERE id = 2');
     }
   });
 
@@ -223,21 +222,14 @@ describe('experts and ads', () => {
   });
 
   it('seed once: running the seed again adds nothing and keeps changes', async () => {
-    const count = () =>
-      server.app.db
-        .prepare(
-          `SELECT (SELECT COUNT(*) FROM experts) + (SELECT COUNT(*) FROM expert_fields)
-                + (SELECT COUNT(*) FROM product_ads) + (SELECT COUNT(*) FROM expertise_items) AS n`,
-        )
-        .pluck()
-        .get();
-    const before = count();
-    server.app.db.prepare("UPDATE experts SET function = 'Changed' WHERE id = 1").run();
-    seedExperts(server.app.store);
-    assert.equal(count(), before);
-    assert.equal(
-      server.app.db.prepare('SELECT function FROM experts WHERE id = 1').pluck().get(),
-      'Changed',
-    );
+    const count = async () =>
+      await server.app.db
+        .value(`SELECT (SELECT COUNT(*) FROM experts) + (SELECT COUNT(*) FROM expert_fields)
+                + (SELECT COUNT(*) FROM product_ads) + (SELECT COUNT(*) FROM expertise_items) AS n`);
+    const before = await count();
+    await server.app.db.run("UPDATE experts SET function = 'Changed' WHERE id = 1");
+    await seedExperts(server.app.store);
+    assert.equal(await count(), before);
+    assert.equal(await server.app.db.value('SELECT function FROM experts WHERE id = 1'), 'Changed');
   });
 });

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { demoPicture } from '../db/seeds/experts.ts';
+import { SqliteDb } from '../db/index.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
+import { pictures } from '../services/pictureDrawer.ts';
 import { absoluteUrl } from '../services/users.ts';
 
 export const SEARCH_MAX = 200;
@@ -64,7 +65,9 @@ const FOLD = 'amorvale_fold';
 /** The experts search and the advertised products; their demo pictures are public. */
 export default async function expertsPlugin(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  db.function(FOLD, { deterministic: true }, (value: unknown) => foldText(value));
+  // PostgreSQL has its own amorvale_fold, made by a migration.
+  if (db instanceof SqliteDb)
+    db.raw.function(FOLD, { deterministic: true }, (value: unknown) => foldText(value));
 
   app.get<{ Params: { file: string } }>(
     '/media/demo/:file',
@@ -74,7 +77,7 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
       },
     },
     async (request, reply) => {
-      const png = demoPicture(request.params.file);
+      const png = await pictures!.picture({ kind: 'demo', file: request.params.file });
       if (!png) throw notFound('This picture was not found.');
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },
@@ -122,9 +125,8 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
                        WHERE f.expert_id = e.id AND ${FOLD}(i.title) LIKE @pattern ESCAPE '\\'))`);
           params.pattern = containsPattern(searchFor);
         }
-        const rows = db
-          .prepare(
-            `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
+        const rows = (await db.all(
+          `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
                     e.email, e.description, e.languages, l.name AS location,
                     (SELECT group_concat(i.title, ', ' ORDER BY f.position, i.position)
                        FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id
@@ -133,28 +135,24 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
               WHERE ${where.join(' AND ')}
               ORDER BY e.position, e.id
               LIMIT @limit`,
-          )
-          .all(params) as ExpertRow[];
+          params,
+        )) as ExpertRow[];
 
         return {
           experts: rows.map((row) => expertView(row, base)),
-          expertiseItems: db
-            .prepare('SELECT id, title FROM expertise_items ORDER BY position, id')
-            .all(),
-          locations: db
-            .prepare('SELECT id, name FROM expert_locations ORDER BY position, id')
-            .all(),
+          expertiseItems: await db.all(
+            'SELECT id, title FROM expertise_items ORDER BY position, id',
+          ),
+          locations: await db.all('SELECT id, name FROM expert_locations ORDER BY position, id'),
         };
       },
     );
 
     api.get('/get_ads/', async (request) => {
       const base = baseUrl(request);
-      const rows = db
-        .prepare(
-          'SELECT id, name, description, price, image, url FROM product_ads WHERE active = 1 ORDER BY position, id',
-        )
-        .all() as AdRow[];
+      const rows = (await db.all(
+        'SELECT id, name, description, price, image, url FROM product_ads WHERE active = 1 ORDER BY position, id',
+      )) as AdRow[];
       return { ads: rows.map((row) => ({ ...row, image: absoluteUrl(row.image, base) })) };
     });
   });

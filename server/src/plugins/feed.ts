@@ -11,17 +11,22 @@ export default async function feedPlugin(app: FastifyInstance): Promise<void> {
   app.get('/get_feed/', async (request) => {
     const me = currentUser(request);
     const base = baseUrl(request);
-    return { feed: app.feed.list(me.id).map((row) => app.feed.view(row, base)) };
+    return {
+      feed: await Promise.all((await app.feed.list(me.id)).map((row) => app.feed.view(row, base))),
+    };
   });
 
-  app.get('/unseen_feed_number/', async (request) => ({ unseenNumber: app.feed.unseenCount(currentUser(request).id) }));
+  app.get('/unseen_feed_number/', async (request) => ({
+    unseenNumber: await app.feed.unseenCount(currentUser(request).id),
+  }));
 
   app.post<{ Body: { itemId: number } }>(
     '/seen_feed_item/',
     { schema: { body: { type: 'object', required: ['itemId'], properties: { itemId: S.id } } } },
     async (request) => {
       const me = currentUser(request);
-      if (!app.feed.markSeen(me.id, request.body.itemId)) throw notFound('This feed item was not found.');
+      if (!(await app.feed.markSeen(me.id, request.body.itemId)))
+        throw notFound('This feed item was not found.');
       return {};
     },
   );

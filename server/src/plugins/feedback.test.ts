@@ -4,7 +4,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import {
+  call,
+  makeServer,
+  onPostgres,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
 import { FEEDBACK_PER_DAY, FEEDBACK_PICTURES_DIR, MESSAGE_MAX } from './feedback.ts';
 
 let server: TestServer;
@@ -20,7 +27,8 @@ async function person(): Promise<SignedIn> {
   return signIn(server.app, `Fay Feedback${String.fromCharCode(97 + (counter % 26))}${counter}`);
 }
 
-const post = (token: string | undefined, body: unknown) => call(server.app, 'POST', 'feedback/', token, body);
+const post = (token: string | undefined, body: unknown) =>
+  call(server.app, 'POST', 'feedback/', token, body);
 
 /** A multipart form as the app sends it: the picture part first, then one text part per field. */
 async function postForm(token: string, fields: Record<string, string>, picture?: Buffer | string) {
@@ -34,13 +42,20 @@ async function postForm(token: string, fields: Record<string, string>, picture?:
     parts.push(Buffer.from(head), Buffer.from(picture), Buffer.from('\r\n'));
   }
   for (const [name, value] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   const res = await server.app.inject({
     method: 'POST',
     url: '/api/feedback/',
-    headers: { authorization: `Token ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: {
+      authorization: `Token ${token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
     payload: Buffer.concat(parts),
   });
   return { status: res.statusCode, body: JSON.parse(res.body) };
@@ -52,13 +67,13 @@ interface FeedbackRow {
   picture: string;
 }
 
-const feedbackOf = (who: SignedIn) =>
-  server.app.db.prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY id').all(who.id) as FeedbackRow[];
+const feedbackOf = async (who: SignedIn) =>
+  (await server.app.db.all(
+    'SELECT * FROM feedback WHERE user_id = ? ORDER BY id',
+    who.id,
+  )) as FeedbackRow[];
 
-const storedPictures = () => {
-  const dir = path.join(server.dir, FEEDBACK_PICTURES_DIR);
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-};
+const storedPictures = () => server.app.media.list(FEEDBACK_PICTURES_DIR);
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
@@ -74,18 +89,39 @@ describe('feedback', () => {
     const message = '  Love the app!\nOne wish: dark mode.  ';
     const res = await post(me.token, { message });
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    assert.deepEqual(feedbackOf(me).map((r) => [r.message, r.picture]), [[message, '']]);
+    assert.deepEqual(
+      (await feedbackOf(me)).map((r) => [r.message, r.picture]),
+      [[message, '']],
+    );
   });
 
   it('refuses an empty message, in JSON and in a form, with a sentence the app can show', async () => {
     const me = await person();
-    const cases: Array<[string, () => Promise<{ status: number; body: { message: string } }>, RegExp]> = [
+    const cases: Array<
+      [string, () => Promise<{ status: number; body: { message: string } }>, RegExp]
+    > = [
       ['empty JSON message', () => post(me.token, { message: '' }), /^Please write a message\.$/],
-      ['blank JSON message', () => post(me.token, { message: ' \n\t ' }), /^Please write a message\.$/],
+      [
+        'blank JSON message',
+        () => post(me.token, { message: ' \n\t ' }),
+        /^Please write a message\.$/,
+      ],
       ['no message at all', () => post(me.token, {}), /message is missing/],
-      ['a message that is no text', () => post(me.token, { message: 42 }), /message must be a text/],
-      ['a message far too long', () => post(me.token, { message: 'x'.repeat(MESSAGE_MAX + 1) }), /too long/],
-      ['blank form message with a picture', () => postForm(me.token, { message: '  ' }, JPEG), /^Please write a message\.$/],
+      [
+        'a message that is no text',
+        () => post(me.token, { message: 42 }),
+        /message must be a text/,
+      ],
+      [
+        'a message far too long',
+        () => post(me.token, { message: 'x'.repeat(MESSAGE_MAX + 1) }),
+        /too long/,
+      ],
+      [
+        'blank form message with a picture',
+        () => postForm(me.token, { message: '  ' }, JPEG),
+        /^Please write a message\.$/,
+      ],
       ['a form with a picture only', () => postForm(me.token, {}, JPEG), /message is missing/],
     ];
     for (const [name, send, message] of cases) {
@@ -93,7 +129,7 @@ describe('feedback', () => {
       assert.equal(res.status, 400, name);
       assert.match(res.body.message, message, name);
     }
-    assert.deepEqual(feedbackOf(me), [], 'a refused message stores nothing');
+    assert.deepEqual(await feedbackOf(me), [], 'a refused message stores nothing');
   });
 
   it('takes a picture in a form, stores it privately and serves it nowhere', async () => {
@@ -101,16 +137,27 @@ describe('feedback', () => {
     const png = avatarPng(5);
     const res = await postForm(me.token, { message: 'The send button is hard to find' }, png);
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    const [row] = feedbackOf(me);
+    const [row] = await feedbackOf(me);
     assert.equal(row.message, 'The send button is hard to find');
-    assert.ok(row.picture.startsWith(FEEDBACK_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'), row.picture);
-    const file = path.join(server.dir, row.picture);
-    assert.deepEqual(fs.readFileSync(file), png);
-    assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
-    assert.equal(fs.statSync(path.dirname(file)).mode & 0o077, 0, 'nor list its folder');
+    assert.ok(
+      row.picture.startsWith(`${FEEDBACK_PICTURES_DIR}/`) && row.picture.endsWith('.png'),
+      row.picture,
+    );
+    assert.deepEqual(await server.app.media.get(row.picture), png);
+    if (!onPostgres()) {
+      const file = path.join(server.dir, row.picture);
+      assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
+      assert.equal(fs.statSync(path.dirname(file)).mode & 0o077, 0, 'nor list its folder');
+    }
 
     const name = path.basename(row.picture);
-    for (const url of [`/${row.picture}`, `/api/${row.picture}`, `/api/media/${name}`, `/data/${row.picture}`, `/private/feedback/${name}`]) {
+    for (const url of [
+      `/${row.picture}`,
+      `/api/${row.picture}`,
+      `/api/media/${name}`,
+      `/data/${row.picture}`,
+      `/private/feedback/${name}`,
+    ]) {
       for (const token of [undefined, me.token]) {
         const served = await server.app.inject({
           method: 'GET',
@@ -125,33 +172,49 @@ describe('feedback', () => {
 
   it('judges pictures by their bytes and caps their size', async () => {
     const me = await person();
-    const before = storedPictures().length;
+    const before = (await storedPictures()).length;
     const cases: Array<[string, Buffer | string, number, RegExp]> = [
-      ['a text file named photo.jpg', Buffer.from('not a picture at all'), 400, /PNG, JPEG, GIF or WebP/],
+      [
+        'a text file named photo.jpg',
+        Buffer.from('not a picture at all'),
+        400,
+        /PNG, JPEG, GIF or WebP/,
+      ],
       ['an empty file', Buffer.alloc(0), 400, /empty/],
       ['a text field in place of the file', 'hello', 400, /as a file/],
-      ['a picture over the limit', Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), 413, /too large/],
+      [
+        'a picture over the limit',
+        Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]),
+        413,
+        /too large/,
+      ],
     ];
     for (const [name, picture, status, message] of cases) {
       const res = await postForm(me.token, { message: 'see picture' }, picture);
       assert.equal(res.status, status, name);
       assert.match(res.body.message, message, name);
     }
-    const json = await post(me.token, { message: 'picture in JSON', image: JPEG.toString('base64') });
+    const json = await post(me.token, {
+      message: 'picture in JSON',
+      image: JPEG.toString('base64'),
+    });
     assert.equal(json.status, 400);
     assert.match(json.body.message, /as a file/);
-    assert.deepEqual(feedbackOf(me), [], 'a refused message stores nothing');
-    assert.equal(storedPictures().length, before, 'and leaves no file behind');
+    assert.deepEqual(await feedbackOf(me), [], 'a refused message stores nothing');
+    assert.equal((await storedPictures()).length, before, 'and leaves no file behind');
 
     assert.equal((await postForm(me.token, { message: 'see picture' }, JPEG)).status, 200);
-    assert.equal(storedPictures().length, before + 1);
-    assert.ok(feedbackOf(me)[0].picture.endsWith('.jpg'));
+    assert.equal((await storedPictures()).length, before + 1);
+    assert.ok((await feedbackOf(me))[0].picture.endsWith('.jpg'));
   });
 
   it('a form without a picture is a plain message', async () => {
     const me = await person();
     assert.equal((await postForm(me.token, { message: 'no picture' })).status, 200);
-    assert.deepEqual(feedbackOf(me).map((r) => r.picture), ['']);
+    assert.deepEqual(
+      (await feedbackOf(me)).map((r) => r.picture),
+      [''],
+    );
   });
 
   it(`takes at most ${FEEDBACK_PER_DAY} messages a day from one person`, async () => {
@@ -163,7 +226,7 @@ describe('feedback', () => {
     const refused = await post(me.token, { message: 'one more' });
     assert.equal(refused.status, 429);
     assert.match(refused.body.message, /tomorrow/);
-    assert.equal(feedbackOf(me).length, FEEDBACK_PER_DAY);
+    assert.equal((await feedbackOf(me)).length, FEEDBACK_PER_DAY);
     assert.equal((await post(other.token, { message: 'mine still counts' })).status, 200);
   });
 });

@@ -11,6 +11,7 @@ import {
   removeLovePoints,
   sendLovePoints,
 } from '../services/lovetank.ts';
+import { checkPictureQuota } from '../services/pictureQuota.ts';
 import {
   isPresent,
   partnerRelationship,
@@ -53,23 +54,27 @@ interface ScoreBody {
  * Whatever `write` refuses leaves no file behind; the file it replaces is deleted once the new
  * one is in place.
  */
-function withPicture<T>(
+async function withPicture<T>(
   request: FastifyRequest,
-  write: (image: string) => { result: T; replaced?: string },
+  write: (image: string) => Promise<{ result: T; replaced?: string }>,
   options: { required?: boolean } = {},
-): T {
-  const dataDir = request.server.settings.dataDir;
+): Promise<T> {
+  const media = request.server.media;
   const data = uploadedPicture(request.body);
   if (!data && options.required) throw badRequest('Please choose a picture.');
-  const image = data ? savePicture(dataDir, data) : '';
+  if (data) {
+    const { db, settings } = request.server;
+    await checkPictureQuota(db, media, currentUser(request).id, data.length, settings.pictureQuotaBytes);
+  }
+  const image = data ? await savePicture(media, data) : '';
   let outcome: { result: T; replaced?: string };
   try {
-    outcome = write(image);
+    outcome = await write(image);
   } catch (err) {
-    if (image) removePicture(dataDir, image);
+    if (image) await removePicture(media, image);
     throw err;
   }
-  if (outcome.replaced && outcome.replaced !== image) removePicture(dataDir, outcome.replaced);
+  if (outcome.replaced && outcome.replaced !== image) await removePicture(media, outcome.replaced);
   return outcome.result;
 }
 
@@ -85,7 +90,7 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
     async (request) => {
       const me = currentUser(request);
       const body = request.body;
-      const rel = partnerRelationship(db, me.id, body.partnerId);
+      const rel = await partnerRelationship(db, me.id, body.partnerId);
       if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
       const input = {
         score: body.score,
@@ -96,9 +101,9 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
         isShared: body.isShared,
       };
       // Checked before the picture is written, so a refused score stores nothing at all.
-      checkLovePoints(db, input);
-      const entry = withPicture(request, (image) => ({
-        result: sendLovePoints(ctx, me, rel, { ...input, image }),
+      await checkLovePoints(db, input);
+      const entry = await withPicture(request, async (image) => ({
+        result: await sendLovePoints(ctx, me, rel, { ...input, image }),
       }));
       return { score: entryView(entry, baseUrl(request)) };
     },
@@ -118,10 +123,12 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
     async (request) => {
       const me = currentUser(request);
       // A past couple still reads its history; only the two partners reach it.
-      const rel = partnerRelationship(db, me.id, request.params.partnerId);
+      const rel = await partnerRelationship(db, me.id, request.params.partnerId);
       const base = baseUrl(request);
       return {
-        history: historyPage(db, rel.id, request.query.page).map((row) => entryView(row, base)),
+        history: (await historyPage(db, rel.id, request.query.page)).map((row) =>
+          entryView(row, base),
+        ),
       };
     },
   );
@@ -130,20 +137,20 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
     '/delete_love_tank_score/',
     { schema: { body: { type: 'object', required: ['id'], properties: { id: S.id } } } },
     async (request) => {
-      const removed = removeLovePoints(ctx, currentUser(request), request.body.id);
-      if (removed.image) removePicture(app.settings.dataDir, removed.image);
+      const removed = await removeLovePoints(ctx, currentUser(request), request.body.id);
+      if (removed.image) await removePicture(app.media, removed.image);
       return {};
     },
   );
 
   app.post('/profile_image/', async (request) => {
     const me = currentUser(request);
-    const user = withPicture(
+    const user = await withPicture(
       request,
-      (image) => {
-        const old = findUser(db, me.id)!.image;
-        db.prepare('UPDATE users SET image = ? WHERE id = ?').run(image, me.id);
-        return { result: findUser(db, me.id)!, replaced: old };
+      async (image) => {
+        const old = (await findUser(db, me.id))!.image;
+        await db.run('UPDATE users SET image = ? WHERE id = ?', image, me.id);
+        return { result: (await findUser(db, me.id))!, replaced: old };
       },
       { required: true },
     );
@@ -166,7 +173,7 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
     },
     async (request) => {
       const me = currentUser(request);
-      const rel = partnerRelationship(db, me.id, request.body.partnerId);
+      const rel = await partnerRelationship(db, me.id, request.body.partnerId);
       if (!isPresent(rel.status))
         throw badRequest('This relationship has ended: the couple can no longer be changed.');
       // One line; an empty name keeps the present one (the app sends the held name with a picture).
@@ -174,11 +181,15 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
       if (name.length > COUPLE_NAME_MAX)
         throw badRequest(`The couple name can be at most ${COUPLE_NAME_MAX} characters long.`);
       const base = baseUrl(request);
-      return withPicture(request, (image) => {
+      return await withPicture(request, async (image) => {
         const old = rel.couple_image;
-        db.prepare(
+        await db.run(
           'UPDATE relationships SET couple_name = ?, couple_image = ?, updated_at = ? WHERE id = ?',
-        ).run(name, image || old, new Date().toISOString(), rel.id);
+          name,
+          image || old,
+          new Date().toISOString(),
+          rel.id,
+        );
         return {
           result: { coupleName: name, coupleImage: absoluteUrl(image || old, base) },
           replaced: image ? old : undefined,

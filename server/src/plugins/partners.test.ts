@@ -21,17 +21,22 @@ async function person(first = 'Pat'): Promise<SignedIn> {
 }
 
 const get = (token: string, url: string) => call(server.app, 'GET', url, token);
-const post = (token: string, url: string, body: unknown) => call(server.app, 'POST', url, token, body);
-const ask = (from: SignedIn, to: SignedIn) => post(from.token, 'relationships/', { partnerFacebookID: to.user.fbID, id: to.id });
+const post = (token: string, url: string, body: unknown) =>
+  call(server.app, 'POST', url, token, body);
+const ask = (from: SignedIn, to: SignedIn) =>
+  post(from.token, 'relationships/', { partnerFacebookID: to.user.fbID, id: to.id });
 const refuse = (from: SignedIn, to: SignedIn) =>
   post(from.token, 'relationships/', { partnerFacebookID: to.user.fbID, answer: -1, id: to.id });
 const search = (who: SignedIn, text = '', page = 1) =>
   get(who.token, `users/?searchText=${encodeURIComponent(text)}&page=${page}`);
-const feedOf = async (who: SignedIn) => (await get(who.token, 'get_feed/')).body.feed as FeedItemView[];
+const feedOf = async (who: SignedIn) =>
+  (await get(who.token, 'get_feed/')).body.feed as FeedItemView[];
 
 async function statusBetween(a: SignedIn, b: SignedIn): Promise<string | undefined> {
   const res = await get(a.token, 'my_relationships/');
-  return res.body.relationships.find((r: { status: string; partnerScore: { user: UserView } }) => r.partnerScore.user.id === b.id)?.status;
+  return res.body.relationships.find(
+    (r: { status: string; partnerScore: { user: UserView } }) => r.partnerScore.user.id === b.id,
+  )?.status;
 }
 
 async function pair(a: SignedIn, b: SignedIn): Promise<void> {
@@ -43,7 +48,8 @@ describe('search_users', () => {
   it('pages through names with a fixed size, and an empty page past the end', async () => {
     const me = await person();
     const tag = `Zed${Date.now().toString(36)}`;
-    for (let i = 0; i < SEARCH_PAGE_SIZE + 3; i++) await signIn(server.app, `${tag} Number${String(i).padStart(2, '0')}`);
+    for (let i = 0; i < SEARCH_PAGE_SIZE + 3; i++)
+      await signIn(server.app, `${tag} Number${String(i).padStart(2, '0')}`);
     const p1 = await search(me, tag.toLowerCase(), 1);
     const p2 = await search(me, tag.toUpperCase(), 2);
     const p3 = await search(me, tag, 3);
@@ -68,7 +74,9 @@ describe('search_users', () => {
       ['ZOË', 2],
     ];
     for (const [text, count] of cases) {
-      const found = (await search(me, text)).body.allUsers.filter((u: UserView) => u.firstName.startsWith('Zo'));
+      const found = (await search(me, text)).body.allUsers.filter((u: UserView) =>
+        u.firstName.startsWith('Zo'),
+      );
       assert.equal(found.length, count, `searchText ${JSON.stringify(text)}`);
     }
     assert.equal((await search(me, 'zoe p')).body.allUsers[0].id, x.id);
@@ -88,11 +96,20 @@ describe('search_users', () => {
     const res = await search(me, 'quinn');
     const ids = res.body.allUsers.map((u: UserView) => u.id);
     assert.ok(ids.includes(stranger.id));
-    for (const hidden of [me, blockedByMe, blockedMe, partner, askedMe, iAsked]) assert.ok(!ids.includes(hidden.id));
+    for (const hidden of [me, blockedByMe, blockedMe, partner, askedMe, iAsked])
+      assert.ok(!ids.includes(hidden.id));
     assert.ok(!(await search(me, 'amorvale')).body.allUsers.some((u: UserView) => u.fbID === '0'));
 
-    assert.equal(res.body.pendingRelationshipsByMe[0].sender.id, askedMe.id, 'requests to answer carry the sender');
-    assert.equal(res.body.pendingRelationshipsByPartner[0].receiver.id, iAsked.id, 'requests sent carry the receiver');
+    assert.equal(
+      res.body.pendingRelationshipsByMe[0].sender.id,
+      askedMe.id,
+      'requests to answer carry the sender',
+    );
+    assert.equal(
+      res.body.pendingRelationshipsByPartner[0].receiver.id,
+      iAsked.id,
+      'requests sent carry the receiver',
+    );
     assert.equal(res.body.relationships[0].partnerScore.user.id, partner.id);
     assert.equal(res.body.relationships[0].myScore.user.id, me.id);
     assert.equal(res.body.botUser.length, 1);
@@ -102,7 +119,11 @@ describe('search_users', () => {
 
   it('validates the address values', async () => {
     const me = await person();
-    for (const url of ['users/?page=0', 'users/?page=abc', `users/?searchText=${'a'.repeat(101)}`]) {
+    for (const url of [
+      'users/?page=0',
+      'users/?page=abc',
+      `users/?searchText=${'a'.repeat(101)}`,
+    ]) {
       const res = await get(me.token, url);
       assert.equal(res.status, 400, url);
       assert.ok(res.body.message.length > 0);
@@ -181,16 +202,26 @@ describe('relationship requests', () => {
 
     const mendAsk = await ask(b, a);
     assert.match(mendAsk.body.message, /mend/);
-    assert.equal((await feedOf(a))[0].message, `${b.user.firstName} wants to mend your relationship.`);
+    assert.equal(
+      (await feedOf(a))[0].message,
+      `${b.user.firstName} wants to mend your relationship.`,
+    );
     const searchA = await search(a);
     assert.equal(searchA.body.pendingRelationshipsByMe[0].sender.id, b.id);
-    assert.equal(searchA.body.relationships[0].status, 'B', 'the past relationship is still listed');
+    assert.equal(
+      searchA.body.relationships[0].status,
+      'B',
+      'the past relationship is still listed',
+    );
 
     await ask(a, b);
     assert.equal(await statusBetween(a, b), 'M');
     assert.equal((await get(a.token, `relationships/${b.id}/`)).body.id, before);
 
-    const refusedMend = await post(a.token, 'relationship_status/', { partnerId: b.id, status: 'M' });
+    const refusedMend = await post(a.token, 'relationship_status/', {
+      partnerId: b.id,
+      status: 'M',
+    });
     assert.equal(refusedMend.status, 400);
   });
 
@@ -234,7 +265,10 @@ describe('relationship requests', () => {
     await pair(a, b);
     const list = await get(a.token, 'my_relationships/');
     const choices = list.body.relationshipStatusTypesChoices;
-    assert.ok(choices.length > 0 && choices.every((c: { label: string; value: string }) => c.label && c.value));
+    assert.ok(
+      choices.length > 0 &&
+        choices.every((c: { label: string; value: string }) => c.label && c.value),
+    );
     const id = list.body.relationships[0].relationship.id;
     const ok = await post(a.token, 'edit_relationship_details/', {
       relationshipID: id,
@@ -243,15 +277,27 @@ describe('relationship requests', () => {
     });
     assert.equal(ok.status, 200);
     const details = (await get(b.token, 'my_relationships/')).body.relationships[0].relationship;
-    assert.deepEqual(details, { id, relationshipType: choices[1].value, anniversary: '2020-02-29' });
-    const cleared = await post(a.token, 'edit_relationship_details/', { relationshipID: id, relationshipType: '', anniversary: '' });
+    assert.deepEqual(details, {
+      id,
+      relationshipType: choices[1].value,
+      anniversary: '2020-02-29',
+    });
+    const cleared = await post(a.token, 'edit_relationship_details/', {
+      relationshipID: id,
+      relationshipType: '',
+      anniversary: '',
+    });
     assert.equal(cleared.status, 200);
     for (const bad of [
       { relationshipID: id, relationshipType: 'pirates', anniversary: '' },
       { relationshipID: id, relationshipType: '', anniversary: '2021-02-29' },
       { relationshipID: id, relationshipType: '', anniversary: '29/02/2020' },
     ]) {
-      assert.equal((await post(a.token, 'edit_relationship_details/', bad)).status, 400, JSON.stringify(bad));
+      assert.equal(
+        (await post(a.token, 'edit_relationship_details/', bad)).status,
+        400,
+        JSON.stringify(bad),
+      );
     }
   });
 });
@@ -268,7 +314,10 @@ describe('blocks', () => {
     assert.equal((await feedOf(b))[0].type, 'R_B');
     assert.equal(await statusBetween(a, b), undefined, 'the blocker no longer lists them');
     assert.equal((await get(a.token, `relationships/${b.id}/`)).status, 404);
-    assert.deepEqual((await get(a.token, 'my_blocked_users/')).body.blackList.map((u: UserView) => u.id), [b.id]);
+    assert.deepEqual(
+      (await get(a.token, 'my_blocked_users/')).body.blackList.map((u: UserView) => u.id),
+      [b.id],
+    );
 
     const mend = await ask(b, a);
     assert.equal(mend.status, 403);
@@ -286,10 +335,19 @@ describe('blocks', () => {
     await ask(a, b);
     await ask(c, a);
     const unseen = (await get(b.token, 'unseen_feed_number/')).body.unseenNumber;
-    assert.match((await post(a.token, 'block_user/', { userId: b.id })).body.message, /pending request was cancelled/);
-    assert.match((await post(a.token, 'block_user/', { userId: c.id })).body.message, /pending request was cancelled/);
+    assert.match(
+      (await post(a.token, 'block_user/', { userId: b.id })).body.message,
+      /pending request was cancelled/,
+    );
+    assert.match(
+      (await post(a.token, 'block_user/', { userId: c.id })).body.message,
+      /pending request was cancelled/,
+    );
     const s = await search(a);
-    assert.deepEqual([s.body.pendingRelationshipsByMe, s.body.pendingRelationshipsByPartner], [[], []]);
+    assert.deepEqual(
+      [s.body.pendingRelationshipsByMe, s.body.pendingRelationshipsByPartner],
+      [[], []],
+    );
     assert.deepEqual((await search(b)).body.pendingRelationshipsByMe, []);
     assert.equal((await get(b.token, 'unseen_feed_number/')).body.unseenNumber, unseen - 1);
   });
@@ -315,7 +373,11 @@ describe('access', () => {
     ['GET', 'relationships/1/'],
     ['POST', 'relationship_status/', { partnerId: 1, status: 'B' }],
     ['POST', 'delete_relationship/', { partnerId: 1 }],
-    ['POST', 'edit_relationship_details/', { relationshipID: 1, relationshipType: '', anniversary: '' }],
+    [
+      'POST',
+      'edit_relationship_details/',
+      { relationshipID: 1, relationshipType: '', anniversary: '' },
+    ],
     ['POST', 'block_user/', { userId: 1 }],
     ['POST', 'unblock_user/', { userId: 1 }],
     ['GET', 'my_blocked_users/'],
@@ -328,7 +390,13 @@ describe('access', () => {
   it('refuses every signed-in operation without a valid token, before looking at the body', async () => {
     for (const [method, url, body] of authenticated) {
       for (const token of [undefined, 'not-a-real-token-0000000000000000000000000']) {
-        const res = await call(server.app, method, url, token, body ?? (method === 'POST' ? { junk: true } : undefined));
+        const res = await call(
+          server.app,
+          method,
+          url,
+          token,
+          body ?? (method === 'POST' ? { junk: true } : undefined),
+        );
         assert.equal(res.status, 401, `${method} ${url}`);
         assert.equal(res.body.message, 'Please sign in again.');
       }
@@ -339,10 +407,17 @@ describe('access', () => {
     const [a, b, c] = [await person('Jules'), await person('Kai'), await person('Lou')];
     await pair(a, b);
     const relId = (await get(a.token, 'my_relationships/')).body.relationships[0].relationship.id;
-    const edit = await post(c.token, 'edit_relationship_details/', { relationshipID: relId, relationshipType: '', anniversary: '' });
+    const edit = await post(c.token, 'edit_relationship_details/', {
+      relationshipID: relId,
+      relationshipType: '',
+      anniversary: '',
+    });
     assert.equal(edit.status, 404);
     assert.equal((await get(c.token, `relationships/${b.id}/`)).status, 404);
-    assert.equal((await post(c.token, 'relationship_status/', { partnerId: b.id, status: 'B' })).status, 404);
+    assert.equal(
+      (await post(c.token, 'relationship_status/', { partnerId: b.id, status: 'B' })).status,
+      404,
+    );
     assert.equal((await post(c.token, 'delete_relationship/', { partnerId: b.id })).status, 404);
     assert.equal(await statusBetween(a, b), 'S');
   });
@@ -361,28 +436,36 @@ describe('feed', () => {
     assert.equal((await post(b.token, 'seen_feed_item/', { itemId: item.id })).status, 200);
     assert.equal((await feedOf(b))[0].seen, true);
     assert.equal((await get(b.token, 'unseen_feed_number/')).body.unseenNumber, 0);
-    assert.equal((await post(b.token, 'seen_feed_item/', { itemId: '1' })).status, 400, 'JSON numbers stay numbers');
+    assert.equal(
+      (await post(b.token, 'seen_feed_item/', { itemId: '1' })).status,
+      400,
+      'JSON numbers stay numbers',
+    );
   });
 
   it('announces items only after they are stored', async () => {
     const a = await person('Oak');
     const b = await person('Pine');
-    const seen: Array<{ recipientId: number; type: string; inDb: boolean }> = [];
-    const listener = (e: { recipientId: number; item: { id: number; type: string } }) =>
-      seen.push({
-        recipientId: e.recipientId,
-        type: e.item.type,
-        inDb: !!server.app.db.prepare('SELECT 1 FROM feed_items WHERE id = ?').get(e.item.id),
-      });
+    const seen: Array<Promise<{ recipientId: number; type: string; inDb: boolean }>> = [];
+    const listener = (e: { recipientId: number; item: { id: number; type: string } }) => {
+      seen.push(
+        (async () => ({
+          recipientId: e.recipientId,
+          type: e.item.type,
+          inDb: !!(await server.app.db.get('SELECT 1 FROM feed_items WHERE id = ?', e.item.id)),
+        }))(),
+      );
+    };
     server.app.feed.events.on('created', listener);
     try {
       await ask(a, b);
       await post(b.token, 'block_user/', { userId: b.id }); // refused: nothing announced
       await ask(b, a);
+      await server.app.feed.whenIdle();
     } finally {
       server.app.feed.events.off('created', listener);
     }
-    assert.deepEqual(seen, [
+    assert.deepEqual(await Promise.all(seen), [
       { recipientId: b.id, type: 'R_M', inDb: true },
       { recipientId: a.id, type: 'R_A', inDb: true },
     ]);
@@ -392,13 +475,23 @@ describe('feed', () => {
 describe('own details', () => {
   it('saves birthday and gender, and refuses impossible dates', async () => {
     const me = await person();
-    const ok = await post(me.token, 'edit_profile_details/', { birthday: '1990-05-17', gender: 'M' });
+    const ok = await post(me.token, 'edit_profile_details/', {
+      birthday: '1990-05-17',
+      gender: 'M',
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.user.birthday, '1990-05-17');
     assert.equal(ok.body.user.gender, 'M');
-    assert.equal((await post(me.token, 'edit_profile_details/', { birthday: '', gender: 'F' })).status, 200);
+    assert.equal(
+      (await post(me.token, 'edit_profile_details/', { birthday: '', gender: 'F' })).status,
+      200,
+    );
     for (const bad of [{ birthday: '1990-13-01' }, { birthday: '3000-01-01' }, { gender: 'X' }]) {
-      assert.equal((await post(me.token, 'edit_profile_details/', bad)).status, 400, JSON.stringify(bad));
+      assert.equal(
+        (await post(me.token, 'edit_profile_details/', bad)).status,
+        400,
+        JSON.stringify(bad),
+      );
     }
   });
 });

@@ -40,8 +40,8 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
   const ctx: RelationshipContext = { store: app.store, feed: app.feed };
   const db = app.db;
 
-  const person = (id: number): UserRow => {
-    const user = findUser(db, id);
+  const person = async (id: number): Promise<UserRow> => {
+    const user = await findUser(db, id);
     if (!user) throw notFound('This person was not found.');
     return user;
   };
@@ -62,17 +62,24 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
     async (request) => {
       const me = currentUser(request);
       const base = baseUrl(request);
-      const bot = botUser(db);
+      const bot = await botUser(db);
       return {
-        allUsers: searchUsers(db, me, request.query.searchText, request.query.page, base),
-        ...listPendingRequests(db, me, base),
-        relationships: listRelationships(db, me, base),
-        botUser: bot && !hasBlocked(db, me.id, bot.id) ? [userView(bot, base)] : [],
+        allUsers: await searchUsers(db, me, request.query.searchText, request.query.page, base),
+        ...(await listPendingRequests(db, me, base)),
+        relationships: await listRelationships(db, me, base),
+        botUser: bot && !(await hasBlocked(db, me.id, bot.id)) ? [userView(bot, base)] : [],
       };
     },
   );
 
-  app.post<{ Body: { partnerFacebookID?: string | null; id?: number | null; answer?: number; message?: string } }>(
+  app.post<{
+    Body: {
+      partnerFacebookID?: string | null;
+      id?: number | null;
+      answer?: number;
+      message?: string;
+    };
+  }>(
     '/relationships/',
     {
       schema: {
@@ -89,17 +96,17 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
     },
     async (request) => {
       const me = currentUser(request);
-      const target = resolveTarget(db, request.body.id, request.body.partnerFacebookID);
+      const target = await resolveTarget(db, request.body.id, request.body.partnerFacebookID);
       const result =
         request.body.answer === -1
-          ? refuseRelationship(ctx, me, target)
-          : requestRelationship(ctx, me, target, (request.body.message ?? '').trim());
+          ? await refuseRelationship(ctx, me, target)
+          : await requestRelationship(ctx, me, target, (request.body.message ?? '').trim());
       return { message: result.message };
     },
   );
 
   app.get('/my_relationships/', async (request) => ({
-    relationships: listRelationships(db, currentUser(request), baseUrl(request)),
+    relationships: await listRelationships(db, currentUser(request), baseUrl(request)),
     relationshipStatusTypesChoices: RELATIONSHIP_TYPES,
   }));
 
@@ -108,7 +115,7 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
     { schema: { params: { type: 'object', properties: { partnerId: S.id } } } },
     async (request) => {
       const me = currentUser(request);
-      const rel = partnerRelationship(db, me.id, request.params.partnerId);
+      const rel = await partnerRelationship(db, me.id, request.params.partnerId);
       return relationshipView(db, rel, me, baseUrl(request));
     },
   );
@@ -125,17 +132,31 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
       },
     },
     async (request) => {
-      const result = breakUp(ctx, currentUser(request), person(request.body.partnerId), request.body.status);
+      const result = await breakUp(
+        ctx,
+        currentUser(request),
+        await person(request.body.partnerId),
+        request.body.status,
+      );
       return { message: result.message };
     },
   );
 
-  app.post<{ Body: { partnerId: number } }>('/delete_relationship/', { schema: { body: partnerIdBody } }, async (request) => {
-    const result = deleteRelationship(ctx, currentUser(request), person(request.body.partnerId));
-    // Files only go once the deletion is committed: a failed one keeps every picture.
-    for (const picture of result.unusedPictures ?? []) removePicture(app.settings.dataDir, picture);
-    return { message: result.message };
-  });
+  app.post<{ Body: { partnerId: number } }>(
+    '/delete_relationship/',
+    { schema: { body: partnerIdBody } },
+    async (request) => {
+      const result = await deleteRelationship(
+        ctx,
+        currentUser(request),
+        await person(request.body.partnerId),
+      );
+      // Files only go once the deletion is committed: a failed one keeps every picture.
+      for (const picture of result.unusedPictures ?? [])
+        await removePicture(app.media, picture);
+      return { message: result.message };
+    },
+  );
 
   app.post<{ Body: { relationshipID: number; relationshipType?: string; anniversary?: string } }>(
     '/edit_relationship_details/',
@@ -154,21 +175,30 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
     },
     async (request) => {
       const me = currentUser(request);
-      const rel = findOwnRelationship(db, me.id, request.body.relationshipID);
-      if (!rel || blockedEitherWay(db, me.id, otherUserId(rel, me.id))) {
+      const rel = await findOwnRelationship(db, me.id, request.body.relationshipID);
+      if (!rel || (await blockedEitherWay(db, me.id, otherUserId(rel, me.id)))) {
         throw notFound('This relationship was not found.');
       }
       // The details belong to the couple; a past relationship keeps them as they were.
-      if (!isPresent(rel.status)) throw badRequest('This relationship has ended: its details can no longer be changed.');
+      if (!isPresent(rel.status))
+        throw badRequest('This relationship has ended: its details can no longer be changed.');
       const type = request.body.relationshipType ?? rel.relationship_type;
       const anniversary = request.body.anniversary ?? rel.anniversary;
-      if (type && type !== rel.relationship_type && !RELATIONSHIP_TYPES.some((t) => t.value === type)) {
+      if (
+        type &&
+        type !== rel.relationship_type &&
+        !RELATIONSHIP_TYPES.some((t) => t.value === type)
+      ) {
         throw badRequest('Please choose one of the offered relationship types.');
       }
-      if (anniversary && (!isCalendarDate(anniversary) || anniversary < '1900-01-01' || anniversary > '2100-12-31')) {
+      if (
+        anniversary &&
+        (!isCalendarDate(anniversary) || anniversary < '1900-01-01' || anniversary > '2100-12-31')
+      ) {
         throw badRequest('Please choose a real anniversary date.');
       }
-      db.prepare('UPDATE relationships SET relationship_type = ?, anniversary = ?, updated_at = ? WHERE id = ?').run(
+      await db.run(
+        'UPDATE relationships SET relationship_type = ?, anniversary = ?, updated_at = ? WHERE id = ?',
         type,
         anniversary,
         new Date().toISOString(),
@@ -185,26 +215,38 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
         body: {
           type: 'object',
           required: ['userId'],
-          properties: { userId: { type: ['integer', 'string'], minimum: 1, maximum: 2_147_483_647, minLength: 1, maxLength: 64 } },
+          properties: {
+            userId: {
+              type: ['integer', 'string'],
+              minimum: 1,
+              maximum: 2_147_483_647,
+              minLength: 1,
+              maxLength: 64,
+            },
+          },
         },
       },
     },
     async (request) => {
       const { userId } = request.body;
       // The app's Facebook friends rows know only the Facebook id, which arrives as text.
-      const target = typeof userId === 'number' ? person(userId) : findUserByFbId(db, userId.trim());
+      const target =
+        typeof userId === 'number' ? await person(userId) : await findUserByFbId(db, userId.trim());
       if (!target) throw notFound('This person does not use Amorvale yet.');
-      return { message: blockUser(ctx, currentUser(request), target).message };
+      return { message: (await blockUser(ctx, currentUser(request), target)).message };
     },
   );
 
   app.post<{ Body: { userId: number } }>(
     '/unblock_user/',
     { schema: { body: { type: 'object', required: ['userId'], properties: { userId: S.id } } } },
-    async (request) => ({ message: unblockUser(ctx, currentUser(request), person(request.body.userId)).message }),
+    async (request) => ({
+      message: (await unblockUser(ctx, currentUser(request), await person(request.body.userId)))
+        .message,
+    }),
   );
 
   app.get('/my_blocked_users/', async (request) => ({
-    blackList: blockedUsers(db, currentUser(request), baseUrl(request)),
+    blackList: await blockedUsers(db, currentUser(request), baseUrl(request)),
   }));
 }

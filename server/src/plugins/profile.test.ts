@@ -16,11 +16,15 @@ after(() => server.close());
 
 async function person(first: string): Promise<SignedIn> {
   counter += 1;
-  return signIn(server.app, `${first} Profile${String.fromCharCode(97 + (counter % 26))}${counter}`);
+  return signIn(
+    server.app,
+    `${first} Profile${String.fromCharCode(97 + (counter % 26))}${counter}`,
+  );
 }
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
-const post = (who: SignedIn, url: string, body: unknown) => call(server.app, 'POST', url, who.token, body);
+const post = (who: SignedIn, url: string, body: unknown) =>
+  call(server.app, 'POST', url, who.token, body);
 
 async function couple(): Promise<[SignedIn, SignedIn]> {
   const a = await person('Alex');
@@ -66,7 +70,10 @@ describe('emotional profile', () => {
     const res = await profile(me, me);
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.deepEqual(
-      res.body.questionnaires.map((q: { questionnaireId: number; title: string }) => [q.questionnaireId, q.title]),
+      res.body.questionnaires.map((q: { questionnaireId: number; title: string }) => [
+        q.questionnaireId,
+        q.title,
+      ]),
       QUESTIONNAIRES.map((q) => [q.id, q.title]),
     );
     for (const q of res.body.questionnaires) {
@@ -90,7 +97,10 @@ describe('emotional profile', () => {
       for (const [i, q] of questions.entries()) {
         assert.equal(q.text, seed.questions[i].text);
         assert.equal(q.type, 'P');
-        assert.deepEqual(q.options.map((o) => o.text), seed.questions[i].options.map(([text]) => text));
+        assert.deepEqual(
+          q.options.map((o) => o.text),
+          seed.questions[i].options.map(([text]) => text),
+        );
         assert.ok(q.options.every((o) => typeof o.id === 'number' && !('priority' in o)));
       }
     }
@@ -102,8 +112,12 @@ describe('emotional profile', () => {
     const id = QUESTIONNAIRES[0].id;
     const questions = await questionsOf(a, id);
     // Whatever touches on words first: every "words" option ranked 1, the rest in their order.
-    const words = QUESTIONNAIRES[0].questions.map((q) => q.options.findIndex(([, key]) => key === 'words'));
-    const answers = answersFor(questions, (qi, oi) => (oi === words[qi] ? 1 : oi < words[qi] ? oi + 2 : oi + 1));
+    const words = QUESTIONNAIRES[0].questions.map((q) =>
+      q.options.findIndex(([, key]) => key === 'words'),
+    );
+    const answers = answersFor(questions, (qi, oi) =>
+      oi === words[qi] ? 1 : oi < words[qi] ? oi + 2 : oi + 1,
+    );
     const res = await post(a, 'answer_psycho_questionnaires/', { questionnaireId: id, answers });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     const result = res.body.result;
@@ -111,9 +125,15 @@ describe('emotional profile', () => {
     assert.ok(result.description.length > 20);
     assert.equal(result.resultList.length, 5);
     assert.equal(result.resultList[0].title, 'Words of Affirmation');
-    assert.equal(result.resultList.reduce((sum: number, line: { score: number }) => sum + line.score, 0), 100);
+    assert.equal(
+      result.resultList.reduce((sum: number, line: { score: number }) => sum + line.score, 0),
+      100,
+    );
     const scores = result.resultList.map((line: { score: number }) => line.score);
-    assert.deepEqual(scores, [...scores].sort((x, y) => y - x));
+    assert.deepEqual(
+      scores,
+      [...scores].sort((x, y) => y - x),
+    );
 
     // The picture is public and a real PNG.
     assert.match(result.image, /^http:\/\/[^/]+\/api\/psycho_pictures\/\d+\.png$/);
@@ -132,7 +152,11 @@ describe('emotional profile', () => {
       assert.deepEqual(seen.body.questionnaires[0].result, result);
       assert.equal(seen.body.questionnaires[1].result, null);
     }
-    assert.equal((await profile(a, b)).body.questionnaires[0].result, null, "B's own profile is untouched");
+    assert.equal(
+      (await profile(a, b)).body.questionnaires[0].result,
+      null,
+      "B's own profile is untouched",
+    );
 
     const items = (await feedOf(b)).filter((item) => item.type === 'E_A');
     assert.equal(items.length, 2);
@@ -145,24 +169,46 @@ describe('emotional profile', () => {
     const [a, b] = await couple();
     const id = QUESTIONNAIRES[1].id;
     const questions = await questionsOf(a, id);
-    const draft = answersFor(questions, (qi, oi) => (qi === 0 ? oi + 1 : qi === 1 && oi === 0 ? 2 : ''));
-    const saved = await post(a, 'answer_psycho_questionnaires/', { questionnaireId: id, answers: draft });
+    const draft = answersFor(questions, (qi, oi) =>
+      qi === 0 ? oi + 1 : qi === 1 && oi === 0 ? 2 : '',
+    );
+    const saved = await post(a, 'answer_psycho_questionnaires/', {
+      questionnaireId: id,
+      answers: draft,
+    });
     assert.equal(saved.status, 200, JSON.stringify(saved.body));
     assert.equal(saved.body.result, null);
 
     const back = await questionsOf(a, id);
-    assert.deepEqual(back[0].options.map((o) => o.priority), [1, 2, 3, 4]);
-    assert.deepEqual(back[1].options.map((o) => o.priority), [2, undefined, undefined, undefined]);
+    assert.deepEqual(
+      back[0].options.map((o) => o.priority),
+      [1, 2, 3, 4],
+    );
+    assert.deepEqual(
+      back[1].options.map((o) => o.priority),
+      [2, undefined, undefined, undefined],
+    );
     assert.ok(back.slice(2).every((q) => q.options.every((o) => o.priority === undefined)));
-    assert.ok((await questionsOf(b, id)).every((q) => q.options.every((o) => o.priority === undefined)), 'drafts are per user');
+    assert.ok(
+      (await questionsOf(b, id)).every((q) => q.options.every((o) => o.priority === undefined)),
+      'drafts are per user',
+    );
     assert.equal((await profile(b, a)).body.questionnaires[1].result, null);
     assert.equal((await feedOf(b)).filter((item) => item.type === 'E_A').length, 0);
 
     // Complete answers give the result and drop the draft; a later draft keeps that result.
-    const done = await post(a, 'answer_psycho_questionnaires/', { questionnaireId: id, answers: answersFor(questions, inOrder) });
+    const done = await post(a, 'answer_psycho_questionnaires/', {
+      questionnaireId: id,
+      answers: answersFor(questions, inOrder),
+    });
     assert.ok(done.body.result.title);
-    assert.ok((await questionsOf(a, id)).every((q) => q.options.every((o) => o.priority === undefined)));
-    const later = await post(a, 'answer_psycho_questionnaires/', { questionnaireId: id, answers: draft });
+    assert.ok(
+      (await questionsOf(a, id)).every((q) => q.options.every((o) => o.priority === undefined)),
+    );
+    const later = await post(a, 'answer_psycho_questionnaires/', {
+      questionnaireId: id,
+      answers: draft,
+    });
     assert.deepEqual(later.body.result, done.body.result);
     assert.deepEqual((await profile(a, a)).body.questionnaires[1].result, done.body.result);
   });
@@ -175,13 +221,33 @@ describe('emotional profile', () => {
     const fields = good.split(',');
     const swapped = [fields[2], fields[3], fields[0], fields[1], ...fields.slice(4)].join(',');
     const cases: Array<[unknown, number, RegExp]> = [
-      [{ questionnaireId: id, answers: good.split(',').slice(0, -2).join(',') }, 400, /every option of every question/],
+      [
+        { questionnaireId: id, answers: good.split(',').slice(0, -2).join(',') },
+        400,
+        /every option of every question/,
+      ],
       [{ questionnaireId: id, answers: `${good},1` }, 400, /every option of every question/],
       [{ questionnaireId: id, answers: swapped }, 400, /is not the next option/],
-      [{ questionnaireId: id, answers: answersFor(questions, () => 1) }, 400, /same question have the priority 1/],
-      [{ questionnaireId: id, answers: answersFor(questions, () => 9) }, 400, /whole number from 1 to 5/],
-      [{ questionnaireId: id, answers: answersFor(questions, () => 'x' as never) }, 400, /whole number from 1 to 5/],
-      [{ questionnaireId: QUESTIONNAIRES[0].id, answers: good }, 400, /every option of every question/],
+      [
+        { questionnaireId: id, answers: answersFor(questions, () => 1) },
+        400,
+        /same question have the priority 1/,
+      ],
+      [
+        { questionnaireId: id, answers: answersFor(questions, () => 9) },
+        400,
+        /whole number from 1 to 5/,
+      ],
+      [
+        { questionnaireId: id, answers: answersFor(questions, () => 'x' as never) },
+        400,
+        /whole number from 1 to 5/,
+      ],
+      [
+        { questionnaireId: QUESTIONNAIRES[0].id, answers: good },
+        400,
+        /every option of every question/,
+      ],
       [{ questionnaireId: 999, answers: good }, 404, /does not exist/],
       [{ questionnaireId: id }, 400, /answers/],
       [{ questionnaireId: id, answers: 12 }, 400, /answers/],
@@ -195,14 +261,21 @@ describe('emotional profile', () => {
     }
     const seen = await profile(me, me);
     assert.ok(seen.body.questionnaires.every((q: { result: unknown }) => q.result === null));
-    assert.ok((await questionsOf(me, id)).every((q) => q.options.every((o) => o.priority === undefined)));
+    assert.ok(
+      (await questionsOf(me, id)).every((q) => q.options.every((o) => o.priority === undefined)),
+    );
   });
 
   it('answers only for the caller, whatever else the request names', async () => {
     const [a, b] = await couple();
     const id = QUESTIONNAIRES[3].id;
     const answers = answersFor(await questionsOf(a, id), inOrder);
-    const res = await post(a, 'answer_psycho_questionnaires/', { questionnaireId: id, answers, partnerId: b.id, userId: b.id });
+    const res = await post(a, 'answer_psycho_questionnaires/', {
+      questionnaireId: id,
+      answers,
+      partnerId: b.id,
+      userId: b.id,
+    });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.ok((await profile(a, a)).body.questionnaires[3].result);
     assert.equal((await profile(b, b)).body.questionnaires[3].result, null);
@@ -228,7 +301,11 @@ describe('emotional profile', () => {
       [blocker, blocked, 404],
     ];
     for (const [reader, owner, status] of cases) {
-      assert.equal((await profile(reader, owner)).status, status, `${reader.user.firstName} reads ${owner.user.firstName}`);
+      assert.equal(
+        (await profile(reader, owner)).status,
+        status,
+        `${reader.user.firstName} reads ${owner.user.firstName}`,
+      );
     }
     assert.match((await profile(stranger, a)).body.message, /not in a relationship/);
     assert.equal((await post(a, 'get_emotional_profile/', { partnerId: 0 })).status, 400);
@@ -237,18 +314,35 @@ describe('emotional profile', () => {
     const anonymous = [
       call(server.app, 'POST', 'get_emotional_profile/', undefined, { partnerId: a.id }),
       call(server.app, 'GET', 'psycho_questionnaires/1/'),
-      call(server.app, 'POST', 'answer_psycho_questionnaires/', undefined, { questionnaireId: 1, answers: '' }),
-      call(server.app, 'POST', 'change_psycho_numerology_info/', undefined, { firstName: 'A', lastName: 'B', birthday: '1990-01-01' }),
+      call(server.app, 'POST', 'answer_psycho_questionnaires/', undefined, {
+        questionnaireId: 1,
+        answers: '',
+      }),
+      call(server.app, 'POST', 'change_psycho_numerology_info/', undefined, {
+        firstName: 'A',
+        lastName: 'B',
+        birthday: '1990-01-01',
+      }),
     ];
     for (const res of await Promise.all(anonymous)) assert.equal(res.status, 401);
   });
 
   it('works out the numerology from the details sent, shows the numbers to the partner without the birthday', async () => {
     const [a, b] = await couple();
-    const res = await post(a, 'change_psycho_numerology_info/', { firstName: 'John', lastName: 'Smith', birthday: '1990-07-15' });
+    const res = await post(a, 'change_psycho_numerology_info/', {
+      firstName: 'John',
+      lastName: 'Smith',
+      birthday: '1990-07-15',
+    });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.deepEqual(
-      [res.body.firstName, res.body.lastName, res.body.birthday, res.body.pathOfLife, res.body.expressionNumber],
+      [
+        res.body.firstName,
+        res.body.lastName,
+        res.body.birthday,
+        res.body.pathOfLife,
+        res.body.expressionNumber,
+      ],
       ['John', 'Smith', '1990-07-15', 5, 8],
     );
     assert.equal(res.body.result.title, 'The Adventurer · The Achiever');
@@ -262,13 +356,21 @@ describe('emotional profile', () => {
     assert.ok((await feedOf(b)).some((item) => item.type === 'E_A' && item.sender?.id === a.id));
 
     // Master numbers come through whole.
-    const master = await post(a, 'change_psycho_numerology_info/', { firstName: 'Ted', lastName: '', birthday: '1993-05-06' });
+    const master = await post(a, 'change_psycho_numerology_info/', {
+      firstName: 'Ted',
+      lastName: '',
+      birthday: '1993-05-06',
+    });
     assert.deepEqual([master.body.pathOfLife, master.body.expressionNumber], [33, 11]);
   });
 
   it('refuses numerology details that are not usable and keeps the earlier ones', async () => {
     const me = await person('Quinn');
-    await post(me, 'change_psycho_numerology_info/', { firstName: 'Ann', lastName: 'Lee', birthday: '1990-07-15' });
+    await post(me, 'change_psycho_numerology_info/', {
+      firstName: 'Ann',
+      lastName: 'Lee',
+      birthday: '1990-07-15',
+    });
     const cases: Array<[Record<string, unknown>, RegExp]> = [
       [{ firstName: 'Anne-Marie', lastName: 'Lee', birthday: '1990-07-15' }, /first name/],
       [{ firstName: 'Ann', lastName: 'Lé', birthday: '1990-07-15' }, /last name/],

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
-import { outcomePicture } from '../db/seeds/questionnaires.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
+import { pictures } from '../services/pictureDrawer.ts';
 import {
   answerQuestionnaire,
   ANSWERS_MAX,
@@ -14,7 +14,6 @@ import {
   questionnaireQuestions,
   saveNumerology,
 } from '../services/profile.ts';
-import { outcomePng } from '../services/profilePictures.ts';
 
 const profileBody = {
   type: 'object',
@@ -48,14 +47,18 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
   // Image views cannot send the Authorization header; the pictures show a colour and a figure.
   app.get<{ Params: { file: string } }>(
     '/psycho_pictures/:file',
-    { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^\\d{1,6}\\.png$' } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', pattern: '^\\d{1,6}\\.png$' } },
+        },
+      },
+    },
     async (request, reply) => {
-      const picture = outcomePicture(Number(request.params.file.slice(0, -4)));
-      if (!picture) throw notFound('This picture was not found.');
-      return reply
-        .type('image/png')
-        .header('Cache-Control', 'public, max-age=86400')
-        .send(outcomePng(picture.emblem, picture.colour));
+      const png = await pictures!.picture({ kind: 'outcome', id: Number(request.params.file.slice(0, -4)) });
+      if (!png) throw notFound('This picture was not found.');
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },
   );
 
@@ -69,7 +72,7 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       { schema: { body: profileBody } },
       async (request) => {
         const me = currentUser(request);
-        const owner = profileOwner(db, me, request.body.partnerId);
+        const owner = await profileOwner(db, me, request.body.partnerId);
         return emotionalProfile(db, me, owner, baseUrl(request));
       },
     );
@@ -85,7 +88,13 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       { schema: { body: answersBody } },
       async (request) => {
         const { questionnaireId, answers } = request.body;
-        return answerQuestionnaire(ctx, currentUser(request), questionnaireId, answers, baseUrl(request));
+        return answerQuestionnaire(
+          ctx,
+          currentUser(request),
+          questionnaireId,
+          answers,
+          baseUrl(request),
+        );
       },
     );
 

@@ -21,7 +21,11 @@ class StreamClient {
   status = 0;
   contentType = '';
 
-  static async open(base: string, headers: Record<string, string>, path = '/api/push/stream'): Promise<StreamClient> {
+  static async open(
+    base: string,
+    headers: Record<string, string>,
+    path = '/api/push/stream',
+  ): Promise<StreamClient> {
     const client = new StreamClient();
     const res = await fetch(`${base}${path}`, { headers, signal: client.controller.signal });
     client.status = res.status;
@@ -54,7 +58,8 @@ class StreamClient {
               const at = line.indexOf(':');
               const field = line.slice(0, at) as keyof Frame;
               const text = line.slice(at + 1).replace(/^ /, '');
-              frame[field] = field === 'data' && frame.data !== undefined ? `${frame.data}\n${text}` : text;
+              frame[field] =
+                field === 'data' && frame.data !== undefined ? `${frame.data}\n${text}` : text;
             }
           }
           this.frames.push(frame);
@@ -80,7 +85,8 @@ class StreamClient {
     for (;;) {
       const found = this.frames.slice(from).find(match);
       if (found) return found;
-      if (this.ended) throw new Error(`stream ended without the frame; got ${JSON.stringify(this.frames)}`);
+      if (this.ended)
+        throw new Error(`stream ended without the frame; got ${JSON.stringify(this.frames)}`);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`no such frame in time; got ${JSON.stringify(this.frames)}`);
       await new Promise<void>((resolve) => {
@@ -110,7 +116,10 @@ class StreamClient {
   }
 }
 
-const auth = (who: SignedIn, extra: Record<string, string> = {}) => ({ authorization: `Token ${who.token}`, ...extra });
+const auth = (who: SignedIn, extra: Record<string, string> = {}) => ({
+  authorization: `Token ${who.token}`,
+  ...extra,
+});
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -119,16 +128,17 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 let counter = 0;
-const uniqueName = (first: string) => `${first} Streamer${String.fromCharCode(97 + (++counter % 26))}${counter}`;
+const uniqueName = (first: string) =>
+  `${first} Streamer${String.fromCharCode(97 + (++counter % 26))}${counter}`;
 
-function feedItem(app: FastifyInstance, recipient: SignedIn, sender: SignedIn, target = 7) {
-  return app.feed.create({
+async function feedItem(app: FastifyInstance, recipient: SignedIn, sender: SignedIn, target = 7) {
+  return (await app.feed.create({
     recipientId: recipient.id,
     type: 'L_P',
     senderId: sender.id,
     target,
     message: `${sender.user.firstName} gave you 5 Love Points.`,
-  })!;
+  }))!;
 }
 
 describe('browser event stream', () => {
@@ -154,8 +164,18 @@ describe('browser event stream', () => {
     const cases: Array<[string, Record<string, string>, string, number]> = [
       ['no token', {}, '/api/push/stream', 401],
       ['token in the address', {}, `/api/push/stream?token=${me.token}`, 400],
-      ['token in the address beside the header', auth(me), `/api/push/stream?access_token=${me.token}`, 400],
-      ['unknown token', { authorization: 'Token xxxxxxxxxxxxxxxxxxxxxxxxxxxxxx' }, '/api/push/stream', 401],
+      [
+        'token in the address beside the header',
+        auth(me),
+        `/api/push/stream?access_token=${me.token}`,
+        400,
+      ],
+      [
+        'unknown token',
+        { authorization: 'Token xxxxxxxxxxxxxxxxxxxxxxxxxxxxxx' },
+        '/api/push/stream',
+        401,
+      ],
       ['bearer form', { authorization: `Bearer ${me.token}` }, '/api/push/stream', 401],
       ['resume point that is no id', auth(me, { 'last-event-id': 'abc' }), '/api/push/stream', 400],
     ];
@@ -171,7 +191,7 @@ describe('browser event stream', () => {
 
   it('starts with retry and a ready event at the newest item, then carries new items of the recipient only', async () => {
     const [bea, ann, other] = [await person('Bea'), await person('Ann'), await person('Oli')];
-    const old = feedItem(server.app, bea, ann);
+    const old = await feedItem(server.app, bea, ann);
     const mine = await StreamClient.open(base, auth(bea));
     const theirs = await StreamClient.open(base, auth(other));
     assert.equal((await mine.next((f) => f.retry !== undefined)).retry, '3000');
@@ -179,14 +199,24 @@ describe('browser event stream', () => {
     assert.equal(ready.id, String(old.id));
     await theirs.next((f) => f.event === 'ready');
 
-    const row = feedItem(server.app, bea, ann, 42);
+    const row = await feedItem(server.app, bea, ann, 42);
     const frame = await mine.next((f) => f.event === 'notification');
     assert.equal(frame.id, String(row.id));
     const payload = JSON.parse(frame.data!) as PushPayload;
     assert.equal(payload.title, `Love Points from ${ann.user.firstName}`);
     assert.equal(payload.body, `${ann.user.firstName} gave you 5 Love Points.`);
-    for (const [field, value] of Object.entries(payload.data)) assert.equal(typeof value, 'string', field);
-    assert.deepEqual(Object.keys(payload.data).sort(), ['datetime', 'id', 'message', 'partner', 'seen', 'sender', 'target', 'type']);
+    for (const [field, value] of Object.entries(payload.data))
+      assert.equal(typeof value, 'string', field);
+    assert.deepEqual(Object.keys(payload.data).sort(), [
+      'datetime',
+      'id',
+      'message',
+      'partner',
+      'seen',
+      'sender',
+      'target',
+      'type',
+    ]);
     assert.equal(payload.data.id, String(row.id));
     assert.equal(payload.data.target, '42');
     assert.equal(payload.data.seen, 'false');
@@ -195,7 +225,11 @@ describe('browser event stream', () => {
 
     await sleep(150);
     assert.equal(theirs.notifications().length, 0, 'another user hears nothing of it');
-    assert.equal(mine.notifications().length, 1, 'the item that existed before is not replayed without a resume point');
+    assert.equal(
+      mine.notifications().length,
+      1,
+      'the item that existed before is not replayed without a resume point',
+    );
     mine.close();
     theirs.close();
   });
@@ -214,10 +248,16 @@ describe('browser event stream', () => {
     first.close();
     await first.untilEnded();
 
-    const missed = [feedItem(server.app, me, partner, 1), feedItem(server.app, me, partner, 2)];
-    feedItem(server.app, partner, me, 3);
-    assert.equal((await call(server.app, 'POST', 'block_user/', me.token, { userId: stranger.id })).status, 200);
-    feedItem(server.app, me, stranger, 4);
+    const missed = [
+      await feedItem(server.app, me, partner, 1),
+      await feedItem(server.app, me, partner, 2),
+    ];
+    await feedItem(server.app, partner, me, 3);
+    assert.equal(
+      (await call(server.app, 'POST', 'block_user/', me.token, { userId: stranger.id })).status,
+      200,
+    );
+    await feedItem(server.app, me, stranger, 4);
 
     const again = await StreamClient.open(base, auth(me, { 'last-event-id': lastSeen }));
     const ready = await again.next((f) => f.event === 'ready');
@@ -226,14 +266,20 @@ describe('browser event stream', () => {
       missed.map((m) => String(m.id)),
     );
     assert.ok(Number(ready.id) >= missed[1].id, 'ready carries the new resume point');
-    const live = feedItem(server.app, me, partner, 5);
-    assert.equal((await again.next((f) => f.event === 'notification' && f.id === String(live.id))).id, String(live.id));
+    const live = await feedItem(server.app, me, partner, 5);
+    assert.equal(
+      (await again.next((f) => f.event === 'notification' && f.id === String(live.id))).id,
+      String(live.id),
+    );
     again.close();
   });
 
   it('forgets a stream when the client goes away, and keeps at most the newest streams per user', async () => {
     const me = await person('Cap');
-    const streams = [await StreamClient.open(base, auth(me)), await StreamClient.open(base, auth(me))];
+    const streams = [
+      await StreamClient.open(base, auth(me)),
+      await StreamClient.open(base, auth(me)),
+    ];
     await Promise.all(streams.map((s) => s.next((f) => f.event === 'ready')));
     assert.equal(delivery.streams.count(me.id), 2);
     const third = await StreamClient.open(base, auth(me));
@@ -252,7 +298,7 @@ describe('browser event stream', () => {
     const me = await person('End');
     const client = await StreamClient.open(base, auth(me));
     await client.next((f) => f.event === 'ready');
-    server.app.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me.id);
+    await server.app.db.run('DELETE FROM sessions WHERE user_id = ?', me.id);
     await client.untilEnded();
   });
 
@@ -260,7 +306,10 @@ describe('browser event stream', () => {
     const [me, asker] = [await person('Rey'), await person('Ask')];
     const client = await StreamClient.open(base, auth(me));
     await client.next((f) => f.event === 'ready');
-    const asked = await call(server.app, 'POST', 'relationships/', asker.token, { partnerFacebookID: me.user.fbID, id: me.id });
+    const asked = await call(server.app, 'POST', 'relationships/', asker.token, {
+      partnerFacebookID: me.user.fbID,
+      id: me.id,
+    });
     assert.equal(asked.status, 200);
     const frame = await client.next((f) => f.event === 'notification');
     const payload = JSON.parse(frame.data!) as PushPayload;
@@ -278,13 +327,20 @@ describe('event stream from another allowed origin', () => {
       const base = await listen(server.app);
       const preflight = await fetch(`${base}/api/push/stream`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization, last-event-id' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization, last-event-id',
+        },
       });
       assert.equal(preflight.status, 204);
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Last-Event-ID/);
       const me = await signIn(server.app, uniqueName('Cor'));
       const abort = new AbortController();
-      const res = await fetch(`${base}/api/push/stream`, { headers: { ...auth(me), origin }, signal: abort.signal });
+      const res = await fetch(`${base}/api/push/stream`, {
+        headers: { ...auth(me), origin },
+        signal: abort.signal,
+      });
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('access-control-allow-origin'), origin);
       abort.abort();
@@ -327,7 +383,8 @@ function logSink() {
   return { lines, logger: { level: 'info', stream } };
 }
 
-const okTickets = (messages: Array<{ to: string }>) => [200, { data: messages.map(() => ({ status: 'ok', id: 'x' })) }] as [number, unknown];
+const okTickets = (messages: Array<{ to: string }>) =>
+  [200, { data: messages.map(() => ({ status: 'ok', id: 'x' })) }] as [number, unknown];
 
 describe('phone delivery', () => {
   it('sends {to, title, body, data} with text fields to phone tokens only, with the credential, never logged', async () => {
@@ -343,14 +400,19 @@ describe('phone delivery', () => {
       const browser = await signIn(server.app, name, 'google', 'web-0123456789abcdef');
       assert.equal(browser.id, me.id, 'the same person on a phone and in a browser');
       const sender = await signIn(server.app, uniqueName('Sen'));
-      const row = feedItem(server.app, me, sender, 9);
+      const row = await feedItem(server.app, me, sender, 9);
       await deliveryOf(server.app.feed)!.whenIdle();
 
       assert.equal(fake.received.length, 1);
       const [{ headers, body }] = fake.received;
       assert.equal(headers.authorization, 'Bearer secret-credential-123');
       assert.match(String(headers['content-type']), /application\/json/);
-      const messages = body as Array<{ to: string; title: string; body: string; data: Record<string, string> }>;
+      const messages = body as Array<{
+        to: string;
+        title: string;
+        body: string;
+        data: Record<string, string>;
+      }>;
       assert.deepEqual(
         messages.map((m) => m.to),
         ['ExponentPushToken[phone-1]'],
@@ -359,8 +421,9 @@ describe('phone delivery', () => {
       const [message] = messages;
       assert.deepEqual(Object.keys(message).sort(), ['body', 'data', 'title', 'to']);
       assert.equal(message.title, `Love Points from ${sender.user.firstName}`);
-      for (const [field, value] of Object.entries(message.data)) assert.equal(typeof value, 'string', field);
-      const view = server.app.feed.view(row, 'http://unused');
+      for (const [field, value] of Object.entries(message.data))
+        assert.equal(typeof value, 'string', field);
+      const view = await server.app.feed.view(row, 'http://unused');
       assert.equal(message.data.id, String(view.id));
       assert.equal(message.data.seen, 'false');
       assert.equal(JSON.parse(message.data.sender).firstName, sender.user.firstName);
@@ -378,17 +441,32 @@ describe('phone delivery', () => {
     const fake = await fakePushService((messages, n) =>
       n === 1
         ? [503, { errors: [{ message: 'busy' }] }]
-        : [200, { data: messages.map(() => ({ status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } })) }],
+        : [
+            200,
+            {
+              data: messages.map(() => ({
+                status: 'error',
+                message: 'gone',
+                details: { error: 'DeviceNotRegistered' },
+              })),
+            },
+          ],
     );
     const server = await makeServer({ AMORVALE_PUSH_URL: fake.url });
     try {
       const me = await signIn(server.app, uniqueName('Ret'), 'google', 'fcm-device-token-42');
       const sender = await signIn(server.app, uniqueName('Snd'));
-      feedItem(server.app, me, sender);
+      await feedItem(server.app, me, sender);
       await deliveryOf(server.app.feed)!.whenIdle();
       assert.equal(fake.received.length, 2);
-      assert.equal(fake.received[1].headers.authorization, undefined, 'no credential set, none sent');
-      const left = server.app.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE push_token = 'fcm-device-token-42'").get() as { n: number };
+      assert.equal(
+        fake.received[1].headers.authorization,
+        undefined,
+        'no credential set, none sent',
+      );
+      const left = (await server.app.db.get(
+        "SELECT COUNT(*) AS n FROM sessions WHERE push_token = 'fcm-device-token-42'",
+      )) as { n: number };
       assert.equal(left.n, 0);
     } finally {
       await server.close();
@@ -399,27 +477,52 @@ describe('phone delivery', () => {
   it('speaks FCM HTTP v1 when so set: one message per device, text data, a gone device forgotten', async () => {
     const fake = await fakePushService((body) =>
       body.message.token === 'fcm-gone'
-        ? [404, { error: { status: 'NOT_FOUND', message: 'Requested entity was not found.', details: [{ errorCode: 'UNREGISTERED' }] } }]
+        ? [
+            404,
+            {
+              error: {
+                status: 'NOT_FOUND',
+                message: 'Requested entity was not found.',
+                details: [{ errorCode: 'UNREGISTERED' }],
+              },
+            },
+          ]
         : [200, { name: 'projects/demo/messages/1' }],
     );
-    const server = await makeServer({ AMORVALE_PUSH_URL: fake.url, AMORVALE_PUSH_FORMAT: 'fcm', AMORVALE_PUSH_ACCESS_TOKEN: 'ya29.x' });
+    const server = await makeServer({
+      AMORVALE_PUSH_URL: fake.url,
+      AMORVALE_PUSH_FORMAT: 'fcm',
+      AMORVALE_PUSH_ACCESS_TOKEN: 'ya29.x',
+    });
     try {
       const name = uniqueName('Fcm');
       const me = await signIn(server.app, name, 'google', 'fcm-live');
       await signIn(server.app, name, 'google', 'fcm-gone');
       const sender = await signIn(server.app, uniqueName('Snd'));
-      feedItem(server.app, me, sender, 11);
+      await feedItem(server.app, me, sender, 11);
       await deliveryOf(server.app.feed)!.whenIdle();
 
-      const bodies = fake.received.map((r) => r.body as { message: { token: string; notification: object; data: Record<string, string> } });
+      const bodies = fake.received.map(
+        (r) =>
+          r.body as {
+            message: { token: string; notification: object; data: Record<string, string> };
+          },
+      );
       assert.deepEqual(bodies.map((b) => b.message.token).sort(), ['fcm-gone', 'fcm-live']);
       const [{ message }] = bodies;
       assert.deepEqual(Object.keys(message).sort(), ['data', 'notification', 'token']);
-      assert.deepEqual(message.notification, { title: `Love Points from ${sender.user.firstName}`, body: `${sender.user.firstName} gave you 5 Love Points.` });
-      for (const [field, value] of Object.entries(message.data)) assert.equal(typeof value, 'string', field);
+      assert.deepEqual(message.notification, {
+        title: `Love Points from ${sender.user.firstName}`,
+        body: `${sender.user.firstName} gave you 5 Love Points.`,
+      });
+      for (const [field, value] of Object.entries(message.data))
+        assert.equal(typeof value, 'string', field);
       assert.equal(message.data.target, '11');
       assert.equal(fake.received[0].headers.authorization, 'Bearer ya29.x');
-      const tokens = server.app.db.prepare("SELECT push_token FROM sessions WHERE user_id = ? AND push_token <> ''").pluck().all(me.id);
+      const tokens = await server.app.db.column(
+        "SELECT push_token FROM sessions WHERE user_id = ? AND push_token <> ''",
+        me.id,
+      );
       assert.deepEqual(tokens, ['fcm-live']);
     } finally {
       await server.close();
@@ -436,11 +539,14 @@ describe('phone delivery', () => {
   it('is off without a push service address: no call, and the log says so once', async () => {
     const fake = await fakePushService(okTickets);
     const sink = logSink();
-    const server = await makeServer({ AMORVALE_PUSH_ACCESS_TOKEN: 'orphan-credential' }, { logger: sink.logger });
+    const server = await makeServer(
+      { AMORVALE_PUSH_ACCESS_TOKEN: 'orphan-credential' },
+      { logger: sink.logger },
+    );
     try {
       const me = await signIn(server.app, uniqueName('Off'), 'google', 'fcm-device-token-off');
       const sender = await signIn(server.app, uniqueName('Snd'));
-      feedItem(server.app, me, sender);
+      await feedItem(server.app, me, sender);
       await deliveryOf(server.app.feed)!.whenIdle();
       await sleep(100);
       assert.equal(fake.received.length, 0);

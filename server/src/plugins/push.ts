@@ -65,11 +65,16 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
           log: app.log,
           maxAttempts: settings.maxAttempts,
           retryBaseMs: settings.retryBaseMs,
+          // Other instances may leave rows behind when they stop.
+          pollMs: app.db.dialect === 'postgres' ? 30_000 : 0,
         })
       : null;
   if (outbox) {
     app.log.info(
-      { services, ...(senders.relay ? { relay: describeUrl(settings.url), format: settings.format } : {}) },
+      {
+        services,
+        ...(senders.relay ? { relay: describeUrl(settings.url), format: settings.format } : {}),
+      },
       'phone push delivery is on',
     );
   } else {
@@ -83,12 +88,13 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     feed: app.feed,
     streams: new StreamHub(settings.maxStreamsPerUser),
     outbox,
+    log: app.log,
   });
   attachDelivery(app.feed, delivery);
 
-  const onCreated = ({ recipientId, item }: FeedItemEvent) => {
+  const onCreated = ({ recipientId, item, local }: FeedItemEvent) => {
     try {
-      delivery.deliver(recipientId, item);
+      delivery.deliver(recipientId, item, local);
     } catch (error) {
       app.log.error({ err: error, item: item.id }, 'push delivery failed');
     }
@@ -101,7 +107,10 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   });
   app.addHook('onClose', async () => {
     // What is not sent by then stays in the outbox for the next start.
-    await Promise.race([delivery.whenIdle(), new Promise((resolve) => setTimeout(resolve, SHUTDOWN_GRACE_MS).unref())]);
+    await Promise.race([
+      delivery.whenIdle(),
+      new Promise((resolve) => setTimeout(resolve, SHUTDOWN_GRACE_MS).unref()),
+    ]);
     await outbox?.close();
   });
   // Pushes left by the previous run go out as soon as the server is up.
@@ -120,7 +129,8 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     const res = reply.raw;
     // Headers set by earlier hooks (CORS) would be lost with the hijack: carry them over.
     const earlier: OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) earlier[name] = value;
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) earlier[name] = value;
     res.writeHead(200, {
       ...earlier,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -134,13 +144,14 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     const stream = delivery.streams.open(me.id, res);
     stream.write(`retry: ${RETRY_MS}\n\n`);
     if (after !== undefined) {
-      for (const frame of delivery.replayFrames(me.id, after, baseUrl(request))) stream.write(frame);
+      for (const frame of await delivery.replayFrames(me.id, after, baseUrl(request)))
+        stream.write(frame);
     }
-    const resumeAt = Math.max(after ?? 0, delivery.latestItemId(me.id));
+    const resumeAt = Math.max(after ?? 0, await delivery.latestItemId(me.id));
     stream.write(sseFrame({ id: resumeAt, event: 'ready', data: '{}' }));
 
-    const heartbeat = setInterval(() => {
-      if (!sessionAlive()) stream.close();
+    const heartbeat = setInterval(async () => {
+      if (!(await sessionAlive())) stream.close();
       else stream.write(sseComment('ping'));
     }, settings.heartbeatMs);
     heartbeat.unref();

@@ -497,11 +497,11 @@ describe('question chats and seeds', () => {
   });
 
   it('seeding again adds nothing', async () => {
-    const count = () =>
-      (server.app.db.prepare('SELECT COUNT(*) AS n FROM questions').get() as { n: number }).n;
-    const before = count();
-    runSeeds(server.app.store, server.config);
-    assert.equal(count(), before);
+    const count = async () =>
+      ((await server.app.db.get('SELECT COUNT(*) AS n FROM questions')) as { n: number }).n;
+    const before = await count();
+    await runSeeds(server.app.store, server.config);
+    assert.equal(await count(), before);
     assert.equal(
       before,
       QUESTION_LEVELS.reduce((n, l) => n + l.questions.length, 0),

@@ -40,7 +40,7 @@ export default async function questionsPlugin(app: FastifyInstance): Promise<voi
     async (request) => {
       const me = currentUser(request);
       // A past couple still reads its game; only the two partners reach it.
-      const rel = partnerRelationship(db, me.id, request.params.partnerId);
+      const rel = await partnerRelationship(db, me.id, request.params.partnerId);
       const level = request.query.level;
       const named = level === undefined || level === '' || level === NO_LEVEL ? null : level;
       return showQuestions(db, me, rel, named, baseUrl(request));
@@ -55,7 +55,7 @@ export default async function questionsPlugin(app: FastifyInstance): Promise<voi
       },
     },
     async (request) => ({
-      qtLevel: answerLevelName(db, currentUser(request).id, request.params.answerId),
+      qtLevel: await answerLevelName(db, currentUser(request).id, request.params.answerId),
     }),
   );
 
@@ -73,8 +73,8 @@ export default async function questionsPlugin(app: FastifyInstance): Promise<voi
     async (request) => {
       const me = currentUser(request);
       const { answer, partnerId, sampleId } = request.body;
-      const rel = partnerRelationship(db, me.id, partnerId);
-      return { answer: answerView(answerQuestion(ctx, me, rel, sampleId, answer)) };
+      const rel = await partnerRelationship(db, me.id, partnerId);
+      return { answer: answerView(await answerQuestion(ctx, me, rel, sampleId, answer)) };
     },
   );
 
@@ -96,7 +96,13 @@ export default async function questionsPlugin(app: FastifyInstance): Promise<voi
     },
     async (request) => {
       const { questionId, evaluation, score } = request.body;
-      const result = evaluateAnswer(ctx, currentUser(request), questionId, evaluation ?? '', score);
+      const result = await evaluateAnswer(
+        ctx,
+        currentUser(request),
+        questionId,
+        evaluation ?? '',
+        score,
+      );
       return {
         answer: answerView(result.answer),
         completedLevels: result.completed.map((level) => level.name),

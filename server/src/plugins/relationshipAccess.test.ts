@@ -64,11 +64,13 @@ async function world(): Promise<World> {
     anniversary: '2019-04-01',
   });
   await post(ann, 'block_user/', { userId: zed.id });
-  server.app.db
-    .prepare(
-      'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(rel, otherCouple, ann.id, new Date().toISOString());
+  await server.app.db.run(
+    'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
+    rel,
+    otherCouple,
+    ann.id,
+    new Date().toISOString(),
+  );
   return { ann, ben, cal, zed, rel, otherCouple };
 }
 
@@ -185,9 +187,10 @@ const attempts: Array<[string, Attempt]> = [
         partnerId: ben.id,
       });
       assert.equal(res.status, 200);
-      const rows = server.app.db
-        .prepare('SELECT reporter_id FROM reports WHERE reported_user_id = ?')
-        .all(ann.id) as Array<{ reporter_id: number }>;
+      const rows = (await server.app.db.all(
+        'SELECT reporter_id FROM reports WHERE reported_user_id = ?',
+        ann.id,
+      )) as Array<{ reporter_id: number }>;
       assert.deepEqual(
         rows.map((r) => r.reporter_id),
         [cal.id],
@@ -210,9 +213,10 @@ const attempts: Array<[string, Attempt]> = [
         ).status,
         200,
       );
-      const rows = server.app.db
-        .prepare('SELECT reporter_id FROM reports WHERE reported_couple_id = ?')
-        .all(rel) as Array<{ reporter_id: number }>;
+      const rows = (await server.app.db.all(
+        'SELECT reporter_id FROM reports WHERE reported_couple_id = ?',
+        rel,
+      )) as Array<{ reporter_id: number }>;
       assert.deepEqual(
         rows.map((r) => r.reporter_id),
         [cal.id],
@@ -293,9 +297,10 @@ describe('what both sides see after each move', () => {
     assert.equal((await post(ben, 'delete_relationship/', { partnerId: ann.id })).status, 200);
     assert.equal(await statusWith(ann, ben), undefined);
     assert.equal(await statusWith(ben, ann), undefined);
-    const left = server.app.db
-      .prepare('SELECT COUNT(*) AS n FROM couple_blocks WHERE relationship_id = ?')
-      .get(rel) as { n: number };
+    const left = (await server.app.db.get(
+      'SELECT COUNT(*) AS n FROM couple_blocks WHERE relationship_id = ?',
+      rel,
+    )) as { n: number };
     assert.equal(left.n, 0);
     // Starting again is a new relationship.
     assert.notEqual(await pair(ann, ben), rel);

@@ -4,7 +4,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import {
+  call,
+  makeServer,
+  onPostgres,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
 import { REPORT_PICTURES_DIR, REPORTS_PER_DAY } from './reports.ts';
 
 let server: TestServer;
@@ -80,10 +87,11 @@ interface ReportRow {
   picture: string;
 }
 
-const reportsBy = (who: SignedIn) =>
-  server.app.db
-    .prepare('SELECT * FROM reports WHERE reporter_id = ? ORDER BY id')
-    .all(who.id) as ReportRow[];
+const reportsBy = async (who: SignedIn) =>
+  (await server.app.db.all(
+    'SELECT * FROM reports WHERE reporter_id = ? ORDER BY id',
+    who.id,
+  )) as ReportRow[];
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
@@ -110,7 +118,7 @@ describe('report_user', () => {
     });
     assert.equal(res.status, 200);
     assert.match(res.body.message, new RegExp(them.user.firstName));
-    const [row] = reportsBy(me);
+    const [row] = await reportsBy(me);
     assert.deepEqual(
       {
         kind: row.kind,
@@ -134,14 +142,14 @@ describe('report_user', () => {
       png,
     );
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    const [row] = reportsBy(me);
+    const [row] = await reportsBy(me);
     assert.equal(row.reported_user_id, them.id);
-    assert.ok(
-      row.picture.startsWith(REPORT_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'),
-    );
-    const file = path.join(server.dir, row.picture);
-    assert.deepEqual(fs.readFileSync(file), png);
-    assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
+    assert.ok(row.picture.startsWith(`${REPORT_PICTURES_DIR}/`) && row.picture.endsWith('.png'));
+    assert.deepEqual(await server.app.media.get(row.picture), png);
+    if (!onPostgres()) {
+      const file = path.join(server.dir, row.picture);
+      assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
+    }
 
     const name = path.basename(row.picture);
     for (const url of [
@@ -187,11 +195,10 @@ describe('report_user', () => {
       assert.equal(res.status, status, name);
       assert.match(res.body.message, message, name);
     }
-    assert.deepEqual(reportsBy(me), [], 'a refused report stores nothing');
-    const dir = path.join(server.dir, REPORT_PICTURES_DIR);
-    const before = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+    assert.deepEqual(await reportsBy(me), [], 'a refused report stores nothing');
+    const before = (await server.app.media.list(REPORT_PICTURES_DIR)).length;
     assert.equal((await postForm(me.token, 'report_user/', fields, JPEG)).status, 200);
-    assert.equal(fs.readdirSync(dir).length, before + 1);
+    assert.equal((await server.app.media.list(REPORT_PICTURES_DIR)).length, before + 1);
   });
 
   it('finds a Facebook friend by Facebook id, in JSON and in a form', async () => {
@@ -214,7 +221,7 @@ describe('report_user', () => {
       200,
     );
     assert.deepEqual(
-      reportsBy(me).map((r) => r.reported_user_id),
+      (await reportsBy(me)).map((r) => r.reported_user_id),
       [friend.id, friend.id],
     );
   });
@@ -235,7 +242,7 @@ describe('report_user', () => {
       assert.equal(res.status, status, JSON.stringify(body).slice(0, 80));
       assert.ok(res.body.message);
     }
-    assert.deepEqual(reportsBy(me), []);
+    assert.deepEqual(await reportsBy(me), []);
   });
 
   it(`stops after ${REPORTS_PER_DAY} reports a day`, async () => {
@@ -275,7 +282,7 @@ describe('report_couple', () => {
     );
     assert.equal(ok.status, 200);
     assert.match(ok.body.message, new RegExp(`${x.user.firstName} & ${y.user.firstName}`));
-    const [row] = reportsBy(me);
+    const [row] = await reportsBy(me);
     assert.equal(row.kind, 'C');
     assert.equal(row.reported_couple_id, theirs);
     assert.deepEqual(row.reported_people.split(',').map(Number).sort(), [x.id, y.id].sort());
@@ -290,17 +297,19 @@ describe('report_couple', () => {
         .status,
       404,
     );
-    assert.equal(reportsBy(me).length, 1);
+    assert.equal((await reportsBy(me)).length, 1);
   });
 });
 
 describe('blocked couples', () => {
-  function blockCouple(by: SignedIn, own: number, blocked: number): void {
-    server.app.db
-      .prepare(
-        'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(own, blocked, by.id, new Date().toISOString());
+  async function blockCouple(by: SignedIn, own: number, blocked: number): Promise<void> {
+    await server.app.db.run(
+      'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
+      own,
+      blocked,
+      by.id,
+      new Date().toISOString(),
+    );
   }
 
   it('both partners list the couple’s blocks; unblocking lifts it for both and tells the partner', async () => {
@@ -312,7 +321,7 @@ describe('blocked couples', () => {
     ];
     const mine = await pair(me, partner);
     const theirs = await pair(x, y);
-    blockCouple(me, mine, theirs);
+    await blockCouple(me, mine, theirs);
 
     for (const [who, other] of [
       [me, partner],
@@ -364,7 +373,7 @@ describe('blocked couples', () => {
     ];
     const mine = await pair(me, partner);
     const theirs = await pair(x, y);
-    blockCouple(me, mine, theirs);
+    await blockCouple(me, mine, theirs);
     await post(me.token, 'relationship_status/', { partnerId: partner.id, status: 'B' });
     assert.equal(
       (await get(me.token, `my_blocked_couples/${partner.id}/`)).body.blackList.length,

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -16,7 +14,6 @@ import {
   partnerRelationship,
   type RelationshipRow,
 } from '../services/relationships.ts';
-import { syncFolder, writeDurably } from '../services/uploads.ts';
 import {
   absoluteUrl,
   findUser,
@@ -26,7 +23,7 @@ import {
 } from '../services/users.ts';
 
 /** Where report pictures are kept, inside the data folder. No route serves this folder. */
-export const REPORT_PICTURES_DIR = path.join('private', 'reports');
+export const REPORT_PICTURES_DIR = 'private/reports';
 
 /** Reports one person may send in a day: enough for real complaints, not for filling the disk. */
 export const REPORTS_PER_DAY = 20;
@@ -62,8 +59,8 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', app.authenticate);
   const db = app.db;
 
-  const coupleView = (rel: RelationshipRow, base: string) => {
-    const people = [findUser(db, rel.user_a), findUser(db, rel.user_b)].filter(
+  const coupleView = async (rel: RelationshipRow, base: string) => {
+    const people = [await findUser(db, rel.user_a), await findUser(db, rel.user_b)].filter(
       (u): u is UserRow => !!u,
     );
     return {
@@ -79,16 +76,15 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     { schema: { params: { type: 'object', properties: { partnerId: S.id } } } },
     async (request) => {
       const me = currentUser(request);
-      const own = partnerRelationship(db, me.id, request.params.partnerId);
-      const rows = db
-        .prepare(
-          `SELECT r.*, b.created_at AS blocked_at FROM couple_blocks b
+      const own = await partnerRelationship(db, me.id, request.params.partnerId);
+      const rows = (await db.all(
+        `SELECT r.*, b.created_at AS blocked_at FROM couple_blocks b
            JOIN relationships r ON r.id = b.blocked_relationship_id
            WHERE b.relationship_id = ? ORDER BY b.created_at DESC, r.id DESC`,
-        )
-        .all(own.id) as CoupleRow[];
+        own.id,
+      )) as CoupleRow[];
       const base = baseUrl(request);
-      return { blackList: rows.map((rel) => coupleView(rel, base)) };
+      return { blackList: await Promise.all(rows.map((rel) => coupleView(rel, base))) };
     },
   );
 
@@ -98,19 +94,21 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     async (request) => {
       const me = currentUser(request);
       // Changing the couple's list takes a couple: only a present relationship is one.
-      const own = partnerRelationship(db, me.id, request.body.partnerId, { presentOnly: true });
-      const blocked = visibleCouple(db, me.id, request.body.coupleId);
+      const own = await partnerRelationship(db, me.id, request.body.partnerId, {
+        presentOnly: true,
+      });
+      const blocked = await visibleCouple(db, me.id, request.body.coupleId);
       if (!blocked) throw notFound(NOT_A_COUPLE);
-      const name = coupleView(blocked, baseUrl(request)).coupleName;
-      return app.store.transaction(() => {
-        const info = db
-          .prepare(
-            'DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
-          )
-          .run(own.id, blocked.id);
+      const name = (await coupleView(blocked, baseUrl(request))).coupleName;
+      return app.store.transaction(async () => {
+        const info = await db.run(
+          'DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
+          own.id,
+          blocked.id,
+        );
         if (info.changes > 0) {
           // The partner shares the list; their item leads to it with this couple as theirs.
-          app.feed.create({
+          await app.feed.create({
             recipientId: otherUserId(own, me.id),
             type: FeedKind.COUPLE_BLOCKED,
             senderId: me.id,
@@ -146,9 +144,13 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      const target = reportedUser(request, request.body.userId);
+      const target = await reportedUser(request, request.body.userId);
       if (target.id === me.id) throw badRequest('You cannot report yourself.');
-      saveReport(app, request, me, { kind: 'U', userId: target.id, people: String(target.id) });
+      await saveReport(app, request, me, {
+        kind: 'U',
+        userId: target.id,
+        people: String(target.id),
+      });
       return {
         message: `Thank you. We received your report about ${target.first_name} and will look into it.`,
       };
@@ -168,19 +170,20 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      const found = db
-        .prepare('SELECT * FROM relationships WHERE id = ?')
-        .get(request.body.coupleId) as RelationshipRow | undefined;
+      const found = (await db.get(
+        'SELECT * FROM relationships WHERE id = ?',
+        request.body.coupleId,
+      )) as RelationshipRow | undefined;
       if (found && isMemberOf(me.id, found)) throw badRequest('You cannot report your own couple.');
       // An unseen couple answers like a missing one: its name must not reach this user.
-      const couple = found && canSeeCouple(db, me.id, found) ? found : undefined;
+      const couple = found && (await canSeeCouple(db, me.id, found)) ? found : undefined;
       if (!couple) throw notFound(NOT_A_COUPLE);
-      saveReport(app, request, me, {
+      await saveReport(app, request, me, {
         kind: 'C',
         coupleId: couple.id,
         people: `${couple.user_a},${couple.user_b}`,
       });
-      const name = coupleView(couple, baseUrl(request)).coupleName;
+      const name = (await coupleView(couple, baseUrl(request))).coupleName;
       return { message: `Thank you. We received your report about ${name} and will look into it.` };
     },
   );
@@ -190,17 +193,17 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
    * every field as text, so there a number-like text within the id range is a user id; Facebook
    * ids are far longer.
    */
-  function reportedUser(request: FastifyRequest, userId: number | string): UserRow {
+  async function reportedUser(request: FastifyRequest, userId: number | string): Promise<UserRow> {
     let user: UserRow | undefined;
     if (typeof userId === 'number') {
-      user = findUser(db, userId);
+      user = await findUser(db, userId);
     } else {
       const text = userId.trim();
       const asId = Number(text);
       if (request.isMultipart() && /^\d{1,10}$/.test(text) && asId >= 1 && asId <= MAX_ID) {
-        user = findUser(db, asId);
+        user = await findUser(db, asId);
       }
-      user ??= findUserByFbId(db, text);
+      user ??= await findUserByFbId(db, text);
     }
     if (!user) throw notFound('This person was not found.');
     return user;
@@ -220,21 +223,23 @@ interface ReportTarget {
 }
 
 /** Checks and stores one report with its picture; the picture is written before the row. */
-function saveReport(
+async function saveReport(
   app: FastifyInstance,
   request: FastifyRequest,
   me: UserRow,
   target: ReportTarget,
-): void {
+): Promise<void> {
   const body = request.body as ReportBody;
   const db = app.db;
-  const option = db.prepare('SELECT id FROM report_options WHERE id = ?').get(body.reportId);
+  const option = await db.get('SELECT id FROM report_options WHERE id = ?', body.reportId);
   if (!option) throw badRequest('Please choose one of the offered reasons.');
 
   const since = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?')
-    .get(me.id, since) as { n: number };
+  const { n } = (await db.get(
+    'SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?',
+    me.id,
+    since,
+  )) as { n: number };
   if (n >= REPORTS_PER_DAY) {
     throw new HttpError(429, 'You have sent many reports today. Please try again tomorrow.');
   }
@@ -245,18 +250,14 @@ function saveReport(
       : checkedPicture(body.image, app.settings.uploadLimitBytes);
   let relative = '';
   if (picture) {
-    const dir = path.join(app.settings.dataDir, REPORT_PICTURES_DIR);
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-    relative = path.join(REPORT_PICTURES_DIR, `${crypto.randomUUID()}.${EXTENSIONS[picture.type]}`);
-    writeDurably(path.join(app.settings.dataDir, relative), picture.data);
-    syncFolder(dir);
+    relative = `${REPORT_PICTURES_DIR}/${crypto.randomUUID()}.${EXTENSIONS[picture.type]}`;
+    await app.media.put(relative, picture.data);
   }
   try {
-    db.prepare(
+    await db.run(
       `INSERT INTO reports (reporter_id, kind, reported_user_id, reported_couple_id, reported_people,
                             report_option_id, message, picture, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       me.id,
       target.kind,
       target.userId ?? null,
@@ -268,7 +269,7 @@ function saveReport(
       new Date().toISOString(),
     );
   } catch (err) {
-    if (relative) fs.rmSync(path.join(app.settings.dataDir, relative), { force: true });
+    if (relative) await app.media.remove(relative);
     throw err;
   }
 }

@@ -15,15 +15,19 @@ const DAY = 24 * 60 * 60 * 1000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 const use = (token: string) => call(server.app, 'GET', 'my_relationships/', token);
 
-function session(token: string) {
-  return server.app.db
-    .prepare('SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token)) as { created_at: string; last_used_at: string } | undefined;
+async function session(token: string) {
+  return (await server.app.db.get(
+    'SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?',
+    hashToken(token),
+  )) as { created_at: string; last_used_at: string } | undefined;
 }
-function setTimes(token: string, created: string, lastUsed: string) {
-  server.app.db
-    .prepare('UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?')
-    .run(created, lastUsed, hashToken(token));
+async function setTimes(token: string, created: string, lastUsed: string) {
+  await server.app.db.run(
+    'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE token_hash = ?',
+    created,
+    lastUsed,
+    hashToken(token),
+  );
 }
 
 describe('sessions', () => {
@@ -36,15 +40,15 @@ describe('sessions', () => {
     ];
     for (const [index, [name, created, lastUsed, status]] of cases.entries()) {
       const { token } = await signIn(server.app, `Time Case${'abcd'[index]}`);
-      setTimes(token, ago(created), ago(lastUsed));
+      await setTimes(token, ago(created), ago(lastUsed));
       const res = await use(token);
       assert.equal(res.status, status, name);
       if (status === 401) {
         assert.deepEqual(res.body, { message: 'Please sign in again.' }, name);
-        assert.equal(session(token), undefined, `${name}: the ended session is removed`);
+        assert.equal(await session(token), undefined, `${name}: the ended session is removed`);
       } else {
         assert.ok(
-          Date.parse(session(token)!.last_used_at) > Date.now() - 60_000,
+          Date.parse((await session(token))!.last_used_at) > Date.now() - 60_000,
           `${name}: renewed`,
         );
       }

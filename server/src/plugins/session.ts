@@ -32,19 +32,26 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
       try {
         if (OAUTHToken.startsWith(DEV_TOKEN_PREFIX)) {
           if (!app.devIdentities) {
-            throw new ProviderError('This sign-in could not be verified. Please try again.', 'dev login is off');
+            throw new ProviderError(
+              'This sign-in could not be verified. Please try again.',
+              'dev login is off',
+            );
           }
           profile = app.devIdentities.verifyLogin(OAUTHToken, loginMethod);
         } else {
           profile = await app.verifiers[loginMethod].verify(OAUTHToken);
         }
       } catch (err) {
-        if (err instanceof ProviderError) request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
+        if (err instanceof ProviderError)
+          request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
         throw err;
       }
-      const { user, token } = app.store.transaction(() => {
-        const u = upsertProviderUser(app.db, profile);
-        return { user: u, token: issueSession(app.db, u.id, loginMethod, fcm, app.settings.sessions) };
+      const { user, token } = await app.store.transaction(async () => {
+        const u = await upsertProviderUser(app.db, profile);
+        return {
+          user: u,
+          token: await issueSession(app.db, u.id, loginMethod, fcm, app.settings.sessions),
+        };
       });
       return { token, id: user.id, user: userView(user, baseUrl(request), true) };
     },
@@ -53,7 +60,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
   // Ends the session of the token it carries. The app does not wait for it: an unreachable server
   // must not keep anybody signed in on the phone, and the token then simply runs out.
   app.post('/logout/', { onRequest: app.authenticate }, async (request) => {
-    if (request.sessionTokenHash) revokeSession(app.db, request.sessionTokenHash);
+    if (request.sessionTokenHash) await revokeSession(app.db, request.sessionTokenHash);
     return { message: 'You are signed out.' };
   });
 
@@ -73,7 +80,8 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const version = String(request.body.currentVersion).trim();
-      if (!/^\d+(\.\d+){0,3}$/.test(version)) throw badRequest('currentVersion must look like 23 or 1.2.3.');
+      if (!/^\d+(\.\d+){0,3}$/.test(version))
+        throw badRequest('currentVersion must look like 23 or 1.2.3.');
       return checkUpdate(app.settings.update, version, request.body.platform ?? '');
     },
   );

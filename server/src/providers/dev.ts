@@ -41,14 +41,22 @@ export class DevIdentityProvider {
   private readonly store: Store;
   private readonly secret: Buffer;
 
-  constructor(store: Store) {
+  private constructor(store: Store, secret: Buffer) {
     this.store = store;
+    this.secret = secret;
+  }
+
+  /** The signing key is made once and kept in the database, so every instance shares it. */
+  static async create(store: Store): Promise<DevIdentityProvider> {
     const db = store.db;
-    db.prepare("INSERT INTO app_secrets (name, value) VALUES ('dev_login_hmac', ?) ON CONFLICT DO NOTHING").run(
+    await db.run(
+      "INSERT INTO app_secrets (name, value) VALUES ('dev_login_hmac', ?) ON CONFLICT DO NOTHING",
       crypto.randomBytes(32).toString('base64url'),
     );
-    const row = db.prepare("SELECT value FROM app_secrets WHERE name = 'dev_login_hmac'").get() as { value: string };
-    this.secret = Buffer.from(row.value, 'base64url');
+    const row = (await db.get("SELECT value FROM app_secrets WHERE name = 'dev_login_hmac'")) as {
+      value: string;
+    };
+    return new DevIdentityProvider(store, Buffer.from(row.value, 'base64url'));
   }
 
   /** Cleans a typed name; the same name (any case, spacing or accents) is the same identity. */
@@ -60,31 +68,51 @@ export class DevIdentityProvider {
     return { name, subject: fold(name) };
   }
 
-  identities(): Array<{ name: string }> {
-    return this.store.db.prepare('SELECT name FROM dev_identities ORDER BY subject').all() as Array<{ name: string }>;
+  async identities(): Promise<Array<{ name: string }>> {
+    return (await this.store.db.all('SELECT name FROM dev_identities ORDER BY subject')) as Array<{
+      name: string;
+    }>;
   }
 
-  issue(rawName: string, provider: LoginMethod, nowMs = Date.now()): string {
+  async issue(rawName: string, provider: LoginMethod, nowMs = Date.now()): Promise<string> {
     const { name, subject } = DevIdentityProvider.normalize(rawName);
-    this.store.db
-      .prepare('INSERT INTO dev_identities (subject, name, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(subject, name, new Date(nowMs).toISOString());
-    const known = this.store.db.prepare('SELECT name FROM dev_identities WHERE subject = ?').get(subject) as {
+    await this.store.db.run(
+      'INSERT INTO dev_identities (subject, name, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      subject,
+      name,
+      new Date(nowMs).toISOString(),
+    );
+    const known = (await this.store.db.get(
+      'SELECT name FROM dev_identities WHERE subject = ?',
+      subject,
+    )) as {
       name: string;
     };
     const iat = Math.floor(nowMs / 1000);
-    const payload: DevPayload = { p: provider, s: subject, n: known.name, iat, exp: iat + DEV_TOKEN_LIFETIME_SECONDS };
+    const payload: DevPayload = {
+      p: provider,
+      s: subject,
+      n: known.name,
+      iat,
+      exp: iat + DEV_TOKEN_LIFETIME_SECONDS,
+    };
     const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
     return `${DEV_TOKEN_PREFIX}${body}.${this.sign(body)}`;
   }
 
   private sign(body: string): string {
-    return crypto.createHmac('sha256', this.secret).update(DEV_TOKEN_PREFIX + body).digest('base64url');
+    return crypto
+      .createHmac('sha256', this.secret)
+      .update(DEV_TOKEN_PREFIX + body)
+      .digest('base64url');
   }
 
   /** Reads a development token; throws when it is forged, expired or older than `maxAgeSeconds`. */
   read(token: string, maxAgeSeconds: number, nowMs = Date.now()): DevIdentity {
-    const refused = new ProviderError('This sign-in could not be verified. Please try again.', 'bad dev token');
+    const refused = new ProviderError(
+      'This sign-in could not be verified. Please try again.',
+      'bad dev token',
+    );
     if (!token.startsWith(DEV_TOKEN_PREFIX)) throw refused;
     const [body, sig, extra] = token.slice(DEV_TOKEN_PREFIX.length).split('.');
     if (!body || !sig || extra !== undefined) throw refused;
@@ -98,7 +126,11 @@ export class DevIdentityProvider {
       throw refused;
     }
     const now = Math.floor(nowMs / 1000);
-    if (typeof payload.exp !== 'number' || now >= payload.exp || now - payload.iat > maxAgeSeconds) {
+    if (
+      typeof payload.exp !== 'number' ||
+      now >= payload.exp ||
+      now - payload.iat > maxAgeSeconds
+    ) {
       throw new ProviderError('This sign-in has expired. Please try again.', 'dev token expired');
     }
     return { subject: payload.s, name: payload.n, provider: payload.p, issuedAt: payload.iat };
@@ -108,9 +140,19 @@ export class DevIdentityProvider {
   verifyLogin(token: string, method: LoginMethod): ProviderProfile {
     const id = this.read(token, DEV_LOGIN_WINDOW_SECONDS);
     if (id.provider !== method) {
-      throw new ProviderError('This sign-in could not be verified. Please try again.', 'dev token of other method');
+      throw new ProviderError(
+        'This sign-in could not be verified. Please try again.',
+        'dev token of other method',
+      );
     }
     const { firstName, lastName } = splitName(id.name);
-    return { provider: 'dev', subject: id.subject, firstName, lastName, picture: '', fbId: devFbId(id.subject) };
+    return {
+      provider: 'dev',
+      subject: id.subject,
+      firstName,
+      lastName,
+      picture: '',
+      fbId: devFbId(id.subject),
+    };
   }
 }

@@ -9,7 +9,12 @@ const EXPIRED = 'Your Facebook login has expired. Please try again.';
 const UNREACHABLE = 'Facebook could not be reached. Please try again later.';
 
 interface DebugTokenAnswer {
-  data?: { is_valid?: boolean; app_id?: string | number; user_id?: string | number; expires_at?: number };
+  data?: {
+    is_valid?: boolean;
+    app_id?: string | number;
+    user_id?: string | number;
+    expires_at?: number;
+  };
 }
 
 interface MeAnswer {
@@ -23,7 +28,10 @@ interface MeAnswer {
 async function getJson<T>(url: string): Promise<{ status: number; body: T | undefined }> {
   let res: Response;
   try {
-    res = await fetch(url, { signal: AbortSignal.timeout(8000), headers: { Accept: 'application/json' } });
+    res = await fetch(url, {
+      signal: AbortSignal.timeout(8000),
+      headers: { Accept: 'application/json' },
+    });
   } catch {
     throw new ProviderError(UNREACHABLE, 'graph unreachable', 503);
   }
@@ -44,27 +52,35 @@ export function facebookVerifier(config: Config['facebook']): IdentityVerifier {
   return {
     async verify(token: string): Promise<ProviderProfile> {
       if (!config.appId || !config.appSecret) {
-        throw new ProviderError('Facebook login is not set up on this server.', 'no app id/secret configured', 503);
+        throw new ProviderError(
+          'Facebook login is not set up on this server.',
+          'no app id/secret configured',
+          503,
+        );
       }
       const appToken = `${config.appId}|${config.appSecret}`;
       const check = await getJson<DebugTokenAnswer>(
         `${config.graphUrl}/debug_token?input_token=${encodeURIComponent(token)}&access_token=${encodeURIComponent(appToken)}`,
       );
       const data = check.body?.data;
-      if (check.status !== 200 || !data) throw new ProviderError(REFUSED, `debug_token status ${check.status}`);
+      if (check.status !== 200 || !data)
+        throw new ProviderError(REFUSED, `debug_token status ${check.status}`);
       if (data.is_valid !== true) throw new ProviderError(REFUSED, 'token not valid');
-      if (String(data.app_id ?? '') !== config.appId) throw new ProviderError(REFUSED, 'token of another app');
+      if (String(data.app_id ?? '') !== config.appId)
+        throw new ProviderError(REFUSED, 'token of another app');
       const userId = String(data.user_id ?? '');
       if (!/^\d{1,32}$/.test(userId)) throw new ProviderError(REFUSED, 'no user id');
       const expiresAt = Number(data.expires_at ?? 0);
-      if (expiresAt !== 0 && expiresAt * 1000 <= Date.now()) throw new ProviderError(EXPIRED, 'token expired');
+      if (expiresAt !== 0 && expiresAt * 1000 <= Date.now())
+        throw new ProviderError(EXPIRED, 'token expired');
 
       const proof = crypto.createHmac('sha256', config.appSecret).update(token).digest('hex');
       const me = await getJson<MeAnswer>(
         `${config.graphUrl}/me?fields=id,first_name,last_name,name,picture&access_token=${encodeURIComponent(token)}&appsecret_proof=${proof}`,
       );
       if (me.status !== 200 || !me.body) throw new ProviderError(REFUSED, `me status ${me.status}`);
-      if (String(me.body.id ?? '') !== userId) throw new ProviderError(REFUSED, 'profile of another user');
+      if (String(me.body.id ?? '') !== userId)
+        throw new ProviderError(REFUSED, 'profile of another user');
       let firstName = (me.body.first_name ?? '').trim();
       let lastName = (me.body.last_name ?? '').trim();
       if (!firstName && me.body.name) {
@@ -74,7 +90,14 @@ export function facebookVerifier(config: Config['facebook']): IdentityVerifier {
       }
       const pic = me.body.picture?.data;
       const picture = pic?.url && !pic.is_silhouette && /^https:\/\//.test(pic.url) ? pic.url : '';
-      return { provider: 'facebook', subject: userId, firstName: firstName || 'Friend', lastName, picture, fbId: userId };
+      return {
+        provider: 'facebook',
+        subject: userId,
+        firstName: firstName || 'Friend',
+        lastName,
+        picture,
+        fbId: userId,
+      };
     },
   };
 }

@@ -29,7 +29,11 @@ export function googleVerifier(config: Config['google']): IdentityVerifier {
   return {
     async verify(token: string): Promise<ProviderProfile> {
       if (config.clientIds.length === 0) {
-        throw new ProviderError('Google sign-in is not set up on this server.', 'no client ids configured', 503);
+        throw new ProviderError(
+          'Google sign-in is not set up on this server.',
+          'no client ids configured',
+          503,
+        );
       }
       let claims: GoogleClaims;
       try {
@@ -56,7 +60,10 @@ export function googleVerifier(config: Config['google']): IdentityVerifier {
         lastName = lastName || words.slice(1).join(' ');
       }
       if (!firstName) firstName = (claims.email ?? '').split('@')[0] || 'Friend';
-      const picture = typeof claims.picture === 'string' && /^https:\/\//.test(claims.picture) ? claims.picture : '';
+      const picture =
+        typeof claims.picture === 'string' && /^https:\/\//.test(claims.picture)
+          ? claims.picture
+          : '';
       return { provider: 'google', subject: sub, firstName, lastName, picture, fbIdPrefix: 'g' };
     },
   };

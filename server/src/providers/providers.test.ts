@@ -30,7 +30,10 @@ describe('sign-in providers', () => {
   const now = Math.floor(Date.now() / 1000);
 
   // Facebook tokens the fake Graph knows, with what its token check answers.
-  const fbTokens: Record<string, { is_valid: boolean; app_id: string; user_id: string; expires_at: number }> = {
+  const fbTokens: Record<
+    string,
+    { is_valid: boolean; app_id: string; user_id: string; expires_at: number }
+  > = {
     'fb-good': { is_valid: true, app_id: FB_APP, user_id: '1001', expires_at: now + 3600 },
     'fb-forever': { is_valid: true, app_id: FB_APP, user_id: '1002', expires_at: 0 },
     'fb-invalid': { is_valid: false, app_id: FB_APP, user_id: '1001', expires_at: now + 3600 },
@@ -101,7 +104,12 @@ describe('sign-in providers', () => {
   });
 
   const googleToken = (claims: JWTPayload = {}, key: CryptoKey = googleKey) =>
-    new SignJWT({ given_name: 'Jamie', family_name: 'Stone', picture: 'https://pictures.example/j.png', ...claims })
+    new SignJWT({
+      given_name: 'Jamie',
+      family_name: 'Stone',
+      picture: 'https://pictures.example/j.png',
+      ...claims,
+    })
       .setProtectedHeader({ alg: 'RS256', kid: KID })
       .setIssuer((claims.iss as string) ?? 'https://accounts.google.com')
       .setAudience((claims.aud as string) ?? CLIENT_ID)
@@ -128,14 +136,31 @@ describe('sign-in providers', () => {
     assert.equal(again.body.id, first.body.id);
     assert.notEqual(again.body.token, first.body.token);
 
-    const row = server.app.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
-    assert.ok(row.every((r) => r.token_hash !== first.body.token), 'tokens are stored only hashed');
+    const row = (await server.app.db.all('SELECT token_hash FROM sessions')) as Array<{
+      token_hash: string;
+    }>;
+    assert.ok(
+      row.every((r) => r.token_hash !== first.body.token),
+      'tokens are stored only hashed',
+    );
     // The second sign-in came from the same device (push token): it replaced the first session.
-    assert.equal((await call(server.app, 'GET', 'my_relationships/', again.body.token)).status, 200);
-    assert.equal((await call(server.app, 'GET', 'my_relationships/', first.body.token)).status, 401);
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', again.body.token)).status,
+      200,
+    );
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', first.body.token)).status,
+      401,
+    );
     const elsewhere = await login('google', await googleToken(), 'push-2');
-    assert.equal((await call(server.app, 'GET', 'my_relationships/', elsewhere.body.token)).status, 200);
-    assert.equal((await call(server.app, 'GET', 'my_relationships/', again.body.token)).status, 200);
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', elsewhere.body.token)).status,
+      200,
+    );
+    assert.equal(
+      (await call(server.app, 'GET', 'my_relationships/', again.body.token)).status,
+      200,
+    );
   });
 
   const hs256 = () =>
@@ -152,7 +177,12 @@ describe('sign-in providers', () => {
     ['wrong issuer', () => googleToken({ iss: 'https://evil.example' }), /could not be verified/],
     ['expired', () => googleToken({ iat: now - 7200, exp: now - 3600 }), /has expired/],
     ['bad signature', () => googleToken({}, strangerKey), /could not be verified/],
-    ['alg none', async () => `${b64({ alg: 'none', kid: KID })}.${b64({ sub: '1', aud: CLIENT_ID, iss: 'accounts.google.com', exp: now + 3600, iat: now })}.`, /could not be verified/],
+    [
+      'alg none',
+      async () =>
+        `${b64({ alg: 'none', kid: KID })}.${b64({ sub: '1', aud: CLIENT_ID, iss: 'accounts.google.com', exp: now + 3600, iat: now })}.`,
+      /could not be verified/,
+    ],
     ['HS256', hs256, /could not be verified/],
     ['not a token at all', async () => 'hello', /could not be verified/],
   ];
@@ -191,11 +221,21 @@ describe('sign-in providers', () => {
 
   it('remembers the push registration token for the signed-in device only', async () => {
     const a = await login('facebook', 'fb-good', 'device-A');
-    const b = await login('google', await googleToken({ sub: '120000000000000000002' }), 'device-A');
-    const rows = server.app.db.prepare("SELECT user_id FROM sessions WHERE push_token = 'device-A'").all() as Array<{
+    const b = await login(
+      'google',
+      await googleToken({ sub: '120000000000000000002' }),
+      'device-A',
+    );
+    const rows = (await server.app.db.all(
+      "SELECT user_id FROM sessions WHERE push_token = 'device-A'",
+    )) as Array<{
       user_id: number;
     }>;
-    assert.deepEqual(rows.map((r) => r.user_id), [b.body.id], 'the device now belongs to the last user');
+    assert.deepEqual(
+      rows.map((r) => r.user_id),
+      [b.body.id],
+      'the device now belongs to the last user',
+    );
     assert.notEqual(a.body.id, b.body.id);
   });
 });
@@ -209,14 +249,21 @@ describe('sign-in without provider settings', () => {
 
   it('says the provider is not set up instead of trying', async () => {
     for (const loginMethod of ['google', 'facebook']) {
-      const res = await call(server.app, 'POST', 'oauth_login/', undefined, { loginMethod, fcm: '', OAUTHToken: 'x.y.z' });
+      const res = await call(server.app, 'POST', 'oauth_login/', undefined, {
+        loginMethod,
+        fcm: '',
+        OAUTHToken: 'x.y.z',
+      });
       assert.equal(res.status, 503);
       assert.match(res.body.message, /not set up/);
     }
   });
 
   it('validates the request', async () => {
-    const res = await call(server.app, 'POST', 'oauth_login/', undefined, { loginMethod: 'myspace', OAUTHToken: 'x' });
+    const res = await call(server.app, 'POST', 'oauth_login/', undefined, {
+      loginMethod: 'myspace',
+      OAUTHToken: 'x',
+    });
     assert.equal(res.status, 400);
     assert.equal(res.body.message, 'loginMethod must be one of: google, facebook.');
   });

@@ -46,7 +46,8 @@ export function avatarPng(userId: number): Buffer {
     for (let x = 0; x < SIZE; x++) {
       // 2x2 samples per pixel smooth the edges.
       let hits = 0;
-      for (const dy of [0.25, 0.75]) for (const dx of [0.25, 0.75]) if (inside(x + dx, y + dy)) hits++;
+      for (const dy of [0.25, 0.75])
+        for (const dx of [0.25, 0.75]) if (inside(x + dx, y + dy)) hits++;
       const t = (hits / 4) * 0.85;
       raw[o++] = Math.round(r + (255 - r) * t);
       raw[o++] = Math.round(g + (255 - g) * t);
@@ -70,12 +71,19 @@ export function avatarPng(userId: number): Buffer {
 
 /** The kind of a picture by its first bytes, whatever name or type it was sent with. */
 export function detectImageType(data: Buffer): 'png' | 'jpeg' | 'gif' | 'webp' | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return 'webp';
   }
   return null;

@@ -59,9 +59,9 @@ export interface ResolvedThread {
 /** Records of other areas that threads are about. */
 export interface ChatSubjects {
   /** A question by its sample id; undefined when there is no such question. */
-  question?(db: Db, sampleId: number): { text: string } | undefined;
+  question?(db: Db, sampleId: number): Promise<{ text: string } | undefined>;
   /** A friendship between two couples; undefined when there is no such friendship. */
-  coupleFriendship?(db: Db, friendshipId: number): CoupleFriendshipInfo | undefined;
+  coupleFriendship?(db: Db, friendshipId: number): Promise<CoupleFriendshipInfo | undefined>;
 }
 
 export interface CoupleFriendshipInfo {
@@ -91,17 +91,13 @@ function now(): string {
   return new Date().toISOString();
 }
 
-function tableExists(db: Db, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}
-
-function relationshipById(db: Db, id: number): RelationshipRow | undefined {
-  return db.prepare('SELECT * FROM relationships WHERE id = ?').get(id) as
+async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
+  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
     RelationshipRow | undefined;
 }
 
-function person(db: Db, id: number): UserRow {
-  const user = findUser(db, id);
+async function person(db: Db, id: number): Promise<UserRow> {
+  const user = await findUser(db, id);
   if (!user) throw notFound(CHAT_NOT_FOUND);
   return user;
 }
@@ -126,24 +122,22 @@ interface LoveTankEntryRow {
 }
 
 /** A Love Tank entry's thread: its sender and its receiver. */
-function loveTankThread(db: Db, me: UserRow, entryId: number): ResolvedThread {
-  if (!tableExists(db, 'love_tank_entries')) throw notFound(CHAT_NOT_FOUND);
-  const entry = db
-    .prepare(
-      'SELECT id, relationship_id, sender_id, receiver_id, need_id, score FROM love_tank_entries WHERE id = ?',
-    )
-    .get(entryId) as LoveTankEntryRow | undefined;
+async function loveTankThread(db: Db, me: UserRow, entryId: number): Promise<ResolvedThread> {
+  const entry = (await db.get(
+    'SELECT id, relationship_id, sender_id, receiver_id, need_id, score FROM love_tank_entries WHERE id = ?',
+    entryId,
+  )) as LoveTankEntryRow | undefined;
   if (!entry || (entry.sender_id !== me.id && entry.receiver_id !== me.id))
     throw notFound(CHAT_NOT_FOUND);
   const other = entry.sender_id === me.id ? entry.receiver_id : entry.sender_id;
-  if (blockedEitherWay(db, me.id, other)) throw notFound(CHAT_NOT_FOUND);
-  const rel = relationshipById(db, entry.relationship_id);
+  if (await blockedEitherWay(db, me.id, other)) throw notFound(CHAT_NOT_FOUND);
+  const rel = await relationshipById(db, entry.relationship_id);
   if (!rel) throw notFound(CHAT_NOT_FOUND);
 
-  const need = db.prepare('SELECT name FROM needs WHERE id = ?').pluck().get(entry.need_id) as
+  const need = (await db.value('SELECT name FROM needs WHERE id = ?', entry.need_id)) as
     string | undefined;
-  const sender = person(db, entry.sender_id);
-  const receiver = person(db, entry.receiver_id);
+  const sender = await person(db, entry.sender_id);
+  const receiver = await person(db, entry.receiver_id);
   const forNeed = need ? ` for ${need}` : '';
   const amount = pointsText(Math.abs(entry.score));
   let title: string;
@@ -172,18 +166,18 @@ function loveTankThread(db: Db, me: UserRow, entryId: number): ResolvedThread {
  * The question, profile and experts threads belong to a couple: the caller and a present or past
  * partner (a past couple can still read what they wrote; see `closed`).
  */
-function partnerThread(
+async function partnerThread(
   db: Db,
   me: UserRow,
   partnerId: number,
   kind: 'Q' | 'P' | 'X',
   subjectId: number,
-): ResolvedThread {
-  const rel = partnerRelationship(db, me.id, partnerId);
-  const partner = person(db, otherUserId(rel, me.id));
+): Promise<ResolvedThread> {
+  const rel = await partnerRelationship(db, me.id, partnerId);
+  const partner = await person(db, otherUserId(rel, me.id));
   let title = `You and ${partner.first_name}`;
   if (kind === 'Q' && subjects.question) {
-    const question = subjects.question(db, subjectId);
+    const question = await subjects.question(db, subjectId);
     if (!question) throw notFound('This question does not exist.');
     title = question.text;
   }
@@ -202,28 +196,36 @@ function partnerThread(
   };
 }
 
-function coupleName(db: Db, rel: RelationshipRow): string {
+async function coupleName(db: Db, rel: RelationshipRow): Promise<string> {
   if (rel.couple_name.trim()) return rel.couple_name.trim();
-  const a = findUser(db, rel.user_a)?.first_name ?? '';
-  const b = findUser(db, rel.user_b)?.first_name ?? '';
+  const a = (await findUser(db, rel.user_a))?.first_name ?? '';
+  const b = (await findUser(db, rel.user_b))?.first_name ?? '';
   return [a, b].filter(Boolean).join(' & ');
 }
 
-function couplesBlocked(db: Db, x: number, y: number): boolean {
-  if (!tableExists(db, 'couple_blocks')) return false;
-  return !!db
-    .prepare(
-      `SELECT 1 FROM couple_blocks WHERE (relationship_id = ? AND blocked_relationship_id = ?)
+async function couplesBlocked(db: Db, x: number, y: number): Promise<boolean> {
+  return !!(await db.get(
+    `SELECT 1 FROM couple_blocks WHERE (relationship_id = ? AND blocked_relationship_id = ?)
          OR (relationship_id = ? AND blocked_relationship_id = ?)`,
-    )
-    .get(x, y, y, x);
+    x,
+    y,
+    y,
+    x,
+  ));
 }
 
 /** A friendship thread: the people of both couples. */
-function friendshipThread(db: Db, me: UserRow, friendshipId: number): ResolvedThread {
-  const friendship = (subjects.coupleFriendship ?? coupleFriendshipFromTable)(db, friendshipId);
+async function friendshipThread(
+  db: Db,
+  me: UserRow,
+  friendshipId: number,
+): Promise<ResolvedThread> {
+  const friendship = await (subjects.coupleFriendship ?? coupleFriendshipFromTable)(
+    db,
+    friendshipId,
+  );
   if (!friendship) throw notFound(CHAT_NOT_FOUND);
-  const couples = friendship.coupleIds.map((id) => relationshipById(db, id));
+  const couples = await Promise.all(friendship.coupleIds.map((id) => relationshipById(db, id)));
   if (!couples[0] || !couples[1]) throw notFound(CHAT_NOT_FOUND);
   const [ours, theirs] = (couples as RelationshipRow[]).sort(
     (a, b) =>
@@ -233,10 +235,14 @@ function friendshipThread(db: Db, me: UserRow, friendshipId: number): ResolvedTh
   if (ours.user_a !== me.id && ours.user_b !== me.id) throw notFound(CHAT_NOT_FOUND);
   // Blocking a person also blocks every couple including them.
   if (
-    couplesBlocked(db, ours.id, theirs.id) ||
-    [theirs.user_a, theirs.user_b].some(
-      (other) => other !== me.id && blockedEitherWay(db, me.id, other),
-    )
+    (await couplesBlocked(db, ours.id, theirs.id)) ||
+    (
+      await Promise.all(
+        [theirs.user_a, theirs.user_b].map(
+          async (other) => other !== me.id && (await blockedEitherWay(db, me.id, other)),
+        ),
+      )
+    ).some(Boolean)
   ) {
     throw notFound(CHAT_NOT_FOUND);
   }
@@ -254,7 +260,7 @@ function friendshipThread(db: Db, me: UserRow, friendshipId: number): ResolvedTh
   else if (!friendship.present) closed = { reason: FRIENDSHIP_ENDED, since: friendship.updatedAt };
   return {
     key: { kind: 'C', relationshipId: null, subjectId: friendshipId },
-    title: coupleName(db, theirs),
+    title: await coupleName(db, theirs),
     feedKind: FeedKind.COUPLE_CHAT,
     feedTarget: friendshipId,
     recipients,
@@ -262,36 +268,27 @@ function friendshipThread(db: Db, me: UserRow, friendshipId: number): ResolvedTh
   };
 }
 
-/**
- * Until the couples area registers its own look-up: a `couple_friendships` table whose two
- * references to `relationships` are the couples, with an optional status ("S", "M", "B") and
- * time of the last change.
- */
-function coupleFriendshipFromTable(db: Db, friendshipId: number): CoupleFriendshipInfo | undefined {
-  if (!tableExists(db, 'couple_friendships')) return undefined;
-  const refs = (
-    db.prepare("PRAGMA foreign_key_list('couple_friendships')").all() as Array<{
-      table: string;
-      from: string;
-    }>
-  )
-    .filter((fk) => fk.table === 'relationships')
-    .map((fk) => fk.from);
-  const columns = new Set(
-    (db.prepare("PRAGMA table_info('couple_friendships')").all() as Array<{ name: string }>).map(
-      (c) => c.name,
-    ),
-  );
-  if (refs.length < 2 || !refs.every((name) => /^\w+$/.test(name))) return undefined;
-  const row = db.prepare('SELECT * FROM couple_friendships WHERE id = ?').get(friendshipId) as
-    Record<string, unknown> | undefined;
+/** Until the couples area registers its own look-up: the couples of a `couple_friendships` row. */
+async function coupleFriendshipFromTable(
+  db: Db,
+  friendshipId: number,
+): Promise<CoupleFriendshipInfo | undefined> {
+  const row = (await db.get(
+    'SELECT requester_relationship_id, receiver_relationship_id, status, updated_at FROM couple_friendships WHERE id = ?',
+    friendshipId,
+  )) as
+    | {
+        requester_relationship_id: number;
+        receiver_relationship_id: number;
+        status: string;
+        updated_at: string;
+      }
+    | undefined;
   if (!row) return undefined;
-  const status = columns.has('status') ? String(row.status) : 'S';
-  const updatedAt = columns.has('updated_at') ? String(row.updated_at) : '';
   return {
-    coupleIds: [Number(row[refs[0]]), Number(row[refs[1]])],
-    present: isPresent(status),
-    updatedAt,
+    coupleIds: [row.requester_relationship_id, row.receiver_relationship_id],
+    present: isPresent(row.status),
+    updatedAt: row.updated_at,
   };
 }
 
@@ -301,7 +298,7 @@ export const THREAD_RESOLVERS: {
     db: Db,
     me: UserRow,
     request: Extract<ThreadRequest, { kind: K }>,
-  ) => ResolvedThread;
+  ) => Promise<ResolvedThread>;
 } = {
   L: (db, me, r) => loveTankThread(db, me, r.entryId),
   Q: (db, me, r) => partnerThread(db, me, r.partnerId, 'Q', r.sampleId),
@@ -310,42 +307,49 @@ export const THREAD_RESOLVERS: {
   C: (db, me, r) => friendshipThread(db, me, r.friendshipId),
 };
 
-export function resolveThread(db: Db, me: UserRow, request: ThreadRequest): ResolvedThread {
+export function resolveThread(
+  db: Db,
+  me: UserRow,
+  request: ThreadRequest,
+): Promise<ResolvedThread> {
   const resolve = THREAD_RESOLVERS[request.kind] as (
     db: Db,
     me: UserRow,
     r: ThreadRequest,
-  ) => ResolvedThread;
+  ) => Promise<ResolvedThread>;
   return resolve(db, me, request);
 }
 
 /* ------------------------------------------------------------------ storage */
 
-function findThreadId(db: Db, key: ThreadKey): number | undefined {
+async function findThreadId(db: Db, key: ThreadKey): Promise<number | undefined> {
   const row =
     key.relationshipId === null
-      ? db
-          .prepare(
-            'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id IS NULL AND subject_id = ?',
-          )
-          .get(key.kind, key.subjectId)
-      : db
-          .prepare(
-            'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id = ? AND subject_id = ?',
-          )
-          .get(key.kind, key.relationshipId, key.subjectId);
+      ? await db.get(
+          'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id IS NULL AND subject_id = ?',
+          key.kind,
+          key.subjectId,
+        )
+      : await db.get(
+          'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id = ? AND subject_id = ?',
+          key.kind,
+          key.relationshipId,
+          key.subjectId,
+        );
   return (row as { id: number } | undefined)?.id;
 }
 
-function ensureThread(db: Db, key: ThreadKey): number {
-  const existing = findThreadId(db, key);
+async function ensureThread(db: Db, key: ThreadKey): Promise<number> {
+  const existing = await findThreadId(db, key);
   if (existing !== undefined) return existing;
-  const info = db
-    .prepare(
-      'INSERT INTO chat_threads (kind, relationship_id, subject_id, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(key.kind, key.relationshipId, key.subjectId, now());
-  return Number(info.lastInsertRowid);
+  const info = await db.insert(
+    'INSERT INTO chat_threads (kind, relationship_id, subject_id, created_at) VALUES (?, ?, ?, ?)',
+    key.kind,
+    key.relationshipId,
+    key.subjectId,
+    now(),
+  );
+  return Number(info);
 }
 
 /** The `ChatEntry` record of the wire form. */
@@ -367,30 +371,36 @@ interface MessageRow {
 }
 
 /** The thread, newest first; an ended thread starts with the system's note of its end. */
-export function threadView(db: Db, thread: ResolvedThread, base: string): ThreadView {
-  const threadId = findThreadId(db, thread.key);
+export async function threadView(
+  db: Db,
+  thread: ResolvedThread,
+  base: string,
+): Promise<ThreadView> {
+  const threadId = await findThreadId(db, thread.key);
   const rows =
     threadId === undefined
       ? []
-      : (db
-          .prepare(
-            'SELECT sender_id, text, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-          )
-          .all(threadId, THREAD_PAGE) as MessageRow[]);
+      : ((await db.all(
+          'SELECT sender_id, text, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+          threadId,
+          THREAD_PAGE,
+        )) as MessageRow[]);
   const people = new Map<number, UserView | null>();
-  const senderOf = (id: number | null): UserView | null => {
+  const senderOf = async (id: number | null): Promise<UserView | null> => {
     if (id === null) return null;
     if (!people.has(id)) {
-      const row = findUser(db, id);
+      const row = await findUser(db, id);
       people.set(id, row ? userView(row, base) : null);
     }
     return people.get(id) ?? null;
   };
-  const chats: ChatEntryView[] = rows.map((row) => ({
-    text: row.text,
-    datetime: row.created_at,
-    sender: senderOf(row.sender_id),
-  }));
+  const chats: ChatEntryView[] = await Promise.all(
+    rows.map(async (row) => ({
+      text: row.text,
+      datetime: row.created_at,
+      sender: await senderOf(row.sender_id),
+    })),
+  );
   if (thread.closed) {
     chats.unshift({
       text: thread.closed.reason,
@@ -420,24 +430,28 @@ export interface ChatContext {
 }
 
 /** Stores a message of `me` and tells the thread's other people through their feed. */
-export function postMessage(
+export async function postMessage(
   ctx: ChatContext,
   me: UserRow,
   thread: ResolvedThread,
   text: string,
   base: string,
-): ChatEntryView {
+): Promise<ChatEntryView> {
   if (thread.closed) throw forbidden(thread.closed.reason);
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     const db = ctx.store.db;
-    const threadId = ensureThread(db, thread.key);
+    const threadId = await ensureThread(db, thread.key);
     const at = now();
-    db.prepare(
+    await db.run(
       'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)',
-    ).run(threadId, me.id, text, at);
+      threadId,
+      me.id,
+      text,
+      at,
+    );
     const message = `${me.first_name} ${FEED_WORDING[thread.feedKind] ?? 'wrote'}: ${excerpt(text)}`;
     for (const recipient of thread.recipients) {
-      ctx.feed.create({
+      await ctx.feed.create({
         recipientId: recipient.userId,
         type: thread.feedKind,
         senderId: me.id,
@@ -454,14 +468,20 @@ export function postMessage(
  * A message of the system about an event of a thread ("Ben answered this question"), for the
  * areas where such events happen. It is stored, so it stays in the thread; nobody is notified.
  */
-export function postSystemMessage(store: Store, key: ThreadKey, text: string, at = now()): void {
-  store.transaction(() => {
-    const threadId = ensureThread(store.db, key);
-    store.db
-      .prepare(
-        'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, NULL, ?, ?)',
-      )
-      .run(threadId, text, at);
+export async function postSystemMessage(
+  store: Store,
+  key: ThreadKey,
+  text: string,
+  at = now(),
+): Promise<void> {
+  await store.transaction(async () => {
+    const threadId = await ensureThread(store.db, key);
+    await store.db.run(
+      'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, NULL, ?, ?)',
+      threadId,
+      text,
+      at,
+    );
   });
 }
 
@@ -487,8 +507,14 @@ export const threadKeys = {
 };
 
 /** Drops the thread of a Love Tank entry that was removed (the entry's area calls this). */
-export function removeLoveTankThread(db: Db, relationshipId: number, entryId: number): void {
-  db.prepare(
+export async function removeLoveTankThread(
+  db: Db,
+  relationshipId: number,
+  entryId: number,
+): Promise<void> {
+  await db.run(
     "DELETE FROM chat_threads WHERE kind = 'L' AND relationship_id = ? AND subject_id = ?",
-  ).run(relationshipId, entryId);
+    relationshipId,
+    entryId,
+  );
 }

@@ -12,10 +12,13 @@ import type { RelationshipRow } from './relationships.ts';
  * - is tied to one of the user's couples, present or past, by a friendship in any state or by a
  *   block that couple made (the friends and blocked lists keep showing those).
  */
-export function canSeeCouple(db: Db, userId: number, couple: RelationshipRow): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM relationships mine
+export async function canSeeCouple(
+  db: Db,
+  userId: number,
+  couple: RelationshipRow,
+): Promise<boolean> {
+  const row = await db.get(
+    `SELECT 1 FROM relationships mine
        WHERE (mine.user_a = :user OR mine.user_b = :user) AND mine.id <> :couple
          AND (
            EXISTS (SELECT 1 FROM couple_friendships f
@@ -33,26 +36,26 @@ export function canSeeCouple(db: Db, userId: number, couple: RelationshipRow): b
                                WHERE (ub.blocker_id IN (mine.user_a, mine.user_b) AND ub.blocked_id IN (:a, :b))
                                   OR (ub.blocker_id IN (:a, :b) AND ub.blocked_id IN (mine.user_a, mine.user_b))))
          )`,
-    )
-    .get({
+    {
       user: userId,
       couple: couple.id,
       status: couple.status,
       a: couple.user_a,
       b: couple.user_b,
-    });
+    },
+  );
   return row !== undefined;
 }
 
 /** The couple of an id when the user can see it (see `canSeeCouple`), else undefined. */
-export function visibleCouple(
+export async function visibleCouple(
   db: Db,
   userId: number,
   coupleId: number,
-): RelationshipRow | undefined {
-  const couple = db.prepare('SELECT * FROM relationships WHERE id = ?').get(coupleId) as
+): Promise<RelationshipRow | undefined> {
+  const couple = (await db.get('SELECT * FROM relationships WHERE id = ?', coupleId)) as
     RelationshipRow | undefined;
-  return couple && canSeeCouple(db, userId, couple) ? couple : undefined;
+  return couple && (await canSeeCouple(db, userId, couple)) ? couple : undefined;
 }
 
 /** Whether the user is one of the couple's two people. */

@@ -1,4 +1,4 @@
-import type { Db, Store } from '../db/index.ts';
+import { type Db, SqliteDb, type Store } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
 import { visibleCouple } from './coupleVisibility.ts';
@@ -91,8 +91,8 @@ function now(): string {
 
 /* ------------------------------------------------------------------ couples */
 
-export function relationshipById(db: Db, id: number): RelationshipRow | undefined {
-  return db.prepare('SELECT * FROM relationships WHERE id = ?').get(id) as
+export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
+  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
     RelationshipRow | undefined;
 }
 
@@ -100,17 +100,17 @@ function membersOf(rel: RelationshipRow): [number, number] {
   return [rel.user_a, rel.user_b];
 }
 
-function peopleOf(db: Db, rel: RelationshipRow): UserRow[] {
-  return membersOf(rel)
-    .map((id) => findUser(db, id))
-    .filter((u): u is UserRow => !!u);
+async function peopleOf(db: Db, rel: RelationshipRow): Promise<UserRow[]> {
+  return (await Promise.all(membersOf(rel).map((id) => findUser(db, id)))).filter(
+    (u): u is UserRow => !!u,
+  );
 }
 
 /** The couple's own name, or its members' first names when it has none. */
-export function coupleNameOf(db: Db, rel: RelationshipRow): string {
+export async function coupleNameOf(db: Db, rel: RelationshipRow): Promise<string> {
   const own = rel.couple_name.replace(/\s+/g, ' ').trim();
   if (own) return own;
-  return peopleOf(db, rel)
+  return (await peopleOf(db, rel))
     .map((u) => u.first_name)
     .filter(Boolean)
     .join(' & ');
@@ -120,46 +120,47 @@ export function coupleNameOf(db: Db, rel: RelationshipRow): string {
  * A couple as another couple sees it. Balances and level are the couple's private figures: only
  * befriended couples get them (`intimate`), everyone else gets zeros and no level.
  */
-export function coupleView(
+export async function coupleView(
   db: Db,
   rel: RelationshipRow,
   base: string,
   intimate: boolean,
-): CoupleView {
-  const sides = db
-    .prepare(
-      'SELECT COALESCE(SUM(lt_balance), 0) AS lt, COALESCE(SUM(qt_balance), 0) AS qt FROM relationship_sides WHERE relationship_id = ?',
-    )
-    .get(rel.id) as { lt: number; qt: number };
+): Promise<CoupleView> {
+  const sides = (await db.get(
+    'SELECT COALESCE(SUM(lt_balance), 0) AS lt, COALESCE(SUM(qt_balance), 0) AS qt FROM relationship_sides WHERE relationship_id = ?',
+    rel.id,
+  )) as { lt: number; qt: number };
   return {
     id: rel.id,
-    coupleName: coupleNameOf(db, rel),
+    coupleName: await coupleNameOf(db, rel),
     coupleImage: absoluteUrl(rel.couple_image, base),
-    people: peopleOf(db, rel).map((u) => userView(u, base)),
+    people: (await peopleOf(db, rel)).map((u) => userView(u, base)),
     ltBalance: intimate ? sides.lt : 0,
     qtBalance: intimate ? sides.qt : 0,
-    qtLevel: intimate ? coupleLevelName(db, rel.id) : '',
+    qtLevel: intimate ? await coupleLevelName(db, rel.id) : '',
   };
 }
 
-function hasBot(db: Db, rel: RelationshipRow): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM users WHERE id IN (?, ?) AND is_bot = 1')
-    .get(rel.user_a, rel.user_b);
+async function hasBot(db: Db, rel: RelationshipRow): Promise<boolean> {
+  return !!(await db.get(
+    'SELECT 1 FROM users WHERE id IN (?, ?) AND is_bot = 1',
+    rel.user_a,
+    rel.user_b,
+  ));
 }
 
 /**
  * The user's couple: the user with the named partner. Reading works for a past couple too (what
  * it had stays readable); changing anything takes a present one.
  */
-export function ownCouple(
+export async function ownCouple(
   db: Db,
   me: UserRow,
   partnerId: number,
   present: boolean,
-): RelationshipRow {
+): Promise<RelationshipRow> {
   if (partnerId === me.id) throw badRequest('Choose your partner: a couple is two people.');
-  const rel = partnerRelationship(db, me.id, partnerId);
+  const rel = await partnerRelationship(db, me.id, partnerId);
   if (present && !isPresent(rel.status)) {
     throw badRequest(
       'Your relationship has ended: your couple can no longer change its friendships.',
@@ -169,12 +170,12 @@ export function ownCouple(
 }
 
 /** Whether the couple has blocked the other one. */
-export function coupleHasBlocked(db: Db, blocker: number, blocked: number): boolean {
-  return !!db
-    .prepare(
-      'SELECT 1 FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
-    )
-    .get(blocker, blocked);
+export async function coupleHasBlocked(db: Db, blocker: number, blocked: number): Promise<boolean> {
+  return !!(await db.get(
+    'SELECT 1 FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
+    blocker,
+    blocked,
+  ));
 }
 
 /**
@@ -182,15 +183,15 @@ export function coupleHasBlocked(db: Db, blocker: number, blocked: number): bool
  * between a member of one and a member of the other ("blocking a person also blocks every couple
  * including them").
  */
-export function keptApart(db: Db, x: RelationshipRow, y: RelationshipRow): boolean {
-  if (coupleHasBlocked(db, x.id, y.id) || coupleHasBlocked(db, y.id, x.id)) return true;
-  return !!db
-    .prepare(
-      `SELECT 1 FROM user_blocks
+export async function keptApart(db: Db, x: RelationshipRow, y: RelationshipRow): Promise<boolean> {
+  if ((await coupleHasBlocked(db, x.id, y.id)) || (await coupleHasBlocked(db, y.id, x.id)))
+    return true;
+  return !!(await db.get(
+    `SELECT 1 FROM user_blocks
        WHERE (blocker_id IN (:x1, :x2) AND blocked_id IN (:y1, :y2))
           OR (blocker_id IN (:y1, :y2) AND blocked_id IN (:x1, :x2))`,
-    )
-    .get({ x1: x.user_a, x2: x.user_b, y1: y.user_a, y2: y.user_b });
+    { x1: x.user_a, x2: x.user_b, y1: y.user_a, y2: y.user_b },
+  ));
 }
 
 function shareMember(x: RelationshipRow, y: RelationshipRow): boolean {
@@ -201,28 +202,37 @@ function shareMember(x: RelationshipRow, y: RelationshipRow): boolean {
  * The other couple of a move. Unknown couples, the own couple, couples sharing a member with it
  * and couples kept apart from it are refused the same way, so a block is not revealed.
  */
-function otherCouple(db: Db, me: UserRow, own: RelationshipRow, coupleId: number): RelationshipRow {
+async function otherCouple(
+  db: Db,
+  me: UserRow,
+  own: RelationshipRow,
+  coupleId: number,
+): Promise<RelationshipRow> {
   if (coupleId === own.id) throw badRequest('This is your own couple.');
-  const other = visibleCouple(db, me.id, coupleId);
-  if (!other || shareMember(own, other) || hasBot(db, other)) throw notFound(NOT_A_COUPLE);
+  const other = await visibleCouple(db, me.id, coupleId);
+  if (!other || shareMember(own, other) || (await hasBot(db, other))) throw notFound(NOT_A_COUPLE);
   return other;
 }
 
 /* ------------------------------------------------------------------ friendships */
 
-export function friendshipBetween(db: Db, x: number, y: number): FriendshipRow | undefined {
+export async function friendshipBetween(
+  db: Db,
+  x: number,
+  y: number,
+): Promise<FriendshipRow | undefined> {
   const [lo, hi] = x < y ? [x, y] : [y, x];
-  return db
-    .prepare(
-      `SELECT * FROM couple_friendships
+  return (await db.get(
+    `SELECT * FROM couple_friendships
        WHERE min(requester_relationship_id, receiver_relationship_id) = ?
          AND max(requester_relationship_id, receiver_relationship_id) = ?`,
-    )
-    .get(lo, hi) as FriendshipRow | undefined;
+    lo,
+    hi,
+  )) as FriendshipRow | undefined;
 }
 
-export function friendshipById(db: Db, id: number): FriendshipRow | undefined {
-  return db.prepare('SELECT * FROM couple_friendships WHERE id = ?').get(id) as
+export async function friendshipById(db: Db, id: number): Promise<FriendshipRow | undefined> {
+  return (await db.get('SELECT * FROM couple_friendships WHERE id = ?', id)) as
     FriendshipRow | undefined;
 }
 
@@ -237,8 +247,11 @@ function otherSide(row: FriendshipRow, own: number): number {
 }
 
 /** What the chat area needs of a friendship; a first request that was never answered has no chat. */
-export function friendshipForChat(db: Db, friendshipId: number): CoupleFriendshipInfo | undefined {
-  const row = friendshipById(db, friendshipId);
+export async function friendshipForChat(
+  db: Db,
+  friendshipId: number,
+): Promise<CoupleFriendshipInfo | undefined> {
+  const row = await friendshipById(db, friendshipId);
   if (!row || row.status === STATUS_PENDING) return undefined;
   return {
     coupleIds: [row.requester_relationship_id, row.receiver_relationship_id],
@@ -248,43 +261,45 @@ export function friendshipForChat(db: Db, friendshipId: number): CoupleFriendshi
 }
 
 /** The three lists of the Couples screen, most recently changed first. */
-export function listFriendships(
+export async function listFriendships(
   db: Db,
   own: RelationshipRow,
   base: string,
-): {
+): Promise<{
   confirmedFriends: FriendshipView[];
   pendingFriendsByUs: FriendshipView[];
   pendingFriendsByThem: FriendshipView[];
-} {
-  const rows = db
-    .prepare(
-      `SELECT * FROM couple_friendships
+}> {
+  const rows = (await db.all(
+    `SELECT * FROM couple_friendships
        WHERE requester_relationship_id = :own OR receiver_relationship_id = :own
        ORDER BY updated_at DESC, id DESC`,
-    )
-    .all({ own: own.id }) as FriendshipRow[];
+    { own: own.id },
+  )) as FriendshipRow[];
   const confirmedFriends: FriendshipView[] = [];
   const pendingFriendsByUs: FriendshipView[] = [];
   const pendingFriendsByThem: FriendshipView[] = [];
   for (const row of rows) {
-    const other = relationshipById(db, otherSide(row, own.id));
-    if (!other || keptApart(db, own, other)) continue;
+    const other = await relationshipById(db, otherSide(row, own.id));
+    if (!other || (await keptApart(db, own, other))) continue;
     if (row.status !== STATUS_PENDING) {
       confirmedFriends.push({
         friendshipId: row.id,
         status: row.status,
-        otherCouple: coupleView(db, other, base, isPresent(row.status)),
+        otherCouple: await coupleView(db, other, base, isPresent(row.status)),
       });
     }
     // A request from or to a couple that has since split up can no longer be answered.
     if (!row.pending || !isPresent(other.status)) continue;
     if (row.receiver_relationship_id === own.id) {
-      pendingFriendsByUs.push({ friendshipId: row.id, sender: coupleView(db, other, base, false) });
+      pendingFriendsByUs.push({
+        friendshipId: row.id,
+        sender: await coupleView(db, other, base, false),
+      });
     } else {
       pendingFriendsByThem.push({
         friendshipId: row.id,
-        receiver: coupleView(db, other, base, false),
+        receiver: await coupleView(db, other, base, false),
       });
     }
   }
@@ -296,16 +311,15 @@ export function listFriendships(
  * accents): present couples only, never the own couple or one sharing a member with it, no
  * practice couple with the bot, nothing kept apart by a block either way.
  */
-export function searchCouples(
+export async function searchCouples(
   db: Db,
   own: RelationshipRow,
   searchFor: string,
   base: string,
-): CoupleSearchView[] {
+): Promise<CoupleSearchView[]> {
   const pattern = `%${escapeLike(fold(searchFor))}%`;
-  const rows = db
-    .prepare(
-      `SELECT r.* FROM relationships r
+  const rows = (await db.all(
+    `SELECT r.* FROM relationships r
        JOIN users ua ON ua.id = r.user_a
        JOIN users ub ON ub.id = r.user_b
        WHERE r.status IN ('S', 'M') AND r.id <> :own
@@ -324,31 +338,36 @@ export function searchCouples(
        ORDER BY amorvale_fold(CASE WHEN trim(r.couple_name) <> '' THEN r.couple_name
                                    ELSE ua.first_name || ' & ' || ub.first_name END), r.id
        LIMIT :limit`,
-    )
-    .all({
+    {
       own: own.id,
       a: own.user_a,
       b: own.user_b,
       pattern,
       limit: SEARCH_LIMIT,
-    }) as RelationshipRow[];
-  return rows.map((rel) => {
-    const row = friendshipBetween(db, own.id, rel.id);
-    const friends = isFriends(row);
-    return {
-      ...coupleView(db, rel, base, friends),
-      hasFriendship: friends,
-      hasRequest: !!row && row.pending === 1 && row.requester_relationship_id === own.id,
-      friendshipId: row?.id ?? 0,
-    };
-  });
+    },
+  )) as RelationshipRow[];
+  return await Promise.all(
+    rows.map(async (rel) => {
+      const row = await friendshipBetween(db, own.id, rel.id);
+      const friends = isFriends(row);
+      return {
+        ...(await coupleView(db, rel, base, friends)),
+        hasFriendship: friends,
+        hasRequest: !!row && row.pending === 1 && row.requester_relationship_id === own.id,
+        friendshipId: row?.id ?? 0,
+      };
+    }),
+  );
 }
 
 /** Makes `fold` usable in queries (couple names are not stored folded). */
 export function installFold(db: Db): void {
-  db.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? fold(text) : '',
-  );
+  // PostgreSQL has its own amorvale_fold, made by a migration.
+  if (db instanceof SqliteDb) {
+    db.raw.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? fold(text) : '',
+    );
+  }
 }
 
 /* ------------------------------------------------------------------ feed */
@@ -357,72 +376,80 @@ export function installFold(db: Db): void {
  * One item for each member of `to`; the item's partner is the recipient's partner in that
  * couple, so opening it makes that couple the current one.
  */
-function tellCouple(
+async function tellCouple(
   ctx: CouplesContext,
   to: RelationshipRow,
   sender: UserRow,
   type: string,
   target: number,
   message: (partner: UserRow | undefined) => string,
-): void {
+): Promise<void> {
   if (!isPresent(to.status)) return;
   for (const member of membersOf(to)) {
     const partnerId = otherUserId(to, member);
-    ctx.feed.create({
+    await ctx.feed.create({
       recipientId: member,
       type,
       senderId: sender.id,
       partnerId,
       target,
-      message: message(findUser(ctx.store.db, partnerId)),
+      message: message(await findUser(ctx.store.db, partnerId)),
     });
   }
 }
 
 /** Unread "want to be friends" items of a request that is no longer there. */
-function withdrawRequestItems(ctx: CouplesContext, row: FriendshipRow): void {
-  const asked = relationshipById(ctx.store.db, row.receiver_relationship_id);
+async function withdrawRequestItems(ctx: CouplesContext, row: FriendshipRow): Promise<void> {
+  const asked = await relationshipById(ctx.store.db, row.receiver_relationship_id);
   if (!asked) return;
   for (const member of membersOf(asked))
-    ctx.feed.removeUnseen(member, FeedKind.COUPLE_REQUEST, row.id);
+    await ctx.feed.removeUnseen(member, FeedKind.COUPLE_REQUEST, row.id);
 }
 
 /* ------------------------------------------------------------------ moves */
 
-function refuseWhenApart(db: Db, own: RelationshipRow, other: RelationshipRow, name: string): void {
-  if (coupleHasBlocked(db, own.id, other.id))
+async function refuseWhenApart(
+  db: Db,
+  own: RelationshipRow,
+  other: RelationshipRow,
+  name: string,
+): Promise<void> {
+  if (await coupleHasBlocked(db, own.id, other.id))
     throw forbidden(`Your couple blocked ${name}. Unblock them first.`);
-  if (keptApart(db, own, other)) throw forbidden('You cannot send a request to this couple.');
+  if (await keptApart(db, own, other)) throw forbidden('You cannot send a request to this couple.');
 }
 
 /**
  * Asks another couple for friendship, or to mend a broken one; when that couple has already
  * asked ours, this accepts their request (the app sends both on the same path).
  */
-export function requestFriendship(
+export async function requestFriendship(
   ctx: CouplesContext,
   { me, own }: Actor,
   coupleId: number,
-): MoveResult {
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
-    if (hasBot(db, own)) throw badRequest(PRACTICE_COUPLE);
-    const other = otherCouple(db, me, own, coupleId);
-    const name = coupleNameOf(db, other);
-    const ours = coupleNameOf(db, own);
-    refuseWhenApart(db, own, other, name);
+  return ctx.store.transaction(async () => {
+    if (await hasBot(db, own)) throw badRequest(PRACTICE_COUPLE);
+    const other = await otherCouple(db, me, own, coupleId);
+    const name = await coupleNameOf(db, other);
+    const ours = await coupleNameOf(db, own);
+    await refuseWhenApart(db, own, other, name);
     if (!isPresent(other.status)) throw notFound(NOT_A_COUPLE);
 
-    const row = friendshipBetween(db, own.id, other.id);
+    const row = await friendshipBetween(db, own.id, other.id);
     if (row && isFriends(row))
       return { message: `You are already friends with ${name}.`, friendship: row };
 
     if (row?.pending && row.requester_relationship_id === other.id) {
       const status = row.status === STATUS_BREAK_UP ? STATUS_MEND : STATUS_START;
-      db.prepare(
+      await db.run(
         'UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?',
-      ).run(status, now(), row.id);
-      tellCouple(ctx, other, me, FeedKind.COUPLE_ACCEPTED, row.id, () =>
+        status,
+        now(),
+        row.id,
+      );
+      await tellCouple(ctx, other, me, FeedKind.COUPLE_ACCEPTED, row.id, () =>
         status === STATUS_MEND
           ? `${ours} accepted to mend your couple friendship.`
           : `${ours} accepted your couple friendship request. You are friends now!`,
@@ -432,7 +459,7 @@ export function requestFriendship(
           status === STATUS_MEND
             ? `You and ${name} mended your friendship!`
             : `You and ${name} are friends now!`,
-        friendship: friendshipById(db, row.id),
+        friendship: await friendshipById(db, row.id),
       };
     }
 
@@ -447,23 +474,32 @@ export function requestFriendship(
     let id: number;
     const mending = !!row;
     if (row) {
-      db.prepare(
+      await db.run(
         `UPDATE couple_friendships
          SET requester_relationship_id = ?, receiver_relationship_id = ?, pending = 1, requested_by = ?, updated_at = ?
          WHERE id = ?`,
-      ).run(own.id, other.id, me.id, t, row.id);
+        own.id,
+        other.id,
+        me.id,
+        t,
+        row.id,
+      );
       id = row.id;
     } else {
-      const info = db
-        .prepare(
-          `INSERT INTO couple_friendships
+      const info = await db.insert(
+        `INSERT INTO couple_friendships
              (requester_relationship_id, receiver_relationship_id, status, pending, requested_by, created_at, updated_at)
            VALUES (?, ?, ?, 1, ?, ?, ?)`,
-        )
-        .run(own.id, other.id, STATUS_PENDING, me.id, t, t);
-      id = Number(info.lastInsertRowid);
+        own.id,
+        other.id,
+        STATUS_PENDING,
+        me.id,
+        t,
+        t,
+      );
+      id = Number(info);
     }
-    tellCouple(ctx, other, me, FeedKind.COUPLE_REQUEST, id, (partner) => {
+    await tellCouple(ctx, other, me, FeedKind.COUPLE_REQUEST, id, (partner) => {
       const you = partner ? `you and ${partner.first_name}` : 'your couple';
       return mending
         ? `${ours} want to mend their friendship with ${you}.`
@@ -473,30 +509,31 @@ export function requestFriendship(
       message: mending
         ? `Your request to mend your friendship was sent to ${name}.`
         : `Your request was sent to ${name}.`,
-      friendship: friendshipById(db, id),
+      friendship: await friendshipById(db, id),
     };
   });
 }
 
 /** Refuses the other couple's request, or withdraws our own. */
-export function declineFriendship(
+export async function declineFriendship(
   ctx: CouplesContext,
   { me, own }: Actor,
   coupleId: number,
-): MoveResult {
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
-    const other = otherCouple(db, me, own, coupleId);
-    const name = coupleNameOf(db, other);
-    const row = friendshipBetween(db, own.id, other.id);
-    if (!row?.pending || keptApart(db, own, other))
+  return ctx.store.transaction(async () => {
+    const other = await otherCouple(db, me, own, coupleId);
+    const name = await coupleNameOf(db, other);
+    const row = await friendshipBetween(db, own.id, other.id);
+    if (!row?.pending || (await keptApart(db, own, other)))
       throw notFound(`There is no pending request with ${name}.`);
     const theirs = row.requester_relationship_id === other.id;
-    withdrawRequestItems(ctx, row);
+    await withdrawRequestItems(ctx, row);
     if (row.status === STATUS_PENDING) {
-      db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
+      await db.run('DELETE FROM couple_friendships WHERE id = ?', row.id);
     } else {
-      db.prepare('UPDATE couple_friendships SET pending = 0, updated_at = ? WHERE id = ?').run(
+      await db.run(
+        'UPDATE couple_friendships SET pending = 0, updated_at = ? WHERE id = ?',
         now(),
         row.id,
       );
@@ -505,52 +542,55 @@ export function declineFriendship(
       message: theirs
         ? `You declined ${name}'s request.`
         : `Your request to ${name} was cancelled.`,
-      friendship: friendshipById(db, row.id),
+      friendship: await friendshipById(db, row.id),
     };
   });
 }
 
 /** Stops a present friendship; it stays listed as a past one, its chat readable. */
-export function breakUpFriendship(
+export async function breakUpFriendship(
   ctx: CouplesContext,
   { me, own }: Actor,
   coupleId: number,
   status: string,
-): MoveResult {
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
-    const other = otherCouple(db, me, own, coupleId);
-    const name = coupleNameOf(db, other);
-    const row = friendshipBetween(db, own.id, other.id);
-    if (!row || row.status === STATUS_PENDING || keptApart(db, own, other)) {
+  return ctx.store.transaction(async () => {
+    const other = await otherCouple(db, me, own, coupleId);
+    const name = await coupleNameOf(db, other);
+    const row = await friendshipBetween(db, own.id, other.id);
+    if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
       throw notFound(`You are not friends with ${name}.`);
     }
     if (status !== STATUS_BREAK_UP)
       throw badRequest(`To mend your friendship, send ${name} a request.`);
     if (row.status === STATUS_BREAK_UP)
       return { message: `Your friendship with ${name} has already ended.`, friendship: row };
-    db.prepare(
+    await db.run(
       'UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?',
-    ).run(STATUS_BREAK_UP, now(), row.id);
+      STATUS_BREAK_UP,
+      now(),
+      row.id,
+    );
     return {
       message: `You stopped your friendship with ${name}.`,
-      friendship: friendshipById(db, row.id),
+      friendship: await friendshipById(db, row.id),
     };
   });
 }
 
 /** Deletes a past friendship with its chat; any request to mend it goes too. */
-export function deleteFriendship(
+export async function deleteFriendship(
   ctx: CouplesContext,
   { me, own }: Actor,
   coupleId: number,
-): MoveResult {
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
-    const other = otherCouple(db, me, own, coupleId);
-    const name = coupleNameOf(db, other);
-    const row = friendshipBetween(db, own.id, other.id);
-    if (!row || row.status === STATUS_PENDING || keptApart(db, own, other)) {
+  return ctx.store.transaction(async () => {
+    const other = await otherCouple(db, me, own, coupleId);
+    const name = await coupleNameOf(db, other);
+    const row = await friendshipBetween(db, own.id, other.id);
+    if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
       throw notFound(`There is no past friendship with ${name}.`);
     }
     if (isPresent(row.status)) {
@@ -558,8 +598,8 @@ export function deleteFriendship(
         `Only a past friendship can be deleted. Stop your friendship with ${name} first.`,
       );
     }
-    if (row.pending) withdrawRequestItems(ctx, row);
-    db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
+    if (row.pending) await withdrawRequestItems(ctx, row);
+    await db.run('DELETE FROM couple_friendships WHERE id = ?', row.id);
     return { message: `Your friendship with ${name} was deleted.` };
   });
 }
@@ -569,35 +609,47 @@ export function deleteFriendship(
  * breaks, pending requests either way are cancelled, and the couple leaves both couples' searches
  * and lists until it is unblocked. The partner, who shares the black list, is told.
  */
-export function blockCouple(ctx: CouplesContext, { me, own }: Actor, coupleId: number): MoveResult {
+export async function blockCouple(
+  ctx: CouplesContext,
+  { me, own }: Actor,
+  coupleId: number,
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     if (coupleId === own.id) throw badRequest('You cannot block your own couple.');
-    const other = visibleCouple(db, me.id, coupleId);
+    const other = await visibleCouple(db, me.id, coupleId);
     if (!other || shareMember(own, other)) throw notFound(NOT_A_COUPLE);
-    const name = coupleNameOf(db, other);
-    if (coupleHasBlocked(db, own.id, other.id)) return { message: `You already blocked ${name}.` };
-    db.prepare(
+    const name = await coupleNameOf(db, other);
+    if (await coupleHasBlocked(db, own.id, other.id))
+      return { message: `You already blocked ${name}.` };
+    await db.run(
       'INSERT INTO couple_blocks (relationship_id, blocked_relationship_id, blocked_by, created_at) VALUES (?, ?, ?, ?)',
-    ).run(own.id, other.id, me.id, now());
+      own.id,
+      other.id,
+      me.id,
+      now(),
+    );
 
     let message = `You blocked ${name}.`;
-    const row = friendshipBetween(db, own.id, other.id);
+    const row = await friendshipBetween(db, own.id, other.id);
     if (row) {
-      if (row.pending) withdrawRequestItems(ctx, row);
+      if (row.pending) await withdrawRequestItems(ctx, row);
       if (row.status === STATUS_PENDING) {
-        db.prepare('DELETE FROM couple_friendships WHERE id = ?').run(row.id);
+        await db.run('DELETE FROM couple_friendships WHERE id = ?', row.id);
         message = `You blocked ${name}. The pending request was cancelled.`;
       } else {
         const wasFriends = isPresent(row.status);
-        db.prepare(
+        await db.run(
           'UPDATE couple_friendships SET status = ?, pending = 0, updated_at = ? WHERE id = ?',
-        ).run(STATUS_BREAK_UP, now(), row.id);
+          STATUS_BREAK_UP,
+          now(),
+          row.id,
+        );
         if (wasFriends) message = `You blocked ${name}. Your friendship is broken.`;
         else if (row.pending) message = `You blocked ${name}. The pending request was cancelled.`;
       }
     }
-    ctx.feed.create({
+    await ctx.feed.create({
       recipientId: otherUserId(own, me.id),
       type: FeedKind.COUPLE_BLOCKED,
       senderId: me.id,
@@ -605,6 +657,6 @@ export function blockCouple(ctx: CouplesContext, { me, own }: Actor, coupleId: n
       target: other.id,
       message: `${me.first_name} blocked ${name} for your couple.`,
     });
-    return { message, friendship: row ? friendshipById(db, row.id) : undefined };
+    return { message, friendship: row ? await friendshipById(db, row.id) : undefined };
   });
 }

@@ -1,7 +1,8 @@
+import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import type { Store } from '../db/index.ts';
-import { findUser, type UserView,userView } from './users.ts';
+import { findUser, type UserView, userView } from './users.ts';
 
 /**
  * Kinds the app routes (two-letter codes). Relationship kinds are produced here; the other areas
@@ -66,7 +67,15 @@ export interface NewFeedItem {
 export interface FeedItemEvent {
   recipientId: number;
   item: FeedItemView;
+  /**
+   * Made by this instance. Every instance hears of every item (its browsers may be connected
+   * anywhere); work that must happen once, such as phone pushes, is done where it was made.
+   */
+  local: boolean;
 }
+
+/** The channel that carries "instance:item id" of each new item between instances. */
+export const FEED_CHANNEL = 'amorvale_feed';
 
 export interface FeedEvents {
   on(event: 'created', listener: (e: FeedItemEvent) => void): this;
@@ -78,6 +87,10 @@ export class FeedService {
   readonly events: FeedEvents = new EventEmitter() as FeedEvents;
   private readonly store: Store;
   private readonly publicBase: string;
+  private readonly instance = crypto.randomUUID();
+  /** Announcements in the order the items were committed. */
+  private announcing: Promise<void> = Promise.resolve();
+  private onError: (err: unknown) => void = () => undefined;
 
   /** `publicBase` makes picture addresses absolute in pushed items (no request at hand there). */
   constructor(store: Store, publicBase: string) {
@@ -85,40 +98,69 @@ export class FeedService {
     this.publicBase = publicBase;
   }
 
+  /** Hears of the items other instances make; `onError` gets what went wrong announcing. */
+  async start(onError: (err: unknown) => void): Promise<void> {
+    this.onError = onError;
+    await this.store.db.listen(FEED_CHANNEL, (payload) => {
+      const [origin, id] = payload.split(':');
+      if (origin === this.instance || !/^\d+$/.test(id ?? '')) return;
+      this.announce(async () => {
+        const row = (await this.store.db.get(
+          'SELECT * FROM feed_items WHERE id = ?',
+          Number(id),
+        )) as FeedItemRow | undefined;
+        if (row) await this.emit(row, false);
+      });
+    });
+  }
+
+  /** Resolves once every item committed so far has been announced here (tests, shutdown). */
+  whenIdle(): Promise<void> {
+    return this.announcing;
+  }
+
+  private announce(work: () => Promise<void>): void {
+    this.announcing = this.announcing.then(work).catch((err) => this.onError(err));
+  }
+
+  private async emit(row: FeedItemRow, local: boolean): Promise<void> {
+    const view = await this.view(row, this.publicBase);
+    this.events.emit('created', { recipientId: row.recipient_id, item: view, local });
+  }
+
   /**
    * Stores one feed item and announces it once the surrounding transaction commits. Items for
    * the bot are dropped: nobody reads them.
    */
-  create(item: NewFeedItem): FeedItemRow | undefined {
+  async create(item: NewFeedItem): Promise<FeedItemRow | undefined> {
     const db = this.store.db;
-    const recipient = findUser(db, item.recipientId);
+    const recipient = await findUser(db, item.recipientId);
     if (!recipient || recipient.is_bot) return undefined;
-    const info = db
-      .prepare(
-        `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
+    const info = await db.insert(
+      `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
          VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(
-        item.recipientId,
-        item.type,
-        item.senderId,
-        item.partnerId ?? null,
-        item.target ?? 0,
-        item.message,
-        new Date().toISOString(),
-      );
-    const row = db.prepare('SELECT * FROM feed_items WHERE id = ?').get(info.lastInsertRowid) as FeedItemRow;
+      item.recipientId,
+      item.type,
+      item.senderId,
+      item.partnerId ?? null,
+      item.target ?? 0,
+      item.message,
+      new Date().toISOString(),
+    );
+    const row = (await db.get('SELECT * FROM feed_items WHERE id = ?', info)) as FeedItemRow;
     this.store.afterCommit(() => {
-      const view = this.view(row, this.publicBase);
-      this.events.emit('created', { recipientId: row.recipient_id, item: view });
+      this.announce(async () => {
+        await this.emit(row, true);
+        await this.store.db.notify(FEED_CHANNEL, `${this.instance}:${row.id}`);
+      });
     });
     return row;
   }
 
-  view(row: FeedItemRow, base: string): FeedItemView {
+  async view(row: FeedItemRow, base: string): Promise<FeedItemView> {
     const db = this.store.db;
-    const sender = findUser(db, row.sender_id);
-    const partner = row.partner_id ? findUser(db, row.partner_id) : undefined;
+    const sender = await findUser(db, row.sender_id);
+    const partner = row.partner_id ? await findUser(db, row.partner_id) : undefined;
     return {
       id: row.id,
       type: row.type,
@@ -132,40 +174,44 @@ export class FeedService {
   }
 
   /** Newest first; items from people the recipient blocked are left out. */
-  list(recipientId: number, limit = 200): FeedItemRow[] {
-    return this.store.db
-      .prepare(
-        `SELECT f.* FROM feed_items f
+  async list(recipientId: number, limit = 200): Promise<FeedItemRow[]> {
+    return (await this.store.db.all(
+      `SELECT f.* FROM feed_items f
          WHERE f.recipient_id = ?
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
          ORDER BY f.id DESC LIMIT ?`,
-      )
-      .all(recipientId, limit) as FeedItemRow[];
+      recipientId,
+      limit,
+    )) as FeedItemRow[];
   }
 
-  unseenCount(recipientId: number): number {
-    const row = this.store.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM feed_items f
+  async unseenCount(recipientId: number): Promise<number> {
+    const row = (await this.store.db.get(
+      `SELECT COUNT(*) AS n FROM feed_items f
          WHERE f.recipient_id = ? AND f.seen = 0
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)`,
-      )
-      .get(recipientId) as { n: number };
+      recipientId,
+    )) as { n: number };
     return row.n;
   }
 
   /** Marks an item seen; false when it is not the recipient's (or does not exist). */
-  markSeen(recipientId: number, itemId: number): boolean {
-    const info = this.store.db
-      .prepare('UPDATE feed_items SET seen = 1 WHERE id = ? AND recipient_id = ?')
-      .run(itemId, recipientId);
+  async markSeen(recipientId: number, itemId: number): Promise<boolean> {
+    const info = await this.store.db.run(
+      'UPDATE feed_items SET seen = 1 WHERE id = ? AND recipient_id = ?',
+      itemId,
+      recipientId,
+    );
     return info.changes > 0;
   }
 
   /** Drops unseen items that point at something that no longer exists (a withdrawn request). */
-  removeUnseen(recipientId: number, type: string, target: number): void {
-    this.store.db
-      .prepare('DELETE FROM feed_items WHERE recipient_id = ? AND type = ? AND target = ? AND seen = 0')
-      .run(recipientId, type, target);
+  async removeUnseen(recipientId: number, type: string, target: number): Promise<void> {
+    await this.store.db.run(
+      'DELETE FROM feed_items WHERE recipient_id = ? AND type = ? AND target = ? AND seen = 0',
+      recipientId,
+      type,
+      target,
+    );
   }
 }

@@ -100,7 +100,10 @@ const wholeIn = (value: number, min: number, max: number) =>
  * Checks the values of a score before anything is stored; the messages are shown to the user as
  * they stand. The need must be one of the offered ones.
  */
-export function checkLovePoints(db: Db, input: Omit<NewLovePoints, 'image'>): NeedRow {
+export async function checkLovePoints(
+  db: Db,
+  input: Omit<NewLovePoints, 'image'>,
+): Promise<NeedRow> {
   if (!wholeIn(input.score, SCORE_MIN, SCORE_MAX)) {
     throw badRequest(`Love Points must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`);
   }
@@ -113,17 +116,17 @@ export function checkLovePoints(db: Db, input: Omit<NewLovePoints, 'image'>): Ne
   if (!wholeIn(input.eyes, 0, RATING_MAX)) {
     throw badRequest(`Reflection must be a whole number from 0 to ${RATING_MAX}.`);
   }
-  const need = Number.isInteger(input.need) ? findNeed(db, input.need) : undefined;
+  const need = Number.isInteger(input.need) ? await findNeed(db, input.need) : undefined;
   if (!need) throw badRequest('Please choose one of the offered needs.');
   return need;
 }
 
-export function findNeed(db: Db, id: number): NeedRow | undefined {
-  return db.prepare('SELECT id, name FROM needs WHERE id = ?').get(id) as NeedRow | undefined;
+export async function findNeed(db: Db, id: number): Promise<NeedRow | undefined> {
+  return (await db.get('SELECT id, name FROM needs WHERE id = ?', id)) as NeedRow | undefined;
 }
 
-export function findEntry(db: Db, id: number): LoveTankEntryRow | undefined {
-  return db.prepare('SELECT * FROM love_tank_entries WHERE id = ?').get(id) as
+export async function findEntry(db: Db, id: number): Promise<LoveTankEntryRow | undefined> {
+  return (await db.get('SELECT * FROM love_tank_entries WHERE id = ?', id)) as
     LoveTankEntryRow | undefined;
 }
 
@@ -131,12 +134,16 @@ export function findEntry(db: Db, id: number): LoveTankEntryRow | undefined {
  * An entry that `userId` may see: they sent or received it, and neither partner blocked the
  * other. Others learn nothing, not even that it exists (for the entry's chat as well).
  */
-export function visibleEntry(db: Db, userId: number, entryId: number): LoveTankEntryRow {
-  const row = findEntry(db, entryId);
+export async function visibleEntry(
+  db: Db,
+  userId: number,
+  entryId: number,
+): Promise<LoveTankEntryRow> {
+  const row = await findEntry(db, entryId);
   if (!row || (row.sender_id !== userId && row.receiver_id !== userId)) {
     throw notFound('This Love Tank entry was not found.');
   }
-  if (blockedEitherWay(db, row.sender_id, row.receiver_id))
+  if (await blockedEitherWay(db, row.sender_id, row.receiver_id))
     throw notFound('This Love Tank entry was not found.');
   return row;
 }
@@ -149,60 +156,65 @@ export function lovePointsMessage(senderName: string, score: number, needName: s
   return `${senderName} took back ${points(-score)} for ${needName} (${balanceChange(score)} in your Love Tank).`;
 }
 
-function addToBalance(db: Db, relationshipId: number, userId: number, change: number): void {
-  db.prepare(
+async function addToBalance(
+  db: Db,
+  relationshipId: number,
+  userId: number,
+  change: number,
+): Promise<void> {
+  await db.run(
     `INSERT INTO relationship_sides (relationship_id, user_id, lt_balance) VALUES (?, ?, ?)
-     ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = lt_balance + excluded.lt_balance`,
-  ).run(relationshipId, userId, change);
+     ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = relationship_sides.lt_balance + excluded.lt_balance`,
+    relationshipId,
+    userId,
+    change,
+  );
 }
 
 /**
  * Stores a score from `me` to the partner of a present relationship, moves the partner's balance
  * and tells them through the feed, all in one transaction.
  */
-export function sendLovePoints(
+export async function sendLovePoints(
   ctx: RelationshipContext,
   me: UserRow,
   rel: RelationshipRow,
   input: NewLovePoints,
-): LoveTankEntryRow {
+): Promise<LoveTankEntryRow> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
-    const need = checkLovePoints(db, input);
+    const need = await checkLovePoints(db, input);
     const receiver = otherUserId(rel, me.id);
     const change = balanceChange(input.score);
-    const info = db
-      .prepare(
-        `INSERT INTO love_tank_entries
+    const info = await db.insert(
+      `INSERT INTO love_tank_entries
            (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
             is_shared, image, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        rel.id,
-        me.id,
-        receiver,
-        need.id,
-        input.emotion,
-        input.score,
-        change,
-        input.stars,
-        input.eyes,
-        input.isShared ? 1 : 0,
-        input.image,
-        new Date().toISOString(),
-      );
-    const id = Number(info.lastInsertRowid);
-    addToBalance(db, rel.id, receiver, change);
-    ctx.feed.create({
+      rel.id,
+      me.id,
+      receiver,
+      need.id,
+      input.emotion,
+      input.score,
+      change,
+      input.stars,
+      input.eyes,
+      input.isShared ? 1 : 0,
+      input.image,
+      new Date().toISOString(),
+    );
+    const id = Number(info);
+    await addToBalance(db, rel.id, receiver, change);
+    await ctx.feed.create({
       recipientId: receiver,
       type: input.score < 0 ? FeedKind.LOVE_POINTS_NEGATIVE : FeedKind.LOVE_POINTS_POSITIVE,
       senderId: me.id,
       target: id,
       message: lovePointsMessage(me.first_name, input.score, need.name),
     });
-    return findEntry(db, id)!;
+    return (await findEntry(db, id))!;
   });
 }
 
@@ -210,40 +222,48 @@ export function sendLovePoints(
  * Removes an entry `me` sent and undoes exactly what it did to the balance. The couple must still
  * be together: an ended relationship's Love Tank stays as it was left.
  */
-export function removeLovePoints(
+export async function removeLovePoints(
   ctx: RelationshipContext,
   me: UserRow,
   entryId: number,
-): LoveTankEntryRow {
+): Promise<LoveTankEntryRow> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
-    const row = visibleEntry(db, me.id, entryId);
+  return ctx.store.transaction(async () => {
+    const row = await visibleEntry(db, me.id, entryId);
     if (row.sender_id !== me.id)
       throw forbidden('Only the partner who sent these Love Points can remove them.');
-    const rel = findOwnRelationship(db, me.id, row.relationship_id);
+    const rel = await findOwnRelationship(db, me.id, row.relationship_id);
     if (!rel || !isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
-    db.prepare('DELETE FROM love_tank_entries WHERE id = ?').run(row.id);
-    addToBalance(db, row.relationship_id, row.receiver_id, -row.balance_change);
+    // Only the removal that really deleted the row undoes its points: a second one racing it
+    // finds nothing to delete.
+    const removed = await db.run('DELETE FROM love_tank_entries WHERE id = ?', row.id);
+    if (removed.changes !== 1) throw notFound('This Love Tank entry was not found.');
+    await addToBalance(db, row.relationship_id, row.receiver_id, -row.balance_change);
     // The conversation about the entry goes with it.
-    removeLoveTankThread(db, row.relationship_id, row.id);
+    await removeLoveTankThread(db, row.relationship_id, row.id);
     // An unread notice would lead to an entry (or a chat) that is gone.
-    ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_POSITIVE, row.id);
-    ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_NEGATIVE, row.id);
+    await ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_POSITIVE, row.id);
+    await ctx.feed.removeUnseen(row.receiver_id, FeedKind.LOVE_POINTS_NEGATIVE, row.id);
     for (const partner of [row.sender_id, row.receiver_id]) {
-      ctx.feed.removeUnseen(partner, FeedKind.LOVE_TANK_CHAT, row.id);
+      await ctx.feed.removeUnseen(partner, FeedKind.LOVE_TANK_CHAT, row.id);
     }
     return row;
   });
 }
 
 /** One page (from 1) of a couple's history, both directions, newest first. */
-export function historyPage(db: Db, relationshipId: number, page: number): LoveTankEntryRow[] {
+export async function historyPage(
+  db: Db,
+  relationshipId: number,
+  page: number,
+): Promise<LoveTankEntryRow[]> {
   // The (relationship_id, id) index gives the order, and SQLite skips the earlier pages on the
   // index without reading their rows: the answer time does not grow with the table (bench/).
-  return db
-    .prepare(
-      `SELECT * FROM love_tank_entries WHERE relationship_id = ?
+  return (await db.all(
+    `SELECT * FROM love_tank_entries WHERE relationship_id = ?
        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(relationshipId, HISTORY_PAGE_SIZE, (page - 1) * HISTORY_PAGE_SIZE) as LoveTankEntryRow[];
+    relationshipId,
+    HISTORY_PAGE_SIZE,
+    (page - 1) * HISTORY_PAGE_SIZE,
+  )) as LoveTankEntryRow[];
 }

@@ -45,7 +45,14 @@ describe('numerology numbers', () => {
 
   it('gives letters their Pythagorean values, whatever the case', () => {
     const cases: Array<[string, number]> = [
-      ['A', 1], ['j', 1], ['S', 1], ['I', 9], ['R', 9], ['Z', 8], ['y', 7], [' ', 0],
+      ['A', 1],
+      ['j', 1],
+      ['S', 1],
+      ['I', 9],
+      ['R', 9],
+      ['Z', 8],
+      ['y', 7],
+      [' ', 0],
     ];
     for (const [letter, expected] of cases) assert.equal(letterValue(letter), expected, letter);
   });
@@ -74,7 +81,10 @@ describe('numerology numbers', () => {
     const mixed = numerologyOutcome('John', 'Smith', '1990-07-15');
     assert.deepEqual([mixed.pathOfLife, mixed.expressionNumber], [5, 8]);
     assert.equal(mixed.title, 'The Adventurer · The Achiever');
-    assert.match(mixed.description, /^Path of life 5, The Adventurer: .+\n\nExpression number 8, The Achiever: /);
+    assert.match(
+      mixed.description,
+      /^Path of life 5, The Adventurer: .+\n\nExpression number 8, The Achiever: /,
+    );
 
     const same = numerologyOutcome('Ted', '', '2000-01-08');
     assert.deepEqual([same.pathOfLife, same.expressionNumber], [11, 11]);

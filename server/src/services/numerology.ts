@@ -17,62 +17,74 @@ export const NUMBER_MEANINGS: Record<number, NumberMeaning> = {
   1: {
     title: 'The Leader',
     path: 'Your path is about independence and new beginnings. You like to lead, decide and open the way; in love you need a partner who admires your drive and gives you room to act.',
-    expression: 'You express yourself with confidence and directness. You take the first step, and your partner always knows where you stand.',
+    expression:
+      'You express yourself with confidence and directness. You take the first step, and your partner always knows where you stand.',
   },
   2: {
     title: 'The Peacemaker',
     path: 'Your path is about partnership and harmony. You sense what others feel and are at your best in a close, gentle bond built on cooperation.',
-    expression: 'You express yourself with tact and tenderness. You listen more than you speak, and your partner feels understood.',
+    expression:
+      'You express yourself with tact and tenderness. You listen more than you speak, and your partner feels understood.',
   },
   3: {
     title: 'The Communicator',
     path: 'Your path is about joy, creativity and self-expression. You bring light and laughter into your relationship and need to be able to share what you feel.',
-    expression: 'You express yourself with words, humour and imagination. Your enthusiasm is contagious; make sure the serious talks get their turn too.',
+    expression:
+      'You express yourself with words, humour and imagination. Your enthusiasm is contagious; make sure the serious talks get their turn too.',
   },
   4: {
     title: 'The Builder',
     path: 'Your path is about stability and patient work. You build a relationship brick by brick, and your loyalty is a safe home for your partner.',
-    expression: 'You express yourself through reliability and practical care. You show love by being there and keeping your promises.',
+    expression:
+      'You express yourself through reliability and practical care. You show love by being there and keeping your promises.',
   },
   5: {
     title: 'The Adventurer',
     path: 'Your path is about freedom, change and discovery. A relationship keeps you happy when it stays alive with travel, surprises and room to breathe.',
-    expression: 'You express yourself with curiosity and spontaneity. You bring movement to the couple and love to try new things together.',
+    expression:
+      'You express yourself with curiosity and spontaneity. You bring movement to the couple and love to try new things together.',
   },
   6: {
     title: 'The Caregiver',
     path: 'Your path is about love, home and responsibility. You are devoted to the people you love and long for a warm, harmonious family life.',
-    expression: 'You express yourself through care and kindness. You notice what your partner needs, sometimes before they do.',
+    expression:
+      'You express yourself through care and kindness. You notice what your partner needs, sometimes before they do.',
   },
   7: {
     title: 'The Seeker',
     path: 'Your path is about reflection and inner truth. You need depth, quiet and trust; the partner who respects your inner world wins your heart.',
-    expression: 'You express yourself with thought and discretion. You share little but mean every word, and your insight is a gift to your partner.',
+    expression:
+      'You express yourself with thought and discretion. You share little but mean every word, and your insight is a gift to your partner.',
   },
   8: {
     title: 'The Achiever',
     path: 'Your path is about strength, ambition and mastery. You aim high and protect those you love; a balanced couple reminds you that success is best shared.',
-    expression: 'You express yourself with determination and authority. You take charge and make things happen for the two of you.',
+    expression:
+      'You express yourself with determination and authority. You take charge and make things happen for the two of you.',
   },
   9: {
     title: 'The Humanitarian',
     path: 'Your path is about compassion and generosity. You love broadly and forgive easily, and you need a relationship with a meaning beyond the two of you.',
-    expression: 'You express yourself with warmth and idealism. You inspire your partner to give their best.',
+    expression:
+      'You express yourself with warmth and idealism. You inspire your partner to give their best.',
   },
   11: {
     title: 'The Intuitive',
     path: 'A master number: your path is about intuition and inspiration. You feel things deeply and can uplift your partner, as long as you also take care of your own sensitivity.',
-    expression: 'You express yourself with vision and sensitivity. You often sense what is unsaid between you.',
+    expression:
+      'You express yourself with vision and sensitivity. You often sense what is unsaid between you.',
   },
   22: {
     title: 'The Master Builder',
     path: 'A master number: your path is about turning great dreams into reality. You think big and act with care; together you can build something lasting.',
-    expression: 'You express yourself through grand projects made practical. You give your couple a shared vision and the plan to reach it.',
+    expression:
+      'You express yourself through grand projects made practical. You give your couple a shared vision and the plan to reach it.',
   },
   33: {
     title: 'The Master Teacher',
     path: 'A master number: your path is about unconditional love and guidance. You heal and support others; let your partner care for you in return.',
-    expression: 'You express yourself with devotion and compassion. Your love is generous, patient and deeply felt.',
+    expression:
+      'You express yourself with devotion and compassion. Your love is generous, patient and deeply felt.',
   },
 };
 
@@ -114,7 +126,11 @@ export interface NumerologyOutcome {
   description: string;
 }
 
-export function numerologyOutcome(firstName: string, lastName: string, birthday: string): NumerologyOutcome {
+export function numerologyOutcome(
+  firstName: string,
+  lastName: string,
+  birthday: string,
+): NumerologyOutcome {
   const path = pathOfLife(birthday);
   const expression = expressionNumber(firstName, lastName);
   const p = NUMBER_MEANINGS[path];

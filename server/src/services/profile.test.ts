@@ -59,7 +59,15 @@ function refusal(fn: () => unknown): string {
 describe('the answers text', () => {
   it('reads every option in order, an empty field standing for no priority', () => {
     const full = parseAnswers(SMALL, '31,2,32,1,41,1,42,2');
-    assert.deepEqual([...full], [[31, 2], [32, 1], [41, 1], [42, 2]]);
+    assert.deepEqual(
+      [...full],
+      [
+        [31, 2],
+        [32, 1],
+        [41, 1],
+        [42, 2],
+      ],
+    );
     assert.equal(isComplete(full), true);
 
     const partial = parseAnswers(SMALL, '31,2,32,1,41,1,42,');
@@ -84,7 +92,12 @@ describe('the answers text', () => {
       ['31,-1,32,1,41,1,42,2', /from 1 to 2/],
       ['31,1,32,1,41,1,42,2', /Two options of the same question have the priority 1/],
     ];
-    for (const [text, message] of cases) assert.match(refusal(() => parseAnswers(SMALL, text)), message, text);
+    for (const [text, message] of cases)
+      assert.match(
+        refusal(() => parseAnswers(SMALL, text)),
+        message,
+        text,
+      );
   });
 
   it('lets the same priority appear in different questions', () => {
@@ -95,11 +108,26 @@ describe('the answers text', () => {
 describe('scoring', () => {
   it('gives whole percentages that add up to 100', () => {
     const cases: Array<[number[], number[]]> = [
-      [[1, 1, 1], [34, 33, 33]],
-      [[2, 1, 1], [50, 25, 25]],
-      [[1, 0], [100, 0]],
-      [[0, 0], [0, 0]],
-      [[1, 2, 3, 4, 5, 6, 7], [4, 7, 11, 14, 18, 21, 25]],
+      [
+        [1, 1, 1],
+        [34, 33, 33],
+      ],
+      [
+        [2, 1, 1],
+        [50, 25, 25],
+      ],
+      [
+        [1, 0],
+        [100, 0],
+      ],
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      [
+        [1, 2, 3, 4, 5, 6, 7],
+        [4, 7, 11, 14, 18, 21, 25],
+      ],
     ];
     for (const [weights, expected] of cases) {
       assert.deepEqual(percentages(weights), expected, weights.join(','));
@@ -109,15 +137,40 @@ describe('scoring', () => {
   it('ranks outcomes by the points their options earned, highest first, ties to the first listed', () => {
     const cases: Array<[string, number, Array<[number, number]>]> = [
       // One wins both questions: 4 of 4 points against 2 of 4.
-      ['31,1,32,2,41,1,42,2', 1, [[1, 67], [2, 33]]],
-      ['31,2,32,1,41,2,42,1', 2, [[2, 67], [1, 33]]],
+      [
+        '31,1,32,2,41,1,42,2',
+        1,
+        [
+          [1, 67],
+          [2, 33],
+        ],
+      ],
+      [
+        '31,2,32,1,41,2,42,1',
+        2,
+        [
+          [2, 67],
+          [1, 33],
+        ],
+      ],
       // Split: 3 points each; the tie goes to the first outcome.
-      ['31,1,32,2,41,2,42,1', 1, [[1, 50], [2, 50]]],
+      [
+        '31,1,32,2,41,2,42,1',
+        1,
+        [
+          [1, 50],
+          [2, 50],
+        ],
+      ],
     ];
     for (const [text, winner, lines] of cases) {
       const { outcomeId, scores } = scoreRanking(SMALL, parseAnswers(SMALL, text));
       assert.equal(outcomeId, winner, text);
-      assert.deepEqual(scores.map((s) => [s.outcomeId, s.score]), lines, text);
+      assert.deepEqual(
+        scores.map((s) => [s.outcomeId, s.score]),
+        lines,
+        text,
+      );
     }
   });
 
@@ -135,7 +188,10 @@ describe('scoring', () => {
     // Outcome 1: 1 + 2 + 1 = 4 of 6 points; outcome 2: 2 of 2, so it wins.
     const { outcomeId, scores } = scoreRanking(uneven, parseAnswers(uneven, '31,2,32,1,41,1,42,2'));
     assert.equal(outcomeId, 2);
-    assert.deepEqual(scores.map((s) => s.score), [60, 40]);
+    assert.deepEqual(
+      scores.map((s) => s.score),
+      [60, 40],
+    );
   });
 });
 
@@ -163,13 +219,23 @@ describe('numerology details', () => {
   const TODAY = new Date('2024-06-01T12:00:00Z');
 
   it('accepts English letters and spaces and a past calendar date; trims the names', () => {
-    assert.deepEqual(checkNumerologyDetails({ firstName: ' Mary  Ann ', lastName: 'Lee', birthday: '1990-07-15' }, TODAY), {
-      firstName: 'Mary Ann',
-      lastName: 'Lee',
-      birthday: '1990-07-15',
-    });
+    assert.deepEqual(
+      checkNumerologyDetails(
+        { firstName: ' Mary  Ann ', lastName: 'Lee', birthday: '1990-07-15' },
+        TODAY,
+      ),
+      {
+        firstName: 'Mary Ann',
+        lastName: 'Lee',
+        birthday: '1990-07-15',
+      },
+    );
     // A name of spaces only is accepted as long as the other one has letters.
-    assert.equal(checkNumerologyDetails({ firstName: '   ', lastName: 'Lee', birthday: '2024-06-01' }, TODAY).firstName, '');
+    assert.equal(
+      checkNumerologyDetails({ firstName: '   ', lastName: 'Lee', birthday: '2024-06-01' }, TODAY)
+        .firstName,
+      '',
+    );
   });
 
   it('refuses what the numbers cannot be worked out from', () => {
@@ -188,7 +254,11 @@ describe('numerology details', () => {
       [{ birthday: '2024-06-02' }, /future/],
     ];
     for (const [change, message] of cases) {
-      assert.match(refusal(() => checkNumerologyDetails({ ...ok, ...change }, TODAY)), message, JSON.stringify(change));
+      assert.match(
+        refusal(() => checkNumerologyDetails({ ...ok, ...change }, TODAY)),
+        message,
+        JSON.stringify(change),
+      );
     }
   });
 });

@@ -67,27 +67,32 @@ export interface ResultView {
   resultList: Array<{ title: string; score: number }>;
 }
 
-export function findQuestionnaire(db: Db, id: number): Questionnaire {
-  const row = db.prepare('SELECT id, title, type, description FROM questionnaires WHERE id = ?').get(id) as
-    | QuestionnaireRow
-    | undefined;
+export async function findQuestionnaire(db: Db, id: number): Promise<Questionnaire> {
+  const row = (await db.get(
+    'SELECT id, title, type, description FROM questionnaires WHERE id = ?',
+    id,
+  )) as QuestionnaireRow | undefined;
   if (!row) throw notFound('This questionnaire does not exist.');
-  const questions = db
-    .prepare('SELECT id, text, type FROM questionnaire_questions WHERE questionnaire_id = ? ORDER BY position, id')
-    .all(id) as Array<Omit<Question, 'options'>>;
-  const options = db
-    .prepare(
-      `SELECT o.id, o.question_id, o.text, o.outcome_id FROM questionnaire_options o
+  const questions = (await db.all(
+    'SELECT id, text, type FROM questionnaire_questions WHERE questionnaire_id = ? ORDER BY position, id',
+    id,
+  )) as Array<Omit<Question, 'options'>>;
+  const options = (await db.all(
+    `SELECT o.id, o.question_id, o.text, o.outcome_id FROM questionnaire_options o
        JOIN questionnaire_questions q ON q.id = o.question_id
        WHERE q.questionnaire_id = ? ORDER BY o.position, o.id`,
-    )
-    .all(id) as OptionRow[];
-  const outcomes = db
-    .prepare('SELECT id, title, description, image FROM questionnaire_outcomes WHERE questionnaire_id = ? ORDER BY position, id')
-    .all(id) as OutcomeRow[];
+    id,
+  )) as OptionRow[];
+  const outcomes = (await db.all(
+    'SELECT id, title, description, image FROM questionnaire_outcomes WHERE questionnaire_id = ? ORDER BY position, id',
+    id,
+  )) as OutcomeRow[];
   return {
     ...row,
-    questions: questions.map((q) => ({ ...q, options: options.filter((o) => o.question_id === q.id) })),
+    questions: questions.map((q) => ({
+      ...q,
+      options: options.filter((o) => o.question_id === q.id),
+    })),
     outcomes,
   };
 }
@@ -99,7 +104,9 @@ export function findQuestionnaire(db: Db, id: number): Questionnaire {
  */
 export function parseAnswers(questionnaire: Questionnaire, text: string): Ranking {
   const fields = text.split(',');
-  const options = questionnaire.questions.flatMap((q) => q.options.map((o) => ({ option: o, count: q.options.length })));
+  const options = questionnaire.questions.flatMap((q) =>
+    q.options.map((o) => ({ option: o, count: q.options.length })),
+  );
   if (fields.length !== options.length * 2) throw badRequest(INCOMPLETE_LIST);
   const ranking: Ranking = new Map();
   const taken = new Map<number, Set<number>>();
@@ -108,7 +115,9 @@ export function parseAnswers(questionnaire: Questionnaire, text: string): Rankin
     const priority = fields[index * 2 + 1].trim();
     if (id !== String(option.id)) {
       throw badRequest(
-        /^\d+$/.test(id) ? `Option ${id} is not the next option of this questionnaire. ${INCOMPLETE_LIST}` : INCOMPLETE_LIST,
+        /^\d+$/.test(id)
+          ? `Option ${id} is not the next option of this questionnaire. ${INCOMPLETE_LIST}`
+          : INCOMPLETE_LIST,
       );
     }
     if (priority === '') {
@@ -120,7 +129,8 @@ export function parseAnswers(questionnaire: Questionnaire, text: string): Rankin
       throw badRequest(`The priority of option ${id} must be a whole number from 1 to ${count}.`);
     }
     const used = taken.get(option.question_id) ?? new Set<number>();
-    if (used.has(value)) throw badRequest(`Two options of the same question have the priority ${value}.`);
+    if (used.has(value))
+      throw badRequest(`Two options of the same question have the priority ${value}.`);
     used.add(value);
     taken.set(option.question_id, used);
     ranking.set(option.id, value);
@@ -162,14 +172,18 @@ export function percentages(weights: number[]): number[] {
  * earn (outcomes need not be offered equally often), and the shares are shown as percentages.
  * The highest share wins; a tie goes to the outcome listed first.
  */
-export function scoreRanking(questionnaire: Questionnaire, ranking: Ranking): { outcomeId: number; scores: ScoreLine[] } {
+export function scoreRanking(
+  questionnaire: Questionnaire,
+  ranking: Ranking,
+): { outcomeId: number; scores: ScoreLine[] } {
   const earned = new Map<number, number>(questionnaire.outcomes.map((o) => [o.id, 0]));
   const possible = new Map<number, number>(questionnaire.outcomes.map((o) => [o.id, 0]));
   for (const question of questionnaire.questions) {
     const n = question.options.length;
     for (const option of question.options) {
       const priority = ranking.get(option.id);
-      if (typeof priority === 'number') earned.set(option.outcome_id, (earned.get(option.outcome_id) ?? 0) + n - priority + 1);
+      if (typeof priority === 'number')
+        earned.set(option.outcome_id, (earned.get(option.outcome_id) ?? 0) + n - priority + 1);
       possible.set(option.outcome_id, (possible.get(option.outcome_id) ?? 0) + n);
     }
   }
@@ -198,12 +212,18 @@ interface StoredResult {
   scores: string;
 }
 
-function outcomeRows(db: Db): Map<number, OutcomeRow> {
-  const rows = db.prepare('SELECT id, title, description, image FROM questionnaire_outcomes').all() as OutcomeRow[];
+async function outcomeRows(db: Db): Promise<Map<number, OutcomeRow>> {
+  const rows = (await db.all(
+    'SELECT id, title, description, image FROM questionnaire_outcomes',
+  )) as OutcomeRow[];
   return new Map(rows.map((r) => [r.id, r]));
 }
 
-function resultView(stored: StoredResult, outcomes: Map<number, OutcomeRow>, base: string): ResultView | null {
+function resultView(
+  stored: StoredResult,
+  outcomes: Map<number, OutcomeRow>,
+  base: string,
+): ResultView | null {
   const outcome = outcomes.get(stored.outcome_id);
   if (!outcome) return null;
   let scores: ScoreLine[] = [];
@@ -225,9 +245,9 @@ function resultView(stored: StoredResult, outcomes: Map<number, OutcomeRow>, bas
 }
 
 /** Whose profile `me` may read: their own, or a present or past partner's (no block either way). */
-export function profileOwner(db: Db, me: UserRow, personId: number): number {
+export async function profileOwner(db: Db, me: UserRow, personId: number): Promise<number> {
   if (personId === me.id) return me.id;
-  partnerRelationship(db, me.id, personId);
+  await partnerRelationship(db, me.id, personId);
   return personId;
 }
 
@@ -249,7 +269,10 @@ export interface NumerologyView {
   expressionNumber: number | null;
 }
 
-function numerologyView(details: DetailsRow | undefined, fallback: UserRow | undefined): NumerologyView {
+function numerologyView(
+  details: DetailsRow | undefined,
+  fallback: UserRow | undefined,
+): NumerologyView {
   const base = {
     type: 'P' as const,
     title: NUMEROLOGY_TITLE,
@@ -280,10 +303,11 @@ function numerologyView(details: DetailsRow | undefined, fallback: UserRow | und
   };
 }
 
-function detailsOf(db: Db, userId: number): DetailsRow | undefined {
-  return db.prepare('SELECT first_name, last_name, birthday FROM numerology_details WHERE user_id = ?').get(userId) as
-    | DetailsRow
-    | undefined;
+async function detailsOf(db: Db, userId: number): Promise<DetailsRow | undefined> {
+  return (await db.get(
+    'SELECT first_name, last_name, birthday FROM numerology_details WHERE user_id = ?',
+    userId,
+  )) as DetailsRow | undefined;
 }
 
 /**
@@ -291,17 +315,18 @@ function detailsOf(db: Db, userId: number): DetailsRow | undefined {
  * showing order with the owner's result, and the numerology card. Another person's date of birth
  * is left out: their card shows the outcome, not the details.
  */
-export function emotionalProfile(db: Db, me: UserRow, ownerId: number, base: string) {
-  const questionnaires = db
-    .prepare('SELECT id, title, type, description FROM questionnaires ORDER BY position, id')
-    .all() as QuestionnaireRow[];
-  const results = db
-    .prepare('SELECT questionnaire_id, outcome_id, scores FROM questionnaire_results WHERE user_id = ?')
-    .all(ownerId) as StoredResult[];
+export async function emotionalProfile(db: Db, me: UserRow, ownerId: number, base: string) {
+  const questionnaires = (await db.all(
+    'SELECT id, title, type, description FROM questionnaires ORDER BY position, id',
+  )) as QuestionnaireRow[];
+  const results = (await db.all(
+    'SELECT questionnaire_id, outcome_id, scores FROM questionnaire_results WHERE user_id = ?',
+    ownerId,
+  )) as StoredResult[];
   const byQuestionnaire = new Map(results.map((r) => [r.questionnaire_id, r]));
-  const outcomes = outcomeRows(db);
+  const outcomes = await outcomeRows(db);
   const own = ownerId === me.id;
-  const numerology = numerologyView(detailsOf(db, ownerId), own ? me : undefined);
+  const numerology = numerologyView(await detailsOf(db, ownerId), own ? me : undefined);
   if (!own) numerology.birthday = '';
   return {
     questionnaires: questionnaires.map((q) => {
@@ -319,11 +344,13 @@ export function emotionalProfile(db: Db, me: UserRow, ownerId: number, base: str
 }
 
 /** The questions as `load_questionnaire` answers them, with the user's saved unfinished ranking. */
-export function questionnaireQuestions(db: Db, me: UserRow, id: number) {
-  const questionnaire = findQuestionnaire(db, id);
-  const draft = db
-    .prepare('SELECT answers FROM questionnaire_drafts WHERE user_id = ? AND questionnaire_id = ?')
-    .get(me.id, id) as { answers: string } | undefined;
+export async function questionnaireQuestions(db: Db, me: UserRow, id: number) {
+  const questionnaire = await findQuestionnaire(db, id);
+  const draft = (await db.get(
+    'SELECT answers FROM questionnaire_drafts WHERE user_id = ? AND questionnaire_id = ?',
+    me.id,
+    id,
+  )) as { answers: string } | undefined;
   let ranking: Ranking = new Map();
   if (draft) {
     try {
@@ -338,7 +365,9 @@ export function questionnaireQuestions(db: Db, me: UserRow, id: number) {
     type: q.type,
     options: q.options.map((o) => {
       const priority = ranking.get(o.id);
-      return typeof priority === 'number' ? { id: o.id, text: o.text, priority } : { id: o.id, text: o.text };
+      return typeof priority === 'number'
+        ? { id: o.id, text: o.text, priority }
+        : { id: o.id, text: o.text };
     }),
   }));
 }
@@ -349,26 +378,33 @@ export interface ProfileContext {
 }
 
 /** Present partners who would hear of a change in `me`'s profile (blocks either way excepted). */
-function presentPartners(db: Db, me: UserRow): number[] {
-  const rows = db
-    .prepare('SELECT * FROM relationships WHERE user_a = :me OR user_b = :me')
-    .all({ me: me.id }) as RelationshipRow[];
-  return rows
+async function presentPartners(db: Db, me: UserRow): Promise<number[]> {
+  const rows = (await db.all('SELECT * FROM relationships WHERE user_a = :me OR user_b = :me', {
+    me: me.id,
+  })) as RelationshipRow[];
+  const others = rows
     .filter((rel) => isPresent(rel.status))
-    .map((rel) => (rel.user_a === me.id ? rel.user_b : rel.user_a))
-    .filter((other) => {
-      try {
-        partnerRelationship(db, me.id, other);
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    .map((rel) => (rel.user_a === me.id ? rel.user_b : rel.user_a));
+  const reachable: number[] = [];
+  for (const other of others) {
+    try {
+      await partnerRelationship(db, me.id, other);
+      reachable.push(other);
+    } catch {
+      // blocked either way: not told
+    }
+  }
+  return reachable;
 }
 
-function tellPartners(ctx: ProfileContext, me: UserRow, target: number, message: string): void {
-  for (const partnerId of presentPartners(ctx.store.db, me)) {
-    ctx.feed.create({
+async function tellPartners(
+  ctx: ProfileContext,
+  me: UserRow,
+  target: number,
+  message: string,
+): Promise<void> {
+  for (const partnerId of await presentPartners(ctx.store.db, me)) {
+    await ctx.feed.create({
       recipientId: partnerId,
       type: FeedKind.EMOTIONAL_PROFILE_ANSWERED,
       senderId: me.id,
@@ -384,47 +420,67 @@ function tellPartners(ctx: ProfileContext, me: UserRow, target: number, message:
  * the present partners; unfinished ones are kept as a draft and leave any earlier result as it
  * was. The answer is the questionnaire's result as it now stands (null while there is none).
  */
-export function answerQuestionnaire(
+export async function answerQuestionnaire(
   ctx: ProfileContext,
   me: UserRow,
   questionnaireId: number,
   answers: string,
   base: string,
-): { result: ResultView | null; complete: boolean } {
+): Promise<{ result: ResultView | null; complete: boolean }> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
-    const questionnaire = findQuestionnaire(db, questionnaireId);
+  return ctx.store.transaction(async () => {
+    const questionnaire = await findQuestionnaire(db, questionnaireId);
     const ranking = parseAnswers(questionnaire, answers);
     const now = new Date().toISOString();
     const complete = isComplete(ranking) && ranking.size > 0;
     if (complete) {
       const { outcomeId, scores } = scoreRanking(questionnaire, ranking);
-      db.prepare(
+      await db.run(
         `INSERT INTO questionnaire_results (user_id, questionnaire_id, outcome_id, scores, answers, answered_at)
          VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, questionnaire_id) DO UPDATE SET outcome_id = excluded.outcome_id,
            scores = excluded.scores, answers = excluded.answers, answered_at = excluded.answered_at`,
-      ).run(me.id, questionnaire.id, outcomeId, JSON.stringify(scores), answersText(questionnaire, ranking), now);
-      db.prepare('DELETE FROM questionnaire_drafts WHERE user_id = ? AND questionnaire_id = ?').run(me.id, questionnaire.id);
+        me.id,
+        questionnaire.id,
+        outcomeId,
+        JSON.stringify(scores),
+        answersText(questionnaire, ranking),
+        now,
+      );
+      await db.run(
+        'DELETE FROM questionnaire_drafts WHERE user_id = ? AND questionnaire_id = ?',
+        me.id,
+        questionnaire.id,
+      );
       const outcome = questionnaire.outcomes.find((o) => o.id === outcomeId);
-      tellPartners(
+      await tellPartners(
         ctx,
         me,
         questionnaire.id,
         `${me.first_name} answered the "${questionnaire.title}" test: ${outcome?.title ?? ''}.`,
       );
     } else if (hasAnyPriority(ranking)) {
-      db.prepare(
+      await db.run(
         `INSERT INTO questionnaire_drafts (user_id, questionnaire_id, answers, saved_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, questionnaire_id) DO UPDATE SET answers = excluded.answers, saved_at = excluded.saved_at`,
-      ).run(me.id, questionnaire.id, answersText(questionnaire, ranking), now);
+        me.id,
+        questionnaire.id,
+        answersText(questionnaire, ranking),
+        now,
+      );
     } else {
-      db.prepare('DELETE FROM questionnaire_drafts WHERE user_id = ? AND questionnaire_id = ?').run(me.id, questionnaire.id);
+      await db.run(
+        'DELETE FROM questionnaire_drafts WHERE user_id = ? AND questionnaire_id = ?',
+        me.id,
+        questionnaire.id,
+      );
     }
-    const stored = db
-      .prepare('SELECT questionnaire_id, outcome_id, scores FROM questionnaire_results WHERE user_id = ? AND questionnaire_id = ?')
-      .get(me.id, questionnaire.id) as StoredResult | undefined;
-    return { result: stored ? resultView(stored, outcomeRows(db), base) : null, complete };
+    const stored = (await db.get(
+      'SELECT questionnaire_id, outcome_id, scores FROM questionnaire_results WHERE user_id = ? AND questionnaire_id = ?',
+      me.id,
+      questionnaire.id,
+    )) as StoredResult | undefined;
+    return { result: stored ? resultView(stored, await outcomeRows(db), base) : null, complete };
   });
 }
 
@@ -435,41 +491,60 @@ export interface NumerologyDetails {
 }
 
 /** Checks the details the numbers are worked out from; gives them back trimmed. */
-export function checkNumerologyDetails(input: NumerologyDetails, today = new Date()): NumerologyDetails {
+export function checkNumerologyDetails(
+  input: NumerologyDetails,
+  today = new Date(),
+): NumerologyDetails {
   const firstName = input.firstName.trim().replace(/ +/g, ' ');
   const lastName = input.lastName.trim().replace(/ +/g, ' ');
   const birthday = input.birthday.trim();
-  if (!ENGLISH_NAME.test(input.firstName)) throw badRequest('Only English letters and spaces are accepted in the first name.');
-  if (!ENGLISH_NAME.test(input.lastName)) throw badRequest('Only English letters and spaces are accepted in the last name.');
+  if (!ENGLISH_NAME.test(input.firstName))
+    throw badRequest('Only English letters and spaces are accepted in the first name.');
+  if (!ENGLISH_NAME.test(input.lastName))
+    throw badRequest('Only English letters and spaces are accepted in the last name.');
   if (!firstName && !lastName) throw badRequest('Please give your first name and last name.');
   if (firstName.length > NAME_MAX || lastName.length > NAME_MAX) {
     throw badRequest(`A name may be at most ${NAME_MAX} letters long.`);
   }
   if (!birthday) throw badRequest('Please give your date of birth.');
-  if (!isCalendarDate(birthday)) throw badRequest('The date of birth must be a real date written as YYYY-MM-DD.');
+  if (!isCalendarDate(birthday))
+    throw badRequest('The date of birth must be a real date written as YYYY-MM-DD.');
   if (Number(birthday.slice(0, 4)) < EARLIEST_BIRTH_YEAR) {
     throw badRequest(`The date of birth cannot be before ${EARLIEST_BIRTH_YEAR}.`);
   }
-  if (birthday > today.toISOString().slice(0, 10)) throw badRequest('The date of birth cannot be in the future.');
+  if (birthday > today.toISOString().slice(0, 10))
+    throw badRequest('The date of birth cannot be in the future.');
   return { firstName, lastName, birthday };
 }
 
 /** Stores `me`'s numerology details and answers with the whole numerology record. */
-export function saveNumerology(ctx: ProfileContext, me: UserRow, input: NumerologyDetails): NumerologyView {
+export async function saveNumerology(
+  ctx: ProfileContext,
+  me: UserRow,
+  input: NumerologyDetails,
+): Promise<NumerologyView> {
   const details = checkNumerologyDetails(input);
-  return ctx.store.transaction(() => {
-    ctx.store.db
-      .prepare(
-        `INSERT INTO numerology_details (user_id, first_name, last_name, birthday, updated_at) VALUES (?, ?, ?, ?, ?)
+  return ctx.store.transaction(async () => {
+    await ctx.store.db.run(
+      `INSERT INTO numerology_details (user_id, first_name, last_name, birthday, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
            birthday = excluded.birthday, updated_at = excluded.updated_at`,
-      )
-      .run(me.id, details.firstName, details.lastName, details.birthday, new Date().toISOString());
+      me.id,
+      details.firstName,
+      details.lastName,
+      details.birthday,
+      new Date().toISOString(),
+    );
     const view = numerologyView(
       { first_name: details.firstName, last_name: details.lastName, birthday: details.birthday },
       me,
     );
-    tellPartners(ctx, me, 0, `${me.first_name} discovered their psycho-numerology: ${view.result?.title ?? ''}.`);
+    await tellPartners(
+      ctx,
+      me,
+      0,
+      `${me.first_name} discovered their psycho-numerology: ${view.result?.title ?? ''}.`,
+    );
     return view;
   });
 }

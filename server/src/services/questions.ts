@@ -108,37 +108,37 @@ export function answerView(row: AnswerRow | undefined): QuestionAnswerView {
   return { id: row.id, answer: row.answer, evaluation: row.evaluation, score: row.score };
 }
 
-export function findQuestion(db: Db, id: number): QuestionRow | undefined {
-  return db.prepare('SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
+export async function findQuestion(db: Db, id: number): Promise<QuestionRow | undefined> {
+  return (await db.get('SELECT * FROM questions WHERE id = ?', id)) as QuestionRow | undefined;
 }
 
-function findAnswer(db: Db, id: number): AnswerRow | undefined {
-  return db.prepare('SELECT * FROM question_answers WHERE id = ?').get(id) as AnswerRow | undefined;
+async function findAnswer(db: Db, id: number): Promise<AnswerRow | undefined> {
+  return (await db.get('SELECT * FROM question_answers WHERE id = ?', id)) as AnswerRow | undefined;
 }
 
-function answerOf(
+async function answerOf(
   db: Db,
   relId: number,
   questionId: number,
   authorId: number,
-): AnswerRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM question_answers WHERE relationship_id = ? AND question_id = ? AND author_id = ?',
-    )
-    .get(relId, questionId, authorId) as AnswerRow | undefined;
+): Promise<AnswerRow | undefined> {
+  return (await db.get(
+    'SELECT * FROM question_answers WHERE relationship_id = ? AND question_id = ? AND author_id = ?',
+    relId,
+    questionId,
+    authorId,
+  )) as AnswerRow | undefined;
 }
 
 /** Every level in playing order, with what the couple has reached. */
-export function levelStates(db: Db, relId: number): LevelState[] {
-  const rows = db
-    .prepare(
-      `SELECT l.id, l.name, l.position, c.level_id IS NOT NULL AS completed, c.champion_id
+export async function levelStates(db: Db, relId: number): Promise<LevelState[]> {
+  const rows = (await db.all(
+    `SELECT l.id, l.name, l.position, c.level_id IS NOT NULL AS completed, c.champion_id
        FROM question_levels l
        LEFT JOIN question_level_completions c ON c.level_id = l.id AND c.relationship_id = ?
        ORDER BY l.position, l.id`,
-    )
-    .all(relId) as Array<LevelRow & { completed: number; champion_id: number | null }>;
+    relId,
+  )) as Array<LevelRow & { completed: number; champion_id: number | null }>;
   return rows.map((row, index) => ({
     id: row.id,
     name: row.name,
@@ -155,17 +155,17 @@ export function newestUnlocked(levels: LevelState[]): LevelState | undefined {
 }
 
 /** The name of the level a couple plays now, for the couple records of other areas. */
-export function coupleLevelName(db: Db, relId: number): string {
-  return newestUnlocked(levelStates(db, relId))?.name ?? '';
+export async function coupleLevelName(db: Db, relId: number): Promise<string> {
+  return newestUnlocked(await levelStates(db, relId))?.name ?? '';
 }
 
-export function levelView(
+export async function levelView(
   db: Db,
   level: LevelState,
   base: string,
   fullFor: Set<number>,
-): QuestionLevelView {
-  const champion = level.championId ? findUser(db, level.championId) : undefined;
+): Promise<QuestionLevelView> {
+  const champion = level.championId ? await findUser(db, level.championId) : undefined;
   return {
     name: level.name,
     unlocked: level.unlocked,
@@ -174,22 +174,23 @@ export function levelView(
 }
 
 /** The questions of a level with both partners' answers, as `me` sees them. */
-export function questionsOf(
+export async function questionsOf(
   db: Db,
   rel: RelationshipRow,
   me: number,
   levelId: number,
-): TankQuestionView[] {
+): Promise<TankQuestionView[]> {
   const partner = otherUserId(rel, me);
-  const questions = db
-    .prepare('SELECT * FROM questions WHERE level_id = ? ORDER BY position, id')
-    .all(levelId) as QuestionRow[];
-  const answers = db
-    .prepare(
-      `SELECT a.* FROM question_answers a JOIN questions q ON q.id = a.question_id
+  const questions = (await db.all(
+    'SELECT * FROM questions WHERE level_id = ? ORDER BY position, id',
+    levelId,
+  )) as QuestionRow[];
+  const answers = (await db.all(
+    `SELECT a.* FROM question_answers a JOIN questions q ON q.id = a.question_id
        WHERE a.relationship_id = ? AND q.level_id = ?`,
-    )
-    .all(rel.id, levelId) as AnswerRow[];
+    rel.id,
+    levelId,
+  )) as AnswerRow[];
   const byKey = new Map(answers.map((a) => [`${a.question_id}:${a.author_id}`, a]));
   return questions.map((q) => ({
     question: q.text,
@@ -203,14 +204,14 @@ export function questionsOf(
  * The answer of `showQuestions`: every level, and the questions of the named level or, when none
  * is named, of the newest unlocked level. A locked level's questions are not shown.
  */
-export function showQuestions(
+export async function showQuestions(
   db: Db,
   me: UserRow,
   rel: RelationshipRow,
   levelName: string | null,
   base: string,
-): { levels: QuestionLevelView[]; questions: TankQuestionView[] } {
-  const levels = levelStates(db, rel.id);
+): Promise<{ levels: QuestionLevelView[]; questions: TankQuestionView[] }> {
+  const levels = await levelStates(db, rel.id);
   let level: LevelState | undefined;
   if (levelName === null) {
     level = newestUnlocked(levels);
@@ -221,35 +222,34 @@ export function showQuestions(
   }
   const fullFor = new Set([me.id, ...(isPresent(rel.status) ? [otherUserId(rel, me.id)] : [])]);
   return {
-    levels: levels.map((l) => levelView(db, l, base, fullFor)),
-    questions: level ? questionsOf(db, rel, me.id, level.id) : [],
+    levels: await Promise.all(levels.map((l) => levelView(db, l, base, fullFor))),
+    questions: level ? await questionsOf(db, rel, me.id, level.id) : [],
   };
 }
 
 /** An answer that `me` may see: one of the two partners wrote it and neither blocked the other. */
-export function visibleAnswer(
+export async function visibleAnswer(
   db: Db,
   me: number,
   answerId: number,
-): { answer: AnswerRow; rel: RelationshipRow } {
-  const answer = findAnswer(db, answerId);
+): Promise<{ answer: AnswerRow; rel: RelationshipRow }> {
+  const answer = await findAnswer(db, answerId);
   const rel = answer
-    ? (db.prepare('SELECT * FROM relationships WHERE id = ?').get(answer.relationship_id) as
+    ? ((await db.get('SELECT * FROM relationships WHERE id = ?', answer.relationship_id)) as
         RelationshipRow | undefined)
     : undefined;
   if (!answer || !rel || (rel.user_a !== me && rel.user_b !== me)) throw notFound(ANSWER_NOT_FOUND);
-  if (blockedEitherWay(db, rel.user_a, rel.user_b)) throw notFound(ANSWER_NOT_FOUND);
+  if (await blockedEitherWay(db, rel.user_a, rel.user_b)) throw notFound(ANSWER_NOT_FOUND);
   return { answer, rel };
 }
 
 /** The name of the level that holds an answer. */
-export function answerLevelName(db: Db, me: number, answerId: number): string {
-  const { answer } = visibleAnswer(db, me, answerId);
-  const row = db
-    .prepare(
-      'SELECT l.name FROM questions q JOIN question_levels l ON l.id = q.level_id WHERE q.id = ?',
-    )
-    .get(answer.question_id) as { name: string };
+export async function answerLevelName(db: Db, me: number, answerId: number): Promise<string> {
+  const { answer } = await visibleAnswer(db, me, answerId);
+  const row = (await db.get(
+    'SELECT l.name FROM questions q JOIN question_levels l ON l.id = q.level_id WHERE q.id = ?',
+    answer.question_id,
+  )) as { name: string };
   return row.name;
 }
 
@@ -261,51 +261,55 @@ function quoted(text: string): string {
  * Writes (or rewrites, until it is graded) what `me` believes about the partner for one question,
  * and tells the partner. An unchanged text changes nothing.
  */
-export function answerQuestion(
+export async function answerQuestion(
   ctx: RelationshipContext,
   me: UserRow,
   rel: RelationshipRow,
   sampleId: number,
   rawAnswer: string,
-): AnswerRow {
+): Promise<AnswerRow> {
   const db = ctx.store.db;
   const text = rawAnswer.trim();
   if (!text) throw badRequest(EMPTY_ANSWER_MESSAGE);
   if (text.length > ANSWER_MAX_LENGTH)
     throw badRequest(`An answer can be at most ${ANSWER_MAX_LENGTH} characters long.`);
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
-    const question = findQuestion(db, sampleId);
+    const question = await findQuestion(db, sampleId);
     if (!question) throw notFound(QUESTION_NOT_FOUND);
-    const level = levelStates(db, rel.id).find((l) => l.id === question.level_id);
+    const level = (await levelStates(db, rel.id)).find((l) => l.id === question.level_id);
     if (!level?.unlocked) throw forbidden(LOCKED_LEVEL_MESSAGE);
     const partner = otherUserId(rel, me.id);
-    const existing = answerOf(db, rel.id, question.id, me.id);
+    const existing = await answerOf(db, rel.id, question.id, me.id);
     let id: number;
     if (existing) {
       if (existing.score !== null) throw conflict(GRADED_ANSWER_MESSAGE);
       if (existing.answer === text) return existing;
-      db.prepare('UPDATE question_answers SET answer = ?, answered_at = ? WHERE id = ?').run(
+      await db.run(
+        'UPDATE question_answers SET answer = ?, answered_at = ? WHERE id = ?',
         text,
         now(),
         existing.id,
       );
       id = existing.id;
     } else {
-      const info = db
-        .prepare(
-          `INSERT INTO question_answers (relationship_id, question_id, author_id, answer, answered_at)
+      const info = await db.insert(
+        `INSERT INTO question_answers (relationship_id, question_id, author_id, answer, answered_at)
            VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(rel.id, question.id, me.id, text, now());
-      id = Number(info.lastInsertRowid);
-      postSystemMessage(
+        rel.id,
+        question.id,
+        me.id,
+        text,
+        now(),
+      );
+      id = Number(info);
+      await postSystemMessage(
         ctx.store,
         threadKeys.question(rel.id, question.id),
         `${me.first_name} answered this question.`,
       );
     }
-    ctx.feed.create({
+    await ctx.feed.create({
       recipientId: partner,
       type: FeedKind.QUESTION_ANSWERED,
       senderId: me.id,
@@ -314,48 +318,58 @@ export function answerQuestion(
         ? `${me.first_name} changed their answer about you to ${quoted(question.text)}`
         : `${me.first_name} answered a question about you: ${quoted(question.text)}`,
     });
-    return findAnswer(db, id)!;
+    return (await findAnswer(db, id))!;
   });
 }
 
-function addToBalance(db: Db, relId: number, userId: number, change: number): void {
-  db.prepare(
+async function addToBalance(db: Db, relId: number, userId: number, change: number): Promise<void> {
+  await db.run(
     `INSERT INTO relationship_sides (relationship_id, user_id, qt_balance) VALUES (?, ?, ?)
-     ON CONFLICT (relationship_id, user_id) DO UPDATE SET qt_balance = qt_balance + excluded.qt_balance`,
-  ).run(relId, userId, change);
+     ON CONFLICT (relationship_id, user_id) DO UPDATE SET qt_balance = relationship_sides.qt_balance + excluded.qt_balance`,
+    relId,
+    userId,
+    change,
+  );
 }
 
 /** Whether every question of the level is answered and graded both ways. */
-function levelDone(db: Db, rel: RelationshipRow, levelId: number): boolean {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM questions WHERE level_id = ?')
-    .get(levelId) as {
+async function levelDone(db: Db, rel: RelationshipRow, levelId: number): Promise<boolean> {
+  const { n } = (await db.get(
+    'SELECT COUNT(*) AS n FROM questions WHERE level_id = ?',
+    levelId,
+  )) as {
     n: number;
   };
-  const { graded } = db
-    .prepare(
-      `SELECT COUNT(*) AS graded FROM question_answers a JOIN questions q ON q.id = a.question_id
+  const { graded } = (await db.get(
+    `SELECT COUNT(*) AS graded FROM question_answers a JOIN questions q ON q.id = a.question_id
        WHERE a.relationship_id = ? AND q.level_id = ? AND a.score IS NOT NULL
          AND a.author_id IN (?, ?)`,
-    )
-    .get(rel.id, levelId, rel.user_a, rel.user_b) as { graded: number };
+    rel.id,
+    levelId,
+    rel.user_a,
+    rel.user_b,
+  )) as { graded: number };
   return graded === 2 * n;
 }
 
 /** The partner with the higher total of grades in a level; null on a tie. */
-export function championOf(db: Db, rel: RelationshipRow, levelId: number): number | null {
+export async function championOf(
+  db: Db,
+  rel: RelationshipRow,
+  levelId: number,
+): Promise<number | null> {
   const totals = new Map<number, number>([
     [rel.user_a, 0],
     [rel.user_b, 0],
   ]);
-  const rows = db
-    .prepare(
-      `SELECT a.author_id, SUM(a.score) AS total FROM question_answers a
+  const rows = (await db.all(
+    `SELECT a.author_id, SUM(a.score) AS total FROM question_answers a
        JOIN questions q ON q.id = a.question_id
        WHERE a.relationship_id = ? AND q.level_id = ? AND a.score IS NOT NULL
        GROUP BY a.author_id`,
-    )
-    .all(rel.id, levelId) as Array<{ author_id: number; total: number }>;
+    rel.id,
+    levelId,
+  )) as Array<{ author_id: number; total: number }>;
   for (const row of rows) if (totals.has(row.author_id)) totals.set(row.author_id, row.total);
   const a = totals.get(rel.user_a)!;
   const b = totals.get(rel.user_b)!;
@@ -367,17 +381,21 @@ export function championOf(db: Db, rel: RelationshipRow, levelId: number): numbe
  * Records the levels the couple has just completed, in order, and gives them back. A level
  * without questions is complete as soon as it is reached, so it never blocks the ones after it.
  */
-export function settleLevels(db: Db, rel: RelationshipRow): LevelState[] {
+export async function settleLevels(db: Db, rel: RelationshipRow): Promise<LevelState[]> {
   const completed: LevelState[] = [];
-  for (const level of levelStates(db, rel.id)) {
+  for (const level of await levelStates(db, rel.id)) {
     if (level.completed) continue;
     // The first level not completed is the one being played; it is unlocked by definition.
-    if (!levelDone(db, rel, level.id)) break;
-    const championId = championOf(db, rel, level.id);
-    db.prepare(
+    if (!(await levelDone(db, rel, level.id))) break;
+    const championId = await championOf(db, rel, level.id);
+    await db.run(
       `INSERT INTO question_level_completions (relationship_id, level_id, champion_id, completed_at)
        VALUES (?, ?, ?, ?)`,
-    ).run(rel.id, level.id, championId, now());
+      rel.id,
+      level.id,
+      championId,
+      now(),
+    );
     completed.push({ ...level, completed: true, championId });
   }
   return completed;
@@ -395,13 +413,13 @@ export interface EvaluationResult {
  * Grades the partner's answer: the score goes into the author's balance, the author is told, and
  * a level that is now complete unlocks the next one.
  */
-export function evaluateAnswer(
+export async function evaluateAnswer(
   ctx: RelationshipContext,
   me: UserRow,
   answerId: number,
   rawEvaluation: string,
   score: number,
-): EvaluationResult {
+): Promise<EvaluationResult> {
   const db = ctx.store.db;
   if (answerId === 0) throw badRequest(EARLY_EVALUATION_MESSAGE);
   if (!Number.isInteger(score) || score < SCORE_MIN || score > SCORE_MAX)
@@ -409,26 +427,30 @@ export function evaluateAnswer(
   const evaluation = rawEvaluation.trim();
   if (evaluation.length > EVALUATION_MAX_LENGTH)
     throw badRequest(`An evaluation can be at most ${EVALUATION_MAX_LENGTH} characters long.`);
-  return ctx.store.transaction(() => {
-    const { answer, rel } = visibleAnswer(db, me.id, answerId);
+  return ctx.store.transaction(async () => {
+    const { answer, rel } = await visibleAnswer(db, me.id, answerId);
     if (answer.author_id === me.id) throw forbidden(OWN_ANSWER_MESSAGE);
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
     if (answer.score !== null) throw conflict(ALREADY_EVALUATED_MESSAGE);
-    db.prepare(
+    await db.run(
       'UPDATE question_answers SET evaluation = ?, score = ?, evaluated_at = ? WHERE id = ?',
-    ).run(evaluation, score, now(), answer.id);
-    addToBalance(db, rel.id, answer.author_id, score);
+      evaluation,
+      score,
+      now(),
+      answer.id,
+    );
+    await addToBalance(db, rel.id, answer.author_id, score);
 
-    const question = findQuestion(db, answer.question_id)!;
-    const before = levelStates(db, rel.id);
-    const completed = settleLevels(db, rel);
-    const after = levelStates(db, rel.id);
+    const question = (await findQuestion(db, answer.question_id))!;
+    const before = await levelStates(db, rel.id);
+    const completed = await settleLevels(db, rel);
+    const after = await levelStates(db, rel.id);
     const unlocked = after
       .filter((l) => l.unlocked && !before.find((b) => b.id === l.id)?.unlocked)
       .at(-1);
 
-    const author = findUser(db, answer.author_id)!;
-    postSystemMessage(
+    const author = (await findUser(db, answer.author_id))!;
+    await postSystemMessage(
       ctx.store,
       threadKeys.question(rel.id, question.id),
       `${me.first_name} gave ${author.first_name}'s answer ${score} out of ${SCORE_MAX}.`,
@@ -437,22 +459,22 @@ export function evaluateAnswer(
     if (unlocked)
       message += ` You have completed ${completed[0].name}: ${unlocked.name} is unlocked!`;
     else if (completed.length > 0) message += ` You have completed ${completed[0].name}!`;
-    ctx.feed.create({
+    await ctx.feed.create({
       recipientId: answer.author_id,
       type: FeedKind.QUESTION_EVALUATED,
       senderId: me.id,
       target: answer.id,
       message,
     });
-    return { answer: findAnswer(db, answer.id)!, completed, unlocked };
+    return { answer: (await findAnswer(db, answer.id))!, completed, unlocked };
   });
 }
 
 /** Question chats are named after their question; a chat about a question that does not exist is refused. */
 export function registerQuestionChats(): void {
   registerChatSubjects({
-    question: (db, sampleId) => {
-      const question = findQuestion(db, sampleId);
+    question: async (db, sampleId) => {
+      const question = await findQuestion(db, sampleId);
       return question ? { text: question.text } : undefined;
     },
   });

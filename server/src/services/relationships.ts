@@ -1,7 +1,15 @@
 import type { Db, Store } from '../db/index.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
-import { absoluteUrl, findUser, findUserByFbId, fold, type UserRow, type UserView,userView } from './users.ts';
+import {
+  absoluteUrl,
+  findUser,
+  findUserByFbId,
+  fold,
+  type UserRow,
+  type UserView,
+  userView,
+} from './users.ts';
 
 export const STATUS_START = 'S';
 export const STATUS_MEND = 'M';
@@ -62,33 +70,52 @@ export function otherUserId(rel: RelationshipRow, me: number): number {
   return rel.user_a === me ? rel.user_b : rel.user_a;
 }
 
-export function findRelationshipBetween(db: Db, x: number, y: number): RelationshipRow | undefined {
+export async function findRelationshipBetween(
+  db: Db,
+  x: number,
+  y: number,
+): Promise<RelationshipRow | undefined> {
   const [a, b] = x < y ? [x, y] : [y, x];
-  return db.prepare('SELECT * FROM relationships WHERE user_a = ? AND user_b = ?').get(a, b) as
-    | RelationshipRow
-    | undefined;
+  return (await db.get('SELECT * FROM relationships WHERE user_a = ? AND user_b = ?', a, b)) as
+    RelationshipRow | undefined;
 }
 
 /** A relationship by id, only when `me` is one of its two people. */
-export function findOwnRelationship(db: Db, me: number, id: number): RelationshipRow | undefined {
-  return db.prepare('SELECT * FROM relationships WHERE id = ? AND (user_a = ? OR user_b = ?)').get(id, me, me) as
-    | RelationshipRow
-    | undefined;
+export async function findOwnRelationship(
+  db: Db,
+  me: number,
+  id: number,
+): Promise<RelationshipRow | undefined> {
+  return (await db.get(
+    'SELECT * FROM relationships WHERE id = ? AND (user_a = ? OR user_b = ?)',
+    id,
+    me,
+    me,
+  )) as RelationshipRow | undefined;
 }
 
-export function hasBlocked(db: Db, blocker: number, blocked: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?').get(blocker, blocked);
+export async function hasBlocked(db: Db, blocker: number, blocked: number): Promise<boolean> {
+  return !!(await db.get(
+    'SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?',
+    blocker,
+    blocked,
+  ));
 }
 
-export function blockedEitherWay(db: Db, x: number, y: number): boolean {
-  return hasBlocked(db, x, y) || hasBlocked(db, y, x);
+export async function blockedEitherWay(db: Db, x: number, y: number): Promise<boolean> {
+  return (await hasBlocked(db, x, y)) || (await hasBlocked(db, y, x));
 }
 
-function findRequest(db: Db, sender: number, receiver: number): RequestRow | undefined {
-  return db.prepare('SELECT * FROM relationship_requests WHERE sender_id = ? AND receiver_id = ?').get(
+async function findRequest(
+  db: Db,
+  sender: number,
+  receiver: number,
+): Promise<RequestRow | undefined> {
+  return (await db.get(
+    'SELECT * FROM relationship_requests WHERE sender_id = ? AND receiver_id = ?',
     sender,
     receiver,
-  ) as RequestRow | undefined;
+  )) as RequestRow | undefined;
 }
 
 /**
@@ -96,23 +123,35 @@ function findRequest(db: Db, sender: number, receiver: number): RequestRow | und
  * (Love Tank, Question Tank, couples, chats). Hidden when either of them blocked the other: a
  * blocked person reaches nothing of the blocker's, and the blocker nothing of theirs.
  */
-export function partnerRelationship(
+export async function partnerRelationship(
   db: Db,
   me: number,
   partnerId: number,
   options: { presentOnly?: boolean } = {},
-): RelationshipRow {
-  const rel = findRelationshipBetween(db, me, partnerId);
-  if (!rel || blockedEitherWay(db, me, partnerId) || (options.presentOnly && !isPresent(rel.status))) {
+): Promise<RelationshipRow> {
+  const rel = await findRelationshipBetween(db, me, partnerId);
+  if (
+    !rel ||
+    (await blockedEitherWay(db, me, partnerId)) ||
+    (options.presentOnly && !isPresent(rel.status))
+  ) {
     throw notFound('You are not in a relationship with this person.');
   }
   return rel;
 }
 
-function sideOf(db: Db, rel: RelationshipRow, user: UserRow, base: string, full: boolean): ScoreSide {
-  const side = db
-    .prepare('SELECT lt_balance, qt_balance FROM relationship_sides WHERE relationship_id = ? AND user_id = ?')
-    .get(rel.id, user.id) as { lt_balance: number; qt_balance: number } | undefined;
+async function sideOf(
+  db: Db,
+  rel: RelationshipRow,
+  user: UserRow,
+  base: string,
+  full: boolean,
+): Promise<ScoreSide> {
+  const side = (await db.get(
+    'SELECT lt_balance, qt_balance FROM relationship_sides WHERE relationship_id = ? AND user_id = ?',
+    rel.id,
+    user.id,
+  )) as { lt_balance: number; qt_balance: number } | undefined;
   return {
     user: userView(user, base, full),
     ltBalance: side?.lt_balance ?? 0,
@@ -121,15 +160,15 @@ function sideOf(db: Db, rel: RelationshipRow, user: UserRow, base: string, full:
 }
 
 /** The `Relationship` record (the couple as `me` sees it); also the base of `RelationshipEntry`. */
-export function relationshipView(db: Db, rel: RelationshipRow, me: UserRow, base: string) {
-  const partner = findUser(db, otherUserId(rel, me.id))!;
+export async function relationshipView(db: Db, rel: RelationshipRow, me: UserRow, base: string) {
+  const partner = (await findUser(db, otherUserId(rel, me.id)))!;
   return {
     id: rel.id,
     status: rel.status,
     coupleName: rel.couple_name,
     coupleImage: absoluteUrl(rel.couple_image, base),
-    myScore: sideOf(db, rel, me, base, true),
-    partnerScore: sideOf(db, rel, partner, base, isPresent(rel.status)),
+    myScore: await sideOf(db, rel, me, base, true),
+    partnerScore: await sideOf(db, rel, partner, base, isPresent(rel.status)),
     relationship: {
       id: rel.id,
       relationshipType: rel.relationship_type,
@@ -139,40 +178,45 @@ export function relationshipView(db: Db, rel: RelationshipRow, me: UserRow, base
 }
 
 /** Present relationships first, then past ones; most recently changed first within each. */
-export function listRelationships(db: Db, me: UserRow, base: string) {
-  const rows = db
-    .prepare(
-      `SELECT r.* FROM relationships r
+export async function listRelationships(db: Db, me: UserRow, base: string) {
+  const rows = (await db.all(
+    `SELECT r.* FROM relationships r
        WHERE (r.user_a = :me OR r.user_b = :me)
          AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = :me
                          AND b.blocked_id = CASE WHEN r.user_a = :me THEN r.user_b ELSE r.user_a END)
        ORDER BY CASE r.status WHEN 'B' THEN 1 ELSE 0 END, r.updated_at DESC, r.id DESC`,
-    )
-    .all({ me: me.id }) as RelationshipRow[];
-  return rows.map((rel) => relationshipView(db, rel, me, base));
+    { me: me.id },
+  )) as RelationshipRow[];
+  return await Promise.all(rows.map((rel) => relationshipView(db, rel, me, base)));
 }
 
 /** Requests `me` must answer (other person as `sender`) and requests `me` sent (as `receiver`). */
-export function listPendingRequests(db: Db, me: UserRow, base: string) {
-  const toMe = db
-    .prepare('SELECT * FROM relationship_requests WHERE receiver_id = ? ORDER BY id DESC')
-    .all(me.id) as RequestRow[];
-  const byMe = db
-    .prepare('SELECT * FROM relationship_requests WHERE sender_id = ? ORDER BY id DESC')
-    .all(me.id) as RequestRow[];
+export async function listPendingRequests(db: Db, me: UserRow, base: string) {
+  const toMe = (await db.all(
+    'SELECT * FROM relationship_requests WHERE receiver_id = ? ORDER BY id DESC',
+    me.id,
+  )) as RequestRow[];
+  const byMe = (await db.all(
+    'SELECT * FROM relationship_requests WHERE sender_id = ? ORDER BY id DESC',
+    me.id,
+  )) as RequestRow[];
   return {
-    pendingRelationshipsByMe: toMe.map((r) => ({
-      id: r.id,
-      sender: userView(findUser(db, r.sender_id)!, base),
-      message: r.message,
-      datetime: r.created_at,
-    })),
-    pendingRelationshipsByPartner: byMe.map((r) => ({
-      id: r.id,
-      receiver: userView(findUser(db, r.receiver_id)!, base),
-      message: r.message,
-      datetime: r.created_at,
-    })),
+    pendingRelationshipsByMe: await Promise.all(
+      toMe.map(async (r) => ({
+        id: r.id,
+        sender: userView((await findUser(db, r.sender_id))!, base),
+        message: r.message,
+        datetime: r.created_at,
+      })),
+    ),
+    pendingRelationshipsByPartner: await Promise.all(
+      byMe.map(async (r) => ({
+        id: r.id,
+        receiver: userView((await findUser(db, r.receiver_id))!, base),
+        message: r.message,
+        datetime: r.created_at,
+      })),
+    ),
   };
 }
 
@@ -185,11 +229,16 @@ export function escapeLike(text: string): string {
  * blocked either way, and anyone already in a relationship (present or past) or a pending
  * request with `me`, since the other sections list those.
  */
-export function searchUsers(db: Db, me: UserRow, searchText: string, page: number, base: string): UserView[] {
+export async function searchUsers(
+  db: Db,
+  me: UserRow,
+  searchText: string,
+  page: number,
+  base: string,
+): Promise<UserView[]> {
   const pattern = `%${escapeLike(fold(searchText))}%`;
-  const rows = db
-    .prepare(
-      `SELECT u.* FROM users u
+  const rows = (await db.all(
+    `SELECT u.* FROM users u
        WHERE u.id <> :me AND u.is_bot = 0
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
@@ -200,8 +249,8 @@ export function searchUsers(db: Db, me: UserRow, searchText: string, page: numbe
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
        ORDER BY u.search_name, u.id
        LIMIT :limit OFFSET :offset`,
-    )
-    .all({ me: me.id, pattern, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE }) as UserRow[];
+    { me: me.id, pattern, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE },
+  )) as UserRow[];
   return rows.map((u) => userView(u, base));
 }
 
@@ -209,15 +258,19 @@ export function searchUsers(db: Db, me: UserRow, searchText: string, page: numbe
  * Who a request names: the user id when given, else the Facebook id (the app's Facebook friends
  * carry only that).
  */
-export function resolveTarget(db: Db, id: number | null | undefined, fbId: string | null | undefined): UserRow {
+export async function resolveTarget(
+  db: Db,
+  id: number | null | undefined,
+  fbId: string | null | undefined,
+): Promise<UserRow> {
   if (typeof id === 'number') {
-    const user = findUser(db, id);
+    const user = await findUser(db, id);
     if (!user) throw notFound('This person was not found.');
     return user;
   }
   const fb = (fbId ?? '').trim();
   if (fb && fb !== '0') {
-    const user = findUserByFbId(db, fb);
+    const user = await findUserByFbId(db, fb);
     if (!user) throw notFound('This person does not use Amorvale yet.');
     return user;
   }
@@ -228,31 +281,49 @@ function now(): string {
   return new Date().toISOString();
 }
 
-function startRelationship(db: Db, requester: UserRow, accepter: UserRow): RelationshipRow {
-  const existing = findRelationshipBetween(db, requester.id, accepter.id);
+async function startRelationship(
+  db: Db,
+  requester: UserRow,
+  accepter: UserRow,
+): Promise<RelationshipRow> {
+  const existing = await findRelationshipBetween(db, requester.id, accepter.id);
   if (existing) {
-    db.prepare('UPDATE relationships SET status = ?, updated_at = ? WHERE id = ?').run(STATUS_MEND, now(), existing.id);
-    return findOwnRelationship(db, requester.id, existing.id)!;
+    await db.run(
+      'UPDATE relationships SET status = ?, updated_at = ? WHERE id = ?',
+      STATUS_MEND,
+      now(),
+      existing.id,
+    );
+    return (await findOwnRelationship(db, requester.id, existing.id))!;
   }
-  const [a, b] = requester.id < accepter.id ? [requester.id, accepter.id] : [accepter.id, requester.id];
+  const [a, b] =
+    requester.id < accepter.id ? [requester.id, accepter.id] : [accepter.id, requester.id];
   const t = now();
-  const info = db
-    .prepare(
-      `INSERT INTO relationships (user_a, user_b, status, couple_name, created_at, updated_at)
+  const info = await db.insert(
+    `INSERT INTO relationships (user_a, user_b, status, couple_name, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(a, b, STATUS_START, `${requester.first_name} & ${accepter.first_name}`, t, t);
-  const id = Number(info.lastInsertRowid);
-  const side = db.prepare('INSERT INTO relationship_sides (relationship_id, user_id) VALUES (?, ?)');
-  side.run(id, a);
-  side.run(id, b);
-  return findOwnRelationship(db, a, id)!;
+    a,
+    b,
+    STATUS_START,
+    `${requester.first_name} & ${accepter.first_name}`,
+    t,
+    t,
+  );
+  const id = Number(info);
+  for (const user of [a, b]) {
+    await db.run(
+      'INSERT INTO relationship_sides (relationship_id, user_id) VALUES (?, ?)',
+      id,
+      user,
+    );
+  }
+  return (await findOwnRelationship(db, a, id))!;
 }
 
-function withdrawRequest(ctx: RelationshipContext, request: RequestRow): void {
-  ctx.store.db.prepare('DELETE FROM relationship_requests WHERE id = ?').run(request.id);
+async function withdrawRequest(ctx: RelationshipContext, request: RequestRow): Promise<void> {
+  await ctx.store.db.run('DELETE FROM relationship_requests WHERE id = ?', request.id);
   // The receiver's unread "wants to be your partner" would lead to a request that is gone.
-  ctx.feed.removeUnseen(request.receiver_id, FeedKind.RELATIONSHIP_REQUEST, request.id);
+  await ctx.feed.removeUnseen(request.receiver_id, FeedKind.RELATIONSHIP_REQUEST, request.id);
 }
 
 export interface MoveResult {
@@ -264,32 +335,35 @@ export interface MoveResult {
 }
 
 /** Asks to be in (or to mend) a relationship; accepts when the other person already asked. */
-export function requestRelationship(
+export async function requestRelationship(
   ctx: RelationshipContext,
   me: UserRow,
   target: UserRow,
   message: string,
-): MoveResult {
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     const name = target.first_name;
     if (target.id === me.id) throw badRequest('You cannot send a request to yourself.');
-    if (hasBlocked(db, me.id, target.id)) throw forbidden(`You blocked ${name}. Unblock them first.`);
-    if (hasBlocked(db, target.id, me.id)) throw forbidden('You cannot send a request to this person.');
-    const rel = findRelationshipBetween(db, me.id, target.id);
-    if (rel && isPresent(rel.status)) return { message: `You and ${name} are already partners.`, relationship: rel };
+    if (await hasBlocked(db, me.id, target.id))
+      throw forbidden(`You blocked ${name}. Unblock them first.`);
+    if (await hasBlocked(db, target.id, me.id))
+      throw forbidden('You cannot send a request to this person.');
+    const rel = await findRelationshipBetween(db, me.id, target.id);
+    if (rel && isPresent(rel.status))
+      return { message: `You and ${name} are already partners.`, relationship: rel };
     const mending = !!rel;
 
-    const theirs = findRequest(db, target.id, me.id);
+    const theirs = await findRequest(db, target.id, me.id);
     if (theirs || target.is_bot) {
-      if (theirs) db.prepare('DELETE FROM relationship_requests WHERE id = ?').run(theirs.id);
-      const mine = findRequest(db, me.id, target.id);
-      if (mine) withdrawRequest(ctx, mine);
+      if (theirs) await db.run('DELETE FROM relationship_requests WHERE id = ?', theirs.id);
+      const mine = await findRequest(db, me.id, target.id);
+      if (mine) await withdrawRequest(ctx, mine);
       const requester = theirs ? target : me;
       const accepter = theirs ? me : target;
-      const started = startRelationship(db, requester, accepter);
+      const started = await startRelationship(db, requester, accepter);
       const feedItem = theirs
-        ? ctx.feed.create({
+        ? await ctx.feed.create({
             recipientId: target.id,
             type: FeedKind.RELATIONSHIP_ACCEPTED,
             senderId: me.id,
@@ -300,43 +374,57 @@ export function requestRelationship(
           })
         : undefined;
       return {
-        message: mending ? `You and ${name} mended your relationship!` : `You and ${name} are partners now!`,
+        message: mending
+          ? `You and ${name} mended your relationship!`
+          : `You and ${name} are partners now!`,
         relationship: started,
         feedItem,
       };
     }
 
-    if (findRequest(db, me.id, target.id)) {
-      return { message: `You already asked ${name}. You should wait until they accept your request!` };
+    if (await findRequest(db, me.id, target.id)) {
+      return {
+        message: `You already asked ${name}. You should wait until they accept your request!`,
+      };
     }
-    const info = db
-      .prepare('INSERT INTO relationship_requests (sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?)')
-      .run(me.id, target.id, message, now());
-    const feedItem = ctx.feed.create({
+    const info = await db.insert(
+      'INSERT INTO relationship_requests (sender_id, receiver_id, message, created_at) VALUES (?, ?, ?, ?)',
+      me.id,
+      target.id,
+      message,
+      now(),
+    );
+    const feedItem = await ctx.feed.create({
       recipientId: target.id,
       type: FeedKind.RELATIONSHIP_REQUEST,
       senderId: me.id,
-      target: Number(info.lastInsertRowid),
+      target: Number(info),
       message: mending
         ? `${me.first_name} wants to mend your relationship.`
         : `${me.first_name} wants to be your partner.`,
     });
     return {
-      message: mending ? `Your request to mend was sent to ${name}.` : `Your request was sent to ${name}.`,
+      message: mending
+        ? `Your request to mend was sent to ${name}.`
+        : `Your request was sent to ${name}.`,
       feedItem,
     };
   });
 }
 
 /** Refuses a request the other person sent, or cancels one `me` sent. */
-export function refuseRelationship(ctx: RelationshipContext, me: UserRow, target: UserRow): MoveResult {
+export async function refuseRelationship(
+  ctx: RelationshipContext,
+  me: UserRow,
+  target: UserRow,
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     const name = target.first_name;
-    const theirs = findRequest(db, target.id, me.id);
+    const theirs = await findRequest(db, target.id, me.id);
     if (theirs) {
-      db.prepare('DELETE FROM relationship_requests WHERE id = ?').run(theirs.id);
-      const feedItem = ctx.feed.create({
+      await db.run('DELETE FROM relationship_requests WHERE id = ?', theirs.id);
+      const feedItem = await ctx.feed.create({
         recipientId: target.id,
         type: FeedKind.RELATIONSHIP_REFUSED,
         senderId: me.id,
@@ -345,9 +433,9 @@ export function refuseRelationship(ctx: RelationshipContext, me: UserRow, target
       });
       return { message: `You declined ${name}'s request.`, feedItem };
     }
-    const mine = findRequest(db, me.id, target.id);
+    const mine = await findRequest(db, me.id, target.id);
     if (mine) {
-      withdrawRequest(ctx, mine);
+      await withdrawRequest(ctx, mine);
       return { message: `Your request to ${name} was cancelled.` };
     }
     throw notFound(`There is no pending request with ${name}.`);
@@ -355,18 +443,30 @@ export function refuseRelationship(ctx: RelationshipContext, me: UserRow, target
 }
 
 /** Breaks up a present relationship (the only status change the app asks for directly). */
-export function breakUp(ctx: RelationshipContext, me: UserRow, partner: UserRow, status: string): MoveResult {
+export async function breakUp(
+  ctx: RelationshipContext,
+  me: UserRow,
+  partner: UserRow,
+  status: string,
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     const name = partner.first_name;
-    const rel = findRelationshipBetween(db, me.id, partner.id);
-    if (!rel || hasBlocked(db, me.id, partner.id)) throw notFound(`You are not in a relationship with ${name}.`);
+    const rel = await findRelationshipBetween(db, me.id, partner.id);
+    if (!rel || (await hasBlocked(db, me.id, partner.id)))
+      throw notFound(`You are not in a relationship with ${name}.`);
     if (status !== STATUS_BREAK_UP) {
       throw badRequest(`To mend your relationship, send ${name} a request.`);
     }
-    if (rel.status === STATUS_BREAK_UP) return { message: `You and ${name} have already broken up.`, relationship: rel };
-    db.prepare('UPDATE relationships SET status = ?, updated_at = ? WHERE id = ?').run(STATUS_BREAK_UP, now(), rel.id);
-    const feedItem = ctx.feed.create({
+    if (rel.status === STATUS_BREAK_UP)
+      return { message: `You and ${name} have already broken up.`, relationship: rel };
+    await db.run(
+      'UPDATE relationships SET status = ?, updated_at = ? WHERE id = ?',
+      STATUS_BREAK_UP,
+      now(),
+      rel.id,
+    );
+    const feedItem = await ctx.feed.create({
       recipientId: partner.id,
       type: FeedKind.RELATIONSHIP_BROKEN,
       senderId: me.id,
@@ -378,20 +478,26 @@ export function breakUp(ctx: RelationshipContext, me: UserRow, partner: UserRow,
 }
 
 /** Deletes a past relationship (and with it the couple's shared history). */
-export function deleteRelationship(ctx: RelationshipContext, me: UserRow, partner: UserRow): MoveResult {
+export async function deleteRelationship(
+  ctx: RelationshipContext,
+  me: UserRow,
+  partner: UserRow,
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     const name = partner.first_name;
-    const rel = findRelationshipBetween(db, me.id, partner.id);
-    if (!rel || hasBlocked(db, me.id, partner.id)) throw notFound(`You are not in a relationship with ${name}.`);
-    if (isPresent(rel.status)) throw badRequest(`Only a past relationship can be deleted. Break up with ${name} first.`);
+    const rel = await findRelationshipBetween(db, me.id, partner.id);
+    if (!rel || (await hasBlocked(db, me.id, partner.id)))
+      throw notFound(`You are not in a relationship with ${name}.`);
+    if (isPresent(rel.status))
+      throw badRequest(`Only a past relationship can be deleted. Break up with ${name} first.`);
     // The Love Tank entries go with the relationship; their drawn notes and the couple picture
     // would be left behind as files.
-    const notes = db
-      .prepare("SELECT image FROM love_tank_entries WHERE relationship_id = ? AND image <> ''")
-      .pluck()
-      .all(rel.id) as string[];
-    db.prepare('DELETE FROM relationships WHERE id = ?').run(rel.id);
+    const notes = (await db.column(
+      "SELECT image FROM love_tank_entries WHERE relationship_id = ? AND image <> ''",
+      rel.id,
+    )) as string[];
+    await db.run('DELETE FROM relationships WHERE id = ?', rel.id);
     const unusedPictures = rel.couple_image ? [...notes, rel.couple_image] : notes;
     return { message: `Your relationship with ${name} was deleted.`, unusedPictures };
   });
@@ -402,30 +508,44 @@ export function deleteRelationship(ctx: RelationshipContext, me: UserRow, partne
  * breaks, pending requests either way are cancelled, and the person (with every couple that
  * includes them) disappears from the blocker's searches and lists.
  */
-export function blockUser(ctx: RelationshipContext, me: UserRow, target: UserRow): MoveResult {
+export async function blockUser(
+  ctx: RelationshipContext,
+  me: UserRow,
+  target: UserRow,
+): Promise<MoveResult> {
   const db = ctx.store.db;
-  return ctx.store.transaction(() => {
+  return ctx.store.transaction(async () => {
     const name = target.first_name;
     if (target.id === me.id) throw badRequest('You cannot block yourself.');
-    db.prepare(
+    await db.run(
       'INSERT INTO user_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(me.id, target.id, now());
+      me.id,
+      target.id,
+      now(),
+    );
 
     let message = `You blocked ${name} and every couple including them.`;
-    const requests = db
-      .prepare(
-        `SELECT * FROM relationship_requests
+    const requests = (await db.all(
+      `SELECT * FROM relationship_requests
          WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)`,
-      )
-      .all(me.id, target.id, target.id, me.id) as RequestRow[];
-    for (const r of requests) withdrawRequest(ctx, r);
+      me.id,
+      target.id,
+      target.id,
+      me.id,
+    )) as RequestRow[];
+    for (const r of requests) await withdrawRequest(ctx, r);
     if (requests.length) message = `You blocked ${name}. The pending request was cancelled.`;
 
-    const rel = findRelationshipBetween(db, me.id, target.id);
+    const rel = await findRelationshipBetween(db, me.id, target.id);
     let feedItem: FeedItemRow | undefined;
     if (rel && isPresent(rel.status)) {
-      db.prepare('UPDATE relationships SET status = ?, updated_at = ? WHERE id = ?').run(STATUS_BREAK_UP, now(), rel.id);
-      feedItem = ctx.feed.create({
+      await db.run(
+        'UPDATE relationships SET status = ?, updated_at = ? WHERE id = ?',
+        STATUS_BREAK_UP,
+        now(),
+        rel.id,
+      );
+      feedItem = await ctx.feed.create({
         recipientId: target.id,
         type: FeedKind.RELATIONSHIP_BROKEN,
         senderId: me.id,
@@ -438,17 +558,24 @@ export function blockUser(ctx: RelationshipContext, me: UserRow, target: UserRow
   });
 }
 
-export function unblockUser(ctx: RelationshipContext, me: UserRow, target: UserRow): MoveResult {
-  ctx.store.db.prepare('DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?').run(me.id, target.id);
+export async function unblockUser(
+  ctx: RelationshipContext,
+  me: UserRow,
+  target: UserRow,
+): Promise<MoveResult> {
+  await ctx.store.db.run(
+    'DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?',
+    me.id,
+    target.id,
+  );
   return { message: `You unblocked ${target.first_name}.` };
 }
 
-export function blockedUsers(db: Db, me: UserRow, base: string): UserView[] {
-  const rows = db
-    .prepare(
-      `SELECT u.* FROM user_blocks b JOIN users u ON u.id = b.blocked_id
+export async function blockedUsers(db: Db, me: UserRow, base: string): Promise<UserView[]> {
+  const rows = (await db.all(
+    `SELECT u.* FROM user_blocks b JOIN users u ON u.id = b.blocked_id
        WHERE b.blocker_id = ? ORDER BY b.created_at DESC, u.id DESC`,
-    )
-    .all(me.id) as UserRow[];
+    me.id,
+  )) as UserRow[];
   return rows.map((u) => userView(u, base));
 }

@@ -34,20 +34,26 @@ const iso = (ms: number) => new Date(ms).toISOString();
  * A fresh 256-bit token for the user. A device is known by its push registration token: signing
  * in on it again ends the sessions it held before, whoever they belonged to.
  */
-export function issueSession(
+export async function issueSession(
   db: Db,
   userId: number,
   loginMethod: string,
   pushToken: string,
   policy: SessionPolicy,
   now = Date.now(),
-): string {
+): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  if (pushToken) db.prepare('DELETE FROM sessions WHERE push_token = ?').run(pushToken);
-  pruneSessions(db, policy, now);
-  db.prepare(
+  if (pushToken) await db.run('DELETE FROM sessions WHERE push_token = ?', pushToken);
+  await pruneSessions(db, policy, now);
+  await db.run(
     'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(hashToken(token), userId, loginMethod, pushToken, iso(now), iso(now));
+    hashToken(token),
+    userId,
+    loginMethod,
+    pushToken,
+    iso(now),
+    iso(now),
+  );
   return token;
 }
 
@@ -62,58 +68,61 @@ function isLive(row: SessionRow, policy: SessionPolicy, now: number): boolean {
 }
 
 /** The user of a live session, renewing it; an ended session is removed and gives undefined. */
-export function useSession(
+export async function useSession(
   db: Db,
   tokenHash: string,
   policy: SessionPolicy,
   now = Date.now(),
-): number | undefined {
-  const row = db
-    .prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?')
-    .get(tokenHash) as SessionRow | undefined;
+): Promise<number | undefined> {
+  const row = (await db.get(
+    'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
+    tokenHash,
+  )) as SessionRow | undefined;
   if (!row) return undefined;
   if (!isLive(row, policy, now)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     return undefined;
   }
   if (row.last_used_at < iso(now - policy.renewEveryMs)) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(
-      iso(now),
-      tokenHash,
-    );
+    await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', iso(now), tokenHash);
   }
   return row.user_id;
 }
 
 /** Whether the session is still there and live, without renewing it (open push streams). */
-export function sessionIsLive(
+export async function sessionIsLive(
   db: Db,
   tokenHash: string,
   userId: number,
   policy: SessionPolicy,
   now = Date.now(),
-): boolean {
-  const row = db
-    .prepare(
-      'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ? AND user_id = ?',
-    )
-    .get(tokenHash, userId) as SessionRow | undefined;
+): Promise<boolean> {
+  const row = (await db.get(
+    'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ? AND user_id = ?',
+    tokenHash,
+    userId,
+  )) as SessionRow | undefined;
   return !!row && isLive(row, policy, now);
 }
 
 /** Ends one session (log-out). */
-export function revokeSession(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
 }
 
 /** Ends every session of a user. */
-export function revokeUserSessions(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
 }
 
 /** Removes the rows of ended sessions. */
-export function pruneSessions(db: Db, policy: SessionPolicy, now = Date.now()): void {
-  db.prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?').run(
+export async function pruneSessions(
+  db: Db,
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<void> {
+  await db.run(
+    'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
     iso(now - policy.idleMs),
     iso(now - policy.maxMs),
   );

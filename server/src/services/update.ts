@@ -22,12 +22,21 @@ export interface UpdateAnswer {
  * the oldest supported version. Without a download address for the platform no offer can be
  * made at all (a forced dialog without a working button would lock the user out).
  */
-export function checkUpdate(settings: UpdateSettings, currentVersion: string, platform: string): UpdateAnswer {
+export function checkUpdate(
+  settings: UpdateSettings,
+  currentVersion: string,
+  platform: string,
+): UpdateAnswer {
   const none: UpdateAnswer = { updateUrl: null, isForce: false, changes: '' };
   const valid = (v: string) => /^\d+(\.\d+)*$/.test(v);
-  if (!valid(settings.latestVersion) || compareVersions(currentVersion, settings.latestVersion) >= 0) return none;
+  if (
+    !valid(settings.latestVersion) ||
+    compareVersions(currentVersion, settings.latestVersion) >= 0
+  )
+    return none;
   const url = /^ios$/i.test(platform.trim()) ? settings.urlIos : settings.urlAndroid;
   if (!url) return none;
-  const isForce = valid(settings.forceBelow) && compareVersions(currentVersion, settings.forceBelow) < 0;
+  const isForce =
+    valid(settings.forceBelow) && compareVersions(currentVersion, settings.forceBelow) < 0;
   return { updateUrl: url, isForce, changes: settings.changes };
 }

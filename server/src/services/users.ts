@@ -85,17 +85,19 @@ export function userView(row: UserRow, base: string, full = false): UserView {
   };
 }
 
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
 }
 
-export function findUserByFbId(db: Db, fbId: string): UserRow | undefined {
+export async function findUserByFbId(db: Db, fbId: string): Promise<UserRow | undefined> {
   if (!fbId || fbId === '0') return undefined;
-  return db.prepare("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'").get(fbId) as UserRow | undefined;
+  return (await db.get("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'", fbId)) as
+    UserRow | undefined;
 }
 
-export function botUser(db: Db): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE is_bot = 1 ORDER BY id LIMIT 1').get() as UserRow | undefined;
+export async function botUser(db: Db): Promise<UserRow | undefined> {
+  return (await db.get('SELECT * FROM users WHERE is_bot = 1 ORDER BY id LIMIT 1')) as
+    UserRow | undefined;
 }
 
 export interface NewUser {
@@ -106,22 +108,19 @@ export interface NewUser {
   isBot?: boolean;
 }
 
-export function createUser(db: Db, u: NewUser): UserRow {
-  const info = db
-    .prepare(
-      `INSERT INTO users (fb_id, first_name, last_name, search_name, provider_image, is_bot, created_at)
+export async function createUser(db: Db, u: NewUser): Promise<UserRow> {
+  const info = await db.insert(
+    `INSERT INTO users (fb_id, first_name, last_name, search_name, provider_image, is_bot, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.fbId,
-      u.firstName,
-      u.lastName,
-      searchNameOf(u.firstName, u.lastName),
-      u.providerImage ?? '',
-      u.isBot ? 1 : 0,
-      new Date().toISOString(),
-    );
-  return findUser(db, Number(info.lastInsertRowid))!;
+    u.fbId,
+    u.firstName,
+    u.lastName,
+    searchNameOf(u.firstName, u.lastName),
+    u.providerImage ?? '',
+    u.isBot ? 1 : 0,
+    new Date().toISOString(),
+  );
+  return (await findUser(db, Number(info)))!;
 }
 
 export interface ProviderProfile {
@@ -140,26 +139,34 @@ export interface ProviderProfile {
  * Finds the user behind a provider identity or creates one. Names and the provider's picture
  * follow the provider at every sign-in (names cannot be edited in the app).
  */
-export function upsertProviderUser(db: Db, p: ProviderProfile): UserRow {
-  const link = db
-    .prepare('SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?')
-    .get(p.provider, p.subject) as { user_id: number } | undefined;
+export async function upsertProviderUser(db: Db, p: ProviderProfile): Promise<UserRow> {
+  const link = (await db.get(
+    'SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?',
+    p.provider,
+    p.subject,
+  )) as { user_id: number } | undefined;
   if (link) {
-    const row = findUser(db, link.user_id)!;
+    const row = (await findUser(db, link.user_id))!;
     const firstName = p.firstName || row.first_name;
     const lastName = p.firstName ? p.lastName : row.last_name;
-    db.prepare(
+    await db.run(
       'UPDATE users SET first_name = ?, last_name = ?, search_name = ?, provider_image = ? WHERE id = ?',
-    ).run(firstName, lastName, searchNameOf(firstName, lastName), p.picture || row.provider_image, row.id);
-    return findUser(db, row.id)!;
+      firstName,
+      lastName,
+      searchNameOf(firstName, lastName),
+      p.picture || row.provider_image,
+      row.id,
+    );
+    return (await findUser(db, row.id))!;
   }
-  const user = createUser(db, {
+  const user = await createUser(db, {
     fbId: p.fbId || newOpaqueFbId(p.fbIdPrefix ?? 'u'),
     firstName: p.firstName,
     lastName: p.lastName,
     providerImage: p.picture,
   });
-  db.prepare('INSERT INTO user_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+  await db.run(
+    'INSERT INTO user_identities (provider, subject, user_id, created_at) VALUES (?, ?, ?, ?)',
     p.provider,
     p.subject,
     user.id,

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { type BuildOptions, buildServer } from '../app.ts';
 import { type Config, loadConfig } from '../config.ts';
 import type { UserView } from '../services/users.ts';
+import { createDatabase, dropDatabase } from './postgres.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -15,16 +17,49 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh temporary data folder, development sign-in on unless `env` says otherwise. */
-export async function makeServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
+let databases = 0;
+
+/**
+ * On the PostgreSQL pass of the suite (AMORVALE_TEST_PG), a fresh database copied from the
+ * migrated and seeded template; undefined on SQLite.
+ */
+export async function testDatabase(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  const cluster = process.env.AMORVALE_TEST_PG;
+  if (!cluster) return undefined;
+  const name = `t_${process.pid}_${++databases}_${crypto.randomBytes(3).toString('hex')}`;
+  const url = await createDatabase(
+    cluster,
+    name,
+    process.env.AMORVALE_TEST_PG_TEMPLATE || undefined,
+  );
+  return { url, drop: () => dropDatabase(cluster, name) };
+}
+
+/** True on the PostgreSQL pass of the suite. */
+export const onPostgres = () => !!process.env.AMORVALE_TEST_PG;
+
+/** A server on a fresh temporary data folder, development sign-in on and limits high unless `env` says otherwise. */
+export async function makeServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-test-'));
   const config = loadConfig({
     AMORVALE_DATA_DIR: dir,
     AMORVALE_WEB_DIR: path.join(dir, 'web'),
     AMORVALE_DEV_LOGIN: '1',
+    // Tests sign many people in from one address; the limits have tests of their own.
+    AMORVALE_LIMIT_SIGN_IN: '100000',
+    AMORVALE_LIMIT_DEV_IDENTITY: '100000',
+    AMORVALE_LIMIT_UPLOADS: '100000',
+    AMORVALE_LIMIT_WRITES: '100000',
     ...env,
   });
-  const app = buildServer(config, options);
+  const database = await testDatabase();
+  if (database) config.databaseUrl = database.url;
+  // AMORVALE_TEST_LOG=error shows what a failing test's server logged.
+  const level = process.env.AMORVALE_TEST_LOG;
+  const app = buildServer(config, level ? { logger: { level }, ...options } : options);
   await app.ready();
   return {
     app,
@@ -32,6 +67,7 @@ export async function makeServer(env: Record<string, string> = {}, options: Buil
     dir,
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,5 @@
 import type { Store } from '../index.ts';
+import { statement } from '../sql.ts';
 
 export const NEEDS: string[] = [
   'Quality time',
@@ -53,10 +54,25 @@ export const LOVE_TANK_TIPS: TipSeed[] = [
     text: 'Choose from -10 to +10 points.',
     postScript: 'Negative points will be multiplied by 5.',
   },
-  { id: 'emotion', title: 'Your feeling', text: 'How did it make you feel? Pick a feeling on the wheel.', postScript: '' },
-  { id: 'pen', title: 'A personal note', text: 'Draw a handwritten note to go with your points.', postScript: '' },
+  {
+    id: 'emotion',
+    title: 'Your feeling',
+    text: 'How did it make you feel? Pick a feeling on the wheel.',
+    postScript: '',
+  },
+  {
+    id: 'pen',
+    title: 'A personal note',
+    text: 'Draw a handwritten note to go with your points.',
+    postScript: '',
+  },
   { id: 'star', title: 'Importance', text: 'How important is this need to you?', postScript: '' },
-  { id: 'brain', title: 'Reflection', text: 'How much did you think it over before sending?', postScript: '' },
+  {
+    id: 'brain',
+    title: 'Reflection',
+    text: 'How much did you think it over before sending?',
+    postScript: '',
+  },
   { id: 'equal', title: 'Send', text: 'Send your Love Points to your partner.', postScript: '' },
 ];
 
@@ -69,22 +85,28 @@ export const REPORT_OPTIONS: string[] = [
   'Something else',
 ];
 
-export function seedNeeds(store: Store): void {
-  const insert = store.db.prepare('INSERT INTO needs (id, name, position) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING');
-  NEEDS.forEach((name, i) => insert.run(i + 1, name, i + 1));
+export async function seedNeeds(store: Store): Promise<void> {
+  const insert = statement(
+    store.db,
+    'INSERT INTO needs (id, name, position) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING',
+  );
+  for (const [i, name] of NEEDS.entries()) await insert.run(i + 1, name, i + 1);
 }
 
-export function seedTips(store: Store): void {
-  const insert = store.db.prepare(
+export async function seedTips(store: Store): Promise<void> {
+  const insert = statement(
+    store.db,
     `INSERT INTO tips (page, id, title, text, post_script, position) VALUES ('LT', ?, ?, ?, ?, ?)
      ON CONFLICT (page, id) DO NOTHING`,
   );
-  LOVE_TANK_TIPS.forEach((t, i) => insert.run(t.id, t.title, t.text, t.postScript, i + 1));
+  for (const [i, t] of LOVE_TANK_TIPS.entries())
+    await insert.run(t.id, t.title, t.text, t.postScript, i + 1);
 }
 
-export function seedReportOptions(store: Store): void {
-  const insert = store.db.prepare(
+export async function seedReportOptions(store: Store): Promise<void> {
+  const insert = statement(
+    store.db,
     'INSERT INTO report_options (id, text, position) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING',
   );
-  REPORT_OPTIONS.forEach((text, i) => insert.run(i + 1, text, i + 1));
+  for (const [i, text] of REPORT_OPTIONS.entries()) await insert.run(i + 1, text, i + 1);
 }

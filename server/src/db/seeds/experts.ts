@@ -6,6 +6,7 @@ import {
   portraitPng,
 } from '../../services/demoPictures.ts';
 import type { Store } from '../index.ts';
+import { statement } from '../sql.ts';
 
 /**
  * Demo experts and product ads. Every person, place, phone number and shop here is fictional:
@@ -281,43 +282,48 @@ export function demoPicture(file: string): Buffer | undefined {
 }
 
 /** Adds what is missing; rows an operator changed keep their changes. */
-export function seedExperts(store: Store): void {
+export async function seedExperts(store: Store): Promise<void> {
   const db = store.db;
-  const item = db.prepare(
+  const item = statement(
+    db,
     'INSERT INTO expertise_items (id, title, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  EXPERTISE_ITEMS.forEach((e, i) => item.run(e.id, e.title, i));
-  const place = db.prepare(
+  for (const [i, e] of EXPERTISE_ITEMS.entries()) await item.run(e.id, e.title, i);
+  const place = statement(
+    db,
     'INSERT INTO expert_locations (id, name, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  EXPERT_LOCATIONS.forEach((l, i) => place.run(l.id, l.name, i));
+  for (const [i, l] of EXPERT_LOCATIONS.entries()) await place.run(l.id, l.name, i);
 
-  const expert = db.prepare(
+  const expert = statement(
+    db,
     `INSERT INTO experts (id, name, location_id, image, function, institution, website, address, phone_number,
        email, description, languages, position)
      VALUES (@id, @name, @location, @image, @function, @institution, @website, @address, @phoneNumber,
        @email, @description, @languages, @position)
      ON CONFLICT DO NOTHING`,
   );
-  const field = db.prepare(
+  const field = statement(
+    db,
     'INSERT INTO expert_fields (expert_id, expertise_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  EXPERTS.forEach((e, i) => {
+  for (const [i, e] of EXPERTS.entries()) {
     const { fields, ...row } = e;
-    const added = expert.run({
+    const added = await expert.run({
       ...row,
       image: expertPicturePath(e.id),
       languages: JSON.stringify(e.languages),
       position: i,
     });
-    if (added.changes) fields.forEach((f, k) => field.run(e.id, f, k));
-  });
+    if (added.changes) for (const [k, f] of fields.entries()) await field.run(e.id, f, k);
+  }
 
-  const ad = db.prepare(
+  const ad = statement(
+    db,
     `INSERT INTO product_ads (id, name, description, price, image, url, position)
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
   );
-  PRODUCT_ADS.forEach((a, i) =>
-    ad.run(a.id, a.name, a.description, a.price, adPicturePath(a.id), a.url, i),
-  );
+  for (const [i, a] of PRODUCT_ADS.entries()) {
+    await ad.run(a.id, a.name, a.description, a.price, adPicturePath(a.id), a.url, i);
+  }
 }

@@ -13,7 +13,7 @@ import { seedQuestions } from './questions.ts';
  */
 export interface Seed {
   name: string;
-  run(store: Store, config: Config): void;
+  run(store: Store, config: Config): Promise<void>;
 }
 
 export const SEEDS: Seed[] = [
@@ -27,8 +27,8 @@ export const SEEDS: Seed[] = [
   // Later areas: questionnaires, numerology, experts, ads.
 ];
 
-export function runSeeds(store: Store, config: Config, seeds: Seed[] = SEEDS): void {
+export async function runSeeds(store: Store, config: Config, seeds: Seed[] = SEEDS): Promise<void> {
   for (const seed of seeds) {
-    store.transaction(() => seed.run(store, config));
+    await store.transaction(() => seed.run(store, config));
   }
 }

@@ -1,4 +1,5 @@
 import type { Store } from '../index.ts';
+import { statement } from '../sql.ts';
 
 /** The white figure drawn on an outcome's picture; one per questionnaire. */
 export type Emblem = 'heart' | 'rings' | 'star4' | 'star9';
@@ -63,7 +64,7 @@ export const QUESTIONNAIRES: QuestionnaireSeed[] = [
         key: 'gifts',
         title: 'Receiving Gifts',
         description:
-          'A thoughtful gift is a visible sign that you were on your partner\'s mind. It is not about the price: a flower picked on the way home can say everything.',
+          "A thoughtful gift is a visible sign that you were on your partner's mind. It is not about the price: a flower picked on the way home can say everything.",
         colour: [255, 152, 0],
       },
       {
@@ -266,7 +267,7 @@ export const QUESTIONNAIRES: QuestionnaireSeed[] = [
         key: 'accommodating',
         title: 'Accommodating',
         description:
-          'Your partner\'s happiness comes first and you readily give in to keep the peace. It is generous; make sure your own needs are heard too, or resentment may build up quietly.',
+          "Your partner's happiness comes first and you readily give in to keep the peace. It is generous; make sure your own needs are heard too, or resentment may build up quietly.",
         colour: [240, 98, 146],
       },
       {
@@ -350,7 +351,7 @@ export const QUESTIONNAIRES: QuestionnaireSeed[] = [
         key: 'reformer',
         title: 'The Reformer',
         description:
-          'Principled and conscientious, you want to do things right and make the world a little better. In love you are reliable and committed; be as gentle with your partner\'s flaws, and your own, as you are demanding.',
+          "Principled and conscientious, you want to do things right and make the world a little better. In love you are reliable and committed; be as gentle with your partner's flaws, and your own, as you are demanding.",
         colour: [0, 121, 107],
       },
       {
@@ -478,58 +479,69 @@ export const QUESTIONNAIRES: QuestionnaireSeed[] = [
   },
 ];
 
-export const outcomeId = (questionnaireId: number, index: number) => questionnaireId * 100 + index + 1;
-export const questionId = (questionnaireId: number, index: number) => questionnaireId * 100 + index + 1;
+export const outcomeId = (questionnaireId: number, index: number) =>
+  questionnaireId * 100 + index + 1;
+export const questionId = (questionnaireId: number, index: number) =>
+  questionnaireId * 100 + index + 1;
 export const optionId = (question: number, index: number) => question * 10 + index + 1;
 
 /** Server path of an outcome's picture (drawn by services/profilePictures.ts). */
 export const outcomePicturePath = (id: number) => `/api/psycho_pictures/${id}.png`;
 
 /** The picture of an outcome id: the disc colour and the questionnaire's figure. */
-export function outcomePicture(id: number): { emblem: Emblem; colour: [number, number, number] } | undefined {
+export function outcomePicture(
+  id: number,
+): { emblem: Emblem; colour: [number, number, number] } | undefined {
   const questionnaire = QUESTIONNAIRES.find((q) => q.id === Math.floor(id / 100));
   const outcome = questionnaire?.outcomes[(id % 100) - 1];
-  return questionnaire && outcome ? { emblem: questionnaire.emblem, colour: outcome.colour } : undefined;
+  return questionnaire && outcome
+    ? { emblem: questionnaire.emblem, colour: outcome.colour }
+    : undefined;
 }
 
 /**
  * Writes the questionnaires; texts are refreshed on every start, so a corrected wording reaches
  * existing databases while the ids (and so everyone's answers) stay.
  */
-export function seedQuestionnaires(store: Store): void {
+export async function seedQuestionnaires(store: Store): Promise<void> {
   const db = store.db;
-  const upsertQuestionnaire = db.prepare(
+  const upsertQuestionnaire = statement(
+    db,
     `INSERT INTO questionnaires (id, position, title, type, description) VALUES (?, ?, ?, 'Q', ?)
      ON CONFLICT (id) DO UPDATE SET position = excluded.position, title = excluded.title, description = excluded.description`,
   );
-  const upsertOutcome = db.prepare(
+  const upsertOutcome = statement(
+    db,
     `INSERT INTO questionnaire_outcomes (id, questionnaire_id, position, title, description, image) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET title = excluded.title, description = excluded.description, image = excluded.image`,
   );
-  const upsertQuestion = db.prepare(
+  const upsertQuestion = statement(
+    db,
     `INSERT INTO questionnaire_questions (id, questionnaire_id, position, text, type) VALUES (?, ?, ?, ?, 'P')
      ON CONFLICT (id) DO UPDATE SET text = excluded.text`,
   );
-  const upsertOption = db.prepare(
+  const upsertOption = statement(
+    db,
     `INSERT INTO questionnaire_options (id, question_id, position, text, outcome_id) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (id) DO UPDATE SET text = excluded.text, outcome_id = excluded.outcome_id`,
   );
-  QUESTIONNAIRES.forEach((q, qIndex) => {
-    upsertQuestionnaire.run(q.id, qIndex + 1, q.title, q.description);
+  for (const [qIndex, q] of QUESTIONNAIRES.entries()) {
+    await upsertQuestionnaire.run(q.id, qIndex + 1, q.title, q.description);
     const outcomeIds = new Map<string, number>();
-    q.outcomes.forEach((o, oIndex) => {
+    for (const [oIndex, o] of q.outcomes.entries()) {
       const id = outcomeId(q.id, oIndex);
       outcomeIds.set(o.key, id);
-      upsertOutcome.run(id, q.id, oIndex + 1, o.title, o.description, outcomePicturePath(id));
-    });
-    q.questions.forEach((question, questionIndex) => {
+      await upsertOutcome.run(id, q.id, oIndex + 1, o.title, o.description, outcomePicturePath(id));
+    }
+    for (const [questionIndex, question] of q.questions.entries()) {
       const qid = questionId(q.id, questionIndex);
-      upsertQuestion.run(qid, q.id, questionIndex + 1, question.text);
-      question.options.forEach(([text, key], optionIndex) => {
+      await upsertQuestion.run(qid, q.id, questionIndex + 1, question.text);
+      for (const [optionIndex, [text, key]] of question.options.entries()) {
         const outcome = outcomeIds.get(key);
-        if (outcome === undefined) throw new Error(`Unknown outcome "${key}" in questionnaire ${q.id}`);
-        upsertOption.run(optionId(qid, optionIndex), qid, optionIndex + 1, text, outcome);
-      });
-    });
-  });
+        if (outcome === undefined)
+          throw new Error(`Unknown outcome "${key}" in questionnaire ${q.id}`);
+        await upsertOption.run(optionId(qid, optionIndex), qid, optionIndex + 1, text, outcome);
+      }
+    }
+  }
 }

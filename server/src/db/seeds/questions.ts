@@ -1,4 +1,5 @@
 import type { Store } from '../index.ts';
+import { statement } from '../sql.ts';
 
 export interface LevelSeed {
   name: string;
@@ -58,20 +59,22 @@ export const QUESTION_LEVELS: LevelSeed[] = [
   },
 ];
 
-export function seedQuestions(store: Store): void {
-  const level = store.db.prepare(
+export async function seedQuestions(store: Store): Promise<void> {
+  const level = statement(
+    store.db,
     'INSERT INTO question_levels (id, name, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
-  const question = store.db.prepare(
+  const question = statement(
+    store.db,
     'INSERT INTO questions (id, level_id, text, position) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   let questionId = 0;
-  QUESTION_LEVELS.forEach((seed, levelIndex) => {
+  for (const [levelIndex, seed] of QUESTION_LEVELS.entries()) {
     const levelId = levelIndex + 1;
-    level.run(levelId, seed.name, levelId);
-    seed.questions.forEach((text, index) => {
+    await level.run(levelId, seed.name, levelId);
+    for (const [index, text] of seed.questions.entries()) {
       questionId += 1;
-      question.run(questionId, levelId, text, index + 1);
-    });
-  });
+      await question.run(questionId, levelId, text, index + 1);
+    }
+  }
 }

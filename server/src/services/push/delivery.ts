@@ -29,54 +29,78 @@ export class PushDelivery {
   private readonly db: Db;
   private readonly feed: FeedService;
   private readonly outbox: PushOutbox | null;
+  private readonly log: DeliveryLog;
+  private readonly pending = new Set<Promise<void>>();
 
   constructor(options: {
     db: Db;
     feed: FeedService;
     streams: StreamHub;
     outbox: PushOutbox | null;
+    log: DeliveryLog;
   }) {
     this.db = options.db;
     this.feed = options.feed;
     this.streams = options.streams;
     this.outbox = options.outbox;
+    this.log = options.log;
   }
 
   /** The feed hides items from people the recipient blocked; so do the notifications. */
-  isHidden(recipientId: number, senderId: number | undefined): boolean {
+  async isHidden(recipientId: number, senderId: number | undefined): Promise<boolean> {
     if (!senderId) return false;
     return (
-      this.db
-        .prepare('SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?')
-        .get(recipientId, senderId) !== undefined
+      (await this.db.get(
+        'SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?',
+        recipientId,
+        senderId,
+      )) !== undefined
     );
   }
 
-  deliver(recipientId: number, item: FeedItemView): void {
-    if (this.isHidden(recipientId, item.sender?.id)) return;
+  /** `local`: the item was made on this instance, which alone queues it for the phones. */
+  deliver(recipientId: number, item: FeedItemView, local = true): void {
+    const work = this.deliverNow(recipientId, item, local).catch((error) => {
+      this.log.warn(
+        { err: error instanceof Error ? error.message : String(error), item: item.id },
+        'push delivery failed',
+      );
+    });
+    this.pending.add(work);
+    void work.finally(() => this.pending.delete(work));
+  }
+
+  private async deliverNow(recipientId: number, item: FeedItemView, local: boolean): Promise<void> {
+    if (await this.isHidden(recipientId, item.sender?.id)) return;
     this.streams.send(recipientId, itemFrame(item));
-    if (this.outbox) this.toPhones(recipientId, item, this.outbox);
+    if (this.outbox && local) await this.toPhones(recipientId, item, this.outbox);
   }
 
   /**
    * The recipient's items after `afterId`, oldest first, as stream frames; at most the newest
    * `REPLAY_LIMIT`. `base` makes picture addresses absolute.
    */
-  replayFrames(recipientId: number, afterId: number, base: string): string[] {
-    const rows = this.db
-      .prepare(
-        `SELECT f.* FROM feed_items f
+  async replayFrames(recipientId: number, afterId: number, base: string): Promise<string[]> {
+    const rows = (await this.db.all(
+      `SELECT f.* FROM feed_items f
          WHERE f.recipient_id = ? AND f.id > ?
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
          ORDER BY f.id DESC LIMIT ?`,
-      )
-      .all(recipientId, afterId, REPLAY_LIMIT) as FeedItemRow[];
-    return rows.reverse().map((row) => itemFrame(this.feed.view(row, base)));
+      recipientId,
+      afterId,
+      REPLAY_LIMIT,
+    )) as FeedItemRow[];
+    return await Promise.all(
+      rows.reverse().map(async (row) => itemFrame(await this.feed.view(row, base))),
+    );
   }
 
   /** The id a fresh stream starts after: the recipient's newest item, 0 when there is none. */
-  latestItemId(recipientId: number): number {
-    const row = this.db.prepare('SELECT MAX(id) AS id FROM feed_items WHERE recipient_id = ?').get(recipientId) as {
+  async latestItemId(recipientId: number): Promise<number> {
+    const row = (await this.db.get(
+      'SELECT MAX(id) AS id FROM feed_items WHERE recipient_id = ?',
+      recipientId,
+    )) as {
       id: number | null;
     };
     return row.id ?? 0;
@@ -87,16 +111,24 @@ export class PushDelivery {
    * (tests, shutdown); retries planned later are left to their time.
    */
   async whenIdle(horizonMs = 0): Promise<void> {
+    await this.feed.whenIdle();
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
     await this.outbox?.whenIdle(horizonMs);
   }
 
-  private toPhones(recipientId: number, item: FeedItemView, outbox: PushOutbox): void {
+  private async toPhones(
+    recipientId: number,
+    item: FeedItemView,
+    outbox: PushOutbox,
+  ): Promise<void> {
     const serves = (service: Parameters<PushOutbox['serves']>[0]) => outbox.serves(service);
-    const items = pushTokensOf(this.db, recipientId)
+    const items = (await pushTokensOf(this.db, recipientId))
       .filter(isPhoneToken)
       .map((token) => ({ token, service: serviceFor(token, serves) }))
-      .filter((i): i is { token: string; service: NonNullable<typeof i.service> } => i.service !== null);
-    outbox.enqueue(items, payloadOf(item), item.id);
+      .filter(
+        (i): i is { token: string; service: NonNullable<typeof i.service> } => i.service !== null,
+      );
+    await outbox.enqueue(items, payloadOf(item), item.id);
   }
 }
 

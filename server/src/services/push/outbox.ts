@@ -39,6 +39,8 @@ export interface OutboxOptions {
   batchSize?: number;
   /** How long a claimed row stays with its sender before another run may take it again. */
   leaseMs?: number;
+  /** With several instances on one database: look for due rows at least this often. */
+  pollMs?: number;
   now?: () => number;
 }
 
@@ -69,6 +71,7 @@ export class PushOutbox {
   private readonly maxDelayMs: number;
   private readonly batchSize: number;
   private readonly leaseMs: number;
+  private readonly pollMs: number;
   private readonly now: () => number;
   private timer: NodeJS.Timeout | null = null;
   private timerAt = Infinity;
@@ -84,7 +87,9 @@ export class PushOutbox {
     this.retryBaseMs = options.retryBaseMs ?? 1_000;
     this.maxDelayMs = options.maxDelayMs ?? 10 * 60_000;
     this.batchSize = options.batchSize ?? 50;
-    this.leaseMs = options.leaseMs ?? 60_000;
+    // Longer than a sender's own time-outs (10 s), so a row is never sent twice at once.
+    this.leaseMs = options.leaseMs ?? 30_000;
+    this.pollMs = options.pollMs ?? 0;
     this.now = options.now ?? Date.now;
   }
 
@@ -94,22 +99,28 @@ export class PushOutbox {
   }
 
   /** Queues one push per device and starts sending; returns before anything leaves the server. */
-  enqueue(
+  async enqueue(
     items: Array<{ service: PushServiceName; token: string }>,
     payload: PushPayload,
     feedItemId?: number,
-  ): void {
+  ): Promise<void> {
     if (items.length === 0) return;
     const now = this.now();
     const text = JSON.stringify(payload);
-    const insert = this.db.prepare(
-      `INSERT INTO push_outbox (service, device_token, payload, feed_item_id, attempts, next_attempt_at, claimed_until, created_at)
-       VALUES (?, ?, ?, ?, 0, ?, 0, ?)`,
-    );
-    this.db.transaction(() => {
-      for (const { service, token } of items)
-        insert.run(service, token, text, feedItemId ?? null, now, now);
-    })();
+    await this.db.transaction(async () => {
+      for (const { service, token } of items) {
+        await this.db.run(
+          `INSERT INTO push_outbox (service, device_token, payload, feed_item_id, attempts, next_attempt_at, claimed_until, created_at)
+           VALUES (?, ?, ?, ?, 0, ?, 0, ?)`,
+          service,
+          token,
+          text,
+          feedItemId ?? null,
+          now,
+          now,
+        );
+      }
+    });
     this.kick();
   }
 
@@ -120,18 +131,25 @@ export class PushOutbox {
       this.again = true;
       return;
     }
-    this.running = this.drain().finally(() => {
-      this.running = null;
-      if (this.again) {
-        this.again = false;
-        this.kick();
-      } else this.schedule();
-    });
+    this.running = this.drain()
+      .catch((error) => {
+        this.log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          'push outbox stalled',
+        );
+      })
+      .finally(async () => {
+        this.running = null;
+        if (this.again) {
+          this.again = false;
+          this.kick();
+        } else await this.schedule();
+      });
   }
 
   /** Rows still waiting (tests, tools). */
-  pending(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM push_outbox').get() as { n: number }).n;
+  async pending(): Promise<number> {
+    return ((await this.db.get('SELECT COUNT(*) AS n FROM push_outbox')) as { n: number }).n;
   }
 
   /** Resolves once nothing is being sent and no row is due before `horizonMs` from now. */
@@ -141,7 +159,7 @@ export class PushOutbox {
         await this.running;
         continue;
       }
-      const next = this.nextDue();
+      const next = await this.nextDue();
       if (next === null || next > this.now() + horizonMs || this.closed) return;
       if (next <= this.now()) this.kick();
       else await new Promise((resolve) => setTimeout(resolve, Math.min(50, next - this.now())));
@@ -157,16 +175,19 @@ export class PushOutbox {
     await Promise.all(Object.values(this.senders).map((s) => s?.close?.()));
   }
 
-  private nextDue(): number | null {
-    const row = this.db.prepare('SELECT MIN(next_attempt_at) AS at FROM push_outbox').get() as {
-      at: number | null;
-    };
+  /** When the next row may be claimed: its retry time, or the end of a sender's hold if later. */
+  private async nextDue(): Promise<number | null> {
+    const row = (await this.db.get(
+      'SELECT MIN(CASE WHEN claimed_until > next_attempt_at THEN claimed_until ELSE next_attempt_at END) AS at FROM push_outbox',
+    )) as { at: number | null };
     return row.at;
   }
 
-  private schedule(): void {
+  private async schedule(): Promise<void> {
     if (this.closed) return;
-    const next = this.nextDue();
+    let next = await this.nextDue();
+    // Rows another instance wrote and left (it stopped) are found by looking now and then.
+    if (this.pollMs) next = Math.min(next ?? Infinity, this.now() + this.pollMs);
     if (next === null) return;
     if (this.timer && this.timerAt <= next) return;
     if (this.timer) clearTimeout(this.timer);
@@ -183,26 +204,47 @@ export class PushOutbox {
   }
 
   /** The due rows not held by a sender, now held for `leaseMs`. */
-  private claim(): OutboxRow[] {
+  private async claim(): Promise<OutboxRow[]> {
     const now = this.now();
-    return this.db.transaction(() => {
-      const rows = this.db
-        .prepare(
-          `SELECT id, service, device_token, payload, feed_item_id, attempts FROM push_outbox
-           WHERE next_attempt_at <= ? AND claimed_until <= ?
-           ORDER BY next_attempt_at, id LIMIT ?`,
-        )
-        .all(now, now, this.batchSize) as OutboxRow[];
-      const hold = this.db.prepare('UPDATE push_outbox SET claimed_until = ? WHERE id = ?');
-      for (const row of rows) hold.run(now + this.leaseMs, row.id);
+    if (this.db.dialect === 'postgres') {
+      // Instances share the table: each row due goes to exactly one of them, and nobody waits
+      // for rows another instance is taking at the same moment.
+      return this.db.all<OutboxRow>(
+        `UPDATE push_outbox SET claimed_until = ?
+         WHERE id IN (SELECT id FROM push_outbox
+                      WHERE next_attempt_at <= ? AND claimed_until <= ?
+                      ORDER BY next_attempt_at, id LIMIT ? FOR UPDATE SKIP LOCKED)
+         RETURNING id, service, device_token, payload, feed_item_id, attempts`,
+        now + this.leaseMs,
+        now,
+        now,
+        this.batchSize,
+      );
+    }
+    return this.db.transaction(async () => {
+      const rows = await this.db.all<OutboxRow>(
+        `SELECT id, service, device_token, payload, feed_item_id, attempts FROM push_outbox
+         WHERE next_attempt_at <= ? AND claimed_until <= ?
+         ORDER BY next_attempt_at, id LIMIT ?`,
+        now,
+        now,
+        this.batchSize,
+      );
+      for (const row of rows) {
+        await this.db.run(
+          'UPDATE push_outbox SET claimed_until = ? WHERE id = ?',
+          now + this.leaseMs,
+          row.id,
+        );
+      }
       return rows;
-    })();
+    });
   }
 
   private async drain(): Promise<void> {
     for (;;) {
       if (this.closed) return;
-      const rows = this.claim();
+      const rows = await this.claim();
       if (rows.length === 0) return;
       await Promise.all(rows.map((row) => this.deliver(row)));
     }
@@ -219,37 +261,38 @@ export class PushOutbox {
         outcome = { kind: 'retry', reason: error instanceof Error ? error.message : String(error) };
       }
     }
-    this.settle(row, outcome);
+    await this.settle(row, outcome);
   }
 
-  private settle(row: OutboxRow, outcome: SendOutcome): void {
+  private async settle(row: OutboxRow, outcome: SendOutcome): Promise<void> {
     const device = maskToken(row.device_token);
     const where = { device, service: row.service, item: row.feed_item_id };
     switch (outcome.kind) {
       case 'sent':
-        this.db.prepare('DELETE FROM push_outbox WHERE id = ?').run(row.id);
+        await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
         return;
       case 'gone':
         // The app was removed or the token replaced: no device answers to it any more.
-        this.db.transaction(() => {
-          this.db
-            .prepare("UPDATE sessions SET push_token = '' WHERE push_token = ?")
-            .run(row.device_token);
-          this.db.prepare('DELETE FROM push_outbox WHERE device_token = ?').run(row.device_token);
-        })();
+        await this.db.transaction(async () => {
+          await this.db.run(
+            "UPDATE sessions SET push_token = '' WHERE push_token = ?",
+            row.device_token,
+          );
+          await this.db.run('DELETE FROM push_outbox WHERE device_token = ?', row.device_token);
+        });
         this.log.info(
           { ...where, reason: outcome.reason },
           'push token no longer registered; forgotten',
         );
         return;
       case 'failed':
-        this.db.prepare('DELETE FROM push_outbox WHERE id = ?').run(row.id);
+        await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
         this.log.warn({ ...where, reason: outcome.reason }, 'phone push not delivered');
         return;
       case 'retry': {
         const attempts = row.attempts + 1;
         if (attempts >= this.maxAttempts) {
-          this.db.prepare('DELETE FROM push_outbox WHERE id = ?').run(row.id);
+          await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
           this.log.warn(
             { ...where, attempts, reason: outcome.reason },
             'phone push given up after its retries',
@@ -262,16 +305,13 @@ export class PushOutbox {
           outcome.afterMs ?? 0,
           Math.round(backoff * (0.8 + Math.random() * 0.4)),
         );
-        this.db
-          .prepare(
-            'UPDATE push_outbox SET attempts = ?, next_attempt_at = ?, claimed_until = 0, last_error = ? WHERE id = ?',
-          )
-          .run(
-            attempts,
-            this.now() + Math.min(delay, this.maxDelayMs),
-            outcome.reason.slice(0, 500),
-            row.id,
-          );
+        await this.db.run(
+          'UPDATE push_outbox SET attempts = ?, next_attempt_at = ?, claimed_until = 0, last_error = ? WHERE id = ?',
+          attempts,
+          this.now() + Math.min(delay, this.maxDelayMs),
+          outcome.reason.slice(0, 500),
+          row.id,
+        );
         return;
       }
     }

@@ -32,7 +32,12 @@ export interface HttpPushOptions {
   batchSize?: number;
 }
 
-const UNREGISTERED = new Set(['DeviceNotRegistered', 'UNREGISTERED', 'NotRegistered', 'InvalidRegistration']);
+const UNREGISTERED = new Set([
+  'DeviceNotRegistered',
+  'UNREGISTERED',
+  'NotRegistered',
+  'InvalidRegistration',
+]);
 
 class RetryableError extends Error {}
 
@@ -94,9 +99,12 @@ export class HttpPushProvider implements PhonePushProvider {
         signal: AbortSignal.timeout(this.options.timeoutMs),
       });
     } catch (error) {
-      throw new RetryableError(`push service unreachable: ${error instanceof Error ? error.message : error}`);
+      throw new RetryableError(
+        `push service unreachable: ${error instanceof Error ? error.message : error}`,
+      );
     }
-    if (res.status === 429 || res.status >= 500) throw new RetryableError(`push service answered ${res.status}`);
+    if (res.status === 429 || res.status >= 500)
+      throw new RetryableError(`push service answered ${res.status}`);
     if (!res.ok) throw new Error(`push service refused the request (${res.status})`);
     let answer: unknown;
     try {
@@ -111,10 +119,12 @@ export class HttpPushProvider implements PhonePushProvider {
 }
 
 function ticketResult(ticket: unknown): PhoneResult {
-  if (ticket && typeof ticket === 'object' && (ticket as { status?: unknown }).status === 'ok') return { ok: true };
+  if (ticket && typeof ticket === 'object' && (ticket as { status?: unknown }).status === 'ok')
+    return { ok: true };
   const t = (ticket ?? {}) as { message?: unknown; details?: { error?: unknown } };
   const code = typeof t.details?.error === 'string' ? t.details.error : '';
-  const reason = typeof t.message === 'string' && t.message ? t.message : code || 'no ticket for this message';
+  const reason =
+    typeof t.message === 'string' && t.message ? t.message : code || 'no ticket for this message';
   return { ok: false, unregistered: UNREGISTERED.has(code), reason };
 }
 
@@ -127,7 +137,12 @@ export class FcmV1PushProvider implements PhonePushProvider {
   private readonly options: Required<Omit<HttpPushOptions, 'batchSize'>>;
 
   constructor(options: Omit<HttpPushOptions, 'batchSize'>) {
-    this.options = { fetch: globalThis.fetch, timeoutMs: 10_000, retryDelaysMs: [500, 2_000], ...options };
+    this.options = {
+      fetch: globalThis.fetch,
+      timeoutMs: 10_000,
+      retryDelaysMs: [500, 2_000],
+      ...options,
+    };
   }
 
   async send(messages: PhoneMessage[]): Promise<PhoneResult[]> {
@@ -146,7 +161,9 @@ export class FcmV1PushProvider implements PhonePushProvider {
           headers: {
             'content-type': 'application/json',
             accept: 'application/json',
-            ...(this.options.accessToken ? { authorization: `Bearer ${this.options.accessToken}` } : {}),
+            ...(this.options.accessToken
+              ? { authorization: `Bearer ${this.options.accessToken}` }
+              : {}),
           },
           body: payload,
           signal: AbortSignal.timeout(this.options.timeoutMs),
@@ -156,10 +173,16 @@ export class FcmV1PushProvider implements PhonePushProvider {
         continue;
       }
       if (res.ok) return { ok: true };
-      const answer = (await res.json().catch(() => ({}))) as { error?: { status?: string; message?: string; details?: Array<{ errorCode?: string }> } };
-      const codes = [answer.error?.status, ...(answer.error?.details ?? []).map((d) => d.errorCode)];
+      const answer = (await res.json().catch(() => ({}))) as {
+        error?: { status?: string; message?: string; details?: Array<{ errorCode?: string }> };
+      };
+      const codes = [
+        answer.error?.status,
+        ...(answer.error?.details ?? []).map((d) => d.errorCode),
+      ];
       last = answer.error?.message || `push service answered ${res.status}`;
-      if (res.status === 404 || codes.includes('UNREGISTERED')) return { ok: false, unregistered: true, reason: last };
+      if (res.status === 404 || codes.includes('UNREGISTERED'))
+        return { ok: false, unregistered: true, reason: last };
       if (res.status !== 429 && res.status < 500) break;
     }
     return { ok: false, unregistered: false, reason: last };
@@ -167,7 +190,11 @@ export class FcmV1PushProvider implements PhonePushProvider {
 }
 
 /** The provider for the settings, or null when phone delivery is off. */
-export function phoneProviderFor(settings: { url: string; accessToken: string; format: 'expo' | 'fcm' }): PhonePushProvider | null {
+export function phoneProviderFor(settings: {
+  url: string;
+  accessToken: string;
+  format: 'expo' | 'fcm';
+}): PhonePushProvider | null {
   if (!settings.url) return null;
   const options = { url: settings.url, accessToken: settings.accessToken };
   return settings.format === 'fcm' ? new FcmV1PushProvider(options) : new HttpPushProvider(options);

@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../app.ts';
 import { loadConfig } from '../../config.ts';
 import { openDatabase } from '../../db/index.ts';
-import { call, type SignedIn,signIn } from '../../test/helpers.ts';
+import { call, type SignedIn, signIn, testDatabase } from '../../test/helpers.ts';
 import {
   type Answer,
   APNS_ANSWERS,
@@ -208,6 +208,53 @@ describe('APNs sender', () => {
   });
 });
 
+describe('phone push settings', () => {
+  it('refuse to start half set up, naming the setting', async () => {
+    assert.throws(
+      () => loadConfig({ AMORVALE_APNS_KEY_FILE: '/k.p8', AMORVALE_APNS_KEY_ID: 'K' }),
+      /AMORVALE_APNS_TEAM_ID/,
+    );
+    const cases: Array<[Record<string, string>, RegExp]> = [
+      [
+        { AMORVALE_FCM_SERVICE_ACCOUNT: path.join(dir, 'absent.json') },
+        /AMORVALE_FCM_SERVICE_ACCOUNT/,
+      ],
+      [
+        {
+          AMORVALE_APNS_KEY_FILE: path.join(dir, 'absent.p8'),
+          AMORVALE_APNS_KEY_ID: 'K',
+          AMORVALE_APNS_TEAM_ID: 'T',
+        },
+        /AMORVALE_APNS_KEY_FILE/,
+      ],
+    ];
+    for (const [env, message] of cases) {
+      const dataDir = fs.mkdtempSync(path.join(dir, 'data-'));
+      const app = buildServer(loadConfig({ AMORVALE_DATA_DIR: dataDir, ...env }));
+      await assert.rejects(async () => {
+        await app.ready();
+      }, message);
+      await app.close().catch(() => undefined);
+    }
+  });
+
+  it('default to production APNs and the app bundle id, the sandbox on request', () => {
+    const base = {
+      AMORVALE_APNS_KEY_FILE: '/k.p8',
+      AMORVALE_APNS_KEY_ID: 'K',
+      AMORVALE_APNS_TEAM_ID: 'T',
+    };
+    assert.equal(loadConfig(base).push.apns?.url, 'https://api.push.apple.com');
+    assert.equal(loadConfig(base).push.apns?.bundleId, 'com.amorvale.app');
+    assert.equal(
+      loadConfig({ ...base, AMORVALE_APNS_SANDBOX: '1' }).push.apns?.url,
+      'https://api.sandbox.push.apple.com',
+    );
+    assert.equal(loadConfig({}).push.fcm, null);
+    assert.equal(loadConfig({}).push.apns, null);
+  });
+});
+
 describe('routing a device token', () => {
   it('sends hexadecimal tokens to APNs, the Expo form to the relay, the rest to FCM', () => {
     const all = () => true;
@@ -226,8 +273,35 @@ describe('routing a device token', () => {
 });
 
 describe('push outbox', () => {
+  it('sends a row that a stopped run still held once the hold ends, not before', async () => {
+    const dbDir = fs.mkdtempSync(path.join(dir, 'db-'));
+    const db = await openDatabase({ dataDir: dbDir, databaseUrl: (await databaseFor(dbDir))?.url });
+    const sentAt: number[] = [];
+    const sender: PushSender = {
+      async send() {
+        sentAt.push(Date.now());
+        return { kind: 'sent' };
+      },
+    };
+    const heldUntil = Date.now() + 300;
+    await db.run(`INSERT INTO push_outbox (service, device_token, payload, attempts, next_attempt_at, claimed_until, created_at)
+       VALUES ('fcm', 'held', ?, 0, 0, ?, 0)`, JSON.stringify(payload), heldUntil);
+    const outbox = new PushOutbox({ db, senders: { fcm: sender }, log: quietLog });
+    try {
+      outbox.kick();
+      await outbox.whenIdle(2_000);
+      assert.equal(sentAt.length, 1);
+      assert.ok(sentAt[0] >= heldUntil, 'not while another sender may still hold it');
+      assert.equal(await outbox.pending(), 0);
+    } finally {
+      await outbox.close();
+      await db.close();
+    }
+  });
+
   it('retries with a growing pause, stops after its tries, and keeps other rows going', async () => {
-    const db = openDatabase(fs.mkdtempSync(path.join(dir, 'db-')));
+    const dbDir = fs.mkdtempSync(path.join(dir, 'db-'));
+    const db = await openDatabase({ dataDir: dbDir, databaseUrl: (await databaseFor(dbDir))?.url });
     const attempts: number[] = [];
     const sender: PushSender = {
       async send(token): Promise<SendOutcome> {
@@ -243,20 +317,30 @@ describe('push outbox', () => {
       retryBaseMs: 20,
     });
     try {
-      outbox.enqueue([{ service: 'fcm', token: 'never' }], payload, 1);
+      await outbox.enqueue([{ service: 'fcm', token: 'never' }], payload, 1);
       await outbox.whenIdle(5_000);
       assert.equal(attempts.length, 4);
       const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
       assert.ok(gaps[2] > gaps[0], `pauses grow: ${gaps.join(', ')}`);
-      assert.equal(outbox.pending(), 0, 'given up: the row is gone');
+      assert.equal(await outbox.pending(), 0, 'given up: the row is gone');
     } finally {
       await outbox.close();
-      db.close();
+      await db.close();
     }
   });
 });
 
 /** A server with direct FCM and APNs delivery towards the fakes, on the given data folder. */
+// On the PostgreSQL pass, one database per data folder (a restarted server finds its own again).
+const databases = new Map<string, ReturnType<typeof testDatabase>>();
+function databaseFor(dataDir: string): ReturnType<typeof testDatabase> {
+  if (!databases.has(dataDir)) databases.set(dataDir, testDatabase());
+  return databases.get(dataDir)!;
+}
+after(async () => {
+  for (const database of databases.values()) await (await database)?.drop();
+});
+
 async function pushServer(
   dataDir: string,
   google: { url: string; keyFile: string },
@@ -277,6 +361,8 @@ async function pushServer(
     AMORVALE_PUSH_RETRY_BASE_MS: '20',
     ...extra,
   });
+  const database = await databaseFor(dataDir);
+  if (database) config.databaseUrl = database.url;
   const app = buildServer(config);
   await app.ready();
   return app;
@@ -291,23 +377,21 @@ const person = (app: FastifyInstance, first: string, pushToken: string) =>
     pushToken,
   );
 
-function loveItem(app: FastifyInstance, recipient: SignedIn, sender: SignedIn) {
-  return app.feed.create({
+async function loveItem(app: FastifyInstance, recipient: SignedIn, sender: SignedIn) {
+  return (await app.feed.create({
     recipientId: recipient.id,
     type: 'L_P',
     senderId: sender.id,
     target: 3,
     message: `${sender.user.firstName} gave you 5 Love Points.`,
-  })!;
+  }))!;
 }
 
-const tokensOf = (app: FastifyInstance, userId: number) =>
-  app.db
-    .prepare(
-      "SELECT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
-    )
-    .pluck()
-    .all(userId);
+const tokensOf = async (app: FastifyInstance, userId: number) =>
+  await app.db.column(
+    "SELECT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
+    userId,
+  );
 
 describe('phones reached through the server', () => {
   it('delivers to an Android and an iPhone within a second of the event, without holding up the request', async () => {
@@ -348,7 +432,7 @@ describe('phones reached through the server', () => {
       assert.equal((android.message.data as Record<string, string>).type, 'R_M');
       assert.equal(((ios.message.body as Record<string, string>) ?? {}).type, 'R_M');
       await deliveryOf(app.feed)!.whenIdle();
-      assert.equal(app.db.prepare('SELECT COUNT(*) AS n FROM push_outbox').pluck().get(), 0);
+      assert.equal(await app.db.value('SELECT COUNT(*) AS n FROM push_outbox'), 0);
     } finally {
       await app.close();
       await google.close();
@@ -380,17 +464,17 @@ describe('phones reached through the server', () => {
       for (const token of ['fcm:gone', busyPhone, gonePhone])
         await signIn(app, name, 'google', token);
       const dee = await person(app, 'Dee', '');
-      loveItem(app, cy, dee);
+      await loveItem(app, cy, dee);
 
       await google.fcm.until('fcm:busy', 1, 5_000);
       await apple.apns.until(busyPhone, 1, 5_000);
       await deliveryOf(app.feed)!.whenIdle(5_000);
       assert.deepEqual(
-        tokensOf(app, cy.id),
+        await tokensOf(app, cy.id),
         [busyPhone, 'fcm:busy'].sort(),
         'gone tokens forgotten, the others kept',
       );
-      assert.equal(app.db.prepare('SELECT COUNT(*) AS n FROM push_outbox').pluck().get(), 0);
+      assert.equal(await app.db.value('SELECT COUNT(*) AS n FROM push_outbox'), 0);
       assert.equal(google.fcm.count('fcm:gone') + apple.apns.count(gonePhone), 0);
     } finally {
       await app.close();
@@ -411,10 +495,10 @@ describe('phones reached through the server', () => {
     try {
       const eve = await person(first, 'Eve', 'fcm:eve');
       const fay = await person(first, 'Fay', '');
-      loveItem(first, eve, fay);
+      await loveItem(first, eve, fay);
       await deliveryOf(first.feed)!.whenIdle();
       assert.equal(
-        first.db.prepare('SELECT attempts FROM push_outbox').pluck().get(),
+        await first.db.value('SELECT attempts FROM push_outbox'),
         1,
         'tried once, waiting to retry',
       );
@@ -423,20 +507,20 @@ describe('phones reached through the server', () => {
     }
 
     // While the server is down its retry time comes: what the clock would do over ten minutes.
-    const offline = openDatabase(dataDir);
+    const offline = await openDatabase({ dataDir, databaseUrl: (await databaseFor(dataDir))?.url });
     assert.equal(
-      offline.prepare('UPDATE push_outbox SET next_attempt_at = 0').run().changes,
+      (await offline.run('UPDATE push_outbox SET next_attempt_at = 0')).changes,
       1,
       'the push survived the stop',
     );
-    offline.close();
+    await offline.close();
     down = false;
     const second = await pushServer(dataDir, google, apple);
     try {
       const pushed = await google.fcm.until('fcm:eve', 1, 5_000);
       assert.equal((pushed.message.data as Record<string, string>).type, 'L_P');
       await deliveryOf(second.feed)!.whenIdle();
-      assert.equal(second.db.prepare('SELECT COUNT(*) AS n FROM push_outbox').pluck().get(), 0);
+      assert.equal(await second.db.value('SELECT COUNT(*) AS n FROM push_outbox'), 0);
     } finally {
       await second.close();
       await google.close();

@@ -1,0 +1,424 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import type Database from 'better-sqlite3';
+import pg from 'pg';
+
+/**
+ * The one database interface every service speaks, over the embedded SQLite file or PostgreSQL.
+ * Queries are plain SQL that both engines understand, with `?` (or `@name` and one object)
+ * placeholders; PostgreSQL gets them as `$n`. Async throughout because PostgreSQL is; on SQLite
+ * each call is a cached prepared statement run synchronously inside an already-resolved promise.
+ *
+ * Work inside `transaction(fn)` is found by the async context it runs in, so services call the
+ * same `db` inside and outside transactions and nested calls join the outer transaction.
+ */
+export interface Db {
+  readonly dialect: 'sqlite' | 'postgres';
+  // Rows are read loosely typed at the call site (`as Row`), as better-sqlite3 gave them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  get<T = any>(sql: string, ...params: unknown[]): Promise<T | undefined>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  all<T = any>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The first column of the first row. */
+  value<T = unknown>(sql: string, ...params: unknown[]): Promise<T | undefined>;
+  /** The first column of every row. */
+  column<T = unknown>(sql: string, ...params: unknown[]): Promise<T[]>;
+  run(sql: string, ...params: unknown[]): Promise<{ changes: number }>;
+  /** Runs an INSERT into a table with an `id` key and gives back the new row's id. */
+  insert(sql: string, ...params: unknown[]): Promise<number>;
+  /** Several statements without parameters (schema changes). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` in one transaction and then the effects it queued with `afterCommit`. On
+   * PostgreSQL the transaction is SERIALIZABLE and retried when the engine reports a conflict,
+   * so `fn` must only change the database (files and messages go in `afterCommit`).
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /** Runs `effect` once the surrounding transaction has committed (at once outside one). */
+  afterCommit(effect: () => void): void;
+  readonly inTransaction: boolean;
+  /**
+   * Tells every instance on the same database (PostgreSQL NOTIFY; nothing to tell on SQLite,
+   * where this process is the only one). Payloads are short texts such as ids.
+   */
+  notify(channel: string, payload: string): Promise<void>;
+  /** Calls `handler` for each `notify` on `channel` from any instance, this one included. */
+  listen(channel: string, handler: (payload: string) => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+interface Tx {
+  done: boolean;
+  effects: Array<() => void>;
+}
+
+function runEffects(effects: Array<() => void>): void {
+  for (const effect of effects) effect();
+}
+
+export class SqliteDb implements Db {
+  readonly dialect = 'sqlite';
+  readonly raw: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly plucked = new Map<string, Database.Statement>();
+  private readonly context = new AsyncLocalStorage<Tx>();
+  /** The open transaction and the promise that settles when it ends. */
+  private active: { tx: Tx; ended: Promise<void> } | null = null;
+
+  constructor(raw: Database.Database) {
+    this.raw = raw;
+  }
+
+  /** One prepared statement per SQL text, kept for the life of the connection. */
+  prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private preparePlucked(sql: string): Database.Statement {
+    let statement = this.plucked.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql).pluck();
+      this.plucked.set(sql, statement);
+    }
+    return statement;
+  }
+
+  get inTransaction(): boolean {
+    return this.active !== null && this.context.getStore() === this.active.tx;
+  }
+
+  /**
+   * One connection serves everybody: while a transaction is open, work from outside it waits,
+   * so nobody reads its uncommitted rows or slips a statement into it.
+   */
+  private async turn(): Promise<void> {
+    while (this.active && this.context.getStore() !== this.active.tx) await this.active.ended;
+  }
+
+  async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    if (this.active) await this.turn();
+    return this.prepare(sql).get(...params) as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    if (this.active) await this.turn();
+    return this.prepare(sql).all(...params) as T[];
+  }
+
+  async value<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    if (this.active) await this.turn();
+    return this.preparePlucked(sql).get(...params) as T | undefined;
+  }
+
+  async column<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    if (this.active) await this.turn();
+    return this.preparePlucked(sql).all(...params) as T[];
+  }
+
+  async run(sql: string, ...params: unknown[]): Promise<{ changes: number }> {
+    if (this.active) await this.turn();
+    return { changes: this.prepare(sql).run(...params).changes };
+  }
+
+  async insert(sql: string, ...params: unknown[]): Promise<number> {
+    if (this.active) await this.turn();
+    return Number(this.prepare(sql).run(...params).lastInsertRowid);
+  }
+
+  async exec(sql: string): Promise<void> {
+    if (this.active) await this.turn();
+    this.raw.exec(sql);
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.inTransaction) return fn();
+    await this.turn();
+    const tx: Tx = { done: false, effects: [] };
+    let end!: () => void;
+    this.active = { tx, ended: new Promise<void>((resolve) => (end = resolve)) };
+    let result: T;
+    try {
+      this.prepare('BEGIN IMMEDIATE').run();
+      try {
+        result = await this.context.run(tx, fn);
+        this.prepare('COMMIT').run();
+      } catch (err) {
+        if (this.raw.inTransaction) this.prepare('ROLLBACK').run();
+        throw err;
+      }
+    } finally {
+      tx.done = true;
+      this.active = null;
+      end();
+    }
+    runEffects(tx.effects);
+    return result;
+  }
+
+  afterCommit(effect: () => void): void {
+    const tx = this.context.getStore();
+    if (tx && !tx.done && this.active?.tx === tx) tx.effects.push(effect);
+    else effect();
+  }
+
+  async notify(): Promise<void> {}
+
+  async listen(): Promise<void> {}
+
+  async close(): Promise<void> {
+    this.raw.close();
+  }
+}
+
+// COUNT and SUM come back as int8 / numeric, which pg gives as text; every number here fits a double.
+pg.types.setTypeParser(20, (v) => Number(v));
+pg.types.setTypeParser(1700, (v) => Number(v));
+// SQLite has no booleans: comparisons give 1 / 0 there, and the services expect the same here.
+pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
+
+interface PgTx extends Tx {
+  client: pg.PoolClient;
+}
+
+interface Translated {
+  text: string;
+  /** For `@name` placeholders: the names in `$n` order. */
+  names: string[] | null;
+  name: string;
+}
+
+/** Rewrites `?` and `@name` / `:name` placeholders to `$n`, leaving quoted text alone. */
+export function toPgPlaceholders(sql: string): { text: string; names: string[] | null } {
+  let out = '';
+  let n = 0;
+  const names: string[] = [];
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i];
+    if (c === "'" || c === '"') {
+      const end = sql.indexOf(c, i + 1);
+      const stop = end < 0 ? sql.length : end;
+      out += sql.slice(i, stop + 1);
+      i = stop;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      const stop = end < 0 ? sql.length : end;
+      out += sql.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      out += `$${++n}`;
+    } else if (
+      (c === '@' || (c === ':' && sql[i + 1] !== ':' && sql[i - 1] !== ':')) &&
+      /[A-Za-z_]/.test(sql[i + 1] ?? '')
+    ) {
+      const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(sql.slice(i + 1))!;
+      const name = match[0];
+      let at = names.indexOf(name);
+      if (at < 0) at = names.push(name) - 1;
+      out += `$${at + 1}`;
+      i += name.length;
+    } else {
+      out += c;
+    }
+  }
+  return { text: out, names: names.length > 0 ? names : null };
+}
+
+/** SQLite's spellings of what PostgreSQL names otherwise: two-argument min / max, group_concat. */
+export function pgFunctions(sql: string): string {
+  return sql
+    .replace(/\bmin\(([^(),]+),([^(),]+)\)/gi, 'LEAST($1,$2)')
+    .replace(/\bmax\(([^(),]+),([^(),]+)\)/gi, 'GREATEST($1,$2)')
+    .replace(/\bgroup_concat\(/gi, 'string_agg(');
+}
+
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 30;
+
+export class PgDb implements Db {
+  readonly dialect = 'postgres';
+  readonly pool: pg.Pool;
+  private readonly translated = new Map<string, Translated>();
+  private readonly context = new AsyncLocalStorage<PgTx>();
+  private readonly handlers = new Map<string, Array<(payload: string) => void>>();
+  private listening: Promise<pg.Client> | null = null;
+  private closed = false;
+
+  constructor(pool: pg.Pool) {
+    this.pool = pool;
+  }
+
+  private query(sql: string): Translated {
+    let t = this.translated.get(sql);
+    if (!t) {
+      // A named statement is parsed and planned once per connection.
+      t = { ...toPgPlaceholders(pgFunctions(sql)), name: `q${this.translated.size + 1}` };
+      this.translated.set(sql, t);
+    }
+    return t;
+  }
+
+  private values(t: Translated, params: unknown[]): unknown[] {
+    const list =
+      t.names &&
+      params.length === 1 &&
+      params[0] &&
+      typeof params[0] === 'object' &&
+      !Buffer.isBuffer(params[0])
+        ? t.names.map((n) => (params[0] as Record<string, unknown>)[n])
+        : params;
+    return list.map((v) => (typeof v === 'bigint' ? Number(v) : v === undefined ? null : v));
+  }
+
+  private client(): pg.Pool | pg.PoolClient {
+    const tx = this.context.getStore();
+    return tx && !tx.done ? tx.client : this.pool;
+  }
+
+  private async rows(sql: string, params: unknown[], suffix = ''): Promise<pg.QueryResult> {
+    const t = this.query(sql + suffix);
+    return this.client().query({ name: t.name, text: t.text, values: this.values(t, params) });
+  }
+
+  get inTransaction(): boolean {
+    const tx = this.context.getStore();
+    return !!tx && !tx.done;
+  }
+
+  async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    return (await this.rows(sql, params)).rows[0] as T | undefined;
+  }
+
+  async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return (await this.rows(sql, params)).rows as T[];
+  }
+
+  async value<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    const result = await this.rows(sql, params);
+    const row = result.rows[0];
+    return row === undefined ? undefined : (row[result.fields[0].name] as T);
+  }
+
+  async column<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    const result = await this.rows(sql, params);
+    const field = result.fields[0]?.name;
+    return result.rows.map((row) => row[field] as T);
+  }
+
+  async run(sql: string, ...params: unknown[]): Promise<{ changes: number }> {
+    return { changes: (await this.rows(sql, params)).rowCount ?? 0 };
+  }
+
+  async insert(sql: string, ...params: unknown[]): Promise<number> {
+    return Number((await this.rows(sql, params, ' RETURNING id')).rows[0].id);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.client().query(sql);
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.inTransaction) return fn();
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      const tx: PgTx = { done: false, effects: [], client };
+      let result: T;
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        result = await this.context.run(tx, fn);
+        await client.query('COMMIT');
+      } catch (err) {
+        tx.done = true;
+        await client.query('ROLLBACK').catch(() => undefined);
+        client.release();
+        const code = (err as { code?: string }).code;
+        if (code && RETRYABLE.has(code) && attempt < MAX_ATTEMPTS) {
+          // The other writer won this round; go again on the data it left.
+          await new Promise((resolve) =>
+            setTimeout(resolve, Math.random() * Math.min(2 * attempt, 20)),
+          );
+          continue;
+        }
+        throw err;
+      }
+      tx.done = true;
+      client.release();
+      runEffects(tx.effects);
+      return result;
+    }
+  }
+
+  afterCommit(effect: () => void): void {
+    const tx = this.context.getStore();
+    if (tx && !tx.done) tx.effects.push(effect);
+    else effect();
+  }
+
+  async notify(channel: string, payload: string): Promise<void> {
+    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  }
+
+  async listen(channel: string, handler: (payload: string) => void): Promise<void> {
+    let handlers = this.handlers.get(channel);
+    if (!handlers) this.handlers.set(channel, (handlers = []));
+    handlers.push(handler);
+    const listener = await this.listener();
+    await listener.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+  }
+
+  /**
+   * One connection of its own carries the notifications; when it breaks, a new one listens
+   * again (what was told meanwhile is found by the readers' own catch-up, e.g. Last-Event-ID).
+   */
+  private listener(): Promise<pg.Client> {
+    if (!this.listening) {
+      this.listening = (async () => {
+        const client = new pg.Client(this.pool.options);
+        client.on('notification', (n) => {
+          for (const handler of this.handlers.get(n.channel) ?? []) handler(n.payload ?? '');
+        });
+        client.on('error', () => {
+          this.listening = null;
+          client.end().catch(() => undefined);
+          if (!this.closed) this.relisten();
+        });
+        await client.connect();
+        return client;
+      })();
+      this.listening.catch(() => (this.listening = null));
+    }
+    return this.listening;
+  }
+
+  private relisten(): void {
+    setTimeout(() => {
+      if (this.closed) return;
+      this.listener()
+        .then(async (client) => {
+          for (const channel of this.handlers.keys())
+            await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+        })
+        .catch(() => this.relisten());
+    }, 500).unref();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const listening = this.listening;
+    this.listening = null;
+    if (listening) await listening.then((c) => c.end()).catch(() => undefined);
+    await this.pool.end();
+  }
+}
+
+/** A statement run many times with different values (seeds). */
+export function statement(
+  db: Db,
+  sql: string,
+): { run(...params: unknown[]): Promise<{ changes: number }> } {
+  return { run: (...params) => db.run(sql, ...params) };
+}

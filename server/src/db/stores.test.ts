@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildServer } from '../app.ts';
+import { avatarPng } from '../services/avatar.ts';
+import type { FeedItemEvent } from '../services/feed.ts';
+import {
+  call,
+  makeServer,
+  onPostgres,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
+import { createDatabase, dropDatabase } from '../test/postgres.ts';
+import { openPostgres } from './index.ts';
+import { migrate, readMigrations, toPostgres } from './migrate.ts';
+import { toPgPlaceholders } from './sql.ts';
+
+// The guarantees both stores give alike; this file runs on each of them (see test/run.ts).
+
+let server: TestServer;
+let counter = 0;
+
+before(async () => {
+  server = await makeServer();
+});
+after(() => server.close());
+
+const person = (first: string) => signIn(server.app, `${first} Store${++counter}`);
+const post = (who: SignedIn, url: string, body: unknown) =>
+  call(server.app, 'POST', url, who.token, body);
+
+async function couple(): Promise<[SignedIn, SignedIn]> {
+  const a = await person('Ada');
+  const b = await person('Bo');
+  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
+  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  return [a, b];
+}
+
+const points = (to: SignedIn, score: number) => ({
+  partnerId: to.id,
+  score,
+  emotion: 1,
+  need: 1,
+});
+
+async function balances(a: SignedIn, b: SignedIn): Promise<[number, number]> {
+  const res = await call(server.app, 'GET', `relationships/${b.id}/`, a.token);
+  return [res.body.myScore.ltBalance, res.body.partnerScore.ltBalance];
+}
+
+describe('under concurrent writes', () => {
+  it('keeps both balances exact when both partners send at once', async () => {
+    const [a, b] = await couple();
+    const sends = [
+      ...Array.from({ length: 20 }, (_, i) =>
+        post(a, 'love_tank_history/', points(b, (i % 5) + 1)),
+      ),
+      ...Array.from({ length: 20 }, () => post(b, 'love_tank_history/', points(a, -1))),
+    ];
+    const answers = await Promise.all(sends);
+    assert.deepEqual(
+      answers.map((r) => r.status),
+      answers.map(() => 200),
+    );
+    // a received 20 × -1 (each weighing five times); b received 4 × (1+2+3+4+5).
+    assert.deepEqual(await balances(a, b), [-100, 60]);
+  });
+
+  it('undoes a removed entry exactly once, however many removals race', async () => {
+    const [a, b] = await couple();
+    const entry = (await post(a, 'love_tank_history/', points(b, 4))).body.score;
+    await post(a, 'love_tank_history/', points(b, 2));
+    const removals = await Promise.all(
+      Array.from({ length: 6 }, () => post(a, 'delete_love_tank_score/', { id: entry.id })),
+    );
+    assert.deepEqual(removals.map((r) => r.status).sort(), [200, 404, 404, 404, 404, 404]);
+    assert.deepEqual(await balances(b, a), [2, 0]);
+  });
+});
+
+describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('writes no SQLite file', () => {
+    assert.equal(fs.existsSync(path.join(server.config.dataDir, 'amorvale.db')), false);
+    assert.equal(server.app.db.dialect, 'postgres');
+  });
+
+  it('migrates once when several instances start together', async () => {
+    const cluster = process.env.AMORVALE_TEST_PG!;
+    const name = `fresh_${process.pid}_${++counter}`;
+    const url = await createDatabase(cluster, name);
+    try {
+      const dbs = await Promise.all([1, 2, 3].map(() => openPostgres(url, 2)));
+      try {
+        assert.deepEqual(
+          await dbs[0].column('SELECT version FROM schema_migrations ORDER BY version'),
+          readMigrations().map((m) => m.version),
+        );
+        assert.deepEqual(await Promise.all(dbs.map((db) => migrate(db))), [[], [], []]);
+      } finally {
+        await Promise.all(dbs.map((db) => db.close()));
+      }
+    } finally {
+      await dropDatabase(cluster, name);
+    }
+  });
+
+  it('tells every instance on the database of a new feed item', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-second-'));
+    const other = buildServer({ ...server.config, dataDir: dir });
+    await other.ready();
+    try {
+      const heard = new Promise<FeedItemEvent>((resolve) =>
+        other.feed.events.on('created', (e) => {
+          if (e.item.type === 'L_P') resolve(e);
+        }),
+      );
+      const [a, b] = await couple();
+      await post(a, 'love_tank_history/', points(b, 3));
+      const event = await heard;
+      assert.equal(event.recipientId, b.id);
+      assert.equal(event.local, false, 'made on the other instance');
+
+      // A picture stored through one instance is served by the other; no file on either disk.
+      const me = await call(server.app, 'POST', 'profile_image/', a.token, undefined);
+      assert.equal(me.status, 400);
+      const boundary = '----amorvalestores';
+      const payload = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        avatarPng(7),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const uploaded = await server.app.inject({
+        method: 'POST',
+        url: '/api/profile_image/',
+        headers: {
+          authorization: `Token ${a.token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        payload,
+      });
+      assert.equal(uploaded.statusCode, 200, uploaded.body);
+      const address = new URL(JSON.parse(uploaded.body).user.image as string);
+      const served = await other.inject({ method: 'GET', url: address.pathname });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, avatarPng(7));
+      for (const folder of [server.config.dataDir, dir]) {
+        assert.equal(fs.existsSync(path.join(folder, 'media')), false, folder);
+      }
+    } finally {
+      await other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('PostgreSQL rate limits', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('are counted together by every instance', async () => {
+    const first = await makeServer({ AMORVALE_LIMIT_DEV_IDENTITY: '3' });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-second-'));
+    const second = buildServer({ ...first.config, dataDir: dir });
+    await second.ready();
+    try {
+      const ask = (app: typeof second, name: string) =>
+        call(app, 'POST', 'dev/identity', undefined, { name, provider: 'google' });
+      const statuses = [
+        (await ask(first.app, 'Ann Limit')).status,
+        (await ask(second, 'Ben Limit')).status,
+        (await ask(first.app, 'Cy Limit')).status,
+        (await ask(second, 'Di Limit')).status,
+      ];
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await second.close();
+      await first.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the PostgreSQL form of the SQL', () => {
+  it('numbers placeholders and leaves quoted text alone', () => {
+    assert.deepEqual(toPgPlaceholders('SELECT ? , \'?\', "a?" -- ?\n, ?'), {
+      text: 'SELECT $1 , \'?\', "a?" -- ?\n, $2',
+      names: null,
+    });
+    assert.deepEqual(toPgPlaceholders('WHERE a = @me OR b = @me AND c = :other AND d::text'), {
+      text: 'WHERE a = $1 OR b = $1 AND c = $2 AND d::text',
+      names: ['me', 'other'],
+    });
+  });
+
+  it('translates the schema: identity keys, 64-bit numbers, triggers, pair indexes', () => {
+    const sql = toPostgres(`CREATE TABLE t (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  data BLOB
+);
+CREATE UNIQUE INDEX t_pair ON t (min(a, b), max(a, b));
+CREATE TRIGGER t_drop AFTER DELETE ON t
+BEGIN
+  DELETE FROM u WHERE t_id = OLD.id;
+END;`);
+    assert.match(sql, /id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY/);
+    assert.match(sql, /name TEXT COLLATE "C" NOT NULL/);
+    assert.match(sql, /data BYTEA/);
+    assert.match(sql, /\(LEAST\(a, b\), GREATEST\(a, b\)\)/);
+    assert.match(sql, /CREATE FUNCTION t_drop_fn\(\) RETURNS trigger/);
+    assert.match(sql, /FOR EACH ROW EXECUTE FUNCTION t_drop_fn\(\)/);
+  });
+});

@@ -1,0 +1,82 @@
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { HttpError } from './errors.ts';
+
+/**
+ * Limits on abuse, all in one place: sign-in and the development identities per address, picture
+ * uploads and other writes per signed-in person, each as a number of requests a minute. The
+ * counters live in @fastify/rate-limit's store: in memory by default, or the `store` given here
+ * (a database-backed one once the server runs on PostgreSQL).
+ */
+export interface RateLimits {
+  signInPerMinute: number;
+  devIdentityPerMinute: number;
+  uploadsPerMinute: number;
+  writesPerMinute: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signInPerMinute: 10,
+  devIdentityPerMinute: 10,
+  uploadsPerMinute: 20,
+  writesPerMinute: 120,
+};
+
+const MINUTE = 60_000;
+
+export const TOO_MANY_SIGN_INS =
+  'Too many sign-in attempts from here. Please wait a minute and try again.';
+export const TOO_MANY_UPLOADS =
+  'You are sending pictures faster than we can take them. Please wait a minute and try again.';
+export const TOO_MANY_WRITES =
+  'You are doing this very quickly. Please wait a moment and try again.';
+
+type Kind = 'signIn' | 'devIdentity' | 'upload' | 'write';
+
+const KINDS: Record<Kind, { limit: keyof RateLimits; message: string }> = {
+  signIn: { limit: 'signInPerMinute', message: TOO_MANY_SIGN_INS },
+  devIdentity: { limit: 'devIdentityPerMinute', message: TOO_MANY_SIGN_INS },
+  upload: { limit: 'uploadsPerMinute', message: TOO_MANY_UPLOADS },
+  write: { limit: 'writesPerMinute', message: TOO_MANY_WRITES },
+};
+
+/** Which limit a request counts against, and under which key; undefined: none. */
+function classify(request: FastifyRequest): { kind: Kind; key: string } | undefined {
+  if (request.method !== 'POST') return undefined;
+  const path = request.routeOptions.url ?? '';
+  if (path === '/api/oauth_login/') return { kind: 'signIn', key: `ip:${request.ip}` };
+  if (path === '/api/dev/identity') return { kind: 'devIdentity', key: `ip:${request.ip}` };
+  if (!request.user) return undefined;
+  return { kind: request.isMultipart() ? 'upload' : 'write', key: `user:${request.user.id}` };
+}
+
+export function installRateLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  store?: FastifyRateLimitStoreCtor,
+): void {
+  app.register(rateLimit, { global: false, ...(store ? { store } : {}) });
+  app.after(() => {
+    const limiters = Object.fromEntries(
+      (Object.keys(KINDS) as Kind[]).map((kind) => [
+        kind,
+        app.createRateLimit({
+          max: limits[KINDS[kind].limit],
+          timeWindow: MINUTE,
+          keyGenerator: (request) => `${kind}:${classify(request)?.key ?? `ip:${request.ip}`}`,
+        }),
+      ]),
+    ) as Record<Kind, ReturnType<FastifyInstance['createRateLimit']>>;
+
+    // After sign-in and the body, so a person is counted as themselves wherever they are.
+    app.addHook('preHandler', async (request, reply) => {
+      const found = classify(request);
+      if (!found) return;
+      const outcome = await limiters[found.kind](request);
+      if (outcome.isAllowed || !outcome.isExceeded) return;
+      reply.header('Retry-After', String(outcome.ttlInSeconds));
+      throw new HttpError(429, KINDS[found.kind].message);
+    });
+  });
+}
