@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { makeAuthenticate } from './auth.ts';
@@ -20,6 +19,7 @@ import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
+import { serveWebBuild } from './web.ts';
 
 /**
  * The API areas, one Fastify plugin each, all mounted under /api. Adding an area is one line
@@ -111,12 +111,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   );
 
   if (webBuilt) {
-    app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-    });
+    serveWebBuild(app, config.webDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
@@ -131,7 +126,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     // Client-side routes of the web app get the app itself; missing files stay missing.
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.extname(url);
     if (isPage && webBuilt) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     return reply.code(404).send({ message: 'Not found.' });
