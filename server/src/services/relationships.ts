@@ -103,7 +103,14 @@ export async function hasBlocked(db: Db, blocker: number, blocked: number): Prom
 }
 
 export async function blockedEitherWay(db: Db, x: number, y: number): Promise<boolean> {
-  return (await hasBlocked(db, x, y)) || (await hasBlocked(db, y, x));
+  return !!(await db.get(
+    `SELECT 1 FROM user_blocks
+     WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)`,
+    x,
+    y,
+    y,
+    x,
+  ));
 }
 
 async function findRequest(
@@ -239,7 +246,7 @@ export async function searchUsers(
   const pattern = `%${escapeLike(fold(searchText))}%`;
   const rows = (await db.all(
     `SELECT u.* FROM users u
-       WHERE u.id <> :me AND u.is_bot = 0
+       WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
@@ -265,7 +272,8 @@ export async function resolveTarget(
 ): Promise<UserRow> {
   if (typeof id === 'number') {
     const user = await findUser(db, id);
-    if (!user) throw notFound('This person was not found.');
+    // A deleted account cannot be asked again: it is a former user, not a person.
+    if (!user || user.deleted_at) throw notFound('This person was not found.');
     return user;
   }
   const fb = (fbId ?? '').trim();

@@ -13,11 +13,10 @@ jest.mock('../navigation/navigationRef', () => ({
   navigationRef: { isReady: () => true, reset: jest.fn() },
 }));
 
- 
 const { navigationRef } = require('../navigation/navigationRef') as {
   navigationRef: { reset: jest.Mock };
 };
- 
+
 const { toast } = require('../../platform/toast') as { toast: { show: jest.Mock } };
 
 const fetchMock = jest.fn();
@@ -48,10 +47,13 @@ describe('log-out', () => {
   });
 
   it('a server that cannot be reached changes nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await logOutEverywhere();
     await new Promise(setImmediate);
     expect(await Utilities.isSignedInToAmorvale()).toBe(false);
+    expect(log.mock.calls.flat().join(' ')).toContain('log-out not sent');
+    log.mockRestore();
   });
 });
 
@@ -64,8 +66,13 @@ describe('a session the server ended', () => {
     await endSessionOnPhone('Please sign in again.', 'phone-token');
     expect(await Utilities.isSignedInToAmorvale()).toBe(false);
     expect(navigationRef.reset).toHaveBeenCalledTimes(1);
-    expect(navigationRef.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: Strings.PAGE_LOGIN }] });
-    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ text: Strings.SESSION_ENDED }));
+    expect(navigationRef.reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: Strings.PAGE_LOGIN }],
+    });
+    expect(toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text: Strings.SESSION_ENDED }),
+    );
   });
 
   it('a late refusal of an older token leaves a newer session alone', async () => {
