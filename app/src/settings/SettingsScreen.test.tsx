@@ -10,12 +10,6 @@ import { SettingsScreen } from './SettingsScreen';
 
 const mockStack = createScreenStack('Settings');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/appInfo', () => require('../../test/doubles/appInfo'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
 
 beforeEach(() => {
   jest.clearAllMocks();
