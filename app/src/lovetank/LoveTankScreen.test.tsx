@@ -76,8 +76,7 @@ describe('LoveTankScreen', () => {
     await waitFor(() => expect(screen.getByTestId('more-options-panel')).toBeTruthy());
     await closeTip('brain');
     expect(screen.getByTestId('more-options-panel')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByTestId('more-options-panel')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('more-options-panel')).toBeNull());
     // An id without an anchor on the page still shows, in the middle of the screen.
     await closeTip('welcome');
     await waitFor(() =>
