@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { makeAuthenticate } from './auth.ts';
@@ -17,7 +16,10 @@ import { safeLoggerOptions } from './logging.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
+import { mediaStoreFor } from './services/media.ts';
+import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
+import { serveWebBuild } from './web.ts';
 
 /**
  * The API areas, one Fastify plugin each, all mounted under /api. Adding an area is one line
@@ -75,7 +77,12 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   installSecurityHeaders(app, config, webBuilt ? readIndexHtml(config.webDir) : '');
   installErrorHandling(app);
   installValidation(app);
-  installRateLimits(app, config.rateLimits);
+  // One instance counts in memory; several on PostgreSQL count together in the database.
+  installRateLimits(
+    app,
+    config.rateLimits,
+    config.databaseUrl ? databaseRateLimitStore(() => app.db) : undefined,
+  );
   installCors(app, config.corsOrigins);
 
   // Forms carry their fields as text and at most one picture, which handlers find in the body's
@@ -104,12 +111,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   );
 
   if (webBuilt) {
-    app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-    });
+    serveWebBuild(app, config.webDir);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),
@@ -124,7 +126,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     // Client-side routes of the web app get the app itself; missing files stay missing.
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.extname(url);
     if (isPage && webBuilt) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     if (isPage) return reply.code(404).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT);
     return reply.code(404).send({ message: 'Not found.' });
@@ -152,6 +154,7 @@ function openStores(config: Config) {
     app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
+    app.decorate('media', mediaStoreFor(db, config.dataDir));
     app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };

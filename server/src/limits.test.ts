@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_SIGN_INS, TOO_MANY_UPLOADS, TOO_MANY_WRITES } from './limits.ts';
@@ -164,9 +162,7 @@ describe('picture quota', () => {
       const full = await send();
       assert.equal(full.statusCode, 403);
       assert.deepEqual(JSON.parse(full.body), { message: PICTURE_QUOTA_REACHED });
-      const files = fs
-        .readdirSync(path.join(server.dir, 'media'))
-        .filter((f) => !f.startsWith('.'));
+      const files = await server.app.media.list('media');
       assert.equal(files.length, 2, 'the refused picture left no file');
       const history = await call(server.app, 'GET', `love_tank_history/${partner.id}/`, me.token);
       assert.equal(history.body.history.length, 2);

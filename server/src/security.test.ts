@@ -7,6 +7,7 @@ import { after, before, describe, it, mock } from 'node:test';
 
 import { SqliteDb } from './db/index.ts';
 import { inlineHashes } from './security.ts';
+import { FileMedia } from './services/media.ts';
 import { savePicture } from './services/uploads.ts';
 import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
 
@@ -139,11 +140,11 @@ describe('durable writes', () => {
     else assert.equal(await db.value('SHOW synchronous_commit'), 'on');
   });
 
-  it('an uploaded picture and its folder entry are synced before the address is handed out', () => {
+  it('an uploaded picture and its folder entry are synced before the address is handed out', async () => {
     const synced = mock.method(fs, 'fsyncSync');
     try {
-      const address = savePicture(
-        server.dir,
+      const address = await savePicture(
+        new FileMedia(server.dir),
         Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
       );
       assert.match(address, /^\/api\/media\/[0-9a-f]{32}\.png$/);

@@ -2,6 +2,7 @@ import type { Config } from './config.ts';
 import type { Db, Store } from './db/index.ts';
 import type { DevIdentityProvider, Verifiers } from './providers/index.ts';
 import type { FeedService } from './services/feed.ts';
+import type { MediaStore } from './services/media.ts';
 import type { UserRow } from './services/users.ts';
 
 declare module 'fastify' {
@@ -10,6 +11,8 @@ declare module 'fastify' {
     store: Store;
     db: Db;
     feed: FeedService;
+    /** Stored pictures: files beside SQLite, rows of PostgreSQL. */
+    media: MediaStore;
     verifiers: Verifiers;
     /** Present only while the development identity provider is on. */
     devIdentities: DevIdentityProvider | null;

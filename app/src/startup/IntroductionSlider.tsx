@@ -34,8 +34,16 @@ const DOT_SIZE = 8;
  */
 export function IntroductionSlider() {
   const { width } = useWindowDimensions();
-  const [page, setPage] = useState(0);
+  const [page, setPageState] = useState(0);
+  // Pages shown so far: a picture loads once a page beside it has been shown, not all six at
+  // once while the login screen is still coming up on a slow connection.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const list = useRef<FlatList<ImageSourcePropType>>(null);
+  const setPage = useCallback((next: number) => {
+    setPageState(next);
+    setVisited((before) => (before.has(next) ? before : new Set(before).add(next)));
+  }, []);
+  const needed = (index: number) => visited.has(index) || visited.has(index - 1) || visited.has(index + 1);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -43,7 +51,7 @@ export function IntroductionSlider() {
       const next = Math.round(event.nativeEvent.contentOffset.x / width);
       setPage(Math.min(INTRODUCTION_SLIDES.length - 1, Math.max(0, next)));
     },
-    [width],
+    [width, setPage],
   );
 
   // A mouse cannot swipe: the dots also turn the pages.
@@ -58,6 +66,7 @@ export function IntroductionSlider() {
         ref={list}
         testID="introduction-pages"
         data={INTRODUCTION_SLIDES}
+        extraData={visited}
         keyExtractor={(_, index) => `slide-${index}`}
         horizontal
         pagingEnabled
@@ -69,7 +78,7 @@ export function IntroductionSlider() {
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { width }]}>
             <Image
-              source={item}
+              source={needed(index) ? item : undefined}
               style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
               resizeMode="contain"
               testID={`introduction-slide-${index + 1}`}

@@ -88,6 +88,17 @@ describe('the login screen', () => {
     expect(screen.getByTestId('introduction-dot-3')).toBeSelected();
     expect(screen.getByTestId('introduction-dot-1')).not.toBeSelected();
   });
+
+  it('loads a slide picture only once a page beside it has been shown', async () => {
+    await showLogin();
+    const loaded = () =>
+      [1, 2, 3, 4, 5, 6].filter((n) => screen.getByTestId(`introduction-slide-${n}`).props.source !== undefined);
+    expect(loaded()).toEqual([1, 2]);
+    await press('introduction-dot-5');
+    expect(loaded()).toEqual([1, 2, 4, 5, 6]);
+    await press('introduction-dot-1');
+    expect(loaded()).toEqual([1, 2, 4, 5, 6]);
+  });
 });
 
 describe('Google sign-in', () => {

@@ -1,8 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../core/ui/Text';
+import { Icons } from '../resources/images';
 
 type ButtonProps = { onPress: () => void; disabled?: boolean };
 
@@ -11,28 +10,9 @@ const FACEBOOK_BLUE_PRESSED = '#166FE5';
 const GOOGLE_BLUE = '#4285F4';
 const GOOGLE_BLUE_PRESSED = '#3367D6';
 
-/** Google's four-colour "G". */
-function GoogleMark({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 18 18">
-      <Path
-        fill="#EA4335"
-        d="M9 3.48c1.69 0 2.83.73 3.48 1.34l2.54-2.48C13.46.89 11.43 0 9 0 5.48 0 2.44 2.02.96 4.96l2.91 2.26C4.6 5.05 6.62 3.48 9 3.48z"
-      />
-      <Path
-        fill="#4285F4"
-        d="M17.64 9.2c0-.74-.06-1.28-.19-1.84H9v3.34h4.96c-.1.83-.64 2.08-1.84 2.92l2.84 2.2c1.7-1.57 2.68-3.88 2.68-6.62z"
-      />
-      <Path
-        fill="#FBBC05"
-        d="M3.88 10.78A5.54 5.54 0 0 1 3.58 9c0-.62.11-1.22.29-1.78L.96 4.96A9.008 9.008 0 0 0 0 9c0 1.45.35 2.82.96 4.04l2.92-2.26z"
-      />
-      <Path
-        fill="#34A853"
-        d="M9 18c2.43 0 4.47-.8 5.96-2.18l-2.84-2.2c-.76.53-1.78.9-3.12.9-2.38 0-4.4-1.57-5.12-3.74L.97 13.04C2.45 15.98 5.48 18 9 18z"
-      />
-    </Svg>
-  );
+/** Google's four-colour "G" and Facebook's "f" on its white square, as pictures (see Icons). */
+function Mark({ source, size }: { source: ImageSourcePropType; size: number }) {
+  return <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />;
 }
 
 /** Facebook's login button: "Continue with Facebook", or "Log out" while an account is logged in. */
@@ -47,7 +27,9 @@ export function FacebookLoginButton({ onPress, disabled, loggedIn }: ButtonProps
       onPress={onPress}
       style={({ pressed }) => [styles.facebook, pressed && { backgroundColor: FACEBOOK_BLUE_PRESSED }]}
     >
-      <FontAwesome name="facebook-official" size={18} color="#ffffff" style={styles.facebookMark} />
+      <View style={styles.facebookMark}>
+        <Mark source={Icons.facebookMark} size={18} />
+      </View>
       <Text style={styles.facebookText} numberOfLines={1}>
         {label}
       </Text>
@@ -67,7 +49,7 @@ export function GoogleSignInButton({ onPress, disabled }: ButtonProps) {
       style={({ pressed }) => [styles.google, pressed && { backgroundColor: GOOGLE_BLUE_PRESSED }]}
     >
       <View style={styles.googleMarkBox}>
-        <GoogleMark size={18} />
+        <Mark source={Icons.googleMark} size={18} />
       </View>
       <Text style={styles.googleText} numberOfLines={1}>
         Sign in with Google

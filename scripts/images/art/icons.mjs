@@ -11,6 +11,43 @@ const icon = (out, px, body, defs = '') => ({
   svg: svg({ width: px, height: px, viewBox: '0 0 48 48', body, defs }),
 });
 
+// ---- marks of the screens every visit opens, as pictures so that the first page needs no drawing
+// library or icon font ---------------------------------------------------------------------------
+
+const headerBack = icon(
+  'headerBack.png',
+  96,
+  `<path d="M39 24H10M23 11 10 24l13 13" fill="none" stroke="${TINT}" stroke-width="4.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
+const headerChevronDown = icon(
+  'headerChevronDown.png',
+  96,
+  `<path d="M12 19l12 12 12-12" fill="none" stroke="${TINT}" stroke-width="4.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
+// Google's four-colour "G" on its 18-unit grid, scaled onto ours.
+const googleMark = icon(
+  'googleMark.png',
+  96,
+  `<g transform="scale(2.6667)">
+   <path fill="#EA4335" d="M9 3.48c1.69 0 2.83.73 3.48 1.34l2.54-2.48C13.46.89 11.43 0 9 0 5.48 0 2.44 2.02.96 4.96l2.91 2.26C4.6 5.05 6.62 3.48 9 3.48z"/>
+   <path fill="#4285F4" d="M17.64 9.2c0-.74-.06-1.28-.19-1.84H9v3.34h4.96c-.1.83-.64 2.08-1.84 2.92l2.84 2.2c1.7-1.57 2.68-3.88 2.68-6.62z"/>
+   <path fill="#FBBC05" d="M3.88 10.78A5.54 5.54 0 0 1 3.58 9c0-.62.11-1.22.29-1.78L.96 4.96A9.008 9.008 0 0 0 0 9c0 1.45.35 2.82.96 4.04l2.92-2.26z"/>
+   <path fill="#34A853" d="M9 18c2.43 0 4.47-.8 5.96-2.18l-2.84-2.2c-.76.53-1.78.9-3.12.9-2.38 0-4.4-1.57-5.12-3.74L.97 13.04C2.45 15.98 5.48 18 9 18z"/>
+   </g>`,
+);
+
+// Facebook's "f" on a white rounded square.
+const facebookMark = icon(
+  'facebookMark.png',
+  96,
+  `<g transform="scale(2.6667)">
+   <rect width="18" height="18" rx="3" fill="#fff"/>
+   <path fill="#1877F2" d="M12.4 18v-6.97h2.34l.35-2.72H12.4V6.58c0-.79.22-1.32 1.35-1.32h1.44V2.83a19 19 0 0 0-2.1-.1c-2.08 0-3.5 1.27-3.5 3.6v2H7.24v2.72h2.35V18z"/>
+   </g>`,
+);
+
 // ---- tab icons (tinted) ---------------------------------------------------------------------
 
 const loveTankMenu = icon(
@@ -385,6 +422,10 @@ export const icons = [
   link,
   unlink,
   icCup,
+  headerBack,
+  headerChevronDown,
+  googleMark,
+  facebookMark,
 ];
 
 // Helpers re-exported for the larger pictures.

@@ -24,11 +24,12 @@ function slide(n, { kicker, title, body, tint, art, defs = '' }) {
     ${text(W / 2, 274, kicker, { size: 12, weight: 700, fill: C.primaryDeep, spacing: 2.6 })}
     ${text(W / 2, 302, title, { size: 23, weight: 700, fill: C.darkBlue })}
     ${body.map((line, i) => text(W / 2, 330 + i * 20, line, { size: 14.5, fill: '#5B6570' })).join('')}`;
-  return {
-    out: `introduction/Diapositive${n}.png`,
-    width: W * 3,
-    svg: svg({ width: W * 3, height: Math.round(H * 3), viewBox: `0 0 ${W} ${H}`, body: frame, defs: shadowFilter('sh') + defs }),
-  };
+  // One file per screen density (name, @2x, @3x): each phone or browser loads only the one it shows.
+  return [1, 2, 3].map((scale) => ({
+    out: `introduction/Diapositive${n}${scale === 1 ? '' : `@${scale}x`}.png`,
+    width: W * scale,
+    svg: svg({ width: W * scale, height: Math.round(H * scale), viewBox: `0 0 ${W} ${H}`, body: frame, defs: shadowFilter('sh') + defs }),
+  }));
 }
 
 // 1. Love Tank: two partners fill a heart-shaped tank with Love Points.
@@ -251,4 +252,4 @@ const slide6 = slide(6, {
     ${sparkle(52, 60, 1.1, C.yellow)}${sparkle(222, 218, 1, C.coral)}`,
 });
 
-export const slides = [slide1, slide2, slide3, slide4, slide5, slide6];
+export const slides = [slide1, slide2, slide3, slide4, slide5, slide6].flat();

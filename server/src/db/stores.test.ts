@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app.ts';
+import { avatarPng } from '../services/avatar.ts';
 import type { FeedItemEvent } from '../services/feed.ts';
 import {
   call,
@@ -124,8 +125,61 @@ describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
       const event = await heard;
       assert.equal(event.recipientId, b.id);
       assert.equal(event.local, false, 'made on the other instance');
+
+      // A picture stored through one instance is served by the other; no file on either disk.
+      const me = await call(server.app, 'POST', 'profile_image/', a.token, undefined);
+      assert.equal(me.status, 400);
+      const boundary = '----amorvalestores';
+      const payload = Buffer.concat([
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+        ),
+        avatarPng(7),
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const uploaded = await server.app.inject({
+        method: 'POST',
+        url: '/api/profile_image/',
+        headers: {
+          authorization: `Token ${a.token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        payload,
+      });
+      assert.equal(uploaded.statusCode, 200, uploaded.body);
+      const address = new URL(JSON.parse(uploaded.body).user.image as string);
+      const served = await other.inject({ method: 'GET', url: address.pathname });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, avatarPng(7));
+      for (const folder of [server.config.dataDir, dir]) {
+        assert.equal(fs.existsSync(path.join(folder, 'media')), false, folder);
+      }
     } finally {
       await other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('PostgreSQL rate limits', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('are counted together by every instance', async () => {
+    const first = await makeServer({ AMORVALE_LIMIT_DEV_IDENTITY: '3' });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-second-'));
+    const second = buildServer({ ...first.config, dataDir: dir });
+    await second.ready();
+    try {
+      const ask = (app: typeof second, name: string) =>
+        call(app, 'POST', 'dev/identity', undefined, { name, provider: 'google' });
+      const statuses = [
+        (await ask(first.app, 'Ann Limit')).status,
+        (await ask(second, 'Ben Limit')).status,
+        (await ask(first.app, 'Cy Limit')).status,
+        (await ask(second, 'Di Limit')).status,
+      ];
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await second.close();
+      await first.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

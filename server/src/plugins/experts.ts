@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { SqliteDb } from '../db/index.ts';
-import { demoPicture } from '../db/seeds/experts.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
+import { pictures } from '../services/pictureDrawer.ts';
 import { absoluteUrl } from '../services/users.ts';
 
 export const SEARCH_MAX = 200;
@@ -77,7 +77,7 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
       },
     },
     async (request, reply) => {
-      const png = demoPicture(request.params.file);
+      const png = await pictures!.picture({ kind: 'demo', file: request.params.file });
       if (!png) throw notFound('This picture was not found.');
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },

@@ -4,7 +4,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import {
+  call,
+  makeServer,
+  onPostgres,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
 import { FEEDBACK_PER_DAY, FEEDBACK_PICTURES_DIR, MESSAGE_MAX } from './feedback.ts';
 
 let server: TestServer;
@@ -66,10 +73,7 @@ const feedbackOf = async (who: SignedIn) =>
     who.id,
   )) as FeedbackRow[];
 
-const storedPictures = () => {
-  const dir = path.join(server.dir, FEEDBACK_PICTURES_DIR);
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-};
+const storedPictures = () => server.app.media.list(FEEDBACK_PICTURES_DIR);
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
@@ -136,13 +140,15 @@ describe('feedback', () => {
     const [row] = await feedbackOf(me);
     assert.equal(row.message, 'The send button is hard to find');
     assert.ok(
-      row.picture.startsWith(FEEDBACK_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'),
+      row.picture.startsWith(`${FEEDBACK_PICTURES_DIR}/`) && row.picture.endsWith('.png'),
       row.picture,
     );
-    const file = path.join(server.dir, row.picture);
-    assert.deepEqual(fs.readFileSync(file), png);
-    assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
-    assert.equal(fs.statSync(path.dirname(file)).mode & 0o077, 0, 'nor list its folder');
+    assert.deepEqual(await server.app.media.get(row.picture), png);
+    if (!onPostgres()) {
+      const file = path.join(server.dir, row.picture);
+      assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
+      assert.equal(fs.statSync(path.dirname(file)).mode & 0o077, 0, 'nor list its folder');
+    }
 
     const name = path.basename(row.picture);
     for (const url of [
@@ -166,7 +172,7 @@ describe('feedback', () => {
 
   it('judges pictures by their bytes and caps their size', async () => {
     const me = await person();
-    const before = storedPictures().length;
+    const before = (await storedPictures()).length;
     const cases: Array<[string, Buffer | string, number, RegExp]> = [
       [
         'a text file named photo.jpg',
@@ -195,10 +201,10 @@ describe('feedback', () => {
     assert.equal(json.status, 400);
     assert.match(json.body.message, /as a file/);
     assert.deepEqual(await feedbackOf(me), [], 'a refused message stores nothing');
-    assert.equal(storedPictures().length, before, 'and leaves no file behind');
+    assert.equal((await storedPictures()).length, before, 'and leaves no file behind');
 
     assert.equal((await postForm(me.token, { message: 'see picture' }, JPEG)).status, 200);
-    assert.equal(storedPictures().length, before + 1);
+    assert.equal((await storedPictures()).length, before + 1);
     assert.ok((await feedbackOf(me))[0].picture.endsWith('.jpg'));
   });
 

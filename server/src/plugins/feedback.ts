@@ -1,16 +1,15 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
 import { badRequest, HttpError } from '../errors.ts';
 import { detectImageType } from '../services/avatar.ts';
-import { NOT_AN_IMAGE, syncFolder, uploadedPicture, writeDurably } from '../services/uploads.ts';
+import type { MediaStore } from '../services/media.ts';
+import { NOT_AN_IMAGE, uploadedPicture } from '../services/uploads.ts';
 
 /** Where feedback pictures are kept, inside the data folder. No route serves this folder. */
-export const FEEDBACK_PICTURES_DIR = path.join('private', 'feedback');
+export const FEEDBACK_PICTURES_DIR = 'private/feedback';
 
 /** Messages one person may send in a day: plenty for real feedback, not enough to fill the disk. */
 export const FEEDBACK_PER_DAY = 30;
@@ -63,7 +62,7 @@ export default async function feedbackPlugin(app: FastifyInstance): Promise<void
       if (picture && picture.length > app.settings.uploadLimitBytes) {
         throw new HttpError(413, 'The picture is too large.');
       }
-      const relative = picture ? storePicture(app.settings.dataDir, picture) : '';
+      const relative = picture ? await storePicture(app.media, picture) : '';
       try {
         await db.run(
           'INSERT INTO feedback (user_id, message, picture, created_at) VALUES (?, ?, ?, ?)',
@@ -73,7 +72,7 @@ export default async function feedbackPlugin(app: FastifyInstance): Promise<void
           new Date().toISOString(),
         );
       } catch (err) {
-        if (relative) fs.rmSync(path.join(app.settings.dataDir, relative), { force: true });
+        if (relative) await app.media.remove(relative);
         throw err;
       }
       return {};
@@ -82,13 +81,10 @@ export default async function feedbackPlugin(app: FastifyInstance): Promise<void
 }
 
 /** Writes the picture under a random name readable by the server account only; gives its relative path. */
-function storePicture(dataDir: string, data: Buffer): string {
+async function storePicture(media: MediaStore, data: Buffer): Promise<string> {
   const type = detectImageType(data);
   if (!type) throw badRequest(NOT_AN_IMAGE);
-  const dir = path.join(dataDir, FEEDBACK_PICTURES_DIR);
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const relative = path.join(FEEDBACK_PICTURES_DIR, `${crypto.randomUUID()}.${EXTENSIONS[type]}`);
-  writeDurably(path.join(dataDir, relative), data);
-  syncFolder(dir);
+  const relative = `${FEEDBACK_PICTURES_DIR}/${crypto.randomUUID()}.${EXTENSIONS[type]}`;
+  await media.put(relative, data);
   return relative;
 }

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
@@ -125,10 +123,8 @@ async function fetchPicture(address: string) {
   return server.app.inject({ method: 'GET', url: url.pathname });
 }
 
-const mediaFiles = () => {
-  const dir = path.join(server.dir, MEDIA_DIR);
-  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
-};
+/** The stored pictures' names, wherever the server keeps them. */
+const mediaFiles = () => server.app.media.list(MEDIA_DIR);
 
 describe('sending Love Points', () => {
   it('moves the receiver balance by the points, negative points weighing five times', async () => {
@@ -445,14 +441,14 @@ describe('history', () => {
 describe('pictures', () => {
   it('stores a drawn note sent as a form and serves it at an unguessable address', async () => {
     const [a, b] = await couple();
-    const before = mediaFiles();
+    const before = await mediaFiles();
     const res = await postForm(a, 'love_tank_history/', score(b, 2, { stars: 3 }), PNG);
     assert.equal(res.status, 200, JSON.stringify(res.body));
     const entry = res.body.score as LoveTankEntryView;
     assert.equal(entry.score, 2, 'numbers arrive as text and are taken as numbers');
     assert.equal(entry.stars, 3);
     assert.match(entry.image, /^http:\/\/[^/]+\/api\/media\/[0-9a-f]{32}\.png$/);
-    assert.equal(mediaFiles().length, before.length + 1);
+    assert.equal((await mediaFiles()).length, before.length + 1);
 
     const [inHistory] = await history(b, a);
     assert.equal(inHistory.image, entry.image);
@@ -465,7 +461,7 @@ describe('pictures', () => {
 
     await post(a, 'delete_love_tank_score/', { id: entry.id });
     assert.equal((await fetchPicture(entry.image)).statusCode, 404, 'the removed note is gone');
-    assert.deepEqual(mediaFiles(), before);
+    assert.deepEqual(await mediaFiles(), before);
   });
 
   it('judges a picture by its bytes, whatever type the form declares', async () => {
@@ -478,7 +474,7 @@ describe('pictures', () => {
 
   it('refuses uploads that are not pictures or too large, storing nothing', async () => {
     const [a, b] = await couple();
-    const before = mediaFiles();
+    const before = await mediaFiles();
     const svg = Buffer.from(
       '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
     );
@@ -543,7 +539,7 @@ describe('pictures', () => {
       assert.equal(res.status, status, `${label}: ${JSON.stringify(res.body)}`);
       assert.equal(res.body.message, message, label);
     }
-    assert.deepEqual(mediaFiles(), before);
+    assert.deepEqual(await mediaFiles(), before);
     assert.deepEqual(await history(a, b), []);
     const rel = (await get(a, `relationships/${b.id}/`)).body;
     assert.equal(rel.coupleImage, '');
@@ -619,7 +615,7 @@ describe('pictures', () => {
   it('deleting a past relationship deletes its notes and couple picture, and nobody else’s', async () => {
     const [a, b] = await couple();
     const [c, d] = await couple();
-    const before = mediaFiles();
+    const before = await mediaFiles();
     const addresses: string[] = [];
     for (const [from, to] of [
       [a, b],
@@ -636,11 +632,15 @@ describe('pictures', () => {
     const couplePicture: string = (await get(a, `relationships/${b.id}/`)).body.coupleImage;
     const own = await postForm(a, 'profile_image/', {}, JPEG);
     const ownPicture: string = own.body.user.image;
-    assert.equal(mediaFiles().length, before.length + 5);
+    assert.equal((await mediaFiles()).length, before.length + 5);
 
     const present = await post(a, 'delete_relationship/', { partnerId: b.id });
     assert.equal(present.status, 400);
-    assert.equal(mediaFiles().length, before.length + 5, 'a refused deletion keeps every file');
+    assert.equal(
+      (await mediaFiles()).length,
+      before.length + 5,
+      'a refused deletion keeps every file',
+    );
 
     await post(b, 'relationship_status/', { partnerId: a.id, status: 'B' });
     const deleted = await post(a, 'delete_relationship/', { partnerId: b.id });
@@ -651,7 +651,7 @@ describe('pictures', () => {
     for (const kept of [addresses[2], ownPicture]) {
       assert.equal((await fetchPicture(kept)).statusCode, 200, kept);
     }
-    assert.equal(mediaFiles().length, before.length + 2);
+    assert.equal((await mediaFiles()).length, before.length + 2);
   });
 
   it('serves no address it did not hand out', async () => {

@@ -59,22 +59,22 @@ async function withPicture<T>(
   write: (image: string) => Promise<{ result: T; replaced?: string }>,
   options: { required?: boolean } = {},
 ): Promise<T> {
-  const dataDir = request.server.settings.dataDir;
+  const media = request.server.media;
   const data = uploadedPicture(request.body);
   if (!data && options.required) throw badRequest('Please choose a picture.');
   if (data) {
     const { db, settings } = request.server;
-    await checkPictureQuota(db, dataDir, currentUser(request).id, data.length, settings.pictureQuotaBytes);
+    await checkPictureQuota(db, media, currentUser(request).id, data.length, settings.pictureQuotaBytes);
   }
-  const image = data ? savePicture(dataDir, data) : '';
+  const image = data ? await savePicture(media, data) : '';
   let outcome: { result: T; replaced?: string };
   try {
     outcome = await write(image);
   } catch (err) {
-    if (image) removePicture(dataDir, image);
+    if (image) await removePicture(media, image);
     throw err;
   }
-  if (outcome.replaced && outcome.replaced !== image) removePicture(dataDir, outcome.replaced);
+  if (outcome.replaced && outcome.replaced !== image) await removePicture(media, outcome.replaced);
   return outcome.result;
 }
 
@@ -138,7 +138,7 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
     { schema: { body: { type: 'object', required: ['id'], properties: { id: S.id } } } },
     async (request) => {
       const removed = await removeLovePoints(ctx, currentUser(request), request.body.id);
-      if (removed.image) removePicture(app.settings.dataDir, removed.image);
+      if (removed.image) await removePicture(app.media, removed.image);
       return {};
     },
   );

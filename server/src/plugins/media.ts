@@ -1,10 +1,9 @@
-import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../errors.ts';
 import { avatarPng } from '../services/avatar.ts';
-import { MEDIA_TYPES, mediaFile } from '../services/uploads.ts';
+import { MEDIA_TYPES,mediaKey } from '../services/uploads.ts';
 
 /** Pictures. The generated avatars are public: they show a colour and a silhouette, nothing else. */
 export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
@@ -29,11 +28,11 @@ export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
 
   // Uploaded pictures: the random name is the permission (see services/uploads.ts).
   app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
-    const file = mediaFile(app.settings.dataDir, request.params.file);
-    const data = file ? await fs.promises.readFile(file).catch(() => undefined) : undefined;
-    if (!file || !data) throw notFound('This picture was not found.');
+    const key = mediaKey(request.params.file);
+    const data = key ? await app.media.get(key) : undefined;
+    if (!key || !data) throw notFound('This picture was not found.');
     return reply
-      .type(MEDIA_TYPES[file.slice(file.lastIndexOf('.') + 1)])
+      .type(MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)])
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")

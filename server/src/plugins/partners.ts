@@ -153,7 +153,7 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
       );
       // Files only go once the deletion is committed: a failed one keeps every picture.
       for (const picture of result.unusedPictures ?? [])
-        removePicture(app.settings.dataDir, picture);
+        await removePicture(app.media, picture);
       return { message: result.message };
     },
   );

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
-import { outcomePicture } from '../db/seeds/questionnaires.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
+import { pictures } from '../services/pictureDrawer.ts';
 import {
   answerQuestionnaire,
   ANSWERS_MAX,
@@ -14,7 +14,6 @@ import {
   questionnaireQuestions,
   saveNumerology,
 } from '../services/profile.ts';
-import { outcomePng } from '../services/profilePictures.ts';
 
 const profileBody = {
   type: 'object',
@@ -57,12 +56,9 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       },
     },
     async (request, reply) => {
-      const picture = outcomePicture(Number(request.params.file.slice(0, -4)));
-      if (!picture) throw notFound('This picture was not found.');
-      return reply
-        .type('image/png')
-        .header('Cache-Control', 'public, max-age=86400')
-        .send(outcomePng(picture.emblem, picture.colour));
+      const png = await pictures!.picture({ kind: 'outcome', id: Number(request.params.file.slice(0, -4)) });
+      if (!png) throw notFound('This picture was not found.');
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },
   );
 

@@ -4,7 +4,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import {
+  call,
+  makeServer,
+  onPostgres,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
 import { REPORT_PICTURES_DIR, REPORTS_PER_DAY } from './reports.ts';
 
 let server: TestServer;
@@ -137,12 +144,12 @@ describe('report_user', () => {
     assert.equal(res.status, 200, JSON.stringify(res.body));
     const [row] = await reportsBy(me);
     assert.equal(row.reported_user_id, them.id);
-    assert.ok(
-      row.picture.startsWith(REPORT_PICTURES_DIR + path.sep) && row.picture.endsWith('.png'),
-    );
-    const file = path.join(server.dir, row.picture);
-    assert.deepEqual(fs.readFileSync(file), png);
-    assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
+    assert.ok(row.picture.startsWith(`${REPORT_PICTURES_DIR}/`) && row.picture.endsWith('.png'));
+    assert.deepEqual(await server.app.media.get(row.picture), png);
+    if (!onPostgres()) {
+      const file = path.join(server.dir, row.picture);
+      assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
+    }
 
     const name = path.basename(row.picture);
     for (const url of [
@@ -189,10 +196,9 @@ describe('report_user', () => {
       assert.match(res.body.message, message, name);
     }
     assert.deepEqual(await reportsBy(me), [], 'a refused report stores nothing');
-    const dir = path.join(server.dir, REPORT_PICTURES_DIR);
-    const before = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+    const before = (await server.app.media.list(REPORT_PICTURES_DIR)).length;
     assert.equal((await postForm(me.token, 'report_user/', fields, JPEG)).status, 200);
-    assert.equal(fs.readdirSync(dir).length, before + 1);
+    assert.equal((await server.app.media.list(REPORT_PICTURES_DIR)).length, before + 1);
   });
 
   it('finds a Facebook friend by Facebook id, in JSON and in a form', async () => {

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -16,7 +14,6 @@ import {
   partnerRelationship,
   type RelationshipRow,
 } from '../services/relationships.ts';
-import { syncFolder, writeDurably } from '../services/uploads.ts';
 import {
   absoluteUrl,
   findUser,
@@ -26,7 +23,7 @@ import {
 } from '../services/users.ts';
 
 /** Where report pictures are kept, inside the data folder. No route serves this folder. */
-export const REPORT_PICTURES_DIR = path.join('private', 'reports');
+export const REPORT_PICTURES_DIR = 'private/reports';
 
 /** Reports one person may send in a day: enough for real complaints, not for filling the disk. */
 export const REPORTS_PER_DAY = 20;
@@ -253,11 +250,8 @@ async function saveReport(
       : checkedPicture(body.image, app.settings.uploadLimitBytes);
   let relative = '';
   if (picture) {
-    const dir = path.join(app.settings.dataDir, REPORT_PICTURES_DIR);
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-    relative = path.join(REPORT_PICTURES_DIR, `${crypto.randomUUID()}.${EXTENSIONS[picture.type]}`);
-    writeDurably(path.join(app.settings.dataDir, relative), picture.data);
-    syncFolder(dir);
+    relative = `${REPORT_PICTURES_DIR}/${crypto.randomUUID()}.${EXTENSIONS[picture.type]}`;
+    await app.media.put(relative, picture.data);
   }
   try {
     await db.run(
@@ -275,7 +269,7 @@ async function saveReport(
       new Date().toISOString(),
     );
   } catch (err) {
-    if (relative) fs.rmSync(path.join(app.settings.dataDir, relative), { force: true });
+    if (relative) await app.media.remove(relative);
     throw err;
   }
 }

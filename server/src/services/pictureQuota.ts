@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-
 import type { Db } from '../db/index.ts';
 import { HttpError } from '../errors.ts';
-import { MEDIA_ROUTE,mediaFile } from './uploads.ts';
+import type { MediaStore } from './media.ts';
+import { MEDIA_ROUTE, mediaKeyOf } from './uploads.ts';
 
 export const PICTURE_QUOTA_REACHED =
   'Your pictures fill all the room we keep for you. Remove a few drawn notes from your Love Tank history to add new ones.';
@@ -12,24 +11,27 @@ export const PICTURE_QUOTA_REACHED =
  * picture, and the pictures of their couples (each partner carries the couple's).
  */
 export async function picturesOf(db: Db, userId: number): Promise<string[]> {
-  const rows = await db.all(`SELECT image AS address FROM love_tank_entries WHERE sender_id = :user AND image <> ''
+  const rows = (await db.all(
+    `SELECT image AS address FROM love_tank_entries WHERE sender_id = :user AND image <> ''
        UNION SELECT image FROM users WHERE id = :user AND image <> ''
        UNION SELECT couple_image FROM relationships
-             WHERE (user_a = :user OR user_b = :user) AND couple_image <> ''`, { user: userId }) as Array<{ address: string }>;
+             WHERE (user_a = :user OR user_b = :user) AND couple_image <> ''`,
+    { user: userId },
+  )) as Array<{ address: string }>;
   return rows.map((r) => r.address).filter((a) => a.startsWith(MEDIA_ROUTE));
 }
 
-/** Bytes on disk of a person's stored pictures. */
-export async function storedPictureBytes(db: Db, dataDir: string, userId: number): Promise<number> {
+/** Bytes of a person's stored pictures. */
+export async function storedPictureBytes(
+  db: Db,
+  media: MediaStore,
+  userId: number,
+): Promise<number> {
   let total = 0;
   for (const address of await picturesOf(db, userId)) {
-    const file = mediaFile(dataDir, address.slice(MEDIA_ROUTE.length));
-    if (!file) continue;
-    try {
-      total += fs.statSync(file).size;
-    } catch {
-      // a file already gone takes no room
-    }
+    const key = mediaKeyOf(address);
+    // a picture already gone takes no room
+    if (key) total += await media.size(key);
   }
   return total;
 }
@@ -37,11 +39,11 @@ export async function storedPictureBytes(db: Db, dataDir: string, userId: number
 /** Refuses a new picture of `adding` bytes that would take the person past their quota. */
 export async function checkPictureQuota(
   db: Db,
-  dataDir: string,
+  media: MediaStore,
   userId: number,
   adding: number,
   quotaBytes: number,
 ): Promise<void> {
-  if (await storedPictureBytes(db, dataDir, userId) + adding > quotaBytes)
+  if ((await storedPictureBytes(db, media, userId)) + adding > quotaBytes)
     throw new HttpError(403, PICTURE_QUOTA_REACHED);
 }

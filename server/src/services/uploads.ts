@@ -1,13 +1,12 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { badRequest } from '../errors.ts';
 import { detectImageType } from './avatar.ts';
+import type { MediaStore } from './media.ts';
 
 /**
- * Uploaded pictures (handwritten notes, profile and couple pictures), kept in `<data>/media`
- * under random names and served at `/api/media/<name>`.
+ * Uploaded pictures (handwritten notes, profile and couple pictures), kept in the media store
+ * (services/media.ts) under random names and served at `/api/media/<name>`.
  *
  * The app shows pictures with an image view that cannot send the Authorization header, and
  * pushes and the share sheet hand the address on as it is. So the address itself is the
@@ -19,7 +18,7 @@ import { detectImageType } from './avatar.ts';
 export const MEDIA_DIR = 'media';
 export const MEDIA_ROUTE = '/api/media/';
 
-const EXTENSIONS = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const;
+export const EXTENSIONS = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const;
 export const MEDIA_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
@@ -47,60 +46,27 @@ export function uploadedPicture(body: unknown, field = 'image'): Buffer | undefi
   return value;
 }
 
-function mediaFolder(dataDir: string): string {
-  return path.join(dataDir, MEDIA_DIR);
-}
-
-/** Writes a checked picture under a fresh random name; gives back its server path. */
-export function savePicture(dataDir: string, data: Buffer): string {
+/** Stores a checked picture under a fresh random name; gives back its server path. */
+export async function savePicture(media: MediaStore, data: Buffer): Promise<string> {
   const type = detectImageType(data);
   if (!type) throw badRequest(NOT_AN_IMAGE);
-  const folder = mediaFolder(dataDir);
-  fs.mkdirSync(folder, { recursive: true });
   const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
-  // Written aside and renamed, so a reader never sees half a picture.
-  const temp = path.join(folder, `.${name}.part`);
-  writeDurably(temp, data);
-  fs.renameSync(temp, path.join(folder, name));
-  syncFolder(folder);
+  await media.put(`${MEDIA_DIR}/${name}`, data);
   return `${MEDIA_ROUTE}${name}`;
 }
 
-/**
- * Writes a new file and forces it to disk before returning: the answer that names the picture
- * goes out only once the picture would survive a power cut.
- */
-export function writeDurably(file: string, data: Buffer): void {
-  const fd = fs.openSync(file, 'wx', 0o600);
-  try {
-    for (let done = 0; done < data.length;)
-      done += fs.writeSync(fd, data, done, data.length - done, done);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
+/** The store key of a stored picture's name, or undefined for a name we never hand out. */
+export function mediaKey(name: string): string | undefined {
+  return MEDIA_NAME.test(name) ? `${MEDIA_DIR}/${name}` : undefined;
 }
 
-/** Makes a rename or a new name in the folder durable (the folder's own entry list). */
-export function syncFolder(folder: string): void {
-  const fd = fs.openSync(folder, 'r');
-  try {
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
+/** The store key behind a server path we stored; undefined for other addresses (provider pictures). */
+export function mediaKeyOf(address: string): string | undefined {
+  return address.startsWith(MEDIA_ROUTE) ? mediaKey(address.slice(MEDIA_ROUTE.length)) : undefined;
 }
 
-/** The file of a stored picture's name, or undefined for a name we never hand out. */
-export function mediaFile(dataDir: string, name: string): string | undefined {
-  if (!MEDIA_NAME.test(name)) return undefined;
-  return path.join(mediaFolder(dataDir), name);
-}
-
-/** Deletes the file behind a server path we stored; other addresses (provider pictures) are left alone. */
-export function removePicture(dataDir: string, address: string): void {
-  if (!address.startsWith(MEDIA_ROUTE)) return;
-  const file = mediaFile(dataDir, address.slice(MEDIA_ROUTE.length));
-  if (!file) return;
-  fs.rmSync(file, { force: true });
+/** Deletes the picture behind a server path we stored; other addresses are left alone. */
+export async function removePicture(media: MediaStore, address: string): Promise<void> {
+  const key = mediaKeyOf(address);
+  if (key) await media.remove(key);
 }

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { device } from '../../platform/device';
@@ -6,6 +5,7 @@ import type { User } from '../api/records';
 import type { ScreenStack } from '../navigation/ScreenStack';
 import { Strings } from '../strings/Strings';
 import { Colors, Dimens, Fonts } from '../theme';
+import { LineIcon } from '../ui/LineIcon';
 import { Text } from '../ui/Text';
 import { NotificationBell } from './NotificationBell';
 
@@ -81,7 +81,7 @@ export function ScreenHeader({
               style={styles.icon}
               onPress={() => screenStack.goBack()}
             >
-              <Ionicons name="arrow-back" size={iconSize} color={Colors.darkText} />
+              <LineIcon name="arrow-back" size={iconSize} color={Colors.darkText} />
             </Pressable>
           ) : null}
           {settings ? (
@@ -131,7 +131,7 @@ export function ScreenHeader({
               screenStack.open(Strings.PAGE_RELATIONSHIP, { srcTabName: screenStack.routeName })
             }
           >
-            <Ionicons name="chevron-down" size={iconSize} color={Colors.headerButton} />
+            <LineIcon name="chevron-down" size={iconSize} color={Colors.headerButton} />
             <Text testID="header-partner-name" numberOfLines={1} style={styles.partnerName}>
               {partnerName}
             </Text>

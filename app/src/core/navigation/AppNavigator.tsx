@@ -2,17 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import * as chat from '../../chat';
-import * as couples from '../../couples';
-import * as feed from '../../feed';
-import * as lovetank from '../../lovetank';
-import * as partners from '../../partners';
-import * as profile from '../../profile';
-import * as settings from '../../settings';
 import * as startup from '../../startup';
 import { Strings } from '../strings/Strings';
-import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
+import { loadScreens, onDemand } from './onDemand';
 import { screenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator();
@@ -24,28 +17,28 @@ const stackScreenLayout = screenLayout([Strings.PAGE_MAIN_TABS]);
 export const STACK_ROUTES: ReadonlyArray<{ name: string; component: ComponentType }> = [
   { name: Strings.PAGE_SPLASH, component: startup.SplashScreen },
   { name: Strings.PAGE_LOGIN, component: startup.LoginScreen },
-  { name: Strings.PAGE_ADD_RELATIONSHIP, component: partners.PartnerSearchScreen },
-  { name: Strings.PAGE_RELATIONSHIP, component: partners.RelationshipsScreen },
-  { name: Strings.PAGE_RELATIONSHIP_INFO, component: partners.RelationshipInfoScreen },
-  { name: Strings.PAGE_PAINTING, component: lovetank.PaintingScreen },
-  { name: Strings.PAGE_QUESTION_CHAT, component: chat.QuestionChatScreen },
-  { name: Strings.PAGE_LOVE_SCORE_CHAT, component: chat.LoveScoreChatScreen },
-  { name: Strings.PAGE_COUPLE_CHAT, component: chat.CoupleChatScreen },
-  { name: Strings.PAGE_COUPLES_SEARCH, component: couples.SearchCouplesScreen },
-  { name: Strings.PAGE_QUESTIONNAIRE_ANSWER, component: profile.QuestionnaireAnswerScreen },
-  { name: Strings.PAGE_QUESTIONNAIRE_DESC, component: profile.QuestionnaireDescScreen },
-  { name: Strings.PAGE_PSYCHO_QUESTIONNAIRE, component: profile.PsychoQuestionnaireScreen },
-  { name: Strings.PAGE_PSYCHO_NUMEROLOGY, component: profile.PsychoNumerologyScreen },
-  { name: Strings.PAGE_FEED, component: feed.FeedScreen },
-  { name: Strings.PAGE_PROFILE_CHAT, component: chat.ProfileChatScreen },
-  { name: Strings.PAGE_EXPERTS_CHAT, component: chat.ExpertsChatScreen },
-  { name: Strings.PAGE_SETTINGS, component: settings.SettingsScreen },
-  { name: Strings.PAGE_PERSONAL_INFO, component: settings.PersonalInfoScreen },
-  { name: Strings.PAGE_FEEDBACK, component: settings.FeedbackScreen },
-  { name: Strings.PAGE_ABOUT_US, component: settings.AboutUsScreen },
-  { name: Strings.PAGE_BLOCKED_USERS_SCREEN, component: partners.BlockedUsersScreen },
-  { name: Strings.PAGE_REPORT, component: partners.ReportScreen },
-  { name: Strings.PAGE_MAIN_TABS, component: MainTabs },
+  { name: Strings.PAGE_ADD_RELATIONSHIP, component: onDemand(loadScreens, (s) => s.partners.PartnerSearchScreen) },
+  { name: Strings.PAGE_RELATIONSHIP, component: onDemand(loadScreens, (s) => s.partners.RelationshipsScreen) },
+  { name: Strings.PAGE_RELATIONSHIP_INFO, component: onDemand(loadScreens, (s) => s.partners.RelationshipInfoScreen) },
+  { name: Strings.PAGE_PAINTING, component: onDemand(loadScreens, (s) => s.lovetank.PaintingScreen) },
+  { name: Strings.PAGE_QUESTION_CHAT, component: onDemand(loadScreens, (s) => s.chat.QuestionChatScreen) },
+  { name: Strings.PAGE_LOVE_SCORE_CHAT, component: onDemand(loadScreens, (s) => s.chat.LoveScoreChatScreen) },
+  { name: Strings.PAGE_COUPLE_CHAT, component: onDemand(loadScreens, (s) => s.chat.CoupleChatScreen) },
+  { name: Strings.PAGE_COUPLES_SEARCH, component: onDemand(loadScreens, (s) => s.couples.SearchCouplesScreen) },
+  { name: Strings.PAGE_QUESTIONNAIRE_ANSWER, component: onDemand(loadScreens, (s) => s.profile.QuestionnaireAnswerScreen) },
+  { name: Strings.PAGE_QUESTIONNAIRE_DESC, component: onDemand(loadScreens, (s) => s.profile.QuestionnaireDescScreen) },
+  { name: Strings.PAGE_PSYCHO_QUESTIONNAIRE, component: onDemand(loadScreens, (s) => s.profile.PsychoQuestionnaireScreen) },
+  { name: Strings.PAGE_PSYCHO_NUMEROLOGY, component: onDemand(loadScreens, (s) => s.profile.PsychoNumerologyScreen) },
+  { name: Strings.PAGE_FEED, component: onDemand(loadScreens, (s) => s.feed.FeedScreen) },
+  { name: Strings.PAGE_PROFILE_CHAT, component: onDemand(loadScreens, (s) => s.chat.ProfileChatScreen) },
+  { name: Strings.PAGE_EXPERTS_CHAT, component: onDemand(loadScreens, (s) => s.chat.ExpertsChatScreen) },
+  { name: Strings.PAGE_SETTINGS, component: onDemand(loadScreens, (s) => s.settings.SettingsScreen) },
+  { name: Strings.PAGE_PERSONAL_INFO, component: onDemand(loadScreens, (s) => s.settings.PersonalInfoScreen) },
+  { name: Strings.PAGE_FEEDBACK, component: onDemand(loadScreens, (s) => s.settings.FeedbackScreen) },
+  { name: Strings.PAGE_ABOUT_US, component: onDemand(loadScreens, (s) => s.settings.AboutUsScreen) },
+  { name: Strings.PAGE_BLOCKED_USERS_SCREEN, component: onDemand(loadScreens, (s) => s.partners.BlockedUsersScreen) },
+  { name: Strings.PAGE_REPORT, component: onDemand(loadScreens, (s) => s.partners.ReportScreen) },
+  { name: Strings.PAGE_MAIN_TABS, component: onDemand(loadScreens, (s) => s.MainTabs) },
 ];
 
 export function AppNavigator({ onReady }: { onReady?: () => void }) {

@@ -2,18 +2,20 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type ParamListBase, type RouteProp, useRoute } from '@react-navigation/native';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { CouplesScreen } from '../../couples';
-import { ExpertsScreen } from '../../feed';
-import { LoveTankScreen } from '../../lovetank';
-import { ProfileScreen } from '../../profile';
-import { QuestionTankScreen } from '../../questiontank';
 import { Strings } from '../strings/Strings';
 import { Colors, Dimens } from '../theme';
 import { MainTabBar } from './MainTabBar';
+import { loadScreens, onDemand } from './onDemand';
 import { screenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator();
 const tabScreenLayout = screenLayout();
+
+const CouplesScreen = onDemand(loadScreens, (s) => s.couples.CouplesScreen);
+const QuestionTankScreen = onDemand(loadScreens, (s) => s.questiontank.QuestionTankScreen);
+const LoveTankScreen = onDemand(loadScreens, (s) => s.lovetank.LoveTankScreen);
+const ProfileScreen = onDemand(loadScreens, (s) => s.profile.ProfileScreen);
+const ExpertsScreen = onDemand(loadScreens, (s) => s.feed.ExpertsScreen);
 
 const icons = {
   couples: require('../../resources/images/icons/CoupleChatting.png'),

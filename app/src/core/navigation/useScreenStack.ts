@@ -7,10 +7,11 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 
 import { Strings } from '../strings/Strings';
 import { navigationRef } from './navigationRef';
+import { type LateMount, LateMountContext } from './onDemand';
 import type { FocusEvent, RouteParams, ScreenStack } from './ScreenStack';
 import { isTabRoute } from './tabs';
 
@@ -44,6 +45,7 @@ function stackNavigationOf(navigation: AnyNavigation): AnyNavigation {
 export function createScreenStack(
   navigation: AnyNavigation,
   route: RouteProp<ParamListBase>,
+  late: LateMount | null = null,
 ): ScreenStack {
   return {
     routeName: route.name,
@@ -58,9 +60,11 @@ export function createScreenStack(
     reset: resetRoot,
     getParam: <T>(name: string) => (route.params as RouteParams | undefined)?.[name] as T | undefined,
     addListener: (event: FocusEvent, listener: () => void) => {
-      if (event === 'willFocus') return navigation.addListener('focus', listener);
       // "Has gained focus": after the focus event has been handled and the screen drawn.
-      return navigation.addListener('focus', () => setTimeout(listener, 0));
+      const call = event === 'willFocus' ? listener : () => void setTimeout(listener, 0);
+      const unsubscribe = navigation.addListener('focus', call);
+      if (late?.open && navigation.isFocused()) call();
+      return unsubscribe;
     },
   };
 }
@@ -88,5 +92,6 @@ export function rootScreenStack(): ScreenStack {
 export function useScreenStack(): ScreenStack {
   const navigation = useNavigation<AnyNavigation>();
   const route = useRoute<RouteProp<ParamListBase>>();
-  return useMemo(() => createScreenStack(navigation, route), [navigation, route]);
+  const late = useContext(LateMountContext);
+  return useMemo(() => createScreenStack(navigation, route, late), [navigation, route, late]);
 }

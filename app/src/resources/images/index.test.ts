@@ -21,8 +21,13 @@ function pngSize(file: string): { width: number; height: number } | null {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** `name@2x.png` is a denser file of `name.png`: the bundler picks it, nothing requires it. */
+const DENSITY_VARIANT = /@\d+(\.\d+)?x\.png$/;
+
 describe('bundled pictures', () => {
-  const onDisk = pngFiles(here).sort();
+  const files = pngFiles(here).sort();
+  const onDisk = files.filter((f) => !DENSITY_VARIANT.test(f));
+  const variants = files.filter((f) => DENSITY_VARIANT.test(f));
   const indexed = [...readFileSync(join(here, 'index.ts'), 'utf8').matchAll(/require\('\.\/([^']+\.png)'\)/g)]
     .map((m) => m[1])
     .sort();
@@ -30,6 +35,17 @@ describe('bundled pictures', () => {
   it('lists every picture on disk exactly once, and nothing else', () => {
     expect(indexed).toEqual(onDisk);
     expect(new Set(indexed).size).toBe(indexed.length);
+  });
+
+  it('has the plain file beside every denser one, with the same proportions at its scale', () => {
+    for (const variant of variants) {
+      const base = variant.replace(DENSITY_VARIANT, '.png');
+      const scale = Number(/@([\d.]+)x\.png$/.exec(variant)![1]);
+      expect(onDisk).toContain(base);
+      const [small, big] = [pngSize(base)!, pngSize(variant)!];
+      expect(big.width).toBe(Math.round(small.width * scale));
+      expect(Math.abs(big.height - Math.round(small.height * scale))).toBeLessThanOrEqual(1);
+    }
   });
 
   it('resolves every entry when bundled', () => {
@@ -52,9 +68,12 @@ describe('bundled pictures', () => {
     ['pictures/amorvaleLogoName.png', 240 / 280, 560],
     ['pictures/cloud_edge.png', 30 / 360, 1080],
   ])('draws %s at height/width %p and at least %p px wide', (prefix, ratio, minWidth) => {
-    const files = onDisk.filter((f) => f === prefix || f.startsWith(`${prefix}/`));
-    expect(files.length).toBeGreaterThan(0);
-    for (const f of files) {
+    // The densest file of a picture carries the detail.
+    const densest = (f: string) =>
+      variants.filter((v) => v.replace(DENSITY_VARIANT, '.png') === f).sort().pop() ?? f;
+    const chosen = onDisk.filter((f) => f === prefix || f.startsWith(`${prefix}/`)).map(densest);
+    expect(chosen.length).toBeGreaterThan(0);
+    for (const f of chosen) {
       const size = pngSize(f);
       expect(size).not.toBeNull();
       expect(size!.width).toBeGreaterThanOrEqual(minWidth);

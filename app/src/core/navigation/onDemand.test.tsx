@@ -1,0 +1,77 @@
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { Text } from '../ui/Text';
+import { onDemand } from './onDemand';
+import { useScreenStack } from './useScreenStack';
+
+const Stack = createNativeStackNavigator();
+
+/** Counts its focus events the way the app's screens listen to them. */
+function Counting() {
+  const stack = useScreenStack();
+  const [counts, setCounts] = useState({ will: 0, did: 0 });
+  useEffect(() => stack.addListener('willFocus', () => setCounts((c) => ({ ...c, will: c.will + 1 }))), [stack]);
+  useEffect(() => stack.addListener('didFocus', () => setCounts((c) => ({ ...c, did: c.did + 1 }))), [stack]);
+  return <Text testID="counts">{`${counts.will}/${counts.did}`}</Text>;
+}
+
+function Home() {
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  return (
+    <Pressable testID="go" onPress={() => navigation.navigate('Late')}>
+      <Text>Home</Text>
+    </Pressable>
+  );
+}
+
+type Module = { Counting: typeof Counting };
+
+function renderWith(load: () => Promise<Module>) {
+  const Late = onDemand(load, (m) => m.Counting);
+  const navigation = createNavigationContainerRef();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Late" component={Late} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return navigation;
+}
+
+describe('onDemand', () => {
+  it('draws the screen once its code is there, and its first focus is not lost', async () => {
+    let deliver!: (module: Module) => void;
+    const load = jest.fn(() => new Promise<Module>((resolve) => (deliver = resolve)));
+    const navigation = renderWith(load);
+    fireEvent.press(screen.getByTestId('go'));
+    expect(screen.queryByTestId('counts')).toBeNull();
+    await act(async () => deliver({ Counting }));
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
+
+    // Once there, the screen is drawn with its route, and its focus comes as the event.
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByTestId('go'));
+    expect(screen.getByTestId('counts')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the download again when the screen opens after a failure', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest.fn<Promise<Module>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Counting });
+    const navigation = renderWith(load);
+    fireEvent.press(screen.getByTestId('go'));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('cannot load the screen', expect.any(Error)));
+    expect(screen.queryByTestId('counts')).toBeNull();
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByTestId('go'));
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,256 @@
+/**
+ * The web app's first load on a slow phone, against a blank Expo app with React Navigation built
+ * from the same installed packages and served by an ordinary compressing static host:
+ *
+ * - time until the sign-in button shows, on a throttled phone (Chromium: CPU 4x slower,
+ *   1.6 Mbps down, 750 kbps up, 150 ms round trip), with an empty cache and again on a repeat
+ *   visit (warm cache);
+ * - the JavaScript index.html loads before the first render, gzip-compressed (level 9 for both).
+ *
+ *   npm run bench:web        (from the repository root)
+ *
+ * Builds the web app afresh into a private folder, builds the blank app in a temporary folder,
+ * serves ours from the reference server (throwaway database). Chromium is /usr/bin/chromium or
+ * CHROMIUM_PATH. Prints the medians of RUNS alternating runs and the ratios.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, chromium } from '@playwright/test';
+
+import { chromiumArgs, executablePath } from '../support/fixtures.ts';
+import { startServer } from '../support/server.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
+  const res = spawnSync(cmd, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+  });
+  if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** Our web app, exported and pre-compressed exactly as `npm run build:web` does, into `out`. */
+function buildOurs(out: string): void {
+  const appDir = join(root, 'app');
+  run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], appDir);
+  // Older builds (before the server took pre-compressed files) have no such step.
+  const precompress = join(appDir, 'scripts', 'precompress.mjs');
+  if (statSync(precompress, { throwIfNoEntry: false })) run(process.execPath, [precompress, out], appDir);
+}
+
+/** A blank Expo app: one native-stack screen holding a sign-in button, on our installed packages. */
+function buildBaseline(dir: string): string {
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank-with-navigation', version: '1.0.0', private: true, main: 'index.ts' }),
+    'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    // The packages live in our repository: let Metro watch and resolve them there.
+    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('fs');
+const path = require('path');
+const config = getDefaultConfig(__dirname);
+const modules = fs.realpathSync(path.join(__dirname, 'node_modules'));
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+    'index.ts': `import { registerRootComponent } from 'expo';
+
+import App from './App';
+
+registerRootComponent(App);
+`,
+    'App.tsx': `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, Text } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <Pressable testID="sign-in" role="button" onPress={() => {}}>
+      <Text>Sign in</Text>
+    </Pressable>
+  );
+}
+
+export default function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+`,
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], dir);
+  return join(dir, 'dist');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** An ordinary static host: gzip on the fly for text, revalidation by Last-Modified, index.html for routes. */
+async function staticHost(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, pathname));
+    if (!file.startsWith(dir + sep) && file !== dir) return void res.writeHead(403).end();
+    let stat = statSync(file, { throwIfNoEntry: false });
+    if (!stat || stat.isDirectory()) {
+      file = join(dir, 'index.html');
+      stat = statSync(file);
+    }
+    const modified = stat.mtime.toUTCString();
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'public, max-age=0',
+      'Last-Modified': modified,
+    };
+    if (req.headers['if-modified-since'] === modified) return void res.writeHead(304, headers).end();
+    let body = readFileSync(file);
+    if (/text|json|font/.test(headers['Content-Type']) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      body = gzipSync(body);
+      headers['Content-Encoding'] = 'gzip';
+      headers.Vary = 'Accept-Encoding';
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(body.length) }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server };
+}
+
+/** gzip -9 size of every script index.html names (all of them run before the first render). */
+function initialScriptBytes(dist: string): { files: number; gzip: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1]);
+  const gzip = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length, 0);
+  return { files: scripts.length, gzip };
+}
+
+/**
+ * Milliseconds from the navigation's start until `selector` is on the page with a size, as the
+ * page's own clock saw it (a mutation observer set up before any of the page's scripts).
+ */
+async function timeToVisible(browser: Browser, url: string, selector: string) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let transferred = 0;
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (transferred += e.encodedDataLength));
+  // Given as text: a function would be passed on as compiled here, with helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    // Checked on every change of the page and every frame: an element can get its size later
+    // than it is added, when its styles arrive.
+    const check = () => {
+      if (window.__visibleAt !== undefined) return true;
+      const el = document.querySelector(sel);
+      if (!el || el.offsetWidth === 0 || el.offsetHeight === 0) return false;
+      window.__visibleAt = performance.now();
+      observer.disconnect();
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    const everyFrame = () => {
+      if (!check()) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  })();`);
+  const visit = async () => {
+    transferred = 0;
+    await page.goto(url, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, null, {
+        timeout: 120_000,
+        polling: 100,
+      })
+      .catch(async (err: Error) => {
+        const state = await page.evaluate((sel: string) => {
+          const el = document.querySelector(sel) as HTMLElement | null;
+          return el ? `found, ${el.offsetWidth}x${el.offsetHeight}` : `missing; body: ${document.body?.innerHTML.slice(0, 300)}`;
+        }, selector);
+        throw new Error(`${url}: ${selector} did not show (${state}): ${err.message}`);
+      });
+    const ms = await page.evaluate(() => (window as unknown as { __visibleAt: number }).__visibleAt);
+    // What had arrived by the time the button showed.
+    return { ms, kb: transferred / 1024 };
+  };
+  const cold = await visit();
+  const warm = await visit();
+  await context.close();
+  return { cold, warm };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'amorvale-bench-web-'));
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const closers: Array<() => Promise<void> | void> = [() => browser.close(), () => rmSync(work, { recursive: true, force: true })];
+  try {
+    console.log('Building our web app and the blank app with navigation ...');
+    const ours = join(work, 'ours');
+    buildOurs(ours);
+    const baselineDir = join(work, 'baseline');
+    mkdirSync(baselineDir);
+    const baselineDist = buildBaseline(baselineDir);
+
+    const server = await startServer({ AMORVALE_WEB_DIR: ours });
+    closers.unshift(() => server.stop());
+    const host = await staticHost(baselineDist);
+    closers.unshift(() => new Promise<void>((resolve) => host.server.close(() => resolve())));
+
+    const samples = { ours: [] as Awaited<ReturnType<typeof timeToVisible>>[], base: [] as Awaited<ReturnType<typeof timeToVisible>>[] };
+    for (let i = 0; i < RUNS; i++) {
+      samples.base.push(await timeToVisible(browser, host.url, '[data-testid="sign-in"]'));
+      samples.ours.push(await timeToVisible(browser, server.baseUrl, '[data-testid="google-login"]'));
+      process.stdout.write(`  run ${i + 1}/${RUNS}: ours ${samples.ours[i].cold.ms.toFixed(0)} ms, blank ${samples.base[i].cold.ms.toFixed(0)} ms\n`);
+    }
+    const pick = (list: typeof samples.ours, key: 'cold' | 'warm', field: 'ms' | 'kb') => median(list.map((s) => s[key][field]));
+    const js = { ours: initialScriptBytes(ours), base: initialScriptBytes(baselineDist) };
+
+    const row = (label: string, o: number, b: number, unit: string, digits = 0) =>
+      console.log(`${label.padEnd(40)} ${o.toFixed(digits).padStart(8)} ${b.toFixed(digits).padStart(8)} ${unit.padEnd(3)} ${(o / b).toFixed(2).padStart(6)}x`);
+    console.log(`\nThrottled phone: CPU ${CPU_SLOWDOWN}x, 1.6 Mbps down, 150 ms RTT; medians of ${RUNS} runs`);
+    console.log(`${''.padEnd(40)} ${'ours'.padStart(8)} ${'blank'.padStart(8)}     ${'ratio'.padStart(7)}`);
+    row('sign-in button, first visit', pick(samples.ours, 'cold', 'ms'), pick(samples.base, 'cold', 'ms'), 'ms');
+    row('sign-in button, repeat visit', pick(samples.ours, 'warm', 'ms'), pick(samples.base, 'warm', 'ms'), 'ms');
+    row('transferred by then, first visit', pick(samples.ours, 'cold', 'kb'), pick(samples.base, 'cold', 'kb'), 'KB');
+    row('transferred by then, repeat visit', pick(samples.ours, 'warm', 'kb'), pick(samples.base, 'warm', 'kb'), 'KB', 1);
+    row(`initial JavaScript, gzip (${js.ours.files} / ${js.base.files} files)`, js.ours.gzip / 1024, js.base.gzip / 1024, 'KB', 1);
+    console.log('\nGoals: first visit <= 1.5x, repeat visit <= 1000 ms, initial JavaScript <= 1.3x.');
+  } finally {
+    for (const close of closers) await close();
+  }
+}
+
+await main();

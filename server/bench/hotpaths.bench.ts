@@ -1,0 +1,280 @@
+/**
+ * The server's hot paths against a bare Fastify + better-sqlite3 server (bench/bare-server.ts)
+ * on a copy of the same database: the Love Tank send and history pages 1 and 200, under load
+ * (autocannon, 20 connections), both with durable commits (synchronous = FULL); the cold start
+ * of each; and how long the event loop stalls while every drawn picture is asked for at once.
+ *
+ *   npm run bench:server        (from the repository root)
+ *
+ * Both servers run as child processes started the same way (node --import tsx), ours with its
+ * ordinary settings (request log at "info", written to a pipe that is read and dropped) except
+ * the per-person write limit, raised so that one person can send flat out. Prints requests per
+ * second, latencies and the ratios ours / bare.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+import { buildServer } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { adPicturePath, expertPicturePath, EXPERTS, PRODUCT_ADS } from '../src/db/seeds/experts.ts';
+import { QUESTIONNAIRES } from '../src/db/seeds/questionnaires.ts';
+import { sendLovePoints } from '../src/services/lovetank.ts';
+import { findRelationshipBetween } from '../src/services/relationships.ts';
+import { findUser } from '../src/services/users.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const HISTORY = 4_000;
+const CONNECTIONS = 20;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+const COLD_STARTS = 5;
+
+interface Person {
+  id: number;
+  token: string;
+}
+
+/** A data folder holding a couple with a long Love Tank history, and the couple's tokens. */
+async function prepareData(dir: string): Promise<[Person, Person]> {
+  const app = buildServer(loadConfig({ AMORVALE_DATA_DIR: dir, AMORVALE_DEV_LOGIN: '1', AMORVALE_WEB_DIR: dir }));
+  await app.ready();
+  const call = async (url: string, body: object, token?: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api/${url}`,
+      payload: body,
+      headers: token ? { authorization: `Token ${token}` } : {},
+    });
+    if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+    return JSON.parse(res.body);
+  };
+  const signIn = async (name: string): Promise<Person> => {
+    const { token } = await call('dev/identity', { name, provider: 'google' });
+    const login = await call('oauth_login/', { loginMethod: 'google', fcm: '', OAUTHToken: token });
+    return { id: login.id, token: login.token };
+  };
+  const a = await signIn('Bench Ann');
+  const b = await signIn('Bench Ben');
+  await call('relationships/', { id: b.id, partnerFacebookID: null }, a.token);
+  await call('relationships/', { id: a.id, partnerFacebookID: null }, b.token);
+  const ctx = { store: app.store, feed: app.feed };
+  const [ua, ub] = [(await findUser(app.db, a.id))!, (await findUser(app.db, b.id))!];
+  const rel = (await findRelationshipBetween(app.db, a.id, b.id))!;
+  await app.store.transaction(async () => {
+    for (let i = 0; i < HISTORY; i++) {
+      await sendLovePoints(ctx, i % 3 ? ua : ub, rel, {
+        score: (i % 10) + 1,
+        emotion: i % 20,
+        need: (i % 10) + 1,
+        stars: i % 6,
+        eyes: (i + 2) % 6,
+        isShared: false,
+        image: '',
+      });
+    }
+  });
+  await app.close();
+  return [a, b];
+}
+
+interface Child {
+  port: number;
+  startMs: number;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Starts a server script and resolves once it says where it listens. */
+function start(args: string[], env: Record<string, string>, ready: RegExp): Promise<Child> {
+  const began = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: path.join(here, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let seen = '';
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${args[0]} exited (${code}): ${seen.slice(-2000)}`)));
+    child.stderr.on('data', (d) => (seen += String(d)));
+    child.stdout.on('data', (d) => {
+      seen += String(d);
+      const match = ready.exec(seen);
+      if (!match) return;
+      const startMs = performance.now() - began;
+      seen = '';
+      child.stdout.removeAllListeners('data');
+      child.stdout.resume();
+      child.removeAllListeners('exit');
+      resolve({
+        port: Number(match[1]),
+        startMs,
+        process: child,
+        stop: () =>
+          new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
+
+const ours = (dataDir: string) =>
+  start(
+    ['src/main.ts'],
+    {
+      AMORVALE_DATA_DIR: dataDir,
+      AMORVALE_WEB_DIR: path.join(dataDir, 'no-web'),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      // One person sending as fast as the machine goes: the per-person write limit would refuse it.
+      AMORVALE_LIMIT_WRITES: '1000000',
+    },
+    /running: open http:\/\/127\.0\.0\.1:(\d+)/,
+  );
+const bare = (dataDir: string) => start(['bench/bare-server.ts', dataDir], {}, /listening (\d+)/);
+
+interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function load(port: number, request: { method: 'GET' | 'POST'; path: string; token: string; body?: object }): Promise<Load> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${request.path}`,
+    method: request.method,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    headers: {
+      authorization: `Token ${request.token}`,
+      ...(request.body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: request.body ? JSON.stringify(request.body) : undefined,
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+/** The longest answer time of a small request sent over and over while every picture is fetched. */
+async function stallWhileDrawing(port: number): Promise<{ pictures: number; worstMs: number; drawMs: number }> {
+  const base = `http://127.0.0.1:${port}`;
+  const urls = [
+    ...EXPERTS.map((e) => expertPicturePath(e.id)),
+    ...PRODUCT_ADS.map((a) => adPicturePath(a.id)),
+    ...QUESTIONNAIRES.flatMap((q) => q.outcomes.map((_, i) => `/api/psycho_pictures/${q.id * 100 + i + 1}.png`)),
+  ];
+  let drawing = true;
+  let worstMs = 0;
+  const probe = (async () => {
+    while (drawing) {
+      const began = performance.now();
+      await fetch(`${base}/api/health`).then((r) => r.arrayBuffer());
+      worstMs = Math.max(worstMs, performance.now() - began);
+    }
+  })();
+  const began = performance.now();
+  await Promise.all(
+    urls.map(async (url) => {
+      const res = await fetch(base + url);
+      if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
+      await res.arrayBuffer();
+    }),
+  );
+  const drawMs = performance.now() - began;
+  drawing = false;
+  await probe;
+  return { pictures: urls.length, worstMs, drawMs };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-bench-server-'));
+  const running: Child[] = [];
+  try {
+    const oursDir = path.join(work, 'ours');
+    const bareDir = path.join(work, 'bare');
+    fs.mkdirSync(bareDir);
+    console.log(`Preparing a couple with ${HISTORY} Love Tank entries ...`);
+    const [ann, ben] = await prepareData(oursDir);
+    fs.copyFileSync(path.join(oursDir, 'amorvale.db'), path.join(bareDir, 'amorvale.db'));
+
+    // Cold start: a fresh process on an existing database until it answers, alternating.
+    const starts = { ours: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < COLD_STARTS; i++) {
+      for (const [name, launch, dir] of [
+        ['bare', bare, bareDir],
+        ['ours', ours, oursDir],
+      ] as const) {
+        const child = await launch(dir);
+        starts[name].push(child.startMs);
+        await child.stop();
+      }
+    }
+
+    const o = await ours(oursDir);
+    running.push(o);
+    const b = await bare(bareDir);
+    running.push(b);
+    const cases = [
+      { name: 'history page 1', method: 'GET', path: `/api/love_tank_history/${ben.id}/?page=1`, token: ann.token },
+      { name: 'history page 200', method: 'GET', path: `/api/love_tank_history/${ben.id}/?page=200`, token: ann.token },
+      {
+        name: 'send',
+        method: 'POST',
+        path: '/api/love_tank_history/',
+        token: ann.token,
+        body: { partnerId: ben.id, score: 3, emotion: 4, need: 2, stars: 3, eyes: 2, isShared: false },
+      },
+    ] as const;
+    const results: Array<{ name: string; ours: Load; bare: Load }> = [];
+    for (const c of cases) {
+      // A short warm-up of each, then the measured runs side by side.
+      await load(o.port, { ...c, body: 'body' in c ? c.body : undefined });
+      await load(b.port, { ...c, body: 'body' in c ? c.body : undefined });
+      const bareLoad = await load(b.port, { ...c, body: 'body' in c ? c.body : undefined });
+      const oursLoad = await load(o.port, { ...c, body: 'body' in c ? c.body : undefined });
+      results.push({ name: c.name, ours: oursLoad, bare: bareLoad });
+    }
+    await o.stop();
+    await b.stop();
+    running.length = 0;
+
+    const freshDir = path.join(work, 'fresh');
+    const fresh = await ours(freshDir);
+    running.push(fresh);
+    const stall = await stallWhileDrawing(fresh.port);
+
+    console.log(`\nautocannon, ${CONNECTIONS} connections, ${SECONDS} s each; synchronous = FULL on both`);
+    console.log(`${''.padEnd(18)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`);
+    for (const r of results) {
+      console.log(
+        `${r.name.padEnd(18)} ${r.ours.rps.toFixed(0).padStart(11)} ${r.bare.rps.toFixed(0).padStart(11)} ${(r.ours.rps / r.bare.rps).toFixed(2).padStart(6)}x   ${`${r.ours.p99} ms`.padStart(9)} ${`${r.bare.p99} ms`.padStart(9)} ${(r.ours.p99 / Math.max(r.bare.p99, 1)).toFixed(2).padStart(6)}x` +
+          (r.ours.errors + r.bare.errors ? `   (${r.ours.errors} / ${r.bare.errors} failed)` : ''),
+      );
+    }
+    const [so, sb] = [median(starts.ours), median(starts.bare)];
+    console.log(`\ncold start (median of ${COLD_STARTS}): ours ${so.toFixed(0)} ms, bare ${sb.toFixed(0)} ms, ${(so / sb).toFixed(2)}x`);
+    console.log(
+      `event loop: ${stall.pictures} drawn pictures asked for at once on a fresh server (${stall.drawMs.toFixed(0)} ms until all came); ` +
+        `longest /api/health answer meanwhile ${stall.worstMs.toFixed(1)} ms`,
+    );
+    console.log('\nGoals: send >= 0.7x, history pages >= 0.85x, send p99 <= 2x, cold start <= 2x, no stall > 50 ms.');
+  } finally {
+    for (const child of running) await child.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

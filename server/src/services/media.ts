@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from '../db/index.ts';
+
+/**
+ * Where stored pictures live, by key ("media/<name>", "private/reports/<name>"). With the
+ * embedded database they are files under the data folder; with PostgreSQL they are rows of
+ * `media_blobs`, so every instance reads what any instance stored and none keeps a disk of its own.
+ */
+export interface MediaStore {
+  /** Stores a new picture durably before resolving (the answer naming it goes out after). */
+  put(key: string, data: Buffer): Promise<void>;
+  get(key: string): Promise<Buffer | undefined>;
+  /** Bytes of a stored picture, 0 when there is none. */
+  size(key: string): Promise<number>;
+  remove(key: string): Promise<void>;
+  /** The names stored under a folder key such as "media" (tests, tools). */
+  list(folder: string): Promise<string[]>;
+}
+
+/** Keys are ours (fixed folders and random names); anything else is refused before any file access. */
+const KEY = /^[a-z]+(\/[a-z]+)?\/[0-9A-Za-z-]{8,64}\.(png|jpg|gif|webp)$/;
+
+function checked(key: string): string {
+  if (!KEY.test(key)) throw new Error(`not a media key: ${key}`);
+  return key;
+}
+
+/** Writes a new file and forces it to disk before returning. */
+export function writeDurably(file: string, data: Buffer): void {
+  const fd = fs.openSync(file, 'wx', 0o600);
+  try {
+    for (let done = 0; done < data.length;)
+      done += fs.writeSync(fd, data, done, data.length - done, done);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Makes a rename or a new name in the folder durable (the folder's own entry list). */
+export function syncFolder(folder: string): void {
+  const fd = fs.openSync(folder, 'r');
+  try {
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+export class FileMedia implements MediaStore {
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = root;
+  }
+
+  private file(key: string): string {
+    return path.join(this.root, checked(key));
+  }
+
+  async put(key: string, data: Buffer): Promise<void> {
+    const file = this.file(key);
+    const folder = path.dirname(file);
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    // Written aside and renamed, so a reader never sees half a picture.
+    const temp = path.join(folder, `.${path.basename(file)}.part`);
+    writeDurably(temp, data);
+    fs.renameSync(temp, file);
+    syncFolder(folder);
+  }
+
+  async get(key: string): Promise<Buffer | undefined> {
+    return fs.promises.readFile(this.file(key)).catch(() => undefined);
+  }
+
+  async size(key: string): Promise<number> {
+    try {
+      return fs.statSync(this.file(key)).size;
+    } catch {
+      return 0;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    fs.rmSync(this.file(key), { force: true });
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const dir = path.join(this.root, folder);
+    return fs.existsSync(dir)
+      ? fs
+          .readdirSync(dir)
+          .filter((n) => !n.startsWith('.'))
+          .sort()
+      : [];
+  }
+}
+
+export class DbMedia implements MediaStore {
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  async put(key: string, data: Buffer): Promise<void> {
+    await this.db.run(
+      'INSERT INTO media_blobs (name, data, size, created_at) VALUES (?, ?, ?, ?)',
+      checked(key),
+      data,
+      data.length,
+      new Date().toISOString(),
+    );
+  }
+
+  async get(key: string): Promise<Buffer | undefined> {
+    if (!KEY.test(key)) return undefined;
+    return this.db.value<Buffer>('SELECT data FROM media_blobs WHERE name = ?', key);
+  }
+
+  async size(key: string): Promise<number> {
+    return (await this.db.value<number>('SELECT size FROM media_blobs WHERE name = ?', key)) ?? 0;
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.db.run('DELETE FROM media_blobs WHERE name = ?', key);
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const names = await this.db.column<string>(
+      'SELECT name FROM media_blobs WHERE name LIKE ? ORDER BY name',
+      `${folder}/%`,
+    );
+    return names.map((n) => n.slice(folder.length + 1)).filter((n) => !n.includes('/'));
+  }
+}
+
+/** Pictures go where the database is: beside the SQLite file, or into PostgreSQL. */
+export function mediaStoreFor(db: Db, dataDir: string): MediaStore {
+  return db.dialect === 'postgres' ? new DbMedia(db) : new FileMedia(dataDir);
+}
