@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-import { dismissTips, samplePicture, shot } from '../support/ui.ts';
+import { dismissTips, overlap, samplePicture, shot } from '../support/ui.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appJson = JSON.parse(readFileSync(join(here, '..', '..', 'app', 'app.json'), 'utf8'));
@@ -159,6 +159,11 @@ test('taking points back warns and the balance shows the weighed change', async 
   );
   await tap(page, 'points-minus');
   await expect(page.getByTestId('points-value')).toHaveText('-2');
+  // The warning leaves the number it is about in sight.
+  await expect(page.getByTestId('points-warning')).toBeVisible();
+  expect(await overlap(page.getByTestId('points-warning'), page.getByTestId('points-value'))).toBe(
+    false,
+  );
   await shot(page, testInfo, '1-cat-warning');
   await pickFeeling(page, 15);
   await send(page);

@@ -213,8 +213,7 @@ test('partners answer and grade each other, see the balances, and finishing the 
   await expect(card(ann).getByTestId('level-name')).toHaveText('Warm-up');
   await expectQuestion(ann, WARM_UP[0], '1 / 3');
 
-  // Ben's open screen announces it on his next visit and moves to the new level.
-  await refocus(ben);
+  // Ben's open screen follows Ann's grade at once: it announces the level and moves to it.
   const benDialog = ben.getByTestId('alert-dialog');
   await expect(benDialog.getByTestId('alert-dialog-title')).toHaveText('New level unlocked');
   await benDialog.getByRole('button', { name: 'OK', exact: true }).click();

@@ -19,7 +19,7 @@ async function openRelationships(page: Page, tabScreen = 'love-tank-screen'): Pr
 const row = (page: Page, id: number) => page.getByTestId(`relationship-row-${id}`);
 
 async function expectCurrent(page: Page, id: number): Promise<void> {
-  await expect(row(page, id)).toHaveAttribute('aria-selected', 'true');
+  await expect(row(page, id)).toHaveAttribute('aria-current', 'true');
 }
 
 /** Unfolds the Past section unless it is open already, and waits for its rows or its empty text. */
@@ -53,7 +53,7 @@ test('choosing another present partner from the header lands back on the same ta
   await expect(row(page, ben.id)).toBeVisible();
   await expect(row(page, cy.id)).toBeVisible();
   await expectCurrent(page, ben.id);
-  await expect(row(page, cy.id)).toHaveAttribute('aria-selected', 'false');
+  await expect(row(page, cy.id)).not.toHaveAttribute('aria-current', 'true');
   await shot(page, testInfo, 'relationships');
 
   await page.getByTestId(`relationship-partner-${cy.id}`).click();

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 
 import { errors, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+import { expectAccessible } from './axe.ts';
+
 /** A real picture of the app's own, for the journeys that upload one. */
 export const samplePicture = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -55,10 +57,14 @@ export async function settle(page: Page, quietMs = 250, maxMs = 4_000): Promise<
   );
 }
 
-/** A picture of the page as the user sees it now, kept with the test's results. */
+/**
+ * A picture of the page as the user sees it now, kept with the test's results; every screen a
+ * journey photographs is also checked for accessibility.
+ */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await expectAccessible(page, `${testInfo.title} / ${name}`);
 }
 
 const LOVE_TANK_SEEN = 'LoveTankSeen';
@@ -262,4 +268,16 @@ export async function expectToastOnTop(page: Page, text: string, timeout?: numbe
   const toast = page.getByTestId('toast').filter({ hasText: text });
   await expect(toast).toBeVisible({ timeout });
   expect(await isOnTop(toast)).toBe(true);
+}
+
+/** Whether the two elements, as laid out now, cover part of each other. */
+export async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [boxA, boxB] = await Promise.all([a.boundingBox(), b.boundingBox()]);
+  if (!boxA || !boxB) return false;
+  return (
+    boxA.x < boxB.x + boxB.width &&
+    boxB.x < boxA.x + boxA.width &&
+    boxA.y < boxB.y + boxB.height &&
+    boxB.y < boxA.y + boxA.height
+  );
 }

@@ -5,7 +5,7 @@ import { unauthorized } from './errors.ts';
 import { hashToken, type SessionPolicy, useSession } from './services/sessions.ts';
 import { findUser, type UserRow } from './services/users.ts';
 
-export { hashToken, issueSession } from './services/sessions.ts';
+export { hashToken, issueSession, pushTokensOf } from './services/sessions.ts';
 
 const TOKEN_HEADER = /^Token\s+([A-Za-z0-9_-]{20,200})\s*$/;
 
@@ -48,12 +48,4 @@ export function makeAuthenticate(db: Db, policy: SessionPolicy) {
 export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw unauthorized();
   return request.user;
-}
-
-/** The push registration tokens of a user's signed-in devices (for push delivery). */
-export async function pushTokensOf(db: Db, userId: number): Promise<string[]> {
-  return (await db.column(
-    "SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
-    userId,
-  )) as string[];
 }

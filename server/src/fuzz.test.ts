@@ -210,8 +210,9 @@ describe('malformed requests', () => {
     const faults: string[] = [];
     let signedIn = 0;
     for (const route of routes) {
-      // Log-out ends the session it is sent with: it gets a session of its own.
-      const as = route.url === '/api/logout/' ? (await signIn(app, 'Fuzz Leaver')).token : token;
+      // Log-out and account deletion end the session they are sent with: they get their own.
+      const ending = route.url === '/api/logout/' || route.url === '/api/delete_account/';
+      const as = ending ? (await signIn(app, `Fuzz Leaver${route.url.length}`)).token : token;
       const requests = isStream(route)
         ? [{ method: 'GET' as const, url: `${route.url}?token=x` }]
         : requestsFor(route, as);

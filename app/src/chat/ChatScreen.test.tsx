@@ -104,7 +104,7 @@ beforeEach(() => {
 });
 
 describe('ChatScreen', () => {
-  it('draws own messages right in the primary colour, others left with their picture, system messages centred', async () => {
+  it('draws own messages right in the strong primary colour, others left with their picture, system messages centred', async () => {
     await signedInAs(ME, '7');
     getMessages.mockResolvedValue(
       thread([
@@ -120,7 +120,7 @@ describe('ChatScreen', () => {
     expect(screen.getByTestId('header-subtitle')).toHaveTextContent('About the flowers');
 
     await waitFor(() => expect(sideOf('I loved the flowers')).toBe('right'));
-    expect(boxOf('I loved the flowers').backgroundColor).toBe(Colors.primary);
+    expect(boxOf('I loved the flowers').backgroundColor).toBe(Colors.primaryStrong);
     expect(sideOf('Thank you!')).toBe('left');
     expect(boxOf('Thank you!').backgroundColor).toBe(Colors.backgroundPrimary);
     // Newest first from the server: position 0 is the partner's message, with the partner's picture.

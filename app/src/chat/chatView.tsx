@@ -262,7 +262,7 @@ const styles = StyleSheet.create({
   },
   avatarInitial: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_SMALL, color: Colors.white },
   bubbleLeft: { backgroundColor: Colors.backgroundPrimary, borderRadius: 16 },
-  bubbleRight: { backgroundColor: Colors.primary, borderRadius: 16 },
+  bubbleRight: { backgroundColor: Colors.primaryStrong, borderRadius: 16 },
   joinedLeft: { borderBottomLeftRadius: 4 },
   joinedRight: { borderBottomRightRadius: 4 },
   joinedLeftTop: { borderTopLeftRadius: 4 },
@@ -331,6 +331,6 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { paddingTop: 8 } }),
   },
   send: { justifyContent: 'center', height: 44, paddingHorizontal: 14 },
-  sendText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primary },
+  sendText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primaryStrong },
   sendIdle: { opacity: 0.4 },
 });

@@ -14,6 +14,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { Couple, CoupleFriendship, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, COUPLE_LIST_KINDS, useFeedArrivals } from '../core/notifications';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
@@ -84,13 +85,14 @@ export function CouplesScreen() {
     };
   }, []);
 
-  const load = useCallback((id: number, retry: boolean) => {
+  // `quiet` keeps the shown list until the new one is there: no spinner in between.
+  const load = useCallback((id: number, retry: boolean, quiet = false) => {
     if (retryTimer.current) {
       clearTimeout(retryTimer.current);
       retryTimer.current = null;
     }
     if (!retry) retries.current = 0;
-    setLoading(true);
+    if (!quiet) setLoading(true);
     setError(false);
     partnerIdRef.current = id;
     setPartnerId(id);
@@ -120,6 +122,13 @@ export function CouplesScreen() {
 
   /** Loads for the given partner, or for the held one. */
   const loadCouples = useCallback((id?: number) => load(id ?? partnerIdRef.current, false), [load]);
+
+  // Another couple asked, accepted or blocked: the lists follow in place.
+  useFeedArrivals((item) => {
+    if (concerns(item, COUPLE_LIST_KINDS) && partnerIdRef.current) {
+      load(partnerIdRef.current, false, true);
+    }
+  });
 
   useEffect(() => {
     const onWillFocus = async () => {
@@ -227,6 +236,7 @@ export function CouplesScreen() {
             ) : null}
             {loading && empty && !error ? (
               <ActivityIndicator
+              accessibilityLabel="Loading"
                 testID="couples-spinner"
                 style={styles.spinner}
                 color={Colors.actionText}
@@ -273,6 +283,7 @@ export function CouplesScreen() {
         height={Dimens.WINDOW_HEIGHT / (presentFriend ? 1.5 : 2)}
         style={styles.popup}
         testID="couple-popup"
+        label={currentCouple.coupleName ?? 'Couple'}
       >
         <CoupleCard couple={currentCouple} showPrivate={presentFriend} />
         {presentFriend ? (
@@ -332,7 +343,7 @@ const styles = StyleSheet.create({
   addText: {
     ...StyleSheet.flatten(themeStyles.fontBold),
     fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.primary,
+    color: Colors.primaryStrong,
   },
   pressed: { opacity: 0.7 },
   popup: {
@@ -349,7 +360,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 1.5,
     height: Dimens.DEFAULT_FIELD_HEIGHT,
     borderRadius: Dimens.DEFAULT_FIELD_HEIGHT / 2,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   chatText: {
     ...StyleSheet.flatten(themeStyles.fontBold),

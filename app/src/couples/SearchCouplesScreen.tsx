@@ -190,7 +190,7 @@ export function CoupleSearchScreen() {
           accessibilityLabel={Strings.SEARCH_BOX_PLACEHOLDER}
         />
         {Platform.OS === 'ios' && loading ? (
-          <ActivityIndicator testID="couple-search-loading" size="small" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="couple-search-loading" size="small" color={Colors.primary} />
         ) : null}
         {searchTXT ? (
           <Pressable
@@ -210,7 +210,7 @@ export function CoupleSearchScreen() {
       </View>
       {loading ? (
         <View style={themeStyles.containerCenter}>
-          <ActivityIndicator testID="couple-search-spinner" size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="couple-search-spinner" size="large" color={Colors.primary} />
         </View>
       ) : (
         <FlatList
@@ -240,6 +240,7 @@ export function CoupleSearchScreen() {
         height={Dimens.WINDOW_HEIGHT / 1.5}
         style={styles.popup}
         testID="couple-search-popup"
+        label={currentCouple.coupleName ?? 'Couple'}
       >
         <CoupleCard couple={currentCouple} showPrivate={friend} />
         <View style={styles.popupFoot}>
@@ -296,6 +297,7 @@ export function CoupleSearchScreen() {
             </Pressable>
           )}
           <ActivityIndicator
+              accessibilityLabel="Loading"
             testID="couple-request-spinner"
             animating={requestLoading}
             hidesWhenStopped
@@ -354,7 +356,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 1.5,
     height: Dimens.DEFAULT_FIELD_HEIGHT,
     borderRadius: Dimens.DEFAULT_FIELD_HEIGHT / 2,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   buttonDisabled: { backgroundColor: Colors.disableButtonBackground },
   buttonText: {

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 2,
   },
-  link: { color: Colors.primary },
+  link: { color: Colors.primaryStrong },
   description: {
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_SMALL + 1,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   shareText: {
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.primary,
+    color: Colors.primaryStrong,
     marginRight: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
   },
   shareIcon: { width: Dimens.ICON_SIZE_MEDIUM, height: Dimens.ICON_SIZE_MEDIUM },

@@ -210,7 +210,7 @@ export function ExpertsScreen() {
           >
             {loading ? (
               <View style={styles.centre}>
-                <ActivityIndicator testID="experts-loading" size="large" color={Colors.primary} />
+                <ActivityIndicator accessibilityLabel="Loading" testID="experts-loading" size="large" color={Colors.primary} />
               </View>
             ) : failed ? (
               <View style={styles.centre}>
@@ -292,6 +292,7 @@ export function ExpertsScreen() {
       </Pressable>
       <PopupDialog
         testID="expert-popup"
+        label={shownExpert?.name ?? 'Expert'}
         visible={shownExpert !== null}
         onDismiss={() => setShownExpert(null)}
         width={Dimens.DEFAULT_POPUP_WIDTH}
@@ -347,7 +348,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 2,
     marginVertical: Dimens.DEFAULT_MARGIN_LARGE,
     borderRadius: 24,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   searchText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.actionText },
   pressed: { opacity: 0.6 },
@@ -375,7 +376,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   ads: { marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE },
   strip: { height: 20 },
@@ -389,7 +390,7 @@ const styles = StyleSheet.create({
     borderRadius: SCROLL_BUTTON / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   popup: { borderRadius: 12 },
   popupClose: { position: 'absolute', top: 8, right: 8 },

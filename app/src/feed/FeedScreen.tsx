@@ -64,7 +64,7 @@ export function FeedScreen() {
       <View style={styles.screen} testID="feed-screen">
         <ScreenHeader screenStack={screenStack} title={Strings.FEED_SCREEN} />
         <View style={styles.centre}>
-          <ActivityIndicator testID="feed-loading" size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="feed-loading" size="large" color={Colors.primary} />
         </View>
       </View>
     );

@@ -40,7 +40,7 @@ const EMOTION_WHEEL = require('../resources/images/icons/emotionWheel.png');
 const EQUAL = require('../resources/images/icons/equal.png');
 const DRAW = require('../resources/images/icons/ic_draw.png');
 
-/** Where the points warning shows, from the top of the composer. */
+/** Where the points warning shows, from the top of the composer, until the points are laid out. */
 const WARNING_TOP = 165;
 const CLOSE_PANEL_AFTER_TIPS_MS = 500;
 
@@ -91,6 +91,8 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
     const [showMoreFields, setShowMoreFields] = useState(false);
     const [sending, setSending] = useState(false);
     const [warningVisible, setWarningVisible] = useState(false);
+    // Right under the points and their label: the warning never hides the number it is about.
+    const [warningTop, setWarningTop] = useState(WARNING_TOP);
     const height = useRef(0);
     const sendingNow = useRef(false);
     const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -261,7 +263,13 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
           })}
         </View>
 
-        <View style={styles.section}>
+        <View
+          style={styles.section}
+          onLayout={(event) => {
+            const { y, height: sectionHeight } = event.nativeEvent.layout;
+            setWarningTop(y + sectionHeight);
+          }}
+        >
           {anchor(
             'point',
             <View style={styles.pointsRow}>
@@ -434,7 +442,11 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
         ) : null}
 
         {warningVisible ? (
-          <View pointerEvents="none" style={styles.warning} testID="points-warning">
+          <View
+            pointerEvents="none"
+            style={[styles.warning, { top: warningTop }]}
+            testID="points-warning"
+          >
             <Text style={styles.warningText}>{Strings.TIP_POINT_WARNING}</Text>
           </View>
         ) : null}

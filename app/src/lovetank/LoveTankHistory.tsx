@@ -42,7 +42,8 @@ type Person = Partial<User>;
 
 export type LoveTankHistoryHandle = {
   /** Loads the first page again; `partner` stands in for a partner record not yet drawn. */
-  getLoveTankHistory(partner?: Person): Promise<void>;
+  /** `quiet` keeps the shown entries until the new ones are there: no spinner in between. */
+  getLoveTankHistory(partner?: Person, quiet?: boolean): Promise<void>;
   /**
    * Waits until the first page is in and a card is laid out, then hands `action` the entry's offset
    * from the start of the history. An entry that is not loaded gives 0, the start of the history;
@@ -62,6 +63,8 @@ export type LoveTankHistoryProps = {
   header: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The height of the scroll area, and of what it holds, whenever either changes. */
+  onSizes?: (sizes: { viewport?: number; content?: number }) => void;
 };
 
 /** The need's name, or an empty text when the needs list does not hold it. */
@@ -75,7 +78,17 @@ export function needNameOf(needs: readonly Need[], id: number): string {
  */
 export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistoryProps>(
   function LoveTankHistory(
-    { partner, user, needs, imagePopupDialog, screenStack, header, refreshControl, onScroll },
+    {
+      partner,
+      user,
+      needs,
+      imagePopupDialog,
+      screenStack,
+      header,
+      refreshControl,
+      onScroll,
+      onSizes,
+    },
     ref,
   ) {
     const [history, setHistory] = useState<LoveTankEntry[]>([]);
@@ -107,10 +120,10 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
       setLoading(value);
     };
 
-    const loadFirstPage = useCallback(async (override?: Person) => {
+    const loadFirstPage = useCallback(async (override?: Person, quiet = false) => {
       const current = override ?? state.current.partner;
       state.current.page = 1;
-      setLoadingBoth(true);
+      if (!quiet) setLoadingBoth(true);
       const partnerId = current?.id;
       if (!partnerId) return;
       try {
@@ -159,7 +172,7 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
     }, [screenStack, loadFirstPage]);
 
     useImperativeHandle(ref, () => ({
-      getLoveTankHistory: (override?: Person) => loadFirstPage(override),
+      getLoveTankHistory: (override?: Person, quiet?: boolean) => loadFirstPage(override, quiet),
       scrollToItem(entryId, action) {
         clearTimeout(locateTimer.current);
         const startedAt = Date.now();
@@ -290,6 +303,7 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
           {error ? <LoadFailureText /> : null}
           {loading ? (
             <ActivityIndicator
+              accessibilityLabel="Loading"
               style={styles.spinner}
               color={Colors.primary}
               testID="history-loading"
@@ -327,7 +341,7 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
         ListFooterComponent={
           <View style={styles.footer}>
             {loadingMore ? (
-              <ActivityIndicator color={Colors.primary} testID="history-loading-more" />
+              <ActivityIndicator accessibilityLabel="Loading" color={Colors.primary} testID="history-loading-more" />
             ) : null}
           </View>
         }
@@ -340,6 +354,8 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
         removeClippedSubviews
         refreshControl={refreshControl}
         onScroll={onScroll}
+        onLayout={(event) => onSizes?.({ viewport: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_width, height) => onSizes?.({ content: height })}
         scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
       />

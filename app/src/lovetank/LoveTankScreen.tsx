@@ -14,6 +14,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { Need, ScoreSide, Tip, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, LOVE_TANK_KINDS, useFeedArrivals } from '../core/notifications';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
@@ -53,6 +54,9 @@ export const LOVE_TANK_TIP_IDS = [
 const MORE_OPTIONS_OFFSET = 200;
 // The cloud edge above the composer, which every scroll to the history adds.
 const HISTORY_EXTRA = (32 * Dimens.WINDOW_WIDTH) / 465;
+const JUMP_SIZE = Dimens.HEADER_ICON_SIZE + 14;
+// From the bottom of the scroll area up to the top of the jump chevron.
+const JUMP_ZONE = Dimens.DEFAULT_MARGIN_LARGE + JUMP_SIZE;
 
 const getLtBalance = (side: ScoreSide) => side.ltBalance;
 const ltIcon = (balance: number): ImageSourcePropType => (balance >= 0 ? POSITIVE : NEGATIVE);
@@ -184,24 +188,51 @@ export function LoveTankScreen() {
     return screenStack.addListener('willFocus', () => void onWillFocus());
   }, [screenStack, showTips]);
 
+  // Set while the page follows what the partner did: the history reloads without a spinner.
+  const quietReload = useRef(false);
   const onRelationshipUpdate = useCallback((me: User, them: User) => {
     setUser(me);
     setPartner(them);
-    void historyRef.current?.getLoveTankHistory(them);
+    void historyRef.current?.getLoveTankHistory(them, quietReload.current);
+    quietReload.current = false;
   }, []);
+
+  const partnerIdRef = useRef(partnerId);
+  partnerIdRef.current = partnerId;
+  useFeedArrivals((item) => {
+    if (!concerns(item, LOVE_TANK_KINDS, partnerIdRef.current)) return;
+    quietReload.current = true;
+    void headerRef.current?.retrieve_relationship();
+  });
 
   const onRefresh = () => {
     void headerRef.current?.retrieve_relationship();
     void historyRef.current?.getLoveTankHistory();
   };
 
+  // The chevron keeps its corner, but only while the history has not reached that corner: once
+  // the first card comes up to it, the chevron would hide the card.
+  const scrollView = useRef({ offset: 0, viewport: 0 });
+  const updateScrollIcon = () => {
+    const { offset, viewport } = scrollView.current;
+    if (viewport === 0) return;
+    const shown = historyStart() - offset > viewport - JUMP_ZONE;
+    setShowScrollIcon((was) => (was === shown ? was : shown));
+  };
   const lastScrollCheck = useRef(0);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollView.current = {
+      offset: event.nativeEvent.contentOffset.y,
+      viewport: event.nativeEvent.layoutMeasurement.height,
+    };
     const now = Date.now();
     if (now - lastScrollCheck.current < 100) return;
     lastScrollCheck.current = now;
-    const below = event.nativeEvent.contentOffset.y < composerHeight();
-    setShowScrollIcon((shown) => (shown === below ? shown : below));
+    updateScrollIcon();
+  };
+  const onSizes = ({ viewport }: { viewport?: number }) => {
+    if (viewport !== undefined) scrollView.current.viewport = viewport;
+    updateScrollIcon();
   };
 
   const unknownTip =
@@ -261,6 +292,7 @@ export function LoveTankScreen() {
           <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Colors.primary]} />
         }
         onScroll={onScroll}
+        onSizes={onSizes}
       />
       {showScrollIcon ? (
         <Pressable
@@ -305,11 +337,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: Dimens.DEFAULT_MARGIN_LARGE,
     bottom: Dimens.DEFAULT_MARGIN_LARGE,
-    width: Dimens.HEADER_ICON_SIZE + 12,
-    height: Dimens.HEADER_ICON_SIZE + 12,
-    borderRadius: (Dimens.HEADER_ICON_SIZE + 12) / 2,
+    width: JUMP_SIZE,
+    height: JUMP_SIZE,
+    borderRadius: JUMP_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
 });

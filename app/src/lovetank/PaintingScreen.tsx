@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: Colors.cellBorder,
   },
-  buttonPressed: { backgroundColor: Colors.primary },
+  buttonPressed: { backgroundColor: Colors.primaryStrong },
   eraserActive: { backgroundColor: ERASER_ACTIVE },
   buttonText: {
     fontFamily: Fonts.fontBold,

@@ -151,7 +151,10 @@ function hasPartner(partnerId: number | null | undefined): partnerId is number {
 
 type EditDotsIconProps = {
   size?: number;
+  /** Without it the dots only show that their row can be edited; the row takes the tap. */
   onPress?: () => void;
+  /** What a tap changes, for screen readers. */
+  label?: string;
   floating?: boolean;
   testID?: string;
 };
@@ -161,24 +164,33 @@ function EditDotsIcon({
   size = EDIT_DOTS_DEFAULT_SIZE,
   onPress,
   floating = true,
+  label = 'Edit',
   testID,
 }: EditDotsIconProps) {
   const frame = size + 4;
+  const style = [
+    styles.dots,
+    { width: frame, height: frame, borderRadius: frame / 2 },
+    floating && styles.dotsFloating,
+  ];
+  const dots = <Ionicons name="ellipsis-horizontal" size={size * 0.8} color={Colors.darkTitle} />;
+  if (!onPress) {
+    return (
+      <View style={style} testID={testID}>
+        {dots}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
-      disabled={!onPress}
-      hitSlop={6}
+      hitSlop={12}
       accessibilityRole="button"
-      accessibilityLabel="Edit"
-      style={[
-        styles.dots,
-        { width: frame, height: frame, borderRadius: frame / 2 },
-        floating && styles.dotsFloating,
-      ]}
+      accessibilityLabel={label}
+      style={style}
       testID={testID}
     >
-      <Ionicons name="ellipsis-horizontal" size={size * 0.8} color={Colors.darkTitle} />
+      {dots}
     </Pressable>
   );
 }
@@ -272,7 +284,12 @@ function EditablePicture({
       <View>
         <CircleAvatar source={image} size={size} testID={testID} />
         {editable ? (
-          <EditDotsIcon size={dotsSize} onPress={onEdit} testID={`${testID}-edit`} />
+          <EditDotsIcon
+            size={dotsSize}
+            onPress={onEdit}
+            label="Change the picture"
+            testID={`${testID}-edit`}
+          />
         ) : null}
       </View>
     );
@@ -467,12 +484,13 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
             onPress={coupleNameOnPress}
             disabled={!coupleNameOnPress}
             accessibilityRole="button"
+            accessibilityHint="Renames the couple"
             testID="couple-name"
           >
             <Text style={styles.coupleName} numberOfLines={1} ellipsizeMode="tail">
               {relationship.coupleName}
             </Text>
-            <EditDotsIcon size={20} onPress={coupleNameOnPress} floating={false} />
+            <EditDotsIcon size={20} floating={false} />
           </Pressable>
         ) : null}
         <View style={styles.row}>

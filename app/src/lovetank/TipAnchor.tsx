@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../core/theme';
+import { dialogName } from '../core/ui/a11y';
 import { ToastSurface } from '../platform/toast';
 import type { TipAnchorProps } from '../widgets/tips';
 
@@ -54,9 +55,9 @@ function bubbleFrame(
           top: -ARROW,
           left: arrowLeft,
           borderBottomWidth: ARROW,
-          borderBottomColor: Colors.primary,
+          borderBottomColor: Colors.primaryStrong,
         }
-      : { bottom: -ARROW, left: arrowLeft, borderTopWidth: ARROW, borderTopColor: Colors.primary };
+      : { bottom: -ARROW, left: arrowLeft, borderTopWidth: ARROW, borderTopColor: Colors.primaryStrong };
   return { style: { left, top }, arrow };
 }
 
@@ -110,10 +111,17 @@ export function TipAnchor({
     <View ref={anchorRef} collapsable={false} testID={`tip-anchor-${tipId}`}>
       {children}
       {visible ? (
-        <Modal transparent visible animationType="none" onRequestClose={onClose}>
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={onClose}
+          {...dialogName('Tip')}
+        >
           <Pressable
             style={styles.backdrop}
             onPress={onClose}
+            role="button"
             accessibilityLabel="Next tip"
             testID={`tip-backdrop-${tipId}`}
           >
@@ -157,7 +165,7 @@ const styles = StyleSheet.create({
   },
   bubble: {
     position: 'absolute',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
     borderRadius: 12,
     padding: 12,
     shadowColor: '#000',

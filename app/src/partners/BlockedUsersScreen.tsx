@@ -178,7 +178,7 @@ export function BlockedUsersScreen() {
         <LoadFailureText />
       ) : loading ? (
         <View style={themeStyles.containerCenter}>
-          <ActivityIndicator testID="blocked-spinner" size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="blocked-spinner" size="large" color={Colors.primary} />
         </View>
       ) : (
         <SectionList<BlockedItem, BlockedSection>

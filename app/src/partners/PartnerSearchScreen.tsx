@@ -183,7 +183,7 @@ export function PartnerSearchScreen() {
           accessibilityLabel={Strings.SEARCH_BOX_PLACEHOLDER}
         />
         {state.loading ? (
-          <ActivityIndicator testID="search-loading" size="small" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="search-loading" size="small" color={Colors.primary} />
         ) : null}
         {state.searchText ? (
           <Pressable
@@ -207,7 +207,7 @@ export function PartnerSearchScreen() {
       <Text style={styles.instruction}>{Strings.FRIENDS_LIST_INSTRUCTION_MESSAGE}</Text>
       {state.loading ? (
         <View style={themeStyles.containerCenter}>
-          <ActivityIndicator testID="partner-search-spinner" size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="partner-search-spinner" size="large" color={Colors.primary} />
         </View>
       ) : (
         <>
@@ -247,6 +247,7 @@ export function PartnerSearchScreen() {
             ListFooterComponent={
               state.loadingMore ? (
                 <ActivityIndicator
+              accessibilityLabel="Loading"
                   testID="partner-search-loading-more"
                   style={styles.loadingMore}
                   color={Colors.primary}
@@ -386,9 +387,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
     backgroundColor: Colors.background,
   },
-  botButton: { backgroundColor: Colors.primary },
+  botButton: { backgroundColor: Colors.primaryStrong },
   pressed: { opacity: 0.7 },
   buttonText: { ...StyleSheet.flatten(themeStyles.fontBold), fontSize: Dimens.TEXT_MEDIUM },
-  inviteText: { color: Colors.primary },
+  inviteText: { color: Colors.primaryStrong },
   botText: { color: Colors.actionText },
 });

@@ -118,7 +118,7 @@ export function RelationshipInfoScreen() {
             style={({ pressed }) => [styles.submit, (pressed || sending) && styles.pressed]}
           >
             {sending ? (
-              <ActivityIndicator color={Colors.actionText} />
+              <ActivityIndicator accessibilityLabel="Loading" color={Colors.actionText} />
             ) : (
               <Text style={styles.submitText}>{Strings.SUBMIT}</Text>
             )}
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderRadius: (Dimens.DEFAULT_FIELD_HEIGHT + 4) / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   submitText: {
     ...StyleSheet.flatten(themeStyles.fontBold),

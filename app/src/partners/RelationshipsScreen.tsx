@@ -14,6 +14,7 @@ import type { RelationshipEntry, RelationshipTypeChoice, User } from '../core/ap
 import { ScreenHeader } from '../core/header';
 import { isTabRoute } from '../core/navigation/tabs';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../core/notifications';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
@@ -58,9 +59,10 @@ export function RelationshipsScreen() {
     Utilities.showServerError(error);
   }, []);
 
+  // `quiet` keeps the shown list until the new one is there: no spinner in between.
   const loadRelationships = useCallback(
-    async (checkCurrentPartner = false) => {
-      setList((was) => ({ ...was, loading: true, error: false }));
+    async (checkCurrentPartner = false, quiet = false) => {
+      if (!quiet) setList((was) => ({ ...was, loading: true, error: false }));
       try {
         const answer = await ApiClient.load_relationships();
         const { present, past } = sortRelationships(answer?.relationships);
@@ -236,6 +238,11 @@ export function RelationshipsScreen() {
       />
     ));
 
+  // A partner asked, accepted or broke up: the list follows in place.
+  useFeedArrivals((item) => {
+    if (concerns(item, RELATIONSHIP_KINDS)) void loadRelationships(false, true);
+  });
+
   return (
     <View style={styles.screen} testID="relationships-screen">
       <ScreenHeader
@@ -246,7 +253,7 @@ export function RelationshipsScreen() {
       />
       {list.loading ? (
         <View style={themeStyles.containerCenter}>
-          <ActivityIndicator testID="relationships-spinner" size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="relationships-spinner" size="large" color={Colors.primary} />
         </View>
       ) : null}
       {
@@ -338,7 +345,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 1.5,
     height: Dimens.DEFAULT_FIELD_HEIGHT + 4,
     borderRadius: (Dimens.DEFAULT_FIELD_HEIGHT + 4) / 2,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
   },
   addText: {
     ...StyleSheet.flatten(themeStyles.fontBold),

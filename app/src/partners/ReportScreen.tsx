@@ -164,6 +164,7 @@ export function ReportScreen() {
           onValueChange={(value) => setReportId(Number(value))}
           style={styles.reasons}
           testID="report-reason"
+          accessibilityLabel="Reason"
         />
         {image ? (
           renderImage()
@@ -192,7 +193,7 @@ export function ReportScreen() {
           ]}
         >
           {sending ? (
-            <ActivityIndicator color={Colors.actionText} />
+            <ActivityIndicator accessibilityLabel="Loading" color={Colors.actionText} />
           ) : (
             <>
               <MaterialIcons
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
   upload: { borderWidth: Dimens.DEFAULT_BORDER_WIDTH + 1, borderColor: Colors.primary },
   report: { backgroundColor: Colors.NO_BUTTON },
   buttonText: { ...StyleSheet.flatten(themeStyles.fontBold), fontSize: Dimens.TEXT_MEDIUM },
-  uploadText: { color: Colors.primary },
+  uploadText: { color: Colors.primaryStrong },
   reportText: { color: Colors.actionText },
   pressed: { opacity: 0.7 },
 });

@@ -181,7 +181,7 @@ export function ProfileGridHeader({ person, loading, failed, testID }: HeaderPro
       <Text style={styles.name} testID={`${testID}-name`}>
         {person.firstName ?? ''}
       </Text>
-      {loading ? <ActivityIndicator color={Colors.primary} testID={`${testID}-loading`} /> : null}
+      {loading ? <ActivityIndicator accessibilityLabel="Loading" color={Colors.primary} testID={`${testID}-loading`} /> : null}
       {failed ? <LoadFailureText /> : null}
     </View>
   );

@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     width: CHAT_SIZE,
     height: CHAT_SIZE,
     borderRadius: CHAT_SIZE / 2,
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -161,7 +161,7 @@ export function PsychoNumerologyScreen() {
           style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.pressed]}
         >
           {sending ? (
-            <ActivityIndicator color={Colors.lightText} />
+            <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />
           ) : (
             <Text style={styles.buttonText}>{Strings.SEND_ANSWERS}</Text>
           )}

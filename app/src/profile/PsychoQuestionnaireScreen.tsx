@@ -261,7 +261,7 @@ export function PsychoQuestionnaireScreen() {
                 style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
               >
                 {sending ? (
-                  <ActivityIndicator color={Colors.lightText} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />
                 ) : (
                   <Text style={styles.sendText}>{Strings.SEND_ANSWERS}</Text>
                 )}
@@ -339,15 +339,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: Dimens.DEFAULT_MARGIN_LARGE,
   },
-  priorityGiven: { backgroundColor: Colors.primary },
-  priorityText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primary },
+  priorityGiven: { backgroundColor: Colors.primaryStrong },
+  priorityText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primaryStrong },
   priorityTextGiven: { color: Colors.lightText },
   optionText: { flex: 1, fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
     paddingHorizontal: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
   },
   side: { width: Dimens.HEADER_ICON_SIZE + 20, alignItems: 'center' },

@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
-  secondButtonText: { color: Colors.primary },
+  secondButtonText: { color: Colors.primaryStrong },
 });

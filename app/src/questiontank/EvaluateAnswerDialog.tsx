@@ -75,6 +75,7 @@ export const EvaluateAnswerDialog = forwardRef<
       width={EVALUATE_DIALOG_WIDTH}
       height={EVALUATE_DIALOG_HEIGHT}
       testID="evaluate-answer-dialog"
+      label="Grade the answer"
     >
       <View style={styles.body}>
         <View style={styles.top}>
@@ -114,6 +115,7 @@ export const EvaluateAnswerDialog = forwardRef<
         <Text style={styles.heading}>{QuestionTankTexts.WRITE_YOUR_EVALUATION}</Text>
         <TextInput
           style={styles.field}
+          aria-label={QuestionTankTexts.WRITE_YOUR_EVALUATION}
           value={evaluation}
           onChangeText={setEvaluation}
           multiline
@@ -158,7 +160,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.blue,
+    backgroundColor: Colors.primaryStrong,
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
   },
   sendText: {

@@ -74,6 +74,7 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
       width={LEVELS_DIALOG_WIDTH}
       height={LEVELS_DIALOG_HEIGHT}
       testID="levels-dialog"
+      label="Levels"
     >
       <ScrollView ref={scrollRef} onContentSizeChange={scrollToCurrent} testID="levels-list">
         {levels.map((level, index) => {

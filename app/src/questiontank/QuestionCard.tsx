@@ -86,7 +86,7 @@ export function QuestionCard(props: QuestionCardProps) {
     return (
       <View style={[styles.card, styles.empty]} testID="question-card">
         {props.loading ? (
-          <ActivityIndicator color={Colors.primary} testID="questions-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={Colors.primary} testID="questions-loading" />
         ) : (
           <Text style={styles.noQuestion} testID="no-question">
             {Strings.NO_QUESTION}

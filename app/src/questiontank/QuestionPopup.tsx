@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors, Dimens } from '../core/theme';
+import { dialogName } from '../core/ui/a11y';
 import { ToastSurface } from '../platform/toast';
 
 /** The lowest band of the screen that the Question Tank's popups leave free. */
@@ -22,6 +23,8 @@ export type QuestionPopupProps = {
   width: number;
   height: number;
   testID: string;
+  /** What the popup is about, for screen readers. */
+  label: string;
   children?: ReactNode;
 };
 
@@ -35,6 +38,7 @@ export function QuestionPopup({
   width,
   height,
   testID,
+  label,
   children,
 }: QuestionPopupProps) {
   const dismiss = () => {
@@ -42,7 +46,13 @@ export function QuestionPopup({
     onDismiss();
   };
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={dismiss}
+      {...dialogName(label)}
+    >
       <KeyboardAvoidingView
         style={styles.overlay}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -50,6 +60,7 @@ export function QuestionPopup({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
+          role="button"
           accessibilityLabel="Close"
           testID={`${testID}-backdrop`}
         />

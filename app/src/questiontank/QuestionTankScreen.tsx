@@ -6,6 +6,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { QuestionLevel, ScoreSide, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, QUESTION_TANK_KINDS, useFeedArrivals } from '../core/notifications';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
@@ -77,7 +78,8 @@ export function QuestionTankScreen() {
     setPartnerIdState(id);
   };
 
-  const getQuestions = useCallback(async (level?: QuestionLevel): Promise<void> => {
+  // `quiet` keeps the card as it is until the new answer is there: no spinner in between.
+  const getQuestions = useCallback(async (level?: QuestionLevel, quiet = false): Promise<void> => {
     let named = level;
     let target: number | undefined;
     const routeTarget = numberParam(stackRef.current.getParam('targetQuestion'));
@@ -99,7 +101,7 @@ export function QuestionTankScreen() {
     const id = partnerIdRef.current;
     if (id === undefined) return;
     const asked = levelToAsk(heldRef.current, named);
-    setLoading(true);
+    if (!quiet) setLoading(true);
     let answer;
     try {
       answer = await ApiClient.showQuestions(id, asked);
@@ -116,7 +118,7 @@ export function QuestionTankScreen() {
       alert(title, message, [{ text: Strings.OK_TITLE }]);
     }
     if (outcome.followUp) {
-      await getQuestions(outcome.followUp);
+      await getQuestions(outcome.followUp, quiet);
       return;
     }
     setLoading(false);
@@ -187,6 +189,13 @@ export function QuestionTankScreen() {
     void headerRef.current?.retrieve_relationship();
     void getQuestions();
   };
+
+  // The partner answered or graded: the balances and the open question follow, in place.
+  useFeedArrivals((item) => {
+    if (!concerns(item, QUESTION_TANK_KINDS, partnerIdRef.current)) return;
+    void headerRef.current?.retrieve_relationship();
+    void getQuestions(undefined, true);
+  });
 
   const onRefresh = () => {
     void headerRef.current?.retrieve_relationship();

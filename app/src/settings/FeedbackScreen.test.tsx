@@ -147,7 +147,8 @@ describe('feedback', () => {
     fireEvent.changeText(messageBox(), '   ');
     expect(colour()).toBe(grey);
     fireEvent.changeText(messageBox(), ' hi ');
-    expect(colour()).toBe('rgba(67,189,213, 1)');
-    expect(grey).not.toBe('rgba(67,189,213, 1)');
+    // The strong primary: white text on it keeps AA contrast.
+    expect(colour()).toBe('rgba(0, 116, 140, 1)');
+    expect(grey).not.toBe('rgba(0, 116, 140, 1)');
   });
 });

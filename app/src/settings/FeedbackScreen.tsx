@@ -160,7 +160,7 @@ export function FeedbackScreen() {
           ]}
         >
           {sending ? (
-            <ActivityIndicator color={Colors.lightText} />
+            <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />
           ) : (
             <>
               <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
@@ -231,9 +231,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
     backgroundColor: Colors.background,
   },
-  sendReady: { backgroundColor: Colors.blue },
+  sendReady: { backgroundColor: Colors.primaryStrong },
   sendIdle: { backgroundColor: Colors.dark_gray },
   pressed: { opacity: 0.8 },
   buttonText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
-  uploadText: { color: Colors.primary },
+  uploadText: { color: Colors.primaryStrong },
 });

@@ -149,7 +149,7 @@ export function PersonalInfoScreen() {
           style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.buttonPressed]}
         >
           {sending ? (
-            <ActivityIndicator color={Colors.lightText} />
+            <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />
           ) : (
             <Text style={styles.buttonText}>{Strings.SUBMIT}</Text>
           )}

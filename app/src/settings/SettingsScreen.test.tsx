@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { alert, pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack } from '../../test/doubles/screenStack';
 import { reset as resetSecureStore } from '../../test/doubles/secureStore';
 import { google, reset as resetSignIn } from '../../test/doubles/signin';
+import { shownTexts } from '../../test/doubles/toast';
+import { ApiClient } from '../core/api/ApiClient';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
+import { files } from '../platform/files';
 import { analytics } from '../platform/monitoring';
 import { SettingsScreen } from './SettingsScreen';
 
 const mockStack = createScreenStack('Settings');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
+jest.mock('../platform/files', () => ({ files: { saveDocument: jest.fn(async () => undefined) } }));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
+(ApiClient.logout as jest.Mock).mockResolvedValue({});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -19,7 +26,7 @@ beforeEach(() => {
 });
 
 describe('the settings menu', () => {
-  it('lists the seven entries under a header with back arrow, and logs its view once', async () => {
+  it('lists the nine entries under a header with back arrow, and logs its view once', async () => {
     render(<SettingsScreen />);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Settings');
     expect(screen.getByTestId('header-back')).toBeTruthy();
@@ -29,6 +36,8 @@ describe('the settings menu', () => {
       ['feedback', 'Send Feedback'],
       ['blocked', 'Blocked Users and Couples'],
       ['about', 'About Us'],
+      ['export', 'Export my data'],
+      ['delete-account', 'Delete my account'],
       ['logout', 'Logout'],
       ['version', 'Version 1.0.0'],
     ];
@@ -93,5 +102,61 @@ describe('the settings menu', () => {
     await act(async () => {});
     await waitFor(() => expect(mockStack.reset).toHaveBeenCalled());
     expect(mockStack.reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('Export my data hands the server’s record over as one dated JSON file', async () => {
+    (ApiClient.exportMyData as jest.Mock).mockResolvedValue({ account: { id: 42 }, pictures: {} });
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-export'));
+    await waitFor(() => expect(files.saveDocument).toHaveBeenCalledTimes(1));
+    const [name, text, type] = (files.saveDocument as jest.Mock).mock.calls[0];
+    expect(name).toMatch(/^amorvale-data-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(JSON.parse(text)).toEqual({ account: { id: 42 }, pictures: {} });
+    expect(type).toBe('application/json');
+    await waitFor(() => expect(shownTexts()).toContain(Strings.EXPORT_DATA_DONE));
+  });
+
+  it('a failed export says why and saves nothing', async () => {
+    (ApiClient.exportMyData as jest.Mock).mockRejectedValue(new Error('No network connection!'));
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-export'));
+    await waitFor(() => expect(shownTexts()).toContain('No network connection!'));
+    expect(files.saveDocument).not.toHaveBeenCalled();
+  });
+
+  it('Delete my account asks first; Cancel keeps everything', async () => {
+    await Utilities.setTokenInStorage('server-token');
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe(Strings.CONFIRMATION);
+    expect(message).toBe(Strings.DELETE_ACCOUNT_QUESTION);
+    expect(buttons?.map((b) => b.text)).toEqual([Strings.CANCEL, Strings.DELETE_ACCOUNT_CONFIRM]);
+    pressDialogButton(Strings.CANCEL);
+    await act(async () => {});
+    expect(ApiClient.deleteMyAccount).not.toHaveBeenCalled();
+    expect(await Utilities.isSignedInToAmorvale()).toBe(true);
+  });
+
+  it('a confirmed deletion signs out and shows the login screen with the farewell', async () => {
+    (ApiClient.deleteMyAccount as jest.Mock).mockResolvedValue({ message: 'Goodbye.' });
+    await Utilities.setTokenInStorage('server-token');
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    pressDialogButton(Strings.DELETE_ACCOUNT_CONFIRM);
+    await waitFor(() => expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_LOGIN, {}));
+    expect(await Utilities.isSignedInToAmorvale()).toBe(false);
+    expect(shownTexts()).toContain('Goodbye.');
+  });
+
+  it('a refused deletion keeps the person signed in and says why', async () => {
+    (ApiClient.deleteMyAccount as jest.Mock).mockRejectedValue(new Error('timeout'));
+    await Utilities.setTokenInStorage('server-token');
+    render(<SettingsScreen />);
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    pressDialogButton(Strings.DELETE_ACCOUNT_CONFIRM);
+    await waitFor(() => expect(shownTexts()).toContain('timeout'));
+    expect(mockStack.reset).not.toHaveBeenCalled();
+    expect(await Utilities.isSignedInToAmorvale()).toBe(true);
   });
 });

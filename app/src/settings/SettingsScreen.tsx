@@ -13,6 +13,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { AppInfo } from '../platform/appInfo';
 import { analytics } from '../platform/monitoring';
+import { confirmDeleteAccount, exportMyData } from './accountActions';
 
 const ICON_SIZE = 20;
 // A light grey-blue, quieter than the primary colour.
@@ -26,7 +27,10 @@ type Entry = {
   onPress?: () => void;
 };
 
-/** The account menu: partner requests, personal details, feedback, blocks, About, log-out, version. */
+/**
+ * The account menu: partner requests, personal details, feedback, blocks, About, a copy of one's
+ * data, leaving Amorvale, log-out, version.
+ */
 export function SettingsScreen() {
   const screenStack = useScreenStack();
   const loggingOut = useRef(false);
@@ -77,6 +81,20 @@ export function SettingsScreen() {
         title: Strings.ABOUT_US_TITLE,
         icon: <Ionicons name="information-circle-outline" size={ICON_SIZE} color={ICON_COLOR} />,
         onPress: () => screenStack.open(Strings.PAGE_ABOUT_US),
+      },
+      {
+        key: 'export',
+        title: Strings.EXPORT_DATA_TITLE,
+        icon: <MaterialIcons name="file-download" size={ICON_SIZE} color={ICON_COLOR} />,
+        onPress: () => {
+          void exportMyData();
+        },
+      },
+      {
+        key: 'delete-account',
+        title: Strings.DELETE_ACCOUNT_TITLE,
+        icon: <MaterialIcons name="delete-forever" size={ICON_SIZE} color={ICON_COLOR} />,
+        onPress: () => confirmDeleteAccount(screenStack),
       },
       {
         key: 'logout',

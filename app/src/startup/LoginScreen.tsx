@@ -174,7 +174,7 @@ export function LoginScreen() {
       <ScreenHeader screenStack={screenStack} title={Strings.LOGIN_SCREEN_TITLE} />
       {loading ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={Colors.primary} testID="login-busy" />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.primary} testID="login-busy" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

@@ -23,6 +23,8 @@ export function CollapsibleSection({ title, closed, children, testID }: Collapsi
         onPress={() => setOpen((was) => !was)}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        // The browser build does not map the state above; the attribute says it there.
+        aria-expanded={open}
         testID={testID ? `${testID}-header` : undefined}
       >
         <Ionicons
@@ -42,7 +44,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
     paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM,
     paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM,
   },

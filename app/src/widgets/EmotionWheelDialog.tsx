@@ -44,6 +44,7 @@ export const EmotionWheelDialog = forwardRef<EmotionWheelDialogHandle, EmotionWh
         height={WHEEL_SIZE}
         style={styles.round}
         testID="emotion-wheel-dialog"
+        label="Choose a feeling"
       >
         <EmotionWheel emojis={Values.IMG_EMOJIS} callbackFromParent={select} />
       </PopupDialog>

@@ -31,6 +31,7 @@ export const ImagePreviewDialog = forwardRef<ImagePreviewDialogHandle>(
         height={0.9 * width}
         style={styles.popup}
         testID="image-preview-dialog"
+        label="Picture"
       >
         {uri ? (
           <Image

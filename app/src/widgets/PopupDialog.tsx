@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '../core/theme';
+import { dialogName } from '../core/ui/a11y';
 import { ToastSurface } from '../platform/toast';
 
 export type PopupDialogProps = {
@@ -12,6 +13,8 @@ export type PopupDialogProps = {
   height: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the popup is about, for screen readers. */
+  label?: string;
   children?: ReactNode;
 };
 
@@ -23,14 +26,22 @@ export function PopupDialog({
   height,
   style,
   testID,
+  label = 'Dialog',
   children,
 }: PopupDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...dialogName(label)}
+    >
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
+          role="button"
           accessibilityLabel="Close"
           testID={testID ? `${testID}-backdrop` : undefined}
         />

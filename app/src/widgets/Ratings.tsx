@@ -60,6 +60,7 @@ function RatingRow({
     <View
       style={[styles.row, style]}
       testID={id}
+      role={readonly ? 'img' : 'group'}
       accessibilityLabel={`${label} ${value} of ${RATING_COUNT}`}
     >
       {Array.from({ length: RATING_COUNT }, (_, i) => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Colors, Dimens, Fonts } from '../core/theme';
+import { dialogName } from '../core/ui/a11y';
 import { Text, TextInput } from '../core/ui/Text';
 import { ToastSurface } from '../platform/toast';
 import { noFocusRing, useFocusRing } from './focusRing';
@@ -94,9 +95,20 @@ export function SearchablePicker({
         </Text>
         <Ionicons name="chevron-down" size={iconSize} color={Colors.darkTitle} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={close}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={close}
+        {...dialogName(placeholder)}
+      >
         <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            role="button"
+            accessibilityLabel="Close"
+          />
           <View
             style={[styles.sheet, title === null && styles.untitled]}
             testID={`${testID}-modal`}

@@ -74,6 +74,7 @@ export const TextInputDialog = forwardRef<TextInputDialogHandle, TextInputDialog
         height={height}
         style={styles.popup}
         testID={testID}
+        label={title}
       >
         <View style={styles.top}>
           <Text style={styles.title} numberOfLines={2}>
@@ -94,6 +95,7 @@ export const TextInputDialog = forwardRef<TextInputDialogHandle, TextInputDialog
         <View style={[styles.frame, { height: fieldHeight }]}>
           <TextInput
             style={styles.field}
+            aria-label={title}
             value={text}
             onChangeText={setText}
             multiline={!!multiline}
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.blue,
+    backgroundColor: Colors.primaryStrong,
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
   },
   sendDisabled: {

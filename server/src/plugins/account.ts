@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, isCalendarDate, S } from '../http.ts';
+import { deleteAccount } from '../services/accountDeletion.ts';
+import { exportAccount } from '../services/accountExport.ts';
 import { findUser, userView } from '../services/users.ts';
 
-/** The signed-in user's own details. */
+/** The signed-in user's own details, a copy of everything about them, and leaving. */
 export default async function accountPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
 
@@ -41,4 +43,19 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
       return { user: userView((await findUser(app.db, me.id))!, baseUrl(request), true) };
     },
   );
+
+  // One JSON file of everything the server holds about the person, pictures inlined.
+  app.get('/export_my_data/', async (request, reply) => {
+    const me = currentUser(request);
+    const day = new Date().toISOString().slice(0, 10);
+    reply.header('Content-Disposition', `attachment; filename="amorvale-data-${day}.json"`);
+    return await exportAccount(app.db, app.media, me.id);
+  });
+
+  // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
+  app.post('/delete_account/', async (request) => {
+    const me = currentUser(request);
+    await deleteAccount(app.store, app.media, me.id);
+    return { message: 'Your account was deleted. Take good care of yourself.' };
+  });
 }

@@ -239,7 +239,7 @@ export async function searchUsers(
   const pattern = `%${escapeLike(fold(searchText))}%`;
   const rows = (await db.all(
     `SELECT u.* FROM users u
-       WHERE u.id <> :me AND u.is_bot = 0
+       WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
@@ -265,7 +265,8 @@ export async function resolveTarget(
 ): Promise<UserRow> {
   if (typeof id === 'number') {
     const user = await findUser(db, id);
-    if (!user) throw notFound('This person was not found.');
+    // A deleted account cannot be asked again: it is a former user, not a person.
+    if (!user || user.deleted_at) throw notFound('This person was not found.');
     return user;
   }
   const fb = (fbId ?? '').trim();

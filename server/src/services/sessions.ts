@@ -127,3 +127,11 @@ export async function pruneSessions(
     iso(now - policy.maxMs),
   );
 }
+
+/** The push registration tokens of a user's signed-in devices (for push delivery). */
+export async function pushTokensOf(db: Db, userId: number): Promise<string[]> {
+  return (await db.column(
+    "SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
+    userId,
+  )) as string[];
+}

@@ -22,6 +22,8 @@ export interface UserRow {
   gender: string;
   is_bot: number;
   created_at: string;
+  /** When the account was deleted; empty while it is in use. */
+  deleted_at: string;
 }
 
 /** The `User` record of the wire form. */

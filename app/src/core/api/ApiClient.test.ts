@@ -108,6 +108,8 @@ const WIRE: Row[] = [
   ['purchase', () => ApiClient.purchase({ nonce: 'n-1', amount: 5 }), 'POST', 'purchase/', true, { json: { nonce: 'n-1', amount: 5 } }],
   // Added to the catalogue: account and session operations.
   ['logout', () => ApiClient.logout(TOKEN), 'POST', 'logout/', true, { json: {} }],
+  ['exportMyData', () => ApiClient.exportMyData(), 'GET', 'export_my_data/', true, null],
+  ['deleteMyAccount', () => ApiClient.deleteMyAccount(), 'POST', 'delete_account/', true, { json: {} }],
 ];
 
 const OPERATIONS = Object.getOwnPropertyNames(ApiClient).filter(
@@ -130,7 +132,7 @@ beforeEach(() => {
 afterEach(() => logSpy.mockRestore());
 
 it('the table covers all 59 operations and the added ones', () => {
-  expect(OPERATIONS).toHaveLength(59 + 1);
+  expect(OPERATIONS).toHaveLength(59 + 3);
   expect(new Set(WIRE.map(([name]) => name))).toEqual(new Set(OPERATIONS));
 });
 

@@ -120,6 +120,16 @@ export class ApiClient {
     return ApiClient.send('logout', () => HttpClient.post('logout/', {}, { useAuth: false, token }));
   }
 
+  /** Everything the server holds about the signed-in person, as one record. */
+  static exportMyData(): Promise<Record<string, unknown>> {
+    return ApiClient.send('exportMyData', () => HttpClient.get('export_my_data/', AUTH));
+  }
+
+  /** Deletes the signed-in person's account for good. */
+  static deleteMyAccount(): Promise<MessageAnswer> {
+    return ApiClient.send('deleteMyAccount', () => HttpClient.post('delete_account/', {}, AUTH));
+  }
+
   static oauth_login(body: OauthLoginRequest): Promise<LoginAnswer> {
     return ApiClient.send('oauth_login', () => HttpClient.post('oauth_login/', body, OPEN));
   }

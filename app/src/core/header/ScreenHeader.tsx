@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.primary,
+    color: Colors.primaryStrong,
   },
   bar: {
     height: NO_PARTNER_BAR_HEIGHT,

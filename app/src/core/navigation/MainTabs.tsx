@@ -78,31 +78,31 @@ export function MainTabs() {
         name={Strings.PAGE_COUPLES}
         component={CouplesScreen}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'), tabBarButtonTestID: 'tab-button-Couples' }}
+        options={{ tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'), tabBarButtonTestID: 'tab-button-Couples', tabBarAccessibilityLabel: 'Couples' }}
       />
       <Tab.Screen
         name={Strings.PAGE_QUESTION_TANK}
         component={QuestionTankScreen}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'), tabBarButtonTestID: 'tab-button-QuestionTank' }}
+        options={{ tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'), tabBarButtonTestID: 'tab-button-QuestionTank', tabBarAccessibilityLabel: 'Question Tank' }}
       />
       <Tab.Screen
         name={Strings.PAGE_LOVE_TANK}
         component={LoveTankScreen}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'), tabBarButtonTestID: 'tab-button-LoveTank' }}
+        options={{ tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'), tabBarButtonTestID: 'tab-button-LoveTank', tabBarAccessibilityLabel: 'Love Tank' }}
       />
       <Tab.Screen
         name={Strings.PAGE_PROFILE}
         component={ProfileScreen}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'), tabBarButtonTestID: 'tab-button-Profile' }}
+        options={{ tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'), tabBarButtonTestID: 'tab-button-Profile', tabBarAccessibilityLabel: 'Emotional Profile' }}
       />
       <Tab.Screen
         name={Strings.PAGE_EXPERTS}
         component={ExpertsScreen}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'), tabBarButtonTestID: 'tab-button-Experts' }}
+        options={{ tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'), tabBarButtonTestID: 'tab-button-Experts', tabBarAccessibilityLabel: 'Experts' }}
       />
     </Tab.Navigator>
   );

@@ -1,11 +1,16 @@
+import type { FeedItem } from '../api/records';
+
 /** The app-wide state shared by otherwise unrelated screens; lives as long as the app runs. */
 
 export const SET_FEEDS_NUM = 'SET_FEEDS_NUM';
 export const FETCH_CHAT = 'FETCH_CHAT';
+export const FEED_ITEM_ARRIVED = 'FEED_ITEM_ARRIVED';
 
 export type SetFeedsNumAction = { type: typeof SET_FEEDS_NUM; payload: number };
 export type FetchChatAction = { type: typeof FETCH_CHAT };
-export type AppAction = SetFeedsNumAction | FetchChatAction;
+/** A feed item that reached the app while it is open: the screens it concerns reload it. */
+export type FeedItemArrivedAction = { type: typeof FEED_ITEM_ARRIVED; payload: FeedItem };
+export type AppAction = SetFeedsNumAction | FetchChatAction | FeedItemArrivedAction;
 
 export type AppState = {
   /** Unseen feed items, as last reported by the server or reset by the bell. */
@@ -25,6 +30,10 @@ export function fetchChat(): FetchChatAction {
   return { type: FETCH_CHAT };
 }
 
+export function feedItemArrived(item: FeedItem): FeedItemArrivedAction {
+  return { type: FEED_ITEM_ARRIVED, payload: item };
+}
+
 export function initialAppState(): AppState {
   return { numberOfUnseenFeeds: 0, refreshChat: false, lastAction: null };
 }
@@ -32,6 +41,10 @@ export function initialAppState(): AppState {
 /** The store rule: the count first, then the last action. The record is changed in place. */
 export function applyAction(state: AppState, action: AppAction): void {
   if (action.type === SET_FEEDS_NUM) state.numberOfUnseenFeeds = action.payload;
+  // The bell counts a new unseen item at once, without asking the server again.
+  if (action.type === FEED_ITEM_ARRIVED && action.payload.seen !== true) {
+    state.numberOfUnseenFeeds += 1;
+  }
   state.lastAction = action;
 }
 

@@ -2,6 +2,7 @@ export type {
   AppAction,
   AppListener,
   AppState,
+  FeedItemArrivedAction,
   FetchChatAction,
   SetFeedsNumAction,
   Store,
@@ -10,6 +11,8 @@ export {
   applyAction,
   AppStore,
   createAppStore,
+  FEED_ITEM_ARRIVED,
+  feedItemArrived,
   FETCH_CHAT,
   fetchChat,
   initialAppState,
@@ -23,3 +26,11 @@ export {
   goToPageByNotification,
   updatePageByNotificaion,
 } from './notificationRouting';
+export {
+  concerns,
+  COUPLE_LIST_KINDS,
+  LOVE_TANK_KINDS,
+  QUESTION_TANK_KINDS,
+  RELATIONSHIP_KINDS,
+  useFeedArrivals,
+} from './useFeedArrivals';

@@ -8,7 +8,7 @@ import { toast } from '../../platform/toast';
 import { ApiClient } from '../api/ApiClient';
 import type { FeedItem, User } from '../api/records';
 import { Utilities } from '../storage/Utilities';
-import { AppStore, fetchChat, setFeedsNum } from './AppStore';
+import { AppStore, feedItemArrived, fetchChat, setFeedsNum } from './AppStore';
 import { goToPageByNotification, updatePageByNotificaion } from './notificationRouting';
 
 const api = jest.mocked(ApiClient);
@@ -151,22 +151,35 @@ describe('goToPageByNotification', () => {
 });
 
 describe('updatePageByNotificaion', () => {
-  it.each(['C_M', 'L_C', 'Q_C', 'P_C', 'X_C'])('%s asks open chats to reload', async (type) => {
-    AppStore.dispatch(setFeedsNum(4));
-    const listener = jest.fn();
-    const stop = AppStore.subscribe(listener);
-    await updatePageByNotificaion(item(type));
-    stop();
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(AppStore.getState().lastAction).toEqual(fetchChat());
-    expect(AppStore.getState().numberOfUnseenFeeds).toBe(4);
-  });
+  it.each(['C_M', 'L_C', 'Q_C', 'P_C', 'X_C'])(
+    '%s is announced, counted, and asks open chats to reload',
+    async (type) => {
+      AppStore.dispatch(setFeedsNum(4));
+      const seen: unknown[] = [];
+      const stop = AppStore.subscribe(() => seen.push(AppStore.getState().lastAction));
+      await updatePageByNotificaion(item(type));
+      stop();
+      expect(seen).toEqual([feedItemArrived(item(type)), fetchChat()]);
+      expect(AppStore.getState().numberOfUnseenFeeds).toBe(5);
+    },
+  );
 
-  it.each(['L_P', 'R_M', 'C_R', 'Q_A', 'E_A', 'unknown'])('%s changes nothing', async (type) => {
-    const listener = jest.fn();
-    const stop = AppStore.subscribe(listener);
-    await updatePageByNotificaion(item(type));
-    stop();
-    expect(listener).not.toHaveBeenCalled();
+  it.each(['L_P', 'R_M', 'C_R', 'Q_A', 'E_A', 'unknown'])(
+    '%s is announced to the screens and counted by the bell',
+    async (type) => {
+      AppStore.dispatch(setFeedsNum(2));
+      const seen: unknown[] = [];
+      const stop = AppStore.subscribe(() => seen.push(AppStore.getState().lastAction));
+      await updatePageByNotificaion(item(type));
+      stop();
+      expect(seen).toEqual([feedItemArrived(item(type))]);
+      expect(AppStore.getState().numberOfUnseenFeeds).toBe(3);
+    },
+  );
+
+  it('an item already seen elsewhere leaves the count alone', async () => {
+    AppStore.dispatch(setFeedsNum(2));
+    await updatePageByNotificaion(item('L_P', { seen: true }));
+    expect(AppStore.getState().numberOfUnseenFeeds).toBe(2);
   });
 });

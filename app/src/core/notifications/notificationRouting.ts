@@ -3,7 +3,7 @@ import type { FeedItem, FeedKind, User } from '../api/records';
 import type { RouteParams, ScreenStack } from '../navigation/ScreenStack';
 import { Utilities } from '../storage/Utilities';
 import { Strings } from '../strings/Strings';
-import { AppStore, fetchChat } from './AppStore';
+import { AppStore, feedItemArrived, fetchChat } from './AppStore';
 
 /** Kinds about a chat: an open chat screen reloads when one arrives in the foreground. */
 export const CHAT_KINDS: readonly FeedKind[] = ['C_M', 'L_C', 'Q_C', 'P_C', 'X_C'];
@@ -119,5 +119,7 @@ export async function goToPageByNotification(
 
 /** A notification that arrived while the app is in the foreground. */
 export async function updatePageByNotificaion(item: FeedItem): Promise<void> {
-  if (item && isKind(CHAT_KINDS, item)) AppStore.dispatch(fetchChat());
+  if (!item) return;
+  AppStore.dispatch(feedItemArrived(item));
+  if (isKind(CHAT_KINDS, item)) AppStore.dispatch(fetchChat());
 }

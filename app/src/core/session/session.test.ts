@@ -9,11 +9,10 @@ jest.mock('../navigation/navigationRef', () => ({
   navigationRef: { isReady: () => true, reset: jest.fn() },
 }));
 
- 
 const { navigationRef } = require('../navigation/navigationRef') as {
   navigationRef: { reset: jest.Mock };
 };
- 
+
 const { toast } = require('../../platform/toast') as { toast: { show: jest.Mock } };
 
 const fetchMock = jest.fn();
@@ -60,8 +59,13 @@ describe('a session the server ended', () => {
     await endSessionOnPhone('Please sign in again.', 'phone-token');
     expect(await Utilities.isSignedInToAmorvale()).toBe(false);
     expect(navigationRef.reset).toHaveBeenCalledTimes(1);
-    expect(navigationRef.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: Strings.PAGE_LOGIN }] });
-    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ text: Strings.SESSION_ENDED }));
+    expect(navigationRef.reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: Strings.PAGE_LOGIN }],
+    });
+    expect(toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text: Strings.SESSION_ENDED }),
+    );
   });
 
   it('a late refusal of an older token leaves a newer session alone', async () => {

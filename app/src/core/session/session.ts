@@ -1,4 +1,4 @@
-import { toast } from '../../platform/toast';
+import { appToast } from '../../platform/toast';
 import { ApiClient } from '../api/ApiClient';
 import { debugLog } from '../api/debugLog';
 import { navigationRef } from '../navigation/navigationRef';
@@ -32,7 +32,8 @@ export async function endSessionOnPhone(_message: string, refusedToken: string):
     if (navigationRef.isReady()) {
       navigationRef.reset({ index: 0, routes: [{ name: Strings.PAGE_LOGIN }] });
     }
-    toast.show({ text: Strings.SESSION_ENDED, duration: 'long' });
+    // No screen raised it: it is drawn above them all.
+    appToast.show({ text: Strings.SESSION_ENDED, duration: 'long' });
   } finally {
     ending = false;
   }

@@ -193,6 +193,11 @@ const USER_TEXT_KEYS = [
   'INFO_TERMS_LINK',
   // Account and session texts added after the first table.
   'SESSION_ENDED',
+  'EXPORT_DATA_TITLE',
+  'EXPORT_DATA_DONE',
+  'DELETE_ACCOUNT_TITLE',
+  'DELETE_ACCOUNT_QUESTION',
+  'DELETE_ACCOUNT_CONFIRM',
 ];
 
 const CONTACT_KEYS: ContactKey[] = [
@@ -211,8 +216,8 @@ const CONTACT_KEYS: ContactKey[] = [
 
 describe('Strings', () => {
   it('holds the groups in order: about title, routes, version, platforms and statuses, user texts', () => {
-    expect(USER_TEXT_KEYS).toHaveLength(178);
-    expect(new Set(USER_TEXT_KEYS).size).toBe(178);
+    expect(USER_TEXT_KEYS).toHaveLength(183);
+    expect(new Set(USER_TEXT_KEYS).size).toBe(183);
     expect(Object.keys(Strings)).toEqual([
       'ABOUT_US_TITLE',
       ...Object.keys(RouteNames),

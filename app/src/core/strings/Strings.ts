@@ -234,6 +234,12 @@ export const Strings = Object.freeze({
   INFO_TERMS_TITLE: 'Terms and Conditions',
   INFO_TERMS_LINK: Config.contact('INFO_TERMS_LINK'),
   SESSION_ENDED: 'You were signed out. Please sign in again.',
+  EXPORT_DATA_TITLE: 'Export my data',
+  EXPORT_DATA_DONE: 'Here is everything Amorvale keeps about you, in one file.',
+  DELETE_ACCOUNT_TITLE: 'Delete my account',
+  DELETE_ACCOUNT_QUESTION:
+    'Do you really want to leave Amorvale? Your profile, your pictures and your answers will be deleted for good. Your partners keep what you shared with them, shown from a former user.',
+  DELETE_ACCOUNT_CONFIRM: 'Yes, delete it',
 } as const);
 
 export type StringKey = keyof typeof Strings;

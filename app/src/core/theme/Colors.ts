@@ -13,6 +13,7 @@ const palette = {
   light_blue: 'rgba(67,189,213, 0.6)',
   light_blue_solid: 'rgba(142, 215, 230, 1)',
   dark_blue: 'rgba(1, 60, 133, 1)',
+  deep_teal: 'rgba(0, 116, 140, 1)',
   black: 'rgba(3, 3, 3, 1)',
   red: 'rgba(255, 80, 51, 1)',
   dark_red: 'rgba(152, 71, 80, 1)',
@@ -25,6 +26,9 @@ const palette = {
 export const Colors = Object.freeze({
   ...palette,
   primary: palette.blue,
+  // The primary colour wherever it carries text or text sits on it: dark enough for WCAG AA
+  // contrast with white (5.4 : 1), where the light primary gives 2.2 : 1.
+  primaryStrong: palette.deep_teal,
   toolbar: palette.blue,
   sectionHeaderBackground: palette.blue,
   backgroundPrimary: palette.light_blue,

@@ -44,7 +44,7 @@ export const styles = StyleSheet.create({
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
   },
   defaultButtonStyle: {
-    backgroundColor: Colors.primary,
+    backgroundColor: Colors.primaryStrong,
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
     borderWidth: Dimens.DEFAULT_BUTTUN_BORDER_WIDTH,
     borderColor: Colors.DEFAULT_BUTTUN_BORDER_COLOR,
@@ -66,7 +66,7 @@ export const styles = StyleSheet.create({
   questionnaireTitle: {
     fontSize: 16,
     textAlign: 'center',
-    color: Colors.primary,
+    color: Colors.primaryStrong,
   },
   scoreText: {
     fontSize: Dimens.TEXT_LARGE,

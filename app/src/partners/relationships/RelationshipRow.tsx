@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RelationshipEntry, User } from '../../core/api/records';
 import { Colors, colorWithAlpha, Dimens, styles as themeStyles } from '../../core/theme';
@@ -34,6 +34,13 @@ function Person({ user, testID }: { user: Partial<User> | undefined; testID: str
 }
 
 /** One relationship: me, the heart, the partner, and the move at its end. */
+// Phones announce the current row as selected; a browser allows that state only on options and
+// tabs, so there the row is the current one instead.
+const currentMark = (current: boolean): object =>
+  Platform.OS === 'web'
+    ? { 'aria-current': current ? 'true' : undefined }
+    : { accessibilityState: { selected: current } };
+
 export const RelationshipRow = memo(function RelationshipRow({
   entry,
   current,
@@ -52,7 +59,7 @@ export const RelationshipRow = memo(function RelationshipRow({
     <View
       testID={`relationship-row-${id}`}
       style={[styles.row, current && styles.current]}
-      aria-selected={current}
+      {...currentMark(current)}
     >
       <Person user={entry.myScore?.user} testID={`relationship-me-${id}`} />
       <Pressable

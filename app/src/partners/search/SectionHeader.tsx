@@ -21,7 +21,7 @@ export const SectionHeader = memo(function SectionHeader({
 
 const styles = StyleSheet.create({
   header: {
-    backgroundColor: Colors.sectionHeaderBackground,
+    backgroundColor: Colors.primaryStrong,
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
     paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM + 1,
   },

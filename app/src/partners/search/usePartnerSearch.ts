@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../core/api/ApiClient';
 import type { User } from '../../core/api/records';
+import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../../core/notifications';
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
 import { alert } from '../../platform/dialogs';
@@ -219,6 +220,11 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
       clearInterval(timer);
     };
   }, [loadRelationships]);
+
+  // Someone asked, accepted or refused: the lists follow at once, as silently as the timer's.
+  useFeedArrivals((item) => {
+    if (concerns(item, RELATIONSHIP_KINDS)) void loadRelationships(searchTextRef.current, false);
+  });
 
   const state: PartnerSearchState = {
     ...lists,

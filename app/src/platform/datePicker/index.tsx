@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { dialogName } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
 import { startingDate, toDateText } from './dateText';
 import type { DatePickerFieldProps } from './types';
@@ -55,8 +56,14 @@ export function DatePickerField(props: DatePickerFieldProps) {
           transparent
           animationType="slide"
           onRequestClose={() => close(false)}
+          {...dialogName('Choose a date')}
         >
-          <Pressable style={styles.backdrop} onPress={() => close(false)} />
+          <Pressable
+            style={styles.backdrop}
+            onPress={() => close(false)}
+            role="button"
+            aria-label="Close"
+          />
           <View style={styles.sheet}>
             <View style={styles.buttons}>
               <Pressable onPress={() => close(false)} hitSlop={8} accessibilityRole="button">

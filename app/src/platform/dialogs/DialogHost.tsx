@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { dialogName } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
 import { closeDialog, type DialogRequest, getDialogs, subscribeDialogs } from './dialogQueue';
 import type { DialogButton } from './types';
@@ -21,7 +22,13 @@ export function DialogHost() {
   const dialog = dialogs[dialogs.length - 1];
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismiss(dialog)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(dialog)}
+      {...dialogName(dialog.title || dialog.message || 'Dialog')}
+    >
       <View style={styles.overlay}>
         <Pressable
           testID="alert-dialog-backdrop"

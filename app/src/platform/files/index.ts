@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 
 import type { FilesService } from './types';
 
@@ -18,4 +19,15 @@ export const files: FilesService = {
     // The share sheet of Android wants the bare path and adds the scheme itself.
     return decodeURI(file.uri.replace(/^file:\/\//, ''));
   },
+
+  async saveDocument(name, text, mimeType) {
+    if (!(await Sharing.isAvailableAsync())) throw new Error(NO_SHARING);
+    const file = new File(Paths.cache, name);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(text);
+    await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name });
+  },
 };
+
+const NO_SHARING = 'This phone cannot hand files to other apps.';

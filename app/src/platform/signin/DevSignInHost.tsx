@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, Dimens, Fonts } from '../../core/theme';
+import { dialogName } from '../../core/ui/a11y';
 import { Text, TextInput } from '../../core/ui/Text';
 import { obtainDevToken } from './devIdentity';
 import {
@@ -42,7 +43,13 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={cancel}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={cancel}
+      {...dialogName('Sign in as')}
+    >
       <View style={styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={cancel} />
         <View style={styles.card} testID="dev-identity-form" role="dialog" aria-modal aria-label="Sign in as">
@@ -112,7 +119,7 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
               style={({ pressed }) => [styles.button, styles.submit, pressed && styles.submitPressed]}
             >
               {busy ? (
-                <ActivityIndicator color={Colors.white} />
+                <ActivityIndicator accessibilityLabel="Loading" color={Colors.white} />
               ) : (
                 <Text style={styles.submitText}>Sign in</Text>
               )}
@@ -200,7 +207,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
   },
   chipPressed: { backgroundColor: Colors.ultra_light_primary },
-  chipText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_SMALL, color: Colors.primary },
+  chipText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_SMALL, color: Colors.primaryStrong },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: {
     minWidth: 88,
@@ -213,7 +220,7 @@ const styles = StyleSheet.create({
   },
   cancelPressed: { backgroundColor: Colors.gray },
   cancelText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.darkTitle },
-  submit: { backgroundColor: Colors.primary },
+  submit: { backgroundColor: Colors.primaryStrong },
   submitPressed: { backgroundColor: Colors.light_blue },
   submitText: {
     fontFamily: Fonts.fontBold,

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+
+let server: TestServer;
+
+before(async () => {
+  server = await makeServer();
+});
+after(() => server.close());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+function upload(who: SignedIn, url: string, fields: Record<string, string>) {
+  const boundary = 'exportboundary';
+  const parts = [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    PNG,
+    Buffer.from('\r\n'),
+    ...Object.entries(fields).map(([k, v]) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    ),
+    Buffer.from(`--${boundary}--\r\n`),
+  ];
+  return server.app.inject({
+    method: 'POST',
+    url: `/api/${url}`,
+    headers: {
+      authorization: `Token ${who.token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    payload: Buffer.concat(parts),
+  });
+}
+
+const mediaFiles = async () => (await server.app.media.list('media')).sort();
+
+async function couple(tag: string) {
+  const ann = await signIn(server.app, `Ann Leaving${tag}`, 'google', `ann-phone-${tag}`);
+  const ben = await signIn(server.app, `Ben Staying${tag}`);
+  await call(server.app, 'POST', 'relationships/', ann.token, {
+    partnerFacebookID: ben.user.fbID,
+    id: ben.id,
+  });
+  await call(server.app, 'POST', 'relationships/', ben.token, {
+    partnerFacebookID: ann.user.fbID,
+    id: ann.id,
+  });
+  const score = (partnerId: number) => ({
+    partnerId: String(partnerId),
+    score: '4',
+    emotion: '2',
+    need: '1',
+    stars: '3',
+    eyes: '1',
+    isShared: 'false',
+  });
+  assert.equal((await upload(ann, 'profile_image/', {})).statusCode, 200);
+  assert.equal((await upload(ann, 'love_tank_history/', score(ben.id))).statusCode, 200);
+  assert.equal((await upload(ben, 'love_tank_history/', score(ann.id))).statusCode, 200);
+  const rel = (await call(server.app, 'GET', `relationships/${ben.id}/`, ann.token)).body
+    .id as number;
+  return { ann, ben, rel };
+}
+
+describe('export my data', () => {
+  it('is one JSON record of the account and its history, pictures inlined, no credentials', async () => {
+    const { ann, ben } = await couple('x');
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/api/export_my_data/',
+      headers: { authorization: `Token ${ann.token}` },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.match(
+      String(res.headers['content-disposition']),
+      /attachment; filename="amorvale-data-\d{4}-\d{2}-\d{2}\.json"/,
+    );
+    assert.equal(res.headers['cache-control'], 'no-store');
+    const data = JSON.parse(res.body);
+    assert.equal(data.account.id, ann.id);
+    assert.equal(data.account.first_name, 'Ann');
+    assert.equal(data.relationships[0].partner_id, ben.id);
+    assert.equal(data.loveTank.length, 2, 'both partners’ entries of the couple');
+    assert.equal(data.sessions[0].device, 'ann-phone-x');
+    const pictures = Object.entries(data.pictures as Record<string, string>);
+    assert.equal(pictures.length, 3, 'profile picture and the two drawn notes');
+    for (const [address, inline] of pictures) {
+      assert.match(address, /^\/api\/media\/[0-9a-f]{32}\.png$/);
+      assert.ok(inline.startsWith('data:image/png;base64,'));
+      assert.deepEqual(Buffer.from(inline.split(',')[1], 'base64'), PNG);
+    }
+    assert.doesNotMatch(res.body, new RegExp(ann.token));
+    assert.doesNotMatch(res.body, /token_hash/);
+    assert.equal((await call(server.app, 'GET', 'export_my_data/')).status, 401);
+  });
+});
+
+describe('delete my account', () => {
+  it('removes the person and their pictures; the partner keeps the history with a former user', async () => {
+    const { ann, ben, rel } = await couple('y');
+    const before = await mediaFiles();
+    const benNote = (
+      await call(server.app, 'GET', `love_tank_history/${ann.id}/`, ben.token)
+    ).body.history.find((e: { receiver: number }) => e.receiver === ann.id).image as string;
+
+    const res = await call(server.app, 'POST', 'delete_account/', ann.token, {});
+    assert.equal(res.status, 200);
+    assert.equal(typeof res.body.message, 'string');
+
+    // Signed out everywhere, and the same sign-in is a new person.
+    assert.equal((await call(server.app, 'GET', 'my_relationships/', ann.token)).status, 401);
+    const db = server.app.db;
+    const count = async (sql: string) => Number(await db.value(sql, { u: ann.id }));
+    assert.equal(await count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = :u'), 0);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM user_identities WHERE user_id = :u'), 0);
+    assert.equal(
+      await count('SELECT COUNT(*) AS n FROM feed_items WHERE recipient_id = :u OR sender_id = :u'),
+      0,
+    );
+
+    // Her profile picture and her drawn note are gone; Ben's note to her stays.
+    const after = await mediaFiles();
+    assert.equal(before.length - after.length, 2);
+    assert.ok(after.includes(path.basename(benNote)));
+
+    // Ben's screens still work: a past relationship with a former user, the whole history.
+    const list = await call(server.app, 'GET', 'my_relationships/', ben.token);
+    assert.equal(list.status, 200);
+    const entry = list.body.relationships.find(
+      (e: { relationship: { id: number } }) => e.relationship.id === rel,
+    );
+    assert.equal(entry.status, 'B');
+    assert.equal(entry.partnerScore.user.firstName, 'Former user');
+    assert.doesNotMatch(JSON.stringify(list.body), /Ann/);
+    const history = await call(server.app, 'GET', `love_tank_history/${ann.id}/`, ben.token);
+    assert.equal(history.status, 200);
+    assert.equal(history.body.history.length, 2);
+    assert.equal(await call(server.app, 'GET', 'get_feed/', ben.token).then((r) => r.status), 200);
+
+    // Nobody finds or asks her any more.
+    const search = await call(server.app, 'GET', 'users/?searchText=&page=1', ben.token);
+    assert.ok(!search.body.allUsers.some((u: { id: number }) => u.id === ann.id));
+    const cal = await signIn(server.app, 'Cal Asking');
+    const ask = await call(server.app, 'POST', 'relationships/', cal.token, { id: ann.id });
+    assert.equal(ask.status, 404);
+    const again = await signIn(server.app, 'Ann Leavingy');
+    assert.notEqual(again.id, ann.id);
+  });
+
+  it('every table that names a person has a decision in deletion and export', async () => {
+    const source = (name: string) =>
+      fs.readFileSync(path.join(import.meta.dirname, '..', 'services', name), 'utf8');
+    const deletion = source('accountDeletion.ts');
+    const exported = source('accountExport.ts');
+    const db = server.app.db;
+    const naming =
+      db.dialect === 'postgres'
+        ? ((await db.column(
+            `SELECT DISTINCT tc.table_name FROM information_schema.table_constraints tc
+             JOIN information_schema.constraint_column_usage ccu ON ccu.constraint_name = tc.constraint_name
+             WHERE tc.constraint_type = 'FOREIGN KEY' AND ccu.table_name = 'users'`,
+          )) as string[])
+        : await (async () => {
+            const tables = (await db.column(
+              "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+            )) as string[];
+            const out: string[] = [];
+            for (const t of tables) {
+              const fks = await db.all<{ table: string }>(`PRAGMA foreign_key_list(${t})`);
+              if (fks.some((fk) => fk.table === 'users')) out.push(t);
+            }
+            return out;
+          })();
+    assert.ok(naming.length > 10);
+    // Kept whole for the partners (the couple's record) or removed with the sessions helper.
+    const byDesign: Record<string, string[]> = {
+      deletion: ['relationship_sides', 'sessions'],
+      export: [],
+    };
+    for (const table of naming) {
+      if (!byDesign.deletion.includes(table))
+        assert.match(deletion, new RegExp(`\\b${table}\\b`), `deletion: ${table}`);
+      assert.match(exported, new RegExp(`\\b${table}\\b`), `export: ${table}`);
+    }
+  });
+});
