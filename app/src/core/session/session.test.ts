@@ -47,10 +47,13 @@ describe('log-out', () => {
   });
 
   it('a server that cannot be reached changes nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await logOutEverywhere();
     await new Promise(setImmediate);
     expect(await Utilities.isSignedInToAmorvale()).toBe(false);
+    expect(log.mock.calls.flat().join(' ')).toContain('log-out not sent');
+    log.mockRestore();
   });
 });
 
