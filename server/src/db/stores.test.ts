@@ -177,11 +177,15 @@ describe(
       assert.ok(cut, 'a connection listens');
       await db.value('SELECT pg_terminate_backend(?)', cut);
       // A new connection takes over; what is told from then on arrives again.
-      while (!(await listening()).some((pid) => pid !== cut)) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      const until = async (done: () => Promise<boolean> | boolean) => {
+        for (let i = 0; i < 500 && !(await done()); i++) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        return done();
+      };
+      assert.ok(await until(async () => (await listening()).some((pid) => pid !== cut)));
       await db.notify('amorvale_test', 'after');
-      while (!heard.includes('after')) await new Promise((resolve) => setImmediate(resolve));
+      assert.ok(await until(() => heard.includes('after')));
       assert.deepEqual(heard, ['after']);
     });
   },
