@@ -2,10 +2,6 @@ import { Utilities } from '../storage/Utilities';
 import { Strings } from '../strings';
 import { endSessionOnPhone, logOutEverywhere } from './session';
 
-jest.mock('../../platform/secureStore', () => require('../../../test/doubles/secureStore'));
-jest.mock('../../platform/signin', () => require('../../../test/doubles/signin'));
-jest.mock('../../platform/toast', () => require('../../../test/doubles/toast'));
-jest.mock('../../platform/monitoring', () => require('../../../test/doubles/monitoring'));
 jest.mock('../../config', () => ({
   Config: { apiBaseUrl: 'https://api.amorvale.test/api/', contact: () => '' },
 }));
