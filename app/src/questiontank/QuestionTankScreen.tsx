@@ -236,7 +236,13 @@ export function QuestionTankScreen() {
 
   return (
     <View style={styles.screen} testID="question-tank-screen">
-      <ScreenHeader screenStack={screenStack} settings notifications partner={partner} />
+      <ScreenHeader
+        screenStack={screenStack}
+        settings
+        notifications
+        partner={partner}
+        onRefresh={onRefresh}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
