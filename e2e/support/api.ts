@@ -109,4 +109,31 @@ export class ServerApi {
     });
     return sent.score.id;
   }
+
+  /** As `sendLovePoints`, with a drawn note sent as the app sends it: a picture in a form. */
+  async sendLovePointsWithNote(
+    from: ApiSession,
+    to: ApiSession,
+    score: number,
+    note: Buffer,
+  ): Promise<{ id: number; image: string }> {
+    const [need] = await this.needs(from);
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(note)], { type: 'image/png' }), 'note.png');
+    for (const [name, value] of Object.entries({
+      partnerId: to.id,
+      score,
+      emotion: 3,
+      need: need.id,
+    }))
+      form.append(name, String(value));
+    const res = await fetch(`${this.baseUrl}/api/love_tank_history/`, {
+      method: 'POST',
+      headers: { authorization: `Token ${from.token}` },
+      body: form,
+    });
+    const text = await res.text();
+    if (res.status !== 200) throw new Error(`POST /api/love_tank_history/: ${res.status} ${text}`);
+    return (JSON.parse(text) as { score: { id: number; image: string } }).score;
+  }
 }

@@ -136,9 +136,9 @@ export class FeedService {
     const db = this.store.db;
     const recipient = await findUser(db, item.recipientId);
     if (!recipient || recipient.is_bot) return undefined;
-    const info = await db.insert(
+    const row = (await db.get(
       `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?) RETURNING *`,
       item.recipientId,
       item.type,
       item.senderId,
@@ -146,8 +146,7 @@ export class FeedService {
       item.target ?? 0,
       item.message,
       new Date().toISOString(),
-    );
-    const row = (await db.get('SELECT * FROM feed_items WHERE id = ?', info)) as FeedItemRow;
+    )) as FeedItemRow;
     this.store.afterCommit(() => {
       this.announce(async () => {
         await this.emit(row, true);

@@ -187,11 +187,11 @@ export async function sendLovePoints(
     const need = await checkLovePoints(db, input);
     const receiver = otherUserId(rel, me.id);
     const change = balanceChange(input.score);
-    const info = await db.insert(
+    const entry = (await db.get(
       `INSERT INTO love_tank_entries
            (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
             is_shared, image, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       rel.id,
       me.id,
       receiver,
@@ -204,8 +204,8 @@ export async function sendLovePoints(
       input.isShared ? 1 : 0,
       input.image,
       new Date().toISOString(),
-    );
-    const id = Number(info);
+    )) as LoveTankEntryRow;
+    const id = entry.id;
     await addToBalance(db, rel.id, receiver, change);
     await ctx.feed.create({
       recipientId: receiver,
@@ -214,7 +214,7 @@ export async function sendLovePoints(
       target: id,
       message: lovePointsMessage(me.first_name, input.score, need.name),
     });
-    return (await findEntry(db, id))!;
+    return entry;
   });
 }
 

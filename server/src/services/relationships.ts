@@ -103,7 +103,14 @@ export async function hasBlocked(db: Db, blocker: number, blocked: number): Prom
 }
 
 export async function blockedEitherWay(db: Db, x: number, y: number): Promise<boolean> {
-  return (await hasBlocked(db, x, y)) || (await hasBlocked(db, y, x));
+  return !!(await db.get(
+    `SELECT 1 FROM user_blocks
+     WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)`,
+    x,
+    y,
+    y,
+    x,
+  ));
 }
 
 async function findRequest(

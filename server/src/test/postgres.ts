@@ -61,7 +61,13 @@ function runAsOwner(bin: string, args: string[]): void {
   }
 }
 
-export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
+/**
+ * `durable`: keep PostgreSQL's own crash safety (benchmarks); tests trade it for speed.
+ */
+export async function startCluster(
+  bin = findPostgresBin(),
+  { durable = false }: { durable?: boolean } = {},
+): Promise<Cluster> {
   if (!bin)
     throw new Error('PostgreSQL 15 or later was not found (Debian: apt-get install postgresql).');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-pg-'));
@@ -77,7 +83,7 @@ export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
     '--auth=trust',
     '--encoding=UTF8',
     '--locale=C.UTF-8',
-    '--no-sync',
+    ...(durable ? [] : ['--no-sync']),
   ]);
   const port = await freePort();
   const options = [
@@ -86,9 +92,7 @@ export async function startCluster(bin = findPostgresBin()): Promise<Cluster> {
     "-c listen_addresses='127.0.0.1'",
     '-c max_connections=300',
     // A throwaway cluster: speed over crash safety.
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
   runAsOwner(path.join(bin, 'pg_ctl'), [
     '-D',
