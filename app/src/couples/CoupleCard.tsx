@@ -43,6 +43,7 @@ export function CoupleCard({ couple, showPrivate, testID = 'couple-card' }: Coup
       <CoupleAvatar
         image={couple.coupleImage}
         people={people}
+        fallback={pictures.placeholder}
         size={COUPLE_PICTURE}
         style={styles.couplePicture}
         testID={`${testID}-picture`}

@@ -233,6 +233,7 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
         <CoupleAvatar
           image={couple.coupleImage}
           people={couple.people ?? []}
+          fallback={pictures.placeholder}
           size={AVATAR_SIZES.small}
           style={styles.avatar}
         />

@@ -48,6 +48,7 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
           <CoupleAvatar
             image={couple.coupleImage}
             people={couple.people ?? []}
+            fallback={pictures.placeholder}
             size={AVATAR_SIZE}
             style={styles.avatar}
           />

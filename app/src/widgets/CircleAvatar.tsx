@@ -94,13 +94,17 @@ export type CoupleAvatarProps = {
   size: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Shown when there is neither a picture nor two partners to draw. */
+  fallback?: ImageSourcePropType;
 };
 
 /** A couple's picture; without one, both partners' avatars overlapping in the same circle. */
-export function CoupleAvatar({ image, people, size, style, testID }: CoupleAvatarProps) {
+export function CoupleAvatar({ image, people, size, style, testID, fallback }: CoupleAvatarProps) {
   const pair = people.filter((person): person is AvatarPerson => !!person).slice(0, 2);
-  if (image || pair.length === 0) {
-    return <CircleAvatar source={image ?? null} size={size} style={style} testID={testID} />;
+  if (image || pair.length < 2) {
+    return (
+      <CircleAvatar source={image || fallback || null} size={size} style={style} testID={testID} />
+    );
   }
   const each = Math.round(size * 0.64);
   return (
