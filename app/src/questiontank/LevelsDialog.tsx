@@ -84,7 +84,6 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
           const isCurrent = level.name === currentLevel?.name;
           const locked = !level.unlocked;
           const cup = cupSides(level, userAvatar, partnerAvatar);
-          const opacity = { opacity: locked ? 0.5 : 1 };
           return (
             <Pressable
               key={`${index}-${level.name}`}
@@ -103,7 +102,7 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
                 source={userAvatar}
                 person={userPerson}
                 size={AVATAR_SIZE}
-                style={opacity}
+                dimmed={locked}
                 testID={`level-user-${index}`}
               />
               {/* One slot for the cup or the lock keeps the names of all rows in line. */}
@@ -131,7 +130,7 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
                 source={partnerAvatar}
                 person={partnerPerson}
                 size={AVATAR_SIZE}
-                style={opacity}
+                dimmed={locked}
                 testID={`level-partner-${index}`}
               />
             </Pressable>

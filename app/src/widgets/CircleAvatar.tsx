@@ -22,10 +22,12 @@ export type CircleAvatarProps = {
   testID?: string;
   /** Whose avatar it is: without a picture of them, their initials on their own colour. */
   person?: AvatarPerson | null;
+  /** Drawn faded (a picture) or in grey (initials, which stay readable). */
+  dimmed?: boolean;
 };
 
 /** A circular picture; without one, the person's initials, or an empty circle of the same size. */
-export function CircleAvatar({ source, size, style, testID, person }: CircleAvatarProps) {
+export function CircleAvatar({ source, size, style, testID, person, dimmed }: CircleAvatarProps) {
   const frame = { width: size, height: size, borderRadius: size / 2 };
   const standIn = typeof source === 'string' && isStandInPicture(source);
   const picture =
@@ -38,7 +40,13 @@ export function CircleAvatar({ source, size, style, testID, person }: CircleAvat
     const name = [person.firstName, person.lastName].filter(Boolean).join(' ');
     return (
       <View
-        style={[styles.frame, frame, styles.initials, { backgroundColor: avatarColour(person.id) }, style]}
+        style={[
+          styles.frame,
+          frame,
+          styles.initials,
+          { backgroundColor: dimmed ? Colors.ultra_dark_gray : avatarColour(person.id) },
+          style,
+        ]}
         testID={testID}
         role="img"
         aria-label={name || 'Someone'}
@@ -53,7 +61,10 @@ export function CircleAvatar({ source, size, style, testID, person }: CircleAvat
     );
   }
   return (
-    <View style={[styles.frame, frame, !picture && styles.empty, style]} testID={testID}>
+    <View
+      style={[styles.frame, frame, !picture && styles.empty, dimmed && styles.faded, style]}
+      testID={testID}
+    >
       {picture ? (
         <Image
           source={picture}
@@ -75,6 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.gray,
   },
   initials: { alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.5 },
   initialsText: { color: Colors.white, fontFamily: Fonts.fontBold, fontWeight: 'bold' },
   pairMember: { position: 'absolute', borderWidth: 2, borderColor: Colors.white },
   pairFirst: { left: 0, top: 0 },
