@@ -111,3 +111,4 @@ app.post<{ Body: Record<string, number> }>('/api/love_tank_history/', async (req
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

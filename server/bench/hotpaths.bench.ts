@@ -7,7 +7,7 @@
  *   npm run bench:server        (from the repository root)
  *
  * Both servers run as child processes started the same way (node --import tsx), ours with its
- * ordinary settings (request log at "info", written to a pipe that is read and dropped) except
+ * ordinary settings (request log at "info", written to a file) except
  * the per-person write limit, raised so that one person can send flat out. Prints requests per
  * second, latencies and the ratios ours / bare.
  */
@@ -30,7 +30,9 @@ import { findUser } from '../src/services/users.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const HISTORY = 4_000;
 const CONNECTIONS = 20;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
+/** Each measured pair: bare then ours (or ours then bare), this long each, several times over. */
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const COLD_STARTS = 5;
 
 interface Person {
@@ -88,40 +90,43 @@ interface Child {
   stop(): Promise<void>;
 }
 
-/** Starts a server script and resolves once it says where it listens. */
-function start(args: string[], env: Record<string, string>, ready: RegExp): Promise<Child> {
+let logCount = 0;
+
+/**
+ * Starts a server script and resolves once it says where it listens. Its output goes to a file,
+ * as a server's log would: a pipe to this process, busy driving the load, would hold up the
+ * server's writes.
+ */
+async function start(args: string[], env: Record<string, string>, ready: RegExp): Promise<Child> {
+  const logFile = path.join(os.tmpdir(), `amorvale-bench-${process.pid}-${logCount++}.log`);
+  const fd = fs.openSync(logFile, 'w');
   const began = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: path.join(here, '..'),
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', fd, fd],
   });
-  let seen = '';
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited (${code}): ${seen.slice(-2000)}`)));
-    child.stderr.on('data', (d) => (seen += String(d)));
-    child.stdout.on('data', (d) => {
-      seen += String(d);
-      const match = ready.exec(seen);
-      if (!match) return;
-      const startMs = performance.now() - began;
-      seen = '';
-      child.stdout.removeAllListeners('data');
-      child.stdout.resume();
-      child.removeAllListeners('exit');
-      resolve({
-        port: Number(match[1]),
-        startMs,
-        process: child,
-        stop: () =>
-          new Promise<void>((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
+  fs.closeSync(fd);
+  const stop = () =>
+    new Promise<void>((done) => {
+      const finish = () => {
+        fs.rmSync(logFile, { force: true });
+        done();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return finish();
+      child.once('exit', finish);
+      child.kill('SIGTERM');
     });
-  });
+  for (;;) {
+    const match = ready.exec(fs.readFileSync(logFile, 'utf8'));
+    if (match) return { port: Number(match[1]), startMs: performance.now() - began, process: child, stop };
+    if (child.exitCode !== null) {
+      const log = fs.readFileSync(logFile, 'utf8');
+      await stop();
+      throw new Error(`${args[0]} exited (${child.exitCode}): ${log.slice(-2000)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
 }
 
 const ours = (dataDir: string) =>
@@ -238,14 +243,31 @@ async function main() {
         body: { partnerId: ben.id, score: 3, emotion: 4, need: 2, stars: 3, eyes: 2, isShared: false },
       },
     ] as const;
-    const results: Array<{ name: string; ours: Load; bare: Load }> = [];
+    // The machine's disk and CPU are shared: pairs run back to back, in alternating order, and
+    // the figures are the medians over the rounds.
+    const results: Array<{ name: string; ours: Load; bare: Load; ratio: number; p99Ratio: number }> = [];
     for (const c of cases) {
-      // A short warm-up of each, then the measured runs side by side.
-      await load(o.port, { ...c, body: 'body' in c ? c.body : undefined });
-      await load(b.port, { ...c, body: 'body' in c ? c.body : undefined });
-      const bareLoad = await load(b.port, { ...c, body: 'body' in c ? c.body : undefined });
-      const oursLoad = await load(o.port, { ...c, body: 'body' in c ? c.body : undefined });
-      results.push({ name: c.name, ours: oursLoad, bare: bareLoad });
+      const request = { ...c, body: 'body' in c ? c.body : undefined };
+      await load(o.port, request);
+      await load(b.port, request);
+      const rounds: Array<{ ours: Load; bare: Load }> = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        if (i % 2 === 0) {
+          const bareLoad = await load(b.port, request);
+          rounds.push({ bare: bareLoad, ours: await load(o.port, request) });
+        } else {
+          const oursLoad = await load(o.port, request);
+          rounds.push({ ours: oursLoad, bare: await load(b.port, request) });
+        }
+      }
+      const mid = (pick: (r: { ours: Load; bare: Load }) => number) => median(rounds.map(pick));
+      results.push({
+        name: c.name,
+        ours: { rps: mid((r) => r.ours.rps), p50: mid((r) => r.ours.p50), p99: mid((r) => r.ours.p99), errors: rounds.reduce((n, r) => n + r.ours.errors, 0) },
+        bare: { rps: mid((r) => r.bare.rps), p50: mid((r) => r.bare.p50), p99: mid((r) => r.bare.p99), errors: rounds.reduce((n, r) => n + r.bare.errors, 0) },
+        ratio: mid((r) => r.ours.rps / r.bare.rps),
+        p99Ratio: mid((r) => r.ours.p99 / Math.max(r.bare.p99, 1)),
+      });
     }
     await o.stop();
     await b.stop();
@@ -256,11 +278,11 @@ async function main() {
     running.push(fresh);
     const stall = await stallWhileDrawing(fresh.port);
 
-    console.log(`\nautocannon, ${CONNECTIONS} connections, ${SECONDS} s each; synchronous = FULL on both`);
+    console.log(`\nautocannon, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each, medians; synchronous = FULL on both`);
     console.log(`${''.padEnd(18)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`);
     for (const r of results) {
       console.log(
-        `${r.name.padEnd(18)} ${r.ours.rps.toFixed(0).padStart(11)} ${r.bare.rps.toFixed(0).padStart(11)} ${(r.ours.rps / r.bare.rps).toFixed(2).padStart(6)}x   ${`${r.ours.p99} ms`.padStart(9)} ${`${r.bare.p99} ms`.padStart(9)} ${(r.ours.p99 / Math.max(r.bare.p99, 1)).toFixed(2).padStart(6)}x` +
+        `${r.name.padEnd(18)} ${r.ours.rps.toFixed(0).padStart(11)} ${r.bare.rps.toFixed(0).padStart(11)} ${r.ratio.toFixed(2).padStart(6)}x   ${`${r.ours.p99} ms`.padStart(9)} ${`${r.bare.p99} ms`.padStart(9)} ${r.p99Ratio.toFixed(2).padStart(6)}x` +
           (r.ours.errors + r.bare.errors ? `   (${r.ours.errors} / ${r.bare.errors} failed)` : ''),
       );
     }

@@ -9,14 +9,13 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
-import { createDatabase, findPostgresBin, startCluster } from '../src/test/postgres.ts';
+import { createDatabase, findPostgresBin, freePort, startCluster } from '../src/test/postgres.ts';
 
 const CONNECTIONS = 20;
 const DURATION_S = 8;
@@ -38,18 +37,6 @@ interface Figures {
 
 let base = '';
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function healthy(server: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {

@@ -48,7 +48,7 @@ export function contentSecurityPolicy(config: Config, indexHtml: string): Record
     // name; styles cannot run code, so they may be inline (a hash in the list would cancel that).
     'style-src': ["'self'", "'unsafe-inline'"],
     // Profile pictures may come from the sign-in providers; picked and drawn pictures are local.
-    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...own],
+    'img-src': [...own, 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
     // Picked pictures are read back through fetch before an upload.
     'connect-src': [...own, 'data:', 'blob:'],

@@ -17,9 +17,6 @@ import {
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
 
 type Operation = keyof typeof ApiClient;
 

@@ -14,9 +14,6 @@ import { CHAT_EMPTY, CHAT_EMPTY_HINT } from './chatView';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
 
 const person = (id: number, firstName: string, lastName = 'Doe'): User => ({
   id,

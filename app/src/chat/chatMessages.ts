@@ -1,6 +1,7 @@
 import type { IMessage } from 'react-native-gifted-chat';
 
 import type { ChatEntry, StoredUser, User } from '../core/api/records';
+import { isRecord } from '../core/isRecord';
 
 /** The author of a chat message as the chat view takes it. */
 export type ChatAuthor = {
@@ -32,10 +33,6 @@ export const NOBODY: User = Object.freeze({
   birthday: '',
   gender: '',
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string'

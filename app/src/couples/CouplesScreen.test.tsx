@@ -12,24 +12,7 @@ import { CouplesScreen, MAX_RETRIES, RETRY_DELAY_MS } from './CouplesScreen';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    getMyCoupleFriends: jest.fn(),
-    requestCoupleFriendship: jest.fn(),
-    declineCoupleFriendship: jest.fn(),
-    breakUp_friendship: jest.fn(),
-    delete_friendship: jest.fn(),
-    retrieve_relationship: jest.fn(),
-    editCoupleInfo: jest.fn(),
-    getFeedNumb: jest.fn(),
-  },
-}));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
-jest.mock('../platform/imagePicker', () => require('../../test/doubles/imagePicker'));
-jest.mock('../platform/imageResizer', () => require('../../test/doubles/imageResizer'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const api = ApiClient as unknown as Record<string, jest.Mock>;
 

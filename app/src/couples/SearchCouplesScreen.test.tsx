@@ -12,17 +12,7 @@ import { CoupleSearchScreen } from './SearchCouplesScreen';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    searchCouples: jest.fn(),
-    requestCoupleFriendship: jest.fn(),
-    block_couple: jest.fn(),
-  },
-}));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const api = ApiClient as unknown as Record<string, jest.Mock>;
 

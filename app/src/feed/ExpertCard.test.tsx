@@ -6,9 +6,6 @@ import { Links } from '../platform/linking';
 import { toast } from '../platform/toast';
 import { ExpertCard } from './ExpertCard';
 
-jest.mock('../platform/linking', () => require('../../test/doubles/linking'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-
 const expert: Expert = {
   name: 'Kenji Arai',
   expertise: 'Family mediation',

@@ -11,11 +11,7 @@ import { FeedScreen } from './FeedScreen';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: { getFeed: jest.fn(), seenFeed: jest.fn(), getFeedNumb: jest.fn() },
-}));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const api = ApiClient as unknown as Record<string, jest.Mock>;
 

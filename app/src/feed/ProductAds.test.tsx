@@ -8,10 +8,7 @@ import { analytics } from '../platform/monitoring';
 import { toast } from '../platform/toast';
 import { ProductAds } from './ProductAds';
 
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: { getAds: jest.fn() } }));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/linking', () => require('../../test/doubles/linking'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const getAds = ApiClient.getAds as jest.Mock;
 

@@ -13,9 +13,7 @@ import { createFbMessage } from './loveMessage';
 import { LovePointsComposer, type LovePointsComposerHandle } from './LovePointsComposer';
 import { TipAnchor } from './TipAnchor';
 
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: { sendScoreToServer: jest.fn() } }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 jest.mock('../platform/clipboard', () => ({
   clipboard: { setString: jest.fn(() => Promise.resolve()) },
 }));

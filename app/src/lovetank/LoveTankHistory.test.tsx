@@ -12,11 +12,7 @@ import { files } from '../platform/files';
 import { ShareSheet } from '../platform/share';
 import { LoveTankHistory, type LoveTankHistoryHandle } from './LoveTankHistory';
 
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: { getLoveTankHistory: jest.fn(), removeLoveTankScore: jest.fn() },
-}));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 jest.mock('../platform/clipboard', () => ({
   clipboard: { setString: jest.fn(() => Promise.resolve()) },
 }));

@@ -8,20 +8,7 @@ import { LoveTankScreen } from './LoveTankScreen';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    get_love_tank_needs: jest.fn(),
-    get_tips: jest.fn(),
-    retrieve_relationship: jest.fn(),
-    getLoveTankHistory: jest.fn(),
-    getFeedNumb: jest.fn(),
-  },
-}));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/imagePicker', () => require('../../test/doubles/imagePicker'));
-jest.mock('../platform/imageResizer', () => require('../../test/doubles/imageResizer'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const api = ApiClient as unknown as Record<string, jest.Mock>;
 const side = (id: number, name: string, ltBalance: number) => ({
@@ -89,8 +76,7 @@ describe('LoveTankScreen', () => {
     await waitFor(() => expect(screen.getByTestId('more-options-panel')).toBeTruthy());
     await closeTip('brain');
     expect(screen.getByTestId('more-options-panel')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByTestId('more-options-panel')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('more-options-panel')).toBeNull());
     // An id without an anchor on the page still shows, in the middle of the screen.
     await closeTip('welcome');
     await waitFor(() =>

@@ -9,8 +9,6 @@ import { PaintingScreen, SWATCHES } from './PaintingScreen';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
 jest.mock('../platform/drawing', () => {
   let count = 0;
   return { drawing: { saveDrawing: jest.fn(async () => `/cache/note-${++count}.png`) } };

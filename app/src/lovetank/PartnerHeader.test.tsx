@@ -11,19 +11,7 @@ import type { Relationship, User } from '../core/api/records';
 import { Strings } from '../core/strings';
 import { PartnerHeader, type PartnerHeaderHandle, type PartnerHeaderProps } from './PartnerHeader';
 
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    retrieve_relationship: jest.fn(),
-    set_profile_image: jest.fn(),
-    editCoupleInfo: jest.fn(),
-  },
-}));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/imagePicker', () => require('../../test/doubles/imagePicker'));
-jest.mock('../platform/imageResizer', () => require('../../test/doubles/imageResizer'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 

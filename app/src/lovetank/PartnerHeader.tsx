@@ -22,6 +22,7 @@ import {
 import { ApiClient } from '../core/api/ApiClient';
 import { debugLog } from '../core/api/debugLog';
 import type { EntryScoreSide, Relationship, User } from '../core/api/records';
+import { isRecord } from '../core/isRecord';
 import { failureMessage, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
@@ -115,10 +116,6 @@ export const BLANK_RELATIONSHIP: HeaderRelationship = Object.freeze({
   myScore: { user: BLANK_USER },
   partnerScore: { user: BLANK_USER },
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function sideOf(value: unknown): HeaderScoreSide {
   const side = isRecord(value) ? value : {};

@@ -10,20 +10,9 @@ import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { BlockedUsersScreen } from './BlockedUsersScreen';
 
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    get_blocked_users: jest.fn(),
-    get_blocked_couples: jest.fn(),
-    unblock_user: jest.fn(),
-    unblock_couple: jest.fn(),
-  },
-}));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 const mockStack = createScreenStack('BlockedUsers');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 

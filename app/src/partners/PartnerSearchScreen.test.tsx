@@ -12,21 +12,9 @@ import { facebook, google } from '../platform/signin';
 import { toast } from '../platform/toast';
 import { PartnerSearchScreen } from './PartnerSearchScreen';
 
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    search_users: jest.fn(),
-    add_relationship: jest.fn(),
-    refuse_relationship: jest.fn(),
-    block_user: jest.fn(),
-    getFeedNumb: jest.fn(async () => ({ unseenNumber: 0 })),
-  },
-}));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 const mockStack = createScreenStack('Friends');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
 jest.mock('../platform/signin', () => ({
   google: { isSignedIn: jest.fn() },
   facebook: { isLoggedIn: jest.fn(async () => true), getFriends: jest.fn(async () => []) },
@@ -36,6 +24,7 @@ jest.mock('../platform/share', () => ({
 }));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
+api.getFeedNumb.mockResolvedValue({ unseenNumber: 0 });
 
 const person = (id: number, firstName: string): User => ({
   id,

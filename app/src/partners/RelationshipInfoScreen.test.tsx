@@ -6,15 +6,10 @@ import { ApiClient } from '../core/api/ApiClient';
 import { analytics } from '../platform/monitoring';
 import { RelationshipInfoScreen } from './RelationshipInfoScreen';
 
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: { editRelationshipDetails: jest.fn() },
-}));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 const mockParams: Record<string, unknown> = {};
 const mockStack = createScreenStack('RelationshipInfo', mockParams);
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
 // The phone's picker hands back a date; the test chooses which through mockPicked.
 let mockPicked = '2021-06-05';
 jest.mock('../platform/datePicker', () => {

@@ -10,24 +10,13 @@ import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { RelationshipsScreen } from './RelationshipsScreen';
 
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    load_relationships: jest.fn(),
-    change_relationship_status: jest.fn(),
-    add_relationship: jest.fn(),
-    delete_relationship: jest.fn(),
-    getFeedNumb: jest.fn(async () => ({ unseenNumber: 0 })),
-  },
-}));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 const mockParams: Record<string, unknown> = {};
 const mockStack = createScreenStack('Relationships', mockParams);
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
+api.getFeedNumb.mockResolvedValue({ unseenNumber: 0 });
 
 const person = (id: number, firstName: string): User => ({
   id,

@@ -9,18 +9,10 @@ import { imageResizer } from '../platform/imageResizer';
 import { analytics } from '../platform/monitoring';
 import { ReportScreen } from './ReportScreen';
 
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: { get_report_options: jest.fn(), report_user: jest.fn(), report_couple: jest.fn() },
-}));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 const mockParams: Record<string, unknown> = {};
 const mockStack = createScreenStack('Report', mockParams);
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
-jest.mock('../platform/imagePicker', () => require('../../test/doubles/imagePicker'));
-jest.mock('../platform/imageResizer', () => require('../../test/doubles/imageResizer'));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const picker = imagePicker.pickImage as jest.Mock;

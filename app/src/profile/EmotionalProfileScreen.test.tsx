@@ -11,16 +11,10 @@ import { EmotionalProfileScreen } from './EmotionalProfileScreen';
 
 let mockStack = createScreenStack('Profile');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: { get_emotional_profile: jest.fn(), getFeedNumb: jest.fn(() => Promise.resolve({ unseenNumber: 0 })) },
-}));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const getProfile = ApiClient.get_emotional_profile as jest.Mock;
+(ApiClient.getFeedNumb as jest.Mock).mockResolvedValue({ unseenNumber: 0 });
 
 const ME = { id: 7, fbID: 'fb7', firstName: 'Ana', lastName: 'Lima', image: '', birthday: '', gender: 'F' as const };
 const PARTNER = { id: 8, fbID: 'fb8', firstName: 'Ben', lastName: 'Cruz', image: '', birthday: '', gender: 'M' as const };

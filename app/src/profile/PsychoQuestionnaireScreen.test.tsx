@@ -11,15 +11,7 @@ import { PsychoQuestionnaireScreen, QUESTION_PAUSE_MS } from './PsychoQuestionna
 
 let mockStack = createScreenStack('PsychoQuestionnaire', { title: 'Love Languages', id: 1 });
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: { load_questionnaire: jest.fn(), send_questionnaire_answers: jest.fn() },
-}));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const load = ApiClient.load_questionnaire as jest.Mock;
 const sendAnswers = ApiClient.send_questionnaire_answers as jest.Mock;

@@ -9,9 +9,7 @@ import { QuestionnaireDescScreen } from './QuestionnaireDescScreen';
 
 let mockStack = createScreenStack('QuestionnaireAnswer');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: {} }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const RESULT: RouteParams = {
   title: 'Love Languages',

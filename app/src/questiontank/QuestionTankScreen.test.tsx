@@ -12,21 +12,7 @@ import { QuestionTankScreen } from './QuestionTankScreen';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: {
-    showQuestions: jest.fn(),
-    getQuestionLevel: jest.fn(),
-    AnswerQuestion: jest.fn(),
-    evaluateQuestion: jest.fn(),
-    retrieve_relationship: jest.fn(),
-    getFeedNumb: jest.fn(),
-  },
-}));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/imagePicker', () => require('../../test/doubles/imagePicker'));
-jest.mock('../platform/imageResizer', () => require('../../test/doubles/imageResizer'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const api = ApiClient as unknown as Record<string, jest.Mock>;
 

@@ -9,13 +9,6 @@ import { AboutUsScreen } from './AboutUsScreen';
 
 const mockStack = createScreenStack('AboutUs');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/appInfo', () => require('../../test/doubles/appInfo'));
-jest.mock('../platform/linking', () => require('../../test/doubles/linking'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
 // The build's contact settings, as a deployment gives them.
 jest.mock('../config', () => ({
   Config: {

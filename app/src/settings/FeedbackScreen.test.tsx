@@ -11,15 +11,7 @@ import { FeedbackScreen } from './FeedbackScreen';
 
 const mockStack = createScreenStack('Feedback');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: { sendFeedback: jest.fn() } }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/imagePicker', () => require('../../test/doubles/imagePicker'));
-jest.mock('../platform/imageResizer', () => require('../../test/doubles/imageResizer'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
 const sendFeedback = ApiClient.sendFeedback as jest.Mock;
 const THANKS = 'Thanks. We will get in touch with you as soon as possible';

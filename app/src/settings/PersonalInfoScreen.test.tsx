@@ -11,12 +11,7 @@ import { detailsOf, PersonalInfoScreen } from './PersonalInfoScreen';
 
 const mockStack = createScreenStack('PersonalInfo');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: { editProfileDetails: jest.fn() } }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 // The phone's calendar cannot open here: the field stands for it and "picks" the day it is told.
 jest.mock('../platform/datePicker', () => {
   const { Pressable } = require('react-native');

@@ -14,17 +14,9 @@ import { SettingsScreen } from './SettingsScreen';
 
 const mockStack = createScreenStack('Settings');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/appInfo', () => require('../../test/doubles/appInfo'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
 jest.mock('../platform/files', () => ({ files: { saveDocument: jest.fn(async () => undefined) } }));
-jest.mock('../core/api/ApiClient', () => ({
-  ApiClient: { exportMyData: jest.fn(), deleteMyAccount: jest.fn(), logout: jest.fn(async () => ({})) },
-}));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
+(ApiClient.logout as jest.Mock).mockResolvedValue({});
 
 beforeEach(() => {
   jest.clearAllMocks();

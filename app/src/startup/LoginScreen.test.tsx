@@ -16,20 +16,12 @@ import type { GoogleSignInResult } from '../platform/signin';
 import { toast } from '../platform/toast';
 import { FACEBOOK_UNAVAILABLE_MESSAGE, LoginScreen, NO_SESSION_MESSAGE } from './LoginScreen';
 
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: { oauth_login: jest.fn() } }));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 const mockStack = createScreenStack('Login');
 jest.mock('../core/navigation/useScreenStack', () => ({
   useScreenStack: () => mockStack,
   rootScreenStack: () => mockStack,
 }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/push', () => require('../../test/doubles/push'));
-jest.mock('../platform/linking', () => require('../../test/doubles/linking'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
-jest.mock('../platform/device', () => require('../../test/doubles/device'));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 

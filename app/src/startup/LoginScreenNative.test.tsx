@@ -7,6 +7,7 @@ import { FACEBOOK_UNAVAILABLE_MESSAGE, LoginScreen } from './LoginScreen';
 
 // A phone build made without the Facebook settings: the real sign-in layer, a Facebook SDK that
 // notes whether anything ever loads it (jest runs a module factory on the first require only).
+jest.unmock('../platform/signin');
 let mockFacebookSdkLoaded = false;
 jest.mock('react-native-fbsdk-next', () => {
   mockFacebookSdkLoaded = true;
@@ -21,18 +22,12 @@ jest.mock('../config', () => ({
     contact: () => '',
   },
 }));
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: { oauth_login: jest.fn() } }));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 const mockStack = createScreenStack('Login');
 jest.mock('../core/navigation/useScreenStack', () => ({
   useScreenStack: () => mockStack,
   rootScreenStack: () => mockStack,
 }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/push', () => require('../../test/doubles/push'));
-jest.mock('../platform/linking', () => require('../../test/doubles/linking'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
 
 describe(`the login screen of a ${Platform.OS} build without Facebook settings`, () => {
   it('starts without the Facebook SDK, and its Facebook button says why it cannot sign in', async () => {

@@ -24,7 +24,7 @@ import { toast } from '../platform/toast';
 import { resetNotificationHandlersForTests } from './notificationHandlers';
 import { SplashScreen } from './SplashScreen';
 
-jest.mock('../core/api/ApiClient', () => ({ ApiClient: { checkUpdate: jest.fn() } }));
+jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 jest.mock('../core/notifications/notificationRouting', () => ({
   goToPageByNotification: jest.fn(async () => {}),
   updatePageByNotificaion: jest.fn(async () => {}),
@@ -34,13 +34,6 @@ jest.mock('../core/navigation/useScreenStack', () => ({
   useScreenStack: () => mockStack,
   rootScreenStack: () => mockStack,
 }));
-jest.mock('../platform/dialogs', () => require('../../test/doubles/dialogs'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
-jest.mock('../platform/monitoring', () => require('../../test/doubles/monitoring'));
-jest.mock('../platform/push', () => require('../../test/doubles/push'));
-jest.mock('../platform/linking', () => require('../../test/doubles/linking'));
-jest.mock('../platform/secureStore', () => require('../../test/doubles/secureStore'));
-jest.mock('../platform/signin', () => require('../../test/doubles/signin'));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const goTo = goToPageByNotification as jest.Mock;

@@ -1,8 +1,6 @@
 import { processNotificationData } from './notificationHandlers';
 
 jest.mock('../core/notifications/notificationRouting', () => ({}));
-jest.mock('../platform/push', () => require('../../test/doubles/push'));
-jest.mock('../platform/toast', () => require('../../test/doubles/toast'));
 
 describe('processNotificationData', () => {
   it.each([

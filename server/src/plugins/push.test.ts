@@ -223,8 +223,11 @@ describe('browser event stream', () => {
     assert.equal(payload.data.partner, 'null');
     assert.equal(JSON.parse(payload.data.sender).id, ann.id);
 
-    await sleep(150);
-    assert.equal(theirs.notifications().length, 0, 'another user hears nothing of it');
+    // Streams carry items in order: if Oli's first item is the one made for him afterwards, he
+    // heard nothing of Bea's.
+    const forOther = await feedItem(server.app, other, ann);
+    const theirFirst = await theirs.next((f) => f.event === 'notification');
+    assert.equal(theirFirst.id, String(forOther.id), 'another user hears nothing of it');
     assert.equal(
       mine.notifications().length,
       1,
@@ -548,7 +551,6 @@ describe('phone delivery', () => {
       const sender = await signIn(server.app, uniqueName('Snd'));
       await feedItem(server.app, me, sender);
       await deliveryOf(server.app.feed)!.whenIdle();
-      await sleep(100);
       assert.equal(fake.received.length, 0);
       const log = sink.lines.join('');
       assert.equal(log.match(/phone push delivery is off/g)?.length, 1);

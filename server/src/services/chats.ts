@@ -220,10 +220,7 @@ async function friendshipThread(
   me: UserRow,
   friendshipId: number,
 ): Promise<ResolvedThread> {
-  const friendship = await (subjects.coupleFriendship ?? coupleFriendshipFromTable)(
-    db,
-    friendshipId,
-  );
+  const friendship = await subjects.coupleFriendship?.(db, friendshipId);
   if (!friendship) throw notFound(CHAT_NOT_FOUND);
   const couples = await Promise.all(friendship.coupleIds.map((id) => relationshipById(db, id)));
   if (!couples[0] || !couples[1]) throw notFound(CHAT_NOT_FOUND);
@@ -265,30 +262,6 @@ async function friendshipThread(
     feedTarget: friendshipId,
     recipients,
     closed,
-  };
-}
-
-/** Until the couples area registers its own look-up: the couples of a `couple_friendships` row. */
-async function coupleFriendshipFromTable(
-  db: Db,
-  friendshipId: number,
-): Promise<CoupleFriendshipInfo | undefined> {
-  const row = (await db.get(
-    'SELECT requester_relationship_id, receiver_relationship_id, status, updated_at FROM couple_friendships WHERE id = ?',
-    friendshipId,
-  )) as
-    | {
-        requester_relationship_id: number;
-        receiver_relationship_id: number;
-        status: string;
-        updated_at: string;
-      }
-    | undefined;
-  if (!row) return undefined;
-  return {
-    coupleIds: [row.requester_relationship_id, row.receiver_relationship_id],
-    present: isPresent(row.status),
-    updatedAt: row.updated_at,
   };
 }
 

@@ -1,6 +1,6 @@
 import Network from '../../platform/network';
 import { type FormPart, partsOf, withNativeFormData } from '../http/nativeForm.testing';
-import { Utilities } from '../storage/Utilities';
+import { getTokenFromStorage } from '../storage/sessionStore';
 import { ApiClient } from './ApiClient';
 
 jest.mock('../../config', () => ({ Config: { apiBaseUrl: 'https://api.amorvale.test/api/' } }));
@@ -8,12 +8,12 @@ jest.mock('../../platform/network', () => {
   const service = { isConnected: jest.fn() };
   return { __esModule: true, default: service, Network: service };
 });
-jest.mock('../storage/Utilities', () => ({ Utilities: { getTokenFromStorage: jest.fn() } }));
+jest.mock('../storage/sessionStore', () => ({ getTokenFromStorage: jest.fn() }));
 
 const BASE = 'https://api.amorvale.test/api/';
 const TOKEN = 'secret-token-4f9a';
 const isConnected = Network.isConnected as jest.Mock;
-const getToken = Utilities.getTokenFromStorage as jest.Mock;
+const getToken = getTokenFromStorage as jest.Mock;
 const fetchMock = jest.fn();
 
 type Body = { json: object } | { form: FormPart[] } | null;

@@ -2,9 +2,9 @@ import { useEffect, useReducer, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../api/ApiClient';
+import { showServerError } from '../http/serverError';
 import type { ScreenStack } from '../navigation/ScreenStack';
 import { AppStore, setFeedsNum } from '../notifications/AppStore';
-import { Utilities } from '../storage/Utilities';
 import { Strings } from '../strings/Strings';
 import { Colors, Dimens, Fonts } from '../theme';
 import { Text } from '../ui/Text';
@@ -31,7 +31,7 @@ export function NotificationBell({ screenStack }: NotificationBellProps) {
           AppStore.dispatch(setFeedsNum(Number(unseen)));
         }
       })
-      .catch((error: unknown) => Utilities.showServerError(error));
+      .catch((error: unknown) => showServerError(error));
   }, []);
 
   const onPress = () => {

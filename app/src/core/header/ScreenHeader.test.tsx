@@ -1,5 +1,3 @@
-jest.mock('../../platform/toast', () => require('../../../test/doubles/toast'));
-jest.mock('../../platform/device', () => require('../../../test/doubles/device'));
 jest.mock('../api/ApiClient', () => ({
   ApiClient: { getFeedNumb: jest.fn(async () => ({ unseenNumber: 0 })), seenFeed: jest.fn() },
 }));

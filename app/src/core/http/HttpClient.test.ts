@@ -1,5 +1,5 @@
 import Network from '../../platform/network';
-import { Utilities } from '../storage/Utilities';
+import { getTokenFromStorage } from '../storage/sessionStore';
 import { HttpClient, imageFileName } from './HttpClient';
 import { partsOf, withNativeFormData } from './nativeForm.testing';
 import { onSessionEnded, SessionEndedError } from './sessionEnd';
@@ -9,11 +9,11 @@ jest.mock('../../platform/network', () => {
   const service = { isConnected: jest.fn() };
   return { __esModule: true, default: service, Network: service };
 });
-jest.mock('../storage/Utilities', () => ({ Utilities: { getTokenFromStorage: jest.fn() } }));
+jest.mock('../storage/sessionStore', () => ({ getTokenFromStorage: jest.fn() }));
 
 const BASE = 'https://api.amorvale.test/api/';
 const isConnected = Network.isConnected as jest.Mock;
-const getToken = Utilities.getTokenFromStorage as jest.Mock;
+const getToken = getTokenFromStorage as jest.Mock;
 const fetchMock = jest.fn();
 
 /** A fetch answer whose body is the given JSON text, parsed the way fetch parses it. */

@@ -1,6 +1,6 @@
 import { Config } from '../../config';
 import Network from '../../platform/network';
-import { Utilities } from '../storage/Utilities';
+import { getTokenFromStorage } from '../storage/sessionStore';
 import { appendImagePart } from './formImagePart';
 import { reportSessionEnded, SessionEndedError } from './sessionEnd';
 
@@ -107,7 +107,7 @@ export class HttpClient {
     if (useAuth) {
       // Read afresh every time: the token changes at login and log-out. Without one the header
       // still goes and the server's refusal comes back as an ordinary failure.
-      const token = await Utilities.getTokenFromStorage();
+      const token = await getTokenFromStorage();
       headers.Authorization = `Token ${token}`;
     }
     return headers;

@@ -1,7 +1,13 @@
 import { ApiClient } from '../api/ApiClient';
 import type { FeedItem, FeedKind, User } from '../api/records';
+import { showServerError } from '../http/serverError';
+import { navigateResetStack } from '../navigation/resetStack';
 import type { RouteParams, ScreenStack } from '../navigation/ScreenStack';
-import { Utilities } from '../storage/Utilities';
+import {
+  getPartnerInfoFromStorage,
+  getUserInfoFromStorage,
+  setPartnerInfoInStorage,
+} from '../storage/sessionStore';
 import { Strings } from '../strings/Strings';
 import { AppStore, feedItemArrived, fetchChat } from './AppStore';
 
@@ -73,7 +79,7 @@ async function markSeen(item: FeedItem): Promise<void> {
     try {
       await ApiClient.seenFeed({ itemId: item.id });
     } catch (error) {
-      Utilities.showServerError(error);
+      showServerError(error);
     }
   }
   // The caller's copy: the feed redraws the item as seen whatever the server said.
@@ -84,20 +90,20 @@ async function markSeen(item: FeedItem): Promise<void> {
 async function switchPartner(item: FeedItem, screenStack: ScreenStack): Promise<void> {
   if (isKind(COUPLE_KINDS, item)) return;
   try {
-    const partner = await Utilities.getPartnerInfoFromStorage();
+    const partner = await getPartnerInfoFromStorage();
     if (!partner) throw new Error(Strings.NO_PARTNER_ERROR);
-    const user = await Utilities.getUserInfoFromStorage();
+    const user = await getUserInfoFromStorage();
     if (!user) throw new Error('You are not signed in');
     const sender: User | undefined = item.sender;
     if (!sender || sender.id === undefined || sender.id === null) {
       throw new Error('The notification does not say who sent it');
     }
     if (!sameId(sender.id, partner.id) && !sameId(sender.id, user.id)) {
-      await Utilities.setPartnerInfoInStorage(sender);
-      Utilities.navigateResetStack(screenStack, Strings.PAGE_MAIN_TABS);
+      await setPartnerInfoInStorage(sender);
+      navigateResetStack(screenStack, Strings.PAGE_MAIN_TABS);
     }
   } catch (error) {
-    Utilities.showServerError(error);
+    showServerError(error);
   }
 }
 
@@ -111,7 +117,7 @@ export async function goToPageByNotification(
   const destination = destinationOf(item);
   if (!destination) return;
   if (destination.storesPartner && item.partner) {
-    await Utilities.setPartnerInfoInStorage(item.partner);
+    await setPartnerInfoInStorage(item.partner);
   }
   if (destination.params) screenStack.open(destination.route, destination.params(item));
   else screenStack.open(destination.route);

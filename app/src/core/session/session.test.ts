@@ -2,10 +2,6 @@ import { Utilities } from '../storage/Utilities';
 import { Strings } from '../strings';
 import { endSessionOnPhone, logOutEverywhere } from './session';
 
-jest.mock('../../platform/secureStore', () => require('../../../test/doubles/secureStore'));
-jest.mock('../../platform/signin', () => require('../../../test/doubles/signin'));
-jest.mock('../../platform/toast', () => require('../../../test/doubles/toast'));
-jest.mock('../../platform/monitoring', () => require('../../../test/doubles/monitoring'));
 jest.mock('../../config', () => ({
   Config: { apiBaseUrl: 'https://api.amorvale.test/api/', contact: () => '' },
 }));
@@ -47,10 +43,13 @@ describe('log-out', () => {
   });
 
   it('a server that cannot be reached changes nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await logOutEverywhere();
     await new Promise(setImmediate);
     expect(await Utilities.isSignedInToAmorvale()).toBe(false);
+    expect(log.mock.calls.flat().join(' ')).toContain('log-out not sent');
+    log.mockRestore();
   });
 });
 

@@ -2,17 +2,18 @@ import { appToast } from '../../platform/toast';
 import { ApiClient } from '../api/ApiClient';
 import { debugLog } from '../api/debugLog';
 import { navigationRef } from '../navigation/navigationRef';
-import { Utilities } from '../storage/Utilities';
+import { getTokenFromStorage } from '../storage/sessionStore';
 import { Strings } from '../strings';
+import { logOut } from './logOut';
 
 /**
  * Log-out: the phone forgets the session at once; the server is asked on the side to revoke the
  * token. Nobody waits for that call: without a network the token simply runs out on the server.
  */
 export async function logOutEverywhere(): Promise<void> {
-  const token = await Utilities.getTokenFromStorage();
+  const token = await getTokenFromStorage();
   if (token) ApiClient.logout(token).catch((error: unknown) => debugLog('log-out not sent', error));
-  await Utilities.logOut();
+  await logOut();
 }
 
 let ending = false;
@@ -26,9 +27,9 @@ export async function endSessionOnPhone(_message: string, refusedToken: string):
   if (ending) return;
   ending = true;
   try {
-    const current = await Utilities.getTokenFromStorage();
+    const current = await getTokenFromStorage();
     if (current === undefined || current !== refusedToken) return;
-    await Utilities.logOut();
+    await logOut();
     if (navigationRef.isReady()) {
       navigationRef.reset({ index: 0, routes: [{ name: Strings.PAGE_LOGIN }] });
     }

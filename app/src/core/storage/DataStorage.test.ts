@@ -1,4 +1,3 @@
-jest.mock('../../platform/keyValueStore', () => require('../../../test/doubles/keyValueStore'));
 
 import { reset, storedData } from '../../../test/doubles/keyValueStore';
 import { keyValueStore } from '../../platform/keyValueStore';

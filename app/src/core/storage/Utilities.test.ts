@@ -1,8 +1,3 @@
-jest.mock('../../platform/keyValueStore', () => require('../../../test/doubles/keyValueStore'));
-jest.mock('../../platform/secureStore', () => require('../../../test/doubles/secureStore'));
-jest.mock('../../platform/toast', () => require('../../../test/doubles/toast'));
-jest.mock('../../platform/monitoring', () => require('../../../test/doubles/monitoring'));
-jest.mock('../../platform/signin', () => require('../../../test/doubles/signin'));
 jest.mock('../api/ApiClient', () => ({
   ApiClient: { seenFeed: jest.fn(), getFeedNumb: jest.fn() },
 }));

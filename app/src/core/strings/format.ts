@@ -1,11 +1,8 @@
+import { isRecord } from '../isRecord';
 import { MONTHS } from './months';
 
 const LIST_PLACEHOLDER = /\{(\d)\}/g;
 const NAMED_PLACEHOLDER = /\{([^}]+)\}/g;
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Absent, empty and zero values keep their placeholder, so a missing name stays visible as such.
 function fills(value: unknown): boolean {

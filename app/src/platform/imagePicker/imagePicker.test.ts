@@ -4,7 +4,8 @@ import { alert, pressDialogButton } from '../../../test/doubles/dialogs';
 import { imagePicker, SOURCE_CAMERA, SOURCE_CANCEL, SOURCE_LIBRARY } from './index';
 import { imagePicker as browserPicker } from './index.web';
 
-jest.mock('../dialogs', () => require('../../../test/doubles/dialogs'));
+jest.unmock('./index');
+
 jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front', back: 'back' },
   launchImageLibraryAsync: jest.fn(),

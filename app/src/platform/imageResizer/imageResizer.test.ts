@@ -3,6 +3,8 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { fitWithin } from './fit';
 import { imageResizer, UPLOAD_PICTURE } from './index';
 
+jest.unmock('./index');
+
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: { manipulate: jest.fn() },

@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { ANDROID_CHANNEL_ID, Push } from './index';
 
+jest.unmock('./index');
+
 const mockListeners: { response?: (r: unknown) => void; received?: (n: unknown) => void } = {};
 
 jest.mock('expo-notifications', () => ({

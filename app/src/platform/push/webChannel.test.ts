@@ -41,11 +41,23 @@ async function until(check: () => boolean, what: string): Promise<void> {
 let channel: PushChannel | null = null;
 afterEach(() => channel?.stop());
 
+// How often the channel has looked at the session: each look is a decision to open a stream or not.
+let tokenChecks = 0;
+
+/** Waits until the channel has looked at the session `times` more times. */
+async function tokenChecked(times: number): Promise<void> {
+  const target = tokenChecks + times;
+  await until(() => tokenChecks >= target, `${times} more token checks`);
+}
+
 function open(server: ReturnType<typeof fakeServer>, getToken: () => Promise<string | undefined>) {
   const deliver = jest.fn();
   channel = new PushChannel({
     url: 'http://server/api/push/stream',
-    getToken,
+    getToken: () => {
+      tokenChecks += 1;
+      return getToken();
+    },
     deliver,
     fetch: server.fetch as unknown as typeof fetch,
     tokenCheckMs: 10,
@@ -61,7 +73,7 @@ describe('the browser push channel', () => {
     const server = fakeServer();
     const session: { token?: string } = {};
     const deliver = open(server, async () => session.token);
-    await new Promise((r) => setTimeout(r, 40));
+    await tokenChecked(3);
     expect(server.fetch).not.toHaveBeenCalled();
 
     session.token = 'tok-1';
@@ -98,7 +110,7 @@ describe('the browser push channel', () => {
     let token: string | undefined = 'old';
     open(server, async () => token);
     await until(() => server.calls.length === 1, 'the stream');
-    await new Promise((r) => setTimeout(r, 60));
+    await tokenChecked(3);
     expect(server.calls).toHaveLength(1);
 
     token = 'new';
@@ -114,7 +126,7 @@ describe('the browser push channel', () => {
     server.calls[0].push('id: 3\nevent: ready\ndata: {}\n\n');
     token = undefined;
     await until(() => server.calls[0].signal.aborted, 'the stream to close');
-    await new Promise((r) => setTimeout(r, 60));
+    await tokenChecked(3);
     expect(server.calls).toHaveLength(1);
   });
 

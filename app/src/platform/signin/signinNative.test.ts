@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { facebook, getFacebookFriends, google } from './index';
 
+jest.unmock('./index');
+
 // The build's Facebook app id: empty when app.config.ts left the SDK out.
 const mockConfig = {
   facebookAppId: '1234567890123456',

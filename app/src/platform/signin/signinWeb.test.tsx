@@ -5,9 +5,6 @@ import { DevSignInHost } from './DevSignInHost';
 import { getDevSignInRequest } from './devSignInRequests';
 import { facebook, google, webSessions } from './index.web';
 
-jest.mock('../dialogs', () => require('../../../test/doubles/dialogs'));
-jest.mock('../secureStore', () => require('../../../test/doubles/secureStore'));
-
 const { reset: resetSecureStore, storedData } = require('../../../test/doubles/secureStore');
 
 // The browser's localStorage, which the jest environment lacks.
