@@ -5,13 +5,13 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onSessionEnded } from './core/http/sessionEnd';
-import { AppNavigator } from './core/navigation/AppNavigator';
 import { endSessionOnPhone } from './core/session/session';
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gestures';
 import { SignInHost } from './platform/signin';
 import { ToastHost } from './platform/toast';
 import { fontSources, WAIT_FOR_FONTS } from './resources/fonts';
+import { AppNavigator } from './shell/AppNavigator';
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontSources);

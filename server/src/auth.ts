@@ -5,7 +5,7 @@ import { unauthorized } from './errors.ts';
 import { hashToken, type SessionPolicy, useSession } from './services/sessions.ts';
 import { findUser, type UserRow } from './services/users.ts';
 
-export { hashToken, issueSession, pushTokensOf } from './services/sessions.ts';
+export { issueSession } from './services/sessions.ts';
 
 const TOKEN_HEADER = /^Token\s+([A-Za-z0-9_-]{20,200})\s*$/;
 

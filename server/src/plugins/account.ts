@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
+import { isCalendarDate } from '../calendar.ts';
 import { badRequest } from '../errors.ts';
-import { baseUrl, isCalendarDate, S } from '../http.ts';
+import { baseUrl, S } from '../http.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
 import { exportAccount } from '../services/accountExport.ts';
 import { findUser, userView } from '../services/users.ts';

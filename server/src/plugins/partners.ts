@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
+import { isCalendarDate } from '../calendar.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { baseUrl, isCalendarDate, S } from '../http.ts';
+import { baseUrl, S } from '../http.ts';
 import {
   blockedEitherWay,
   blockedUsers,

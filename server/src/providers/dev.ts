@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 
 import type { Store } from '../db/index.ts';
-import { fold, type ProviderProfile, splitName } from '../services/users.ts';
+import { fold } from '../db/searchName.ts';
+import { type ProviderProfile, splitName } from '../services/users.ts';
 import { type LoginMethod, ProviderError } from './types.ts';
 
 /**

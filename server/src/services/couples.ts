@@ -1,4 +1,5 @@
 import { type Db, SqliteDb, type Store } from '../db/index.ts';
+import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
 import { visibleCouple } from './coupleVisibility.ts';
@@ -14,7 +15,7 @@ import {
   STATUS_MEND,
   STATUS_START,
 } from './relationships.ts';
-import { absoluteUrl, findUser, fold, type UserRow, type UserView, userView } from './users.ts';
+import { absoluteUrl, findUser, type UserRow, type UserView, userView } from './users.ts';
 
 /**
  * Friendships between couples. A couple is a relationship row; the user's own couple is always

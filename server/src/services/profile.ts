@@ -1,6 +1,6 @@
+import { isCalendarDate } from '../calendar.ts';
 import type { Db, Store } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { isCalendarDate } from '../http.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import { numerologyOutcome } from './numerology.ts';
 import { isPresent, partnerRelationship, type RelationshipRow } from './relationships.ts';

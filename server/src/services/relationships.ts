@@ -1,11 +1,11 @@
 import type { Db, Store } from '../db/index.ts';
+import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
 import {
   absoluteUrl,
   findUser,
   findUserByFbId,
-  fold,
   type UserRow,
   type UserView,
   userView,

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db/index.ts';
+import { searchNameOf } from '../db/searchName.ts';
 
 /**
  * `fbID` rules: Facebook users carry their Facebook (app-scoped) user id, which is what the app's
@@ -37,14 +38,6 @@ export interface UserView {
   gender: string;
 }
 
-/** Lower case without accents, for matching names as people type them. */
-export function fold(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
-}
-
-export function searchNameOf(firstName: string, lastName: string): string {
-  return fold(`${firstName} ${lastName}`);
-}
 
 /** Splits a full name into first name (first word) and last name (the rest). */
 export function splitName(full: string): { firstName: string; lastName: string } {

@@ -1,10 +1,5 @@
 import { type ComponentType, createContext, useEffect, useRef, useState } from 'react';
 
-type Screens = typeof import('./screens');
-
-/** The screens past the login screen, all in one on-demand file (see screens.ts). */
-export const loadScreens = (): Promise<Screens> => import('./screens');
-
 /**
  * Handed to a screen drawn only after its route was focused (its code was still on its way):
  * while `open`, the focus listeners it adds as it mounts are called at once, since the focus

@@ -1,5 +1,5 @@
-import { createUser } from '../../services/users.ts';
 import type { Store } from '../index.ts';
+import { searchNameOf } from '../searchName.ts';
 
 export const BOT_FIRST_NAME = 'Amorvale';
 export const BOT_LAST_NAME = 'Bot';
@@ -8,10 +8,12 @@ export const BOT_LAST_NAME = 'Bot';
 export async function seedBot(store: Store): Promise<void> {
   const existing = await store.db.get('SELECT id FROM users WHERE is_bot = 1');
   if (existing) return;
-  await createUser(store.db, {
-    fbId: '0',
-    firstName: BOT_FIRST_NAME,
-    lastName: BOT_LAST_NAME,
-    isBot: true,
-  });
+  await store.db.run(
+    `INSERT INTO users (fb_id, first_name, last_name, search_name, provider_image, is_bot, created_at)
+       VALUES ('0', ?, ?, ?, '', 1, ?)`,
+    BOT_FIRST_NAME,
+    BOT_LAST_NAME,
+    searchNameOf(BOT_FIRST_NAME, BOT_LAST_NAME),
+    new Date().toISOString(),
+  );
 }

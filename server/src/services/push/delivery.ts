@@ -1,6 +1,6 @@
-import { pushTokensOf } from '../../auth.ts';
 import type { Db } from '../../db/index.ts';
 import type { FeedItemRow, FeedItemView, FeedService } from '../feed.ts';
+import { pushTokensOf } from '../sessions.ts';
 import type { PushOutbox } from './outbox.ts';
 import { payloadOf } from './payload.ts';
 import { isPhoneToken } from './phone.ts';

@@ -1,28 +1,23 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type ParamListBase, type RouteProp, useRoute } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { Strings } from '../strings/Strings';
-import { Colors, Dimens } from '../theme';
+import { screenLayout } from '../core/navigation/screenLayout';
+import { Strings } from '../core/strings/Strings';
+import { Colors, Dimens } from '../core/theme';
 import { MainTabBar } from './MainTabBar';
-import { loadScreens, onDemand } from './onDemand';
-import { screenLayout } from './screenLayout';
+import { TabScreensContext } from './tabScreens';
 
 const Tab = createBottomTabNavigator();
 const tabScreenLayout = screenLayout();
 
-const CouplesScreen = onDemand(loadScreens, (s) => s.couples.CouplesScreen);
-const QuestionTankScreen = onDemand(loadScreens, (s) => s.questiontank.QuestionTankScreen);
-const LoveTankScreen = onDemand(loadScreens, (s) => s.lovetank.LoveTankScreen);
-const ProfileScreen = onDemand(loadScreens, (s) => s.profile.ProfileScreen);
-const ExpertsScreen = onDemand(loadScreens, (s) => s.feed.ExpertsScreen);
-
 const icons = {
-  couples: require('../../resources/images/icons/CoupleChatting.png'),
-  questionTank: require('../../resources/images/icons/QuestionTankMenu.png'),
-  loveTank: require('../../resources/images/icons/loveTankMenu.png'),
-  profile: require('../../resources/images/icons/EmotionMenu.png'),
-  experts: require('../../resources/images/icons/ic_expert.png'),
+  couples: require('../resources/images/icons/CoupleChatting.png'),
+  questionTank: require('../resources/images/icons/QuestionTankMenu.png'),
+  loveTank: require('../resources/images/icons/loveTankMenu.png'),
+  profile: require('../resources/images/icons/EmotionMenu.png'),
+  experts: require('../resources/images/icons/ic_expert.png'),
 };
 
 function tabIcon(source: ImageSourcePropType, size: number, testID: string) {
@@ -52,6 +47,8 @@ function paramsOfMain(params: object | undefined): object | undefined {
 /** The five tabs of Main; the parameters handed to Main reach every tab as its own. */
 export function MainTabs() {
   const route = useRoute<RouteProp<ParamListBase>>();
+  const screens = useContext(TabScreensContext);
+  if (!screens) throw new Error('MainTabs is drawn by AppNavigator, which gives it the tab screens');
   const mainParams = paramsOfMain(route.params as object | undefined);
   const medium = Dimens.ICON_SIZE_MEDIUM;
   return (
@@ -76,31 +73,31 @@ export function MainTabs() {
     >
       <Tab.Screen
         name={Strings.PAGE_COUPLES}
-        component={CouplesScreen}
+        component={screens.Couples}
         initialParams={mainParams}
         options={{ tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'), tabBarButtonTestID: 'tab-button-Couples', tabBarAccessibilityLabel: 'Couples' }}
       />
       <Tab.Screen
         name={Strings.PAGE_QUESTION_TANK}
-        component={QuestionTankScreen}
+        component={screens.QuestionTank}
         initialParams={mainParams}
         options={{ tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'), tabBarButtonTestID: 'tab-button-QuestionTank', tabBarAccessibilityLabel: 'Question Tank' }}
       />
       <Tab.Screen
         name={Strings.PAGE_LOVE_TANK}
-        component={LoveTankScreen}
+        component={screens.LoveTank}
         initialParams={mainParams}
         options={{ tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'), tabBarButtonTestID: 'tab-button-LoveTank', tabBarAccessibilityLabel: 'Love Tank' }}
       />
       <Tab.Screen
         name={Strings.PAGE_PROFILE}
-        component={ProfileScreen}
+        component={screens.Profile}
         initialParams={mainParams}
         options={{ tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'), tabBarButtonTestID: 'tab-button-Profile', tabBarAccessibilityLabel: 'Emotional Profile' }}
       />
       <Tab.Screen
         name={Strings.PAGE_EXPERTS}
-        component={ExpertsScreen}
+        component={screens.Experts}
         initialParams={mainParams}
         options={{ tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'), tabBarButtonTestID: 'tab-button-Experts', tabBarAccessibilityLabel: 'Experts' }}
       />

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Strings } from '../strings/Strings';
+import { navigationRef } from '../core/navigation/navigationRef';
+import type { ScreenStack } from '../core/navigation/ScreenStack';
+import { Strings } from '../core/strings/Strings';
 import { AppNavigator, STACK_ROUTES } from './AppNavigator';
-import { navigationRef } from './navigationRef';
-import type { ScreenStack } from './ScreenStack';
 
 // Every screen is a probe that shows its route and parameters and exposes its screen stack.
 const stacks: Record<string, ScreenStack> = {};
 function mockProbes(names: Record<string, string>) {
   const { Text } = require('react-native');
-  const { useScreenStack } = require('./useScreenStack');
+  const { useScreenStack } = require('../core/navigation/useScreenStack');
   const probes: Record<string, () => React.ReactElement> = {};
   for (const [exportName, routeName] of Object.entries(names)) {
     probes[exportName] = function Probe() {
@@ -21,8 +21,8 @@ function mockProbes(names: Record<string, string>) {
   }
   return probes;
 }
-jest.mock('../../startup', () => mockProbes({ SplashScreen: 'Splash', LoginScreen: 'Login' }));
-jest.mock('../../partners', () =>
+jest.mock('../startup', () => mockProbes({ SplashScreen: 'Splash', LoginScreen: 'Login' }));
+jest.mock('../partners', () =>
   mockProbes({
     PartnerSearchScreen: 'Friends',
     RelationshipsScreen: 'Relationships',
@@ -31,8 +31,8 @@ jest.mock('../../partners', () =>
     ReportScreen: 'Report',
   }),
 );
-jest.mock('../../lovetank', () => mockProbes({ LoveTankScreen: 'LoveTank', PaintingScreen: 'Painting' }));
-jest.mock('../../chat', () =>
+jest.mock('../lovetank', () => mockProbes({ LoveTankScreen: 'LoveTank', PaintingScreen: 'Painting' }));
+jest.mock('../chat', () =>
   mockProbes({
     QuestionChatScreen: 'QuestionChats',
     LoveScoreChatScreen: 'LoveScoreChats',
@@ -41,11 +41,11 @@ jest.mock('../../chat', () =>
     ExpertsChatScreen: 'ExpertsChats',
   }),
 );
-jest.mock('../../couples', () =>
+jest.mock('../couples', () =>
   mockProbes({ CouplesScreen: 'Couples', SearchCouplesScreen: 'SearchCouples' }),
 );
-jest.mock('../../questiontank', () => mockProbes({ QuestionTankScreen: 'QuestionTank' }));
-jest.mock('../../profile', () =>
+jest.mock('../questiontank', () => mockProbes({ QuestionTankScreen: 'QuestionTank' }));
+jest.mock('../profile', () =>
   mockProbes({
     ProfileScreen: 'Profile',
     QuestionnaireAnswerScreen: 'QuestionnaireAnswer',
@@ -54,8 +54,8 @@ jest.mock('../../profile', () =>
     PsychoNumerologyScreen: 'PsychoNumerology',
   }),
 );
-jest.mock('../../feed', () => mockProbes({ FeedScreen: 'Feed', ExpertsScreen: 'Experts' }));
-jest.mock('../../settings', () =>
+jest.mock('../feed', () => mockProbes({ FeedScreen: 'Feed', ExpertsScreen: 'Experts' }));
+jest.mock('../settings', () =>
   mockProbes({
     SettingsScreen: 'Settings',
     PersonalInfoScreen: 'PersonalInfo',

@@ -2,11 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import * as startup from '../../startup';
-import { Strings } from '../strings/Strings';
-import { navigationRef } from './navigationRef';
-import { loadScreens, onDemand } from './onDemand';
-import { screenLayout } from './screenLayout';
+import { navigationRef } from '../core/navigation/navigationRef';
+import { onDemand } from '../core/navigation/onDemand';
+import { screenLayout } from '../core/navigation/screenLayout';
+import { Strings } from '../core/strings/Strings';
+import * as startup from '../startup';
+import { loadScreens } from './loadScreens';
+import { type TabScreens, TabScreensContext } from './tabScreens';
 
 const Stack = createNativeStackNavigator();
 
@@ -41,23 +43,33 @@ export const STACK_ROUTES: ReadonlyArray<{ name: string; component: ComponentTyp
   { name: Strings.PAGE_MAIN_TABS, component: onDemand(loadScreens, (s) => s.MainTabs) },
 ];
 
+const TAB_SCREENS: TabScreens = {
+  Couples: onDemand(loadScreens, (s) => s.couples.CouplesScreen),
+  QuestionTank: onDemand(loadScreens, (s) => s.questiontank.QuestionTankScreen),
+  LoveTank: onDemand(loadScreens, (s) => s.lovetank.LoveTankScreen),
+  Profile: onDemand(loadScreens, (s) => s.profile.ProfileScreen),
+  Experts: onDemand(loadScreens, (s) => s.feed.ExpertsScreen),
+};
+
 export function AppNavigator({ onReady }: { onReady?: () => void }) {
   return (
-    <NavigationContainer ref={navigationRef} onReady={onReady}>
-      <Stack.Navigator
-        initialRouteName={Strings.PAGE_SPLASH}
-        screenLayout={stackScreenLayout}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#ffffff' } }}
-      >
-        {STACK_ROUTES.map(({ name, component }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={name === Strings.PAGE_PAINTING ? { gestureEnabled: false } : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <TabScreensContext.Provider value={TAB_SCREENS}>
+      <NavigationContainer ref={navigationRef} onReady={onReady}>
+        <Stack.Navigator
+          initialRouteName={Strings.PAGE_SPLASH}
+          screenLayout={stackScreenLayout}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#ffffff' } }}
+        >
+          {STACK_ROUTES.map(({ name, component }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={name === Strings.PAGE_PAINTING ? { gestureEnabled: false } : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TabScreensContext.Provider>
   );
 }

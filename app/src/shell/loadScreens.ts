@@ -1,0 +1,4 @@
+type Screens = typeof import('./screens');
+
+/** The screens past the login screen, all in one on-demand file (see screens.ts). */
+export const loadScreens = (): Promise<Screens> => import('./screens');
