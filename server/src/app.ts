@@ -100,7 +100,10 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     },
   });
   app.after(() => {
-    app.addHook('preValidation', async (request) => coerceMultipartBody(request));
+    app.addHook('preValidation', (request, _reply, done) => {
+      coerceMultipartBody(request);
+      done();
+    });
   });
 
   app.register(

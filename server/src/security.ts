@@ -87,10 +87,10 @@ export function installSecurityHeaders(
   app.addHook('onRequest', (request, reply, done) =>
     setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)),
   );
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('Cache-Control') && isApi(request.url))
       reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
 
