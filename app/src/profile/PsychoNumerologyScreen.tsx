@@ -27,7 +27,7 @@ const ENGLISH_LETTERS = /^[A-Za-z ]*$/;
 
 export type NumerologyFields = { firstName: string; lastName: string; birthday: string };
 
-export type NumerologyCheck =
+type NumerologyCheck =
   | { ok: true }
   | { ok: false; kind: 'toast' | 'alert'; text: string };
 
