@@ -136,7 +136,8 @@ test('About Us shows the version and the ways to reach the makers', async ({ pag
   const opened = await openedLinks();
   expect(opened).toHaveLength(2);
   expect(opened[0]).toMatch(/^https?:\/\/\S+\/privacy$/);
-  expect(opened[1]).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=\S+/);
+  // The address and its coordinates both.
+  expect(opened[1]).toMatch(/^https:\/\/maps\.google\.com\/maps\?q=\S+&ll=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/);
   await expect(about).toBeVisible();
   await backToSettings(page, 'about-us-screen');
 });

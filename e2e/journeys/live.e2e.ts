@@ -89,4 +89,9 @@ test('open screens follow what the partner does: the Love Tank, the Question Tan
   await api.post(cy, 'relationships/', { partnerFacebookID: annSession.fbID, id: annSession.id });
   await expect(partnerRow(ann, 'pendingByMe', 'Cy Live')).toBeVisible({ timeout: 10_000 });
   await shot(ann, testInfo, '3-ann-search-follows-cy');
+
+  // A browser has no pull-to-refresh: the header's refresh button reloads the lists instead.
+  const reload = ann.waitForRequest((request) => request.url().includes('/api/users/?searchText='));
+  await ann.getByTestId('partner-search-screen').getByTestId('header-refresh').click();
+  await reload;
 });

@@ -264,8 +264,11 @@ test('both partners see a new own picture and a new couple picture', async ({
   const jon = await (await newPartner()).newPage();
   await pairOnLoveTank(page, jon, ['Ivy Picture', 'Jon Picture']);
 
-  const srcOf = async (p: Page, id: string) =>
-    (await tank(p).getByTestId(id).locator('img').first().getAttribute('src')) ?? '';
+  // Someone without a picture shows initials, no picture at all: ''.
+  const srcOf = async (p: Page, id: string) => {
+    const img = tank(p).getByTestId(id).locator('img').first();
+    return (await img.count()) > 0 ? ((await img.getAttribute('src')) ?? '') : '';
+  };
   const before = {
     mine: await srcOf(jon, 'partner-picture'),
     couple: await srcOf(jon, 'couple-picture'),

@@ -10,6 +10,7 @@ import { Utilities } from '../core/storage/Utilities';
 import { Colors } from '../core/theme';
 import { alert } from '../platform/dialogs';
 import { ChatScreen, SHARE_QUESTION, SHARE_TITLE } from './ChatScreen';
+import { CHAT_EMPTY, CHAT_EMPTY_HINT } from './chatView';
 
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
@@ -150,6 +151,20 @@ describe('ChatScreen', () => {
     await openChat();
     await waitFor(() => expect(screen.getByText('Mine?')).toBeTruthy());
     expect(sideOf('Mine?')).toBe('left');
+  });
+
+  it.each([
+    [{}, CHAT_EMPTY_HINT],
+    [{ disabled: true }, CHAT_EMPTY],
+  ])('an empty thread, once loaded, says how to start (%p)', async (params, text) => {
+    await openChat(params);
+    await waitFor(() => expect(screen.getByTestId('chat-empty')).toHaveTextContent(text));
+  });
+
+  it('says nothing about an empty thread while it is still loading', async () => {
+    getMessages.mockReturnValue(new Promise(() => {}));
+    await openChat();
+    expect(screen.queryByTestId('chat-empty')).toBeNull();
   });
 
   it('shows two messages with the same text both', async () => {

@@ -12,6 +12,7 @@ import { Colors } from '../core/theme';
 import { alert } from '../platform/dialogs';
 import { type ChatMessage, meFrom, NOBODY, toChatMessages } from './chatMessages';
 import {
+  chatEmpty,
   MAX_MESSAGE_LENGTH,
   messageRows,
   renderComposer,
@@ -58,6 +59,8 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   }, []);
 
   const disabled = Boolean(screenStack.getParam('disabled'));
+  const [loaded, setLoaded] = useState(false);
+  const emptyChat = useMemo(() => chatEmpty(!disabled), [disabled]);
 
   // The list draws the screen's own `messages` (see messageRows): the chat view's copy of them
   // can be overwritten by an older one, which left a loaded thread empty.
@@ -73,6 +76,7 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
       if (!mounted.current) return;
       setMessages(toChatMessages(answer?.chats));
       setThreadTitle(typeof answer?.title === 'string' ? answer.title : '');
+      setLoaded(true);
     } catch (error) {
       if (mounted.current) Utilities.showServerError(error);
     }
@@ -166,6 +170,8 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
           renderSend={renderSend}
           minInputToolbarHeight={disabled ? 0 : undefined}
           keyboardShouldPersistTaps="handled"
+          // Only once the thread is in: a thread still loading is not an empty one.
+          renderChatEmpty={loaded ? emptyChat : undefined}
         />
       </View>
     </View>

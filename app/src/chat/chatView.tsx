@@ -24,6 +24,7 @@ import { MONTHS } from '../core/strings/months';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { CircleAvatar, isStandInPicture } from '../widgets';
 import { type ChatMessage, isValidDate } from './chatMessages';
 
 /** The server refuses longer texts; the input line stops there too. */
@@ -93,11 +94,26 @@ export function messageRows(messages: readonly ChatMessage[], me: User) {
   };
 }
 
+export const CHAT_EMPTY_HINT = 'No messages yet. Write the first one below to start the conversation.';
+export const CHAT_EMPTY = 'No messages yet.';
+
+/** What an empty thread says: how to start it, or only that it is empty when nobody can write. */
+export function chatEmpty(canWrite: boolean) {
+  return function ChatEmpty() {
+    return (
+      // The message list is drawn upside down (newest at the bottom): turn this back upright.
+      <View style={styles.empty} testID="chat-empty">
+        <Text style={styles.emptyText}>{canWrite ? CHAT_EMPTY_HINT : CHAT_EMPTY}</Text>
+      </View>
+    );
+  };
+}
+
 export function renderAvatar(props: AvatarProps<IMessage>) {
   const author = (props.currentMessage as ChatMessage | undefined)?.user;
   if (!author) return null;
   const testID = `chat-avatar-${props.currentMessage?._id ?? ''}`;
-  if (author.avatar) {
+  if (author.avatar && !isStandInPicture(author.avatar)) {
     return (
       <Image
         testID={testID}
@@ -107,11 +123,12 @@ export function renderAvatar(props: AvatarProps<IMessage>) {
       />
     );
   }
-  const initial = author.name.trim().charAt(0).toUpperCase();
   return (
-    <View testID={testID} style={[styles.avatar, styles.avatarEmpty]}>
-      <Text style={styles.avatarInitial}>{initial}</Text>
-    </View>
+    <CircleAvatar
+      person={{ id: author._id, firstName: author.name }}
+      size={AVATAR_SIZE}
+      testID={testID}
+    />
   );
 }
 
@@ -249,18 +266,25 @@ const ROW_PROPS = {
 };
 
 const styles = StyleSheet.create({
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Dimens.DEFAULT_PADDING_LARGE * 2,
+    transform: [{ scaleY: -1 }],
+  },
+  emptyText: {
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.mediumText,
+    textAlign: 'center',
+  },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     backgroundColor: Colors.cardViewBackground,
   },
-  avatarEmpty: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.dark_gray,
-  },
-  avatarInitial: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_SMALL, color: Colors.white },
   bubbleLeft: { backgroundColor: Colors.backgroundPrimary, borderRadius: 16 },
   bubbleRight: { backgroundColor: Colors.primaryStrong, borderRadius: 16 },
   joinedLeft: { borderBottomLeftRadius: 4 },

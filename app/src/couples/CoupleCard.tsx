@@ -4,7 +4,7 @@ import type { Couple, User } from '../core/api/records';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { AVATAR_SIZES, CircleAvatar } from '../widgets';
+import { AVATAR_SIZES, CircleAvatar, CoupleAvatar } from '../widgets';
 import { CoupleTexts } from './texts';
 
 const pictures = {
@@ -40,8 +40,10 @@ export function CoupleCard({ couple, showPrivate, testID = 'couple-card' }: Coup
       <Text style={styles.heading} numberOfLines={2} accessibilityRole="header">
         {couple.coupleName}
       </Text>
-      <CircleAvatar
-        source={couple.coupleImage ? couple.coupleImage : pictures.placeholder}
+      <CoupleAvatar
+        image={couple.coupleImage}
+        people={people}
+        fallback={pictures.placeholder}
         size={COUPLE_PICTURE}
         style={styles.couplePicture}
         testID={`${testID}-picture`}
@@ -55,6 +57,7 @@ export function CoupleCard({ couple, showPrivate, testID = 'couple-card' }: Coup
           >
             <CircleAvatar
               source={person.image}
+              person={person}
               size={AVATAR_SIZES.medium}
               style={styles.personPicture}
             />

@@ -11,7 +11,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { useToast } from '../platform/toast';
-import { AVATAR_SIZES, CircleAvatar } from '../widgets';
+import { AVATAR_SIZES, CoupleAvatar } from '../widgets';
 import { CoupleTexts } from './texts';
 
 const pictures = {
@@ -230,8 +230,10 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
         onPress={() => onSelect(couple)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
-        <CircleAvatar
-          source={couple.coupleImage ? couple.coupleImage : pictures.placeholder}
+        <CoupleAvatar
+          image={couple.coupleImage}
+          people={couple.people ?? []}
+          fallback={pictures.placeholder}
           size={AVATAR_SIZES.small}
           style={styles.avatar}
         />

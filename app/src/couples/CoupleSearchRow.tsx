@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import type { CoupleSearchResult } from '../core/api/records';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { CircleAvatar, SwipeActionsRow } from '../widgets';
+import { CoupleAvatar, SwipeActionsRow } from '../widgets';
 
 const pictures = {
   link: require('../resources/images/icons/link.png'),
@@ -45,8 +45,10 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
           onPress={unlessSwiped(() => actions.onPress(couple))}
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         >
-          <CircleAvatar
-            source={couple.coupleImage ? couple.coupleImage : pictures.placeholder}
+          <CoupleAvatar
+            image={couple.coupleImage}
+            people={couple.people ?? []}
+            fallback={pictures.placeholder}
             size={AVATAR_SIZE}
             style={styles.avatar}
           />

@@ -246,9 +246,15 @@ it.each([
   });
   await mount();
   fireEvent.press(await screen.findByTestId('couple-select-3'));
-  expect(screen.getByTestId('couple-card-picture-image').props.source).toEqual(
-    require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
-  );
+  if (members === 2) {
+    // Without a picture of its own, the couple shows both partners.
+    expect(screen.getByTestId('couple-card-picture-member-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('couple-card-picture-member-1')).toBeOnTheScreen();
+  } else {
+    expect(screen.getByTestId('couple-card-picture-image').props.source).toEqual(
+      require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
+    );
+  }
   expect(screen.queryAllByTestId(/^couple-card-person-/)).toHaveLength(members);
   expect(screen.getByTestId(`couple-card-lt-${picture}`)).toBeOnTheScreen();
 });

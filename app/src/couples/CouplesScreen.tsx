@@ -199,7 +199,13 @@ export function CouplesScreen() {
 
   return (
     <View style={styles.screen} testID="couples-screen">
-      <ScreenHeader screenStack={screenStack} partner={partner} settings notifications />
+      <ScreenHeader
+        screenStack={screenStack}
+        partner={partner}
+        settings
+        notifications
+        onRefresh={() => loadCouples()}
+      />
       <ScrollView
         testID="couples-scroll"
         style={styles.scroll}

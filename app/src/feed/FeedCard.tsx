@@ -30,6 +30,7 @@ export const FeedCard = memo(function FeedCard({ item, seen, onPress }: FeedCard
       <View style={styles.firstLine}>
         <CircleAvatar
           source={item.sender?.image || null}
+          person={item.sender}
           size={FEED_AVATAR_SIZE}
           testID={`feed-card-${item.id}-picture`}
         />

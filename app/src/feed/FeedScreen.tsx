@@ -85,7 +85,12 @@ export function FeedScreen() {
 
   return (
     <View style={[styles.screen, styles.grey]} testID="feed-screen">
-      <ScreenHeader screenStack={screenStack} title={Strings.FEED_SCREEN} back />
+      <ScreenHeader
+        screenStack={screenStack}
+        title={Strings.FEED_SCREEN}
+        back
+        onRefresh={() => void getFeedItems()}
+      />
       <FlatList
         testID="feed-list"
         data={items}

@@ -279,6 +279,7 @@ export function LoveTankScreen() {
         settings
         notifications
         partner={partner.id ? partner : undefined}
+        onRefresh={onRefresh}
       />
       <LoveTankHistory
         ref={historyRef}

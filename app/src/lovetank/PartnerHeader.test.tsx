@@ -175,11 +175,13 @@ describe('PartnerHeader balances', () => {
     expect(pictureOf('couple-picture')).toEqual({ uri: 'http://pictures/us.jpg' });
   });
 
-  it('shows the default couple picture and no edit buttons when not editable', async () => {
+  it('shows both partners for a couple without a picture, and no edit buttons when not editable', async () => {
     api.retrieve_relationship.mockResolvedValue(relationship(1, 1, { coupleImage: '' }));
     renderHeader({ partnerId: 2, editableAvatarImage: false });
     await loaded();
-    expect(pictureOf('couple-picture').testUri).toContain('defaultCoupleImageTurquoise.png');
+    expect(screen.getByTestId('couple-picture-member-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('couple-picture-member-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('couple-picture-image')).toBeNull();
     expect(screen.queryByTestId('my-picture-edit')).toBeNull();
   });
 

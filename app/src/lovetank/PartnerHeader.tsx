@@ -31,7 +31,14 @@ import { alert } from '../platform/dialogs';
 import { imagePicker } from '../platform/imagePicker';
 import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
 import { useToast } from '../platform/toast';
-import { AVATAR_SIZES, CircleAvatar, LoadFailureText, PartnerAvatar } from '../widgets';
+import {
+  AVATAR_SIZES,
+  type AvatarPerson,
+  CircleAvatar,
+  CoupleAvatar,
+  LoadFailureText,
+  PartnerAvatar,
+} from '../widgets';
 import type { TipAnchorProps } from '../widgets/tips';
 
 const ADD_IMAGE = require('../resources/images/pictures/addImageTurquoise.png');
@@ -264,6 +271,10 @@ type PictureProps = {
   dotsSize?: number;
   onEdit: () => void;
   testID: string;
+  /** Whose picture it is: without one, their initials. */
+  person?: AvatarPerson;
+  /** The couple's partners: without a couple picture, both of them. */
+  people?: AvatarPerson[];
 };
 
 /** A person's or the couple's picture, with the way to replace it when editable. */
@@ -275,11 +286,21 @@ function EditablePicture({
   dotsSize,
   onEdit,
   testID,
+  person,
+  people,
 }: PictureProps) {
-  if (image) {
+  // A couple without a picture of its own shows both partners; an empty own picture that can be
+  // edited keeps inviting one.
+  const pair = !image && !!people && people.length === 2;
+  const drawn = pair ? (
+    <CoupleAvatar people={people} size={size} testID={testID} />
+  ) : (
+    <CircleAvatar source={image} person={person} size={size} testID={testID} />
+  );
+  if (image || pair) {
     return (
       <View>
-        <CircleAvatar source={image} size={size} testID={testID} />
+        {drawn}
         {editable ? (
           <EditDotsIcon
             size={dotsSize}
@@ -303,6 +324,7 @@ function EditablePicture({
       </Pressable>
     );
   }
+  if (person?.firstName) return <CircleAvatar person={person} size={size} testID={testID} />;
   return <CircleAvatar source={fallback ?? null} size={size} testID={testID} />;
 }
 
@@ -498,6 +520,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
               editable={editable}
               dotsSize={20}
               onEdit={() => void replacePicture('own')}
+              person={me}
               testID="my-picture"
             />
             {showName ? <Text style={styles.name}>{me.firstName}</Text> : null}
@@ -519,6 +542,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
               editable={editable}
               fallback={DEFAULT_COUPLE_IMAGE}
               onEdit={() => void replacePicture('couple')}
+              people={me.id && partner.id ? [me, partner] : undefined}
               testID="couple-picture"
             />
             {showScore ? (

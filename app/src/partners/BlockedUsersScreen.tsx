@@ -173,7 +173,12 @@ export function BlockedUsersScreen() {
 
   return (
     <View style={styles.screen} testID="blocked-users-screen">
-      <ScreenHeader screenStack={screenStack} title={Strings.BLACK_LIST} back />
+      <ScreenHeader
+        screenStack={screenStack}
+        title={Strings.BLACK_LIST}
+        back
+        onRefresh={() => void getBlackList(true)}
+      />
       {error ? (
         <LoadFailureText />
       ) : loading ? (

@@ -166,7 +166,12 @@ export function PartnerSearchScreen() {
 
   return (
     <View style={styles.screen} testID="partner-search-screen">
-      <ScreenHeader screenStack={screenStack} title={Strings.FRIENDS_SCREEN_TITLE} settings />
+      <ScreenHeader
+        screenStack={screenStack}
+        title={Strings.FRIENDS_SCREEN_TITLE}
+        settings
+        onRefresh={() => void loadRelationships()}
+      />
       <View style={[styles.searchBox, ring.ringStyle]}>
         <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE + 2} color={Colors.metaText} />
         <TextInput

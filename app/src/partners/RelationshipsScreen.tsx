@@ -250,6 +250,7 @@ export function RelationshipsScreen() {
         title={Strings.RELATIONSHIPS_SCREEN_TITLE}
         back
         notifications
+        onRefresh={() => void loadRelationships()}
       />
       {list.loading ? (
         <View style={themeStyles.containerCenter}>

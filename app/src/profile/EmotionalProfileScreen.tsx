@@ -117,7 +117,13 @@ export function EmotionalProfileScreen() {
 
   return (
     <View style={styles.screen} testID="profile-screen">
-      <ScreenHeader screenStack={screenStack} settings notifications partner={partner} />
+      <ScreenHeader
+        screenStack={screenStack}
+        settings
+        notifications
+        partner={partner}
+        onRefresh={onRefresh}
+      />
       <SectionList<CardRow, Section>
         testID="profile-list"
         style={styles.list}

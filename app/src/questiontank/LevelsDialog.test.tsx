@@ -69,6 +69,6 @@ describe('LevelsDialog', () => {
     const opacity = (testID: string) =>
       StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
     expect([opacity('level-user-11'), opacity('level-partner-11')]).toEqual([0.5, 0.5]);
-    expect([opacity('level-user-0'), opacity('level-partner-0')]).toEqual([1, 1]);
+    expect([opacity('level-user-0'), opacity('level-partner-0')]).toEqual([undefined, undefined]);
   });
 });

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { QuestionLevel } from '../core/api/records';
 import { Colors, colorWithAlpha, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { CircleAvatar } from '../widgets';
+import { type AvatarPerson, CircleAvatar } from '../widgets';
 import { QuestionPopup } from './QuestionPopup';
 import { cupSides, LEVEL_ROW_HEIGHT, levelsScrollOffset } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
@@ -22,6 +22,9 @@ export type LevelsDialogProps = {
   currentLevel: QuestionLevel | undefined;
   userAvatar: string;
   partnerAvatar: string;
+  /** Who the pictures are of: without a picture, their initials. */
+  userPerson?: AvatarPerson;
+  partnerPerson?: AvatarPerson;
   /** A level other than the current one was tapped. */
   onLevelSelect: (level: QuestionLevel) => void;
 };
@@ -44,7 +47,7 @@ function Cup({ testID }: { testID: string }) {
 
 /** The levels with their lock state and champion; the one to play is picked here. */
 export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(function LevelsDialog(
-  { levels, currentLevel, userAvatar, partnerAvatar, onLevelSelect },
+  { levels, currentLevel, userAvatar, partnerAvatar, userPerson, partnerPerson, onLevelSelect },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
@@ -81,7 +84,6 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
           const isCurrent = level.name === currentLevel?.name;
           const locked = !level.unlocked;
           const cup = cupSides(level, userAvatar, partnerAvatar);
-          const opacity = { opacity: locked ? 0.5 : 1 };
           return (
             <Pressable
               key={`${index}-${level.name}`}
@@ -98,8 +100,9 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
             >
               <CircleAvatar
                 source={userAvatar}
+                person={userPerson}
                 size={AVATAR_SIZE}
-                style={opacity}
+                dimmed={locked}
                 testID={`level-user-${index}`}
               />
               {/* One slot for the cup or the lock keeps the names of all rows in line. */}
@@ -125,8 +128,9 @@ export const LevelsDialog = forwardRef<LevelsDialogHandle, LevelsDialogProps>(fu
               ) : null}
               <CircleAvatar
                 source={partnerAvatar}
+                person={partnerPerson}
                 size={AVATAR_SIZE}
-                style={opacity}
+                dimmed={locked}
                 testID={`level-partner-${index}`}
               />
             </Pressable>

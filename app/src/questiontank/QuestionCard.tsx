@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { QuestionLevel, TankQuestion } from '../core/api/records';
+import type { QuestionLevel, TankQuestion, User } from '../core/api/records';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -19,6 +19,9 @@ export type QuestionCardProps = {
   loading: boolean;
   myPicture: string;
   partnerPicture: string;
+  /** Who the pictures are of: without a picture, their initials. */
+  me?: Partial<User>;
+  partner?: Partial<User>;
   onOpenLevels: () => void;
   onStep: (index: number) => void;
   onAnswer: () => void;
@@ -28,8 +31,8 @@ export type QuestionCardProps = {
 
 const CHEVRON_SIZE = 28;
 
-function Avatar({ image, testID }: { image: string; testID: string }) {
-  return <CircleAvatar source={image} size={AVATAR_SIZES.small} testID={testID} />;
+function Avatar({ image, person, testID }: { image: string; person?: Partial<User>; testID: string }) {
+  return <CircleAvatar source={image} person={person} size={AVATAR_SIZES.small} testID={testID} />;
 }
 
 type BubbleProps = {
@@ -80,7 +83,7 @@ function Row({ end, children }: { end?: boolean; children: ReactNode }) {
 /** One question of the shown level with both partners' answers and grades. */
 export function QuestionCard(props: QuestionCardProps) {
   const { questions, currentLevel, currentQuestionIndex: index, currentQuestion: q } = props;
-  const { myPicture, partnerPicture } = props;
+  const { myPicture, partnerPicture, me, partner } = props;
 
   if (questions.length === 0) {
     return (
@@ -137,7 +140,10 @@ export function QuestionCard(props: QuestionCardProps) {
             </Pressable>
           ) : null}
         </View>
-        <PartnerAvatar partner={{ image: partnerPicture }} testID="question-partner-picture" />
+        <PartnerAvatar
+          partner={{ ...partner, image: partnerPicture }}
+          testID="question-partner-picture"
+        />
         <Text style={styles.question} testID="question-text">
           {q.question}
         </Text>
@@ -158,7 +164,7 @@ export function QuestionCard(props: QuestionCardProps) {
 
       <View style={styles.pair} testID="my-answer-pair">
         <Row>
-          <Avatar image={myPicture} testID="my-answer-picture" />
+          <Avatar image={myPicture} person={me} testID="my-answer-picture" />
           <Bubble
             side="mine"
             text={
@@ -184,7 +190,7 @@ export function QuestionCard(props: QuestionCardProps) {
             testID="partner-evaluation"
           />
           {myScored ? <Score score={mine.score as number} testID="my-answer-score" /> : null}
-          <Avatar image={partnerPicture} testID="partner-evaluation-picture" />
+          <Avatar image={partnerPicture} person={partner} testID="partner-evaluation-picture" />
         </Row>
       </View>
 
@@ -196,10 +202,10 @@ export function QuestionCard(props: QuestionCardProps) {
             placeholder={!theirs.answer}
             testID="partner-answer"
           />
-          <Avatar image={partnerPicture} testID="partner-answer-picture" />
+          <Avatar image={partnerPicture} person={partner} testID="partner-answer-picture" />
         </Row>
         <Row>
-          <Avatar image={myPicture} testID="my-evaluation-picture" />
+          <Avatar image={myPicture} person={me} testID="my-evaluation-picture" />
           {theirScored ? (
             <Score score={theirs.score as number} testID="partner-answer-score" />
           ) : null}

@@ -57,6 +57,7 @@ export function QuestionTankScreen() {
   const [partner, setPartner] = useState<User | undefined>(undefined);
   const [myPicture, setMyPicture] = useState('');
   const [partnerPicture, setPartnerPicture] = useState('');
+  const [people, setPeople] = useState<{ me?: User; them?: User }>({});
   const [held, setHeldState] = useState<HeldQuestions>(INITIAL_HELD);
   // Loads outlive the render that started them: they read and write the held state through this.
   const heldRef = useRef<HeldQuestions>(INITIAL_HELD);
@@ -183,6 +184,7 @@ export function QuestionTankScreen() {
   const onRelationshipUpdate = useCallback((me: User, them: User) => {
     setMyPicture(me.image ?? '');
     setPartnerPicture(them.image ?? '');
+    setPeople({ me, them });
   }, []);
 
   const afterChange = () => {
@@ -234,7 +236,13 @@ export function QuestionTankScreen() {
 
   return (
     <View style={styles.screen} testID="question-tank-screen">
-      <ScreenHeader screenStack={screenStack} settings notifications partner={partner} />
+      <ScreenHeader
+        screenStack={screenStack}
+        settings
+        notifications
+        partner={partner}
+        onRefresh={onRefresh}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -268,6 +276,8 @@ export function QuestionTankScreen() {
             loading={loading}
             myPicture={myPicture}
             partnerPicture={partnerPicture}
+            me={people.me}
+            partner={people.them}
             onOpenLevels={() => levelsRef.current?.show()}
             onStep={onStep}
             onAnswer={() => answerRef.current?.show()}
@@ -308,6 +318,8 @@ export function QuestionTankScreen() {
         currentLevel={held.currentLevel}
         userAvatar={myPicture}
         partnerAvatar={partnerPicture}
+        userPerson={people.me}
+        partnerPerson={people.them}
         onLevelSelect={onLevelSelect}
       />
     </View>

@@ -34,7 +34,12 @@ export function PartnerAvatar({
   testID,
 }: PartnerAvatarProps) {
   const avatar = (
-    <CircleAvatar source={partner?.image ?? ''} size={sizeOf({ large, medium })} testID={testID} />
+    <CircleAvatar
+      source={partner?.image ?? ''}
+      person={partner?.id !== undefined || partner?.firstName ? partner : null}
+      size={sizeOf({ large, medium })}
+      testID={testID}
+    />
   );
   if (!enabled) return avatar;
   return (

@@ -1,5 +1,12 @@
+export { avatarColour, type AvatarPerson, initialsOf, isStandInPicture } from './avatarLook';
 export { BadgeTitle, type BadgeTitleProps } from './BadgeTitle';
-export { AVATAR_SIZES, CircleAvatar, type CircleAvatarProps } from './CircleAvatar';
+export {
+  AVATAR_SIZES,
+  CircleAvatar,
+  type CircleAvatarProps,
+  CoupleAvatar,
+  type CoupleAvatarProps,
+} from './CircleAvatar';
 export { CloudPanel, type CloudPanelProps } from './CloudPanel';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
 export { EmotionWheel, type EmotionWheelProps } from './EmotionWheel';

@@ -3,7 +3,7 @@ jest.mock('../api/ApiClient', () => ({
 }));
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { createScreenStack } from '../../../test/doubles/screenStack';
 import { device } from '../../platform/device';
@@ -27,6 +27,26 @@ beforeEach(() => {
 });
 
 describe('ScreenHeader', () => {
+  it.each([
+    ['web', true],
+    ['ios', false],
+  ] as const)('on %s, a refreshing screen offers a refresh button: %p', (os, shown) => {
+    const was = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      const onRefresh = jest.fn();
+      render(<ScreenHeader screenStack={createScreenStack()} title="List" onRefresh={onRefresh} />);
+      const button = screen.queryByTestId('header-refresh');
+      expect(button !== null).toBe(shown);
+      if (button) {
+        fireEvent.press(button);
+        expect(onRefresh).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: was, configurable: true });
+    }
+  });
+
   it('with only a title shows no arrow, icon, drop-down or bell and is 55 high', () => {
     render(<ScreenHeader screenStack={createScreenStack()} title="Settings" />);
     expect(screen.getByText('Settings')).toBeOnTheScreen();

@@ -1,4 +1,12 @@
-import { Image, Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { device } from '../../platform/device';
 import type { User } from '../api/records';
@@ -31,6 +39,11 @@ export type ScreenHeaderProps = {
   notifications?: boolean;
   /** The current partner: a first name shows the drop-down, a zero `fbID` the warning bar. */
   partner?: Partial<User> | null;
+  /**
+   * What pulling the screen's list down does. A browser has no pull gesture, so there the header
+   * offers the same as a button.
+   */
+  onRefresh?: () => void;
 };
 
 /** A Facebook id of 0 (number or text) or an empty text marks a partner not yet connected. */
@@ -56,12 +69,14 @@ export function ScreenHeader({
   settings,
   notifications,
   partner,
+  onRefresh,
 }: ScreenHeaderProps) {
   const iconSize = Dimens.HEADER_ICON_SIZE;
   const showBar = hasZeroFbId(partner);
   const partnerName = partner?.firstName;
   const leftIcons = (back ? 1 : 0) + (settings ? 1 : 0);
-  const rightIcons = notifications ? 1 : 0;
+  const refresh = Platform.OS === 'web' ? onRefresh : undefined;
+  const rightIcons = (notifications ? 1 : 0) + (refresh ? 1 : 0);
   return (
     <View
       testID="screen-header"
@@ -138,6 +153,19 @@ export function ScreenHeader({
           </Pressable>
         ) : null}
         <View style={[styles.side, styles.right, { minWidth: ICON_SLOT * rightIcons }]}>
+          {refresh ? (
+            <Pressable
+              testID="header-refresh"
+              role="button"
+              aria-label="Refresh"
+              style={styles.icon}
+              onPress={refresh}
+            >
+              <Text style={[styles.refresh, { fontSize: iconSize * 0.8, lineHeight: iconSize }]}>
+                ↻
+              </Text>
+            </Pressable>
+          ) : null}
           {notifications ? (
             <View style={styles.icon}>
               <NotificationBell screenStack={screenStack} />
@@ -213,5 +241,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.warning,
   },
+  refresh: { color: Colors.mediumText, fontFamily: Fonts.fontBold, fontWeight: 'bold' },
   barText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_SMALL, color: Colors.darkText },
 });

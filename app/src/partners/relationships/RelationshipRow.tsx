@@ -33,7 +33,6 @@ function Person({ user, testID }: { user: Partial<User> | undefined; testID: str
   );
 }
 
-/** One relationship: me, the heart, the partner, and the move at its end. */
 // Phones announce the current row as selected; a browser allows that state only on options and
 // tabs, so there the row is the current one instead.
 const currentMark = (current: boolean): object =>
@@ -41,6 +40,7 @@ const currentMark = (current: boolean): object =>
     ? { 'aria-current': current ? 'true' : undefined }
     : { accessibilityState: { selected: current } };
 
+/** One relationship: me, the heart, the partner, and the move at its end. */
 export const RelationshipRow = memo(function RelationshipRow({
   entry,
   current,

@@ -5,7 +5,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
-import { SwipeActionsRow, type UnlessSwiped } from '../../widgets';
+import {
+  type AvatarPerson,
+  CircleAvatar,
+  isStandInPicture,
+  SwipeActionsRow,
+  type UnlessSwiped,
+} from '../../widgets';
 import type { PersonRow } from './partnerLists';
 
 const pictures = {
@@ -39,8 +45,9 @@ function subtitleOf(row: PersonRow): string | null {
   return null;
 }
 
-function Avatar({ uri }: { uri: string }) {
-  if (!uri) {
+function Avatar({ uri, person }: { uri: string; person: AvatarPerson }) {
+  if (!uri || isStandInPicture(uri)) {
+    if (person.firstName) return <CircleAvatar person={person} size={AVATAR_SIZE} />;
     return (
       <View style={[styles.avatar, styles.avatarEmpty]}>
         <Ionicons name="person" size={AVATAR_SIZE * 0.55} color={Colors.white} />
@@ -150,7 +157,7 @@ export const PartnerRow = memo(function PartnerRow({
   const onPress = actions.onPress;
   const content = (unlessSwiped: UnlessSwiped) => (
     <>
-      <Avatar uri={row.person.image ?? ''} />
+      <Avatar uri={row.person.image ?? ''} person={row.person} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {row.name}

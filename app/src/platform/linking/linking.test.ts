@@ -24,7 +24,10 @@ describe('addresses handed to other apps', () => {
     expect(mailAddress('hello@amorvale.app', 'Amorvale App')).toBe('mailto:hello@amorvale.app?subject=Amorvale%20App');
     expect(phoneAddress('+351 21 000-0000')).toBe('tel:+351210000000');
     expect(mapsWebAddress('38.7', '-9.1', '12 Harmony Street')).toBe(
-      'https://www.google.com/maps/search/?api=1&query=12%20Harmony%20Street',
+      'https://maps.google.com/maps?q=12%20Harmony%20Street&ll=38.7%2C-9.1',
+    );
+    expect(mapsWebAddress(Number.NaN, '-9.1', '12 Harmony Street')).toBe(
+      'https://maps.google.com/maps?q=12%20Harmony%20Street',
     );
     expect(mapsWebAddress(38.7, -9.1)).toBe('https://www.google.com/maps/search/?api=1&query=38.7%2C-9.1');
   });
