@@ -1,5 +1,5 @@
 /** Who an avatar stands for when there is no picture of them. */
-type AvatarPerson = {
+export type AvatarPerson = {
   id?: number | string | null;
   firstName?: string | null;
   lastName?: string | null;
