@@ -7,12 +7,11 @@ import type { ScreenStack } from '../core/navigation/ScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Dimens } from '../core/theme';
-import { clipboard } from '../platform/clipboard';
 import { alert } from '../platform/dialogs';
-import { ShareSheet } from '../platform/share';
 import { createShareText } from './loveMessage';
 import { platformFilePath, stepPoints } from './loveTankRules';
 import type { NeedChoice } from './NeedPicker';
+import { shareLoveMessage } from './shareLoveMessage';
 
 const CLOSE_PANEL_AFTER_TIPS_MS = 500;
 const INITIAL_NEED: NeedChoice = { label: Strings.NEED_INITIAL_VALUE };
@@ -118,23 +117,7 @@ export function useLovePointsForm(
           stars,
           eyes,
         });
-        try {
-          await clipboard.setString(text);
-        } catch (error) {
-          console.log('copying the love points message failed', error);
-        }
-        try {
-          const outcome = await ShareSheet.share({
-            title: text,
-            message: text,
-            subject: text,
-            fileUrl: image || undefined,
-          });
-          if (outcome === 'dismissed') console.log('share sheet dismissed');
-          else showEntry();
-        } catch (error) {
-          console.log('share sheet failed', error);
-        }
+        if (await shareLoveMessage(text, async () => image || undefined)) showEntry();
       };
       alert(
         Strings.SHARE_LT_SCORE_TITLE,
