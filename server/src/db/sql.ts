@@ -376,20 +376,27 @@ export class PgDb implements Db {
    */
   private listener(): Promise<pg.Client> {
     if (!this.listening) {
-      this.listening = (async () => {
-        const client = new pg.Client(this.pool.options);
-        client.on('notification', (n) => {
-          for (const handler of this.handlers.get(n.channel) ?? []) handler(n.payload ?? '');
-        });
-        client.on('error', () => {
-          this.listening = null;
-          client.end().catch(() => undefined);
-          if (!this.closed) this.relisten();
-        });
+      const client = new pg.Client(this.pool.options);
+      const connected = (async () => {
         await client.connect();
         return client;
       })();
-      this.listening.catch(() => (this.listening = null));
+      // A cut connection may report an error, or only its end; either way, once.
+      const lost = () => {
+        if (this.listening !== connected) return;
+        this.listening = null;
+        client.end().catch(() => undefined);
+        if (!this.closed) this.relisten();
+      };
+      client.on('notification', (n) => {
+        for (const handler of this.handlers.get(n.channel) ?? []) handler(n.payload ?? '');
+      });
+      client.on('error', lost);
+      client.on('end', lost);
+      this.listening = connected;
+      connected.catch(() => {
+        if (this.listening === connected) this.listening = null;
+      });
     }
     return this.listening;
   }

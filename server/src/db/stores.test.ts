@@ -16,7 +16,7 @@ import {
   type TestServer,
 } from '../test/helpers.ts';
 import { createDatabase, dropDatabase } from '../test/postgres.ts';
-import { openPostgres } from './index.ts';
+import { openPostgres, type PgDb } from './index.ts';
 import { migrate, readMigrations, toPostgres } from './migrate.ts';
 import { toPgPlaceholders } from './sql.ts';
 
@@ -160,6 +160,36 @@ describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
     }
   });
 });
+
+describe(
+  'PostgreSQL notifications',
+  { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
+  () => {
+    it('listen again after their connection is cut', async () => {
+      const db = server.app.db as PgDb;
+      const listening = () =>
+        db.column<number>(
+          "SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN %'",
+        );
+      const heard: string[] = [];
+      await db.listen('amorvale_test', (payload) => heard.push(payload));
+      const [cut] = await listening();
+      assert.ok(cut, 'a connection listens');
+      await db.value('SELECT pg_terminate_backend(?)', cut);
+      // A new connection takes over; what is told from then on arrives again.
+      const until = async (done: () => Promise<boolean> | boolean) => {
+        for (let i = 0; i < 500 && !(await done()); i++) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        return done();
+      };
+      assert.ok(await until(async () => (await listening()).some((pid) => pid !== cut)));
+      await db.notify('amorvale_test', 'after');
+      assert.ok(await until(() => heard.includes('after')));
+      assert.deepEqual(heard, ['after']);
+    });
+  },
+);
 
 describe('PostgreSQL rate limits', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
   it('are counted together by every instance', async () => {

@@ -75,6 +75,10 @@ if (only !== 'sqlite') {
     }
   } else {
     const cluster = await startCluster(bin);
+    // An interrupted run ends the suite (the signal reaches it too), then the cluster here.
+    let interrupted = false;
+    for (const signal of ['SIGINT', 'SIGTERM'] as const)
+      process.on(signal, () => (interrupted = true));
     try {
       await makeTemplate(cluster.url);
       ok =
@@ -85,6 +89,7 @@ if (only !== 'sqlite') {
     } finally {
       cluster.stop();
     }
+    if (interrupted) ok = false;
   }
 }
 process.exit(ok ? 0 : 1);
