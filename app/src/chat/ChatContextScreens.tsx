@@ -14,7 +14,7 @@ import { ChatScreen } from './ChatScreen';
  * An id handed over in the route. Notifications carry their fields as text, so "12" is as good as
  * 12; anything else is refused before it reaches the server.
  */
-export function idParam(stack: Pick<ScreenStack, 'getParam'>, name: string): number {
+function idParam(stack: Pick<ScreenStack, 'getParam'>, name: string): number {
   const value = stack.getParam<unknown>(name);
   const text =
     typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
@@ -25,7 +25,7 @@ export function idParam(stack: Pick<ScreenStack, 'getParam'>, name: string): num
 }
 
 /** What distinguishes one conversation from another: title, the two operations, subtitle size. */
-export type ChatContext = {
+type ChatContext = {
   route: string;
   title: string;
   subtitleStyle?: StyleProp<TextStyle>;
@@ -35,7 +35,7 @@ export type ChatContext = {
 
 // The parameters are read at every load and post, so a post always goes to the thread the route
 // names at that moment.
-export const CHAT_CONTEXTS = {
+const CHAT_CONTEXTS = {
   loveScore: {
     route: Strings.PAGE_LOVE_SCORE_CHAT,
     title: Strings.CHAT_LT_TITLE,

@@ -4,7 +4,7 @@ import type { ChatEntry, StoredUser, User } from '../core/api/records';
 import { isRecord } from '../core/isRecord';
 
 /** The author of a chat message as the chat view takes it. */
-export type ChatAuthor = {
+type ChatAuthor = {
   _id: number;
   name: string;
   avatar: string;
@@ -21,7 +21,7 @@ export type ChatMessage = IMessage & {
  * System messages have no author. The chat view still wants a user record, so they carry one whose
  * id is no whole number and can never equal the signed-in user's id.
  */
-export const NO_AUTHOR: ChatAuthor = Object.freeze({ _id: Number.NaN, name: '', avatar: '' });
+const NO_AUTHOR: ChatAuthor = Object.freeze({ _id: Number.NaN, name: '', avatar: '' });
 
 /** "Me" before the stored record was read, or when none is stored: every message is somebody else's. */
 export const NOBODY: User = Object.freeze({
@@ -42,7 +42,7 @@ function textOf(value: unknown): string {
       : String(value);
 }
 
-export function displayName(user: Pick<User, 'firstName' | 'lastName'>): string {
+function displayName(user: Pick<User, 'firstName' | 'lastName'>): string {
   return `${textOf(user.firstName)} ${textOf(user.lastName)}`.trim();
 }
 

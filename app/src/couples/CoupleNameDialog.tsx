@@ -3,9 +3,9 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { TextInputDialog, type TextInputDialogHandle } from '../widgets';
 import { CoupleTexts } from './texts';
 
-export const COUPLE_NAME_DIALOG_HEIGHT = 200;
+const COUPLE_NAME_DIALOG_HEIGHT = 200;
 
-export type CoupleNameDialogProps = {
+type CoupleNameDialogProps = {
   /** Receives the new name as typed. */
   onSubmit: (coupleName: string) => void;
 };

@@ -12,9 +12,9 @@ import { DETAIL_LABELS, expertDetailLines, expertShareText, shownText } from './
 
 const SHARE_ICON = require('../resources/images/icons/shareExpertsIcon.png');
 
-export const EXPERT_PICTURE_SIZE = 120;
+const EXPERT_PICTURE_SIZE = 120;
 
-export type ExpertCardProps = {
+type ExpertCardProps = {
   expert: Expert | null | undefined;
   partner: User | null | undefined;
   screenStack: Pick<ScreenStack, 'open'>;
@@ -23,7 +23,7 @@ export type ExpertCardProps = {
 };
 
 /** Opens the partners' experts chat with the expert's card as the text to share. */
-export function shareInChat(
+function shareInChat(
   expert: Expert,
   partner: Pick<User, 'id'>,
   screenStack: Pick<ScreenStack, 'open'>,

@@ -32,8 +32,8 @@ import {
 } from './experts';
 import { ProductAds } from './ProductAds';
 
-export const SEARCH_EVENT_QUERY = 'Searched For Expert';
-export const OPEN_EXPERTS_CHAT = 'Open the experts chat';
+const SEARCH_EVENT_QUERY = 'Searched For Expert';
+const OPEN_EXPERTS_CHAT = 'Open the experts chat';
 const SCROLL_TO_END = 'Scroll to the end';
 const SCROLL_TO_TOP = 'Scroll to the top';
 

@@ -18,7 +18,7 @@ import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
 import { adsWidth } from './experts';
 
-export type ProductAdsProps = {
+type ProductAdsProps = {
   /** The block's style; its side margins narrow the ads. */
   style?: StyleProp<ViewStyle>;
 };

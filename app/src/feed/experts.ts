@@ -11,8 +11,8 @@ import type {
 /** One entry of the expertise or location picker; `key` −1 is "All", no filter. */
 export type PickerEntry = { key: number; label: string };
 
-export const ALL_KEY = -1;
-export const ALL_LABEL = 'All';
+const ALL_KEY = -1;
+const ALL_LABEL = 'All';
 const ALL_ENTRY: PickerEntry = { key: ALL_KEY, label: ALL_LABEL };
 
 const SEPARATOR = '---------------';
@@ -47,7 +47,7 @@ export function searchRequest(
 export const shownText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-export function languagesText(expert: Pick<Expert, 'languages'>): string {
+function languagesText(expert: Pick<Expert, 'languages'>): string {
   return Array.isArray(expert.languages) ? expert.languages.map(shownText).join(', ') : '';
 }
 
@@ -94,8 +94,8 @@ export function expertShareText(expert: Expert): string {
   ].join('\n');
 }
 
-export const LIST_MIN_HEIGHT = 60;
-export const LIST_MAX_HEIGHT = 210;
+const LIST_MIN_HEIGHT = 60;
+const LIST_MAX_HEIGHT = 210;
 
 /** What is left of the window under the list's top once the chat button block fits, within bounds. */
 export function expertListHeight(windowHeight: number, listTop: number, chatBlockHeight: number) {

@@ -15,7 +15,7 @@ export type DrawingCanvasHandle = {
   save(): Promise<string>;
 };
 
-export type DrawingCanvasProps = {
+type DrawingCanvasProps = {
   tool: DrawingTool;
   color: string;
   background: string;

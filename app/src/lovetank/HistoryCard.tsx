@@ -12,7 +12,7 @@ import { twoLineDate } from './loveTankRules';
 
 const SHARE = require('../resources/images/icons/share_loveTank.png');
 
-export type HistoryCardProps = {
+type HistoryCardProps = {
   entry: LoveTankEntry;
   needName: string;
   /** The user sent this entry (else the partner did). */

@@ -51,7 +51,7 @@ export type LovePointsComposerHandle = {
   getHeight(): number;
 };
 
-export type LovePointsComposerProps = {
+type LovePointsComposerProps = {
   partner: Pick<User, 'id' | 'firstName'> & Partial<User>;
   needs: readonly Need[];
   emojiPopupDialog: RefObject<EmotionWheelDialogHandle | null>;

@@ -53,7 +53,7 @@ export type LoveTankHistoryHandle = {
   scrollToOffset(offset: number, animated?: boolean): void;
 };
 
-export type LoveTankHistoryProps = {
+type LoveTankHistoryProps = {
   partner: Person;
   user: Person;
   needs: readonly Need[];
@@ -68,7 +68,7 @@ export type LoveTankHistoryProps = {
 };
 
 /** The need's name, or an empty text when the needs list does not hold it. */
-export function needNameOf(needs: readonly Need[], id: number): string {
+function needNameOf(needs: readonly Need[], id: number): string {
   return needs.find((need) => need.id === id)?.name ?? '';
 }
 

@@ -7,7 +7,7 @@ import { SearchablePicker, type SearchablePickerEntry } from '../widgets';
 
 export type NeedChoice = { label: string; key?: number };
 
-export type NeedPickerProps = {
+type NeedPickerProps = {
   needs: readonly Need[];
   value: NeedChoice;
   onChange: (choice: NeedChoice) => void;

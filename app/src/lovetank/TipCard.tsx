@@ -4,7 +4,7 @@ import type { Tip } from '../core/api/records';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 
-export type TipCardProps = {
+type TipCardProps = {
   tip: Tip;
   /** Position in the chain, from 1. */
   number: number;

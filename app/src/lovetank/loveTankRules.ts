@@ -1,9 +1,9 @@
 import type { LoveTankEntry } from '../core/api/records';
 
-export const MAX_POINTS = 10;
-export const MIN_POINTS = -10;
+const MAX_POINTS = 10;
+const MIN_POINTS = -10;
 
-export type PointsStep = {
+type PointsStep = {
   /** The points after the step (unchanged at the ends of the range). */
   score: number;
   /** The negative-points warning shows for this step. */

@@ -24,7 +24,7 @@ const PICKER_FAILURE = 'The picture could not be picked.';
 const PICTURE_SIZE = 200;
 
 /** Who the report is about, as its instruction names them. */
-export function reportedName(
+function reportedName(
   type: unknown,
   user?: Partial<User>,
   couple?: Partial<Couple>,

@@ -23,7 +23,7 @@ const ENNEAGRAM = require('../resources/images/pictures/enneagram.png');
 
 export type GridPerson = Pick<User, 'id'> & Partial<User>;
 
-export type ProfileGridState = {
+type ProfileGridState = {
   rows: CardRow[];
   loading: boolean;
   failed: boolean;

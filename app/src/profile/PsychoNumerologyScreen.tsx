@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api/ApiClient';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
+import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { DatePickerField } from '../platform/datePicker';
 import { device } from '../platform/device';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
+import { BusySubmitButton } from '../widgets/BusySubmitButton';
 import { textParam } from './params';
 import {
   FIRST_NAME_FIELD,
@@ -27,7 +28,7 @@ const ENGLISH_LETTERS = /^[A-Za-z ]*$/;
 
 export type NumerologyFields = { firstName: string; lastName: string; birthday: string };
 
-export type NumerologyCheck =
+type NumerologyCheck =
   | { ok: true }
   | { ok: false; kind: 'toast' | 'alert'; text: string };
 
@@ -152,20 +153,12 @@ export function PsychoNumerologyScreen() {
           </Text>
         </DatePickerField>
 
-        <Pressable
+        <BusySubmitButton
           testID="numerology-send"
-          role="button"
-          aria-label={Strings.SEND_ANSWERS}
-          accessibilityLabel={Strings.SEND_ANSWERS}
+          label={Strings.SEND_ANSWERS}
+          busy={sending}
           onPress={() => void send()}
-          style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.pressed]}
-        >
-          {sending ? (
-            <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />
-          ) : (
-            <Text style={styles.buttonText}>{Strings.SEND_ANSWERS}</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -214,13 +207,4 @@ const styles = StyleSheet.create({
   dateText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
   dateTextDark: { color: Colors.lightText },
   placeholder: { color: Colors.metaText },
-  button: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    marginTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
 });

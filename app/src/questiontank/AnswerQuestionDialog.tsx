@@ -8,7 +8,7 @@ import { QuestionTankTexts } from './texts';
 
 const NO_PARTNER = 'No partner is chosen yet.';
 
-export type AnswerQuestionDialogProps = {
+type AnswerQuestionDialogProps = {
   /** The question shown; its own answer is where the text starts. */
   question: TankQuestion;
   partnerId: number | undefined;

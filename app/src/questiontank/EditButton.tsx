@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors, Dimens } from '../core/theme';
 
-export type EditButtonProps = {
+type EditButtonProps = {
   onPress: () => void;
   accessibilityLabel?: string;
   testID?: string;

@@ -15,11 +15,11 @@ import { QuestionTankTexts } from './texts';
 const HAND_MINUS = require('../resources/images/icons/handMinus.png');
 const HAND_PLUS = require('../resources/images/icons/handPlus.png');
 
-export const EVALUATE_DIALOG_WIDTH = 300;
-export const EVALUATE_DIALOG_HEIGHT = 230;
+const EVALUATE_DIALOG_WIDTH = 300;
+const EVALUATE_DIALOG_HEIGHT = 230;
 const HAND_SIZE = 44;
 
-export type EvaluateAnswerDialogProps = {
+type EvaluateAnswerDialogProps = {
   /** The partner's answer about the user. */
   answer: QuestionAnswer;
   onEvaluationDone: (response: OkAnswer) => void;

@@ -14,9 +14,9 @@ import { dialogName } from '../core/ui/a11y';
 import { ToastSurface } from '../platform/toast';
 
 /** The lowest band of the screen that the Question Tank's popups leave free. */
-export const POPUP_BOTTOM_CLEARANCE = 80;
+const POPUP_BOTTOM_CLEARANCE = 80;
 
-export type QuestionPopupProps = {
+type QuestionPopupProps = {
   visible: boolean;
   /** The popup was closed by the platform's own means (back key, tap outside). */
   onDismiss: () => void;

@@ -7,9 +7,9 @@ export const LEVEL_ROW_HEIGHT = 40;
 /** Rows shown above the current level when the levels list opens. */
 const ROWS_ABOVE_CURRENT = 3;
 export const SCORE_MIN = 0;
-export const SCORE_MAX = 10;
+const SCORE_MAX = 10;
 
-export const BLANK_ANSWER: QuestionAnswer = Object.freeze({
+const BLANK_ANSWER: QuestionAnswer = Object.freeze({
   id: 0,
   answer: '',
   evaluation: '',
@@ -99,7 +99,7 @@ export function levelToAsk(held: HeldQuestions, named: QuestionLevel | undefined
   return null;
 }
 
-export type LoadRequest = {
+type LoadRequest = {
   /** The level the caller named; none for opening, focus and after an answer or evaluation. */
   named?: QuestionLevel;
   /** What was sent as `level` (see `levelToAsk`). */
@@ -108,7 +108,7 @@ export type LoadRequest = {
   target?: number;
 };
 
-export type LoadOutcome = {
+type LoadOutcome = {
   held: HeldQuestions;
   /** The new-level announcement, when a level was unlocked since the previous load. */
   announcement?: { title: string; message: string };

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api/ApiClient';
 import { debugLog } from '../core/api/debugLog';
@@ -15,6 +15,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
+import { BusySubmitButton } from '../widgets/BusySubmitButton';
 import { PICKER_FAILURE, REMOVE_PICTURE } from './texts';
 
 const TEXT_BOX_LINES = 5;
@@ -146,28 +147,18 @@ export function FeedbackScreen() {
           </Pressable>
         )}
 
-        <Pressable
+        <BusySubmitButton
           testID="feedback-send"
-          role="button"
-          aria-label={Strings.SEND_TITLE}
+          label={Strings.SEND_TITLE}
+          busy={sending}
           onPress={() => {
             send().catch((error) => Utilities.showServerError(error));
           }}
-          style={({ pressed }) => [
-            styles.button,
-            ready ? styles.sendReady : styles.sendIdle,
-            pressed && styles.pressed,
-          ]}
+          style={[styles.button, ready ? styles.sendReady : styles.sendIdle]}
         >
-          {sending ? (
-            <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />
-          ) : (
-            <>
-              <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
-              <Text style={styles.buttonText}>{Strings.SEND_TITLE}</Text>
-            </>
-          )}
-        </Pressable>
+          <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
+          <Text style={styles.buttonText}>{Strings.SEND_TITLE}</Text>
+        </BusySubmitButton>
       </ScrollView>
     </View>
   );

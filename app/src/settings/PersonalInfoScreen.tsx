@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api/ApiClient';
 import type { Gender, StoredUser } from '../core/api/records';
@@ -8,11 +8,12 @@ import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
-import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
+import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { DatePickerField, fromDateText } from '../platform/datePicker';
 import { device } from '../platform/device';
 import { analytics } from '../platform/monitoring';
+import { BusySubmitButton } from '../widgets/BusySubmitButton';
 import { GENDER_OPTIONS, PICKER_CANCEL, PICKER_CONFIRM, SELECT_DATE } from './texts';
 
 const DEFAULT_GENDER: Gender = 'F';
@@ -138,22 +139,14 @@ export function PersonalInfoScreen() {
           </Picker>
         </View>
 
-        <Pressable
+        <BusySubmitButton
           testID="personal-info-submit"
-          role="button"
-          aria-label={Strings.SUBMIT}
-          accessibilityLabel={Strings.SUBMIT}
+          label={Strings.SUBMIT}
+          busy={sending}
           onPress={() => {
             submit().catch((error) => Utilities.showServerError(error));
           }}
-          style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.buttonPressed]}
-        >
-          {sending ? (
-            <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />
-          ) : (
-            <Text style={styles.buttonText}>{Strings.SUBMIT}</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
@@ -206,18 +199,5 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     backgroundColor: Colors.transparent,
     paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
-  },
-  button: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    marginTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: {
-    fontFamily: Fonts.fontBold,
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.lightText,
   },
 });

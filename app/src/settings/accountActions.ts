@@ -7,7 +7,7 @@ import { files } from '../platform/files';
 import { toast } from '../platform/toast';
 
 /** The export's file name, dated so that two exports do not overwrite each other. */
-export function exportFileName(now = new Date()): string {
+function exportFileName(now = new Date()): string {
   return `amorvale-data-${now.toISOString().slice(0, 10)}.json`;
 }
 

@@ -13,7 +13,7 @@ import {
 
 import { Colors } from '../core/theme';
 
-export const INTRODUCTION_SLIDES: ImageSourcePropType[] = [
+const INTRODUCTION_SLIDES: ImageSourcePropType[] = [
   require('../resources/images/introduction/Diapositive1.png'),
   require('../resources/images/introduction/Diapositive2.png'),
   require('../resources/images/introduction/Diapositive3.png'),

@@ -20,10 +20,10 @@ import { toast } from '../platform/toast';
 import { IntroductionSlider } from './IntroductionSlider';
 import { FacebookLoginButton, GoogleSignInButton } from './SignInButtons';
 
-export const FACEBOOK_PERMISSIONS = ['user_friends', 'email'];
+const FACEBOOK_PERMISSIONS = ['user_friends', 'email'];
 
-export const FACEBOOK_ERROR_PREFIX = 'Facebook Error - Login failed with error: ';
-export const NO_PUSH_TOKEN_MESSAGE =
+const FACEBOOK_ERROR_PREFIX = 'Facebook Error - Login failed with error: ';
+const NO_PUSH_TOKEN_MESSAGE =
   'This device could not be registered for notifications. Please try again.';
 export const NO_SESSION_MESSAGE = 'The server did not open a session. Please try again.';
 export const FACEBOOK_UNAVAILABLE_MESSAGE =
@@ -37,7 +37,7 @@ const GOOGLE_FAILURE_LOGS: Record<GoogleSignInFailureCode, string | null> = {
 };
 
 /** An error as JSON, with the message and code that a plain JSON.stringify of an Error drops. */
-export function errorAsJson(error: unknown): string {
+function errorAsJson(error: unknown): string {
   if (error instanceof Error) {
     const record: Record<string, unknown> = {};
     for (const name of Object.getOwnPropertyNames(error)) {

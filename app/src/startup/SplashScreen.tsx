@@ -17,16 +17,16 @@ import {
 
 const logo = require('../resources/images/pictures/amorvaleLogoName.png');
 
-export const SPLASH_DELAY_MS = 25;
+const SPLASH_DELAY_MS = 25;
 
 /** Follows the notification whose tap started the app, if there was one. */
-export async function checkIfIsOpenedByNotification(): Promise<void> {
+async function checkIfIsOpenedByNotification(): Promise<void> {
   const notification = await Push.getInitialNotification();
   if (!notification) return;
   await Utilities.goToPageByNotification(processNotificationData(notification), rootScreenStack());
 }
 
-export async function removeAllNotifs(): Promise<void> {
+async function removeAllNotifs(): Promise<void> {
   try {
     await Push.removeAllDeliveredNotifications();
   } catch (error) {

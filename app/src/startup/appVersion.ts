@@ -8,7 +8,7 @@ import { alert } from '../platform/dialogs';
 import { Links } from '../platform/linking';
 
 /** The platform name the server's update check knows; the browser counts as Android. */
-export function platformName(): CheckUpdateRequest['platform'] {
+function platformName(): CheckUpdateRequest['platform'] {
   return Platform.OS === 'ios' ? Strings.IOS : Strings.ANDROID;
 }
 

@@ -28,7 +28,7 @@ function parseOrKeep(text: string): unknown {
 }
 
 /** Follows a notification the user opened: mark it seen, maybe switch partner, open its screen. */
-export async function followNotification(notification: PushNotification): Promise<void> {
+async function followNotification(notification: PushNotification): Promise<void> {
   await goToPageByNotification(processNotificationData(notification), rootScreenStack());
 }
 
@@ -36,7 +36,7 @@ export async function followNotification(notification: PushNotification): Promis
 const TOAST_RIGHT_INSET = Dimens.HEADER_PADDING_HORIZONTAL + Dimens.HEADER_ICON_PADDING_HORIZONTAL;
 
 /** The title of an opened notification, at the top right; tapping it opens the item again. */
-export function showOpenedNotificationToast(notification: PushNotification): void {
+function showOpenedNotificationToast(notification: PushNotification): void {
   appToast.show({
     text: notification.title,
     duration: 'long',

@@ -7,8 +7,8 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { PopupDialog } from './PopupDialog';
 
-export const TEXT_INPUT_DIALOG_WIDTH = 300;
-export const TEXT_INPUT_DIALOG_HEIGHT = 250;
+const TEXT_INPUT_DIALOG_WIDTH = 300;
+const TEXT_INPUT_DIALOG_HEIGHT = 250;
 
 export type TextInputDialogProps = {
   title: string;

@@ -6,17 +6,17 @@ export const WHEEL_SIZE = 300;
 export const WHEEL_CENTER = WHEEL_SIZE / 2;
 export const WHEEL_RADIUS = WHEEL_SIZE / 2;
 export const WEDGE_COUNT = 20;
-export const WEDGE_ANGLE = 360 / WEDGE_COUNT;
+const WEDGE_ANGLE = 360 / WEDGE_COUNT;
 /** A wedge is an arc of this radius whose stroke is as wide as the wheel's radius. */
-export const WEDGE_ARC_RADIUS = WHEEL_RADIUS / 2;
+const WEDGE_ARC_RADIUS = WHEEL_RADIUS / 2;
 export const WEDGE_STROKE_WIDTH = WHEEL_RADIUS;
 /** Side of the square touch target of each picture. */
 export const EMOJI_TARGET_SIZE = 30;
 
-export type WheelGroup = 'A' | 'B' | 'C' | 'D';
+type WheelGroup = 'A' | 'B' | 'C' | 'D';
 
 /** Hand-set pulls of each picture towards the middle (x, y; right and down are positive). */
-export const EMOJI_NUDGES: readonly (readonly [number, number])[] = Object.freeze([
+const EMOJI_NUDGES: readonly (readonly [number, number])[] = Object.freeze([
   [-10, 10],
   [-5, 5],
   [0, 0],

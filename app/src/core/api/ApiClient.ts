@@ -64,7 +64,7 @@ import type {
   UserIdRequest,
 } from './records';
 
-export const NETWORK_FAILED = 'Network failed';
+const NETWORK_FAILED = 'Network failed';
 
 /** The page name whose tips live under their own path. */
 const LOVE_TANK_PAGE = 'LoveTank';

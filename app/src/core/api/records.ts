@@ -7,12 +7,12 @@
 /* ------------------------------------------------------------------ shared codes */
 
 /** "S" started, "M" mended (both present), "B" broken up (past). */
-export type RelationshipStatus = 'S' | 'M' | 'B';
+type RelationshipStatus = 'S' | 'M' | 'B';
 
 export type Gender = 'M' | 'F';
 
 /** The emotion index 0 to 19; stored entries use -1 for none. */
-export type EmotionIndex = number;
+type EmotionIndex = number;
 
 /* ------------------------------------------------------------------ people */
 
@@ -73,7 +73,6 @@ export type RelationshipEntry = {
 export type ReceivedRelationshipRequest = { sender: User };
 /** A pending partner request the user sent: the asked person is `receiver`. */
 export type SentRelationshipRequest = { receiver: User };
-export type RelationshipRequest = ReceivedRelationshipRequest | SentRelationshipRequest;
 
 export type RelationshipTypeChoice = { label: string; value: string };
 
@@ -201,7 +200,7 @@ export type QuestionnaireResultLine = {
   score: number;
 };
 
-export type QuestionnaireResult = {
+type QuestionnaireResult = {
   title: string;
   description: string;
   /** Optional picture address. */
@@ -217,7 +216,7 @@ export type QuestionnaireSummary = {
   result: QuestionnaireResult | null;
 };
 
-export type NumerologyResult = { title: string; description: string };
+type NumerologyResult = { title: string; description: string };
 
 export type Numerology = {
   type: 'P';

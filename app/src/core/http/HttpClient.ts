@@ -17,22 +17,22 @@ export type HttpOptions = {
   token?: string;
 };
 
-export type HttpHeaders = Record<string, string>;
+type HttpHeaders = Record<string, string>;
 
 /** A request record whose own fields become the JSON object or the form's text parts. */
-export type HttpBody = object;
+type HttpBody = object;
 
-export type PreparedRequest = {
+type PreparedRequest = {
   method: 'GET' | 'POST';
   headers: HttpHeaders;
   body?: string | FormData;
 };
 
 /** The part of a fetch answer the client reads. */
-export type HttpAnswer = Pick<Response, 'status' | 'json'>;
+type HttpAnswer = Pick<Response, 'status' | 'json'>;
 
-export const NO_NETWORK_MESSAGE = 'No network connection!';
-export const TIMEOUT_MESSAGE = 'timeout';
+const NO_NETWORK_MESSAGE = 'No network connection!';
+const TIMEOUT_MESSAGE = 'timeout';
 
 const IMAGE_FIELD = 'image';
 // The server sniffs the real picture type; the declared one is fixed.

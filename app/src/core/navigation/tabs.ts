@@ -1,7 +1,7 @@
 import { Strings } from '../strings/Strings';
 
 /** The tabs of Main, left to right. */
-export const TAB_ROUTES: readonly string[] = [
+const TAB_ROUTES: readonly string[] = [
   Strings.PAGE_COUPLES,
   Strings.PAGE_QUESTION_TANK,
   Strings.PAGE_LOVE_TANK,

@@ -42,7 +42,7 @@ function stackNavigationOf(navigation: AnyNavigation): AnyNavigation {
   return navigation.getState()?.type === 'tab' ? (navigation.getParent() ?? navigation) : navigation;
 }
 
-export function createScreenStack(
+function createScreenStack(
   navigation: AnyNavigation,
   route: RouteProp<ParamListBase>,
   late: LateMount | null = null,

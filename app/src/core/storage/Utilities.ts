@@ -25,8 +25,8 @@ import {
   setUserInfoInStorage,
 } from './sessionStore';
 
-export { failureMessage, NETWORK_FAILURE } from '../http/serverError';
-export { StorageKeys, TIP_FLAG_KEYS, type TipFlagKey } from './sessionStore';
+export { failureMessage } from '../http/serverError';
+export { StorageKeys, TIP_FLAG_KEYS } from './sessionStore';
 
 /**
  * The app-wide operations under one name, for screens: each lives in a module of its own (the

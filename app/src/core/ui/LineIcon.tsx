@@ -11,7 +11,7 @@ const SOURCES = {
   'chevron-down': Icons.headerChevronDown,
 } satisfies Record<string, ImageSourcePropType>;
 
-export type LineIconName = keyof typeof SOURCES;
+type LineIconName = keyof typeof SOURCES;
 
 export function LineIcon({ name, size, color }: { name: LineIconName; size: number; color: string }) {
   return (

@@ -3,9 +3,9 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors, Dimens, Fonts } from '../../core/theme';
 
-export type DropDownItem<V extends string | number> = { label: string; value: V };
+type DropDownItem<V extends string | number> = { label: string; value: V };
 
-export type DropDownProps<V extends string | number> = {
+type DropDownProps<V extends string | number> = {
   items: ReadonlyArray<DropDownItem<V>>;
   /** The chosen value; one that no item carries shows the first item without choosing it. */
   selectedValue: V;

@@ -1,7 +1,7 @@
 import type { RelationshipEntry, User } from '../../core/api/records';
 import { Strings } from '../../core/strings';
 
-export type SortedRelationships = {
+type SortedRelationships = {
   present: RelationshipEntry[];
   past: RelationshipEntry[];
 };

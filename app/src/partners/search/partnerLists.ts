@@ -10,7 +10,7 @@ import type { FacebookFriend } from '../../platform/signin/types';
 export type { FacebookFriend };
 
 /** The person side of a relationship entry: the server sends the balances too, the screen reads `user`. */
-export type PartnerScore = { user: User };
+type PartnerScore = { user: User };
 
 /** The lists the screen builds from one full load. */
 export type PartnerLists = {
@@ -99,7 +99,7 @@ export function filterFacebookFriends(
   return friends.filter((friend) => !known.has(String(friend.id)));
 }
 
-export function fullName(user: Pick<User, 'firstName' | 'lastName'>): string {
+function fullName(user: Pick<User, 'firstName' | 'lastName'>): string {
   // A missing last name leaves no dangling blank before the "?" of the dialogs.
   return `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim();
 }
@@ -112,7 +112,7 @@ function pictureOf(friend: FacebookFriend): string {
 }
 
 /** A Facebook friend as the user record that Report and Block work with. */
-export function userFromFacebookFriend(friend: FacebookFriend): User {
+function userFromFacebookFriend(friend: FacebookFriend): User {
   return {
     id: friend.id as unknown as number,
     fbID: friend.id,
@@ -124,7 +124,7 @@ export function userFromFacebookFriend(friend: FacebookFriend): User {
   };
 }
 
-export type SectionKind =
+type SectionKind =
   | 'allUsers'
   | 'pendingByMe'
   | 'pendingByPartner'

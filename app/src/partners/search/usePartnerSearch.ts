@@ -30,7 +30,7 @@ async function signedInThroughFacebook(): Promise<boolean> {
 }
 
 /** Every this many milliseconds the lists are reloaded silently while the screen exists. */
-export const SILENT_RELOAD_MS = 15000;
+const SILENT_RELOAD_MS = 15000;
 
 const EMPTY_LISTS: PartnerLists = {
   allUsers: [],
@@ -42,7 +42,7 @@ const EMPTY_LISTS: PartnerLists = {
   botUser: null,
 };
 
-export type PartnerSearchState = Omit<PartnerLists, 'botUser'> & {
+type PartnerSearchState = Omit<PartnerLists, 'botUser'> & {
   searchText: string;
   loading: boolean;
   loadingMore: boolean;
@@ -53,7 +53,7 @@ export type PartnerSearchState = Omit<PartnerLists, 'botUser'> & {
 };
 
 /** How the screen shows its own messages (the toast under its header). */
-export type ScreenMessages = { showMessage: (text: string) => void };
+type ScreenMessages = { showMessage: (text: string) => void };
 
 /**
  * The view state of the partner search and the moves on it. Loads are neither cancelled nor

@@ -1,21 +1,7 @@
+import { copyWithSelection } from './copyWithSelection';
 import type { ClipboardService } from './types';
 
 export type { ClipboardService } from './types';
-
-function copyWithSelection(text: string): void {
-  // Pages outside a secure context have no Clipboard API: copy from a selected, hidden text area.
-  if (typeof document === 'undefined') throw new Error('The text could not be copied');
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  const copied = document.execCommand('copy');
-  document.body.removeChild(area);
-  if (!copied) throw new Error('The text could not be copied');
-}
 
 export const clipboard: ClipboardService = {
   async setString(text) {
@@ -28,6 +14,6 @@ export const clipboard: ClipboardService = {
         // Refused (no permission, page not focused): the selection route may still work.
       }
     }
-    copyWithSelection(text);
+    copyWithSelection(text, 'The text could not be copied');
   },
 };

@@ -17,7 +17,7 @@ export function configureMonitoring(next: MonitoringBackend): void {
   backend = next;
 }
 
-export function redact(params: EventParams): EventParams {
+function redact(params: EventParams): EventParams {
   const safe: EventParams = {};
   for (const [name, value] of Object.entries(params)) {
     safe[name] = SECRET_NAME.test(name) ? '[redacted]' : value;

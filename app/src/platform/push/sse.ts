@@ -10,7 +10,7 @@ export type SseBlock = {
   comment?: string;
 };
 
-export type SseParse = {
+type SseParse = {
   blocks: SseBlock[];
   /** The unfinished tail: hand it back in front of the next chunk. */
   rest: string;

@@ -3,9 +3,9 @@ import { parseSse, type SseBlock } from './sse';
 import type { PushNotification } from './types';
 
 /** The server token, or undefined while nobody is signed in. */
-export type TokenProvider = () => Promise<string | undefined>;
+type TokenProvider = () => Promise<string | undefined>;
 
-export type PushChannelOptions = {
+type PushChannelOptions = {
   /** The server's event stream, e.g. "http://host/api/push/stream". */
   url: string;
   getToken: TokenProvider;

@@ -14,7 +14,7 @@ const VALID_KEY = /^[\w.-]+$/;
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
-export type WebCryptoStoreOptions = {
+type WebCryptoStoreOptions = {
   /** IndexedDB database name; one per store. */
   dbName?: string;
   /** WebCrypto implementation; the page's own by default. */

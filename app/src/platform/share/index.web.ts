@@ -1,3 +1,4 @@
+import { copyWithSelection } from '../clipboard/copyWithSelection';
 import type { ShareContent, ShareOutcome, ShareService } from './types';
 
 export type { ShareContent, ShareOutcome, ShareService } from './types';
@@ -21,18 +22,8 @@ async function copyToClipboard(text: string): Promise<void> {
     await nav.clipboard.writeText(text);
     return;
   }
-  // Pages served without a secure context have no Clipboard API: fall back to a selected text area.
-  if (typeof document === 'undefined') throw new Error('Sharing is not available');
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  const copied = document.execCommand('copy');
-  document.body.removeChild(area);
-  if (!copied) throw new Error('Sharing is not available');
+  // Pages served without a secure context have no Clipboard API.
+  copyWithSelection(text, 'Sharing is not available');
 }
 
 /** The browser's Web Share sheet where there is one, else the text goes to the clipboard. */

@@ -75,7 +75,7 @@ export async function obtainDevToken(name: string, provider: DevProvider): Promi
   return body.token;
 }
 
-export type GraphFriend = { id?: unknown; name?: unknown; picture?: { data?: { url?: unknown } } };
+type GraphFriend = { id?: unknown; name?: unknown; picture?: { data?: { url?: unknown } } };
 
 /** Facebook's "/me/friends" as the development provider answers it for one of its tokens. */
 export async function fetchDevFriends(

@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** The platform's two standard toast lengths, in milliseconds. */
@@ -30,6 +29,3 @@ export interface ToastService {
   show(options: ToastOptions): void;
   hide(): void;
 }
-
-/** Mounted once at the root of the app, above every screen, for toasts of no screen. */
-export type ToastHostComponent = () => ReactElement;
