@@ -1,17 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
-import type { Expert, User } from '../core/api/records';
+import type { Expert } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
 import {
   BadgeTitle,
@@ -23,16 +20,10 @@ import {
   useFocusRing,
 } from '../widgets';
 import { ExpertCard } from './ExpertCard';
-import {
-  expertiseEntries,
-  expertListHeight,
-  locationEntries,
-  type PickerEntry,
-  searchRequest,
-} from './experts';
+import { expertListHeight } from './experts';
 import { ProductAds } from './ProductAds';
+import { useExpertSearch } from './useExpertSearch';
 
-const SEARCH_EVENT_QUERY = 'Searched For Expert';
 const OPEN_EXPERTS_CHAT = 'Open the experts chat';
 const SCROLL_TO_END = 'Scroll to the end';
 const SCROLL_TO_TOP = 'Scroll to the top';
@@ -50,82 +41,33 @@ export function ExpertsScreen() {
   const ring = useFocusRing();
   const toast = useToast();
   const screenStack = useScreenStack();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [partner, setPartner] = useState<User | undefined>(undefined);
-  const [experts, setExperts] = useState<Expert[]>([]);
-  const [expertiseList, setExpertiseList] = useState<PickerEntry[]>([]);
-  const [locationList, setLocationList] = useState<PickerEntry[]>([]);
-  const [expertise, setExpertise] = useState<PickerEntry | null>(null);
-  const [location, setLocation] = useState<PickerEntry | null>(null);
-  const [searchFor, setSearchFor] = useState('');
+  const showWelcome = useCallback(() => showWelcomeTip(toast), [toast]);
+  const {
+    loading,
+    failed,
+    partner,
+    experts,
+    expertiseList,
+    locationList,
+    expertise,
+    setExpertise,
+    location,
+    setLocation,
+    searchFor,
+    setSearchFor,
+    search,
+    mounted,
+  } = useExpertSearch(screenStack, showWelcome);
   const [shownExpert, setShownExpert] = useState<Expert | null>(null);
   const [scrollDown, setScrollDown] = useState(true);
   const [listTop, setListTop] = useState(0);
   const [chatBlockHeight, setChatBlockHeight] = useState(0);
-
-  const mounted = useRef(true);
   const scrollRef = useRef<ScrollView>(null);
   const listRef = useRef<View>(null);
 
-  const readPartner = useCallback(async () => {
-    const stored = await Utilities.getPartnerInfoFromStorage();
-    if (mounted.current) setPartner(stored);
-  }, []);
-
-  const searchExperts = useCallback(
-    async (
-      name: string,
-      chosenExpertise: PickerEntry | null,
-      chosenLocation: PickerEntry | null,
-    ) => {
-      setLoading(true);
-      setFailed(false);
-      try {
-        const answer = await ApiClient.searchExperts(
-          searchRequest(name, chosenExpertise, chosenLocation),
-        );
-        if (!mounted.current) return;
-        setExperts(Array.isArray(answer?.experts) ? answer.experts : []);
-        setExpertiseList(expertiseEntries(answer?.expertiseItems));
-        setLocationList(locationEntries(answer?.locations));
-        setLoading(false);
-        analytics.logEvent('search', { query: SEARCH_EVENT_QUERY, searchedFor: name });
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        setFailed(true);
-        Utilities.showServerError(error);
-      }
-    },
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void readPartner();
-    void searchExperts('', null, null);
-    return () => {
-      mounted.current = false;
-    };
-  }, [readPartner, searchExperts]);
-
-  useEffect(() => {
-    const onWillFocus = async () => {
-      analytics.logContentView(Strings.PAGE_EXPERTS);
-      await readPartner();
-      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EXPERTS_SEEN);
-      if (!seen && mounted.current) {
-        showWelcomeTip(toast);
-        await Utilities.setSeenTipsToStorage(StorageKeys.EXPERTS_SEEN);
-      }
-    };
-    return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, readPartner, toast]);
-
   const onSearchPressed = () => {
     Keyboard.dismiss();
-    void searchExperts(searchFor, expertise, location);
+    search();
   };
 
   const openChat = () => {

@@ -4,25 +4,18 @@ import {
   forwardRef,
   type ReactNode,
   type RefObject,
-  useCallback,
-  useEffect,
   useImperativeHandle,
   useRef,
   useState,
 } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
-import type { Need, SendScoreRequest, User } from '../core/api/records';
+import type { Need, User } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
-import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Values } from '../core/strings/Values';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { clipboard } from '../platform/clipboard';
-import { alert } from '../platform/dialogs';
-import { ShareSheet } from '../platform/share';
 import {
   BadgeTitle,
   type EmotionWheelDialogHandle,
@@ -30,9 +23,9 @@ import {
   ReflectionRating,
   type TipAnchorProps,
 } from '../widgets';
-import { createShareText } from './loveMessage';
-import { formatPoints, platformFilePath, stepPoints } from './loveTankRules';
-import { type NeedChoice, NeedPicker } from './NeedPicker';
+import { formatPoints, platformFilePath } from './loveTankRules';
+import { NeedPicker } from './NeedPicker';
+import { useLovePointsForm } from './useLovePointsForm';
 
 const HAND_MINUS = require('../resources/images/icons/handMinus.png');
 const HAND_PLUS = require('../resources/images/icons/handPlus.png');
@@ -42,7 +35,6 @@ const DRAW = require('../resources/images/icons/ic_draw.png');
 
 /** Where the points warning shows, from the top of the composer, until the points are laid out. */
 const WARNING_TOP = 165;
-const CLOSE_PANEL_AFTER_TIPS_MS = 500;
 
 export type LovePointsComposerHandle = {
   /** The emotion wheel reports a pick. */
@@ -63,8 +55,6 @@ type LovePointsComposerProps = {
   TipAnchor: ComponentType<TipAnchorProps>;
 };
 
-const INITIAL_NEED: NeedChoice = { label: Strings.NEED_INITIAL_VALUE };
-
 /** The form with which the user gives (or takes back) Love Points for one need. */
 export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePointsComposerProps>(
   function LovePointsComposer(
@@ -81,64 +71,16 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
     },
     ref,
   ) {
-    const [score, setScore] = useState(0);
-    const [emotion, setEmotion] = useState<number | undefined>(undefined);
-    const [need, setNeed] = useState<NeedChoice>(INITIAL_NEED);
-    const [stars, setStars] = useState(0);
-    const [eyes, setEyes] = useState(0);
-    const [hasImage, setHasImage] = useState(false);
-    const [imagePath, setImagePath] = useState('');
-    const [showMoreFields, setShowMoreFields] = useState(false);
-    const [sending, setSending] = useState(false);
-    const [warningVisible, setWarningVisible] = useState(false);
+    const form = useLovePointsForm(partner, screenStack);
+    const { score, emotion, need, stars, eyes, hasImage, imagePath, showMoreFields, sending } = form;
     // Right under the points and their label: the warning never hides the number it is about.
     const [warningTop, setWarningTop] = useState(WARNING_TOP);
     const height = useRef(0);
-    const sendingNow = useRef(false);
-    const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-    const panelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
     useImperativeHandle(ref, () => ({
-      myCallback: (index: number) => setEmotion(index),
+      myCallback: (index: number) => form.setEmotion(index),
       getHeight: () => height.current,
     }));
-
-    useEffect(
-      () => () => {
-        clearTimeout(warningTimer.current);
-        clearTimeout(panelTimer.current);
-      },
-      [],
-    );
-
-    // The drawing comes back as the `path` of the Love Tank route; a detached note stays detached
-    // while the route still carries the same file.
-    const path = screenStack.getParam<string>('path');
-    useEffect(() => {
-      if (!hasImage && typeof path === 'string' && path !== '' && path !== imagePath) {
-        setHasImage(true);
-        setImagePath(path);
-      }
-    }, [path, hasImage, imagePath]);
-
-    const step = (delta: 1 | -1) => {
-      const result = stepPoints(score, delta);
-      if (result.warn) {
-        setWarningVisible(true);
-        clearTimeout(warningTimer.current);
-        warningTimer.current = setTimeout(
-          () => setWarningVisible(false),
-          Dimens.TOAST_DURATION_SHORT,
-        );
-      }
-      setScore(result.score);
-    };
-
-    const toggleMoreFields = () => {
-      setShowMoreFields((open) => !open);
-      setStars(0);
-      setEyes(0);
-    };
 
     const anchor = (
       tipId: string,
@@ -159,83 +101,6 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
         <View>{children}</View>
       </TipAnchor>
     );
-
-    const send = useCallback(async () => {
-      if (sendingNow.current) return;
-      const body: SendScoreRequest = {
-        partnerId: partner.id,
-        score,
-        emotion: emotion as number,
-        need: need.key as number,
-        stars,
-        isShared: false,
-        eyes,
-      };
-      if (need.key === undefined || need.key === -1) {
-        alert(Strings.MANDATORY_FIELD_NEED);
-        return;
-      }
-      if (emotion === undefined) {
-        alert(Strings.MANDATORY_FIELD_EMOTION);
-        return;
-      }
-      const image = hasImage ? platformFilePath(imagePath, Platform.OS) : '';
-      sendingNow.current = true;
-      setSending(true);
-      try {
-        const answer = await ApiClient.sendScoreToServer(body, image);
-        const itemId = answer?.score?.id;
-        const showEntry = () => {
-          try {
-            screenStack.replace(Strings.PAGE_MAIN_TABS, { itemId });
-          } catch (error) {
-            console.log('replacing the main tabs failed', error);
-          }
-        };
-        showEntry();
-        const share = async () => {
-          const text = createShareText({
-            partnerName: partner.firstName ?? '',
-            need: need.label,
-            emotion,
-            score,
-            stars,
-            eyes,
-          });
-          try {
-            await clipboard.setString(text);
-          } catch (error) {
-            console.log('copying the love points message failed', error);
-          }
-          try {
-            const outcome = await ShareSheet.share({
-              title: text,
-              message: text,
-              subject: text,
-              fileUrl: image || undefined,
-            });
-            if (outcome === 'dismissed') console.log('share sheet dismissed');
-            else showEntry();
-          } catch (error) {
-            console.log('share sheet failed', error);
-          }
-        };
-        alert(
-          Strings.SHARE_LT_SCORE_TITLE,
-          Strings.SHARE_LT_SCORE_DISCRIPTION,
-          [
-            { text: Strings.NO, style: 'cancel', onPress: showEntry },
-            { text: Strings.YES, onPress: () => void share() },
-          ],
-          { cancelable: true, onDismiss: showEntry },
-        );
-      } catch (error) {
-        Utilities.showServerError(error);
-      } finally {
-        sendingNow.current = false;
-        setSending(false);
-      }
-    }, [partner, score, emotion, need, stars, eyes, hasImage, imagePath, screenStack]);
 
     const windowWidth = Dimens.WINDOW_WIDTH;
 
@@ -258,7 +123,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
         )}
 
         <View style={styles.section}>
-          {anchor('need', <NeedPicker needs={needs} value={need} onChange={setNeed} />, {
+          {anchor('need', <NeedPicker needs={needs} value={need} onChange={form.setNeed} />, {
             placement: 'bottom',
           })}
         </View>
@@ -277,7 +142,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                 testID="points-minus"
                 role="button"
                 aria-label="Minus one"
-                onPress={() => step(-1)}
+                onPress={() => form.step(-1)}
               >
                 <Image source={HAND_MINUS} style={styles.hand} resizeMode="contain" />
               </Pressable>
@@ -293,7 +158,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                 testID="points-plus"
                 role="button"
                 aria-label="Plus one"
-                onPress={() => step(1)}
+                onPress={() => form.step(1)}
               >
                 <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />
               </Pressable>
@@ -330,7 +195,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
               )}
             </Pressable>,
             { placement: 'top', width: windowWidth * 0.4 },
-            () => setShowMoreFields(true),
+            form.openMoreFields,
           )}
           <Text style={styles.label}>{Strings.FEELING}</Text>
         </View>
@@ -340,7 +205,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
             testID="more-options-toggle"
             role="button"
             style={styles.moreOptions}
-            onPress={toggleMoreFields}
+            onPress={form.toggleMoreFields}
           >
             <Text style={styles.moreOptionsText}>{Strings.MORE_OPTIONS}</Text>
             <Ionicons
@@ -357,7 +222,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
               aria-label={Strings.SEND_TITLE}
               disabled={sending}
               style={({ pressed }) => [styles.sendButton, (pressed || sending) && styles.dimmed]}
-              onPress={() => void send()}
+              onPress={() => void form.send()}
             >
               <Image source={EQUAL} style={styles.buttonPicture} resizeMode="contain" />
               <Text style={styles.sendLabel}>{Strings.SEND_TITLE}</Text>
@@ -384,7 +249,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                       role="button"
                       aria-label="Remove the note"
                       hitSlop={8}
-                      onPress={() => setHasImage(false)}
+                      onPress={form.detachNote}
                     >
                       <Ionicons
                         name="close-circle"
@@ -414,7 +279,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                 <ImportanceRating
                   startingValue={stars}
                   imageSize={Dimens.ICON_SIZE_MEDIUM}
-                  onFinishRating={setStars}
+                  onFinishRating={form.setStars}
                 />,
               )}
               <Text style={styles.label}>{Strings.IMPORTANCE}</Text>
@@ -425,23 +290,17 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
                 <ReflectionRating
                   startingValue={eyes}
                   imageSize={Dimens.ICON_SIZE_MEDIUM}
-                  onFinishRating={setEyes}
+                  onFinishRating={form.setEyes}
                 />,
                 {},
-                () => {
-                  clearTimeout(panelTimer.current);
-                  panelTimer.current = setTimeout(
-                    () => setShowMoreFields(false),
-                    CLOSE_PANEL_AFTER_TIPS_MS,
-                  );
-                },
+                form.closePanelSoon,
               )}
               <Text style={styles.label}>{Strings.REFLECTION}</Text>
             </View>
           </View>
         ) : null}
 
-        {warningVisible ? (
+        {form.warningVisible ? (
           <View
             pointerEvents="none"
             style={[styles.warning, { top: warningTop }]}

@@ -25,14 +25,13 @@ import type { ScreenStack } from '../core/navigation/ScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors } from '../core/theme';
-import { clipboard } from '../platform/clipboard';
 import { alert } from '../platform/dialogs';
 import { files } from '../platform/files';
-import { ShareSheet } from '../platform/share';
 import { BadgeTitle, type ImagePreviewDialogHandle, LoadFailureText } from '../widgets';
 import { HistoryCard } from './HistoryCard';
 import { createShareText } from './loveMessage';
 import { appendNewEntries, platformFilePath } from './loveTankRules';
+import { shareLoveMessage } from './shareLoveMessage';
 
 const RECHECK_MS = 50;
 /** A located entry whose cards never lay out (a load that never ends) is given up after this. */
@@ -234,33 +233,20 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
             stars: entry.stars,
             eyes: entry.eyes,
           });
-          try {
-            await clipboard.setString(text);
-          } catch (failure) {
-            console.log('copying the love points message failed', failure);
-          }
-          let attachment: string | undefined;
-          const note = state.current.currentDrawnImage;
-          if (note) {
+          const attachment = async () => {
+            const note = state.current.currentDrawnImage;
+            if (!note) return undefined;
             try {
               const path = await files.downloadToTemporaryFile(note, 'png');
-              attachment = platformFilePath(path, Platform.OS);
+              return platformFilePath(path, Platform.OS);
             } catch (failure) {
               // The message still goes out; only the picture is missing.
               console.log('downloading the note failed', failure);
+              return undefined;
             }
-          }
-          try {
-            const outcome = await ShareSheet.share({
-              title: text,
-              message: text,
-              subject: text,
-              fileUrl: attachment,
-            });
-            if (outcome === 'dismissed') console.log('share sheet dismissed');
-            else screenStack.replace(Strings.PAGE_MAIN_TABS, { itemId: entry.id });
-          } catch (failure) {
-            console.log('share sheet failed', failure);
+          };
+          if (await shareLoveMessage(text, attachment)) {
+            screenStack.replace(Strings.PAGE_MAIN_TABS, { itemId: entry.id });
           }
         };
         alert(

@@ -48,6 +48,7 @@ export const RESIZE_ERROR_MESSAGE = 'Check the console for full the error messag
 const PICKER_FAILURE = 'The picture could not be picked.';
 const NO_PARTNER = 'No partner is chosen yet.';
 const EDIT_DOTS_DEFAULT_SIZE = 24;
+const DOTS_TARGET = 44;
 
 /** One partner's side as the header holds it: the person, and balances when the server sent them. */
 export type HeaderScoreSide = EntryScoreSide;
@@ -185,16 +186,24 @@ function EditDotsIcon({
       </View>
     );
   }
+  // The tap target is a comfortable square around the small dots, centred on where they show.
+  const target = Math.max(DOTS_TARGET, frame);
+  const overhang = (target - frame) / 2;
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={12}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={style}
+      style={[
+        styles.dotsTarget,
+        { width: target, height: target },
+        floating && { position: 'absolute', top: -4 - overhang, right: -4 - overhang },
+      ]}
       testID={testID}
     >
-      {dots}
+      <View style={[styles.dots, { width: frame, height: frame, borderRadius: frame / 2 }]}>
+        {dots}
+      </View>
     </Pressable>
   );
 }
@@ -629,6 +638,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.darkTitle,
     backgroundColor: Colors.transparentBackground,
   },
+  dotsTarget: { alignItems: 'center', justifyContent: 'center' },
   dotsFloating: {
     position: 'absolute',
     top: -4,

@@ -21,7 +21,7 @@ import {
 } from './wheelGeometry';
 
 export type EmotionWheelProps = {
-  /** The pictures to place, in emotion-index order. */
+  /** The pictures to place, in emotion-index order; picture k has the testID `emotion-<k>`. */
   emojis?: readonly ImageSourcePropType[];
   /** Receives the index of the tapped emotion. */
   callbackFromParent: (index: number) => void;

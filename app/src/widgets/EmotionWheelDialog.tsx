@@ -15,7 +15,10 @@ export type EmotionWheelDialogHandle = {
   show(): void;
 };
 
-/** A round popup holding the emotion wheel; a pick goes to the owner and closes it. */
+/**
+ * A round popup holding the emotion wheel (testID `emotion-wheel-dialog`); a pick goes to the
+ * owner and closes it.
+ */
 export const EmotionWheelDialog = forwardRef<EmotionWheelDialogHandle, EmotionWheelDialogProps>(
   function EmotionWheelDialog({ onSelect }, ref) {
     const [visible, setVisible] = useState(false);

@@ -9,7 +9,10 @@ export type ImagePreviewDialogHandle = {
   show(uri: string): void;
 };
 
-/** A popup that shows one picture (a handwritten note) large; it has no buttons. */
+/**
+ * A popup that shows one picture (a handwritten note) large; it has no buttons. testIDs:
+ * `image-preview-dialog`, `image-preview-image`.
+ */
 export const ImagePreviewDialog = forwardRef<ImagePreviewDialogHandle>(
   function ImagePreviewDialog(_props, ref) {
     const [visible, setVisible] = useState(false);

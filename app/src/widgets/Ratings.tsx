@@ -15,14 +15,16 @@ import { Dimens } from '../core/theme';
 export const RATING_COUNT = 5;
 
 export type RatingProps = {
-  /** The value shown at first; 0 shows every picture empty. */
+  /** The value shown; 0 shows every picture empty. The row follows a changed value. */
   startingValue?: number;
   /** Shows the value without letting it be changed. */
   readonly?: boolean;
   onFinishRating?: (value: number) => void;
   imageSize?: number;
   style?: StyleProp<ViewStyle>;
-  /** Picture k (from 1) gets `<testID>-<k>`. */
+  /**
+   * Picture k (from 1) gets `<testID>-<k>`; by default `importance-rating` or `reflection-rating`.
+   */
   testID?: string;
 };
 

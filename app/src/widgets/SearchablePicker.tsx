@@ -57,7 +57,11 @@ export function filterEntries(
   });
 }
 
-/** A field that shows the chosen entry; a tap opens the entries in a modal with a search box. */
+/**
+ * A field that shows the chosen entry; a tap opens the entries in a modal whose search box keeps
+ * those matching every typed word (`filterEntries`). testIDs: `<testID>`, `<testID>-modal`,
+ * `<testID>-search`, `<testID>-cancel`, and one per entry (see `optionTestIDPrefix`).
+ */
 export function SearchablePicker({
   entries,
   placeholder,

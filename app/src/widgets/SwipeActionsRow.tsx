@@ -25,7 +25,11 @@ export type SwipeActionsRowProps = {
   children: (unlessSwiped: UnlessSwiped) => ReactNode;
 };
 
-/** A list row that, swiped to the left, uncovers Block and Report; either closes the row first. */
+/**
+ * A list row that, swiped to the left, uncovers Block and Report; either closes the row first.
+ * Every press handler of the row goes through `unlessSwiped`: in browsers a drag ends in a click,
+ * which is no tap.
+ */
 export function SwipeActionsRow({
   testID,
   blockTestID,

@@ -16,7 +16,7 @@ export type TextInputDialogProps = {
   initialValue?: string;
   onSubmit: (text: string) => void;
   multiline?: boolean;
-  /** Height of the popup in units. */
+  /** Height of the popup in units (250). */
   height?: number;
   testID?: string;
 };
@@ -30,7 +30,10 @@ export function canSend(text: string, initialValue: string | undefined): boolean
   return /\S/.test(text) && text !== (initialValue ?? '');
 }
 
-/** A popup with a text area and a send button. */
+/**
+ * A popup with a text area and a send button; `ref.current?.show()` opens it. testIDs: `<testID>`
+ * (default `text-input-dialog`), `<testID>-input`, `<testID>-send`.
+ */
 export const TextInputDialog = forwardRef<TextInputDialogHandle, TextInputDialogProps>(
   function TextInputDialog(
     {

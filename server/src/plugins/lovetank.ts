@@ -64,7 +64,13 @@ async function withPicture<T>(
   if (!data && options.required) throw badRequest('Please choose a picture.');
   if (data) {
     const { db, settings } = request.server;
-    await checkPictureQuota(db, media, currentUser(request).id, data.length, settings.pictureQuotaBytes);
+    await checkPictureQuota(
+      db,
+      media,
+      currentUser(request).id,
+      data.length,
+      settings.pictureQuotaBytes,
+    );
   }
   const image = data ? await savePicture(media, data) : '';
   let outcome: { result: T; replaced?: string };
@@ -100,8 +106,9 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
         eyes: body.eyes,
         isShared: body.isShared,
       };
-      // Checked before the picture is written, so a refused score stores nothing at all.
-      await checkLovePoints(db, input);
+      // Checked before a picture is written, so a refused score stores nothing at all; without
+      // one, the check inside the transaction is the only one needed.
+      if (request.isMultipart() || body.image !== undefined) await checkLovePoints(db, input);
       const entry = await withPicture(request, async (image) => ({
         result: await sendLovePoints(ctx, me, rel, { ...input, image }),
       }));
