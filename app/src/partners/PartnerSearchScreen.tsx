@@ -139,7 +139,7 @@ export function PartnerSearchScreen() {
       },
       presentPartners: { ...common, onPress: (row) => void choosePartner(row.person) },
     };
-  }, [addNewRelationship, refuseRelationship, blockUser, choosePartner, screenStack]);
+  }, [addNewRelationship, refuseRelationship, blockUser, choosePartner, screenStack, toast]);
 
   const sections = useMemo(() => buildSections(state, state.friends), [state]);
 
@@ -154,7 +154,7 @@ export function PartnerSearchScreen() {
     } catch (error) {
       Utilities.showServerError(error);
     }
-  }, []);
+  }, [toast]);
 
   const continueWithBot = useCallback(async () => {
     const bot = state.botUser;
