@@ -7,7 +7,7 @@
  *   npm run bench:server        (from the repository root)
  *
  * Both servers run as child processes started the same way (node --import tsx), ours with its
- * ordinary settings (request log at "info", written to a file) except
+ * ordinary settings (log at "info", no access log, written to a file) except
  * the per-person write limit, raised so that one person can send flat out. Prints requests per
  * second, latencies and the ratios ours / bare.
  */

@@ -61,7 +61,7 @@ const NOT_BUILT_TEXT =
 export function buildServer(config: Config, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: safeLoggerOptions(options.logger),
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(config.accessLog, config.slowRequestMs),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: false,
     frameworkErrors,
@@ -100,7 +100,10 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     },
   });
   app.after(() => {
-    app.addHook('preValidation', async (request) => coerceMultipartBody(request));
+    app.addHook('preValidation', (request, _reply, done) => {
+      coerceMultipartBody(request);
+      done();
+    });
   });
 
   app.register(

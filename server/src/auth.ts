@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/index.ts';
 import { unauthorized } from './errors.ts';
 import { hashToken, type SessionPolicy, useSession } from './services/sessions.ts';
-import { findUser, type UserRow } from './services/users.ts';
+import type { UserRow } from './services/users.ts';
 
 export { issueSession } from './services/sessions.ts';
 
@@ -25,10 +25,10 @@ export async function userForRequest(
 ): Promise<UserRow | undefined> {
   const tokenHash = presentedTokenHash(request);
   if (!tokenHash) return undefined;
-  const userId = await useSession(db, tokenHash, policy);
-  if (userId === undefined) return undefined;
+  const user = await useSession(db, tokenHash, policy);
+  if (!user) return undefined;
   request.sessionTokenHash = tokenHash;
-  return findUser(db, userId);
+  return user;
 }
 
 /**

@@ -49,6 +49,10 @@ export interface Config {
   /** Origins allowed to call the API from another site ("*" for any); empty: same origin only. */
   corsOrigins: string[];
   logLevel: string;
+  /** One info line per answered request (AMORVALE_ACCESS_LOG=1); off, only errors and slow ones. */
+  accessLog: boolean;
+  /** Requests answered slower than this are logged as warnings even without the access log. */
+  slowRequestMs: number;
   push: PushSettings;
   sessions: SessionPolicy;
   /** Requests a minute (see limits.ts). */
@@ -214,6 +218,8 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     corsOrigins: list(env.AMORVALE_CORS_ORIGINS),
     logLevel: (env.AMORVALE_LOG_LEVEL ?? '').trim() || 'info',
+    accessLog: env.AMORVALE_ACCESS_LOG === '1',
+    slowRequestMs: integer(env, 'AMORVALE_SLOW_REQUEST_MS', 1_000, 0, 3_600_000),
     push: {
       url: (env.AMORVALE_PUSH_URL ?? '').trim(),
       format: pushFormat(env.AMORVALE_PUSH_FORMAT),

@@ -70,13 +70,15 @@ export function installRateLimits(
     ) as Record<Kind, ReturnType<FastifyInstance['createRateLimit']>>;
 
     // After sign-in and the body, so a person is counted as themselves wherever they are.
-    app.addHook('preHandler', async (request, reply) => {
+    // Reads count against nothing and pass without a promise of their own.
+    app.addHook('preHandler', (request, reply, done) => {
       const found = classify(request);
-      if (!found) return;
-      const outcome = await limiters[found.kind](request);
-      if (outcome.isAllowed || !outcome.isExceeded) return;
-      reply.header('Retry-After', String(outcome.ttlInSeconds));
-      throw new HttpError(429, KINDS[found.kind].message);
+      if (!found) return done();
+      limiters[found.kind](request).then((outcome) => {
+        if (outcome.isAllowed || !outcome.isExceeded) return done();
+        reply.header('Retry-After', String(outcome.ttlInSeconds));
+        done(new HttpError(429, KINDS[found.kind].message));
+      }, done);
     });
   });
 }

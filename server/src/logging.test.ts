@@ -21,7 +21,7 @@ describe('request log', () => {
     const sink = logSink();
     // The caller's own redaction settings are kept and the credential headers are added to them.
     const logger = { level: 'info', stream: sink.stream, redact: ['req.headers["x-other"]'] };
-    const server = await makeServer({}, { logger });
+    const server = await makeServer({ AMORVALE_ACCESS_LOG: '1' }, { logger });
     try {
       const me = await signIn(server.app, 'Logan Secretkeeper');
       const requests = [
@@ -45,6 +45,28 @@ describe('request log', () => {
       assert.doesNotMatch(log, /0123456789abcdef0123456789abcdef/);
     } finally {
       await server.close();
+    }
+  });
+
+  it('logs every answer only with the access log on; slow and failed ones always', async () => {
+    const cases: Array<[string, Record<string, string>, RegExp | null]> = [
+      ['access log on', { AMORVALE_ACCESS_LOG: '1' }, /"level":30,.*"statusCode":200\}.*"msg":"request completed"/],
+      ['access log off', {}, null],
+      ['off, every answer slow', { AMORVALE_SLOW_REQUEST_MS: '0' }, /"level":40,.*"url":"\/api\/health".*"msg":"slow request"/],
+    ];
+    for (const [name, env, expected] of cases) {
+      const sink = logSink();
+      const server = await makeServer(env, { logger: { level: 'info', stream: sink.stream } });
+      try {
+        const res = await server.app.inject({ method: 'GET', url: '/api/health?token=secret-in-query' });
+        assert.equal(res.statusCode, 200);
+        const lines = sink.lines.join('').split('\n').filter((l) => l.includes('"url":"/api/health"'));
+        if (expected) assert.match(lines.join('\n'), expected, name);
+        else assert.deepEqual(lines, [], name);
+        assert.doesNotMatch(sink.lines.join(''), /secret-in-query/, name);
+      } finally {
+        await server.close();
+      }
     }
   });
 

@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { Config } from './config.ts';
 
@@ -69,7 +69,9 @@ export function installSecurityHeaders(
   indexHtml: string,
 ): void {
   const crossOrigin = config.corsOrigins.length > 0;
-  app.register(helmet, {
+  // Built once: the headers are the same for every answer (@fastify/helmet builds helmet's
+  // middleware, parsing the whole policy, again for each request).
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(config, indexHtml),
@@ -82,10 +84,13 @@ export function installSecurityHeaders(
     // Only meaningful behind HTTPS; browsers ignore it on plain addresses.
     strictTransportSecurity: config.publicUrl.startsWith('https:') ? { maxAge: 15552000 } : false,
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)),
+  );
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('Cache-Control') && isApi(request.url))
       reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import pg from 'pg';
 
 import { migrate } from './migrate.ts';
-import { type Db, PgDb, SqliteDb } from './sql.ts';
+import { type Db, PgDb, pgLib, SqliteDb } from './sql.ts';
 
 export type { Db } from './sql.ts';
 export { PgDb, SqliteDb } from './sql.ts';
@@ -36,7 +35,7 @@ export async function openSqlite(dataDir: string): Promise<SqliteDb> {
 /** Connects to PostgreSQL and brings its schema up to date; nothing is written to disk here. */
 export async function openPostgres(url: string, poolSize = 10): Promise<PgDb> {
   // Acknowledged commits are on disk whatever the server's default says.
-  const pool = new pg.Pool({
+  const pool = new (pgLib().Pool)({
     connectionString: url,
     max: poolSize,
     options: '-c synchronous_commit=on',

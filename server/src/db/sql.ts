@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createRequire } from 'node:module';
 
 import type Database from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
 
 /**
  * The one database interface every service speaks, over the embedded SQLite file or PostgreSQL.
@@ -175,11 +176,24 @@ export class SqliteDb implements Db {
   }
 }
 
-// COUNT and SUM come back as int8 / numeric, which pg gives as text; every number here fits a double.
-pg.types.setTypeParser(20, (v) => Number(v));
-pg.types.setTypeParser(1700, (v) => Number(v));
-// SQLite has no booleans: comparisons give 1 / 0 there, and the services expect the same here.
-pg.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
+let pgModule: typeof pg | undefined;
+
+/**
+ * The PostgreSQL client library, loaded on first use: a server on the SQLite file never needs
+ * it, and loading it is a good part of the start-up time.
+ */
+export function pgLib(): typeof pg {
+  if (!pgModule) {
+    const lib = createRequire(import.meta.url)('pg') as typeof pg;
+    // COUNT and SUM come back as int8 / numeric, which pg gives as text; every number here fits a double.
+    lib.types.setTypeParser(20, (v) => Number(v));
+    lib.types.setTypeParser(1700, (v) => Number(v));
+    // SQLite has no booleans: comparisons give 1 / 0 there, and the services expect the same here.
+    lib.types.setTypeParser(16, (v) => (v === 't' ? 1 : 0));
+    pgModule = lib;
+  }
+  return pgModule;
+}
 
 interface PgTx extends Tx {
   client: pg.PoolClient;
@@ -249,6 +263,7 @@ export class PgDb implements Db {
   private closed = false;
 
   constructor(pool: pg.Pool) {
+    pgLib();
     this.pool = pool;
   }
 
@@ -367,7 +382,7 @@ export class PgDb implements Db {
     if (!handlers) this.handlers.set(channel, (handlers = []));
     handlers.push(handler);
     const listener = await this.listener();
-    await listener.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+    await listener.query(`LISTEN ${pgLib().escapeIdentifier(channel)}`);
   }
 
   /**
@@ -376,7 +391,7 @@ export class PgDb implements Db {
    */
   private listener(): Promise<pg.Client> {
     if (!this.listening) {
-      const client = new pg.Client(this.pool.options);
+      const client = new (pgLib().Client)(this.pool.options);
       const connected = (async () => {
         await client.connect();
         return client;
@@ -407,7 +422,7 @@ export class PgDb implements Db {
       this.listener()
         .then(async (client) => {
           for (const channel of this.handlers.keys())
-            await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+            await client.query(`LISTEN ${pgLib().escapeIdentifier(channel)}`);
         })
         .catch(() => this.relisten());
     }, 500).unref();

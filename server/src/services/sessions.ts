@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db/index.ts';
+import type { UserRow } from './users.ts';
 
 /**
  * Server sessions: one row per signed-in device, holding only the SHA-256 of its token.
@@ -67,26 +68,31 @@ function isLive(row: SessionRow, policy: SessionPolicy, now: number): boolean {
   return row.last_used_at >= iso(now - policy.idleMs) && row.created_at >= iso(now - policy.maxMs);
 }
 
-/** The user of a live session, renewing it; an ended session is removed and gives undefined. */
+/**
+ * The user of a live session, renewing it; an ended session is removed and gives undefined.
+ * Session and user come in one query: this runs before every signed-in request.
+ */
 export async function useSession(
   db: Db,
   tokenHash: string,
   policy: SessionPolicy,
   now = Date.now(),
-): Promise<number | undefined> {
+): Promise<UserRow | undefined> {
   const row = (await db.get(
-    'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
+    `SELECT s.created_at AS session_created_at, s.last_used_at AS session_last_used_at, u.*
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     tokenHash,
-  )) as SessionRow | undefined;
+  )) as (UserRow & { session_created_at: string; session_last_used_at: string }) | undefined;
   if (!row) return undefined;
-  if (!isLive(row, policy, now)) {
+  const { session_created_at: created_at, session_last_used_at: last_used_at, ...user } = row;
+  if (!isLive({ user_id: user.id, created_at, last_used_at }, policy, now)) {
     await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
     return undefined;
   }
-  if (row.last_used_at < iso(now - policy.renewEveryMs)) {
+  if (last_used_at < iso(now - policy.renewEveryMs)) {
     await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', iso(now), tokenHash);
   }
-  return row.user_id;
+  return user;
 }
 
 /** Whether the session is still there and live, without renewing it (open push streams). */
