@@ -10,11 +10,11 @@ import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
-import { Text, TextInput } from '../core/ui/Text';
+import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
-import { noFocusRing, PopupDialog, useFocusRing } from '../widgets';
+import { PopupDialog, SearchBox } from '../widgets';
 import { CoupleCard } from './CoupleCard';
 import { EMPTY_COUPLE } from './coupleLists';
 import { CoupleSearchRow, type CoupleSearchRowActions } from './CoupleSearchRow';
@@ -46,7 +46,6 @@ const idOf = (user: Partial<User> | undefined): number => {
 
 /** Finds couples to befriend; from a couple's card: ask, or chat with a friend; block or report. */
 export function CoupleSearchScreen() {
-  const ring = useFocusRing();
   const toast = useToast();
   const screenStack = useScreenStack();
   const [couples, setCouples] = useState<CoupleSearchResult[]>([]);
@@ -174,40 +173,16 @@ export function CoupleSearchScreen() {
   return (
     <View style={styles.screen} testID="search-couples-screen">
       <ScreenHeader screenStack={screenStack} title={Strings.SEARCH_COUPLES_SCREEN_TITLE} back />
-      <View style={[styles.searchBox, ring.ringStyle]}>
-        <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE + 2} color={Colors.metaText} />
-        <TextInput
-          testID="couple-search-input"
-          style={[styles.searchInput, noFocusRing]}
-          {...ring.inputProps}
-          value={searchTXT}
-          onChangeText={(text) => void searchCoupleFriends(text)}
-          placeholder={Strings.SEARCH_BOX_PLACEHOLDER}
-          placeholderTextColor={Colors.dark_gray}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          accessibilityLabel={Strings.SEARCH_BOX_PLACEHOLDER}
-        />
-        {Platform.OS === 'ios' && loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" testID="couple-search-loading" size="small" color={Colors.primary} />
-        ) : null}
-        {searchTXT ? (
-          <Pressable
-            testID="couple-search-clear"
-            accessibilityRole="button"
-            accessibilityLabel={CoupleTexts.CLEAR_SEARCH}
-            hitSlop={8}
-            onPress={() => void searchCoupleFriends('')}
-          >
-            <Ionicons
-              name="close-circle"
-              size={Dimens.BUTTON_ICON_SIZE + 4}
-              color={Colors.dark_gray}
-            />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchBox
+        value={searchTXT}
+        onChangeText={(text) => void searchCoupleFriends(text)}
+        loading={Platform.OS === 'ios' && loading}
+        inputTestID="couple-search-input"
+        loadingTestID="couple-search-loading"
+        clearTestID="couple-search-clear"
+        clearLabel={CoupleTexts.CLEAR_SEARCH}
+        style={styles.searchBox}
+      />
       {loading ? (
         <View style={themeStyles.containerCenter}>
           <ActivityIndicator accessibilityLabel="Loading" testID="couple-search-spinner" size="large" color={Colors.primary} />
@@ -313,23 +288,8 @@ export function CoupleSearchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
     marginVertical: Dimens.DEFAULT_MARGIN_LARGE,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 0.8,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    borderRadius: Dimens.DEFAULT_FIELD_HEIGHT / 2,
-    backgroundColor: Colors.cardViewBackground,
-    gap: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
-  },
-  searchInput: {
-    ...StyleSheet.flatten(themeStyles.font),
-    flex: 1,
-    height: '100%',
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.text,
-    paddingVertical: 0,
   },
   list: {
     flex: 1,

@@ -36,7 +36,11 @@ function showWelcomeTip(toast: ToastService) {
   });
 }
 
-/** The Experts tab: a search for experts by name, field and place, and the advertised products. */
+/**
+ * The Experts tab: a search for experts by name, field and place, and the advertised products.
+ * Layout only (the search is in useExpertSearch); it stays long because the form, the list, the
+ * chat button, the ads and the expert popup share one scroll view and its measurements.
+ */
 export function ExpertsScreen() {
   const ring = useFocusRing();
   const toast = useToast();

@@ -44,7 +44,7 @@ export function FeedScreen() {
     analytics.logContentView(Strings.PAGE_FEED);
     void getFeedItems();
     // Loads once when created; pull-to-refresh loads again, focus does not.
-  }, []);
+  }, [getFeedItems]);
 
   const open = useCallback(
     async (item: FeedItem) => {

@@ -55,7 +55,11 @@ type LovePointsComposerProps = {
   TipAnchor: ComponentType<TipAnchorProps>;
 };
 
-/** The form with which the user gives (or takes back) Love Points for one need. */
+/**
+ * The form with which the user gives (or takes back) Love Points for one need. Layout only (the
+ * state is in useLovePointsForm); it stays long because every control sits in the anchor of its
+ * first-visit tip.
+ */
 export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePointsComposerProps>(
   function LovePointsComposer(
     {

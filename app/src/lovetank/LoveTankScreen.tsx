@@ -141,6 +141,8 @@ export function LoveTankScreen() {
       },
       (error) => console.log('loading the Love Tank tips failed', error),
     );
+    // The scroll helpers read refs only: they need not be rebuilt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const handleNextTips = useCallback(() => {
@@ -186,6 +188,8 @@ export function LoveTankScreen() {
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
+    // historyStart reads refs only: it need not be a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screenStack, showTips]);
 
   // Set while the page follows what the partner did: the history reloads without a spinner.

@@ -472,7 +472,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
           picking.current = false;
         }
       },
-      [editCoupleInfo, load],
+      [editCoupleInfo, load, toast],
     );
 
     useImperativeHandle(

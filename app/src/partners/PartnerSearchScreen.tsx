@@ -15,12 +15,12 @@ import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
-import { Text, TextInput } from '../core/ui/Text';
+import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { ShareSheet } from '../platform/share';
 import { type ToastService, useToast } from '../platform/toast';
-import { noFocusRing, useFocusRing } from '../widgets';
+import { SearchBox } from '../widgets';
 import { buildSections, type PartnerSection, type PersonRow } from './search/partnerLists';
 import { PartnerRow, type PartnerRowActions } from './search/PartnerRow';
 import { SectionHeader } from './search/SectionHeader';
@@ -63,7 +63,6 @@ const BLOCK_TEXTS: Record<PersonRow['kind'], string> = {
 
 /** Where a signed-in user finds a partner, answers requests and chooses the current partner. */
 export function PartnerSearchScreen() {
-  const ring = useFocusRing();
   const toast = useToast();
   const screenStack = useScreenStack();
   const search = usePartnerSearch({ showMessage: (text) => showScreenMessage(toast, text) });
@@ -139,7 +138,7 @@ export function PartnerSearchScreen() {
       },
       presentPartners: { ...common, onPress: (row) => void choosePartner(row.person) },
     };
-  }, [addNewRelationship, refuseRelationship, blockUser, choosePartner, screenStack]);
+  }, [addNewRelationship, refuseRelationship, blockUser, choosePartner, screenStack, toast]);
 
   const sections = useMemo(() => buildSections(state, state.friends), [state]);
 
@@ -154,7 +153,7 @@ export function PartnerSearchScreen() {
     } catch (error) {
       Utilities.showServerError(error);
     }
-  }, []);
+  }, [toast]);
 
   const continueWithBot = useCallback(async () => {
     const bot = state.botUser;
@@ -172,40 +171,16 @@ export function PartnerSearchScreen() {
         settings
         onRefresh={() => void loadRelationships()}
       />
-      <View style={[styles.searchBox, ring.ringStyle]}>
-        <Ionicons name="search" size={Dimens.BUTTON_ICON_SIZE + 2} color={Colors.metaText} />
-        <TextInput
-          testID="partner-search-input"
-          style={[styles.searchInput, noFocusRing]}
-          {...ring.inputProps}
-          value={state.searchText}
-          onChangeText={(text) => void search.updateSearch(text)}
-          placeholder={Strings.SEARCH_BOX_PLACEHOLDER}
-          placeholderTextColor={Colors.dark_gray}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          accessibilityLabel={Strings.SEARCH_BOX_PLACEHOLDER}
-        />
-        {state.loading ? (
-          <ActivityIndicator accessibilityLabel="Loading" testID="search-loading" size="small" color={Colors.primary} />
-        ) : null}
-        {state.searchText ? (
-          <Pressable
-            testID="partner-search-clear"
-            accessibilityRole="button"
-            accessibilityLabel={Strings.CANCEL}
-            hitSlop={8}
-            onPress={() => void search.updateSearch('')}
-          >
-            <Ionicons
-              name="close-circle"
-              size={Dimens.BUTTON_ICON_SIZE + 4}
-              color={Colors.dark_gray}
-            />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchBox
+        value={state.searchText}
+        onChangeText={(text) => void search.updateSearch(text)}
+        loading={state.loading}
+        inputTestID="partner-search-input"
+        loadingTestID="search-loading"
+        clearTestID="partner-search-clear"
+        clearLabel={Strings.CANCEL}
+        style={styles.searchBox}
+      />
       <Text style={styles.welcome} testID="partner-search-welcome">
         {Strings.FRIENDS_LIST_WELCOME_TITLE + state.userName + '!'}
       </Text>
@@ -319,23 +294,8 @@ export function PartnerSearchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
     marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
     marginTop: Dimens.DEFAULT_MARGIN_LARGE,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 0.8,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    borderRadius: Dimens.DEFAULT_FIELD_HEIGHT / 2,
-    backgroundColor: Colors.cardViewBackground,
-    gap: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
-  },
-  searchInput: {
-    ...StyleSheet.flatten(themeStyles.font),
-    flex: 1,
-    height: '100%',
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.text,
-    paddingVertical: 0,
   },
   welcome: {
     ...StyleSheet.flatten(themeStyles.fontBold),

@@ -13,7 +13,7 @@ import { device } from '../platform/device';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
-import { BusySubmitButton } from '../widgets/BusySubmitButton';
+import { BusySubmitButton } from '../widgets';
 import { textParam } from './params';
 import {
   FIRST_NAME_FIELD,

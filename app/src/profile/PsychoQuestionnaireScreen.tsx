@@ -117,7 +117,8 @@ export function PsychoQuestionnaireScreen() {
         askToSave(idRef.current, questions.current);
       }
     };
-    // Loads once, when created.
+    // Loads once, when created: the questionnaire of a screen does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const moveTo = useCallback((index: number) => {

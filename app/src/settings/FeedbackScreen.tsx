@@ -15,7 +15,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
-import { BusySubmitButton } from '../widgets/BusySubmitButton';
+import { BusySubmitButton } from '../widgets';
 import { PICKER_FAILURE, REMOVE_PICTURE } from './texts';
 
 const TEXT_BOX_LINES = 5;

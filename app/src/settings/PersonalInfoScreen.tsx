@@ -13,7 +13,7 @@ import { Text } from '../core/ui/Text';
 import { DatePickerField, fromDateText } from '../platform/datePicker';
 import { device } from '../platform/device';
 import { analytics } from '../platform/monitoring';
-import { BusySubmitButton } from '../widgets/BusySubmitButton';
+import { BusySubmitButton } from '../widgets';
 import { GENDER_OPTIONS, PICKER_CANCEL, PICKER_CONFIRM, SELECT_DATE } from './texts';
 
 const DEFAULT_GENDER: Gender = 'F';

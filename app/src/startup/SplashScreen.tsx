@@ -77,6 +77,7 @@ export function SplashScreen() {
       clearTimeout(timer);
     };
     // Routes once per splash: a new stack handle must not start a second timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

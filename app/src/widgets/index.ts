@@ -1,5 +1,6 @@
 export { avatarColour, type AvatarPerson, initialsOf, isStandInPicture } from './avatarLook';
 export { BadgeTitle, type BadgeTitleProps } from './BadgeTitle';
+export { BusySubmitButton, type BusySubmitButtonProps } from './BusySubmitButton';
 export {
   AVATAR_SIZES,
   CircleAvatar,
@@ -28,6 +29,7 @@ export {
   type SearchablePickerEntry,
   type SearchablePickerProps,
 } from './SearchablePicker';
+export { SearchBox, type SearchBoxProps } from './SearchBox';
 export { SwipeActionsRow, type SwipeActionsRowProps, type UnlessSwiped } from './SwipeActionsRow';
 export {
   canSend,
