@@ -11,7 +11,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { useToast } from '../platform/toast';
-import { AVATAR_SIZES, CoupleAvatar } from '../widgets';
+import { AVATAR_SIZES, CoupleAvatar, IconButton } from '../widgets';
 import { CoupleTexts } from './texts';
 
 const pictures = {
@@ -49,31 +49,6 @@ const MOVES = {
 function hasBody(answer: unknown): boolean {
   if (answer === null || answer === undefined || answer === '') return false;
   return typeof answer !== 'object' || Object.keys(answer as object).length > 0;
-}
-
-function IconButton({
-  label,
-  testID,
-  onPress,
-  children,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      hitSlop={6}
-      onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
 }
 
 /** One friendship with another couple and the moves its state allows. */
@@ -169,7 +144,13 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
       : null;
 
   const cross = (label: string, testID: string, onPress: () => void) => (
-    <IconButton label={label + name} testID={testID} onPress={onPress}>
+    <IconButton
+      hitSlop={6}
+      style={styles.iconButton}
+      label={label + name}
+      testID={testID}
+      onPress={onPress}
+    >
       <Ionicons name="close-circle" size={Dimens.ICON_SIZE_MEDIUM + 4} color={Colors.NO_BUTTON} />
     </IconButton>
   );
@@ -180,6 +161,8 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
     end = (
       <View style={styles.stack}>
         <IconButton
+          hitSlop={6}
+          style={styles.iconButton}
           label={CoupleTexts.ACCEPT_LABEL + name}
           testID={`couple-accept-${id}`}
           onPress={askAccept}
@@ -197,6 +180,8 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
   else {
     end = (
       <IconButton
+        hitSlop={6}
+        style={styles.iconButton}
         label={CoupleTexts.CHAT_LABEL + name}
         testID={`couple-chat-${id}`}
         onPress={() =>

@@ -17,6 +17,7 @@ export {
   type EmotionWheelDialogProps,
 } from './EmotionWheelDialog';
 export { noFocusRing, useFocusRing } from './focusRing';
+export { IconButton, type IconButtonProps } from './IconButton';
 export { ImagePreviewDialog, type ImagePreviewDialogHandle } from './ImagePreviewDialog';
 export { LoadFailureText, type LoadFailureTextProps } from './LoadFailureText';
 export { PartnerAvatar, type PartnerAvatarProps } from './PartnerAvatar';

@@ -1,17 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
-import {
-  type AvatarPerson,
-  CircleAvatar,
-  isStandInPicture,
-  SwipeActionsRow,
-  type UnlessSwiped,
-} from '../../widgets';
+import { type AvatarPerson, CircleAvatar, IconButton,isStandInPicture, SwipeActionsRow, type UnlessSwiped } from '../../widgets';
 import type { PersonRow } from './partnerLists';
 
 const pictures = {
@@ -57,31 +51,6 @@ function Avatar({ uri, person }: { uri: string; person: AvatarPerson }) {
   return <Image source={{ uri }} style={styles.avatar} accessibilityIgnoresInvertColors />;
 }
 
-function IconButton({
-  label,
-  testID,
-  onPress,
-  children,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      hitSlop={8}
-      onPress={onPress}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
-}
-
 function RightSide({
   row,
   actions,
@@ -102,6 +71,8 @@ function RightSide({
       return (
         <View style={themeStyles.horizontalView}>
           <IconButton
+            hitSlop={8}
+            style={styles.iconButton}
             label={LABELS.accept}
             testID={`accept-request-${id}`}
             onPress={unlessSwiped(() => actions.onAccept?.(row))}
@@ -113,6 +84,8 @@ function RightSide({
             />
           </IconButton>
           <IconButton
+            hitSlop={8}
+            style={styles.iconButton}
             label={LABELS.refuse}
             testID={`refuse-request-${id}`}
             onPress={unlessSwiped(() => actions.onRefuse?.(row))}
@@ -128,6 +101,8 @@ function RightSide({
     case 'pendingByPartner':
       return (
         <IconButton
+          hitSlop={8}
+          style={styles.iconButton}
           label={LABELS.cancel}
           testID={`cancel-request-${id}`}
           onPress={unlessSwiped(() => actions.onCancelRequest?.(row))}
@@ -240,5 +215,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: Dimens.ICON_SIZE_MEDIUM + 6, height: Dimens.ICON_SIZE_MEDIUM + 6 },
   iconButton: { marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
-  pressed: { opacity: 0.6 },
 });
