@@ -1,4 +1,4 @@
-import { createRemoteJWKSet, errors, type JWTPayload, jwtVerify } from 'jose';
+import type { JWTPayload } from 'jose';
 
 import type { Config } from '../config.ts';
 import type { ProviderProfile } from '../services/users.ts';
@@ -21,11 +21,8 @@ interface GoogleClaims extends JWTPayload {
  * issuer, and a live expiry.
  */
 export function googleVerifier(config: Config['google']): IdentityVerifier {
-  const keys = createRemoteJWKSet(new URL(config.jwksUrl), {
-    timeoutDuration: 5000,
-    cooldownDuration: 30_000,
-    cacheMaxAge: 6 * 60 * 60 * 1000,
-  });
+  // jose is loaded with the first Google sign-in rather than with the server.
+  let keys: ReturnType<typeof import('jose').createRemoteJWKSet> | undefined;
   return {
     async verify(token: string): Promise<ProviderProfile> {
       if (config.clientIds.length === 0) {
@@ -35,6 +32,12 @@ export function googleVerifier(config: Config['google']): IdentityVerifier {
           503,
         );
       }
+      const { createRemoteJWKSet, errors, jwtVerify } = await import('jose');
+      keys ??= createRemoteJWKSet(new URL(config.jwksUrl), {
+        timeoutDuration: 5000,
+        cooldownDuration: 30_000,
+        cacheMaxAge: 6 * 60 * 60 * 1000,
+      });
       let claims: GoogleClaims;
       try {
         const result = await jwtVerify<GoogleClaims>(token, keys, {

@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import http2 from 'node:http2';
 
-import { importPKCS8, SignJWT } from 'jose';
-
 import { type PushSender, retryAfterMs, type SendOutcome } from './outbox.ts';
 import type { PushPayload } from './payload.ts';
 
@@ -75,6 +73,8 @@ export class ApnsSender implements PushSender {
     const now = this.options.now();
     if (this.providerToken && now - this.providerToken.issuedAt < PROVIDER_TOKEN_MS)
       return this.providerToken.value;
+    // jose is loaded with the first push rather than with the server.
+    const { importPKCS8, SignJWT } = await import('jose');
     this.key ??= importPKCS8(this.options.signingKey, 'ES256');
     const value = await new SignJWT({})
       .setProtectedHeader({ alg: 'ES256', kid: this.options.keyId })

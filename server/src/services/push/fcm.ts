@@ -1,7 +1,5 @@
 import fs from 'node:fs';
 
-import { importPKCS8, SignJWT } from 'jose';
-
 import { type PushSender, retryAfterMs, type SendOutcome } from './outbox.ts';
 import type { PushPayload } from './payload.ts';
 
@@ -96,6 +94,8 @@ export class FcmSender implements PushSender {
   }
 
   private async mint(): Promise<CachedToken> {
+    // jose is loaded with the first push rather than with the server.
+    const { importPKCS8, SignJWT } = await import('jose');
     this.key ??= importPKCS8(this.account.privateKey, 'RS256');
     const issuedAt = Math.floor(this.now() / 1000);
     const assertion = await new SignJWT({ scope: FCM_SCOPE })
