@@ -23,6 +23,7 @@ import { PartnerHeader, type PartnerHeaderHandle } from '../lovetank/PartnerHead
 import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
 import {
+  AddButton,
   BadgeTitle,
   CloudPanel,
   CollapsibleSection,
@@ -264,20 +265,20 @@ export function CouplesScreen() {
               {section(Strings.CURRENT_FRIENDS, groups.presentFriends, {}, 'couples-present')}
               {section(Strings.PAST_FRIENDS, groups.pastFriends, { cut: true }, 'couples-past')}
             </View>
-            <Pressable
+            <AddButton
               testID="add-couple-friends"
-              accessibilityRole="button"
-              accessibilityLabel={Strings.ADD_NEW_FRIEND_COUPLE}
+              label={Strings.ADD_NEW_FRIEND_COUPLE}
               onPress={() => screenStack.open(Strings.PAGE_COUPLES_SEARCH)}
-              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-            >
-              <MaterialIcons
-                name="group-add"
-                size={Dimens.BUTTON_ICON_SIZE + 8}
-                color={Colors.primary}
-              />
-              <Text style={styles.addText}>{Strings.ADD_NEW_FRIEND_COUPLE}</Text>
-            </Pressable>
+              icon={
+                <MaterialIcons
+                  name="group-add"
+                  size={Dimens.BUTTON_ICON_SIZE + 8}
+                  color={Colors.primary}
+                />
+              }
+              style={styles.addButton}
+              textStyle={styles.addText}
+            />
           </View>
         </CloudPanel>
       </ScrollView>
@@ -334,24 +335,9 @@ const styles = StyleSheet.create({
     paddingVertical: Dimens.DEFAULT_MARGIN_MEDIUM,
     backgroundColor: Colors.fog,
   },
-  addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    gap: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
-    marginTop: Dimens.DEFAULT_MARGIN_LARGE * 1.5,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 1.5,
-    height: Dimens.DEFAULT_FIELD_HEIGHT + 4,
-    borderRadius: (Dimens.DEFAULT_FIELD_HEIGHT + 4) / 2,
-    backgroundColor: Colors.background,
-  },
-  addText: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.primaryStrong,
-  },
   pressed: { opacity: 0.7 },
+  addButton: { marginTop: Dimens.DEFAULT_MARGIN_LARGE * 1.5, backgroundColor: Colors.background },
+  addText: { color: Colors.primaryStrong },
   popup: {
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS * 2,
     paddingBottom: Dimens.DEFAULT_MARGIN_LARGE,

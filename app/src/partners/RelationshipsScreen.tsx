@@ -1,13 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api/ApiClient';
 import type { RelationshipEntry, RelationshipTypeChoice, User } from '../core/api/records';
@@ -22,7 +15,7 @@ import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
-import { CloudPanel, CollapsibleSection } from '../widgets';
+import { AddButton, CloudPanel, CollapsibleSection } from '../widgets';
 import { sameUser, sortRelationships } from './relationships/relationshipLists';
 import { RelationshipRow, type RelationshipRowActions } from './relationships/RelationshipRow';
 import { PartnerTexts } from './texts';
@@ -294,20 +287,20 @@ export function RelationshipsScreen() {
               </CollapsibleSection>
             </>
           )}
-          <Pressable
+          <AddButton
             testID="add-new-partner"
-            accessibilityRole="button"
-            accessibilityLabel={Strings.ADD_NEW_PARTNER}
+            label={Strings.ADD_NEW_PARTNER}
             onPress={() => screenStack.open(Strings.PAGE_ADD_RELATIONSHIP)}
-            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-          >
-            <MaterialCommunityIcons
-              name="account-heart"
-              size={Dimens.BUTTON_ICON_SIZE + 6}
-              color={Colors.actionText}
-            />
-            <Text style={styles.addText}>{Strings.ADD_NEW_PARTNER}</Text>
-          </Pressable>
+            icon={
+              <MaterialCommunityIcons
+                name="account-heart"
+                size={Dimens.BUTTON_ICON_SIZE + 6}
+                color={Colors.actionText}
+              />
+            }
+            style={styles.addButton}
+            textStyle={styles.addText}
+          />
           <CloudPanel style={styles.cloud} testID="relationships-cloud" />
         </ScrollView>
       }
@@ -336,23 +329,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: Dimens.DEFAULT_MARGIN_LARGE,
   },
-  addButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    gap: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
-    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 1.5,
-    height: Dimens.DEFAULT_FIELD_HEIGHT + 4,
-    borderRadius: (Dimens.DEFAULT_FIELD_HEIGHT + 4) / 2,
-    backgroundColor: Colors.primaryStrong,
-  },
-  addText: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.actionText,
-  },
-  pressed: { opacity: 0.7 },
+  addButton: { marginTop: Dimens.DEFAULT_MARGIN_LARGE, backgroundColor: Colors.primaryStrong },
+  addText: { color: Colors.actionText },
   cloud: { marginTop: Dimens.DEFAULT_MARGIN_LARGE, minHeight: 160 },
 });

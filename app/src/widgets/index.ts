@@ -1,3 +1,4 @@
+export { AddButton, type AddButtonProps } from './AddButton';
 export { avatarColour, type AvatarPerson, initialsOf, isStandInPicture } from './avatarLook';
 export { BadgeTitle, type BadgeTitleProps } from './BadgeTitle';
 export { BusySubmitButton, type BusySubmitButtonProps } from './BusySubmitButton';
