@@ -113,6 +113,11 @@ test('a full score with a drawn note reaches the partner, with the message on th
   await pickFeeling(page, 2);
   await page.getByTestId('more-options-toggle').click();
   await page.getByTestId('importance-rating-2').click();
+  // Each star and brain is a finger-sized target, however small its picture.
+  for (const id of ['importance-rating-1', 'reflection-rating-5']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
   await drawNote(page);
   await expect(page.getByTestId('note-thumbnail')).toBeVisible();
   await shot(page, testInfo, '2-ann-composed');

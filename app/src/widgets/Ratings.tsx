@@ -88,7 +88,7 @@ function RatingRow({
             accessibilityRole="button"
             accessibilityLabel={`${label} ${k}`}
             accessibilityState={{ selected: k <= value }}
-            hitSlop={2}
+            style={styles.target}
             onPress={() => {
               setValue(k);
               onFinishRating?.(k);
@@ -140,5 +140,12 @@ const styles = StyleSheet.create({
   },
   picture: {
     marginHorizontal: 2,
+  },
+  // A finger needs 44 points whatever size the picture is drawn at.
+  target: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });
