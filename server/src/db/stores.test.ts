@@ -86,7 +86,9 @@ describe('under concurrent writes', () => {
 
 describe('a transaction', () => {
   const probe = `tx_probe_${process.pid}`;
-  before(() => server.app.db.exec(`CREATE TABLE ${probe} (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)`));
+  before(() =>
+    server.app.db.exec(`CREATE TABLE ${probe} (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)`),
+  );
   const rows = () => server.app.db.value<number>(`SELECT COUNT(*) FROM ${probe}`);
 
   it('follows its own work across awaits and nested calls, and nothing else', async () => {
