@@ -22,6 +22,28 @@ type QuestionnaireBarProps = {
   onSend: () => void;
 };
 
+type ArrowProps = {
+  testID: string;
+  label: string;
+  icon: 'chevron-back' | 'chevron-forward';
+  onPress: () => void;
+};
+
+function Arrow({ testID, label, icon, onPress }: ArrowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      accessibilityLabel={label}
+      hitSlop={10}
+      onPress={onPress}
+    >
+      <Ionicons name={icon} size={Dimens.HEADER_ICON_SIZE} color={Colors.lightText} />
+    </Pressable>
+  );
+}
+
 /** The questionnaire's bottom bar: back, the count (the sending on the last question), forward. */
 export function QuestionnaireBar({
   index,
@@ -36,16 +58,12 @@ export function QuestionnaireBar({
     <View style={styles.bar} testID="questionnaire-bar">
       <View style={styles.side}>
         {index > 0 ? (
-          <Pressable
+          <Arrow
             testID="questionnaire-previous"
-            role="button"
-            aria-label={PREVIOUS_QUESTION}
-            accessibilityLabel={PREVIOUS_QUESTION}
-            hitSlop={10}
+            label={PREVIOUS_QUESTION}
+            icon="chevron-back"
             onPress={onPrevious}
-          >
-            <Ionicons name="chevron-back" size={Dimens.HEADER_ICON_SIZE} color={Colors.lightText} />
-          </Pressable>
+          />
         ) : null}
       </View>
       <View style={styles.middle}>
@@ -72,20 +90,12 @@ export function QuestionnaireBar({
       </View>
       <View style={styles.side}>
         {index < last ? (
-          <Pressable
+          <Arrow
             testID="questionnaire-next"
-            role="button"
-            aria-label={NEXT_QUESTION}
-            accessibilityLabel={NEXT_QUESTION}
-            hitSlop={10}
+            label={NEXT_QUESTION}
+            icon="chevron-forward"
             onPress={onNext}
-          >
-            <Ionicons
-              name="chevron-forward"
-              size={Dimens.HEADER_ICON_SIZE}
-              color={Colors.lightText}
-            />
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
