@@ -8,21 +8,12 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { DatePickerField } from '../platform/datePicker';
-import { device } from '../platform/device';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
-import { BusySubmitButton } from '../widgets';
+import { BusySubmitButton, DateField } from '../widgets';
 import { textParam } from './params';
-import {
-  FIRST_NAME_FIELD,
-  LAST_NAME_FIELD,
-  ONLY_ENGLISH_LETTERS,
-  PICKER_CANCEL,
-  PICKER_CONFIRM,
-  SELECT_DATE,
-} from './texts';
+import { FIRST_NAME_FIELD, LAST_NAME_FIELD, ONLY_ENGLISH_LETTERS } from './texts';
 
 const ENGLISH_LETTERS = /^[A-Za-z ]*$/;
 
@@ -99,8 +90,6 @@ export function PsychoNumerologyScreen() {
     }
   };
 
-  const dark = device.darkModeAtStart;
-
   return (
     <View style={styles.screen} testID="psycho-numerology-screen">
       <ScreenHeader screenStack={screenStack} back title={title} />
@@ -136,22 +125,12 @@ export function PsychoNumerologyScreen() {
         />
 
         <Text style={styles.label}>{Strings.DATE_OF_BIRTH}</Text>
-        <DatePickerField
+        <DateField
           value={birthday}
           onChange={setBirthday}
-          confirmText={PICKER_CONFIRM}
-          cancelText={PICKER_CANCEL}
-          style={[styles.field, styles.dateField, dark && styles.fieldDark]}
           testID="numerology-birthday"
           accessibilityLabel={Strings.DATE_OF_BIRTH}
-        >
-          <Text
-            style={[styles.dateText, dark && styles.dateTextDark, !birthday && styles.placeholder]}
-            testID="numerology-birthday-text"
-          >
-            {birthday || SELECT_DATE}
-          </Text>
-        </DatePickerField>
+        />
 
         <BusySubmitButton
           testID="numerology-send"
@@ -202,9 +181,4 @@ const styles = StyleSheet.create({
     color: Colors.text,
     textAlign: 'center',
   },
-  dateField: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
-  fieldDark: { backgroundColor: Colors.darkBackground },
-  dateText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
-  dateTextDark: { color: Colors.lightText },
-  placeholder: { color: Colors.metaText },
 });

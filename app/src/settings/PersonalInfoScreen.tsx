@@ -10,11 +10,10 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { DatePickerField, fromDateText } from '../platform/datePicker';
-import { device } from '../platform/device';
+import { fromDateText } from '../platform/datePicker';
 import { analytics } from '../platform/monitoring';
-import { BusySubmitButton } from '../widgets';
-import { GENDER_OPTIONS, PICKER_CANCEL, PICKER_CONFIRM, SELECT_DATE } from './texts';
+import { BusySubmitButton, DateField } from '../widgets';
+import { GENDER_OPTIONS } from './texts';
 
 const DEFAULT_GENDER: Gender = 'F';
 
@@ -81,8 +80,6 @@ export function PersonalInfoScreen() {
     screenStack.open(Strings.PAGE_SETTINGS);
   };
 
-  const dark = device.darkModeAtStart;
-
   return (
     <View style={styles.container} testID="personal-info-screen">
       <ScreenHeader screenStack={screenStack} back title={Strings.PERSONAL_INFO_SCREEN_TITLE} />
@@ -98,25 +95,15 @@ export function PersonalInfoScreen() {
         </Text>
 
         <Text style={styles.label}>{Strings.DATE_OF_BIRTH}</Text>
-        <DatePickerField
+        <DateField
           value={birthday}
           onChange={(value) => {
             edited.current = true;
             setBirthday(value);
           }}
-          confirmText={PICKER_CONFIRM}
-          cancelText={PICKER_CANCEL}
-          style={[styles.field, dark && styles.fieldDark]}
           testID="personal-info-birthday"
           accessibilityLabel={Strings.DATE_OF_BIRTH}
-        >
-          <Text
-            style={[styles.fieldText, dark && styles.fieldTextDark, !birthday && styles.placeholder]}
-            testID="personal-info-birthday-text"
-          >
-            {birthday || SELECT_DATE}
-          </Text>
-        </DatePickerField>
+        />
 
         <Text style={styles.label}>{Strings.GENDER}</Text>
         <View style={[styles.field, styles.pickerFrame]}>
@@ -185,10 +172,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     overflow: 'hidden',
   },
-  fieldDark: { backgroundColor: Colors.darkBackground },
-  fieldText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
-  fieldTextDark: { color: Colors.lightText },
-  placeholder: { color: Colors.metaText },
   pickerFrame: { alignItems: 'stretch' },
   picker: {
     width: '100%',

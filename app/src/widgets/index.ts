@@ -11,6 +11,7 @@ export {
 } from './CircleAvatar';
 export { CloudPanel, type CloudPanelProps } from './CloudPanel';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
+export { DateField, type DateFieldProps } from './DateField';
 export { EmotionWheel, type EmotionWheelProps } from './EmotionWheel';
 export {
   EmotionWheelDialog,
