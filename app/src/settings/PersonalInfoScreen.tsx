@@ -12,7 +12,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { fromDateText } from '../platform/datePicker';
 import { analytics } from '../platform/monitoring';
-import { BusySubmitButton, DateField } from '../widgets';
+import { BusySubmitButton, DateField, FieldLabel, formStyles } from '../widgets';
 import { GENDER_OPTIONS } from './texts';
 
 const DEFAULT_GENDER: Gender = 'F';
@@ -84,17 +84,17 @@ export function PersonalInfoScreen() {
     <View style={styles.container} testID="personal-info-screen">
       <ScreenHeader screenStack={screenStack} back title={Strings.PERSONAL_INFO_SCREEN_TITLE} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{Strings.FIRST_NAME}</Text>
+        <FieldLabel>{Strings.FIRST_NAME}</FieldLabel>
         <Text style={styles.value} testID="personal-info-first-name">
           {firstName}
         </Text>
 
-        <Text style={styles.label}>{Strings.LAST_NAME}</Text>
+        <FieldLabel>{Strings.LAST_NAME}</FieldLabel>
         <Text style={styles.value} testID="personal-info-last-name">
           {lastName}
         </Text>
 
-        <Text style={styles.label}>{Strings.DATE_OF_BIRTH}</Text>
+        <FieldLabel>{Strings.DATE_OF_BIRTH}</FieldLabel>
         <DateField
           value={birthday}
           onChange={(value) => {
@@ -105,8 +105,8 @@ export function PersonalInfoScreen() {
           accessibilityLabel={Strings.DATE_OF_BIRTH}
         />
 
-        <Text style={styles.label}>{Strings.GENDER}</Text>
-        <View style={[styles.field, styles.pickerFrame]}>
+        <FieldLabel>{Strings.GENDER}</FieldLabel>
+        <View style={[formStyles.frame, styles.pickerFrame]}>
           <Picker<Gender>
             testID="personal-info-gender"
             accessibilityLabel={Strings.GENDER}
@@ -147,13 +147,6 @@ const styles = StyleSheet.create({
     paddingTop: Dimens.DEFAULT_MARGIN_LARGE,
     paddingBottom: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
   },
-  label: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.dark_blue,
-    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
-    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
-  },
   value: {
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
@@ -161,18 +154,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     minHeight: Dimens.TEXT_MEDIUM + 6,
   },
-  field: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
-    borderColor: Colors.dark_gray,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
-    backgroundColor: Colors.background,
-    justifyContent: 'center',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  pickerFrame: { alignItems: 'stretch' },
+  pickerFrame: { justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
   picker: {
     width: '100%',
     height: Dimens.DEFAULT_FIELD_HEIGHT - 2,

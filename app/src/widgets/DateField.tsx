@@ -4,6 +4,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { DatePickerField } from '../platform/datePicker';
 import { device } from '../platform/device';
+import { formStyles } from './FormField';
 
 const SELECT_DATE = 'select date';
 const PICKER_CONFIRM = 'Confirm';
@@ -30,7 +31,7 @@ export function DateField({ value, onChange, testID, accessibilityLabel }: DateF
       onChange={onChange}
       confirmText={PICKER_CONFIRM}
       cancelText={PICKER_CANCEL}
-      style={[styles.field, dark && styles.fieldDark]}
+      style={[formStyles.frame, styles.field, dark && styles.fieldDark]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     >
@@ -45,17 +46,7 @@ export function DateField({ value, onChange, testID, accessibilityLabel }: DateF
 }
 
 const styles = StyleSheet.create({
-  field: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
-    borderColor: Colors.dark_gray,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
-    backgroundColor: Colors.background,
-    justifyContent: 'center',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
+  field: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   fieldDark: { backgroundColor: Colors.darkBackground },
   text: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
   textDark: { color: Colors.lightText },

@@ -19,6 +19,7 @@ export {
   type EmotionWheelDialogProps,
 } from './EmotionWheelDialog';
 export { noFocusRing, useFocusRing } from './focusRing';
+export { FieldLabel, formStyles } from './FormField';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { ImagePreviewDialog, type ImagePreviewDialogHandle } from './ImagePreviewDialog';
 export { LoadFailureText, type LoadFailureTextProps } from './LoadFailureText';
