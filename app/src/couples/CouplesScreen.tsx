@@ -19,7 +19,6 @@ import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { PartnerHeader, type PartnerHeaderHandle } from '../lovetank/PartnerHeader';
 import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
 import {
@@ -30,6 +29,7 @@ import {
   LoadFailureText,
   PopupDialog,
 } from '../widgets';
+import { PartnerHeader, type PartnerHeaderHandle } from '../widgets/partnerHeader';
 import { CoupleCard } from './CoupleCard';
 import { CoupleFriendshipItem } from './CoupleFriendshipItem';
 import {
