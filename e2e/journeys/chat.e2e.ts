@@ -2,13 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-import { dismissTips, pushStreamOpened, shot } from '../support/ui.ts';
+import { pushStreamOpened, shot, tipsSeen } from '../support/ui.ts';
 
 /** Opens the chat of a Love Tank entry from the history of the Love Tank tab. */
 async function openEntryChat(page: Page, entryId: number): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('love-tank-screen')).toBeVisible();
-  await dismissTips(page);
   const chatButton = page.getByTestId(`history-chat-${entryId}`);
   await chatButton.scrollIntoViewIfNeeded();
   await chatButton.click();
@@ -27,6 +26,8 @@ test('a Love Tank entryâ€™s chat: what one partner writes shows up on the otherâ
 }, testInfo) => {
   test.setTimeout(150_000);
   const partnerPage = await (await newPartner()).newPage();
+  // Not about the tips: a tip arriving over the history would take the tap on its chat button.
+  await tipsSeen(page, partnerPage);
   await pairPartners(page, 'Ava Chatwell', partnerPage, 'Bo Chatwell');
   const [ava, bo] = await api.signInAll(['Ava Chatwell', 'Bo Chatwell']);
   const [need] = await api.needs(ava);
@@ -75,8 +76,8 @@ test('the experts chat opened with a shared expert asks first: Cancel posts noth
 }, testInfo) => {
   test.setTimeout(150_000);
   const partnerPage = await (await newPartner()).newPage();
+  await tipsSeen(page, partnerPage);
   await pairPartners(page, 'Cleo Sharewell', partnerPage, 'Dan Sharewell');
-  await dismissTips(page);
   const [cleo, dan] = await api.signInAll(['Cleo Sharewell', 'Dan Sharewell']);
 
   await page.getByTestId('tab-button-Experts').click();

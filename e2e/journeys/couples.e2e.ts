@@ -151,8 +151,8 @@ test('two couples become friends, chat, stop their friendship, and one blocks th
   await ann.getByTestId('couple-search-input').fill('duofield');
   const row = ann.getByTestId(/^couple-search-row-\d+$/).filter({ hasText: 'Cal & Dee' });
   await expect(row).toHaveCount(1);
-  await swipeLeft(ann, row);
   const blockButton = row.getByRole('button', { name: 'Block', exact: true });
+  await swipeLeft(ann, row, blockButton);
   await expect(blockButton).toBeInViewport();
   await shot(ann, testInfo, '9-ann-swiped-row');
   await blockButton.click();

@@ -125,8 +125,8 @@ test('a request is cancelled, another refused, and a block shows the server mess
   // Carol blocks Erin from the swipe actions of her row.
   await searchPartners(page, 'Erin Moves');
   const erinRow = partnerRow(page, 'allUsers', 'Erin Moves');
-  await swipeLeft(page, erinRow);
   const block = erinRow.getByRole('button', { name: 'Block', exact: true });
+  await swipeLeft(page, erinRow, block);
   await expect(block).toBeVisible();
   await shot(page, testInfo, '3-carol-swiped');
   await block.click();

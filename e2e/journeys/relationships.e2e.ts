@@ -297,8 +297,9 @@ test('reporting a user with a picture, blocking them and lifting the block from 
   const benRow = page.getByTestId(/^row-allUsers-/).filter({ hasText: 'Ben Reported' });
   await expect(benRow).toBeVisible();
 
-  await swipeLeft(page, benRow);
-  await benRow.getByRole('button', { name: 'Report', exact: true }).click();
+  const reportButton = benRow.getByRole('button', { name: 'Report', exact: true });
+  await swipeLeft(page, benRow, reportButton);
+  await reportButton.click();
   const report = page.getByTestId('report-screen');
   await expect(report).toBeVisible();
   await expect(report.getByTestId('report-instruction')).toHaveText(
@@ -326,8 +327,9 @@ test('reporting a user with a picture, blocking them and lifting the block from 
     height: 384,
   });
 
-  await swipeLeft(page, benRow);
-  await benRow.getByRole('button', { name: 'Block', exact: true }).click();
+  const blockButton = benRow.getByRole('button', { name: 'Block', exact: true });
+  await swipeLeft(page, benRow, blockButton);
+  await blockButton.click();
   await answerDialog(page, 'Block', {
     title: 'Confirmation',
     message: 'By blocking you will also block every couple including this user',

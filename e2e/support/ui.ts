@@ -172,15 +172,28 @@ export async function answerDialog(
   }
 }
 
-/** Drags the row to the left as a finger would, uncovering its swipe buttons (Block, Report). */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 260, y, { steps: 12 });
-  await page.mouse.up();
+/**
+ * Drags the row to the left as a finger would, until `action` (one of its swipe buttons: Block,
+ * Report) is uncovered and takes a tap. A drag that lands while the row is still being laid out
+ * or its gesture code is still arriving is lost, so it is made again, up to three times.
+ */
+export async function swipeLeft(page: Page, row: Locator, action: Locator): Promise<void> {
+  for (let drags = 1; ; drags += 1) {
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the row is not on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 260, y, { steps: 12 });
+    await page.mouse.up();
+    try {
+      // A trial click checks that the button is shown, still, and the one hit at its centre.
+      await action.click({ trial: true, timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (drags === 3 || !(error instanceof errors.TimeoutError)) throw error;
+    }
+  }
 }
 
 /**

@@ -1,238 +1,29 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
-import type { QuestionLevel, ScoreSide, User } from '../core/api/records';
+import type { ScoreSide } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { concerns, QUESTION_TANK_KINDS, useFeedArrivals } from '../core/notifications';
-import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts } from '../core/theme';
-import { Text } from '../core/ui/Text';
-import { PartnerHeader, type PartnerHeaderHandle } from '../lovetank/PartnerHeader';
-import { alert } from '../platform/dialogs';
-import { analytics } from '../platform/monitoring';
-import { type ToastService, useToast } from '../platform/toast';
+import { Colors, Dimens } from '../core/theme';
+import { PartnerHeader } from '../lovetank/PartnerHeader';
 import { BadgeTitle, CloudPanel } from '../widgets';
-import { AnswerQuestionDialog, type AnswerQuestionDialogHandle } from './AnswerQuestionDialog';
-import { EvaluateAnswerDialog, type EvaluateAnswerDialogHandle } from './EvaluateAnswerDialog';
-import { LevelsDialog, type LevelsDialogHandle } from './LevelsDialog';
+import { AnswerQuestionDialog } from './AnswerQuestionDialog';
+import { EvaluateAnswerDialog } from './EvaluateAnswerDialog';
+import { LevelsDialog } from './LevelsDialog';
 import { QuestionCard } from './QuestionCard';
-import {
-  canEvaluate,
-  type HeldQuestions,
-  INITIAL_HELD,
-  levelToAsk,
-  resolveLoad,
-} from './questionTankRules';
+import { QuestionChatButton } from './QuestionChatButton';
+import { useQuestionTank } from './useQuestionTank';
 
 const QT_ICON = require('../resources/images/icons/questionTankIcon.png');
 
 const getQtBalance = (side: ScoreSide) => side.qtBalance;
 const qtIcon = () => QT_ICON;
 
-/** A route parameter that should be a number (a notification may hand it over as text). */
-function numberParam(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
-
-const showWelcome = (toast: ToastService) =>
-  toast.show({ text: Strings.TIP_WELCOME_TO_QUESTION_TANK, duration: 'long', position: 'center' });
-
 /** The Question Tank tab: one level at a time, one question at a time, answered and graded both ways. */
 export function QuestionTankScreen() {
   const screenStack = useScreenStack();
-  const stackRef = useRef(screenStack);
-  stackRef.current = screenStack;
-  const toast = useToast();
-  const toastRef = useRef(toast);
-  toastRef.current = toast;
-
-  const [partnerId, setPartnerIdState] = useState<number | undefined>(undefined);
-  const partnerIdRef = useRef<number | undefined>(undefined);
-  const [partner, setPartner] = useState<User | undefined>(undefined);
-  const [myPicture, setMyPicture] = useState('');
-  const [partnerPicture, setPartnerPicture] = useState('');
-  const [people, setPeople] = useState<{ me?: User; them?: User }>({});
-  const [held, setHeldState] = useState<HeldQuestions>(INITIAL_HELD);
-  // Loads outlive the render that started them: they read and write the held state through this.
-  const heldRef = useRef<HeldQuestions>(INITIAL_HELD);
-  const [loading, setLoading] = useState(false);
-
-  const headerRef = useRef<PartnerHeaderHandle>(null);
-  const answerRef = useRef<AnswerQuestionDialogHandle>(null);
-  const evaluateRef = useRef<EvaluateAnswerDialogHandle>(null);
-  const levelsRef = useRef<LevelsDialogHandle>(null);
-  const mounted = useRef(true);
-  const focusedBefore = useRef(false);
-
-  const hold = (next: HeldQuestions) => {
-    heldRef.current = next;
-    setHeldState(next);
-  };
-  const setPartnerId = (id: number) => {
-    partnerIdRef.current = id;
-    setPartnerIdState(id);
-  };
-
-  // `quiet` keeps the card as it is until the new answer is there: no spinner in between.
-  const getQuestions = useCallback(async (level?: QuestionLevel, quiet = false): Promise<void> => {
-    let named = level;
-    let target: number | undefined;
-    const routeTarget = numberParam(stackRef.current.getParam('targetQuestion'));
-    if (routeTarget !== undefined && routeTarget !== heldRef.current.targetQuestion) {
-      let qtLevel: string;
-      try {
-        ({ qtLevel } = await ApiClient.getQuestionLevel(routeTarget));
-      } catch (error) {
-        Utilities.showServerError(error);
-        return;
-      }
-      named = heldRef.current.levels.find((l) => l.name === qtLevel) ?? {
-        name: qtLevel,
-        unlocked: true,
-        champion: null,
-      };
-      target = routeTarget;
-    }
-    const id = partnerIdRef.current;
-    if (id === undefined) return;
-    const asked = levelToAsk(heldRef.current, named);
-    if (!quiet) setLoading(true);
-    let answer;
-    try {
-      answer = await ApiClient.showQuestions(id, asked);
-    } catch (error) {
-      if (mounted.current) setLoading(false);
-      Utilities.showServerError(error);
-      return;
-    }
-    if (!mounted.current) return;
-    const outcome = resolveLoad(heldRef.current, answer ?? {}, { named, asked, target });
-    hold(outcome.held);
-    if (outcome.announcement) {
-      const { title, message } = outcome.announcement;
-      alert(title, message, [{ text: Strings.OK_TITLE }]);
-    }
-    if (outcome.followUp) {
-      await getQuestions(outcome.followUp, quiet);
-      return;
-    }
-    setLoading(false);
-  }, []);
-
-  const loadData = useCallback(async (): Promise<void> => {
-    const routePartner = numberParam(stackRef.current.getParam('partnerId'));
-    if (routePartner !== undefined) {
-      setPartnerId(routePartner);
-      await getQuestions();
-      return;
-    }
-    let stored: User | undefined;
-    try {
-      stored = await Utilities.getPartnerInfoFromStorage();
-    } catch {
-      return;
-    }
-    if (!mounted.current || typeof stored?.id !== 'number') return;
-    setPartnerId(stored.id);
-    setPartner(stored);
-    await getQuestions();
-  }, [getQuestions]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadData]);
-
-  // A tab that is already shown gets new parameters without a focus (an item opened from the
-  // notification toast): they are loaded all the same.
-  const routePartnerParam = screenStack.getParam<unknown>('partnerId');
-  const routeTargetParam = screenStack.getParam<unknown>('targetQuestion');
-  const paramsSeen = useRef(false);
-  useEffect(() => {
-    if (!paramsSeen.current) {
-      paramsSeen.current = true;
-      return;
-    }
-    void loadData();
-  }, [routePartnerParam, routeTargetParam, loadData]);
-
-  useEffect(() => {
-    const onWillFocus = async () => {
-      analytics.logContentView(Strings.PAGE_QUESTION_TANK);
-      // The header loads by itself when it gets its partner; later visits bring its balances up to date.
-      if (focusedBefore.current) void headerRef.current?.retrieve_relationship();
-      focusedBefore.current = true;
-      void loadData();
-      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.QUESTION_TANK_SEEN);
-      if (!seen && mounted.current) {
-        showWelcome(toastRef.current);
-        await Utilities.setSeenTipsToStorage(StorageKeys.QUESTION_TANK_SEEN);
-      }
-    };
-    return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, loadData]);
-
-  const onRelationshipUpdate = useCallback((me: User, them: User) => {
-    setMyPicture(me.image ?? '');
-    setPartnerPicture(them.image ?? '');
-    setPeople({ me, them });
-  }, []);
-
-  const afterChange = () => {
-    void headerRef.current?.retrieve_relationship();
-    void getQuestions();
-  };
-
-  // The partner answered or graded: the balances and the open question follow, in place.
-  useFeedArrivals((item) => {
-    if (!concerns(item, QUESTION_TANK_KINDS, partnerIdRef.current)) return;
-    void headerRef.current?.retrieve_relationship();
-    void getQuestions(undefined, true);
-  });
-
-  const onRefresh = () => {
-    void headerRef.current?.retrieve_relationship();
-    void getQuestions(heldRef.current.currentLevel);
-  };
-
-  const onStep = (index: number) => {
-    const current = heldRef.current;
-    const question = current.questions[index];
-    if (!question) return;
-    hold({ ...current, currentQuestionIndex: index, currentQuestion: question });
-  };
-
-  const onEvaluate = () => {
-    if (canEvaluate(heldRef.current.currentQuestion.partnerAnswer)) {
-      evaluateRef.current?.show();
-    } else {
-      toast.show({ text: Strings.ERROR_EARLY_EVALUATION, duration: 'long', position: 'bottom' });
-    }
-  };
-
-  const onLevelSelect = (level: QuestionLevel) => {
-    if (!level.unlocked) {
-      toast.show({ text: Strings.LOCKED_NEXT_LEVEL_MSG, duration: 'long', position: 'center' });
-      return;
-    }
-    void getQuestions(level);
-    levelsRef.current?.dismiss();
-  };
-
-  const openChat = () =>
-    screenStack.open(Strings.PAGE_QUESTION_CHAT, {
-      partnerId,
-      sampleId: heldRef.current.currentQuestion.sample,
-    });
+  const tank = useQuestionTank(screenStack);
+  const { held, people } = tank;
 
   return (
     <View style={styles.screen} testID="question-tank-screen">
@@ -240,32 +31,36 @@ export function QuestionTankScreen() {
         screenStack={screenStack}
         settings
         notifications
-        partner={partner}
-        onRefresh={onRefresh}
+        partner={tank.partner}
+        onRefresh={tank.onRefresh}
       />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={loading} onRefresh={onRefresh} colors={[Colors.primary]} />
+          <RefreshControl
+            refreshing={tank.loading}
+            onRefresh={tank.onRefresh}
+            colors={[Colors.primary]}
+          />
         }
         testID="question-tank-scroll"
       >
         <PartnerHeader
-          ref={headerRef}
-          partnerId={partnerId}
+          ref={tank.headerRef}
+          partnerId={tank.partnerId}
           getScore={getQtBalance}
           scoreIconSource={qtIcon}
           showScore
           showName={false}
           showCoupleName={false}
           editableAvatarImage
-          onRelationshipUpdate={onRelationshipUpdate}
+          onRelationshipUpdate={tank.onRelationshipUpdate}
         />
         <CloudPanel>
           <BadgeTitle
             title={Strings.QUESTION_TANK_TITLE}
             showInfo
-            onInfoPressed={() => showWelcome(toast)}
+            onInfoPressed={tank.showTip}
             testID="question-tank-title"
           />
           <QuestionCard
@@ -273,54 +68,40 @@ export function QuestionTankScreen() {
             currentLevel={held.currentLevel}
             currentQuestionIndex={held.currentQuestionIndex}
             currentQuestion={held.currentQuestion}
-            loading={loading}
-            myPicture={myPicture}
-            partnerPicture={partnerPicture}
+            loading={tank.loading}
+            myPicture={tank.myPicture}
+            partnerPicture={tank.partnerPicture}
             me={people.me}
             partner={people.them}
-            onOpenLevels={() => levelsRef.current?.show()}
-            onStep={onStep}
-            onAnswer={() => answerRef.current?.show()}
-            onEvaluate={onEvaluate}
+            onOpenLevels={tank.openLevels}
+            onStep={tank.onStep}
+            onAnswer={tank.openAnswer}
+            onEvaluate={tank.onEvaluate}
           />
-          {held.questions.length > 0 ? (
-            <Pressable
-              style={styles.chatButton}
-              onPress={openChat}
-              accessibilityRole="button"
-              testID="question-chat-button"
-            >
-              <Ionicons
-                name="chatbubbles-outline"
-                size={Dimens.BUTTON_ICON_SIZE}
-                color={Colors.lightText}
-              />
-              <Text style={styles.chatText}>{Strings.CHAT_ABOUT_QUESTION}</Text>
-            </Pressable>
-          ) : null}
+          {held.questions.length > 0 ? <QuestionChatButton onPress={tank.openChat} /> : null}
           <View style={styles.bottomSpace} />
         </CloudPanel>
       </ScrollView>
       <AnswerQuestionDialog
-        ref={answerRef}
+        ref={tank.answerRef}
         question={held.currentQuestion}
-        partnerId={partnerId}
-        onAnswerDone={afterChange}
+        partnerId={tank.partnerId}
+        onAnswerDone={tank.afterChange}
       />
       <EvaluateAnswerDialog
-        ref={evaluateRef}
+        ref={tank.evaluateRef}
         answer={held.currentQuestion.partnerAnswer}
-        onEvaluationDone={afterChange}
+        onEvaluationDone={tank.afterChange}
       />
       <LevelsDialog
-        ref={levelsRef}
+        ref={tank.levelsRef}
         levels={held.levels}
         currentLevel={held.currentLevel}
-        userAvatar={myPicture}
-        partnerAvatar={partnerPicture}
+        userAvatar={tank.myPicture}
+        partnerAvatar={tank.partnerPicture}
         userPerson={people.me}
         partnerPerson={people.them}
-        onLevelSelect={onLevelSelect}
+        onLevelSelect={tank.onLevelSelect}
       />
     </View>
   );
@@ -330,20 +111,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1 },
   bottomSpace: { height: Dimens.DEFAULT_MARGIN_EXTRA_LARGE },
-  chatButton: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Dimens.DEFAULT_MARGIN_MEDIUM,
-    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
-    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
-    borderRadius: 999,
-    backgroundColor: Colors.darkTitle,
-  },
-  chatText: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.lightText,
-  },
 });

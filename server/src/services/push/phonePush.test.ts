@@ -303,6 +303,7 @@ describe('push outbox', () => {
     const dbDir = fs.mkdtempSync(path.join(dir, 'db-'));
     const db = await openDatabase({ dataDir: dbDir, databaseUrl: (await databaseFor(dbDir))?.url });
     const attempts: number[] = [];
+    const warned: string[] = [];
     const sender: PushSender = {
       async send(token): Promise<SendOutcome> {
         attempts.push(Date.now());
@@ -312,14 +313,14 @@ describe('push outbox', () => {
     const outbox = new PushOutbox({
       db,
       senders: { fcm: sender },
-      log: quietLog,
+      log: { info: () => {}, warn: (o: unknown, m: string) => warned.push(`${m} ${JSON.stringify(o)}`) },
       maxAttempts: 4,
       retryBaseMs: 20,
     });
     try {
       await outbox.enqueue([{ service: 'fcm', token: 'never' }], payload, 1);
       await outbox.whenIdle(5_000);
-      assert.equal(attempts.length, 4);
+      assert.equal(attempts.length, 4, warned.join('\n'));
       const gaps = attempts.slice(1).map((t, i) => t - attempts[i]);
       assert.ok(gaps[2] > gaps[0], `pauses grow: ${gaps.join(', ')}`);
       assert.equal(await outbox.pending(), 0, 'given up: the row is gone');
