@@ -5,8 +5,8 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
 import { Colors, Dimens } from '../core/theme';
-import { PartnerHeader, type PartnerHeaderHandle } from '../lovetank/PartnerHeader';
 import { AddButton, BadgeTitle, CloudPanel, LoadFailureText, PopupDialog } from '../widgets';
+import { PartnerHeader, type PartnerHeaderHandle } from '../widgets/partnerHeader';
 import { ChatCoupleButton } from './ChatCoupleButton';
 import { CoupleCard } from './CoupleCard';
 import { CoupleFriendshipGroups } from './CoupleFriendshipGroups';

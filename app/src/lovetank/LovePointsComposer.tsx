@@ -76,7 +76,8 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
     ref,
   ) {
     const form = useLovePointsForm(partner, screenStack);
-    const { score, emotion, need, stars, eyes, hasImage, imagePath, showMoreFields, sending } = form;
+    const { score, emotion, need, stars, eyes, hasImage, imagePath, showMoreFields, sending } =
+      form;
     // Right under the points and their label: the warning never hides the number it is about.
     const [warningTop, setWarningTop] = useState(WARNING_TOP);
     const height = useRef(0);

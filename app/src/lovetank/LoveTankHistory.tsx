@@ -327,7 +327,11 @@ export const LoveTankHistory = forwardRef<LoveTankHistoryHandle, LoveTankHistory
         ListFooterComponent={
           <View style={styles.footer}>
             {loadingMore ? (
-              <ActivityIndicator accessibilityLabel="Loading" color={Colors.primary} testID="history-loading-more" />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                color={Colors.primary}
+                testID="history-loading-more"
+              />
             ) : null}
           </View>
         }

@@ -26,9 +26,9 @@ import {
   ImagePreviewDialog,
   type ImagePreviewDialogHandle,
 } from '../widgets';
+import { PartnerHeader, type PartnerHeaderHandle } from '../widgets/partnerHeader';
 import { LovePointsComposer, type LovePointsComposerHandle } from './LovePointsComposer';
 import { LoveTankHistory, type LoveTankHistoryHandle } from './LoveTankHistory';
-import { PartnerHeader, type PartnerHeaderHandle } from './PartnerHeader';
 import { TipAnchor } from './TipAnchor';
 import { TipCard } from './TipCard';
 import { TipsChain } from './tipsChain';

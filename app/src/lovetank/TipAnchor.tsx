@@ -57,7 +57,12 @@ function bubbleFrame(
           borderBottomWidth: ARROW,
           borderBottomColor: Colors.primaryStrong,
         }
-      : { bottom: -ARROW, left: arrowLeft, borderTopWidth: ARROW, borderTopColor: Colors.primaryStrong };
+      : {
+          bottom: -ARROW,
+          left: arrowLeft,
+          borderTopWidth: ARROW,
+          borderTopColor: Colors.primaryStrong,
+        };
   return { style: { left, top }, arrow };
 }
 

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createRef } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { alert } from '../../test/doubles/dialogs';
-import { imagePicker } from '../../test/doubles/imagePicker';
-import { imageResizer } from '../../test/doubles/imageResizer';
-import { shownTexts, toast } from '../../test/doubles/toast';
-import { ApiClient } from '../core/api/ApiClient';
-import type { Relationship, User } from '../core/api/records';
-import { Strings } from '../core/strings';
-import { PartnerHeader, type PartnerHeaderHandle, type PartnerHeaderProps } from './PartnerHeader';
+import { alert } from '../../../test/doubles/dialogs';
+import { imagePicker } from '../../../test/doubles/imagePicker';
+import { imageResizer } from '../../../test/doubles/imageResizer';
+import { shownTexts, toast } from '../../../test/doubles/toast';
+import { ApiClient } from '../../core/api/ApiClient';
+import type { Relationship, User } from '../../core/api/records';
+import { Strings } from '../../core/strings';
+import { PartnerHeader, type PartnerHeaderHandle, type PartnerHeaderProps } from '.';
 
-jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
+jest.mock('../../core/api/ApiClient', () => require('../../../test/doubles/apiClient'));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 

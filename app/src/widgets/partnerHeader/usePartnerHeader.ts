@@ -1,0 +1,170 @@
+import {
+  type ForwardedRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { ApiClient } from '../../core/api/ApiClient';
+import type { User } from '../../core/api/records';
+import { Utilities } from '../../core/storage/Utilities';
+import { useToast } from '../../platform/toast';
+import {
+  BLANK_RELATIONSHIP,
+  hasPartner,
+  type HeaderRelationship,
+  heldRelationshipOf,
+} from './headerRelationship';
+import { pickUploadPicture } from './pickUploadPicture';
+
+const NO_PARTNER = 'No partner is chosen yet.';
+
+/** What an owner can ask of a shown header through its ref. */
+export type PartnerHeaderHandle = {
+  /** Loads the relationship again now. */
+  retrieve_relationship(): Promise<void>;
+  /** Saves a couple name and/or picture, then loads again; an empty name keeps the held one. */
+  editCoupleInfo(coupleName?: string, coupleImage?: string): Promise<void>;
+  /** The laid-out height. */
+  getHeight(): number;
+  /** The couple name of the held relationship. */
+  getCoupleName(): string;
+  readonly coupleName: string;
+};
+
+type Options = {
+  partnerId?: number | null;
+  onRelationshipUpdate?: (user: User, partner: User) => void;
+};
+
+/**
+ * The header's relationship: loaded once per partner id (and whenever the owner asks through the
+ * handle), plus the replacement of the user's or the couple's picture (pick, shrink, save, reload).
+ */
+export function usePartnerHeader(
+  { partnerId, onRelationshipUpdate }: Options,
+  ref: ForwardedRef<PartnerHeaderHandle>,
+) {
+  const toast = useToast();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [relationship, setRelationship] = useState<HeaderRelationship>(BLANK_RELATIONSHIP);
+
+  // Read at call time by the operations below, which outlive the render that made them.
+  const relationshipRef = useRef(relationship);
+  relationshipRef.current = relationship;
+  const partnerIdRef = useRef(partnerId);
+  partnerIdRef.current = partnerId;
+  const onUpdateRef = useRef(onRelationshipUpdate);
+  onUpdateRef.current = onRelationshipUpdate;
+  const lastAskedPartner = useRef<number | undefined>(undefined);
+  const height = useRef(0);
+  const mounted = useRef(true);
+  const picking = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (): Promise<void> => {
+    const id = partnerIdRef.current;
+    if (!hasPartner(id)) return;
+    try {
+      const held = heldRelationshipOf(await ApiClient.retrieve_relationship(id));
+      // An answer about a partner the owner has since left would show the wrong couple.
+      if (!mounted.current || id !== partnerIdRef.current) return;
+      relationshipRef.current = held;
+      setRelationship(held);
+      setLoading(false);
+      setError(false);
+      onUpdateRef.current?.(held.myScore.user, held.partnerScore.user);
+    } catch (failure) {
+      if (!mounted.current || id !== partnerIdRef.current) return;
+      setLoading(false);
+      setError(true);
+      Utilities.showServerError(failure);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (!hasPartner(partnerId) || partnerId === lastAskedPartner.current) return;
+    lastAskedPartner.current = partnerId;
+    void load();
+  }, [partnerId, load]);
+
+  const editCoupleInfo = useCallback(
+    async (coupleName?: string, coupleImage?: string): Promise<void> => {
+      const id = partnerIdRef.current;
+      if (!hasPartner(id)) {
+        Utilities.showServerError(new Error(NO_PARTNER));
+        return;
+      }
+      try {
+        await ApiClient.editCoupleInfo(
+          {
+            partnerId: id,
+            coupleName: coupleName ? coupleName : relationshipRef.current.coupleName,
+          },
+          coupleImage ?? '',
+        );
+      } catch (failure) {
+        Utilities.showServerError(failure);
+        return;
+      }
+      await load();
+    },
+    [load],
+  );
+
+  const replacePicture = useCallback(
+    async (whose: 'own' | 'couple'): Promise<void> => {
+      // One picker at a time: a second tap while it is open would upload twice.
+      if (picking.current) return;
+      picking.current = true;
+      try {
+        const picture = await pickUploadPicture(toast);
+        if (picture === null) return;
+        if (whose === 'couple') {
+          await editCoupleInfo(undefined, picture);
+          return;
+        }
+        try {
+          await ApiClient.set_profile_image(picture);
+        } catch (failure) {
+          Utilities.showServerError(failure);
+          return;
+        }
+        await load();
+      } finally {
+        picking.current = false;
+      }
+    },
+    [editCoupleInfo, load, toast],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      retrieve_relationship: load,
+      editCoupleInfo,
+      getHeight: () => height.current,
+      getCoupleName: () => relationshipRef.current.coupleName,
+      get coupleName() {
+        return relationshipRef.current.coupleName;
+      },
+    }),
+    [load, editCoupleInfo],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    height.current = event.nativeEvent.layout.height;
+  }, []);
+
+  return { loading, error, relationship, replacePicture, onLayout };
+}
