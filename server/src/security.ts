@@ -87,14 +87,16 @@ export function installSecurityHeaders(
   });
   // helmet's middleware sets the same fixed headers for every request: run it once and keep
   // what it did, rather than a chain of a dozen middlewares per answer.
-  const fixed: Array<[string, string]> = [];
+  // They go with the answer's own headers, which Node writes without checking them one by one
+  // again; a route may still replace any of them.
+  const fixed: Record<string, string> = {};
   const dropped: string[] = [];
   let failed: unknown;
   setHeaders(
     {} as IncomingMessage,
     {
       setHeader: (name: string, value: string | number | readonly string[]) => {
-        fixed.push([name, String(value)]);
+        fixed[name.toLowerCase()] = String(value);
       },
       removeHeader: (name: string) => {
         dropped.push(name);
@@ -104,9 +106,8 @@ export function installSecurityHeaders(
   );
   if (failed) throw failed;
   app.addHook('onRequest', (_request, reply, done) => {
-    const res = reply.raw;
-    for (const [name, value] of fixed) res.setHeader(name, value);
-    for (const name of dropped) res.removeHeader(name);
+    reply.headers(fixed);
+    for (const name of dropped) reply.raw.removeHeader(name);
     done();
   });
   app.addHook('onSend', (request, reply, payload, done) => {
