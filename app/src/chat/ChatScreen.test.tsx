@@ -98,10 +98,17 @@ function boxOf(text: string): { backgroundColor?: unknown; borderRadius?: unknow
   return {};
 }
 
+// The chat's list batches its cell updates on a 50 ms timer that each drawing starts. On a real
+// clock that timer could fire after a test's last step and before the chat is unmounted, outside
+// act(); on a fake one it runs only when `waitFor` moves the clock, inside act().
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   getMessages = jest.fn(async () => thread([]));
   sendMessage = jest.fn(async (_text: string): Promise<unknown> => ({}));
+});
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('ChatScreen', () => {

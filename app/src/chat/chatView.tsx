@@ -1,3 +1,5 @@
+// How a thread looks, as the small render functions the chat library takes: none is over 40
+// lines or holds state, so they stay together as one place to restyle the chat.
 import { Image, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 import {
   type AvatarProps,

@@ -8,21 +8,12 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { DatePickerField } from '../platform/datePicker';
-import { device } from '../platform/device';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
-import { BusySubmitButton } from '../widgets';
+import { BusySubmitButton, DateField, FieldLabel, formStyles } from '../widgets';
 import { textParam } from './params';
-import {
-  FIRST_NAME_FIELD,
-  LAST_NAME_FIELD,
-  ONLY_ENGLISH_LETTERS,
-  PICKER_CANCEL,
-  PICKER_CONFIRM,
-  SELECT_DATE,
-} from './texts';
+import { FIRST_NAME_FIELD, LAST_NAME_FIELD, ONLY_ENGLISH_LETTERS } from './texts';
 
 const ENGLISH_LETTERS = /^[A-Za-z ]*$/;
 
@@ -44,6 +35,32 @@ export function checkNumerologyFields({ firstName, lastName, birthday }: Numerol
     return { ok: false, kind: 'alert', text: ONLY_ENGLISH_LETTERS + LAST_NAME_FIELD };
   }
   return { ok: true };
+}
+
+type NameInputProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+};
+
+function NameInput({ label, value, onChangeText, testID }: NameInputProps) {
+  return (
+    <>
+      <FieldLabel>{label}</FieldLabel>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={label}
+        placeholderTextColor={Colors.metaText}
+        autoCapitalize="words"
+        autoCorrect={false}
+        style={[formStyles.frame, styles.input]}
+      />
+    </>
+  );
 }
 
 /** The names and date of birth the numerology is worked out from. */
@@ -99,8 +116,6 @@ export function PsychoNumerologyScreen() {
     }
   };
 
-  const dark = device.darkModeAtStart;
-
   return (
     <View style={styles.screen} testID="psycho-numerology-screen">
       <ScreenHeader screenStack={screenStack} back title={title} />
@@ -109,49 +124,26 @@ export function PsychoNumerologyScreen() {
           {description}
         </Text>
 
-        <Text style={styles.label}>{Strings.FIRST_NAME}</Text>
-        <TextInput
-          testID="numerology-first-name"
-          accessibilityLabel={Strings.FIRST_NAME}
+        <NameInput
+          label={Strings.FIRST_NAME}
           value={firstName}
           onChangeText={setFirstName}
-          placeholder={Strings.FIRST_NAME}
-          placeholderTextColor={Colors.metaText}
-          autoCapitalize="words"
-          autoCorrect={false}
-          style={[styles.field, styles.input]}
+          testID="numerology-first-name"
         />
-
-        <Text style={styles.label}>{Strings.LAST_NAME}</Text>
-        <TextInput
-          testID="numerology-last-name"
-          accessibilityLabel={Strings.LAST_NAME}
+        <NameInput
+          label={Strings.LAST_NAME}
           value={lastName}
           onChangeText={setLastName}
-          placeholder={Strings.LAST_NAME}
-          placeholderTextColor={Colors.metaText}
-          autoCapitalize="words"
-          autoCorrect={false}
-          style={[styles.field, styles.input]}
+          testID="numerology-last-name"
         />
 
-        <Text style={styles.label}>{Strings.DATE_OF_BIRTH}</Text>
-        <DatePickerField
+        <FieldLabel>{Strings.DATE_OF_BIRTH}</FieldLabel>
+        <DateField
           value={birthday}
           onChange={setBirthday}
-          confirmText={PICKER_CONFIRM}
-          cancelText={PICKER_CANCEL}
-          style={[styles.field, styles.dateField, dark && styles.fieldDark]}
           testID="numerology-birthday"
           accessibilityLabel={Strings.DATE_OF_BIRTH}
-        >
-          <Text
-            style={[styles.dateText, dark && styles.dateTextDark, !birthday && styles.placeholder]}
-            testID="numerology-birthday-text"
-          >
-            {birthday || SELECT_DATE}
-          </Text>
-        </DatePickerField>
+        />
 
         <BusySubmitButton
           testID="numerology-send"
@@ -180,21 +172,6 @@ const styles = StyleSheet.create({
     color: Colors.text,
     marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
   },
-  label: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.dark_blue,
-    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
-    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
-  },
-  field: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
-    borderColor: Colors.dark_gray,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
-    backgroundColor: Colors.background,
-  },
   input: {
     paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
     fontFamily: Fonts.font,
@@ -202,9 +179,4 @@ const styles = StyleSheet.create({
     color: Colors.text,
     textAlign: 'center',
   },
-  dateField: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
-  fieldDark: { backgroundColor: Colors.darkBackground },
-  dateText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
-  dateTextDark: { color: Colors.lightText },
-  placeholder: { color: Colors.metaText },
 });

@@ -1,7 +1,4 @@
 /** Texts of the profile screens that the shared table does not hold. */
-export const SELECT_DATE = 'select date';
-export const PICKER_CONFIRM = 'Confirm';
-export const PICKER_CANCEL = 'Cancel';
 export const ONLY_ENGLISH_LETTERS = 'Only English alphabetic characters are accepted for ';
 export const FIRST_NAME_FIELD = 'first name';
 export const LAST_NAME_FIELD = 'last name';

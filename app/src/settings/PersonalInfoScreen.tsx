@@ -10,11 +10,10 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { DatePickerField, fromDateText } from '../platform/datePicker';
-import { device } from '../platform/device';
+import { fromDateText } from '../platform/datePicker';
 import { analytics } from '../platform/monitoring';
-import { BusySubmitButton } from '../widgets';
-import { GENDER_OPTIONS, PICKER_CANCEL, PICKER_CONFIRM, SELECT_DATE } from './texts';
+import { BusySubmitButton, DateField, FieldLabel, formStyles } from '../widgets';
+import { GENDER_OPTIONS } from './texts';
 
 const DEFAULT_GENDER: Gender = 'F';
 
@@ -81,45 +80,33 @@ export function PersonalInfoScreen() {
     screenStack.open(Strings.PAGE_SETTINGS);
   };
 
-  const dark = device.darkModeAtStart;
-
   return (
     <View style={styles.container} testID="personal-info-screen">
       <ScreenHeader screenStack={screenStack} back title={Strings.PERSONAL_INFO_SCREEN_TITLE} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{Strings.FIRST_NAME}</Text>
+        <FieldLabel>{Strings.FIRST_NAME}</FieldLabel>
         <Text style={styles.value} testID="personal-info-first-name">
           {firstName}
         </Text>
 
-        <Text style={styles.label}>{Strings.LAST_NAME}</Text>
+        <FieldLabel>{Strings.LAST_NAME}</FieldLabel>
         <Text style={styles.value} testID="personal-info-last-name">
           {lastName}
         </Text>
 
-        <Text style={styles.label}>{Strings.DATE_OF_BIRTH}</Text>
-        <DatePickerField
+        <FieldLabel>{Strings.DATE_OF_BIRTH}</FieldLabel>
+        <DateField
           value={birthday}
           onChange={(value) => {
             edited.current = true;
             setBirthday(value);
           }}
-          confirmText={PICKER_CONFIRM}
-          cancelText={PICKER_CANCEL}
-          style={[styles.field, dark && styles.fieldDark]}
           testID="personal-info-birthday"
           accessibilityLabel={Strings.DATE_OF_BIRTH}
-        >
-          <Text
-            style={[styles.fieldText, dark && styles.fieldTextDark, !birthday && styles.placeholder]}
-            testID="personal-info-birthday-text"
-          >
-            {birthday || SELECT_DATE}
-          </Text>
-        </DatePickerField>
+        />
 
-        <Text style={styles.label}>{Strings.GENDER}</Text>
-        <View style={[styles.field, styles.pickerFrame]}>
+        <FieldLabel>{Strings.GENDER}</FieldLabel>
+        <View style={[formStyles.frame, styles.pickerFrame]}>
           <Picker<Gender>
             testID="personal-info-gender"
             accessibilityLabel={Strings.GENDER}
@@ -160,13 +147,6 @@ const styles = StyleSheet.create({
     paddingTop: Dimens.DEFAULT_MARGIN_LARGE,
     paddingBottom: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
   },
-  label: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.dark_blue,
-    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
-    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
-  },
   value: {
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
@@ -174,22 +154,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     minHeight: Dimens.TEXT_MEDIUM + 6,
   },
-  field: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
-    borderColor: Colors.dark_gray,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
-    backgroundColor: Colors.background,
-    justifyContent: 'center',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  fieldDark: { backgroundColor: Colors.darkBackground },
-  fieldText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
-  fieldTextDark: { color: Colors.lightText },
-  placeholder: { color: Colors.metaText },
-  pickerFrame: { alignItems: 'stretch' },
+  pickerFrame: { justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
   picker: {
     width: '100%',
     height: Dimens.DEFAULT_FIELD_HEIGHT - 2,

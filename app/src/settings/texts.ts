@@ -1,9 +1,6 @@
 import type { Gender } from '../core/api/records';
 
 /** Texts of the account screens that the shared table does not hold. */
-export const SELECT_DATE = 'select date';
-export const PICKER_CONFIRM = 'Confirm';
-export const PICKER_CANCEL = 'Cancel';
 export const GENDER_OPTIONS: ReadonlyArray<{ label: string; value: Gender }> = [
   { label: 'Male', value: 'M' },
   { label: 'Female', value: 'F' },

@@ -1,5 +1,15 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../core/theme';
 import { dialogName } from '../core/ui/a11y';
@@ -15,6 +25,10 @@ export type PopupDialogProps = {
   testID?: string;
   /** What the popup is about, for screen readers. */
   label?: string;
+  /** For a popup with a text field: it moves up with the keyboard, and closing it closes the keyboard. */
+  avoidKeyboard?: boolean;
+  /** A band at the bottom of the screen the popup keeps clear of. */
+  bottomClearance?: number;
   children?: ReactNode;
 };
 
@@ -27,28 +41,52 @@ export function PopupDialog({
   style,
   testID,
   label = 'Dialog',
+  avoidKeyboard = false,
+  bottomClearance,
   children,
 }: PopupDialogProps) {
+  const dismiss = avoidKeyboard
+    ? () => {
+        Keyboard.dismiss();
+        onDismiss();
+      }
+    : onDismiss;
+  const overlayStyle = [
+    styles.overlay,
+    bottomClearance ? { paddingBottom: bottomClearance } : null,
+  ];
+  const content = (
+    <>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        role="button"
+        accessibilityLabel="Close"
+        testID={testID ? `${testID}-backdrop` : undefined}
+      />
+      <View style={[styles.box, { width, height }, style]} testID={testID}>
+        {children}
+      </View>
+    </>
+  );
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
-      onRequestClose={onDismiss}
+      onRequestClose={dismiss}
       {...dialogName(label)}
     >
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          role="button"
-          accessibilityLabel="Close"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <View style={[styles.box, { width, height }, style]} testID={testID}>
-          {children}
-        </View>
-      </View>
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          style={overlayStyle}
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        >
+          {content}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={overlayStyle}>{content}</View>
+      )}
       <ToastSurface />
     </Modal>
   );

@@ -11,6 +11,7 @@ export {
 } from './CircleAvatar';
 export { CloudPanel, type CloudPanelProps } from './CloudPanel';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
+export { DateField, type DateFieldProps } from './DateField';
 export { EmotionWheel, type EmotionWheelProps } from './EmotionWheel';
 export {
   EmotionWheelDialog,
@@ -18,6 +19,7 @@ export {
   type EmotionWheelDialogProps,
 } from './EmotionWheelDialog';
 export { noFocusRing, useFocusRing } from './focusRing';
+export { FieldLabel, formStyles } from './FormField';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { ImagePreviewDialog, type ImagePreviewDialogHandle } from './ImagePreviewDialog';
 export { LoadFailureText, type LoadFailureTextProps } from './LoadFailureText';
