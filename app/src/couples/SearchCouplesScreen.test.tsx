@@ -57,6 +57,11 @@ const openPopup = (id: number) => {
   return screen.getByTestId('couple-search-popup');
 };
 
+// The list's render batches run on a clock: it moves only when a test moves it, inside act, so no
+// batch lands between a test's last step and its cleanup.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.clearAllMocks();
   api.searchCouples.mockResolvedValue([STRANGER, ASKED, FRIEND]);

@@ -35,6 +35,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+// The list's render batches run on a clock: it moves only when a test moves it, inside act, so no
+// batch lands between a test's last step and its cleanup.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.clearAllMocks();
   api.get_blocked_users.mockResolvedValue({ blackList: [user(1, 'Ann'), user(2, 'Bo', '')] });

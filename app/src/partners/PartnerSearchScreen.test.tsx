@@ -63,6 +63,11 @@ async function renderScreen() {
   await screen.findByTestId('partner-search-list');
 }
 
+// The screen runs clocks of its own (the silent reload, the list's render batches): they move only
+// when a test moves them, inside act, so none fires between a test's last step and its cleanup.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(async () => {
   jest.clearAllMocks();
   api.search_users.mockResolvedValue(answer());
@@ -269,9 +274,6 @@ it('invites through the share sheet', async () => {
 });
 
 describe('silent reload', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('reloads every 15 s with the search text of the time, and stops when the screen closes', async () => {
     const { unmount } = render(<PartnerSearchScreen />);
     await act(async () => fireEvent.changeText(screen.getByTestId('partner-search-input'), 'be'));

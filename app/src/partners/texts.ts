@@ -18,4 +18,6 @@ export const PartnerTexts = Object.freeze({
   DELETE_LABEL: 'Delete the relationship with ',
   DETAILS_LABEL: 'Relationship details with ',
   UNBLOCK_LABEL: 'Unblock ',
+  // Shown when the browser had no share sheet and the invitation went to the clipboard instead.
+  INVITATION_COPIED: 'The invitation is copied: paste it wherever you like.',
 });

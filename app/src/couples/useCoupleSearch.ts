@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ApiClient } from '../core/api/ApiClient';
+import type { CoupleSearchResult, User } from '../core/api/records';
+import { HEADER_HEIGHT } from '../core/header';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { Dimens } from '../core/theme';
+import { alert } from '../platform/dialogs';
+import { analytics } from '../platform/monitoring';
+import { type ToastService, useToast } from '../platform/toast';
+import { EMPTY_COUPLE } from './coupleLists';
+import type { CoupleSearchRowActions } from './CoupleSearchRow';
+
+const NO_COUPLE: CoupleSearchResult = {
+  ...EMPTY_COUPLE,
+  hasFriendship: false,
+  hasRequest: false,
+  friendshipId: 0,
+};
+
+/** The screen's own toast: long, right under its header. */
+function showScreenMessage(toast: ToastService, text: unknown, leaving = false): void {
+  if (typeof text !== 'string' || !text) return;
+  toast.show({
+    text,
+    duration: Dimens.TOAST_DURATION_LONG,
+    position: 'top',
+    offset: HEADER_HEIGHT + Dimens.DEFAULT_MARGIN_LARGE,
+    ...(leaving ? { nextScreen: true } : {}),
+  });
+}
+
+const idOf = (user: Partial<User> | undefined): number => {
+  const id = Number(user?.id);
+  return Number.isFinite(id) ? id : 0;
+};
+
+/**
+ * The couple search for the stored partner: the found couples, the card of a chosen one, and the
+ * moves from there (ask for friendship, block, report, chat with a friend).
+ */
+export function useCoupleSearch() {
+  const toast = useToast();
+  const screenStack = useScreenStack();
+  const [couples, setCouples] = useState<CoupleSearchResult[]>([]);
+  const [searchTXT, setSearchTXT] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [currentCouple, setCurrentCouple] = useState<CoupleSearchResult>(NO_COUPLE);
+  const [show, setShow] = useState(false);
+  const [requestLoading, setRequestLoading] = useState(false);
+  const partnerId = useRef(0);
+  const searchRef = useRef('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const searchCoupleFriends = useCallback(async (text: string) => {
+    setLoading(true);
+    setSearchTXT(text);
+    searchRef.current = text;
+    try {
+      const answer = await ApiClient.searchCouples({
+        searchFor: text,
+        partnerId: partnerId.current,
+      });
+      if (mounted.current) setCouples(Array.isArray(answer) ? answer : []);
+    } catch (error) {
+      Utilities.showServerError(error);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    analytics.logContentView(Strings.PAGE_COUPLES_SEARCH);
+    void (async () => {
+      const partner = await Utilities.getPartnerInfoFromStorage();
+      if (!partner || !mounted.current) return;
+      partnerId.current = idOf(partner);
+      await searchCoupleFriends('');
+    })();
+  }, [searchCoupleFriends]);
+
+  const requestCoupleFriendship = useCallback(async () => {
+    setRequestLoading(true);
+    try {
+      const answer = await ApiClient.requestCoupleFriendship({
+        partnerId: partnerId.current,
+        friendRelationship: currentCouple.id,
+      });
+      // The request ends this screen: its answer shows on the one the user goes back to.
+      showScreenMessage(toast, answer?.message, true);
+      if (!mounted.current) return;
+      setRequestLoading(false);
+      setShow(false);
+      screenStack.goBack();
+    } catch (error) {
+      Utilities.showServerError(error);
+      if (mounted.current) setRequestLoading(false);
+    }
+  }, [currentCouple.id, screenStack, toast]);
+
+  const askRequest = () =>
+    alert(
+      Strings.CONFIRMATION,
+      Strings.SURE_ABOUT_SENDING_FRIEND_REQUEST + currentCouple.coupleName,
+      [
+        { text: Strings.NO, style: 'cancel' },
+        { text: Strings.YES, onPress: () => void requestCoupleFriendship() },
+      ],
+      { cancelable: true },
+    );
+
+  const blockCouple = useCallback(
+    (coupleId: number, text: string) =>
+      alert(
+        Strings.CONFIRMATION,
+        text,
+        [
+          { text: Strings.NO, style: 'cancel' },
+          {
+            text: Strings.BLOCK,
+            style: 'destructive',
+            onPress: async () => {
+              try {
+                const answer = await ApiClient.block_couple({
+                  partnerId: partnerId.current,
+                  coupleId,
+                });
+                showScreenMessage(toast, answer?.message);
+              } catch (error) {
+                Utilities.showServerError(error);
+                return;
+              }
+              if (mounted.current) await searchCoupleFriends(searchRef.current);
+            },
+          },
+        ],
+        { cancelable: true },
+      ),
+    [searchCoupleFriends, toast],
+  );
+
+  const actions = useMemo<CoupleSearchRowActions>(
+    () => ({
+      onPress: (couple) => {
+        setCurrentCouple(couple);
+        setShow(true);
+      },
+      onBlock: (couple) =>
+        blockCouple(
+          couple.id,
+          couple.hasFriendship ? Strings.BLOCK_COUPLE_FRIEND : Strings.BLOCK_COUPLE_STRANGER,
+        ),
+      onReport: (couple) => screenStack.open(Strings.PAGE_REPORT, { couple, type: 'C' }),
+    }),
+    [blockCouple, screenStack],
+  );
+
+  const openChat = () => {
+    setShow(false);
+    screenStack.open(Strings.PAGE_COUPLE_CHAT, { friendshipId: currentCouple.friendshipId });
+  };
+
+  return {
+    screenStack,
+    couples,
+    searchText: searchTXT,
+    loading,
+    search: (text: string) => void searchCoupleFriends(text),
+    actions,
+    popup: { visible: show, couple: currentCouple, requestLoading },
+    closePopup: () => setShow(false),
+    askRequest,
+    openChat,
+  };
+}

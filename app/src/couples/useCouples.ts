@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../core/api/ApiClient';
+import type { Couple, User } from '../core/api/records';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, COUPLE_LIST_KINDS, useFeedArrivals } from '../core/notifications';
+import { StorageKeys, Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings';
+import { analytics } from '../platform/monitoring';
+import { type ToastService, useToast } from '../platform/toast';
+import { type CoupleGroups, EMPTY_COUPLE, NO_GROUPS, sortFriendships } from './coupleLists';
+
+/** After a failed load the screen asks again this much later, at most this many times in a row. */
+export const RETRY_DELAY_MS = 3000;
+export const MAX_RETRIES = 3;
+
+const idOf = (user: Partial<User> | undefined): number => {
+  const id = Number(user?.id);
+  return Number.isFinite(id) ? id : 0;
+};
+
+export function showCouplesTip(toast: ToastService): void {
+  toast.show({ text: Strings.TIP_WELCOME_TO_COUPLES, duration: 'long', position: 'center' });
+}
+
+/** The couple whose card is open, and whether their chat is closed (a past friendship). */
+type Popup = { visible: boolean; couple: Couple; friendshipId: number; cut: boolean };
+
+const NO_POPUP: Popup = { visible: false, couple: EMPTY_COUPLE, friendshipId: -1, cut: false };
+
+/**
+ * The Couples tab's state: our partner, the friendship groups (loaded on every focus, retried a
+ * few times after a failure, reloaded quietly on couple news) and the card of a chosen couple.
+ */
+export function useCouples() {
+  const toast = useToast();
+  const screenStack = useScreenStack();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [partnerId, setPartnerId] = useState(0);
+  const [partner, setPartner] = useState<User | undefined>(undefined);
+  const [groups, setGroups] = useState<CoupleGroups>(NO_GROUPS);
+  const [popup, setPopup] = useState<Popup>(NO_POPUP);
+
+  const partnerIdRef = useRef(0);
+  const retries = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (retryTimer.current) clearTimeout(retryTimer.current);
+    };
+  }, []);
+
+  // `quiet` keeps the shown list until the new one is there: no spinner in between.
+  const load = useCallback((id: number, retry: boolean, quiet = false) => {
+    if (retryTimer.current) {
+      clearTimeout(retryTimer.current);
+      retryTimer.current = null;
+    }
+    if (!retry) retries.current = 0;
+    if (!quiet) setLoading(true);
+    setError(false);
+    partnerIdRef.current = id;
+    setPartnerId(id);
+    ApiClient.getMyCoupleFriends(id).then(
+      (answer) => {
+        if (!mounted.current) return;
+        retries.current = 0;
+        setGroups(sortFriendships(answer));
+        setLoading(false);
+      },
+      (failure) => {
+        if (!mounted.current) return;
+        setLoading(false);
+        setError(true);
+        Utilities.showServerError(failure);
+        // Asks again a few times, paced, then waits for the next focus or pull.
+        if (retries.current < MAX_RETRIES) {
+          retries.current += 1;
+          retryTimer.current = setTimeout(() => {
+            retryTimer.current = null;
+            if (mounted.current) load(id, true);
+          }, RETRY_DELAY_MS);
+        }
+      },
+    );
+  }, []);
+
+  /** Loads for the given partner, or for the held one. */
+  const loadCouples = useCallback((id?: number) => load(id ?? partnerIdRef.current, false), [load]);
+
+  // Another couple asked, accepted or blocked: the lists follow in place.
+  useFeedArrivals((item) => {
+    if (concerns(item, COUPLE_LIST_KINDS) && partnerIdRef.current) {
+      load(partnerIdRef.current, false, true);
+    }
+  });
+
+  useEffect(() => {
+    const onWillFocus = async () => {
+      analytics.logContentView(Strings.PAGE_COUPLES);
+      const stored = await Utilities.getPartnerInfoFromStorage();
+      if (!mounted.current) return;
+      if (stored) {
+        setPartner(stored);
+        loadCouples(idOf(stored));
+      }
+      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.COUPLES_SEEN);
+      if (!seen && mounted.current) {
+        showCouplesTip(toast);
+        await Utilities.setSeenTipsToStorage(StorageKeys.COUPLES_SEEN);
+      }
+    };
+    return screenStack.addListener('willFocus', () => void onWillFocus());
+  }, [screenStack, loadCouples, toast]);
+
+  const showCoupleInfo = useCallback((couple: Couple, friendshipId: number, cut: boolean) => {
+    setPopup({ visible: true, couple, friendshipId, cut });
+  }, []);
+
+  const closePopup = useCallback(() => setPopup((was) => ({ ...was, visible: false })), []);
+
+  const onChange = useCallback(() => loadCouples(), [loadCouples]);
+
+  const openChat = () => {
+    closePopup();
+    screenStack.open(Strings.PAGE_COUPLE_CHAT, {
+      friendshipId: popup.friendshipId,
+      disabled: popup.cut,
+    });
+  };
+
+  const empty =
+    groups.pendingByUs.length +
+      groups.pendingByOthers.length +
+      groups.presentFriends.length +
+      groups.pastFriends.length ===
+    0;
+
+  return {
+    screenStack,
+    loading,
+    error,
+    empty,
+    partnerId,
+    partner,
+    groups,
+    popup,
+    /** The chosen couple is a present friend: the card shows private figures and a chat. */
+    presentFriend: groups.presentFriends.some((entry) => entry.otherCouple === popup.couple),
+    showCoupleInfo,
+    closePopup,
+    openChat,
+    onChange,
+    reload: () => loadCouples(),
+    showTip: () => showCouplesTip(toast),
+  };
+}

@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { HEADER_HEIGHT } from '../../core/header';
+import { useScreenStack } from '../../core/navigation/useScreenStack';
+import { Utilities } from '../../core/storage/Utilities';
+import { Strings } from '../../core/strings';
+import { Dimens } from '../../core/theme';
+import { alert } from '../../platform/dialogs';
+import { analytics } from '../../platform/monitoring';
+import { ShareSheet } from '../../platform/share';
+import { type ToastService, useToast } from '../../platform/toast';
+import { PartnerTexts } from '../texts';
+import { buildSections, type PersonRow } from './partnerLists';
+import type { PartnerRowActions } from './PartnerRow';
+import { usePartnerSearch } from './usePartnerSearch';
+
+/** The screen's own toast: long, right under its header. */
+function showScreenMessage(toast: ToastService, text: string): void {
+  toast.show({
+    text,
+    duration: Dimens.TOAST_DURATION_LONG,
+    position: 'top',
+    offset: HEADER_HEIGHT + Dimens.DEFAULT_MARGIN_LARGE,
+  });
+}
+
+/** Asks "Confirmation" with the cancelling button first; only the confirming button acts. */
+function confirm(message: string, cancelText: string, confirmText: string, onConfirm: () => void) {
+  alert(
+    Strings.CONFIRMATION,
+    message,
+    [
+      { text: cancelText, style: 'cancel' },
+      { text: confirmText, onPress: onConfirm },
+    ],
+    { cancelable: true },
+  );
+}
+
+const BLOCK_TEXTS: Record<PersonRow['kind'], string> = {
+  allUsers: Strings.BLOCK_USER,
+  pendingByMe: Strings.BLOCK_PENDING_PARTNER,
+  pendingByPartner: Strings.BLOCK_PENDING_PARTNER,
+  presentPartners: Strings.BLOCK_PARTNER,
+  pastPartners: Strings.BLOCK_USER,
+  facebookFriends: Strings.BLOCK_USER,
+};
+
+/**
+ * Everything the partner search screen shows and does: the lists of `usePartnerSearch`, the
+ * confirmations behind each row's moves, the invitation and the way on with the bot.
+ */
+export function usePartnerSearchScreen() {
+  const toast = useToast();
+  const screenStack = useScreenStack();
+  const search = usePartnerSearch({ showMessage: (text) => showScreenMessage(toast, text) });
+  const { state, addNewRelationship, refuseRelationship, blockUser } = search;
+
+  useEffect(() => {
+    analytics.logContentView(Strings.PAGE_ADD_RELATIONSHIP);
+  }, []);
+
+  const choosePartner = useCallback(
+    async (partner: PersonRow['person']) => {
+      await Utilities.setPartnerInfoInStorage(partner);
+      screenStack.open(Strings.PAGE_MAIN_TABS);
+    },
+    [screenStack],
+  );
+
+  const actions = useMemo<Record<PersonRow['kind'], PartnerRowActions>>(() => {
+    const block = (row: PersonRow) => blockUser(row.person.id, BLOCK_TEXTS[row.kind]);
+    const report = (row: PersonRow) =>
+      screenStack.open(Strings.PAGE_REPORT, { user: row.person, type: 'U' });
+    const common = { onBlock: block, onReport: report };
+    const ask = (row: PersonRow) =>
+      confirm(
+        Strings.WANT_TO_BE_IN_REL_QUESTION + row.name + Strings.QUESTION_MARK,
+        Strings.CANCEL,
+        Strings.I_WANT,
+        () =>
+          row.friend
+            ? void addNewRelationship(row.friend.id)
+            : void addNewRelationship(row.person.fbID, row.person.id),
+      );
+    return {
+      allUsers: { ...common, onPress: ask },
+      facebookFriends: { ...common, onPress: ask },
+      pastPartners: {
+        ...common,
+        onPress: (row) =>
+          confirm(
+            Strings.MEND_RELATIONSHIP_QUESTION + row.name + Strings.QUESTION_MARK,
+            Strings.CANCEL,
+            Strings.I_WANT,
+            () => void addNewRelationship(row.person.fbID, row.person.id),
+          ),
+      },
+      pendingByMe: {
+        ...common,
+        onAccept: (row) =>
+          confirm(
+            Strings.ACCEPT_REQUEST_QUESTION + row.name + Strings.REQUEST_IN_RELATIONSHIP,
+            Strings.CANCEL,
+            Strings.I_ACCEPT,
+            () => void addNewRelationship(row.person.fbID, row.person.id),
+          ),
+        onRefuse: (row) =>
+          confirm(
+            Strings.REFUSE_REQUEST_QUESTION + row.name + Strings.REQUEST_IN_RELATIONSHIP,
+            Strings.CANCEL,
+            Strings.YES,
+            () => void refuseRelationship(row.person.fbID, row.person.id),
+          ),
+      },
+      pendingByPartner: {
+        ...common,
+        onPress: () => showScreenMessage(toast, Strings.WAIT_TILL_THEY_ACCEPT_REQUEST),
+        onCancelRequest: (row) =>
+          confirm(
+            Strings.CANCEL_REQUEST_CONFIRMATION + row.name + Strings.QUESTION_MARK,
+            Strings.DISMISS,
+            Strings.I_AM_SURE,
+            () => void refuseRelationship(row.person.fbID, row.person.id),
+          ),
+      },
+      presentPartners: { ...common, onPress: (row) => void choosePartner(row.person) },
+    };
+  }, [addNewRelationship, refuseRelationship, blockUser, choosePartner, screenStack, toast]);
+
+  const sections = useMemo(() => buildSections(state, state.friends), [state]);
+
+  const invite = useCallback(async () => {
+    try {
+      const outcome = await ShareSheet.share({
+        message: Strings.SHARE_AMORVALE_MESSAGE,
+        title: Strings.SHARE_AMORVALE_TITLE,
+        dialogTitle: Strings.SHARE_AMORVALE_TITLE,
+      });
+      if (outcome === 'copied') showScreenMessage(toast, PartnerTexts.INVITATION_COPIED);
+    } catch (error) {
+      Utilities.showServerError(error);
+    }
+  }, [toast]);
+
+  const continueWithBot = useCallback(async () => {
+    const bot = state.botUser;
+    if (!bot) return;
+    // The answer is shown on this screen, which stays under Main; the bot is chosen at once.
+    void addNewRelationship(null, bot.id);
+    await choosePartner(bot);
+  }, [state.botUser, addNewRelationship, choosePartner]);
+
+  return {
+    screenStack,
+    state,
+    sections,
+    actions,
+    reload: search.loadRelationships,
+    updateSearch: search.updateSearch,
+    loadMoreUsers: search.loadMoreUsers,
+    invite,
+    continueWithBot,
+  };
+}
