@@ -146,11 +146,11 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
 
   const updateSearch = useCallback((text: string) => loadRelationships(text), [loadRelationships]);
 
-  /** Asks for, accepts or mends a relationship; the server tells which from the state it knows. */
-  const addNewRelationship = useCallback(
-    async (partnerFacebookID: string | null, id: number | null = null) => {
+  /** Sends a move, shows the server's answer in the screen's toast, then reloads page 1. */
+  const sendThenReload = useCallback(
+    async (send: () => Promise<{ message?: string } | undefined>) => {
       try {
-        const answer = await ApiClient.add_relationship({ partnerFacebookID, id });
+        const answer = await send();
         if (!mountedRef.current) return;
         if (answer?.message) showMessageRef.current(answer.message);
         await loadRelationships();
@@ -159,6 +159,13 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
       }
     },
     [loadRelationships],
+  );
+
+  /** Asks for, accepts or mends a relationship; the server tells which from the state it knows. */
+  const addNewRelationship = useCallback(
+    (partnerFacebookID: string | null, id: number | null = null) =>
+      sendThenReload(() => ApiClient.add_relationship({ partnerFacebookID, id })),
+    [sendThenReload],
   );
 
   /** Refuses a request made to the user, or cancels one the user made. */
@@ -176,18 +183,10 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
 
   /** Sends the block once the user confirmed it in the dialog. */
   const sendBlock = useCallback(
-    async (userId: number | string) => {
-      try {
-        // A Facebook friend is known only by their Facebook id, which then travels as the user id.
-        const answer = await ApiClient.block_user({ userId: userId as number });
-        if (!mountedRef.current) return;
-        if (answer?.message) showMessageRef.current(answer.message);
-        await loadRelationships();
-      } catch (error) {
-        if (mountedRef.current) Utilities.showServerError(error);
-      }
-    },
-    [loadRelationships],
+    // A Facebook friend is known only by their Facebook id, which then travels as the user id.
+    (userId: number | string) =>
+      sendThenReload(() => ApiClient.block_user({ userId: userId as number })),
+    [sendThenReload],
   );
 
   const blockUser = useCallback(
