@@ -68,7 +68,7 @@ function RightSide({
   actions: PartnerRowActions;
   unlessSwiped: UnlessSwiped;
 }) {
-  const id = row.person.id;
+  const id = row.rowId;
   switch (row.kind) {
     case 'allUsers':
     case 'facebookFriends':
@@ -136,7 +136,7 @@ export const PartnerRow = memo(function PartnerRow({
   actions: PartnerRowActions;
 }) {
   const subtitle = subtitleOf(row);
-  const id = row.person.id;
+  const id = row.rowId;
   const onPress = actions.onPress;
 
   return (
@@ -153,7 +153,7 @@ export const PartnerRow = memo(function PartnerRow({
     >
       {(unlessSwiped) => (
         <>
-          <Avatar uri={row.person.image ?? ''} person={row.person} />
+          <Avatar uri={row.image} person={row.avatar} />
           <View style={styles.texts}>
             <Text style={styles.name} numberOfLines={1}>
               {row.name}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../core/api/ApiClient';
-import type { User } from '../../core/api/records';
+import type { FacebookId, User } from '../../core/api/records';
 import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../../core/notifications';
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
@@ -51,6 +51,9 @@ type PartnerSearchState = Omit<PartnerLists, 'botUser'> & {
   userName: string;
   botUser: User | null;
 };
+
+/** Whom a block names: a server user by id, or a Facebook friend by Facebook id. */
+export type BlockTarget = { userId: number } | { facebookId: FacebookId };
 
 /** How the screen shows its own messages (the toast under its header). */
 type ScreenMessages = { showMessage: (text: string) => void };
@@ -183,20 +186,23 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
 
   /** Sends the block once the user confirmed it in the dialog. */
   const sendBlock = useCallback(
-    // A Facebook friend is known only by their Facebook id, which then travels as the user id.
-    (userId: number | string) =>
-      sendThenReload(() => ApiClient.block_user({ userId: userId as number })),
+    (target: BlockTarget) =>
+      sendThenReload(() =>
+        ApiClient.block_user({
+          userId: 'facebookId' in target ? target.facebookId : target.userId,
+        }),
+      ),
     [sendThenReload],
   );
 
   const blockUser = useCallback(
-    (userId: number | string, confirmationText: string) => {
+    (target: BlockTarget, confirmationText: string) => {
       alert(
         Strings.CONFIRMATION,
         confirmationText,
         [
           { text: Strings.CANCEL, style: 'cancel' },
-          { text: Strings.BLOCK, style: 'destructive', onPress: () => void sendBlock(userId) },
+          { text: Strings.BLOCK, style: 'destructive', onPress: () => void sendBlock(target) },
         ],
         { cancelable: true },
       );
