@@ -57,12 +57,37 @@ function runEffects(effects: Array<() => void>): void {
   for (const effect of effects) effect();
 }
 
+/**
+ * Which transaction the running code belongs to. Following the async context costs something
+ * on every promise the whole process makes (Node's promise hooks), so it is on only while some
+ * transaction is open: outside one there is nothing to find.
+ */
+class TransactionContext<T extends Tx> {
+  private readonly storage = new AsyncLocalStorage<T>();
+  private open = 0;
+
+  current(): T | undefined {
+    return this.open > 0 ? this.storage.getStore() : undefined;
+  }
+
+  async run<R>(tx: T, fn: () => Promise<R>): Promise<R> {
+    this.open += 1;
+    try {
+      return await this.storage.run(tx, fn);
+    } finally {
+      // Code still holding an ended transaction's context finds none, as it would find a
+      // transaction that is no longer the open one.
+      if (--this.open === 0) this.storage.disable();
+    }
+  }
+}
+
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   readonly raw: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly plucked = new Map<string, Database.Statement>();
-  private readonly context = new AsyncLocalStorage<Tx>();
+  private readonly context = new TransactionContext<Tx>();
   /** The open transaction and the promise that settles when it ends. */
   private active: { tx: Tx; ended: Promise<void> } | null = null;
 
@@ -90,7 +115,7 @@ export class SqliteDb implements Db {
   }
 
   get inTransaction(): boolean {
-    return this.active !== null && this.context.getStore() === this.active.tx;
+    return this.active !== null && this.context.current() === this.active.tx;
   }
 
   /**
@@ -98,7 +123,7 @@ export class SqliteDb implements Db {
    * so nobody reads its uncommitted rows or slips a statement into it.
    */
   private async turn(): Promise<void> {
-    while (this.active && this.context.getStore() !== this.active.tx) await this.active.ended;
+    while (this.active && this.context.current() !== this.active.tx) await this.active.ended;
   }
 
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
@@ -138,7 +163,9 @@ export class SqliteDb implements Db {
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn();
-    await this.turn();
+    // Checked again after every wait, and taken in the same step: transactions that asked at
+    // the same moment would otherwise all find the connection free.
+    while (this.active) await this.active.ended;
     const tx: Tx = { done: false, effects: [] };
     let end!: () => void;
     this.active = { tx, ended: new Promise<void>((resolve) => (end = resolve)) };
@@ -162,7 +189,7 @@ export class SqliteDb implements Db {
   }
 
   afterCommit(effect: () => void): void {
-    const tx = this.context.getStore();
+    const tx = this.context.current();
     if (tx && !tx.done && this.active?.tx === tx) tx.effects.push(effect);
     else effect();
   }
@@ -257,7 +284,7 @@ export class PgDb implements Db {
   readonly dialect = 'postgres';
   readonly pool: pg.Pool;
   private readonly translated = new Map<string, Translated>();
-  private readonly context = new AsyncLocalStorage<PgTx>();
+  private readonly context = new TransactionContext<PgTx>();
   private readonly handlers = new Map<string, Array<(payload: string) => void>>();
   private listening: Promise<pg.Client> | null = null;
   private closed = false;
@@ -290,7 +317,7 @@ export class PgDb implements Db {
   }
 
   private client(): pg.Pool | pg.PoolClient {
-    const tx = this.context.getStore();
+    const tx = this.context.current();
     return tx && !tx.done ? tx.client : this.pool;
   }
 
@@ -300,7 +327,7 @@ export class PgDb implements Db {
   }
 
   get inTransaction(): boolean {
-    const tx = this.context.getStore();
+    const tx = this.context.current();
     return !!tx && !tx.done;
   }
 
@@ -368,7 +395,7 @@ export class PgDb implements Db {
   }
 
   afterCommit(effect: () => void): void {
-    const tx = this.context.getStore();
+    const tx = this.context.current();
     if (tx && !tx.done) tx.effects.push(effect);
     else effect();
   }

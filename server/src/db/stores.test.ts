@@ -84,6 +84,85 @@ describe('under concurrent writes', () => {
   });
 });
 
+describe('a transaction', () => {
+  const probe = `tx_probe_${process.pid}`;
+  before(() =>
+    server.app.db.exec(`CREATE TABLE ${probe} (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)`),
+  );
+  const rows = () => server.app.db.value<number>(`SELECT COUNT(*) FROM ${probe}`);
+
+  it('follows its own work across awaits and nested calls, and nothing else', async () => {
+    const db = server.app.db;
+    const seen: Array<[string, boolean]> = [];
+    const effects: string[] = [];
+    let leftBehind!: Promise<boolean>;
+    assert.equal(db.inTransaction, false);
+    await db.transaction(async () => {
+      seen.push(['inside', db.inTransaction]);
+      await db.run(`INSERT INTO ${probe} (id, n) VALUES (1, 1)`);
+      await new Promise((resolve) => setImmediate(resolve));
+      seen.push(['after a pause', db.inTransaction]);
+      await db.transaction(async () => {
+        seen.push(['nested', db.inTransaction]);
+        db.afterCommit(() => effects.push('nested'));
+      });
+      db.afterCommit(() => effects.push('outer'));
+      assert.deepEqual(effects, [], 'effects wait for the commit');
+      // Work started inside that goes on after the end belongs to no transaction.
+      leftBehind = new Promise((resolve) => setTimeout(resolve, 20)).then(() => db.inTransaction);
+    });
+    assert.deepEqual(effects, ['nested', 'outer']);
+    assert.equal(db.inTransaction, false);
+    assert.equal(await leftBehind, false);
+    assert.deepEqual(seen, [
+      ['inside', true],
+      ['after a pause', true],
+      ['nested', true],
+    ]);
+    db.afterCommit(() => effects.push('outside'));
+    assert.deepEqual(effects, ['nested', 'outer', 'outside'], 'at once outside a transaction');
+  });
+
+  it('keeps its uncommitted rows from work outside it, and undoes them and its effects when it fails', async () => {
+    const db = server.app.db;
+    const before = await rows();
+    let inserted!: () => void;
+    const insertedYet = new Promise<void>((resolve) => (inserted = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let effect = false;
+    const failing = db.transaction(async () => {
+      await db.run(`INSERT INTO ${probe} (id, n) VALUES (2, 2)`);
+      db.afterCommit(() => (effect = true));
+      inserted();
+      await held;
+      throw new Error('undone');
+    });
+    await insertedYet;
+    const outside = rows();
+    release();
+    await assert.rejects(failing, /undone/);
+    assert.equal(Number(await outside), Number(before));
+    assert.equal(Number(await rows()), Number(before));
+    assert.equal(effect, false);
+  });
+
+  it('gives exact counts when many run at once and one after another', async () => {
+    const db = server.app.db;
+    await db.run(`INSERT INTO ${probe} (id, n) VALUES (3, 0)`);
+    const increment = () =>
+      db.transaction(async () => {
+        const n = Number(await db.value(`SELECT n FROM ${probe} WHERE id = 3`));
+        await new Promise((resolve) => setImmediate(resolve));
+        await db.run(`UPDATE ${probe} SET n = ? WHERE id = 3`, n + 1);
+      });
+    await Promise.all(Array.from({ length: 15 }, increment));
+    for (let i = 0; i < 5; i++) await increment();
+    assert.equal(Number(await db.value(`SELECT n FROM ${probe} WHERE id = 3`)), 20);
+    assert.equal(db.inTransaction, false);
+  });
+});
+
 describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
   it('writes no SQLite file', () => {
     assert.equal(fs.existsSync(path.join(server.config.dataDir, 'amorvale.db')), false);

@@ -1,14 +1,25 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { buildServer } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { deliveryOf, type PushDelivery, type PushPayload } from '../services/push/index.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import {
+  call,
+  makeServer,
+  onPostgres,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
 
 type Frame = { id?: string; event?: string; data?: string; comment?: string; retry?: string };
 
@@ -320,6 +331,28 @@ describe('browser event stream', () => {
     assert.equal(payload.title, `Partner request from ${asker.user.firstName}`);
     client.close();
   });
+
+  it(
+    'carries the items made on another instance of the same database',
+    { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-second-'));
+      const other = buildServer({ ...server.config, dataDir: dir });
+      try {
+        const otherBase = await listen(other);
+        const [me, partner] = [await person('Ivo'), await person('Jo')];
+        const client = await StreamClient.open(otherBase, auth(me));
+        await client.next((f) => f.event === 'ready');
+        const row = await feedItem(server.app, me, partner, 9);
+        assert.equal((await client.next((f) => f.event === 'notification')).id, String(row.id));
+        client.close();
+      } finally {
+        other.server.closeAllConnections();
+        await other.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('event stream from another allowed origin', () => {

@@ -92,17 +92,20 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   });
   attachDelivery(app.feed, delivery);
 
-  const onCreated = ({ recipientId, item, local }: FeedItemEvent) => {
+  const onCreated = ({ recipientId, item }: FeedItemEvent) => {
     try {
-      delivery.deliver(recipientId, item, local);
+      delivery.deliver(recipientId, item);
     } catch (error) {
       app.log.error({ err: error, item: item.id }, 'push delivery failed');
     }
   };
-  app.feed.events.on('created', onCreated);
+  // Streams are served wherever their browser is connected, so every instance takes every
+  // recipient's items that it has a stream for; phones are queued once, with the item.
+  app.feed.subscribe(onCreated, (recipientId) => delivery.reaches(recipientId));
+  if (outbox) app.feed.storeWithEachItem((row) => delivery.queueForPhones(row));
 
   app.addHook('preClose', async () => {
-    app.feed.events.off('created', onCreated);
+    app.feed.unsubscribe(onCreated);
     delivery.streams.closeAll();
   });
   app.addHook('onClose', async () => {

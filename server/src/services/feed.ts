@@ -81,10 +81,18 @@ export interface FeedEvents {
   on(event: 'created', listener: (e: FeedItemEvent) => void): this;
   off(event: 'created', listener: (e: FeedItemEvent) => void): this;
   emit(event: 'created', e: FeedItemEvent): boolean;
+  listenerCount(event: 'created'): number;
 }
+
+type FeedListener = (e: FeedItemEvent) => void;
+
+/** Whether a listener passes items for this recipient on (it has an open stream for them, ...). */
+export type FeedAudience = (recipientId: number, local: boolean) => boolean;
 
 export class FeedService {
   readonly events: FeedEvents = new EventEmitter() as FeedEvents;
+  private readonly audiences = new Map<FeedListener, FeedAudience>();
+  private readonly storedWith: Array<(row: FeedItemRow) => Promise<void>> = [];
   private readonly store: Store;
   private readonly publicBase: string;
   private readonly instance = crypto.randomUUID();
@@ -102,8 +110,10 @@ export class FeedService {
   async start(onError: (err: unknown) => void): Promise<void> {
     this.onError = onError;
     await this.store.db.listen(FEED_CHANNEL, (payload) => {
-      const [origin, id] = payload.split(':');
+      const [origin, id, recipient] = payload.split(':');
       if (origin === this.instance || !/^\d+$/.test(id ?? '')) return;
+      // Nobody here takes this recipient's items: the row need not even be read.
+      if (/^\d+$/.test(recipient ?? '') && !this.wanted(Number(recipient), false)) return;
       this.announce(async () => {
         const row = (await this.store.db.get(
           'SELECT * FROM feed_items WHERE id = ?',
@@ -123,37 +133,79 @@ export class FeedService {
     this.announcing = this.announcing.then(work).catch((err) => this.onError(err));
   }
 
-  private async emit(row: FeedItemRow, local: boolean): Promise<void> {
-    const view = await this.view(row, this.publicBase);
-    this.events.emit('created', { recipientId: row.recipient_id, item: view, local });
+  /**
+   * Hears of the new items `audience` says it takes (every item without one). An item's view
+   * is built only when some listener takes it.
+   */
+  subscribe(listener: FeedListener, audience?: FeedAudience): void {
+    if (audience) this.audiences.set(listener, audience);
+    this.events.on('created', listener);
+  }
+
+  unsubscribe(listener: FeedListener): void {
+    this.events.off('created', listener);
+    this.audiences.delete(listener);
   }
 
   /**
-   * Stores one feed item and announces it once the surrounding transaction commits. Items for
-   * the bot are dropped: nobody reads them.
+   * Runs `work` for each new item inside the item's own transaction, so that what it writes
+   * (the phones' outbox rows) is committed with the item or not at all.
+   */
+  storeWithEachItem(work: (row: FeedItemRow) => Promise<void>): void {
+    this.storedWith.push(work);
+  }
+
+  private wanted(recipientId: number, local: boolean): boolean {
+    // Listeners added to `events` directly take every item.
+    if (this.events.listenerCount('created') > this.audiences.size) return true;
+    for (const audience of this.audiences.values()) if (audience(recipientId, local)) return true;
+    return false;
+  }
+
+  private async emit(row: FeedItemRow, local: boolean): Promise<void> {
+    if (!this.wanted(row.recipient_id, local)) return;
+    const view = await this.pushedView(row);
+    this.events.emit('created', { recipientId: row.recipient_id, item: view, local });
+  }
+
+  /** The view of an item as it leaves the server unasked (streams, phones). */
+  pushedView(row: FeedItemRow): Promise<FeedItemView> {
+    return this.view(row, this.publicBase);
+  }
+
+  /**
+   * Stores one feed item and announces it once the surrounding transaction commits (the item's
+   * own one outside a transaction). Items for the bot are dropped: nobody reads them.
    */
   async create(item: NewFeedItem): Promise<FeedItemRow | undefined> {
     const db = this.store.db;
-    const recipient = await findUser(db, item.recipientId);
-    if (!recipient || recipient.is_bot) return undefined;
-    const row = (await db.get(
-      `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?) RETURNING *`,
-      item.recipientId,
-      item.type,
-      item.senderId,
-      item.partnerId ?? null,
-      item.target ?? 0,
-      item.message,
-      new Date().toISOString(),
-    )) as FeedItemRow;
-    this.store.afterCommit(() => {
-      this.announce(async () => {
-        await this.emit(row, true);
-        await this.store.db.notify(FEED_CHANNEL, `${this.instance}:${row.id}`);
+    return this.store.transaction(async () => {
+      // The recipient is checked by the insert itself: one statement on every item.
+      const row = (await db.get(
+        `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
+           SELECT u.id, ?, ?, ?, ?, 0, ?, ? FROM users u WHERE u.id = ? AND u.is_bot = 0
+           RETURNING *`,
+        item.type,
+        item.senderId,
+        item.partnerId ?? null,
+        item.target ?? 0,
+        item.message,
+        new Date().toISOString(),
+        item.recipientId,
+      )) as FeedItemRow | undefined;
+      if (!row) return undefined;
+      for (const work of this.storedWith) await work(row);
+      this.store.afterCommit(() => {
+        this.announce(async () => {
+          await this.emit(row, true);
+          await this.store.db.notify(
+            FEED_CHANNEL,
+            `${this.instance}:${row.id}:${row.recipient_id}`,
+          );
+        });
       });
+      return row;
     });
-    return row;
   }
 
   async view(row: FeedItemRow, base: string): Promise<FeedItemView> {

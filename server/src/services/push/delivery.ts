@@ -21,8 +21,9 @@ export function itemFrame(item: FeedItemView): string {
 export const REPLAY_LIMIT = 500;
 
 /**
- * Hands every new feed item to the recipient's devices: open browser streams at once, phones
- * through the push outbox (when some push service is configured), sent in the background.
+ * Hands every new feed item to the recipient's devices: open browser streams once it is
+ * committed, phones through the push outbox (when some push service is configured), whose rows
+ * are written with the item and sent in the background.
  */
 export class PushDelivery {
   readonly streams: StreamHub;
@@ -58,9 +59,14 @@ export class PushDelivery {
     );
   }
 
-  /** `local`: the item was made on this instance, which alone queues it for the phones. */
-  deliver(recipientId: number, item: FeedItemView, local = true): void {
-    const work = this.deliverNow(recipientId, item, local).catch((error) => {
+  /** Whether an item for this recipient would go anywhere from here (an open stream). */
+  reaches(recipientId: number): boolean {
+    return this.streams.count(recipientId) > 0;
+  }
+
+  /** Hands a committed item to the recipient's open streams. */
+  deliver(recipientId: number, item: FeedItemView): void {
+    const work = this.deliverNow(recipientId, item).catch((error) => {
       this.log.warn(
         { err: error instanceof Error ? error.message : String(error), item: item.id },
         'push delivery failed',
@@ -70,10 +76,27 @@ export class PushDelivery {
     void work.finally(() => this.pending.delete(work));
   }
 
-  private async deliverNow(recipientId: number, item: FeedItemView, local: boolean): Promise<void> {
+  private async deliverNow(recipientId: number, item: FeedItemView): Promise<void> {
     if (await this.isHidden(recipientId, item.sender?.id)) return;
-    this.streams.send(recipientId, itemFrame(item));
-    if (this.outbox && local) await this.toPhones(recipientId, item, this.outbox);
+    if (this.reaches(recipientId)) this.streams.send(recipientId, itemFrame(item));
+  }
+
+  /**
+   * Queues a new item's pushes for the recipient's phones, inside the transaction that stores
+   * the item: a stop right after the commit loses no push. Sending starts once it commits.
+   */
+  async queueForPhones(row: FeedItemRow): Promise<void> {
+    const outbox = this.outbox;
+    if (!outbox) return;
+    const serves = (service: Parameters<PushOutbox['serves']>[0]) => outbox.serves(service);
+    const items = (await pushTokensOf(this.db, row.recipient_id))
+      .filter(isPhoneToken)
+      .map((token) => ({ token, service: serviceFor(token, serves) }))
+      .filter(
+        (i): i is { token: string; service: NonNullable<typeof i.service> } => i.service !== null,
+      );
+    if (items.length === 0 || (await this.isHidden(row.recipient_id, row.sender_id))) return;
+    await outbox.enqueue(items, payloadOf(await this.feed.pushedView(row)), row.id);
   }
 
   /**
@@ -114,21 +137,6 @@ export class PushDelivery {
     await this.feed.whenIdle();
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
     await this.outbox?.whenIdle(horizonMs);
-  }
-
-  private async toPhones(
-    recipientId: number,
-    item: FeedItemView,
-    outbox: PushOutbox,
-  ): Promise<void> {
-    const serves = (service: Parameters<PushOutbox['serves']>[0]) => outbox.serves(service);
-    const items = (await pushTokensOf(this.db, recipientId))
-      .filter(isPhoneToken)
-      .map((token) => ({ token, service: serviceFor(token, serves) }))
-      .filter(
-        (i): i is { token: string; service: NonNullable<typeof i.service> } => i.service !== null,
-      );
-    await outbox.enqueue(items, payloadOf(item), item.id);
   }
 }
 

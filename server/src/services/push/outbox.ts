@@ -98,7 +98,10 @@ export class PushOutbox {
     return this.senders[service] !== undefined;
   }
 
-  /** Queues one push per device and starts sending; returns before anything leaves the server. */
+  /**
+   * Queues one push per device and starts sending once the rows are committed (with the
+   * surrounding transaction, when there is one); returns before anything leaves the server.
+   */
   async enqueue(
     items: Array<{ service: PushServiceName; token: string }>,
     payload: PushPayload,
@@ -121,7 +124,8 @@ export class PushOutbox {
         );
       }
     });
-    this.kick();
+    // Started inside the transaction, the sending would also run inside it.
+    this.db.afterCommit(() => this.kick());
   }
 
   /** Sends what is due now, then sleeps until the next row is due. Safe to call at any time. */

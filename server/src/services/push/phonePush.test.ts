@@ -284,8 +284,12 @@ describe('push outbox', () => {
       },
     };
     const heldUntil = Date.now() + 300;
-    await db.run(`INSERT INTO push_outbox (service, device_token, payload, attempts, next_attempt_at, claimed_until, created_at)
-       VALUES ('fcm', 'held', ?, 0, 0, ?, 0)`, JSON.stringify(payload), heldUntil);
+    await db.run(
+      `INSERT INTO push_outbox (service, device_token, payload, attempts, next_attempt_at, claimed_until, created_at)
+       VALUES ('fcm', 'held', ?, 0, 0, ?, 0)`,
+      JSON.stringify(payload),
+      heldUntil,
+    );
     const outbox = new PushOutbox({ db, senders: { fcm: sender }, log: quietLog });
     try {
       outbox.kick();
@@ -477,6 +481,45 @@ describe('phones reached through the server', () => {
       );
       assert.equal(await app.db.value('SELECT COUNT(*) AS n FROM push_outbox'), 0);
       assert.equal(google.fcm.count('fcm:gone') + apple.apns.count(gonePhone), 0);
+    } finally {
+      await app.close();
+      await google.close();
+      await apple.close();
+    }
+  });
+
+  it('queues a phone push in the transaction of its feed item: committed with it or not at all', async () => {
+    const google = await fakeGoogle(dir);
+    const apple = await fakeApns(dir);
+    const app = await pushServer(fs.mkdtempSync(path.join(dir, 'data-')), google, apple);
+    const outboxRows = async () => Number(await app.db.value('SELECT COUNT(*) FROM push_outbox'));
+    try {
+      const gil = await person(app, 'Gil', 'fcm:gil');
+      const hal = await person(app, 'Hal', '');
+      await assert.rejects(
+        app.store.transaction(async () => {
+          await loveItem(app, gil, hal);
+          assert.equal(await outboxRows(), 1, 'written with the item');
+          throw new Error('the rest of the change failed');
+        }),
+        /failed/,
+      );
+      await deliveryOf(app.feed)!.whenIdle();
+      assert.equal(await outboxRows(), 0);
+      assert.equal(google.fcm.count('fcm:gil'), 0, 'nothing sent for an item that never was');
+
+      await app.store.transaction(async () => {
+        await loveItem(app, gil, hal);
+        await app.db.value('SELECT 1');
+        assert.equal(
+          Number(await app.db.value('SELECT claimed_until FROM push_outbox')),
+          0,
+          'not taken by a sender before the commit',
+        );
+      });
+      await google.fcm.until('fcm:gil', 1, 5_000);
+      await deliveryOf(app.feed)!.whenIdle();
+      assert.equal(await outboxRows(), 0);
     } finally {
       await app.close();
       await google.close();
