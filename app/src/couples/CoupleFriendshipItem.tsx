@@ -45,6 +45,54 @@ const MOVES = {
   delete: (body) => ApiClient.delete_friendship(body),
 } satisfies Record<string, Move>;
 
+/** The confirmation of each move: the question around the couple's name, the two buttons. */
+type Ask = { question: string; end: string; cancelText: string; confirmText: string; move: Move };
+
+const ASKS = {
+  cancel: {
+    question: Strings.CANCEL_REQUEST_CONFIRMATION,
+    end: Strings.QUESTION_MARK,
+    cancelText: Strings.DISMISS,
+    confirmText: Strings.I_AM_SURE,
+    move: MOVES.decline,
+  },
+  accept: {
+    question: Strings.ACCEPT_REQUEST_QUESTION,
+    end: Strings.REQUEST_IN_FRIENDSHIP,
+    cancelText: Strings.CANCEL,
+    confirmText: Strings.I_ACCEPT,
+    move: MOVES.request,
+  },
+  refuse: {
+    question: Strings.REFUSE_REQUEST_QUESTION,
+    end: Strings.REQUEST_IN_FRIENDSHIP,
+    cancelText: Strings.CANCEL,
+    confirmText: Strings.YES,
+    move: MOVES.decline,
+  },
+  delete: {
+    question: Strings.DELETE_FRIENDSHIP_QUESTION,
+    end: Strings.QUESTION_MARK,
+    cancelText: Strings.CANCEL,
+    confirmText: Strings.I_WANT,
+    move: MOVES.delete,
+  },
+  mend: {
+    question: Strings.MEND_FRIENDSHIP_QUESTION,
+    end: Strings.QUESTION_MARK,
+    cancelText: Strings.CANCEL,
+    confirmText: Strings.I_WANT,
+    move: MOVES.request,
+  },
+  stop: {
+    question: Strings.STOP_FRIENDSHIP_QUESTION,
+    end: Strings.QUESTION_MARK,
+    cancelText: Strings.CANCEL,
+    confirmText: Strings.I_AM_SURE,
+    move: MOVES.breakUp,
+  },
+} satisfies Record<string, Ask>;
+
 /** Whether an answer carries anything: an empty one means the move was not confirmed. */
 function hasBody(answer: unknown): boolean {
   if (answer === null || answer === undefined || answer === '') return false;
@@ -83,59 +131,24 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
     }
   };
 
-  const confirm = (message: string, cancelText: string, confirmText: string, move: Move) =>
+  /** Asks with the dialog of this move, then sends the move once the user confirms it. */
+  const ask = (which: keyof typeof ASKS) => {
+    const dialog = ASKS[which];
     alert(
       Strings.CONFIRMATION,
-      message,
+      dialog.question + name + dialog.end,
       [
-        { text: cancelText, style: 'cancel' },
-        { text: confirmText, onPress: () => void send(move) },
+        { text: dialog.cancelText, style: 'cancel' },
+        { text: dialog.confirmText, onPress: () => void send(dialog.move) },
       ],
       { cancelable: true },
     );
-
-  const askCancel = () =>
-    confirm(
-      Strings.CANCEL_REQUEST_CONFIRMATION + name + Strings.QUESTION_MARK,
-      Strings.DISMISS,
-      Strings.I_AM_SURE,
-      MOVES.decline,
-    );
-  const askAccept = () =>
-    confirm(
-      Strings.ACCEPT_REQUEST_QUESTION + name + Strings.REQUEST_IN_FRIENDSHIP,
-      Strings.CANCEL,
-      Strings.I_ACCEPT,
-      MOVES.request,
-    );
-  const askRefuse = () =>
-    confirm(
-      Strings.REFUSE_REQUEST_QUESTION + name + Strings.REQUEST_IN_FRIENDSHIP,
-      Strings.CANCEL,
-      Strings.YES,
-      MOVES.decline,
-    );
-  const askDelete = () =>
-    confirm(
-      Strings.DELETE_FRIENDSHIP_QUESTION + name + Strings.QUESTION_MARK,
-      Strings.CANCEL,
-      Strings.I_WANT,
-      MOVES.delete,
-    );
-  const askStatus = () =>
-    cut
-      ? confirm(
-          Strings.MEND_FRIENDSHIP_QUESTION + name + Strings.QUESTION_MARK,
-          Strings.CANCEL,
-          Strings.I_WANT,
-          MOVES.request,
-        )
-      : confirm(
-          Strings.STOP_FRIENDSHIP_QUESTION + name + Strings.QUESTION_MARK,
-          Strings.CANCEL,
-          Strings.I_AM_SURE,
-          MOVES.breakUp,
-        );
+  };
+  const askCancel = () => ask('cancel');
+  const askAccept = () => ask('accept');
+  const askRefuse = () => ask('refuse');
+  const askDelete = () => ask('delete');
+  const askStatus = () => ask(cut ? 'mend' : 'stop');
 
   const subtitle = pending
     ? `${name} ${Strings.FRIEND_SHOULD_CONFIRM}`

@@ -1,18 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { CoupleSearchResult } from '../core/api/records';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { CoupleAvatar, SwipeActionsRow } from '../widgets';
+import { CoupleAvatar, LIST_AVATAR_SIZE, SwipeActionsRow } from '../widgets';
 
 const pictures = {
   link: require('../resources/images/icons/link.png'),
   placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
 };
-
-const AVATAR_SIZE = 48;
 
 export type CoupleSearchRowActions = {
   onPress: (couple: CoupleSearchResult) => void;
@@ -33,23 +31,21 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
   return (
     <SwipeActionsRow
       testID={`couple-search-row-${id}`}
+      bodyTestID={`couple-search-open-${id}`}
+      label={couple.coupleName}
+      onPress={() => actions.onPress(couple)}
       blockTestID={`block-couple-${id}`}
       reportTestID={`report-couple-${id}`}
       onBlock={() => actions.onBlock(couple)}
       onReport={() => actions.onReport(couple)}
     >
-      {(unlessSwiped) => (
-        <Pressable
-          testID={`couple-search-open-${id}`}
-          accessibilityLabel={couple.coupleName}
-          onPress={unlessSwiped(() => actions.onPress(couple))}
-          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-        >
+      {() => (
+        <>
           <CoupleAvatar
             image={couple.coupleImage}
             people={couple.people ?? []}
             fallback={pictures.placeholder}
-            size={AVATAR_SIZE}
+            size={LIST_AVATAR_SIZE}
             style={styles.avatar}
           />
           <Text style={styles.name} numberOfLines={1}>
@@ -64,24 +60,13 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
               color={Colors.dark_gray}
             />
           )}
-        </Pressable>
+        </>
       )}
     </SwipeActionsRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: AVATAR_SIZE + 2 * Dimens.DEFAULT_PADDING_LARGE * 0.7,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
-    paddingVertical: Dimens.DEFAULT_MARGIN_SMALL * 3,
-    backgroundColor: Colors.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.DEFAULT_VIEW_BORDER_COLOR,
-  },
-  rowPressed: { backgroundColor: Colors.cardViewBackground },
   avatar: {
     borderWidth: Dimens.PROFILE_IMAGE_STROKE,
     borderColor: Colors.ultra_light_primary,

@@ -17,23 +17,8 @@ export { MAX_RETRIES, RETRY_DELAY_MS } from './useCouples';
 
 /** The Couples tab: our couple, its friendships with other couples, and the way to find more. */
 export function CouplesScreen() {
-  const {
-    screenStack,
-    loading,
-    error,
-    empty,
-    partnerId,
-    partner,
-    groups,
-    popup,
-    presentFriend,
-    showCoupleInfo,
-    closePopup,
-    openChat,
-    onChange,
-    reload,
-    showTip,
-  } = useCouples();
+  const couples = useCouples();
+  const { screenStack, popup } = couples;
   const headerRef = useRef<PartnerHeaderHandle>(null);
   const nameDialogRef = useRef<CoupleNameDialogHandle>(null);
 
@@ -41,10 +26,10 @@ export function CouplesScreen() {
     <View style={styles.screen} testID="couples-screen">
       <ScreenHeader
         screenStack={screenStack}
-        partner={partner}
+        partner={couples.partner}
         settings
         notifications
-        onRefresh={reload}
+        onRefresh={couples.reload}
       />
       <ScrollView
         testID="couples-scroll"
@@ -52,8 +37,8 @@ export function CouplesScreen() {
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
-            refreshing={loading}
-            onRefresh={reload}
+            refreshing={couples.loading}
+            onRefresh={couples.reload}
             colors={[Colors.primary]}
             tintColor={Colors.primary}
           />
@@ -61,7 +46,7 @@ export function CouplesScreen() {
       >
         <PartnerHeader
           ref={headerRef}
-          partnerId={partnerId || undefined}
+          partnerId={couples.partnerId || undefined}
           showCoupleName
           showName
           editableAvatarImage
@@ -72,15 +57,15 @@ export function CouplesScreen() {
             <BadgeTitle
               title={Strings.CURRENT_FRIENDS}
               showInfo
-              onInfoPressed={showTip}
+              onInfoPressed={couples.showTip}
               testID="couples-info"
             />
-            {error ? (
+            {couples.error ? (
               <View style={styles.failure}>
                 <LoadFailureText message={Strings.FAILD_TO_LOAD_COUPLES} />
               </View>
             ) : null}
-            {loading && empty && !error ? (
+            {couples.loading && couples.empty && !couples.error ? (
               <ActivityIndicator
                 accessibilityLabel="Loading"
                 testID="couples-spinner"
@@ -89,10 +74,10 @@ export function CouplesScreen() {
               />
             ) : null}
             <CoupleFriendshipGroups
-              groups={groups}
-              partnerId={partnerId}
-              onSelect={showCoupleInfo}
-              onChange={onChange}
+              groups={couples.groups}
+              partnerId={couples.partnerId}
+              onSelect={couples.showCoupleInfo}
+              onChange={couples.onChange}
               screenStack={screenStack}
             />
             <AddButton
@@ -115,15 +100,17 @@ export function CouplesScreen() {
 
       <PopupDialog
         visible={popup.visible}
-        onDismiss={closePopup}
+        onDismiss={couples.closePopup}
         width={Dimens.WINDOW_WIDTH * 0.9}
-        height={Dimens.WINDOW_HEIGHT / (presentFriend ? 1.5 : 2)}
+        height={Dimens.WINDOW_HEIGHT / (couples.presentFriend ? 1.5 : 2)}
         style={styles.popup}
         testID="couple-popup"
         label={popup.couple.coupleName ?? 'Couple'}
       >
-        <CoupleCard couple={popup.couple} showPrivate={presentFriend} />
-        {presentFriend ? <ChatCoupleButton testID="couple-popup-chat" onPress={openChat} /> : null}
+        <CoupleCard couple={popup.couple} showPrivate={couples.presentFriend} />
+        {couples.presentFriend ? (
+          <ChatCoupleButton testID="couple-popup-chat" onPress={couples.openChat} />
+        ) : null}
       </PopupDialog>
 
       <CoupleNameDialog

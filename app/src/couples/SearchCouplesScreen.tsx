@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
-import { Colors, Dimens, styles as themeStyles } from '../core/theme';
-import { Text } from '../core/ui/Text';
-import { SearchBox } from '../widgets';
+import { Colors, Dimens } from '../core/theme';
+import { EmptyListNote, ScreenSpinner, SearchBox } from '../widgets';
 import { CoupleSearchPopup } from './CoupleSearchPopup';
 import { CoupleSearchRow } from './CoupleSearchRow';
 import { CoupleTexts } from './texts';
@@ -40,14 +38,7 @@ export function CoupleSearchScreen() {
         style={styles.searchBox}
       />
       {loading ? (
-        <View style={themeStyles.containerCenter}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            testID="couple-search-spinner"
-            size="large"
-            color={Colors.primary}
-          />
-        </View>
+        <ScreenSpinner testID="couple-search-spinner" />
       ) : (
         <FlatList
           testID="couple-search-list"
@@ -56,16 +47,7 @@ export function CoupleSearchScreen() {
           keyExtractor={(couple) => String(couple.id)}
           renderItem={({ item }) => <CoupleSearchRow couple={item} actions={actions} />}
           keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            <View style={styles.empty} testID="couple-search-empty">
-              <Ionicons
-                name="people-outline"
-                size={Dimens.ICON_SIZE_LARGE}
-                color={Colors.dark_gray}
-              />
-              <Text style={styles.emptyText}>{Strings.NO_RESULT}</Text>
-            </View>
-          }
+          ListEmptyComponent={<EmptyListNote testID="couple-search-empty" />}
         />
       )}
 
@@ -91,12 +73,5 @@ const styles = StyleSheet.create({
     flex: 1,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.DEFAULT_VIEW_BORDER_COLOR,
-  },
-  empty: { alignItems: 'center', paddingTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE },
-  emptyText: {
-    ...StyleSheet.flatten(themeStyles.font),
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.metaText,
-    marginTop: Dimens.DEFAULT_MARGIN_MEDIUM,
   },
 });

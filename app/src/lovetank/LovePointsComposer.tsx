@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Need, User } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
@@ -16,22 +16,16 @@ import { Strings } from '../core/strings/Strings';
 import { Values } from '../core/strings/Values';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import {
-  BadgeTitle,
-  type EmotionWheelDialogHandle,
-  ImportanceRating,
-  ReflectionRating,
-  type TipAnchorProps,
-} from '../widgets';
-import { formatPoints, platformFilePath } from './loveTankRules';
+import { BadgeTitle, type EmotionWheelDialogHandle, type TipAnchorProps } from '../widgets';
+import type { ComposerAnchor } from './composerAnchor';
+import { ControlLabel } from './ControlLabel';
+import { MoreOptionsPanel } from './MoreOptionsPanel';
 import { NeedPicker } from './NeedPicker';
+import { PointsStepper } from './PointsStepper';
 import { useLovePointsForm } from './useLovePointsForm';
 
-const HAND_MINUS = require('../resources/images/icons/handMinus.png');
-const HAND_PLUS = require('../resources/images/icons/handPlus.png');
 const EMOTION_WHEEL = require('../resources/images/icons/emotionWheel.png');
 const EQUAL = require('../resources/images/icons/equal.png');
-const DRAW = require('../resources/images/icons/ic_draw.png');
 
 /** Where the points warning shows, from the top of the composer, until the points are laid out. */
 const WARNING_TOP = 165;
@@ -57,8 +51,7 @@ type LovePointsComposerProps = {
 
 /**
  * The form with which the user gives (or takes back) Love Points for one need. Layout only (the
- * state is in useLovePointsForm); it stays long because every control sits in the anchor of its
- * first-visit tip.
+ * state is in useLovePointsForm); every control sits in the anchor of its first-visit tip.
  */
 export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePointsComposerProps>(
   function LovePointsComposer(
@@ -87,12 +80,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
       getHeight: () => height.current,
     }));
 
-    const anchor = (
-      tipId: string,
-      children: ReactNode,
-      extra: Partial<Pick<TipAnchorProps, 'placement' | 'width'>> = {},
-      afterClose?: () => void,
-    ) => (
+    const anchor: ComposerAnchor = (tipId, children, extra = {}, afterClose) => (
       <TipAnchor
         tipId={tipId}
         visible={tipsVisible === tipId}
@@ -140,37 +128,10 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
             setWarningTop(y + sectionHeight);
           }}
         >
-          {anchor(
-            'point',
-            <View style={styles.pointsRow}>
-              <Pressable
-                testID="points-minus"
-                role="button"
-                aria-label="Minus one"
-                onPress={() => form.step(-1)}
-              >
-                <Image source={HAND_MINUS} style={styles.hand} resizeMode="contain" />
-              </Pressable>
-              <View style={styles.scoreCircle}>
-                <Text
-                  testID="points-value"
-                  style={[styles.scoreText, { color: score >= 0 ? Colors.primary : Colors.danger }]}
-                >
-                  {formatPoints(score)}
-                </Text>
-              </View>
-              <Pressable
-                testID="points-plus"
-                role="button"
-                aria-label="Plus one"
-                onPress={() => form.step(1)}
-              >
-                <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />
-              </Pressable>
-            </View>,
-            { placement: 'bottom' },
-          )}
-          <Text style={styles.label}>{Strings.SATISFACTION}</Text>
+          {anchor('point', <PointsStepper score={score} onStep={form.step} />, {
+            placement: 'bottom',
+          })}
+          <ControlLabel>{Strings.SATISFACTION}</ControlLabel>
         </View>
 
         <View style={styles.section}>
@@ -202,7 +163,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
             { placement: 'top', width: windowWidth * 0.4 },
             form.openMoreFields,
           )}
-          <Text style={styles.label}>{Strings.FEELING}</Text>
+          <ControlLabel>{Strings.FEELING}</ControlLabel>
         </View>
 
         <View style={styles.actionsRow}>
@@ -237,72 +198,18 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
         </View>
 
         {showMoreFields ? (
-          <View style={styles.panel} testID="more-options-panel">
-            <View style={styles.panelCell}>
-              {anchor(
-                'pen',
-                hasImage ? (
-                  <View style={styles.noteRow}>
-                    <Image
-                      source={{ uri: platformFilePath(imagePath, Platform.OS) }}
-                      style={styles.noteThumb}
-                      resizeMode="contain"
-                      testID="note-thumbnail"
-                    />
-                    <Pressable
-                      testID="note-detach"
-                      role="button"
-                      aria-label="Remove the note"
-                      hitSlop={8}
-                      onPress={form.detachNote}
-                    >
-                      <Ionicons
-                        name="close-circle"
-                        size={Dimens.BUTTON_ICON_SIZE}
-                        color={Colors.red}
-                      />
-                    </Pressable>
-                  </View>
-                ) : (
-                  <Pressable
-                    testID="note-button"
-                    role="button"
-                    aria-label={Strings.NOTES}
-                    style={({ pressed }) => [styles.drawButton, pressed && styles.dimmed]}
-                    onPress={() => screenStack.open(Strings.PAGE_PAINTING)}
-                  >
-                    <Image source={DRAW} style={styles.buttonPicture} resizeMode="contain" />
-                  </Pressable>
-                ),
-                { width: windowWidth / 2 },
-              )}
-              <Text style={styles.label}>{Strings.NOTES}</Text>
-            </View>
-            <View style={styles.panelCell}>
-              {anchor(
-                'star',
-                <ImportanceRating
-                  startingValue={stars}
-                  imageSize={Dimens.ICON_SIZE_MEDIUM}
-                  onFinishRating={form.setStars}
-                />,
-              )}
-              <Text style={styles.label}>{Strings.IMPORTANCE}</Text>
-            </View>
-            <View style={styles.panelCell}>
-              {anchor(
-                'brain',
-                <ReflectionRating
-                  startingValue={eyes}
-                  imageSize={Dimens.ICON_SIZE_MEDIUM}
-                  onFinishRating={form.setEyes}
-                />,
-                {},
-                form.closePanelSoon,
-              )}
-              <Text style={styles.label}>{Strings.REFLECTION}</Text>
-            </View>
-          </View>
+          <MoreOptionsPanel
+            anchor={anchor}
+            hasImage={hasImage}
+            imagePath={imagePath}
+            onDetachNote={form.detachNote}
+            onDraw={() => screenStack.open(Strings.PAGE_PAINTING)}
+            stars={stars}
+            onStars={form.setStars}
+            eyes={eyes}
+            onEyes={form.setEyes}
+            onLastTipClosed={form.closePanelSoon}
+          />
         ) : null}
 
         {form.warningVisible ? (
@@ -325,25 +232,6 @@ const styles = StyleSheet.create({
     paddingBottom: Dimens.DEFAULT_MARGIN_LARGE,
   },
   section: { alignItems: 'center', marginTop: Dimens.DEFAULT_MARGIN_LARGE },
-  pointsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  hand: { width: Dimens.LARGE_THUMB_ICON_SIZE, height: Dimens.LARGE_THUMB_ICON_SIZE },
-  scoreCircle: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
-    backgroundColor: Colors.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  scoreText: { fontFamily: Fonts.fontBold, fontWeight: 'bold', fontSize: Dimens.TEXT_LARGE },
-  label: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.darkTitle,
-    textAlign: 'center',
-    marginTop: Dimens.DEFAULT_MARGIN_SMALL,
-  },
   feelingButton: { alignItems: 'center', justifyContent: 'center' },
   wheel: { width: 57, height: 57 },
   emoji: { width: Dimens.LOVE_TANK_BUTTONS_SIZE, height: Dimens.LOVE_TANK_BUTTONS_SIZE },
@@ -375,28 +263,6 @@ const styles = StyleSheet.create({
     marginTop: Dimens.DEFAULT_MARGIN_SMALL,
   },
   dimmed: { opacity: 0.5 },
-  panel: {
-    marginTop: Dimens.DEFAULT_MARGIN_LARGE,
-    marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
-    paddingVertical: Dimens.DEFAULT_PADDING_LARGE,
-    borderRadius: 16,
-    backgroundColor: Colors.secondary,
-  },
-  panelCell: { alignItems: 'center', marginVertical: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
-  noteRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  noteThumb: {
-    width: 50,
-    height: 80,
-    borderRadius: 6,
-    borderWidth: Dimens.PROFILE_IMAGE_STROKE,
-    borderColor: Colors.imageBorder,
-    backgroundColor: Colors.background,
-    marginRight: 4,
-  },
-  drawButton: {
-    borderRadius: Dimens.LOVE_TANK_BUTTONS_BORDER_RADIUS,
-    backgroundColor: Colors.light_blue_solid,
-  },
   warning: {
     position: 'absolute',
     top: WARNING_TOP,

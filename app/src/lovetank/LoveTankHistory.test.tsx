@@ -67,7 +67,14 @@ const shownIds = () =>
     .queryAllByTestId(/^history-entry-\d+$/)
     .map((card) => Number(card.props.testID.split('-')[2]));
 
-beforeEach(() => jest.clearAllMocks());
+// The list batches its cell updates on a 50 ms timer after every change. On real time that timer
+// can come due after a test's last act() (a slow machine) and update the list outside act: on the
+// fake clock it runs only when a test moves the clock.
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('LoveTankHistory', () => {
   it('appends only new entries of the next page and keeps the list when a page adds nothing', async () => {
@@ -163,7 +170,6 @@ describe('LoveTankHistory', () => {
     ['a loaded entry: its position times the card height', 3, 2 * 120],
     ['an entry that is not loaded: the start of the history', 99, 0],
   ])('locates %s', async (_name, id, offset) => {
-    jest.useFakeTimers();
     let answer: (value: unknown) => void = () => undefined;
     load.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { ref } = await renderHistory();
@@ -178,7 +184,6 @@ describe('LoveTankHistory', () => {
     act(() => jest.advanceTimersByTime(50));
     expect(action).toHaveBeenCalledTimes(1);
     expect(action).toHaveBeenCalledWith(offset);
-    jest.useRealTimers();
   });
 
   it('gives up locating in an empty history', async () => {

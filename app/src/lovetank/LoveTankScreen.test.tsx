@@ -37,10 +37,16 @@ async function closeTip(id: string) {
   fireEvent.press(screen.getByTestId(`tip-backdrop-${id}`));
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  // The history list batches its cell updates on a 50 ms timer after every change; on real time
+  // it can come due after a test's last act() and update the list outside act.
+  jest.useFakeTimers();
   api.get_love_tank_needs.mockResolvedValue([{ id: 7, name: 'Affection' }]);
   api.get_tips.mockResolvedValue(TIPS);
   api.getFeedNumb.mockResolvedValue({ unseenNumber: 0 });
@@ -76,14 +82,15 @@ describe('LoveTankScreen', () => {
     await waitFor(() => expect(screen.getByTestId('more-options-panel')).toBeTruthy());
     await closeTip('brain');
     expect(screen.getByTestId('more-options-panel')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('more-options-panel')).toBeNull());
+    // not.toBeOnTheScreen: a failing toBeNull prints the whole panel, seconds per check on the fake clock.
+    await waitFor(() => expect(screen.queryByTestId('more-options-panel')).not.toBeOnTheScreen());
     // An id without an anchor on the page still shows, in the middle of the screen.
     await closeTip('welcome');
     await waitFor(() =>
       expect(Utilities.setSeenTipsToStorage).toHaveBeenCalledWith(StorageKeys.LOVE_TANK_SEEN),
     );
     expect(await Utilities.getSeenTipsFromStorage(StorageKeys.LOVE_TANK_SEEN)).toBe('true');
-    await waitFor(() => expect(screen.queryByTestId(/^tip-bubble-/)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(/^tip-bubble-/)).not.toBeOnTheScreen());
   });
 
   it('shows no tips once seen; the badge title replays them without touching the flag', async () => {
@@ -95,7 +102,7 @@ describe('LoveTankScreen', () => {
     fireEvent.press(screen.getByTestId('love-tank-title'));
     await waitFor(() => expect(bubble('userBalance')).toBeTruthy());
     for (const id of ['userBalance', 'need', 'emotion', 'brain', 'welcome']) await closeTip(id);
-    await waitFor(() => expect(screen.queryByTestId(/^tip-bubble-/)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(/^tip-bubble-/)).not.toBeOnTheScreen());
     expect(spy).not.toHaveBeenCalled();
   });
 

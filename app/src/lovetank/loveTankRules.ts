@@ -1,4 +1,4 @@
-import type { LoveTankEntry } from '../core/api/records';
+import type { LoveTankEntry, Need } from '../core/api/records';
 
 const MAX_POINTS = 10;
 const MIN_POINTS = -10;
@@ -48,4 +48,9 @@ export function platformFilePath(path: string, os: string): string {
   // Addresses that already carry a scheme (file:, blob:, content:) go as they are.
   if (os === 'android' && !/^[a-z][a-z0-9+.-]*:/i.test(path)) return `file://${path}`;
   return path;
+}
+
+/** The need's name, or an empty text when the needs list does not hold it. */
+export function needNameOf(needs: readonly Need[], id: number): string {
+  return needs.find((need) => need.id === id)?.name ?? '';
 }

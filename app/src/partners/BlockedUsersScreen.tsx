@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   RefreshControl,
   SectionList,
@@ -21,7 +20,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
-import { CircleAvatar, LoadFailureText } from '../widgets';
+import { CircleAvatar, LoadFailureText, ScreenSpinner } from '../widgets';
 import { SectionHeader } from './search/SectionHeader';
 import { PartnerTexts } from './texts';
 
@@ -182,9 +181,7 @@ export function BlockedUsersScreen() {
       {error ? (
         <LoadFailureText />
       ) : loading ? (
-        <View style={themeStyles.containerCenter}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="blocked-spinner" size="large" color={Colors.primary} />
-        </View>
+        <ScreenSpinner testID="blocked-spinner" />
       ) : (
         <SectionList<BlockedItem, BlockedSection>
           testID="blocked-list"

@@ -336,6 +336,26 @@ describe('Facebook friends', () => {
     expect(api.add_relationship).toHaveBeenCalledWith({ partnerFacebookID: 'fbNew', id: null });
   });
 
+  it('blocks a friend by the Facebook id, sent as text and never as a server id', async () => {
+    (facebook.getFriends as jest.Mock).mockResolvedValue([{ id: '10203', name: 'Nina New' }]);
+    await renderScreen();
+    fireEvent.press(await screen.findByTestId('block-user-10203'));
+    const [, message] = (alert as jest.Mock).mock.calls.at(-1);
+    expect(message).toBe('By blocking you will also block every couple including this user');
+    await act(async () => pressDialogButton('Block'));
+    expect(api.block_user).toHaveBeenCalledWith({ userId: '10203' });
+  });
+
+  it('reports a friend as a user record with the Facebook id and no server id', async () => {
+    (facebook.getFriends as jest.Mock).mockResolvedValue(friends);
+    await renderScreen();
+    fireEvent.press(await screen.findByTestId('report-user-fbNew'));
+    expect(mockStack.open).toHaveBeenCalledWith('Report', {
+      user: { fbID: 'fbNew', firstName: 'Nina New', lastName: '', image: '' },
+      type: 'U',
+    });
+  });
+
   it('shows the Facebook error in a toast and keeps the lists', async () => {
     (facebook.getFriends as jest.Mock).mockRejectedValue(new Error('graph down'));
     await renderScreen();

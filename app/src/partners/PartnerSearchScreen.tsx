@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -12,7 +11,7 @@ import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { SearchBox } from '../widgets';
+import { EmptyListNote, ScreenSpinner, SearchBox } from '../widgets';
 import type { PartnerSection, PersonRow } from './search/partnerLists';
 import { PartnerRow } from './search/PartnerRow';
 import { PartnerSearchFooter } from './search/PartnerSearchFooter';
@@ -46,14 +45,7 @@ export function PartnerSearchScreen() {
       </Text>
       <Text style={styles.instruction}>{Strings.FRIENDS_LIST_INSTRUCTION_MESSAGE}</Text>
       {state.loading ? (
-        <View style={themeStyles.containerCenter}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            testID="partner-search-spinner"
-            size="large"
-            color={Colors.primary}
-          />
-        </View>
+        <ScreenSpinner testID="partner-search-spinner" />
       ) : (
         <>
           <SectionList<PersonRow, PartnerSection>
@@ -79,16 +71,7 @@ export function PartnerSearchScreen() {
                 tintColor={Colors.primary}
               />
             }
-            ListEmptyComponent={
-              <View style={styles.empty} testID="partner-search-empty">
-                <Ionicons
-                  name="people-outline"
-                  size={Dimens.ICON_SIZE_LARGE}
-                  color={Colors.dark_gray}
-                />
-                <Text style={styles.emptyText}>{Strings.NO_RESULT}</Text>
-              </View>
-            }
+            ListEmptyComponent={<EmptyListNote testID="partner-search-empty" />}
             ListFooterComponent={
               state.loadingMore ? (
                 <ActivityIndicator
@@ -137,12 +120,5 @@ const styles = StyleSheet.create({
     marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
   },
   list: { flex: 1 },
-  empty: { alignItems: 'center', paddingTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE },
-  emptyText: {
-    ...StyleSheet.flatten(themeStyles.font),
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.metaText,
-    marginTop: Dimens.DEFAULT_MARGIN_MEDIUM,
-  },
   loadingMore: { marginVertical: Dimens.DEFAULT_MARGIN_LARGE },
 });

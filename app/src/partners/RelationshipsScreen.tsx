@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RelationshipEntry } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { AddButton, CloudPanel, CollapsibleSection } from '../widgets';
+import { AddButton, CloudPanel, CollapsibleSection, ScreenSpinner } from '../widgets';
 import { sameUser } from './relationships/relationshipLists';
 import { RelationshipRow } from './relationships/RelationshipRow';
 import { useRelationships } from './relationships/useRelationships';
@@ -35,16 +35,7 @@ export function RelationshipsScreen() {
         notifications
         onRefresh={reload}
       />
-      {list.loading ? (
-        <View style={themeStyles.containerCenter}>
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            testID="relationships-spinner"
-            size="large"
-            color={Colors.primary}
-          />
-        </View>
-      ) : null}
+      {list.loading ? <ScreenSpinner testID="relationships-spinner" /> : null}
       {
         // Hidden rather than dropped while loading, so a reload keeps the sections folded as they were.
         <ScrollView

@@ -152,6 +152,16 @@ it('keeps what was entered when the report fails', async () => {
   expect(screen.getByTestId('report-picture')).toBeOnTheScreen();
 });
 
+it('reports a Facebook friend by the Facebook id as JSON, offering no picture', async () => {
+  // A form's fields are all text: there this Facebook id would read as the server id 10203.
+  await open({ type: 'U', user: { fbID: '10203', firstName: 'Nina New', lastName: '' } });
+  expect(screen.queryByTestId('report-upload-image')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('report-message'), 'Spam');
+  await press('report-send');
+  expect(api.report_user).toHaveBeenCalledWith({ userId: '10203', reportId: 1, message: 'Spam' });
+  expect(mockStack.goBack).toHaveBeenCalled();
+});
+
 it('without reasons from the server still reports with reason 1', async () => {
   api.get_report_options.mockRejectedValueOnce(new Error('No network connection!'));
   await open({ type: 'U', user: ann });

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api/ApiClient';
-import type { Couple, ReportOption, User } from '../core/api/records';
+import type { Couple, FacebookId, ReportOption, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { failureMessage, Utilities } from '../core/storage/Utilities';
@@ -33,6 +33,16 @@ function reportedName(
   return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
 }
 
+/**
+ * The Facebook id of a Facebook friend, who has no server id. Such a report goes without a
+ * picture: a picture makes it a form, whose fields are all text, and there a Facebook id of
+ * digits could read as the server id of someone else.
+ */
+function facebookIdOnly(user?: Partial<User>): FacebookId | null {
+  if (typeof user?.id === 'number' || !user?.fbID) return null;
+  return user.fbID;
+}
+
 /** A complaint about one user or one couple: a reason, a text and an optional picture. */
 export function ReportScreen() {
   const toast = useToast();
@@ -46,6 +56,7 @@ export function ReportScreen() {
   const [reportOptions, setReportOptions] = useState<ReportOption[]>([]);
   const [sending, setSending] = useState(false);
   const busy = useRef({ picking: false, sending: false });
+  const facebookId = type === 'C' ? null : facebookIdOnly(user);
 
   useEffect(() => {
     analytics.logContentView(Strings.PAGE_REPORT);
@@ -109,7 +120,9 @@ export function ReportScreen() {
               { coupleId: couple?.id as number, reportId, message },
               image,
             )
-          : await ApiClient.report_user({ userId: user?.id as number, reportId, message }, image);
+          : facebookId !== null
+            ? await ApiClient.report_user({ userId: facebookId, reportId, message })
+            : await ApiClient.report_user({ userId: user?.id ?? 0, reportId, message }, image);
       toast.show({ text: answer?.message || Strings.REPORT, duration: 'long', nextScreen: true });
       screenStack.goBack();
     } catch (error) {
@@ -168,7 +181,7 @@ export function ReportScreen() {
         />
         {image ? (
           renderImage()
-        ) : (
+        ) : facebookId !== null ? null : (
           <Pressable
             testID="report-upload-image"
             accessibilityRole="button"

@@ -29,6 +29,33 @@ export type QuestionCardProps = {
 
 const CHEVRON_SIZE = 28;
 
+type StepProps = {
+  /** Without a question that way the place stays, empty, so the question does not shift. */
+  shown: boolean;
+  onPress: () => void;
+  label: string;
+  icon: 'chevron-back' | 'chevron-forward';
+  testID: string;
+};
+
+function Step({ shown, onPress, label, icon, testID }: StepProps) {
+  return (
+    <View style={styles.chevron}>
+      {shown ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          hitSlop={8}
+          testID={testID}
+        >
+          <Ionicons name={icon} size={CHEVRON_SIZE} color={Colors.primary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 /** One question of the shown level with both partners' answers and grades. */
 export function QuestionCard(props: QuestionCardProps) {
   const { questions, currentLevel, currentQuestionIndex: index, currentQuestion: q } = props;
@@ -73,19 +100,13 @@ export function QuestionCard(props: QuestionCardProps) {
       </View>
 
       <View style={styles.questionRow}>
-        <View style={styles.chevron}>
-          {index > 0 ? (
-            <Pressable
-              onPress={() => props.onStep(index - 1)}
-              accessibilityRole="button"
-              accessibilityLabel={QuestionTankTexts.PREVIOUS_QUESTION}
-              hitSlop={8}
-              testID="question-previous"
-            >
-              <Ionicons name="chevron-back" size={CHEVRON_SIZE} color={Colors.primary} />
-            </Pressable>
-          ) : null}
-        </View>
+        <Step
+          shown={index > 0}
+          onPress={() => props.onStep(index - 1)}
+          label={QuestionTankTexts.PREVIOUS_QUESTION}
+          icon="chevron-back"
+          testID="question-previous"
+        />
         <PartnerAvatar
           partner={{ ...partner, image: partnerPicture }}
           testID="question-partner-picture"
@@ -93,19 +114,13 @@ export function QuestionCard(props: QuestionCardProps) {
         <Text style={styles.question} testID="question-text">
           {q.question}
         </Text>
-        <View style={styles.chevron}>
-          {index < questions.length - 1 ? (
-            <Pressable
-              onPress={() => props.onStep(index + 1)}
-              accessibilityRole="button"
-              accessibilityLabel={QuestionTankTexts.NEXT_QUESTION}
-              hitSlop={8}
-              testID="question-next"
-            >
-              <Ionicons name="chevron-forward" size={CHEVRON_SIZE} color={Colors.primary} />
-            </Pressable>
-          ) : null}
-        </View>
+        <Step
+          shown={index < questions.length - 1}
+          onPress={() => props.onStep(index + 1)}
+          label={QuestionTankTexts.NEXT_QUESTION}
+          icon="chevron-forward"
+          testID="question-next"
+        />
       </View>
 
       <AnswerPairs

@@ -8,6 +8,8 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 
 const ACTION_WIDTH = 84;
+/** The picture at the start of a row; the row is at least that high plus its padding. */
+export const LIST_AVATAR_SIZE = 48;
 // A mouse drag ends in a click on the element it started on (browsers): that is a swipe, not a tap.
 const SWIPE_CLICK_GUARD_MS = 250;
 
@@ -17,11 +19,17 @@ export type UnlessSwiped = (press: () => void) => () => void;
 export type SwipeActionsRowProps = {
   /** On the view around the whole row. */
   testID: string;
+  /** On the row's body: the part that shows while the row is closed. */
+  bodyTestID: string;
+  /** The body's name for screen readers, when it is a touch target. */
+  label?: string;
+  /** A tap on the body (never one that ends a swipe); without it the body is no touch target. */
+  onPress?: () => void;
   blockTestID: string;
   reportTestID: string;
   onBlock: () => void;
   onReport: () => void;
-  /** The row itself; every press handler in it should go through `unlessSwiped`. */
+  /** What the body holds, left to right; every press handler in it should go through `unlessSwiped`. */
   children: (unlessSwiped: UnlessSwiped) => ReactNode;
 };
 
@@ -32,6 +40,9 @@ export type SwipeActionsRowProps = {
  */
 export function SwipeActionsRow({
   testID,
+  bodyTestID,
+  label,
+  onPress,
   blockTestID,
   reportTestID,
   onBlock,
@@ -96,7 +107,20 @@ export function SwipeActionsRow({
         onSwipeableWillClose={endSwipe}
         containerStyle={styles.swipeContainer}
       >
-        {children(unlessSwiped)}
+        {onPress ? (
+          <Pressable
+            testID={bodyTestID}
+            accessibilityLabel={label}
+            onPress={unlessSwiped(onPress)}
+            style={({ pressed }) => [styles.body, pressed && styles.bodyPressed]}
+          >
+            {children(unlessSwiped)}
+          </Pressable>
+        ) : (
+          <View testID={bodyTestID} style={styles.body}>
+            {children(unlessSwiped)}
+          </View>
+        )}
       </Swipeable>
     </View>
   );
@@ -104,6 +128,17 @@ export function SwipeActionsRow({
 
 const styles = StyleSheet.create({
   swipeContainer: { backgroundColor: Colors.background },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: LIST_AVATAR_SIZE + 2 * Dimens.DEFAULT_PADDING_LARGE * 0.7,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    paddingVertical: Dimens.DEFAULT_MARGIN_SMALL * 3,
+    backgroundColor: Colors.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.DEFAULT_VIEW_BORDER_COLOR,
+  },
+  bodyPressed: { backgroundColor: Colors.cardViewBackground },
   pressed: { opacity: 0.6 },
   actions: { flexDirection: 'row', width: ACTION_WIDTH * 2 },
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },

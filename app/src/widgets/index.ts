@@ -18,6 +18,7 @@ export {
   type EmotionWheelDialogHandle,
   type EmotionWheelDialogProps,
 } from './EmotionWheelDialog';
+export { EmptyListNote } from './EmptyListNote';
 export { noFocusRing, useFocusRing } from './focusRing';
 export { FieldLabel, formStyles } from './FormField';
 export { IconButton, type IconButtonProps } from './IconButton';
@@ -27,6 +28,7 @@ export { PartnerAvatar, type PartnerAvatarProps } from './PartnerAvatar';
 export { PopupDialog, type PopupDialogProps } from './PopupDialog';
 export { ImportanceRating, RATING_COUNT, type RatingProps, ReflectionRating } from './Ratings';
 export { ScoreBadge, type ScoreBadgeProps, scoreText } from './ScoreBadge';
+export { ScreenSpinner } from './ScreenSpinner';
 export {
   filterEntries,
   SearchablePicker,
@@ -34,7 +36,12 @@ export {
   type SearchablePickerProps,
 } from './SearchablePicker';
 export { SearchBox, type SearchBoxProps } from './SearchBox';
-export { SwipeActionsRow, type SwipeActionsRowProps, type UnlessSwiped } from './SwipeActionsRow';
+export {
+  LIST_AVATAR_SIZE,
+  SwipeActionsRow,
+  type SwipeActionsRowProps,
+  type UnlessSwiped,
+} from './SwipeActionsRow';
 export {
   canSend,
   TextInputDialog,

@@ -11,6 +11,7 @@ import type {
   AnswerQuestionRequest,
   BlockedCouplesAnswer,
   BlockedUsersAnswer,
+  BlockUserRequest,
   BreakUpFriendshipRequest,
   ChangeRelationshipStatusRequest,
   ChatAnswer,
@@ -27,6 +28,7 @@ import type {
   EmotionalProfileAnswer,
   EmotionalProfileRequest,
   EvaluateQuestionRequest,
+  FacebookFriendReportRequest,
   FeedAnswer,
   FeedbackRequest,
   LoadRelationshipsAnswer,
@@ -205,7 +207,7 @@ export class ApiClient {
     );
   }
 
-  static block_user(body: UserIdRequest): Promise<MessageAnswer> {
+  static block_user(body: BlockUserRequest): Promise<MessageAnswer> {
     return ApiClient.send('block_user', () => HttpClient.post('block_user/', body, AUTH));
   }
 
@@ -217,7 +219,16 @@ export class ApiClient {
     return ApiClient.send('get_blocked_users', () => HttpClient.get('my_blocked_users/', AUTH));
   }
 
-  static report_user(body: ReportUserRequest, picture: string = ''): Promise<MessageAnswer> {
+  /**
+   * A report with a picture goes as a form, whose fields are all text: there a Facebook id of
+   * digits would read as a server id, so a Facebook friend is reported without a picture.
+   */
+  static report_user(body: ReportUserRequest, picture?: string): Promise<MessageAnswer>;
+  static report_user(body: FacebookFriendReportRequest): Promise<MessageAnswer>;
+  static report_user(
+    body: ReportUserRequest | FacebookFriendReportRequest,
+    picture: string = '',
+  ): Promise<MessageAnswer> {
     return ApiClient.send('report_user', () =>
       HttpClient.post('report_user/', body, withPicture(picture)),
     );

@@ -350,10 +350,24 @@ export type EditRelationshipDetailsRequest = {
 
 export type UserIdRequest = { userId: number };
 
+/** A Facebook friend's Facebook id: the one handle on a friend, who comes without a user record. */
+export type FacebookId = string;
+
+/**
+ * Whom a block names: a user by server id, or a Facebook friend by Facebook id. JSON keeps the
+ * two apart: a number is a server id, a text a Facebook id.
+ */
+export type BlockUserRequest = { userId: number | FacebookId };
+
 export type ReportUserRequest = UserIdRequest & {
   /** A `ReportOption` id. */
   reportId: number;
   message: string;
+};
+
+/** A report on a Facebook friend, named by Facebook id: it can only travel as JSON. */
+export type FacebookFriendReportRequest = Omit<ReportUserRequest, 'userId'> & {
+  userId: FacebookId;
 };
 
 export type EditProfileDetailsRequest = {

@@ -1,11 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
-import { type AvatarPerson, CircleAvatar, IconButton,isStandInPicture, SwipeActionsRow, type UnlessSwiped } from '../../widgets';
+import {
+  type AvatarPerson,
+  CircleAvatar,
+  IconButton,
+  isStandInPicture,
+  LIST_AVATAR_SIZE,
+  SwipeActionsRow,
+  type UnlessSwiped,
+} from '../../widgets';
 import type { PersonRow } from './partnerLists';
 
 const pictures = {
@@ -29,7 +37,7 @@ const LABELS = {
   cancel: 'Cancel request',
 };
 
-const AVATAR_SIZE = 48;
+const AVATAR_SIZE = LIST_AVATAR_SIZE;
 
 function subtitleOf(row: PersonRow): string | null {
   if (row.kind === 'pendingByMe') return Strings.YOU_SHOULD_CONFIRM_RELATIONSHIP;
@@ -60,7 +68,7 @@ function RightSide({
   actions: PartnerRowActions;
   unlessSwiped: UnlessSwiped;
 }) {
-  const id = row.person.id;
+  const id = row.rowId;
   switch (row.kind) {
     case 'allUsers':
     case 'facebookFriends':
@@ -128,66 +136,42 @@ export const PartnerRow = memo(function PartnerRow({
   actions: PartnerRowActions;
 }) {
   const subtitle = subtitleOf(row);
-  const id = row.person.id;
+  const id = row.rowId;
   const onPress = actions.onPress;
-  const content = (unlessSwiped: UnlessSwiped) => (
-    <>
-      <Avatar uri={row.person.image ?? ''} person={row.person} />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {row.name}
-        </Text>
-        {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      <RightSide row={row} actions={actions} unlessSwiped={unlessSwiped} />
-    </>
-  );
 
   return (
     <SwipeActionsRow
       testID={`row-${row.kind}-${id}`}
+      bodyTestID={`user-row-${id}`}
+      label={row.name}
+      // Rows that answer only through their buttons are no touch target themselves.
+      onPress={onPress ? () => onPress(row) : undefined}
       blockTestID={`block-user-${id}`}
       reportTestID={`report-user-${id}`}
       onBlock={() => actions.onBlock(row)}
       onReport={() => actions.onReport(row)}
     >
-      {(unlessSwiped) =>
-        onPress ? (
-          <Pressable
-            testID={`user-row-${id}`}
-            accessibilityLabel={row.name}
-            onPress={unlessSwiped(() => onPress(row))}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-          >
-            {content(unlessSwiped)}
-          </Pressable>
-        ) : (
-          // Rows that answer only through their buttons are no touch target themselves.
-          <View testID={`user-row-${id}`} style={styles.row}>
-            {content(unlessSwiped)}
+      {(unlessSwiped) => (
+        <>
+          <Avatar uri={row.image} person={row.avatar} />
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {row.name}
+            </Text>
+            {subtitle ? (
+              <Text style={styles.subtitle} numberOfLines={2}>
+                {subtitle}
+              </Text>
+            ) : null}
           </View>
-        )
-      }
+          <RightSide row={row} actions={actions} unlessSwiped={unlessSwiped} />
+        </>
+      )}
     </SwipeActionsRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: AVATAR_SIZE + 2 * Dimens.DEFAULT_PADDING_LARGE * 0.7,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
-    paddingVertical: Dimens.DEFAULT_MARGIN_SMALL * 3,
-    backgroundColor: Colors.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.DEFAULT_VIEW_BORDER_COLOR,
-  },
-  rowPressed: { backgroundColor: Colors.cardViewBackground },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

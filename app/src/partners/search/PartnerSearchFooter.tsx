@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
+import { AddButton } from '../../widgets';
 
 type FooterButtonProps = {
   testID: string;
@@ -15,26 +16,23 @@ type FooterButtonProps = {
   onPress: () => void;
 };
 
+/** The add button's pill, stretched across the footer with rounded corners. */
 function FooterButton({ testID, label, icon, filled, onPress }: FooterButtonProps) {
   return (
-    <Pressable
+    <AddButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        filled ? styles.botButton : styles.inviteButton,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Ionicons
-        name={icon}
-        size={Dimens.BUTTON_ICON_SIZE + 2}
-        color={filled ? Colors.actionText : Colors.primary}
-      />
-      <Text style={[styles.buttonText, filled ? styles.botText : styles.inviteText]}>{label}</Text>
-    </Pressable>
+      icon={
+        <Ionicons
+          name={icon}
+          size={Dimens.BUTTON_ICON_SIZE + 2}
+          color={filled ? Colors.actionText : Colors.primary}
+        />
+      }
+      style={[styles.button, filled ? styles.botButton : styles.inviteButton]}
+      textStyle={filled ? styles.botText : styles.inviteText}
+    />
   );
 }
 
@@ -94,13 +92,10 @@ const styles = StyleSheet.create({
     marginBottom: Dimens.DEFAULT_MARGIN_LARGE * 0.7,
   },
   button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: Dimens.DEFAULT_FIELD_HEIGHT + 4,
+    alignSelf: 'stretch',
+    paddingHorizontal: 0,
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS * 2,
     marginBottom: Dimens.DEFAULT_MARGIN_LARGE * 0.7,
-    gap: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
   },
   inviteButton: {
     borderWidth: Dimens.DEFAULT_BORDER_WIDTH + 1,
@@ -108,8 +103,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   botButton: { backgroundColor: Colors.primaryStrong },
-  pressed: { opacity: 0.7 },
-  buttonText: { ...StyleSheet.flatten(themeStyles.fontBold), fontSize: Dimens.TEXT_MEDIUM },
   inviteText: { color: Colors.primaryStrong },
   botText: { color: Colors.actionText },
 });

@@ -6,6 +6,7 @@ import {
   filterFacebookFriends,
   isPending,
   listsFromAnswer,
+  reportedUserOf,
 } from './partnerLists';
 
 const user = (id: number, fbID = `fb${id}`): User => ({
@@ -121,5 +122,40 @@ describe('buildSections', () => {
       'pendingByPartner',
       'presentPartners',
     ]);
+  });
+});
+
+describe('Facebook friend rows', () => {
+  const friend = {
+    id: '10203',
+    name: 'Fiona Friend',
+    picture: { data: { url: 'https://graph.example/fiona.jpg' } },
+  };
+  const [row] = buildSections(listsFromAnswer({}), [friend])[0].data;
+
+  it('carry the friend and the Facebook id, and no user record behind them', () => {
+    expect(row).toMatchObject({ kind: 'facebookFriends', rowId: '10203', friend });
+    expect(row).not.toHaveProperty('person');
+    expect(row.image).toBe('https://graph.example/fiona.jpg');
+  });
+
+  it.each([
+    [
+      'a Facebook friend: the Facebook id only, no server id',
+      row,
+      {
+        fbID: '10203',
+        firstName: 'Fiona Friend',
+        lastName: '',
+        image: 'https://graph.example/fiona.jpg',
+      },
+    ],
+    [
+      'a user: the user record itself',
+      buildSections(listsFromAnswer({ allUsers: [user(7)] }), [])[0].data[0],
+      user(7),
+    ],
+  ])('Report is opened for %s', (_name, given, expected) => {
+    expect(reportedUserOf(given)).toEqual(expected);
   });
 });

@@ -6,6 +6,7 @@ import type {
 } from '../../core/api/records';
 import { Strings } from '../../core/strings';
 import type { FacebookFriend } from '../../platform/signin/types';
+import type { AvatarPerson } from '../../widgets';
 
 export type { FacebookFriend };
 
@@ -111,35 +112,30 @@ function pictureOf(friend: FacebookFriend): string {
   return typeof url === 'string' ? url : '';
 }
 
-/** A Facebook friend as the user record that Report and Block work with. */
-function userFromFacebookFriend(friend: FacebookFriend): User {
-  return {
-    id: friend.id as unknown as number,
-    fbID: friend.id,
-    firstName: friend.name,
-    lastName: '',
-    image: pictureOf(friend),
-    birthday: '',
-    gender: '',
-  };
+type UserSectionKind =
+  'allUsers' | 'pendingByMe' | 'pendingByPartner' | 'presentPartners' | 'pastPartners';
+
+type SectionKind = UserSectionKind | 'facebookFriends';
+
+/** What every row draws: its key, the id its testIDs carry, the name and the picture. */
+type RowLook = { key: string; rowId: string; name: string; image: string; avatar: AvatarPerson };
+
+/** A row of a server user, known by server id. */
+export type UserRow = RowLook & { kind: UserSectionKind; person: User };
+
+/** A row of a Facebook friend, known only by Facebook id: there is no user record behind it. */
+export type FacebookFriendRow = RowLook & { kind: 'facebookFriends'; friend: FacebookFriend };
+
+export type PersonRow = UserRow | FacebookFriendRow;
+
+/**
+ * The user record that Report is opened with. A Facebook friend's has no server id, only the
+ * Facebook id in `fbID`: the report then names the friend by that.
+ */
+export function reportedUserOf(row: PersonRow): Partial<User> {
+  if (row.kind !== 'facebookFriends') return row.person;
+  return { fbID: row.friend.id, firstName: row.name, lastName: '', image: row.image };
 }
-
-type SectionKind =
-  | 'allUsers'
-  | 'pendingByMe'
-  | 'pendingByPartner'
-  | 'presentPartners'
-  | 'pastPartners'
-  | 'facebookFriends';
-
-/** One row: the person it shows, and the Facebook friend when the row is one. */
-export type PersonRow = {
-  key: string;
-  kind: SectionKind;
-  person: User;
-  name: string;
-  friend?: FacebookFriend;
-};
 
 export type PartnerSection = { kind: SectionKind; title: string; data: PersonRow[] };
 
@@ -152,9 +148,30 @@ const TITLES: Record<SectionKind, string> = {
   facebookFriends: Strings.FACEBOOK_FRIENDS,
 };
 
-function userRow(kind: SectionKind, person: User | undefined): PersonRow | null {
+function userRow(kind: UserSectionKind, person: User | undefined): UserRow | null {
   if (!person) return null;
-  return { key: `${kind}-${person.id}`, kind, person, name: fullName(person) };
+  return {
+    key: `${kind}-${person.id}`,
+    rowId: String(person.id),
+    kind,
+    person,
+    name: fullName(person),
+    image: person.image ?? '',
+    avatar: person,
+  };
+}
+
+function friendRow(friend: FacebookFriend): FacebookFriendRow {
+  const name = friend.name ?? '';
+  return {
+    key: `facebookFriends-${friend.id}`,
+    rowId: friend.id,
+    kind: 'facebookFriends',
+    friend,
+    name,
+    image: pictureOf(friend),
+    avatar: { id: friend.id, firstName: name, lastName: '' },
+  };
 }
 
 function section(kind: SectionKind, rows: Array<PersonRow | null>): PartnerSection {
@@ -189,13 +206,7 @@ export function buildSections(
     ),
     section(
       'facebookFriends',
-      friends.map((friend) => ({
-        key: `facebookFriends-${friend.id}`,
-        kind: 'facebookFriends' as const,
-        person: userFromFacebookFriend(friend),
-        name: friend.name ?? '',
-        friend,
-      })),
+      friends.map((friend) => friendRow(friend)),
     ),
   ].filter((s) => s.data.length > 0);
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../core/api/ApiClient';
-import type { User } from '../../core/api/records';
+import type { FacebookId, User } from '../../core/api/records';
 import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../../core/notifications';
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
@@ -51,6 +51,9 @@ type PartnerSearchState = Omit<PartnerLists, 'botUser'> & {
   userName: string;
   botUser: User | null;
 };
+
+/** Whom a block names: a server user by id, or a Facebook friend by Facebook id. */
+export type BlockTarget = { userId: number } | { facebookId: FacebookId };
 
 /** How the screen shows its own messages (the toast under its header). */
 type ScreenMessages = { showMessage: (text: string) => void };
@@ -146,11 +149,11 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
 
   const updateSearch = useCallback((text: string) => loadRelationships(text), [loadRelationships]);
 
-  /** Asks for, accepts or mends a relationship; the server tells which from the state it knows. */
-  const addNewRelationship = useCallback(
-    async (partnerFacebookID: string | null, id: number | null = null) => {
+  /** Sends a move, shows the server's answer in the screen's toast, then reloads page 1. */
+  const sendThenReload = useCallback(
+    async (send: () => Promise<{ message?: string } | undefined>) => {
       try {
-        const answer = await ApiClient.add_relationship({ partnerFacebookID, id });
+        const answer = await send();
         if (!mountedRef.current) return;
         if (answer?.message) showMessageRef.current(answer.message);
         await loadRelationships();
@@ -159,6 +162,13 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
       }
     },
     [loadRelationships],
+  );
+
+  /** Asks for, accepts or mends a relationship; the server tells which from the state it knows. */
+  const addNewRelationship = useCallback(
+    (partnerFacebookID: string | null, id: number | null = null) =>
+      sendThenReload(() => ApiClient.add_relationship({ partnerFacebookID, id })),
+    [sendThenReload],
   );
 
   /** Refuses a request made to the user, or cancels one the user made. */
@@ -176,28 +186,23 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
 
   /** Sends the block once the user confirmed it in the dialog. */
   const sendBlock = useCallback(
-    async (userId: number | string) => {
-      try {
-        // A Facebook friend is known only by their Facebook id, which then travels as the user id.
-        const answer = await ApiClient.block_user({ userId: userId as number });
-        if (!mountedRef.current) return;
-        if (answer?.message) showMessageRef.current(answer.message);
-        await loadRelationships();
-      } catch (error) {
-        if (mountedRef.current) Utilities.showServerError(error);
-      }
-    },
-    [loadRelationships],
+    (target: BlockTarget) =>
+      sendThenReload(() =>
+        ApiClient.block_user({
+          userId: 'facebookId' in target ? target.facebookId : target.userId,
+        }),
+      ),
+    [sendThenReload],
   );
 
   const blockUser = useCallback(
-    (userId: number | string, confirmationText: string) => {
+    (target: BlockTarget, confirmationText: string) => {
       alert(
         Strings.CONFIRMATION,
         confirmationText,
         [
           { text: Strings.CANCEL, style: 'cancel' },
-          { text: Strings.BLOCK, style: 'destructive', onPress: () => void sendBlock(userId) },
+          { text: Strings.BLOCK, style: 'destructive', onPress: () => void sendBlock(target) },
         ],
         { cancelable: true },
       );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
+import type { User } from '../../core/api/records';
 import { HEADER_HEIGHT } from '../../core/header';
 import { useScreenStack } from '../../core/navigation/useScreenStack';
 import { Utilities } from '../../core/storage/Utilities';
@@ -10,7 +11,7 @@ import { analytics } from '../../platform/monitoring';
 import { ShareSheet } from '../../platform/share';
 import { type ToastService, useToast } from '../../platform/toast';
 import { PartnerTexts } from '../texts';
-import { buildSections, type PersonRow } from './partnerLists';
+import { buildSections, type PersonRow, reportedUserOf, type UserRow } from './partnerLists';
 import type { PartnerRowActions } from './PartnerRow';
 import { usePartnerSearch } from './usePartnerSearch';
 
@@ -37,6 +38,13 @@ function confirm(message: string, cancelText: string, confirmText: string, onCon
   );
 }
 
+/** A handler of user rows: the sections hold one kind of row each, so no Facebook row reaches it. */
+function forUser(handle: (row: UserRow) => void): (row: PersonRow) => void {
+  return (row) => {
+    if (row.kind !== 'facebookFriends') handle(row);
+  };
+}
+
 const BLOCK_TEXTS: Record<PersonRow['kind'], string> = {
   allUsers: Strings.BLOCK_USER,
   pendingByMe: Strings.BLOCK_PENDING_PARTNER,
@@ -61,7 +69,7 @@ export function usePartnerSearchScreen() {
   }, []);
 
   const choosePartner = useCallback(
-    async (partner: PersonRow['person']) => {
+    async (partner: User) => {
       await Utilities.setPartnerInfoInStorage(partner);
       screenStack.open(Strings.PAGE_MAIN_TABS);
     },
@@ -69,9 +77,13 @@ export function usePartnerSearchScreen() {
   );
 
   const actions = useMemo<Record<PersonRow['kind'], PartnerRowActions>>(() => {
-    const block = (row: PersonRow) => blockUser(row.person.id, BLOCK_TEXTS[row.kind]);
+    const block = (row: PersonRow) =>
+      blockUser(
+        row.kind === 'facebookFriends' ? { facebookId: row.friend.id } : { userId: row.person.id },
+        BLOCK_TEXTS[row.kind],
+      );
     const report = (row: PersonRow) =>
-      screenStack.open(Strings.PAGE_REPORT, { user: row.person, type: 'U' });
+      screenStack.open(Strings.PAGE_REPORT, { user: reportedUserOf(row), type: 'U' });
     const common = { onBlock: block, onReport: report };
     const ask = (row: PersonRow) =>
       confirm(
@@ -79,7 +91,7 @@ export function usePartnerSearchScreen() {
         Strings.CANCEL,
         Strings.I_WANT,
         () =>
-          row.friend
+          row.kind === 'facebookFriends'
             ? void addNewRelationship(row.friend.id)
             : void addNewRelationship(row.person.fbID, row.person.id),
       );
@@ -88,43 +100,47 @@ export function usePartnerSearchScreen() {
       facebookFriends: { ...common, onPress: ask },
       pastPartners: {
         ...common,
-        onPress: (row) =>
+        onPress: forUser((row) =>
           confirm(
             Strings.MEND_RELATIONSHIP_QUESTION + row.name + Strings.QUESTION_MARK,
             Strings.CANCEL,
             Strings.I_WANT,
             () => void addNewRelationship(row.person.fbID, row.person.id),
           ),
+        ),
       },
       pendingByMe: {
         ...common,
-        onAccept: (row) =>
+        onAccept: forUser((row) =>
           confirm(
             Strings.ACCEPT_REQUEST_QUESTION + row.name + Strings.REQUEST_IN_RELATIONSHIP,
             Strings.CANCEL,
             Strings.I_ACCEPT,
             () => void addNewRelationship(row.person.fbID, row.person.id),
           ),
-        onRefuse: (row) =>
+        ),
+        onRefuse: forUser((row) =>
           confirm(
             Strings.REFUSE_REQUEST_QUESTION + row.name + Strings.REQUEST_IN_RELATIONSHIP,
             Strings.CANCEL,
             Strings.YES,
             () => void refuseRelationship(row.person.fbID, row.person.id),
           ),
+        ),
       },
       pendingByPartner: {
         ...common,
         onPress: () => showScreenMessage(toast, Strings.WAIT_TILL_THEY_ACCEPT_REQUEST),
-        onCancelRequest: (row) =>
+        onCancelRequest: forUser((row) =>
           confirm(
             Strings.CANCEL_REQUEST_CONFIRMATION + row.name + Strings.QUESTION_MARK,
             Strings.DISMISS,
             Strings.I_AM_SURE,
             () => void refuseRelationship(row.person.fbID, row.person.id),
           ),
+        ),
       },
-      presentPartners: { ...common, onPress: (row) => void choosePartner(row.person) },
+      presentPartners: { ...common, onPress: forUser((row) => void choosePartner(row.person)) },
     };
   }, [addNewRelationship, refuseRelationship, blockUser, choosePartner, screenStack, toast]);
 

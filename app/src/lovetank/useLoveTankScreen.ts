@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../core/api/ApiClient';
+import type { Need, User } from '../core/api/records';
+import { useScreenStack } from '../core/navigation/useScreenStack';
+import { concerns, LOVE_TANK_KINDS, useFeedArrivals } from '../core/notifications';
+import { StorageKeys, Utilities } from '../core/storage/Utilities';
+import { Strings } from '../core/strings/Strings';
+import { Dimens } from '../core/theme';
+import { analytics } from '../platform/monitoring';
+import type { EmotionWheelDialogHandle, ImagePreviewDialogHandle } from '../widgets';
+import type { PartnerHeaderHandle } from '../widgets/partnerHeader';
+import type { LovePointsComposerHandle } from './LovePointsComposer';
+import type { LoveTankHistoryHandle } from './LoveTankHistory';
+import { useLoveTankTips } from './useLoveTankTips';
+
+const MORE_OPTIONS_OFFSET = 200;
+// The cloud edge above the composer, which every scroll to the history adds.
+const HISTORY_EXTRA = (32 * Dimens.WINDOW_WIDTH) / 465;
+
+type Person = Partial<User>;
+const BLANK: Person = { firstName: '', image: '' };
+
+/**
+ * The Love Tank page's state: the partner (from the route or the stored one) on each focus, the
+ * needs, the first-visit tips, the reloads that follow the partner's doings, and the page scrolls.
+ */
+export function useLoveTankScreen() {
+  const screenStack = useScreenStack();
+  const [partnerId, setPartnerId] = useState<number | undefined>(undefined);
+  const [partner, setPartner] = useState<Person>(BLANK);
+  const [user, setUser] = useState<Person>(BLANK);
+  const [needs, setNeeds] = useState<Need[]>([]);
+
+  const headerRef = useRef<PartnerHeaderHandle>(null);
+  const composerRef = useRef<LovePointsComposerHandle>(null);
+  const historyRef = useRef<LoveTankHistoryHandle>(null);
+  const wheelRef = useRef<EmotionWheelDialogHandle>(null);
+  const previewRef = useRef<ImagePreviewDialogHandle>(null);
+  const firstShown = useRef(false);
+  const mounted = useRef(true);
+  const stackRef = useRef(screenStack);
+  stackRef.current = screenStack;
+
+  const headerHeight = () => headerRef.current?.getHeight() ?? 0;
+  const composerHeight = () => composerRef.current?.getHeight() ?? 0;
+  // Scrolls made by the tips chain jump, so the next bubble is measured where its control rests.
+  const scrollTo = (offset: number, animated = false) =>
+    historyRef.current?.scrollToOffset(offset, animated);
+  const scrollToLoveTank = () => scrollTo(headerHeight());
+  const scrollToMoreOptions = () => scrollTo(headerHeight() + MORE_OPTIONS_OFFSET);
+  const historyStart = () => headerHeight() + composerHeight() + HISTORY_EXTRA;
+  const scrollToHistory = () => scrollTo(historyStart(), true);
+
+  useEffect(() => {
+    mounted.current = true;
+    ApiClient.get_love_tank_needs().then(
+      (list) => {
+        if (mounted.current) setNeeds(Array.isArray(list) ? list : []);
+      },
+      (error) => Utilities.showServerError(error),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const tips = useLoveTankTips(mounted, { scrollToLoveTank, scrollToMoreOptions });
+  const { showTips } = tips;
+
+  useEffect(() => {
+    const onWillFocus = async () => {
+      analytics.logContentView(Strings.PAGE_LOVE_TANK);
+      const stack = stackRef.current;
+      const routePartner = stack.getParam<number | string>('partnerId');
+      if (routePartner !== undefined && routePartner !== null && routePartner !== '') {
+        setPartnerId(Number(routePartner));
+      } else {
+        const stored = await Utilities.getPartnerInfoFromStorage();
+        if (stored?.id !== undefined && mounted.current) setPartnerId(stored.id);
+      }
+      const itemId = stack.getParam<number | string>('itemId');
+      if (itemId !== undefined && itemId !== null && itemId !== '') {
+        historyRef.current?.scrollToItem(Number(itemId), (offset) => {
+          if (mounted.current) scrollTo(historyStart() + offset, true);
+        });
+      }
+      if (!firstShown.current) {
+        firstShown.current = true;
+        const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.LOVE_TANK_SEEN);
+        if (!seen && mounted.current) {
+          showTips(() => void Utilities.setSeenTipsToStorage(StorageKeys.LOVE_TANK_SEEN));
+        }
+      }
+    };
+    return screenStack.addListener('willFocus', () => void onWillFocus());
+    // historyStart reads refs only: it need not be a dependency.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [screenStack, showTips]);
+
+  // Set while the page follows what the partner did: the history reloads without a spinner.
+  const quietReload = useRef(false);
+  const onRelationshipUpdate = useCallback((me: User, them: User) => {
+    setUser(me);
+    setPartner(them);
+    void historyRef.current?.getLoveTankHistory(them, quietReload.current);
+    quietReload.current = false;
+  }, []);
+
+  const partnerIdRef = useRef(partnerId);
+  partnerIdRef.current = partnerId;
+  useFeedArrivals((item) => {
+    if (!concerns(item, LOVE_TANK_KINDS, partnerIdRef.current)) return;
+    quietReload.current = true;
+    void headerRef.current?.retrieve_relationship();
+  });
+
+  const onRefresh = () => {
+    void headerRef.current?.retrieve_relationship();
+    void historyRef.current?.getLoveTankHistory();
+  };
+
+  return {
+    screenStack,
+    partnerId,
+    partner,
+    user,
+    needs,
+    headerRef,
+    composerRef,
+    historyRef,
+    wheelRef,
+    previewRef,
+    tips,
+    onRelationshipUpdate,
+    onRefresh,
+    historyStart,
+    scrollToHistory,
+  };
+}
