@@ -18,6 +18,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { BadgeTitle, type EmotionWheelDialogHandle, type TipAnchorProps } from '../widgets';
 import type { ComposerAnchor } from './composerAnchor';
+import { ControlLabel } from './ControlLabel';
 import { MoreOptionsPanel } from './MoreOptionsPanel';
 import { NeedPicker } from './NeedPicker';
 import { PointsStepper } from './PointsStepper';
@@ -130,7 +131,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
           {anchor('point', <PointsStepper score={score} onStep={form.step} />, {
             placement: 'bottom',
           })}
-          <Text style={styles.label}>{Strings.SATISFACTION}</Text>
+          <ControlLabel>{Strings.SATISFACTION}</ControlLabel>
         </View>
 
         <View style={styles.section}>
@@ -162,7 +163,7 @@ export const LovePointsComposer = forwardRef<LovePointsComposerHandle, LovePoint
             { placement: 'top', width: windowWidth * 0.4 },
             form.openMoreFields,
           )}
-          <Text style={styles.label}>{Strings.FEELING}</Text>
+          <ControlLabel>{Strings.FEELING}</ControlLabel>
         </View>
 
         <View style={styles.actionsRow}>
@@ -231,13 +232,6 @@ const styles = StyleSheet.create({
     paddingBottom: Dimens.DEFAULT_MARGIN_LARGE,
   },
   section: { alignItems: 'center', marginTop: Dimens.DEFAULT_MARGIN_LARGE },
-  label: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.darkTitle,
-    textAlign: 'center',
-    marginTop: Dimens.DEFAULT_MARGIN_SMALL,
-  },
   feelingButton: { alignItems: 'center', justifyContent: 'center' },
   wheel: { width: 57, height: 57 },
   emoji: { width: Dimens.LOVE_TANK_BUTTONS_SIZE, height: Dimens.LOVE_TANK_BUTTONS_SIZE },

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts } from '../core/theme';
-import { Text } from '../core/ui/Text';
+import { Colors, Dimens } from '../core/theme';
 import { ImportanceRating, ReflectionRating } from '../widgets';
 import type { ComposerAnchor } from './composerAnchor';
+import { ControlLabel } from './ControlLabel';
 import { platformFilePath } from './loveTankRules';
 
 const DRAW = require('../resources/images/icons/ic_draw.png');
@@ -103,7 +103,7 @@ function PanelCell({ label, children }: { label: string; children: ReactNode }) 
   return (
     <View style={styles.panelCell}>
       {children}
-      <Text style={styles.label}>{label}</Text>
+      <ControlLabel>{label}</ControlLabel>
     </View>
   );
 }
@@ -117,13 +117,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.secondary,
   },
   panelCell: { alignItems: 'center', marginVertical: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
-  label: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.darkTitle,
-    textAlign: 'center',
-    marginTop: Dimens.DEFAULT_MARGIN_SMALL,
-  },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start' },
   noteThumb: {
     width: 50,

@@ -79,8 +79,19 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
     const me = relationship.myScore.user;
     const partner = relationship.partnerScore.user;
     const balances = balancesOf(relationship, getScore);
-    const personIconSize = Dimens.ICON_SIZE_MEDIUM + 10;
-    const tipWidth = 0.4 * window.width;
+    // The two persons' balances differ only in whose they are.
+    const personBalance = (tipId: BalanceTipId, balance: number, testID: string) =>
+      showScore ? (
+        <HeaderBalance
+          tipId={tipId}
+          tipWidth={0.4 * window.width}
+          tips={props}
+          balance={balance}
+          size={Dimens.ICON_SIZE_MEDIUM + 10}
+          scoreIconSource={scoreIconSource}
+          testID={testID}
+        />
+      ) : null;
 
     return (
       <View
@@ -105,17 +116,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
               testID="my-picture"
             />
             {showName ? <Text style={styles.name}>{me.firstName}</Text> : null}
-            {showScore ? (
-              <HeaderBalance
-                tipId="userBalance"
-                tipWidth={tipWidth}
-                tips={props}
-                balance={balances.mine}
-                size={personIconSize}
-                scoreIconSource={scoreIconSource}
-                testID="my-balance"
-              />
-            ) : null}
+            {personBalance('userBalance', balances.mine, 'my-balance')}
           </View>
           <View style={styles.column}>
             <EditablePicture
@@ -141,17 +142,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
           <View style={styles.column}>
             <PartnerAvatar partner={partner} medium testID="partner-picture" />
             {showName ? <Text style={styles.name}>{partner.firstName}</Text> : null}
-            {showScore ? (
-              <HeaderBalance
-                tipId="partnerBalance"
-                tipWidth={tipWidth}
-                tips={props}
-                balance={balances.partner}
-                size={personIconSize}
-                scoreIconSource={scoreIconSource}
-                testID="partner-balance"
-              />
-            ) : null}
+            {personBalance('partnerBalance', balances.partner, 'partner-balance')}
           </View>
         </View>
       </View>

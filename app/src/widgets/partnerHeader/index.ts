@@ -1,4 +1,4 @@
 export type { BalanceTipId } from './HeaderBalance';
-export type { HeaderRelationship, HeaderScoreSide } from './headerRelationship';
+export type { HeaderScoreSide } from './headerRelationship';
 export { PartnerHeader, type PartnerHeaderProps } from './PartnerHeader';
 export type { PartnerHeaderHandle } from './usePartnerHeader';
