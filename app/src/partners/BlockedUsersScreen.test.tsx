@@ -73,7 +73,7 @@ it('with nothing blocked shows an empty list and no text', async () => {
   api.get_blocked_users.mockResolvedValue({ blackList: [] });
   api.get_blocked_couples.mockResolvedValue({ blackList: [] });
   render(<BlockedUsersScreen />);
-  await waitFor(() => expect(screen.queryByTestId('blocked-spinner')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('blocked-spinner')).not.toBeOnTheScreen());
   expect(screen.getByTestId('blocked-list')).toBeOnTheScreen();
   expect(screen.queryByText('Blocked Users')).toBeNull();
   expect(screen.queryByText('Failed to load!')).toBeNull();

@@ -32,21 +32,21 @@ type BlockedSection = { title: string; kind: 'users' | 'couples'; data: BlockedI
 
 const AVATAR = 50;
 
-function userItem(user: Partial<User>): BlockedItem {
+function userItem(user: User): BlockedItem {
   return {
     kind: 'user',
     key: `user-${user.id}`,
-    id: user.id as number,
+    id: user.id,
     name: `${user.firstName ?? ''} ${user.lastName ?? ''}`,
     image: user.image ?? '',
   };
 }
 
-function coupleItem(couple: Partial<BlockedCouple>): BlockedItem {
+function coupleItem(couple: BlockedCouple): BlockedItem {
   return {
     kind: 'couple',
     key: `couple-${couple.id}`,
-    id: couple.id as number,
+    id: couple.id,
     name: couple.coupleName ?? '',
     image: couple.coupleImage ?? '',
   };

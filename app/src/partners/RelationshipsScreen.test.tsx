@@ -52,7 +52,7 @@ const answer = (...relationships: RelationshipEntry[]): LoadRelationshipsAnswer 
 
 async function renderScreen() {
   render(<RelationshipsScreen />);
-  await waitFor(() => expect(screen.queryByTestId('relationships-spinner')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('relationships-spinner')).not.toBeOnTheScreen());
 }
 
 const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
@@ -260,7 +260,9 @@ it.each([
     if (_n === 'load') fail();
     render(<RelationshipsScreen />);
     if (_n !== 'load') {
-      await waitFor(() => expect(screen.queryByTestId('relationships-spinner')).toBeNull());
+      await waitFor(() =>
+        expect(screen.queryByTestId('relationships-spinner')).not.toBeOnTheScreen(),
+      );
       fail();
     }
     await act_();
