@@ -30,8 +30,11 @@ import { findUser } from '../src/services/users.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const HISTORY = 4_000;
 const CONNECTIONS = 20;
-/** Each measured pair: bare then ours (or ours then bare), this long each, several times over. */
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+/**
+ * Each round measures bare, ours, ours, bare (or the mirror image), this long each: a drift of
+ * the machine during the round weighs on both sides alike. Several rounds, medians.
+ */
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const COLD_STARTS = 5;
 
@@ -243,22 +246,35 @@ async function main() {
         body: { partnerId: ben.id, score: 3, emotion: 4, need: 2, stars: 3, eyes: 2, isShared: false },
       },
     ] as const;
-    // The machine's disk and CPU are shared: pairs run back to back, in alternating order, and
-    // the figures are the medians over the rounds.
-    const results: Array<{ name: string; ours: Load; bare: Load; ratio: number; p99Ratio: number }> = [];
+    // The machine's disk and CPU are shared: each round runs bare, ours, ours, bare (or the
+    // mirror image) back to back, and the figures are the medians over the rounds.
+    const results: Array<{
+      name: string;
+      ours: Load;
+      bare: Load;
+      ratio: number;
+      ratios: number[];
+      p99Ratio: number;
+    }> = [];
+    const both = (x: Load, y: Load): Load => ({
+      rps: (x.rps + y.rps) / 2,
+      p50: (x.p50 + y.p50) / 2,
+      p99: (x.p99 + y.p99) / 2,
+      errors: x.errors + y.errors,
+    });
     for (const c of cases) {
       const request = { ...c, body: 'body' in c ? c.body : undefined };
       await load(o.port, request);
       await load(b.port, request);
       const rounds: Array<{ ours: Load; bare: Load }> = [];
       for (let i = 0; i < ROUNDS; i++) {
-        if (i % 2 === 0) {
-          const bareLoad = await load(b.port, request);
-          rounds.push({ bare: bareLoad, ours: await load(o.port, request) });
-        } else {
-          const oursLoad = await load(o.port, request);
-          rounds.push({ ours: oursLoad, bare: await load(b.port, request) });
-        }
+        const [first, second] = i % 2 === 0 ? [b.port, o.port] : [o.port, b.port];
+        const a1 = await load(first, request);
+        const b1 = await load(second, request);
+        const b2 = await load(second, request);
+        const a2 = await load(first, request);
+        const [outer, inner] = [both(a1, a2), both(b1, b2)];
+        rounds.push(first === b.port ? { bare: outer, ours: inner } : { ours: outer, bare: inner });
       }
       const mid = (pick: (r: { ours: Load; bare: Load }) => number) => median(rounds.map(pick));
       results.push({
@@ -266,6 +282,7 @@ async function main() {
         ours: { rps: mid((r) => r.ours.rps), p50: mid((r) => r.ours.p50), p99: mid((r) => r.ours.p99), errors: rounds.reduce((n, r) => n + r.ours.errors, 0) },
         bare: { rps: mid((r) => r.bare.rps), p50: mid((r) => r.bare.p50), p99: mid((r) => r.bare.p99), errors: rounds.reduce((n, r) => n + r.bare.errors, 0) },
         ratio: mid((r) => r.ours.rps / r.bare.rps),
+        ratios: rounds.map((r) => r.ours.rps / r.bare.rps),
         p99Ratio: mid((r) => r.ours.p99 / Math.max(r.bare.p99, 1)),
       });
     }
@@ -278,11 +295,14 @@ async function main() {
     running.push(fresh);
     const stall = await stallWhileDrawing(fresh.port);
 
-    console.log(`\nautocannon, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each, medians; synchronous = FULL on both`);
-    console.log(`${''.padEnd(18)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`);
+    console.log(
+      `\nautocannon, ${CONNECTIONS} connections, ${ROUNDS} rounds of 2 × ${SECONDS} s per server, medians; synchronous = FULL on both`,
+    );
+    console.log(`${''.padEnd(18)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)} ${'rounds'.padStart(13)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`);
     for (const r of results) {
+      const range = `${Math.min(...r.ratios).toFixed(2)}-${Math.max(...r.ratios).toFixed(2)}`;
       console.log(
-        `${r.name.padEnd(18)} ${r.ours.rps.toFixed(0).padStart(11)} ${r.bare.rps.toFixed(0).padStart(11)} ${r.ratio.toFixed(2).padStart(6)}x   ${`${r.ours.p99} ms`.padStart(9)} ${`${r.bare.p99} ms`.padStart(9)} ${r.p99Ratio.toFixed(2).padStart(6)}x` +
+        `${r.name.padEnd(18)} ${r.ours.rps.toFixed(0).padStart(11)} ${r.bare.rps.toFixed(0).padStart(11)} ${r.ratio.toFixed(2).padStart(6)}x ${range.padStart(13)}   ${`${r.ours.p99.toFixed(0)} ms`.padStart(9)} ${`${r.bare.p99.toFixed(0)} ms`.padStart(9)} ${r.p99Ratio.toFixed(2).padStart(6)}x` +
           (r.ours.errors + r.bare.errors ? `   (${r.ours.errors} / ${r.bare.errors} failed)` : ''),
       );
     }

@@ -134,11 +134,12 @@ async function timeQuery(
   relationshipId: number,
   page: number,
 ): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await historyPage(app.db, relationshipId, page);
+  for (let i = 0; i < WARM_UP; i++)
+    await historyPage(app.db, relationshipId, page, 'http://127.0.0.1');
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const start = process.hrtime.bigint();
-    await historyPage(app.db, relationshipId, page);
+    await historyPage(app.db, relationshipId, page, 'http://127.0.0.1');
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return percentile(

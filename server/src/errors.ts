@@ -157,8 +157,9 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 
 /** One error shape for everything: `{ message }`, with 5xx details kept in the log only. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     reachedHandler.add(request);
+    done();
   });
   app.setErrorHandler((error: FastifyError & { validationContext?: string }, request, reply) => {
     if (error instanceof HttpError) {

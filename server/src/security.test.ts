@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 
 import { SqliteDb } from './db/index.ts';
-import { inlineHashes } from './security.ts';
+import { inlineHashes, isApi } from './security.ts';
 import { FileMedia } from './services/media.ts';
 import { savePicture } from './services/uploads.ts';
 import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
@@ -52,7 +52,35 @@ describe('answer headers', () => {
       assert.equal(res.headers['x-frame-options'], 'DENY', name);
       assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
       assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, name);
+      assert.deepEqual(
+        [
+          res.headers['cross-origin-opener-policy'],
+          res.headers['cross-origin-resource-policy'],
+          res.headers['origin-agent-cluster'],
+          res.headers['x-dns-prefetch-control'],
+          res.headers['x-download-options'],
+          res.headers['x-permitted-cross-domain-policies'],
+          res.headers['x-xss-protection'],
+          res.headers['x-powered-by'],
+        ],
+        ['same-origin', 'same-origin', '?1', 'off', 'noopen', 'none', '0', undefined],
+        name,
+      );
     }
+  });
+
+  it('tells API addresses from the rest', () => {
+    const cases: Array<[string, boolean]> = [
+      ['/api', true],
+      ['/api/', true],
+      ['/api?x=1', true],
+      ['/api/needs/?page=2', true],
+      ['/apis', false],
+      ['/apiary/x', false],
+      ['/', false],
+      ['/settings?api=1', false],
+    ];
+    for (const [url, api] of cases) assert.equal(isApi(url), api, url);
   });
 
   it('API answers are never stored by caches; files keep their own caching', async () => {

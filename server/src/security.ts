@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -84,9 +85,31 @@ export function installSecurityHeaders(
     // Only meaningful behind HTTPS; browsers ignore it on plain addresses.
     strictTransportSecurity: config.publicUrl.startsWith('https:') ? { maxAge: 15552000 } : false,
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)),
+  // helmet's middleware sets the same fixed headers for every request: run it once and keep
+  // what it did, rather than a chain of a dozen middlewares per answer.
+  // They go with the answer's own headers, which Node writes without checking them one by one
+  // again; a route may still replace any of them.
+  const fixed: Record<string, string> = {};
+  const dropped: string[] = [];
+  let failed: unknown;
+  setHeaders(
+    {} as IncomingMessage,
+    {
+      setHeader: (name: string, value: string | number | readonly string[]) => {
+        fixed[name.toLowerCase()] = String(value);
+      },
+      removeHeader: (name: string) => {
+        dropped.push(name);
+      },
+    } as unknown as ServerResponse,
+    (err?: unknown) => (failed = err),
   );
+  if (failed) throw failed;
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(fixed);
+    for (const name of dropped) reply.raw.removeHeader(name);
+    done();
+  });
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!reply.hasHeader('Cache-Control') && isApi(request.url))
       reply.header('Cache-Control', 'no-store');
@@ -95,8 +118,9 @@ export function installSecurityHeaders(
 }
 
 export function isApi(url: string): boolean {
-  const pathOnly = url.split('?')[0];
-  return pathOnly === '/api' || pathOnly.startsWith('/api/');
+  if (!url.startsWith('/api')) return false;
+  const next = url.charAt(4);
+  return next === '' || next === '/' || next === '?';
 }
 
 export function readIndexHtml(webDir: string): string {

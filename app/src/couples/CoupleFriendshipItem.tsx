@@ -7,11 +7,10 @@ import type { Couple, CoupleFriendshipRequest } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
-import { Colors, Dimens, styles as themeStyles } from '../core/theme';
-import { Text } from '../core/ui/Text';
+import { Colors, Dimens } from '../core/theme';
 import { alert } from '../platform/dialogs';
 import { useToast } from '../platform/toast';
-import { AVATAR_SIZES, CoupleAvatar, IconButton } from '../widgets';
+import { AVATAR_SIZES, CoupleAvatar, IconButton, RowTitles } from '../widgets';
 import { CoupleTexts } from './texts';
 
 const pictures = {
@@ -235,16 +234,7 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
           size={AVATAR_SIZES.small}
           style={styles.avatar}
         />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={2}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
+        <RowTitles title={name} subtitle={subtitle} style={styles.texts} titleStyle={styles.name} />
       </Pressable>
       {end}
     </View>
@@ -275,18 +265,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.ultra_light_primary,
     backgroundColor: Colors.background,
   },
-  texts: { flex: 1, marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.7 },
-  name: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.darkTitle,
-  },
-  subtitle: {
-    ...StyleSheet.flatten(themeStyles.font),
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.metaText,
-    marginTop: 2,
-  },
+  texts: { marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.7 },
+  name: { color: Colors.darkTitle },
   stack: { alignItems: 'center', gap: Dimens.DEFAULT_MARGIN_MEDIUM },
   iconButton: { marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM },
   pressed: { opacity: 0.6 },

@@ -27,6 +27,7 @@ export { LoadFailureText, type LoadFailureTextProps } from './LoadFailureText';
 export { PartnerAvatar, type PartnerAvatarProps } from './PartnerAvatar';
 export { PopupDialog, type PopupDialogProps } from './PopupDialog';
 export { ImportanceRating, RATING_COUNT, type RatingProps, ReflectionRating } from './Ratings';
+export { RowTitles, type RowTitlesProps } from './RowTitles';
 export { ScoreBadge, type ScoreBadgeProps, scoreText } from './ScoreBadge';
 export { ScreenSpinner } from './ScreenSpinner';
 export {

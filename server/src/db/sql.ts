@@ -24,6 +24,11 @@ export interface Db {
   value<T = unknown>(sql: string, ...params: unknown[]): Promise<T | undefined>;
   /** The first column of every row. */
   column<T = unknown>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /**
+   * Every row as an array of its columns in the order selected: no object per row, for long
+   * lists on hot paths (name the columns rather than `*`).
+   */
+  arrays<T extends unknown[] = unknown[]>(sql: string, ...params: unknown[]): Promise<T[]>;
   run(sql: string, ...params: unknown[]): Promise<{ changes: number }>;
   /** Runs an INSERT into a table with an `id` key and gives back the new row's id. */
   insert(sql: string, ...params: unknown[]): Promise<number>;
@@ -87,6 +92,7 @@ export class SqliteDb implements Db {
   readonly raw: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly plucked = new Map<string, Database.Statement>();
+  private readonly raws = new Map<string, Database.Statement>();
   private readonly context = new TransactionContext<Tx>();
   /** The open transaction and the promise that settles when it ends. */
   private active: { tx: Tx; ended: Promise<void> } | null = null;
@@ -110,6 +116,15 @@ export class SqliteDb implements Db {
     if (!statement) {
       statement = this.raw.prepare(sql).pluck();
       this.plucked.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private prepareRaw(sql: string): Database.Statement {
+    let statement = this.raws.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql).raw();
+      this.raws.set(sql, statement);
     }
     return statement;
   }
@@ -144,6 +159,11 @@ export class SqliteDb implements Db {
   async column<T>(sql: string, ...params: unknown[]): Promise<T[]> {
     if (this.active) await this.turn();
     return this.preparePlucked(sql).all(...params) as T[];
+  }
+
+  async arrays<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
+    if (this.active) await this.turn();
+    return this.prepareRaw(sql).all(...params) as T[];
   }
 
   async run(sql: string, ...params: unknown[]): Promise<{ changes: number }> {
@@ -349,6 +369,17 @@ export class PgDb implements Db {
     const result = await this.rows(sql, params);
     const field = result.fields[0]?.name;
     return result.rows.map((row) => row[field] as T);
+  }
+
+  async arrays<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
+    const t = this.query(sql);
+    const result = await this.client().query({
+      name: t.name,
+      text: t.text,
+      values: this.values(t, params),
+      rowMode: 'array',
+    });
+    return result.rows as T[];
   }
 
   async run(sql: string, ...params: unknown[]): Promise<{ changes: number }> {

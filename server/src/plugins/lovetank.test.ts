@@ -451,7 +451,7 @@ describe('pictures', () => {
     assert.equal((await mediaFiles()).length, before.length + 1);
 
     const [inHistory] = await history(b, a);
-    assert.equal(inHistory.image, entry.image);
+    assert.deepEqual(inHistory, entry, 'the history holds the very record the send answered');
     const served = await fetchPicture(entry.image);
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/png');

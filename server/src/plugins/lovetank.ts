@@ -131,12 +131,7 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
       const me = currentUser(request);
       // A past couple still reads its history; only the two partners reach it.
       const rel = await partnerRelationship(db, me.id, request.params.partnerId);
-      const base = baseUrl(request);
-      return {
-        history: (await historyPage(db, rel.id, request.query.page)).map((row) =>
-          entryView(row, base),
-        ),
-      };
+      return { history: await historyPage(db, rel.id, request.query.page, baseUrl(request)) };
     },
   );
 

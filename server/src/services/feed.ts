@@ -196,6 +196,9 @@ export class FeedService {
       if (!row) return undefined;
       for (const work of this.storedWith) await work(row);
       this.store.afterCommit(() => {
+        // With the SQLite file this process is the only instance: an item nobody here takes
+        // goes nowhere.
+        if (this.store.db.dialect === 'sqlite' && !this.wanted(row.recipient_id, true)) return;
         this.announce(async () => {
           await this.emit(row, true);
           await this.store.db.notify(

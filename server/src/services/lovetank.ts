@@ -251,19 +251,50 @@ export async function removeLovePoints(
   });
 }
 
-/** One page (from 1) of a couple's history, both directions, newest first. */
+type HistoryColumns = [
+  id: number,
+  sender: number,
+  receiver: number,
+  need: number,
+  emotion: number,
+  score: number,
+  stars: number,
+  eyes: number,
+  image: string,
+  datetime: string,
+];
+
+/**
+ * One page (from 1) of a couple's history, both directions, newest first, as the wire records;
+ * `base` makes picture addresses absolute.
+ */
 export async function historyPage(
   db: Db,
   relationshipId: number,
   page: number,
-): Promise<LoveTankEntryRow[]> {
+  base: string,
+): Promise<LoveTankEntryView[]> {
   // The (relationship_id, id) index gives the order, and SQLite skips the earlier pages on the
   // index without reading their rows: the answer time does not grow with the table (bench/).
-  return (await db.all(
-    `SELECT * FROM love_tank_entries WHERE relationship_id = ?
+  // Rows come as arrays: a row object per entry was a good part of the page's time.
+  const rows = await db.arrays<HistoryColumns>(
+    `SELECT id, sender_id, receiver_id, need_id, emotion, score, stars, eyes, image, created_at
+       FROM love_tank_entries WHERE relationship_id = ?
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     relationshipId,
     HISTORY_PAGE_SIZE,
     (page - 1) * HISTORY_PAGE_SIZE,
-  )) as LoveTankEntryRow[];
+  );
+  return rows.map(([id, sender, receiver, need, emotion, score, stars, eyes, image, datetime]) => ({
+    id,
+    sender,
+    receiver,
+    need,
+    emotion,
+    score,
+    stars,
+    eyes,
+    image: absoluteUrl(image, base),
+    datetime,
+  }));
 }

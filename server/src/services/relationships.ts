@@ -136,14 +136,24 @@ export async function partnerRelationship(
   partnerId: number,
   options: { presentOnly?: boolean } = {},
 ): Promise<RelationshipRow> {
-  const rel = await findRelationshipBetween(db, me, partnerId);
-  if (
-    !rel ||
-    (await blockedEitherWay(db, me, partnerId)) ||
-    (options.presentOnly && !isPresent(rel.status))
-  ) {
+  const [a, b] = me < partnerId ? [me, partnerId] : [partnerId, me];
+  // Relationship and blocks in one statement: this runs before every couple's request.
+  const row = (await db.get(
+    `SELECT r.*, EXISTS (SELECT 1 FROM user_blocks
+                         WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?))
+                 AS blocked_either_way
+       FROM relationships r WHERE r.user_a = ? AND r.user_b = ?`,
+    me,
+    partnerId,
+    partnerId,
+    me,
+    a,
+    b,
+  )) as (RelationshipRow & { blocked_either_way: number }) | undefined;
+  if (!row || row.blocked_either_way || (options.presentOnly && !isPresent(row.status))) {
     throw notFound('You are not in a relationship with this person.');
   }
+  const { blocked_either_way: _blocked, ...rel } = row;
   return rel;
 }
 

@@ -26,7 +26,8 @@ export const DEFAULT_SESSION_POLICY: SessionPolicy = {
 };
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: this runs for every signed-in request.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();

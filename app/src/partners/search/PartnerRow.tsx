@@ -4,13 +4,13 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
-import { Text } from '../../core/ui/Text';
 import {
   type AvatarPerson,
   CircleAvatar,
   IconButton,
   isStandInPicture,
   LIST_AVATAR_SIZE,
+  RowTitles,
   SwipeActionsRow,
   type UnlessSwiped,
 } from '../../widgets';
@@ -154,16 +154,12 @@ export const PartnerRow = memo(function PartnerRow({
       {(unlessSwiped) => (
         <>
           <Avatar uri={row.image} person={row.avatar} />
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {row.name}
-            </Text>
-            {subtitle ? (
-              <Text style={styles.subtitle} numberOfLines={2}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
+          <RowTitles
+            title={row.name}
+            subtitle={subtitle}
+            style={styles.texts}
+            titleStyle={styles.name}
+          />
           <RightSide row={row} actions={actions} unlessSwiped={unlessSwiped} />
         </>
       )}
@@ -185,18 +181,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.dark_gray,
   },
-  texts: { flex: 1, marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8 },
-  name: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.darkText,
-  },
-  subtitle: {
-    ...StyleSheet.flatten(themeStyles.font),
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.metaText,
-    marginTop: 2,
-  },
+  texts: { marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8 },
+  name: { color: Colors.darkText },
   picture: { width: Dimens.ICON_SIZE_MEDIUM + 6, height: Dimens.ICON_SIZE_MEDIUM + 6 },
   iconButton: { marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
 });

@@ -112,8 +112,16 @@ function pictureOf(friend: FacebookFriend): string {
   return typeof url === 'string' ? url : '';
 }
 
-type UserSectionKind =
-  'allUsers' | 'pendingByMe' | 'pendingByPartner' | 'presentPartners' | 'pastPartners';
+/** The sections of server users, in showing order; the Facebook friends come last. */
+const USER_SECTIONS = [
+  'allUsers',
+  'pendingByMe',
+  'pendingByPartner',
+  'presentPartners',
+  'pastPartners',
+] as const;
+
+type UserSectionKind = (typeof USER_SECTIONS)[number];
 
 type SectionKind = UserSectionKind | 'facebookFriends';
 
@@ -183,30 +191,20 @@ export function buildSections(
   lists: Omit<PartnerLists, 'relationships' | 'botUser'>,
   friends: readonly FacebookFriend[],
 ): PartnerSection[] {
+  const people: Record<UserSectionKind, Array<User | undefined>> = {
+    allUsers: lists.allUsers,
+    pendingByMe: lists.pendingByMe.map((request) => request.sender),
+    pendingByPartner: lists.pendingByPartner.map((request) => request.receiver),
+    presentPartners: lists.presentPartners.map((side) => side.user),
+    pastPartners: lists.pastPartners.map((side) => side.user),
+  };
   return [
-    section(
-      'allUsers',
-      lists.allUsers.map((user) => userRow('allUsers', user)),
+    ...USER_SECTIONS.map((kind) =>
+      section(
+        kind,
+        people[kind].map((user) => userRow(kind, user)),
+      ),
     ),
-    section(
-      'pendingByMe',
-      lists.pendingByMe.map((r) => userRow('pendingByMe', r.sender)),
-    ),
-    section(
-      'pendingByPartner',
-      lists.pendingByPartner.map((r) => userRow('pendingByPartner', r.receiver)),
-    ),
-    section(
-      'presentPartners',
-      lists.presentPartners.map((side) => userRow('presentPartners', side.user)),
-    ),
-    section(
-      'pastPartners',
-      lists.pastPartners.map((side) => userRow('pastPartners', side.user)),
-    ),
-    section(
-      'facebookFriends',
-      friends.map((friend) => friendRow(friend)),
-    ),
+    section('facebookFriends', friends.map(friendRow)),
   ].filter((s) => s.data.length > 0);
 }

@@ -25,11 +25,36 @@ function showScreenMessage(toast: ToastService, text: string): void {
   });
 }
 
+/** Each move's question around the person's name, and its cancelling and confirming buttons. */
+const QUESTIONS = {
+  ask: [Strings.WANT_TO_BE_IN_REL_QUESTION, Strings.QUESTION_MARK, Strings.CANCEL, Strings.I_WANT],
+  mend: [Strings.MEND_RELATIONSHIP_QUESTION, Strings.QUESTION_MARK, Strings.CANCEL, Strings.I_WANT],
+  accept: [
+    Strings.ACCEPT_REQUEST_QUESTION,
+    Strings.REQUEST_IN_RELATIONSHIP,
+    Strings.CANCEL,
+    Strings.I_ACCEPT,
+  ],
+  refuse: [
+    Strings.REFUSE_REQUEST_QUESTION,
+    Strings.REQUEST_IN_RELATIONSHIP,
+    Strings.CANCEL,
+    Strings.YES,
+  ],
+  cancel: [
+    Strings.CANCEL_REQUEST_CONFIRMATION,
+    Strings.QUESTION_MARK,
+    Strings.DISMISS,
+    Strings.I_AM_SURE,
+  ],
+} satisfies Record<string, [string, string, string, string]>;
+
 /** Asks "Confirmation" with the cancelling button first; only the confirming button acts. */
-function confirm(message: string, cancelText: string, confirmText: string, onConfirm: () => void) {
+function confirm(move: keyof typeof QUESTIONS, row: PersonRow, onConfirm: () => void) {
+  const [question, end, cancelText, confirmText] = QUESTIONS[move];
   alert(
     Strings.CONFIRMATION,
-    message,
+    question + row.name + end,
     [
       { text: cancelText, style: 'cancel' },
       { text: confirmText, onPress: onConfirm },
@@ -86,14 +111,10 @@ export function usePartnerSearchScreen() {
       screenStack.open(Strings.PAGE_REPORT, { user: reportedUserOf(row), type: 'U' });
     const common = { onBlock: block, onReport: report };
     const ask = (row: PersonRow) =>
-      confirm(
-        Strings.WANT_TO_BE_IN_REL_QUESTION + row.name + Strings.QUESTION_MARK,
-        Strings.CANCEL,
-        Strings.I_WANT,
-        () =>
-          row.kind === 'facebookFriends'
-            ? void addNewRelationship(row.friend.id)
-            : void addNewRelationship(row.person.fbID, row.person.id),
+      confirm('ask', row, () =>
+        row.kind === 'facebookFriends'
+          ? void addNewRelationship(row.friend.id)
+          : void addNewRelationship(row.person.fbID, row.person.id),
       );
     return {
       allUsers: { ...common, onPress: ask },
@@ -101,43 +122,23 @@ export function usePartnerSearchScreen() {
       pastPartners: {
         ...common,
         onPress: forUser((row) =>
-          confirm(
-            Strings.MEND_RELATIONSHIP_QUESTION + row.name + Strings.QUESTION_MARK,
-            Strings.CANCEL,
-            Strings.I_WANT,
-            () => void addNewRelationship(row.person.fbID, row.person.id),
-          ),
+          confirm('mend', row, () => void addNewRelationship(row.person.fbID, row.person.id)),
         ),
       },
       pendingByMe: {
         ...common,
         onAccept: forUser((row) =>
-          confirm(
-            Strings.ACCEPT_REQUEST_QUESTION + row.name + Strings.REQUEST_IN_RELATIONSHIP,
-            Strings.CANCEL,
-            Strings.I_ACCEPT,
-            () => void addNewRelationship(row.person.fbID, row.person.id),
-          ),
+          confirm('accept', row, () => void addNewRelationship(row.person.fbID, row.person.id)),
         ),
         onRefuse: forUser((row) =>
-          confirm(
-            Strings.REFUSE_REQUEST_QUESTION + row.name + Strings.REQUEST_IN_RELATIONSHIP,
-            Strings.CANCEL,
-            Strings.YES,
-            () => void refuseRelationship(row.person.fbID, row.person.id),
-          ),
+          confirm('refuse', row, () => void refuseRelationship(row.person.fbID, row.person.id)),
         ),
       },
       pendingByPartner: {
         ...common,
         onPress: () => showScreenMessage(toast, Strings.WAIT_TILL_THEY_ACCEPT_REQUEST),
         onCancelRequest: forUser((row) =>
-          confirm(
-            Strings.CANCEL_REQUEST_CONFIRMATION + row.name + Strings.QUESTION_MARK,
-            Strings.DISMISS,
-            Strings.I_AM_SURE,
-            () => void refuseRelationship(row.person.fbID, row.person.id),
-          ),
+          confirm('cancel', row, () => void refuseRelationship(row.person.fbID, row.person.id)),
         ),
       },
       presentPartners: { ...common, onPress: forUser((row) => void choosePartner(row.person)) },
