@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 
-import type { ChatAnswer, User } from '../core/api/records';
+import { BLANK_USER, type ChatAnswer, type User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { AppStore, FETCH_CHAT } from '../core/notifications/AppStore';
@@ -10,7 +10,7 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors } from '../core/theme';
 import { alert } from '../platform/dialogs';
-import { type ChatMessage, meFrom, NOBODY, toChatMessages } from './chatMessages';
+import { type ChatMessage, meFrom, toChatMessages } from './chatMessages';
 import {
   chatEmpty,
   MAX_MESSAGE_LENGTH,
@@ -43,7 +43,9 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   const screenStack = useScreenStack();
   const [threadTitle, setThreadTitle] = useState('');
   const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [user, setUser] = useState<User>(NOBODY);
+  // "Me" stays blank until the stored record is read, or when none is stored: every message is
+  // then somebody else's.
+  const [user, setUser] = useState<User>(BLANK_USER);
   const [draft, setDraft] = useState('');
 
   // The context screens hand over fresh operations on every render; a load or post started by a

@@ -23,17 +23,6 @@ export type ChatMessage = IMessage & {
  */
 const NO_AUTHOR: ChatAuthor = Object.freeze({ _id: Number.NaN, name: '', avatar: '' });
 
-/** "Me" before the stored record was read, or when none is stored: every message is somebody else's. */
-export const NOBODY: User = Object.freeze({
-  id: 0,
-  fbID: '',
-  firstName: '',
-  lastName: '',
-  image: '',
-  birthday: '',
-  gender: '',
-});
-
 function textOf(value: unknown): string {
   return typeof value === 'string'
     ? value

@@ -1,4 +1,9 @@
-import type { Couple, CoupleFriendsAnswer, CoupleFriendship, User } from '../core/api/records';
+import {
+  BLANK_USER,
+  type Couple,
+  type CoupleFriendsAnswer,
+  type CoupleFriendship,
+} from '../core/api/records';
 import { Strings } from '../core/strings';
 
 /** The couple a popup shows before any couple was chosen. */
@@ -6,10 +11,7 @@ export const EMPTY_COUPLE: Couple = Object.freeze({
   id: 0,
   coupleName: '',
   coupleImage: '',
-  people: [
-    { id: 0, fbID: '', firstName: '', lastName: '', image: '', birthday: '', gender: '' },
-    { id: 0, fbID: '', firstName: '', lastName: '', image: '', birthday: '', gender: '' },
-  ] as User[],
+  people: [BLANK_USER, BLANK_USER],
   ltBalance: 0,
   qtBalance: 0,
   qtLevel: '',

@@ -51,7 +51,7 @@ async function storePeople({ partner = true } = {}) {
 
 async function renderLoaded() {
   render(<EmotionalProfileScreen />);
-  await waitFor(() => expect(screen.queryByTestId('profile-grid-own-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('profile-grid-own-loading')).not.toBeOnTheScreen());
 }
 
 const focus = () =>
@@ -59,11 +59,16 @@ const focus = () =>
     mockStack.emit('willFocus');
   });
 
+// The profile list batches its cell updates on a 50 ms timer after every change. On a real clock
+// it can come due after a test's last act() and update the list outside act; on a fake one it
+// runs only when waitFor moves the clock, and the unmount after each test clears it.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   mockStack = createScreenStack('Profile');
   getProfile.mockImplementation(({ partnerId }: { partnerId: number }) => Promise.resolve(PROFILES[partnerId]));
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the emotional profile', () => {
   it("shows the user's and the partner's cards, each grid loaded for its person", async () => {

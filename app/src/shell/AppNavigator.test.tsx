@@ -73,6 +73,12 @@ async function renderApp() {
   await screen.findByTestId('probe-Splash');
 }
 
+// The tab view keeps the last tab attached for 32 ms after each switch, on a timer started from an
+// effect. On a real clock that timer can fire between a test's last step and its cleanup, outside
+// act; on a fake one it runs only when findBy moves the clock, and the unmount clears it.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('app shell navigation', () => {
   it('opens on Splash, and opening Main from Friends creates it with the Love Tank tab', async () => {
     await renderApp();

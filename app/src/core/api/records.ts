@@ -29,6 +29,17 @@ export type User = {
   gender: Gender | '';
 };
 
+/** A user with nothing set: the placeholder a screen holds until it has the real record. */
+export const BLANK_USER: User = Object.freeze({
+  id: 0,
+  fbID: '',
+  firstName: '',
+  lastName: '',
+  image: '',
+  birthday: '',
+  gender: '',
+});
+
 /** The signed-in user's record as kept on the phone, with its push registration token. */
 export type StoredUser = User & { fcm?: string };
 

@@ -1,4 +1,9 @@
-import type { EntryScoreSide, Relationship, User } from '../../core/api/records';
+import {
+  BLANK_USER,
+  type EntryScoreSide,
+  type Relationship,
+  type User,
+} from '../../core/api/records';
 import { isRecord } from '../../core/isRecord';
 
 /** One partner's side as the header holds it: the person, and balances when the server sent them. */
@@ -12,16 +17,6 @@ export type HeaderRelationship = Omit<Relationship, 'myScore' | 'partnerScore'> 
 
 /** Picks the balance of a screen's exercise out of one side. */
 export type ScorePicker = (side: HeaderScoreSide) => number | undefined;
-
-const BLANK_USER: User = Object.freeze({
-  id: 0,
-  fbID: '',
-  firstName: '',
-  lastName: '',
-  image: '',
-  birthday: '',
-  gender: '',
-});
 
 export const BLANK_RELATIONSHIP: HeaderRelationship = Object.freeze({
   coupleName: '',
