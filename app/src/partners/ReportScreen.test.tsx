@@ -124,6 +124,8 @@ it.each([
     () => {
       picker.mockResolvedValueOnce({ uri: 'file:///x.png', width: 1, height: 1 });
       resizer.mockRejectedValueOnce(new Error('decode'));
+      // The failure goes to the debug log; keep the test output clean.
+      jest.spyOn(console, 'log').mockImplementationOnce(() => {});
     },
     () => expect(alert).toHaveBeenCalledWith('Unable to resize the photo'),
   ],

@@ -7,20 +7,17 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { Couple, FacebookId, ReportOption, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { failureMessage, Utilities } from '../core/storage/Utilities';
+import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { formatTemplate } from '../core/strings/format';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { alert } from '../platform/dialogs';
-import { imagePicker } from '../platform/imagePicker';
-import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
+import { pickUploadPicture } from '../widgets';
 import { DropDown } from './parts/DropDown';
 import { PartnerTexts } from './texts';
 
-const PICKER_FAILURE = 'The picture could not be picked.';
 const PICTURE_SIZE = 200;
 
 /** Who the report is about, as its instruction names them. */
@@ -82,28 +79,8 @@ export function ReportScreen() {
     if (busy.current.picking) return;
     busy.current.picking = true;
     try {
-      let picked;
-      try {
-        picked = await imagePicker.pickImage({
-          title: Strings.UPLOAD_IMAGE_TITLE,
-          allowsEditing: true,
-          preferFrontCamera: true,
-          storage: { skipBackup: true, path: 'images' },
-        });
-      } catch (failure) {
-        toast.show({
-          text: failureMessage(failure) ?? PICKER_FAILURE,
-          duration: Dimens.TOAST_DURATION_LONG,
-        });
-        return;
-      }
-      if (!picked) return;
-      try {
-        const resized = await imageResizer.resize(picked.uri, UPLOAD_PICTURE);
-        setImage(resized.uri);
-      } catch {
-        alert(Strings.REZIE_PHOTO_ERROR);
-      }
+      const picture = await pickUploadPicture(toast, { title: Strings.UPLOAD_IMAGE_TITLE });
+      if (picture !== null) setImage(picture);
     } finally {
       busy.current.picking = false;
     }

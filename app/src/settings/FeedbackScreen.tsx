@@ -6,17 +6,15 @@ import { ApiClient } from '../core/api/ApiClient';
 import { debugLog } from '../core/api/debugLog';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { failureMessage, Utilities } from '../core/storage/Utilities';
+import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
-import { imagePicker } from '../platform/imagePicker';
-import { imageResizer, UPLOAD_PICTURE } from '../platform/imageResizer';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
-import { BusySubmitButton } from '../widgets';
-import { PICKER_FAILURE, REMOVE_PICTURE } from './texts';
+import { BusySubmitButton, pickUploadPicture } from '../widgets';
+import { REMOVE_PICTURE } from './texts';
 
 const TEXT_BOX_LINES = 5;
 const TEXT_BOX_MIN_HEIGHT = 300;
@@ -41,26 +39,8 @@ export function FeedbackScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      let picked;
-      try {
-        picked = await imagePicker.pickImage({
-          title: Strings.UPLOAD_IMAGE_TITLE,
-          allowsEditing: true,
-          preferFrontCamera: true,
-          storage: { skipBackup: true, path: 'images' },
-        });
-      } catch (error) {
-        toast.show({ text: failureMessage(error) ?? PICKER_FAILURE, duration: Dimens.TOAST_DURATION_LONG });
-        return;
-      }
-      if (!picked) return;
-      try {
-        const resized = await imageResizer.resize(picked.uri, UPLOAD_PICTURE);
-        setImage(resized.uri);
-      } catch (error) {
-        debugLog('Resizing the feedback picture failed', error);
-        alert(Strings.REZIE_PHOTO_ERROR);
-      }
+      const picture = await pickUploadPicture(toast, { title: Strings.UPLOAD_IMAGE_TITLE });
+      if (picture !== null) setImage(picture);
     } finally {
       busy.current = false;
     }

@@ -7,7 +7,6 @@ export const GENDER_OPTIONS: ReadonlyArray<{ label: string; value: Gender }> = [
 ];
 
 export const REMOVE_PICTURE = 'Remove';
-export const PICKER_FAILURE = 'The picture could not be picked.';
 
 export const MAIL_SUBJECT = 'Amorvale App';
 export const EMOJI_CREDIT = 'Emoji graphics by Twemoji, licensed under CC-BY 4.0.';

@@ -25,6 +25,7 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { ImagePreviewDialog, type ImagePreviewDialogHandle } from './ImagePreviewDialog';
 export { LoadFailureText, type LoadFailureTextProps } from './LoadFailureText';
 export { PartnerAvatar, type PartnerAvatarProps } from './PartnerAvatar';
+export { pickUploadPicture, type PickUploadPictureOptions } from './pickUploadPicture';
 export { PopupDialog, type PopupDialogProps } from './PopupDialog';
 export { ImportanceRating, RATING_COUNT, type RatingProps, ReflectionRating } from './Ratings';
 export { RowTitles, type RowTitlesProps } from './RowTitles';

@@ -11,16 +11,18 @@ import type { LayoutChangeEvent } from 'react-native';
 import { ApiClient } from '../../core/api/ApiClient';
 import type { User } from '../../core/api/records';
 import { Utilities } from '../../core/storage/Utilities';
+import { Strings } from '../../core/strings';
 import { useToast } from '../../platform/toast';
+import { pickUploadPicture } from '../pickUploadPicture';
 import {
   BLANK_RELATIONSHIP,
   hasPartner,
   type HeaderRelationship,
   heldRelationshipOf,
 } from './headerRelationship';
-import { pickUploadPicture } from './pickUploadPicture';
 
 const NO_PARTNER = 'No partner is chosen yet.';
+const RESIZE_ERROR_MESSAGE = 'Check the console for full the error message';
 
 /** What an owner can ask of a shown header through its ref. */
 export type PartnerHeaderHandle = {
@@ -128,7 +130,10 @@ export function usePartnerHeader(
       if (picking.current) return;
       picking.current = true;
       try {
-        const picture = await pickUploadPicture(toast);
+        const picture = await pickUploadPicture(toast, {
+          title: Strings.AVATAR_SELECTOR_TITLE,
+          resizeFailureDetail: RESIZE_ERROR_MESSAGE,
+        });
         if (picture === null) return;
         if (whose === 'couple') {
           await editCoupleInfo(undefined, picture);
