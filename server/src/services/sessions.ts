@@ -25,9 +25,14 @@ export const DEFAULT_SESSION_POLICY: SessionPolicy = {
   renewEveryMs: 60 * 60 * 1000,
 };
 
+// The one-shot form where Node has it (20.12 and later): this runs for every signed-in request.
+const sha256Hex: (text: string) => string =
+  typeof crypto.hash === 'function'
+    ? (text) => crypto.hash('sha256', text, 'hex')
+    : (text) => crypto.createHash('sha256').update(text, 'utf8').digest('hex');
+
 export function hashToken(token: string): string {
-  // The one-shot form: this runs for every signed-in request.
-  return crypto.hash('sha256', token, 'hex');
+  return sha256Hex(token);
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
