@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deferred } from '../../test/deferred';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { ApiClient } from '../core/api/ApiClient';
 import type { FeedItem, User } from '../core/api/records';
@@ -32,16 +33,6 @@ function entry(id: number, fields: Partial<FeedItem> = {}): FeedItem {
     datetime: '2019-03-05T09:07:00',
     ...fields,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const card = (id: number) => screen.getByTestId(`feed-card-${id}`);
