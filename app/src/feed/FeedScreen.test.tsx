@@ -37,13 +37,18 @@ function entry(id: number, fields: Partial<FeedItem> = {}): FeedItem {
 
 const card = (id: number) => screen.getByTestId(`feed-card-${id}`);
 
+// The feed list batches its cell updates on a 50 ms timer after every change. On a real clock it
+// can come due after a test's last act() and update the list outside act; on a fake one it runs
+// only when waitFor moves the clock, and the unmount after each test clears it.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   mockStack = createScreenStack('Feed');
   api.seenFeed.mockResolvedValue({});
   await Utilities.setUserInfoInStorage(me);
   await Utilities.setPartnerInfoInStorage(partner);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('FeedScreen', () => {
   it('shows a spinner under a header without back arrow, then the entries in the order received', async () => {
