@@ -15,9 +15,18 @@ export function installValidation(app: FastifyInstance): void {
   };
   const strict = new Ajv({ ...common, coerceTypes: false });
   const lenient = new Ajv({ ...common, coerceTypes: 'array' });
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema),
-  );
+  // Many routes declare the same schema (an id in the path, a page number): each is compiled
+  // once, which is a good part of the start-up time.
+  const compiled = new Map<string, ReturnType<Ajv['compile']>>();
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const key = `${httpPart === 'body' ? 'strict' : 'lenient'}:${JSON.stringify(schema)}`;
+    let validate = compiled.get(key);
+    if (!validate) {
+      validate = httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema);
+      compiled.set(key, validate);
+    }
+    return validate;
+  });
 }
 
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
