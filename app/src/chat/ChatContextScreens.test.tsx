@@ -94,7 +94,11 @@ const OPERATIONS: Operation[] = [
 
 let spies: Record<string, jest.SpyInstance>;
 
+// The chat's list batches its cell updates on a 50 ms timer after every change. On a real clock it
+// can come due after a test's last act() and update the list outside act; on a fake one it runs
+// only when waitFor moves the clock, and the unmount after each test clears it.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   spies = {};
   for (const name of OPERATIONS) {
@@ -105,7 +109,10 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function open(Screen: ComponentType, route: string, params: Record<string, unknown>) {
   mockStack = createScreenStack(route, params);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { deferred } from '../../test/deferred';
 import { pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { shownTexts } from '../../test/doubles/toast';
@@ -299,12 +300,6 @@ describe('ChatScreen', () => {
       return screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function', {
         deep: true,
       }).map((node) => node.props.onLayout as Handler);
-    }
-
-    function deferred<T>() {
-      let resolve: (value: T) => void = () => undefined;
-      const promise = new Promise<T>((r) => (resolve = r));
-      return { promise, resolve };
     }
 
     // The browser measures a view, then reports the size a tick later through the handler it read

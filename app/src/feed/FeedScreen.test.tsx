@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { deferred } from '../../test/deferred';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { ApiClient } from '../core/api/ApiClient';
 import type { FeedItem, User } from '../core/api/records';
@@ -34,25 +35,20 @@ function entry(id: number, fields: Partial<FeedItem> = {}): FeedItem {
   };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const card = (id: number) => screen.getByTestId(`feed-card-${id}`);
 
+// The feed list batches its cell updates on a 50 ms timer after every change. On a real clock it
+// can come due after a test's last act() and update the list outside act; on a fake one it runs
+// only when waitFor moves the clock, and the unmount after each test clears it.
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   mockStack = createScreenStack('Feed');
   api.seenFeed.mockResolvedValue({});
   await Utilities.setUserInfoInStorage(me);
   await Utilities.setPartnerInfoInStorage(partner);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('FeedScreen', () => {
   it('shows a spinner under a header without back arrow, then the entries in the order received', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '../../test/deferred';
 import { pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack } from '../../test/doubles/screenStack';
 import { shownTexts } from '../../test/doubles/toast';
@@ -23,17 +24,6 @@ const couple = (id: number, coupleName: string): BlockedCouple => ({
   coupleName,
   coupleImage: '',
 });
-
-/** A promise the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The list's render batches run on a clock: it moves only when a test moves it, inside act, so no
 // batch lands between a test's last step and its cleanup.

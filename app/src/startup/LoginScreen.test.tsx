@@ -44,13 +44,18 @@ async function expectNothingStored() {
   expect(await Utilities.getUserIdFromStorage()).toBeUndefined();
 }
 
+// The slides' list batches its cell updates on a 50 ms timer after every change. On a real clock it
+// can come due after a test's last act() and update the list outside act; on a fake one it runs
+// only when waitFor moves the clock, and the unmount after each test clears it.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   resetSecureStore();
   resetSignIn();
   api.oauth_login.mockResolvedValue(loginAnswer);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the login screen', () => {
   it('shows the header, the six slides, the consent line and both buttons, and logs its view', async () => {
