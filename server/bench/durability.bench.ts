@@ -18,6 +18,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import type { SqliteDb } from '../src/db/index.ts';
+import { api, couple } from './couple.ts';
 
 const ROUNDS = 6;
 const SENDS_PER_ROUND = Number(process.env.BENCH_SENDS ?? 150);
@@ -29,17 +30,6 @@ interface Setup {
   token: string;
   partnerId: number;
   times: number[];
-}
-
-async function call(app: FastifyInstance, url: string, body: object, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    payload: body,
-    headers: token ? { authorization: `Token ${token}` } : {},
-  });
-  if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-  return JSON.parse(res.body);
 }
 
 async function setUp(name: string, synchronous: 'FULL' | 'NORMAL'): Promise<Setup> {
@@ -55,34 +45,22 @@ async function setUp(name: string, synchronous: 'FULL' | 'NORMAL'): Promise<Setu
   await app.ready();
   if (app.db.dialect !== 'sqlite') throw new Error('this benchmark measures the embedded database');
   (app.db as SqliteDb).raw.pragma(`synchronous = ${synchronous}`);
-  const signIn = async (who: string) => {
-    const { token } = await call(app, 'dev/identity', { name: who, provider: 'google' });
-    return call(app, 'oauth_login/', { loginMethod: 'google', fcm: '', OAUTHToken: token });
-  };
-  const a = await signIn(`Dura ${name}a`);
-  const b = await signIn(`Dura ${name}b`);
-  await call(app, 'relationships/', { id: b.id, partnerFacebookID: null }, a.token);
-  await call(app, 'relationships/', { id: a.id, partnerFacebookID: null }, b.token);
+  const [a, b] = await couple(app, `Dura ${name}a`, `Dura ${name}b`);
   return { name, app, dir, token: a.token, partnerId: b.id, times: [] };
 }
 
 async function round(setup: Setup): Promise<void> {
   for (let i = 0; i < SENDS_PER_ROUND; i++) {
     const started = process.hrtime.bigint();
-    await call(
-      setup.app,
-      'love_tank_history/',
-      {
-        partnerId: setup.partnerId,
-        score: (i % 10) + 1,
-        emotion: i % 20,
-        need: (i % 10) + 1,
-        stars: 0,
-        eyes: 0,
-        isShared: false,
-      },
-      setup.token,
-    );
+    await api(setup.app, 'POST', 'love_tank_history/', setup.token, {
+      partnerId: setup.partnerId,
+      score: (i % 10) + 1,
+      emotion: i % 20,
+      need: (i % 10) + 1,
+      stars: 0,
+      eyes: 0,
+      isShared: false,
+    });
     setup.times.push(Number(process.hrtime.bigint() - started) / 1e6);
   }
 }

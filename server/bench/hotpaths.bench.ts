@@ -26,6 +26,7 @@ import { QUESTIONNAIRES } from '../src/db/seeds/questionnaires.ts';
 import { sendLovePoints } from '../src/services/lovetank.ts';
 import { findRelationshipBetween } from '../src/services/relationships.ts';
 import { findUser } from '../src/services/users.ts';
+import { couple, type Person } from './couple.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const HISTORY = 4_000;
@@ -38,34 +39,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const COLD_STARTS = 5;
 
-interface Person {
-  id: number;
-  token: string;
-}
-
 /** A data folder holding a couple with a long Love Tank history, and the couple's tokens. */
 async function prepareData(dir: string): Promise<[Person, Person]> {
   const app = buildServer(loadConfig({ AMORVALE_DATA_DIR: dir, AMORVALE_DEV_LOGIN: '1', AMORVALE_WEB_DIR: dir }));
   await app.ready();
-  const call = async (url: string, body: object, token?: string) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/api/${url}`,
-      payload: body,
-      headers: token ? { authorization: `Token ${token}` } : {},
-    });
-    if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
-    return JSON.parse(res.body);
-  };
-  const signIn = async (name: string): Promise<Person> => {
-    const { token } = await call('dev/identity', { name, provider: 'google' });
-    const login = await call('oauth_login/', { loginMethod: 'google', fcm: '', OAUTHToken: token });
-    return { id: login.id, token: login.token };
-  };
-  const a = await signIn('Bench Ann');
-  const b = await signIn('Bench Ben');
-  await call('relationships/', { id: b.id, partnerFacebookID: null }, a.token);
-  await call('relationships/', { id: a.id, partnerFacebookID: null }, b.token);
+  const [a, b] = await couple(app, 'Bench Ann', 'Bench Ben');
   const ctx = { store: app.store, feed: app.feed };
   const [ua, ub] = [(await findUser(app.db, a.id))!, (await findUser(app.db, b.id))!];
   const rel = (await findRelationshipBetween(app.db, a.id, b.id))!;

@@ -19,6 +19,7 @@ import { loadConfig } from '../src/config.ts';
 import { HISTORY_PAGE_SIZE, historyPage, sendLovePoints } from '../src/services/lovetank.ts';
 import { findRelationshipBetween } from '../src/services/relationships.ts';
 import { findUser } from '../src/services/users.ts';
+import { couple, type Person } from './couple.ts';
 
 const SIZES = [1_000, 10_000, 50_000];
 const PAGES = [1, 200];
@@ -27,49 +28,6 @@ const OTHER_COUPLES = 5;
 const NOISE_PER_ENTRY = 1;
 const WARM_UP = 30;
 const RUNS = 400;
-
-interface Person {
-  id: number;
-  token: string;
-}
-
-async function api(
-  app: FastifyInstance,
-  method: 'GET' | 'POST',
-  url: string,
-  token?: string,
-  body?: object,
-) {
-  const res = await app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: token ? { authorization: `Token ${token}` } : {},
-    ...(body ? { payload: body } : {}),
-  });
-  if (res.statusCode !== 200) throw new Error(`${method} ${url}: ${res.statusCode} ${res.body}`);
-  return JSON.parse(res.body);
-}
-
-async function signIn(app: FastifyInstance, name: string): Promise<Person> {
-  const { token: devToken } = await api(app, 'POST', 'dev/identity', undefined, {
-    name,
-    provider: 'google',
-  });
-  const login = await api(app, 'POST', 'oauth_login/', undefined, {
-    loginMethod: 'google',
-    fcm: '',
-    OAUTHToken: devToken,
-  });
-  return { id: login.id, token: login.token };
-}
-
-async function couple(app: FastifyInstance, a: string, b: string): Promise<[Person, Person]> {
-  const x = await signIn(app, a);
-  const y = await signIn(app, b);
-  await api(app, 'POST', 'relationships/', x.token, { id: y.id, partnerFacebookID: null });
-  await api(app, 'POST', 'relationships/', y.token, { id: x.id, partnerFacebookID: null });
-  return [x, y];
-}
 
 /** Adds `count` entries to the measured couple (both directions), with other couples' in between. */
 async function grow(
