@@ -112,6 +112,9 @@ async function main(): Promise<void> {
     AMORVALE_DATA_DIR: dir,
     AMORVALE_WEB_DIR: path.join(dir, 'web'),
     AMORVALE_DEV_LOGIN: '1',
+    // Twelve people sign in from one address in a second: more than a person would.
+    AMORVALE_LIMIT_SIGN_IN: '1000000',
+    AMORVALE_LIMIT_DEV_IDENTITY: '1000000',
   });
   const app = buildServer(config);
   await app.ready();
