@@ -6,7 +6,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { OkAnswer, QuestionAnswer } from '../core/api/records';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts } from '../core/theme';
+import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { QuestionPopup } from './QuestionPopup';
 import { SCORE_MIN, stepScore } from './questionTankRules';
@@ -84,7 +84,7 @@ export const EvaluateAnswerDialog = forwardRef<
               onPress={() => setScore((s) => stepScore(s, -1))}
               accessibilityRole="button"
               accessibilityLabel={QuestionTankTexts.LOWER_SCORE}
-              hitSlop={6}
+              style={themeStyles.tapTarget}
               testID="evaluate-score-minus"
             >
               <Image source={HAND_MINUS} style={styles.hand} resizeMode="contain" />
@@ -96,7 +96,7 @@ export const EvaluateAnswerDialog = forwardRef<
               onPress={() => setScore((s) => stepScore(s, 1))}
               accessibilityRole="button"
               accessibilityLabel={QuestionTankTexts.RAISE_SCORE}
-              hitSlop={6}
+              style={themeStyles.tapTarget}
               testID="evaluate-score-plus"
             >
               <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />

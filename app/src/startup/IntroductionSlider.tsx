@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors } from '../core/theme';
+import { Colors, Dimens } from '../core/theme';
 
 const INTRODUCTION_SLIDES: ImageSourcePropType[] = [
   require('../resources/images/introduction/Diapositive1.png'),
@@ -75,12 +75,17 @@ export function IntroductionSlider() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        // The pages scroll with the arrow keys once focused, as a finger swipes them.
+        focusable
+        aria-label="Introduction"
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { width }]}>
             <Image
               source={needed(index) ? item : undefined}
               style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
               resizeMode="contain"
+              // A picture not loaded yet still is one, so its label stays valid.
+              role="img"
               testID={`introduction-slide-${index + 1}`}
               accessibilityLabel={`Introduction ${index + 1} of ${INTRODUCTION_SLIDES.length}`}
             />
@@ -96,10 +101,11 @@ export function IntroductionSlider() {
             role="button"
             aria-label={`Page ${index + 1}`}
             accessibilityState={{ selected: index === page }}
-            hitSlop={6}
             onPress={() => goTo(index)}
-            style={[styles.dot, index === page ? styles.dotActive : styles.dotInactive]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, index === page ? styles.dotActive : styles.dotInactive]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -113,13 +119,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 10,
+  },
+  // Each dot takes a whole finger; the dots themselves stay small.
+  dotTarget: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    marginHorizontal: 4,
   },
   dotActive: { backgroundColor: Colors.primary },
   dotInactive: { backgroundColor: Colors.gray },

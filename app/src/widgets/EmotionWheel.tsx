@@ -11,8 +11,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Values } from '../core/strings';
 import { Dimens } from '../core/theme';
 import {
-  EMOJI_TARGET_SIZE,
-  emojiTargetPosition,
+  emojiTouchTarget,
   emotionAtPoint,
   WEDGE_COUNT,
   WEDGE_STROKE_WIDTH,
@@ -70,11 +69,10 @@ export function EmotionWheel({ emojis = [], callbackFromParent }: EmotionWheelPr
         testID="emotion-wheel-surface"
       />
       {emojis.map((picture, k) => {
-        const { left, top } = emojiTargetPosition(k);
         return (
           <Pressable
             key={k}
-            style={[styles.target, { left, top }]}
+            style={[styles.target, emojiTouchTarget(k)]}
             onPress={() => callbackFromParent(k)}
             accessibilityRole="button"
             accessibilityLabel={`Emotion ${Values.EMOTIONS[k] ?? k}`}
@@ -103,8 +101,6 @@ const styles = StyleSheet.create({
   },
   target: {
     position: 'absolute',
-    width: EMOJI_TARGET_SIZE,
-    height: EMOJI_TARGET_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { dialogName } from '../core/ui/a11y';
 import { Text, TextInput } from '../core/ui/Text';
@@ -138,6 +139,13 @@ export function SearchablePicker({
               keyboardShouldPersistTaps="handled"
               style={styles.list}
               ItemSeparatorComponent={Separator}
+              ListEmptyComponent={
+                query.trim() ? (
+                  <Text style={[styles.optionText, styles.empty]} testID={`${testID}-empty`}>
+                    {Strings.NO_RESULT}
+                  </Text>
+                ) : null
+              }
               renderItem={({ item }) => (
                 <Pressable
                   testID={`${optionTestIDPrefix}${item.key}`}
@@ -232,7 +240,7 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
-    height: 40,
+    height: Dimens.TAP_TARGET,
     marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM,
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
@@ -243,5 +251,14 @@ const styles = StyleSheet.create({
   option: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4 },
   selected: { backgroundColor: Colors.ultra_light_primary },
   optionText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.darkText },
-  cancel: { position: 'absolute', top: 8, right: 10 },
+  empty: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4, color: Colors.metaText },
+  cancel: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Colors, Dimens } from '../../core/theme';
 import { dialogName } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
 import { closeDialog, type DialogRequest, getDialogs, subscribeDialogs } from './dialogQueue';
@@ -110,7 +111,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 12,
   },
-  button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    minWidth: 64,
+    minHeight: Dimens.TAP_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   buttonPressed: { backgroundColor: 'rgba(67, 189, 213, 0.12)' },
   buttonText: {
     fontSize: 15,
@@ -119,5 +127,5 @@ const styles = StyleSheet.create({
     color: 'rgba(1, 60, 133, 1)',
   },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: 'rgba(255, 80, 51, 1)' },
+  destructiveText: { color: Colors.destructive },
 });

@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: {
     minWidth: 88,
-    height: 40,
+    height: Dimens.TAP_TARGET,
     paddingHorizontal: 16,
     marginLeft: 8,
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
