@@ -15,7 +15,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
 }
 
 /** The page's record of the screens on top (see support/axeWatch.ts). */
-export type Tracker = { onTop: () => string[] };
+export type Tracker = { onTop: () => string[]; clockHeld: () => boolean };
 
 const seen = new WeakMap<Page, Set<string>>();
 const checked = new WeakMap<Page, Set<string>>();
@@ -44,7 +44,9 @@ const running = new WeakMap<Page, Promise<unknown>>();
 /** The serious and critical violations on the page as it stands, each as one line. */
 export function blockingViolations(page: Page): Promise<string[]> {
   const before = running.get(page) ?? Promise.resolve();
-  const next = before.catch(() => undefined).then(() => analyze(page));
+  // A run stuck under a clock the journey holds must not hold every later one.
+  const waited = Promise.race([before, new Promise((resolve) => setTimeout(resolve, 20_000))]);
+  const next = waited.catch(() => undefined).then(() => analyze(page));
   running.set(page, next);
   return next;
 }

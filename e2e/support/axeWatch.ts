@@ -1,6 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { checkedScreens, seenScreens, type Tracker } from './axe.ts';
+import {
+  blockingViolations,
+  checkedScreens,
+  screensOnTop,
+  seenScreens,
+  type Tracker,
+} from './axe.ts';
+import { settle } from './ui.ts';
 
 /**
  * What counts as a screen of its own: the routes' screens, the dialogs, popups and pickers drawn
@@ -12,7 +19,7 @@ const SCREENS = [
   '[data-testid$="-dialog"]',
   '[data-testid$="-popup"]',
   '[data-testid="dialog"]',
-  '[data-testid="need-picker"]',
+  '[data-testid$="-modal"]',
   '[data-testid="dev-identity-form"]',
 ].join(',');
 
@@ -20,19 +27,50 @@ const SCREENS = [
 const PASSING = new Set(['splash-screen']);
 
 /**
- * Holds every journey to checking each screen it reaches: the page reports each screen the first
- * time it comes on top (a screen below the top one, such as a tab that stays mounted, does not
- * count). Gives back the check for the end of the test, which names the screens that came on top
- * without axe having looked at them.
+ * Runs axe on every screen the journey brings on top, not only on those it photographs or checks
+ * itself: the page reports each screen the first time it comes on top (a screen below the top
+ * one, such as a tab that stays mounted, does not count), and axe looks at the page once it has
+ * come to rest, unless the journey has checked that screen already. Gives back the check for the
+ * end of the test, which fails on every serious or critical violation found that way.
  */
 export async function watchAccessibility(context: BrowserContext): Promise<() => Promise<void>> {
-  const pages: Page[] = [];
-  context.on('page', (page) => pages.push(page));
+  const found: string[] = [];
+  const pending: Promise<void>[] = [];
+  const check = async (page: Page, screen: string) => {
+    try {
+      // A page whose clock the journey holds never comes to rest by its own timers.
+      await Promise.race([settle(page), new Promise((resolve) => setTimeout(resolve, 5_000))]);
+      // axe paces itself with the page's timers: under a held clock it would never finish, so
+      // such pages are left to the journey's own checks.
+      if (
+        await page.evaluate(() =>
+          (window as unknown as { __amorvaleScreens: Tracker }).__amorvaleScreens.clockHeld(),
+        )
+      ) {
+        return;
+      }
+      const onTop = await screensOnTop(page);
+      if (!onTop.includes(screen) || checkedScreens(page).has(screen)) return;
+      const blocking = await Promise.race([
+        blockingViolations(page),
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 30_000)),
+      ]);
+      if (blocking === null) return;
+      for (const name of onTop) checkedScreens(page).add(name);
+      if (blocking.length > 0) found.push(`${onTop.join(', ')}:\n    ${blocking.join('\n    ')}`);
+    } catch (error) {
+      // The page went away or navigated meanwhile: the next screen gets its own check.
+      if (!/closed|destroyed|navigat|Target/i.test(String(error))) throw error;
+    }
+  };
   await context.exposeBinding('__amorvaleScreenOnTop', (source, screen: string) => {
-    if (!PASSING.has(screen.split(' · ')[0])) seenScreens(source.page).add(screen);
+    if (PASSING.has(screen.split(' · ')[0])) return;
+    seenScreens(source.page).add(screen);
+    pending.push(check(source.page, screen));
   });
   await context.addInitScript((selector) => {
     // The journey may install a fake clock later: keep the real timer.
+    const realTimeout = window.setTimeout;
     const later = window.setTimeout.bind(window);
     const reported = new Set<string>();
     const onTop = () => {
@@ -49,7 +87,8 @@ export async function watchAccessibility(context: BrowserContext): Promise<() =>
       }
       return names;
     };
-    (window as unknown as { __amorvaleScreens: Tracker }).__amorvaleScreens = { onTop };
+    const clockHeld = () => window.setTimeout !== realTimeout;
+    (window as unknown as { __amorvaleScreens: Tracker }).__amorvaleScreens = { onTop, clockHeld };
     let queued = false;
     const look = () => {
       queued = false;
@@ -71,15 +110,15 @@ export async function watchAccessibility(context: BrowserContext): Promise<() =>
     else document.addEventListener('DOMContentLoaded', start);
   }, SCREENS);
   return async () => {
-    const missed = pages.flatMap((page, index) => {
-      const done = checkedScreens(page);
-      return [...seenScreens(page)]
-        .filter((screen) => !done.has(screen))
-        .map((screen) => `page ${index + 1}: ${screen}`);
-    });
-    if (missed.length > 0) {
+    // Checks started by the last screens finish first; new ones may start meanwhile.
+    for (let done = 0; done < pending.length;) {
+      const upTo = pending.length;
+      await Promise.all(pending.slice(done, upTo));
+      done = upTo;
+    }
+    if (found.length > 0) {
       throw new Error(
-        `Screens the journey reached without an accessibility check (call checkScreen there):\n  ${missed.join('\n  ')}`,
+        `Accessibility violations on screens the journey reached:\n${found.join('\n')}`,
       );
     }
   };

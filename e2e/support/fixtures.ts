@@ -76,6 +76,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const context = await sharedBrowser.newContext({
       baseURL: server.baseUrl,
       viewport: { width: 390, height: 844 },
+      // The journeys drive the app against the live server; the offline journey allows the worker.
+      serviceWorkers: 'block',
     });
     const checkPolicy = await watchPolicy(context);
     const checkAccessibility = await watchAccessibility(context);
@@ -91,6 +93,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const ctx = await sharedBrowser.newContext({
         baseURL: server.baseUrl,
         viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
       });
       contexts.push(ctx);
       checks.push(await watchPolicy(ctx));

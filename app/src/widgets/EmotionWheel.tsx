@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -41,6 +43,11 @@ function tapPoint(event: GestureResponderEvent): { x: number; y: number } | null
 
 /** The colour wheel of the twenty emotions with their pictures. */
 export function EmotionWheel({ emojis = [], callbackFromParent }: EmotionWheelProps) {
+  // The keyboard's focus moves into the wheel when it opens, onto its first emotion.
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') (first.current as unknown as HTMLElement | null)?.focus();
+  }, []);
   // A tap on the colour of a wedge picks its emotion as well as a tap on its picture.
   const onWheelPress = (event: GestureResponderEvent) => {
     const point = tapPoint(event);
@@ -66,12 +73,15 @@ export function EmotionWheel({ emojis = [], callbackFromParent }: EmotionWheelPr
         style={styles.touchLayer}
         onPress={onWheelPress}
         accessible={false}
+        // The pictures' own buttons serve the keyboard; the wheel's colour is for fingers.
+        focusable={false}
         testID="emotion-wheel-surface"
       />
       {emojis.map((picture, k) => {
         return (
           <Pressable
             key={k}
+            ref={k === 0 ? first : undefined}
             style={[styles.target, emojiTouchTarget(k)]}
             onPress={() => callbackFromParent(k)}
             accessibilityRole="button"

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../core/theme';
-import { dialogName } from '../core/ui/a11y';
+import { dialogName, useRestoreFocus } from '../core/ui/a11y';
 import { ToastSurface } from '../platform/toast';
 
 export type PopupDialogProps = {
@@ -45,6 +45,7 @@ export function PopupDialog({
   bottomClearance,
   children,
 }: PopupDialogProps) {
+  const restoreFocus = useRestoreFocus(visible);
   const dismiss = avoidKeyboard
     ? () => {
         Keyboard.dismiss();
@@ -75,6 +76,7 @@ export function PopupDialog({
       visible={visible}
       animationType="fade"
       onRequestClose={dismiss}
+      onDismiss={restoreFocus}
       {...dialogName(label)}
     >
       {avoidKeyboard ? (

@@ -13,7 +13,7 @@ import {
 
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
-import { dialogName } from '../core/ui/a11y';
+import { dialogName, useRestoreFocus } from '../core/ui/a11y';
 import { Text, TextInput } from '../core/ui/Text';
 import { ToastSurface } from '../platform/toast';
 import { noFocusRing, useFocusRing } from './focusRing';
@@ -80,6 +80,7 @@ export function SearchablePicker({
   const [query, setQuery] = useState('');
   const ring = useFocusRing();
   const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
+  const restoreFocus = useRestoreFocus(open);
 
   const close = () => {
     setOpen(false);
@@ -105,6 +106,7 @@ export function SearchablePicker({
         visible={open}
         animationType="fade"
         onRequestClose={close}
+        onDismiss={restoreFocus}
         {...dialogName(placeholder)}
       >
         <View style={styles.overlay}>
@@ -127,6 +129,13 @@ export function SearchablePicker({
                 {...ring.inputProps}
                 value={query}
                 onChangeText={setQuery}
+                // Enter takes the first entry that matches, as a keyboard user expects.
+                onSubmitEditing={() => {
+                  const [match] = shown;
+                  if (!match) return;
+                  onChange(match);
+                  close();
+                }}
                 placeholder={placeholder}
                 placeholderTextColor={Colors.metaText}
                 autoCorrect={false}

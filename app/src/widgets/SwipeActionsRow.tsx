@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -51,6 +51,14 @@ export function SwipeActionsRow({
 }: SwipeActionsRowProps) {
   const swipeable = useRef<Swipeable>(null);
   const swiping = useRef(false);
+  // Covered by the row until it is swiped open: no focus, nothing for screen readers until then.
+  const [open, setOpen] = useState(false);
+  const hiddenActions = {
+    focusable: open,
+    accessibilityElementsHidden: !open,
+    importantForAccessibility: open ? ('auto' as const) : ('no-hide-descendants' as const),
+    'aria-hidden': !open,
+  };
   const startSwipe = () => {
     swiping.current = true;
   };
@@ -71,6 +79,7 @@ export function SwipeActionsRow({
   const renderActions = () => (
     <View style={styles.actions}>
       <Pressable
+        {...hiddenActions}
         accessibilityRole="button"
         accessibilityLabel={Strings.BLOCK}
         testID={blockTestID}
@@ -81,6 +90,7 @@ export function SwipeActionsRow({
         <Text style={styles.actionText}>{Strings.BLOCK}</Text>
       </Pressable>
       <Pressable
+        {...hiddenActions}
         accessibilityRole="button"
         accessibilityLabel={Strings.REPORT}
         testID={reportTestID}
@@ -103,8 +113,14 @@ export function SwipeActionsRow({
         renderRightActions={renderActions}
         onSwipeableOpenStartDrag={startSwipe}
         onSwipeableCloseStartDrag={startSwipe}
-        onSwipeableWillOpen={endSwipe}
-        onSwipeableWillClose={endSwipe}
+        onSwipeableWillOpen={() => {
+          endSwipe();
+          setOpen(true);
+        }}
+        onSwipeableWillClose={() => {
+          endSwipe();
+          setOpen(false);
+        }}
         containerStyle={styles.swipeContainer}
       >
         {onPress ? (

@@ -2,9 +2,15 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { ToastScope } from '../../platform/toast';
+import { HiddenFromFocus } from './HiddenFromFocus';
 
 function ScreenToastScope({ children }: { children: ReactNode }) {
-  return <ToastScope focused={useIsFocused()}>{children}</ToastScope>;
+  const focused = useIsFocused();
+  return (
+    <ToastScope focused={focused}>
+      <HiddenFromFocus hidden={!focused}>{children}</HiddenFromFocus>
+    </ToastScope>
+  );
 }
 
 /** Every screen gets its own toast area; a route that only holds other screens gets none. */

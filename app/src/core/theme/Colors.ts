@@ -3,7 +3,7 @@ const palette = {
   gray: 'rgba(230, 230, 230, 1)',
   dark_gray: 'rgba(180, 180, 180, 1)',
   darker_gray: 'rgba(130, 137, 142, 1)',
-  slate_gray: 'rgba(100, 106, 111, 1)',
+  slate_gray: 'rgba(92, 98, 103, 1)',
   dim_gray: 'rgba(118, 118, 118, 1)',
   ultra_dark_gray: 'rgba(80,80,80,1)',
   green: 'rgba(139, 195, 74, 1)',
@@ -53,7 +53,7 @@ export const Colors = Object.freeze({
   DEFAULT_VIEW_BORDER_COLOR: palette.gray,
   text: palette.black,
   darkText: palette.black,
-  // Secondary text on white and light grey: 5.5 : 1 on white (the lighter grey gave 3.6 : 1).
+  // Secondary text on white and light grey: 6.1 : 1 on white, 4.9 : 1 on the grey cards (the lighter grey gave 3.6 : 1).
   metaText: palette.slate_gray,
   // Secondary text on the dark background of dark mode.
   metaTextOnDark: palette.gray,

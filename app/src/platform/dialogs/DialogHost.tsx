@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Dimens } from '../../core/theme';
-import { dialogName } from '../../core/ui/a11y';
+import { dialogName, useRestoreFocus } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
 import { closeDialog, type DialogRequest, getDialogs, subscribeDialogs } from './dialogQueue';
 import type { DialogButton } from './types';
@@ -21,6 +21,7 @@ function dismiss(dialog: DialogRequest) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, getDialogs, getDialogs);
   const dialog = dialogs[dialogs.length - 1];
+  useRestoreFocus(dialog !== undefined);
   if (!dialog) return null;
   return (
     <Modal

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, Dimens, Fonts } from '../../core/theme';
-import { dialogName } from '../../core/ui/a11y';
+import { dialogName, useRestoreFocus } from '../../core/ui/a11y';
 import { Text, TextInput } from '../../core/ui/Text';
 import { obtainDevToken } from './devIdentity';
 import {
@@ -134,6 +134,7 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
 /** Draws the browser's "Sign in as" form while a sign-in button waits for it. */
 export function DevSignInHost() {
   const request = useSyncExternalStore(subscribeDevSignIn, getDevSignInRequest, getDevSignInRequest);
+  useRestoreFocus(request !== null && request !== undefined);
   // A form left open by a screen that went away must not hang its caller forever.
   useEffect(() => () => {
     const open = getDevSignInRequest();
@@ -195,9 +196,11 @@ const styles = StyleSheet.create({
     color: Colors.danger,
     marginTop: 6,
   },
-  chipsArea: { maxHeight: 132, marginTop: 12 },
+  chipsArea: { maxHeight: 156, marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
+    minHeight: Dimens.TAP_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 8,
