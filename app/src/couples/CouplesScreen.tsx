@@ -19,6 +19,7 @@ import { ChatCoupleButton } from './ChatCoupleButton';
 import { CoupleCard } from './CoupleCard';
 import { CoupleFriendshipGroups } from './CoupleFriendshipGroups';
 import { CoupleNameDialog, type CoupleNameDialogHandle } from './CoupleNameDialog';
+import { CoupleTexts } from './texts';
 import { useCouples } from './useCouples';
 
 export { MAX_RETRIES, RETRY_DELAY_MS } from './useCouples';
@@ -81,7 +82,7 @@ export function CouplesScreen() {
                   onPress={couples.reload}
                   style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
                 >
-                  <Text style={styles.retryText}>{Strings.RETRY}</Text>
+                  <Text style={styles.retryText}>{CoupleTexts.RETRY}</Text>
                 </Pressable>
               </View>
             ) : null}

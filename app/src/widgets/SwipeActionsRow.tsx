@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Strings } from '../core/strings';
@@ -51,14 +51,12 @@ export function SwipeActionsRow({
 }: SwipeActionsRowProps) {
   const swipeable = useRef<Swipeable>(null);
   const swiping = useRef(false);
-  // Covered by the row until it is swiped open: no focus, nothing for screen readers until then.
+  // In the browser the buttons are covered by the row until it is swiped open: no keyboard focus
+  // and nothing for screen readers until then. Phone screen readers keep them as the way to
+  // reach what a swipe uncovers.
   const [open, setOpen] = useState(false);
-  const hiddenActions = {
-    focusable: open,
-    accessibilityElementsHidden: !open,
-    importantForAccessibility: open ? ('auto' as const) : ('no-hide-descendants' as const),
-    'aria-hidden': !open,
-  };
+  const hiddenActions =
+    Platform.OS === 'web' ? { focusable: open, 'aria-hidden': !open } : {};
   const startSwipe = () => {
     swiping.current = true;
   };

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { Strings } from '../strings/Strings';
 import { Colors, Dimens, Fonts } from '../theme';
 import { Text } from '../ui/Text';
+
+export const OFFLINE_NOTE = 'You are offline. This screen loads again when the network is back.';
 
 /** The line under a screen's header while the phone is offline; screen readers hear it once. */
 export function OfflineNote() {
@@ -14,7 +15,7 @@ export function OfflineNote() {
         size={Dimens.BUTTON_ICON_SIZE}
         color={Colors.lightText}
       />
-      <Text style={styles.text}>{Strings.OFFLINE_NOTE}</Text>
+      <Text style={styles.text}>{OFFLINE_NOTE}</Text>
     </View>
   );
 }

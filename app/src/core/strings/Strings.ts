@@ -132,8 +132,6 @@ export const Strings = Object.freeze({
   NO_PAST_PARTNERS: 'No past partners',
   NO_QUESTION: 'No Questions Yet!',
   NO_RESULT: 'No result!',
-  RETRY: 'Retry',
-  OFFLINE_NOTE: 'You are offline. This screen loads again when the network is back.',
   NOT_IN_RELATIONSHIP: 'You are not in a relationship.',
   NOTES: 'Notes',
   NOTIFICATION: 'Notification',
