@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_SIGN_INS, TOO_MANY_UPLOADS, TOO_MANY_WRITES } from './limits.ts';
 import { PICTURE_QUOTA_REACHED } from './services/pictureQuota.ts';
+import { PICTURE_TOO_BIG, PICTURE_UNREADABLE } from './services/uploads.ts';
 import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
+import { gifOf, jpegOf, pngOf, webpOf } from './test/pictures.ts';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6300010000050001' +
@@ -168,6 +170,73 @@ describe('picture quota', () => {
       assert.equal(history.body.history.length, 2);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('picture sizes', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer();
+  });
+  after(() => server.close());
+
+  it('every picture upload refuses what a phone could not decode, by its header, and stores nothing', async () => {
+    const me = await signIn(server.app, 'Big Picture');
+    const partner = await signIn(server.app, 'Small Picture');
+    await call(server.app, 'POST', 'relationships/', me.token, { id: partner.id });
+    await call(server.app, 'POST', 'relationships/', partner.token, { id: me.id });
+    const note = {
+      partnerId: String(partner.id),
+      score: '3',
+      emotion: '1',
+      need: '1',
+      stars: '0',
+      eyes: '0',
+      isShared: 'false',
+    };
+    const routes: Array<[string, Record<string, string>]> = [
+      ['profile_image/', {}],
+      ['love_tank_history/', note],
+      ['edit_couple_info/', { partnerId: String(partner.id) }],
+      ['report_user/', { userId: String(partner.id), reportId: '1', message: 'look' }],
+      ['feedback/', { message: 'look' }],
+    ];
+    const pictures: Array<[string, Buffer, number, string?]> = [
+      ['PNG of 16000 x 16000 (a bomb of a few hundred bytes)', pngOf(16000, 16000), 413, PICTURE_TOO_BIG],
+      ['PNG one pixel too wide', pngOf(4097, 10), 413, PICTURE_TOO_BIG],
+      ['PNG of 4096 x 4096 (16 megapixels exactly)', pngOf(4096, 4096), 200],
+      ['JPEG of 4096 x 4097', jpegOf(4096, 4097), 413, PICTURE_TOO_BIG],
+      ['JPEG of 3000 x 2000', jpegOf(3000, 2000), 200],
+      ['GIF of 65535 x 1', gifOf(65535, 1), 413, PICTURE_TOO_BIG],
+      ['GIF of 320 x 240', gifOf(320, 240), 200],
+      ['WebP of 16000 x 16000', webpOf(16000, 16000), 413, PICTURE_TOO_BIG],
+      ['WebP of 1024 x 768', webpOf(1024, 768), 200],
+      ['JPEG without a frame header', Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(200, 7)]), 400, PICTURE_UNREADABLE],
+      ['PNG cut off before its size', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), 400, PICTURE_UNREADABLE],
+    ];
+    const mine = () =>
+      Promise.all([
+        server.app.media.list('media'),
+        server.app.media.list('private/reports'),
+        server.app.media.list('private/feedback'),
+      ]).then((lists) => lists.flat().length);
+    for (const [url, fields] of routes) {
+      for (const [name, picture, status, message] of pictures) {
+        const before = await mine();
+        const { payload, contentType } = form(fields, picture);
+        const res = await server.app.inject({
+          method: 'POST',
+          url: `/api/${url}`,
+          headers: { authorization: `Token ${me.token}`, 'content-type': contentType },
+          payload,
+        });
+        assert.equal(res.statusCode, status, `${url} ${name}: ${res.body}`);
+        if (message) {
+          assert.deepEqual(JSON.parse(res.body), { message }, `${url} ${name}`);
+          assert.equal(await mine(), before, `${url} ${name} left no file`);
+        }
+      }
     }
   });
 });

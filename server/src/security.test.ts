@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
@@ -92,6 +94,29 @@ describe('answer headers', () => {
       (await get('/api/media/avatar/3.png')).headers['cache-control'],
       'public, max-age=86400',
     );
+  });
+
+  it('the push stream is not stored by caches either', async () => {
+    const own = await makeServer();
+    try {
+      const { token } = await signIn(own.app, 'Stream Cache');
+      await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = own.app.server.address() as AddressInfo;
+      const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+        const req = http.get(
+          { port, host: '127.0.0.1', path: '/api/push/stream', headers: { authorization: `Token ${token}` } },
+          (res) => {
+            resolve(res.headers);
+            req.destroy();
+          },
+        );
+        req.on('error', reject);
+      });
+      assert.match(String(headers['content-type']), /^text\/event-stream/);
+      assert.match(String(headers['cache-control']), /^no-store\b/);
+    } finally {
+      await own.close();
+    }
   });
 
   it("the page's policy runs scripts from the site only", async () => {
