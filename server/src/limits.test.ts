@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { TOO_MANY_SIGN_INS, TOO_MANY_UPLOADS, TOO_MANY_WRITES } from './limits.ts';
@@ -203,7 +204,12 @@ describe('picture sizes', () => {
       ['feedback/', { message: 'look' }],
     ];
     const pictures: Array<[string, Buffer, number, string?]> = [
-      ['PNG of 16000 x 16000 (a bomb of a few hundred bytes)', pngOf(16000, 16000), 413, PICTURE_TOO_BIG],
+      [
+        'PNG of 16000 x 16000 (a bomb of a few hundred bytes)',
+        pngOf(16000, 16000),
+        413,
+        PICTURE_TOO_BIG,
+      ],
       ['PNG one pixel too wide', pngOf(4097, 10), 413, PICTURE_TOO_BIG],
       ['PNG of 4096 x 4096 (16 megapixels exactly)', pngOf(4096, 4096), 200],
       ['JPEG of 4096 x 4097', jpegOf(4096, 4097), 413, PICTURE_TOO_BIG],
@@ -212,8 +218,18 @@ describe('picture sizes', () => {
       ['GIF of 320 x 240', gifOf(320, 240), 200],
       ['WebP of 16000 x 16000', webpOf(16000, 16000), 413, PICTURE_TOO_BIG],
       ['WebP of 1024 x 768', webpOf(1024, 768), 200],
-      ['JPEG without a frame header', Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(200, 7)]), 400, PICTURE_UNREADABLE],
-      ['PNG cut off before its size', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), 400, PICTURE_UNREADABLE],
+      [
+        'JPEG without a frame header',
+        Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(200, 7)]),
+        400,
+        PICTURE_UNREADABLE,
+      ],
+      [
+        'PNG cut off before its size',
+        Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+        400,
+        PICTURE_UNREADABLE,
+      ],
     ];
     const mine = () =>
       Promise.all([
@@ -237,6 +253,118 @@ describe('picture sizes', () => {
           assert.equal(await mine(), before, `${url} ${name} left no file`);
         }
       }
+    }
+  });
+});
+
+describe('heavy bodies and slow clients', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer({ AMORVALE_REQUEST_TIMEOUT_MS: '400' });
+  });
+  after(() => server.close());
+
+  it('JSON bodies are limited to 64 KiB on every route; a form keeps the upload limit', async () => {
+    const me = await signIn(server.app, 'Heavy Body');
+    const nested = (bytes: number) => '['.repeat(bytes / 2) + ']'.repeat(bytes / 2);
+    const cases: Array<[string, string, string | undefined, string, number]> = [
+      ['a 1 MB nested array before sign-in', 'oauth_login/', undefined, nested(1_000_000), 413],
+      [
+        '65 KiB of text before sign-in',
+        'check_update/',
+        undefined,
+        JSON.stringify({ currentVersion: '1', platform: 'x'.repeat(65 * 1024) }),
+        413,
+      ],
+      [
+        '65 KiB of text signed in',
+        'edit_profile_details/',
+        me.token,
+        JSON.stringify({ gender: 'F', x: 'x'.repeat(65 * 1024) }),
+        413,
+      ],
+      [
+        'a real body',
+        'edit_profile_details/',
+        me.token,
+        JSON.stringify({ gender: 'F', x: 'x'.repeat(20_000) }),
+        200,
+      ],
+    ];
+    for (const [name, url, token, payload, status] of cases) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/${url}`,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Token ${token}` } : {}),
+        },
+        payload,
+      });
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      if (status === 413)
+        assert.deepEqual(JSON.parse(res.body), { message: 'The request is too large.' }, name);
+    }
+    const { payload, contentType } = form(
+      {},
+      Buffer.concat([pngOf(600, 400), Buffer.alloc(1024 * 1024)]),
+    );
+    const picture = await server.app.inject({
+      method: 'POST',
+      url: '/api/profile_image/',
+      headers: { authorization: `Token ${me.token}`, 'content-type': contentType },
+      payload,
+    });
+    assert.equal(picture.statusCode, 200, 'a 1 MiB picture in a form');
+  });
+
+  it('no trickling connection outlives the request time-out', async () => {
+    const { token } = await signIn(server.app, 'Slow Sender');
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as net.AddressInfo;
+    const json = '{"loginMethod":"google","fcm":"","OAUTHToken":"x"}';
+    const { payload, contentType } = form({}, pngOf(10, 10));
+    // Each sends its first bytes, then one byte every 50 ms: far longer than the time-out allows.
+    const cases: Array<[string, string, Buffer]> = [
+      [
+        'headers that never end',
+        'POST /api/oauth_login/ HTTP/1.1\r\nHost: x\r\n',
+        Buffer.from('X-Slow: ' + 'a'.repeat(400)),
+      ],
+      [
+        'a JSON body',
+        `POST /api/oauth_login/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${json.length}\r\n\r\n`,
+        Buffer.from(json),
+      ],
+      [
+        'a picture form',
+        `POST /api/profile_image/ HTTP/1.1\r\nHost: x\r\nAuthorization: Token ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+        payload,
+      ],
+    ];
+    for (const [name, head, rest] of cases) {
+      const started = Date.now();
+      const answer = await new Promise<{ text: string; sentAll: boolean }>((resolve, reject) => {
+        let text = '';
+        let sent = 0;
+        let timer: NodeJS.Timeout | undefined;
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.write(head);
+          timer = setInterval(() => {
+            if (sent < rest.length && !socket.destroyed) socket.write(rest.subarray(sent, ++sent));
+          }, 50);
+        });
+        socket.on('data', (d) => (text += String(d)));
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve({ text, sentAll: sent >= rest.length });
+        });
+        socket.on('error', (err) => (text ? undefined : reject(err)));
+      });
+      assert.equal(answer.sentAll, false, `${name}: cut off before it was sent`);
+      assert.match(answer.text, /^HTTP\/1.1 408 /, name);
+      assert.match(answer.text, /"message":"The request took too long."/, name);
+      assert.ok(Date.now() - started < 5_000, `${name}: closed after ${Date.now() - started} ms`);
     }
   });
 });

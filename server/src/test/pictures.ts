@@ -33,7 +33,13 @@ export function jpegOf(width: number, height: number): Buffer {
   const sof = Buffer.from('ffc0001108000000000301110002110103110100', 'hex');
   sof.writeUInt16BE(height, 5);
   sof.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from('ffd8', 'hex'), app0, sof.subarray(0, 19), Buffer.alloc(64, 7), Buffer.from('ffd9', 'hex')]);
+  return Buffer.concat([
+    Buffer.from('ffd8', 'hex'),
+    app0,
+    sof.subarray(0, 19),
+    Buffer.alloc(64, 7),
+    Buffer.from('ffd9', 'hex'),
+  ]);
 }
 
 export function gifOf(width: number, height: number): Buffer {
