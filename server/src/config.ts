@@ -178,6 +178,7 @@ function rateLimits(env: Env): RateLimits {
     devIdentityPerMinute: perMinute('AMORVALE_LIMIT_DEV_IDENTITY', d.devIdentityPerMinute),
     uploadsPerMinute: perMinute('AMORVALE_LIMIT_UPLOADS', d.uploadsPerMinute),
     writesPerMinute: perMinute('AMORVALE_LIMIT_WRITES', d.writesPerMinute),
+    exportsPerHour: perMinute('AMORVALE_LIMIT_EXPORTS', d.exportsPerHour),
   };
 }
 

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { TOO_MANY_SIGN_INS, TOO_MANY_UPLOADS, TOO_MANY_WRITES } from './limits.ts';
+import {
+  TOO_MANY_EXPORTS,
+  TOO_MANY_SIGN_INS,
+  TOO_MANY_UPLOADS,
+  TOO_MANY_WRITES,
+} from './limits.ts';
+import { EXPORT_RUNNING } from './plugins/account.ts';
 import { PICTURE_QUOTA_REACHED } from './services/pictureQuota.ts';
 import { PICTURE_TOO_BIG, PICTURE_UNREADABLE } from './services/uploads.ts';
 import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
@@ -365,6 +371,48 @@ describe('heavy bodies and slow clients', () => {
       assert.match(answer.text, /^HTTP\/1.1 408 /, name);
       assert.match(answer.text, /"message":"The request took too long."/, name);
       assert.ok(Date.now() - started < 5_000, `${name}: closed after ${Date.now() - started} ms`);
+    }
+  });
+});
+
+describe('exports', () => {
+  it('one at a time per person and a few an hour', async () => {
+    const server = await makeServer({ AMORVALE_LIMIT_EXPORTS: '3' });
+    try {
+      const ann = await signIn(server.app, 'Ann Export');
+      const bob = await signIn(server.app, 'Bob Export');
+      // Ann's first export is held inside its reading until the test lets it go on.
+      const db = server.app.db;
+      const all = db.all.bind(db);
+      let reached!: () => void;
+      const atGate = new Promise<void>((resolve) => (reached = resolve));
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      let held = false;
+      db.all = (async (sql: string, ...params: unknown[]) => {
+        if (!held && sql.includes('FROM user_identities')) {
+          held = true;
+          reached();
+          await gate;
+        }
+        return all(sql, ...params);
+      }) as typeof db.all;
+      const exportOf = (token: string) => call(server.app, 'GET', 'export_my_data/', token);
+      const first = exportOf(ann.token);
+      await atGate;
+      assert.deepEqual(await exportOf(ann.token), {
+        status: 429,
+        body: { message: EXPORT_RUNNING },
+      });
+      assert.equal((await exportOf(bob.token)).status, 200, 'someone else is not held back');
+      open();
+      assert.equal((await first).status, 200);
+      assert.equal((await exportOf(ann.token)).status, 200, 'the next one, once the first is done');
+      const fourth = await exportOf(ann.token);
+      assert.deepEqual(fourth, { status: 429, body: { message: TOO_MANY_EXPORTS } });
+      assert.equal((await exportOf(bob.token)).status, 200);
+    } finally {
+      await server.close();
     }
   });
 });
