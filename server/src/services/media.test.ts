@@ -12,6 +12,7 @@ import { call, makeServer, type SignedIn, signIn, type TestServer } from '../tes
 import { createBucket, LOCAL_S3_KEY, type LocalS3, startLocalS3 } from '../test/s3.ts';
 import { avatarPng } from './avatar.ts';
 import { DbMedia, FileMedia, type MediaStore } from './media.ts';
+import { movePictures, previousStore } from './movePictures.ts';
 import { S3Media } from './s3Media.ts';
 
 // The object store of this file's own tests, whatever pass of the suite runs them.
@@ -349,6 +350,36 @@ describe('object store settings', () => {
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('moving the stored pictures into the object store', () => {
+  it('moves every folder from where the database kept them, and a second run finishes an interrupted one', async () => {
+    const server = await makeServer();
+    const to = new S3Media(server.app.db, await createBucket(s3.endpoint));
+    try {
+      const from = previousStore(server.app.db, server.dir);
+      const keys = [
+        'media/0123456789abcdef0123456789abcdef.png',
+        'media/fedcba9876543210fedcba9876543210.jpg',
+        'private/reports/7a3c1e42-93b6-4d0e-8f5a-1b2c3d4e5f60.png',
+        'private/feedback/0b1c2d3e-4f50-4617-8829-3a4b5c6d7e8f.png',
+      ];
+      for (const [i, key] of keys.entries()) await from.put(key, avatarPng(40 + i));
+      // An earlier run stopped after writing the first picture to the bucket.
+      await to.put(keys[0], avatarPng(40));
+
+      assert.deepEqual(await movePictures(from, to), { moved: 3, alreadyThere: 1 });
+      for (const [i, key] of keys.entries()) {
+        assert.deepEqual(await to.get(key), avatarPng(40 + i), key);
+        assert.equal(await to.size(key), avatarPng(40 + i).length, key);
+        assert.equal(await from.get(key), undefined, key);
+      }
+      assert.deepEqual(await movePictures(from, to), { moved: 0, alreadyThere: 0 });
+    } finally {
+      await to.close();
+      await server.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CreateBucketCommand, S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 
 import type { S3Settings } from '../config.ts';
@@ -43,18 +43,33 @@ export function localS3Settings(endpoint: string, bucket: string): S3Settings {
   return { endpoint, bucket, region: 'us-east-1', forcePathStyle: true, ...LOCAL_S3_KEY };
 }
 
+function localClient(endpoint: string): S3Client {
+  return new S3Client({
+    endpoint,
+    region: 'us-east-1',
+    forcePathStyle: true,
+    credentials: LOCAL_S3_KEY,
+  });
+}
+
+/** The keys a bucket holds, asked of the store itself (up to a thousand). */
+export async function listBucket(endpoint: string, bucket: string): Promise<string[]> {
+  const client = localClient(endpoint);
+  try {
+    const listed = await client.send(new ListObjectsV2Command({ Bucket: bucket }));
+    return (listed.Contents ?? []).map((o) => o.Key ?? '').sort();
+  } finally {
+    client.destroy();
+  }
+}
+
 let buckets = 0;
 
 /** Makes an empty bucket on the store at `endpoint`; gives the settings that reach it. */
 export async function createBucket(endpoint: string): Promise<S3Settings> {
   const name = `t-${process.pid}-${++buckets}-${crypto.randomBytes(3).toString('hex')}`;
   const settings = localS3Settings(endpoint, name);
-  const client = new S3Client({
-    endpoint,
-    region: settings.region,
-    forcePathStyle: true,
-    credentials: LOCAL_S3_KEY,
-  });
+  const client = localClient(endpoint);
   try {
     await client.send(new CreateBucketCommand({ Bucket: name }));
   } finally {
