@@ -6,8 +6,6 @@ import path from 'node:path';
 import { CreateBucketCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import S3rver from 's3rver';
 
-import type { S3Settings } from '../config.ts';
-
 /**
  * A throwaway S3-compatible store for tests and tools: s3rver on a free loopback port, its
  * objects in a temporary folder. It accepts only its built-in key pair.
@@ -20,6 +18,16 @@ export interface LocalS3 {
 }
 
 export const LOCAL_S3_KEY = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' } as const;
+
+/** The server's S3Settings, spelt out: browser journeys use this file without the server's types. */
+export interface LocalS3Settings {
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  forcePathStyle: boolean;
+}
 
 export async function startLocalS3(): Promise<LocalS3> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-s3-'));
@@ -39,7 +47,7 @@ export async function startLocalS3(): Promise<LocalS3> {
 }
 
 /** Settings of the local store for one fresh bucket of its own. */
-export function localS3Settings(endpoint: string, bucket: string): S3Settings {
+export function localS3Settings(endpoint: string, bucket: string): LocalS3Settings {
   return { endpoint, bucket, region: 'us-east-1', forcePathStyle: true, ...LOCAL_S3_KEY };
 }
 
@@ -66,7 +74,7 @@ export async function listBucket(endpoint: string, bucket: string): Promise<stri
 let buckets = 0;
 
 /** Makes an empty bucket on the store at `endpoint`; gives the settings that reach it. */
-export async function createBucket(endpoint: string): Promise<S3Settings> {
+export async function createBucket(endpoint: string): Promise<LocalS3Settings> {
   const name = `t-${process.pid}-${++buckets}-${crypto.randomBytes(3).toString('hex')}`;
   const settings = localS3Settings(endpoint, name);
   const client = localClient(endpoint);
