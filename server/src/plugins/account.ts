@@ -5,6 +5,7 @@ import { isCalendarDate } from '../calendar.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
+import { appleDeletionStep } from '../services/appleGrants.ts';
 import { exportAccount } from '../services/accountExport.ts';
 import { findUser, userView } from '../services/users.ts';
 
@@ -56,7 +57,9 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
   app.post('/delete_account/', async (request) => {
     const me = currentUser(request);
-    await deleteAccount(app.store, app.media, me.id);
+    await deleteAccount(app.store, app.media, me.id, [
+      appleDeletionStep(app.settings.apple, app.appleTokens, request.log),
+    ]);
     return { message: 'Your account was deleted. Take good care of yourself.' };
   });
 }
