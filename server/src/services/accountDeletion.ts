@@ -53,6 +53,8 @@ export async function deleteAccount(
     }
     await revokeUserSessions(db, userId);
     await db.run('DELETE FROM user_identities WHERE user_id = ?', userId);
+    // Read by the Apple step above first, when there is one.
+    await db.run('DELETE FROM apple_grants WHERE user_id = ?', userId);
 
     const collect = async (sql: string, into: string[]) => {
       for (const address of (await db.column(sql, user)) as string[]) if (address) into.push(address);

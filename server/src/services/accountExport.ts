@@ -23,6 +23,8 @@ export async function exportAccount(db: Db, media: MediaStore, userId: number): 
        FROM users WHERE id = :user`,
     ),
     signInIdentities: all('SELECT provider, created_at FROM user_identities WHERE user_id = :user'),
+    // That an Apple grant is held, never its refresh token.
+    appleGrants: all('SELECT client_id, updated_at FROM apple_grants WHERE user_id = :user'),
     sessions: all(
       `SELECT login_method, push_token AS device, created_at, last_used_at FROM sessions WHERE user_id = :user
        ORDER BY created_at`,
