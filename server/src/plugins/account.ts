@@ -5,8 +5,8 @@ import { isCalendarDate } from '../calendar.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
-import { appleDeletionStep } from '../services/appleGrants.ts';
 import { exportAccount } from '../services/accountExport.ts';
+import { appleDeletionStep } from '../services/appleGrants.ts';
 import { findUser, userView } from '../services/users.ts';
 
 /** The signed-in user's own details, a copy of everything about them, and leaving. */
