@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   count: {
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_SMALL,
-    color: Colors.metaText,
+    color: Colors.mediumText,
     marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM,
   },
   popup: {
