@@ -84,7 +84,7 @@ export function PaintingScreen() {
             testID={`swatch-${index}`}
             role="button"
             aria-label={`Colour ${index + 1}`}
-            aria-selected={swatch === color}
+            aria-pressed={swatch === color}
             hitSlop={4}
             onPress={() => setColor(swatch)}
             style={[
