@@ -252,8 +252,13 @@ describe('delete my account', () => {
 
     assert.equal((await call(server.app, 'POST', 'delete_account/', ann.token, {})).status, 200);
 
-    const count = async (sql: string) =>
-      Number(await db.value(sql, { rel, ann: ann.id, ben: ben.id, fb: `%${ann.user.fbID}%` }));
+    const params: Record<string, unknown> = { rel, ben: ben.id, fb: `%${ann.user.fbID}%` };
+    const count = async (sql: string) => {
+      const used = Object.fromEntries(
+        Object.entries(params).filter(([k]) => sql.includes(`:${k}`)),
+      );
+      return Number(await (Object.keys(used).length ? db.value(sql, used) : db.value(sql)));
+    };
     // [what, count after deletion, expected]
     const rows: Array<[string, string, number]> = [
       [
