@@ -25,7 +25,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { loginMethod, OAUTHToken } = request.body;
       const fcm = (request.body.fcm ?? '').trim();
       let profile: ProviderProfile;
@@ -42,10 +42,13 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
           profile = await app.verifiers[loginMethod].verify(OAUTHToken);
         }
       } catch (err) {
-        if (err instanceof ProviderError)
+        if (err instanceof ProviderError) {
           request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
+          await app.signInLimits.failed(request, reply);
+        }
         throw err;
       }
+      await app.signInLimits.verified(request, reply, `${profile.provider}:${profile.subject}`);
       const { user, token } = await app.store.transaction(async () => {
         const u = await upsertProviderUser(app.db, profile);
         return {
