@@ -7,6 +7,12 @@ import { removePicture } from './uploads.ts';
 export const FORMER_USER = 'Former user';
 
 /**
+ * A provider's own part of a deletion (revoking a grant): runs first inside the transaction, and
+ * what it returns runs once the deletion is committed.
+ */
+export type DeletionStep = (db: Db, userId: number) => Promise<(() => Promise<void>) | void>;
+
+/**
  * Deletes a person's account, in one transaction, then their picture files.
  *
  * Removed: the sign-in identities, every session (tokens and push registrations, with pushes
@@ -27,15 +33,22 @@ export async function deleteAccount(
   store: Store,
   media: MediaStore,
   userId: number,
+  steps: DeletionStep[] = [],
 ): Promise<void> {
   const db = store.db;
   const files: string[] = [];
   const privateFiles: string[] = [];
+  const afterCommit: Array<() => Promise<void>> = [];
   const user = { user: userId };
   await store.transaction(async () => {
     // A retried transaction starts its lists afresh.
     files.length = 0;
     privateFiles.length = 0;
+    afterCommit.length = 0;
+    for (const step of steps) {
+      const then = await step(db, userId);
+      if (then) afterCommit.push(then);
+    }
     const now = new Date().toISOString();
     for (const device of await pushTokensOf(db, userId)) {
       await db.run('DELETE FROM push_outbox WHERE device_token = ?', device);
@@ -50,6 +63,8 @@ export async function deleteAccount(
     await scrubOthersRecords(db, userId);
     await revokeUserSessions(db, userId);
     await db.run('DELETE FROM user_identities WHERE user_id = ?', userId);
+    // Read by the Apple step above first, when there is one.
+    await db.run('DELETE FROM apple_grants WHERE user_id = ?', userId);
 
     const collect = async (sql: string, into: string[]) => {
       for (const address of (await db.column(sql, user)) as string[])
@@ -103,6 +118,7 @@ export async function deleteAccount(
   // Once committed: a failed transaction must not have taken the pictures.
   for (const address of files) await removePicture(media, address);
   for (const key of privateFiles) if (key.startsWith('private/')) await media.remove(key);
+  for (const then of afterCommit) await then();
 }
 
 /**
