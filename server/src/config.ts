@@ -80,6 +80,8 @@ export interface PushSettings {
   maxAttempts: number;
   /** Pause before the first retry of a phone push; doubled for each further one. */
   retryBaseMs: number;
+  /** Phone pushes on their way at once, per instance. */
+  concurrency: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -230,6 +232,7 @@ export function loadConfig(env: Env = process.env): Config {
       apns: apnsSettings(env),
       maxAttempts: integer(env, 'AMORVALE_PUSH_MAX_ATTEMPTS', 6, 1, 50),
       retryBaseMs: integer(env, 'AMORVALE_PUSH_RETRY_BASE_MS', 1_000, 1, 3_600_000),
+      concurrency: integer(env, 'AMORVALE_PUSH_CONCURRENCY', 200, 1, 10_000),
     },
     sessions: {
       idleMs:

@@ -65,6 +65,7 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
           log: app.log,
           maxAttempts: settings.maxAttempts,
           retryBaseMs: settings.retryBaseMs,
+          concurrency: settings.concurrency,
           // Other instances may leave rows behind when they stop.
           pollMs: app.db.dialect === 'postgres' ? 30_000 : 0,
         })
