@@ -9,7 +9,7 @@ import {
   entryView,
   historyPage,
   removeLovePoints,
-  sendLovePoints,
+  sendLovePointsTo,
 } from '../services/lovetank.ts';
 import { checkPictureQuota } from '../services/pictureQuota.ts';
 import {
@@ -96,8 +96,7 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
     async (request) => {
       const me = currentUser(request);
       const body = request.body;
-      const rel = await partnerRelationship(db, me.id, body.partnerId);
-      if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+      const withNote = request.isMultipart() || body.image !== undefined;
       const input = {
         score: body.score,
         emotion: body.emotion,
@@ -107,10 +106,14 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
         isShared: body.isShared,
       };
       // Checked before a picture is written, so a refused score stores nothing at all; without
-      // one, the check inside the transaction is the only one needed.
-      if (request.isMultipart() || body.image !== undefined) await checkLovePoints(db, input);
+      // one, the send checks everything by itself.
+      if (withNote) {
+        const rel = await partnerRelationship(db, me.id, body.partnerId);
+        if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+        await checkLovePoints(db, input);
+      }
       const entry = await withPicture(request, async (image) => ({
-        result: await sendLovePoints(ctx, me, rel, { ...input, image }),
+        result: await sendLovePointsTo(ctx, me, body.partnerId, { ...input, image }),
       }));
       return { score: entryView(entry, baseUrl(request)) };
     },

@@ -123,12 +123,11 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     if (beating || delivery.streams.count() === 0) return;
     beating = true;
     try {
-      const live = await liveSessionsAmong(
-        app.db,
-        delivery.streams.sessions(),
-        app.settings.sessions,
-      );
-      delivery.streams.closeWhere((stream) => !live.has(stream.tokenHash));
+      const asked = delivery.streams.sessions();
+      const live = await liveSessionsAmong(app.db, asked, app.settings.sessions);
+      // Streams opened while the query ran were not asked about.
+      const ended = new Set(asked.filter((hash) => !live.has(hash)));
+      delivery.streams.closeWhere((stream) => ended.has(stream.tokenHash));
       delivery.streams.broadcast(sseComment('ping'));
     } catch (error) {
       app.log.warn(

@@ -7,6 +7,8 @@ import {
   findOwnRelationship,
   isPresent,
   otherUserId,
+  partnerRelationship,
+  PRESENT_STATUSES,
   type RelationshipContext,
   type RelationshipRow,
 } from './relationships.ts';
@@ -96,6 +98,21 @@ export function entryView(row: LoveTankEntryRow, base: string): LoveTankEntryVie
 const wholeIn = (value: number, min: number, max: number) =>
   Number.isInteger(value) && value >= min && value <= max;
 
+/** The checks of a score that need no data; the message is shown to the user as it stands. */
+function valueProblem(input: Omit<NewLovePoints, 'image'>): string | undefined {
+  if (!wholeIn(input.score, SCORE_MIN, SCORE_MAX))
+    return `Love Points must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`;
+  if (!wholeIn(input.emotion, EMOTION_NONE, EMOTION_MAX))
+    return 'Please choose one of the feelings of the wheel.';
+  if (!wholeIn(input.stars, 0, RATING_MAX))
+    return `Importance must be a whole number from 0 to ${RATING_MAX}.`;
+  if (!wholeIn(input.eyes, 0, RATING_MAX))
+    return `Reflection must be a whole number from 0 to ${RATING_MAX}.`;
+  return undefined;
+}
+
+const NEED_NOT_OFFERED = 'Please choose one of the offered needs.';
+
 /**
  * Checks the values of a score before anything is stored; the messages are shown to the user as
  * they stand. The need must be one of the offered ones.
@@ -104,20 +121,10 @@ export async function checkLovePoints(
   db: Db,
   input: Omit<NewLovePoints, 'image'>,
 ): Promise<NeedRow> {
-  if (!wholeIn(input.score, SCORE_MIN, SCORE_MAX)) {
-    throw badRequest(`Love Points must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`);
-  }
-  if (!wholeIn(input.emotion, EMOTION_NONE, EMOTION_MAX)) {
-    throw badRequest('Please choose one of the feelings of the wheel.');
-  }
-  if (!wholeIn(input.stars, 0, RATING_MAX)) {
-    throw badRequest(`Importance must be a whole number from 0 to ${RATING_MAX}.`);
-  }
-  if (!wholeIn(input.eyes, 0, RATING_MAX)) {
-    throw badRequest(`Reflection must be a whole number from 0 to ${RATING_MAX}.`);
-  }
+  const problem = valueProblem(input);
+  if (problem) throw badRequest(problem);
   const need = Number.isInteger(input.need) ? await findNeed(db, input.need) : undefined;
-  if (!need) throw badRequest('Please choose one of the offered needs.');
+  if (!need) throw badRequest(NEED_NOT_OFFERED);
   return need;
 }
 
@@ -181,41 +188,96 @@ export async function sendLovePoints(
   rel: RelationshipRow,
   input: NewLovePoints,
 ): Promise<LoveTankEntryRow> {
+  if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+  return sendLovePointsTo(ctx, me, otherUserId(rel, me.id), input);
+}
+
+type InsertedEntry = LoveTankEntryRow & { need_name: string };
+
+// The relationship (present, neither partner blocking the other) and the need are checked by
+// the insert itself. On PostgreSQL the balance moves in the same statement, and the relationship
+// row is held (FOR SHARE) until the commit: a break-up of the couple waits for the send or, come
+// first, makes it find no present relationship, so no entry lands on an ended one.
+const ENTRY_COLUMNS = `relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
+            is_shared, image, created_at`;
+const ENTRY_VALUES = `r.id, @me, @partner, n.id, @emotion, @score, @change, @stars, @eyes, @shared, @image, @at`;
+const PRESENT_RELATIONSHIP = `SELECT id FROM relationships
+   WHERE user_a = @a AND user_b = @b AND status IN (@present1, @present2)
+     AND NOT EXISTS (SELECT 1 FROM user_blocks
+                     WHERE (blocker_id = @me AND blocked_id = @partner) OR (blocker_id = @partner AND blocked_id = @me))`;
+const INSERT_ENTRY_SQLITE = `INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
+   SELECT ${ENTRY_VALUES} FROM (${PRESENT_RELATIONSHIP}) r, needs n WHERE n.id = @need
+   RETURNING *, (SELECT name FROM needs WHERE id = need_id) AS need_name`;
+const INSERT_ENTRY_PG = `WITH r AS (${PRESENT_RELATIONSHIP} FOR SHARE),
+   e AS (INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
+         SELECT ${ENTRY_VALUES} FROM r, needs n WHERE n.id = @need RETURNING *),
+   b AS (INSERT INTO relationship_sides (relationship_id, user_id, lt_balance)
+         SELECT relationship_id, receiver_id, balance_change FROM e
+         ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = relationship_sides.lt_balance + excluded.lt_balance)
+ SELECT e.*, n.name AS need_name FROM e JOIN needs n ON n.id = e.need_id`;
+
+/**
+ * Stores a score from `me` to their partner `partnerId`: the entry, the partner's balance and
+ * the feed item in one transaction of three statements on PostgreSQL. Refusals (not a partner,
+ * an ended relationship, a value out of range) are told apart only once the insert found
+ * nothing, in the order the checks always had.
+ */
+export async function sendLovePointsTo(
+  ctx: RelationshipContext,
+  me: UserRow,
+  partnerId: number,
+  input: NewLovePoints,
+): Promise<LoveTankEntryRow> {
   const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const problem = valueProblem(input);
+  const refuse = async (): Promise<never> => {
+    const rel = await partnerRelationship(db, me.id, partnerId);
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
-    const need = await checkLovePoints(db, input);
-    const receiver = otherUserId(rel, me.id);
-    const change = balanceChange(input.score);
-    const entry = (await db.get(
-      `INSERT INTO love_tank_entries
-           (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
-            is_shared, image, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      rel.id,
-      me.id,
-      receiver,
-      need.id,
-      input.emotion,
-      input.score,
-      change,
-      input.stars,
-      input.eyes,
-      input.isShared ? 1 : 0,
-      input.image,
-      new Date().toISOString(),
-    )) as LoveTankEntryRow;
-    const id = entry.id;
-    await addToBalance(db, rel.id, receiver, change);
-    await ctx.feed.create({
-      recipientId: receiver,
-      type: input.score < 0 ? FeedKind.LOVE_POINTS_NEGATIVE : FeedKind.LOVE_POINTS_POSITIVE,
-      senderId: me.id,
-      target: id,
-      message: lovePointsMessage(me.first_name, input.score, need.name),
-    });
-    return entry;
-  });
+    throw badRequest(problem ?? NEED_NOT_OFFERED);
+  };
+  if (problem || !Number.isInteger(input.need)) return refuse();
+  const change = balanceChange(input.score);
+  const [a, b] = me.id < partnerId ? [me.id, partnerId] : [partnerId, me.id];
+  const values = {
+    a,
+    b,
+    present1: PRESENT_STATUSES[0],
+    present2: PRESENT_STATUSES[1],
+    me: me.id,
+    partner: partnerId,
+    need: input.need,
+    emotion: input.emotion,
+    score: input.score,
+    change,
+    stars: input.stars,
+    eyes: input.eyes,
+    shared: input.isShared ? 1 : 0,
+    image: input.image,
+    at: new Date().toISOString(),
+  };
+  const onPostgres = db.dialect === 'postgres';
+  return ctx.store.transaction(
+    async () => {
+      const inserted = await db.get<InsertedEntry>(
+        onPostgres ? INSERT_ENTRY_PG : INSERT_ENTRY_SQLITE,
+        values,
+      );
+      if (!inserted) return refuse();
+      const { need_name: needName, ...entry } = inserted;
+      if (!onPostgres) await addToBalance(db, entry.relationship_id, partnerId, change);
+      await ctx.feed.create({
+        recipientId: partnerId,
+        type: input.score < 0 ? FeedKind.LOVE_POINTS_NEGATIVE : FeedKind.LOVE_POINTS_POSITIVE,
+        senderId: me.id,
+        target: entry.id,
+        message: lovePointsMessage(me.first_name, input.score, needName),
+      });
+      return entry;
+    },
+    // Every write here is an insert or an atomic upsert and the relationship row is locked:
+    // READ COMMITTED keeps the balances exact without retries (tests: db/stores.test.ts).
+    { readCommitted: true },
+  );
 }
 
 /**
