@@ -23,7 +23,9 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   writesPerMinute: 120,
 };
 
-const MINUTE = 60_000;
+/** Every limit counts requests in windows of a minute. */
+export const LIMIT_WINDOW_MS = 60_000;
+const MINUTE = LIMIT_WINDOW_MS;
 
 export const TOO_MANY_SIGN_INS =
   'Too many sign-in attempts from here. Please wait a minute and try again.';
@@ -33,6 +35,19 @@ export const TOO_MANY_WRITES =
   'You are doing this very quickly. Please wait a moment and try again.';
 
 type Kind = 'signIn' | 'devIdentity' | 'upload' | 'write';
+
+/** The counter of a person's writes (shared by every write route). */
+export const writeLimitKey = (userId: number) => `write:user:${userId}`;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route counts the person's write inside its own transaction when the counters are in
+     * the database (one statement less for a Love Points send on PostgreSQL).
+     */
+    countsOwnWrite?: boolean;
+  }
+}
 
 const KINDS: Record<Kind, { limit: keyof RateLimits; message: string }> = {
   signIn: { limit: 'signInPerMinute', message: TOO_MANY_SIGN_INS },
@@ -74,6 +89,8 @@ export function installRateLimits(
     app.addHook('preHandler', (request, reply, done) => {
       const found = classify(request);
       if (!found) return done();
+      if (found.kind === 'write' && store && request.routeOptions.config?.countsOwnWrite)
+        return done();
       limiters[found.kind](request).then((outcome) => {
         if (outcome.isAllowed || !outcome.isExceeded) return done();
         reply.header('Retry-After', String(outcome.ttlInSeconds));

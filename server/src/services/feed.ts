@@ -85,6 +85,12 @@ export const FEED_CHANNEL = 'amorvale_feed';
 
 // A notification carries at most 8,000 bytes; an entry takes at most 32.
 const ITEMS_PER_NOTIFY = 200;
+/**
+ * Items made here within this long share one notification: under load an instance sends at
+ * most a couple of hundred a second, whatever its rate of items (PostgreSQL serializes the
+ * commits of notifying sessions), for a few milliseconds of lag.
+ */
+const NOTIFY_WINDOW_MS = 5;
 // Items read and turned into views together on the receiving side.
 const ITEMS_PER_READ = 200;
 /**
@@ -251,8 +257,7 @@ export class FeedService {
     this.untold.push(`${row.id}:${row.recipient_id}`);
     this.telling ??= (async () => {
       try {
-        // The items of one transaction are queued together after its commit: one notification.
-        await null;
+        await new Promise((resolve) => setTimeout(resolve, NOTIFY_WINDOW_MS));
         while (this.untold.length > 0) {
           const batch = this.untold.splice(0, ITEMS_PER_NOTIFY);
           try {

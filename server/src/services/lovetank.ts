@@ -1,7 +1,9 @@
 import type { Db } from '../db/index.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { badRequest, forbidden, HttpError, notFound } from '../errors.ts';
+import { TOO_MANY_WRITES } from '../limits.ts';
 import { removeLoveTankThread } from './chats.ts';
 import { FeedKind } from './feed.ts';
+import { countSql } from './rateLimitStore.ts';
 import {
   blockedEitherWay,
   findOwnRelationship,
@@ -192,7 +194,32 @@ export async function sendLovePoints(
   return sendLovePointsTo(ctx, me, otherUserId(rel, me.id), input);
 }
 
-type InsertedEntry = LoveTankEntryRow & { need_name: string };
+type InsertedEntry = LoveTankEntryRow & {
+  need_name: string;
+  writes?: number;
+  writes_since?: number;
+};
+
+/** The person's write counter (rate limits in the database), counted by the send itself. */
+export interface WriteCount {
+  key: string;
+  max: number;
+  windowMs: number;
+}
+
+/** The 429 of a person over their write limit, with the seconds until the window ends. */
+export class TooManyWrites extends HttpError {
+  readonly retryAfterSeconds: number;
+  constructor(retryAfterSeconds: number) {
+    super(429, TOO_MANY_WRITES);
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+function checkWrites(count: WriteCount, writes: number, since: number, now: number): void {
+  if (writes > count.max)
+    throw new TooManyWrites(Math.max(0, Math.ceil((since + count.windowMs - now) / 1000)));
+}
 
 // The relationship (present, neither partner blocking the other) and the need are checked by
 // the insert itself. On PostgreSQL the balance moves in the same statement, and the relationship
@@ -208,29 +235,51 @@ const PRESENT_RELATIONSHIP = `SELECT id FROM relationships
 const INSERT_ENTRY_SQLITE = `INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
    SELECT ${ENTRY_VALUES} FROM (${PRESENT_RELATIONSHIP}) r, needs n WHERE n.id = @need
    RETURNING *, (SELECT name FROM needs WHERE id = need_id) AS need_name`;
-const INSERT_ENTRY_PG = `WITH r AS (${PRESENT_RELATIONSHIP} FOR SHARE),
+const insertEntryPg = (counted: boolean) => `WITH r AS (${PRESENT_RELATIONSHIP} FOR SHARE),
    e AS (INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
          SELECT ${ENTRY_VALUES} FROM r, needs n WHERE n.id = @need RETURNING *),
    b AS (INSERT INTO relationship_sides (relationship_id, user_id, lt_balance)
          SELECT relationship_id, receiver_id, balance_change FROM e
          ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = relationship_sides.lt_balance + excluded.lt_balance)
- SELECT e.*, n.name AS need_name FROM e JOIN needs n ON n.id = e.need_id`;
+   ${counted ? `, w AS (${countSql('@writeKey', '@writeAt', '@writeWindow', '@writeWindow')})` : ''}
+ ${
+   counted
+     ? // The count comes back (and stays) even when nothing was inserted: a refusal counts too.
+       `SELECT e.*, n.name AS need_name, w.count AS writes, w.window_start AS writes_since
+          FROM w LEFT JOIN e ON true LEFT JOIN needs n ON n.id = e.need_id`
+     : 'SELECT e.*, n.name AS need_name FROM e JOIN needs n ON n.id = e.need_id'
+ }`;
+const INSERT_ENTRY_PG = insertEntryPg(false);
+const INSERT_ENTRY_PG_COUNTED = insertEntryPg(true);
 
 /**
  * Stores a score from `me` to their partner `partnerId`: the entry, the partner's balance and
- * the feed item in one transaction of three statements on PostgreSQL. Refusals (not a partner,
- * an ended relationship, a value out of range) are told apart only once the insert found
- * nothing, in the order the checks always had.
+ * the feed item in one transaction of three statements on PostgreSQL, the person's write
+ * counted by the first of them when `count` is given (429 past its limit, nothing stored).
+ * Refusals (not a partner, an ended relationship, a value out of range) are told apart only once
+ * the insert found nothing, in the order the checks always had; they count as a write too.
  */
 export async function sendLovePointsTo(
   ctx: RelationshipContext,
   me: UserRow,
   partnerId: number,
   input: NewLovePoints,
+  count?: WriteCount,
 ): Promise<LoveTankEntryRow> {
   const db = ctx.store.db;
   const problem = valueProblem(input);
-  const refuse = async (): Promise<never> => {
+  const now = Date.now();
+  const refuse = async (counting = true): Promise<never> => {
+    if (count && counting) {
+      const counted = await db.get<{ count: number; window_start: number }>(
+        countSql('?', '?', '?', '?'),
+        count.key,
+        now,
+        count.windowMs,
+        count.windowMs,
+      );
+      checkWrites(count, counted!.count, counted!.window_start, now);
+    }
     const rel = await partnerRelationship(db, me.id, partnerId);
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
     throw badRequest(problem ?? NEED_NOT_OFFERED);
@@ -253,17 +302,24 @@ export async function sendLovePointsTo(
     eyes: input.eyes,
     shared: input.isShared ? 1 : 0,
     image: input.image,
-    at: new Date().toISOString(),
+    at: new Date(now).toISOString(),
+    ...(count ? { writeKey: count.key, writeAt: now, writeWindow: count.windowMs } : {}),
   };
   const onPostgres = db.dialect === 'postgres';
-  return ctx.store.transaction(
+  if (count && !onPostgres) throw new Error('writes are counted in the send on PostgreSQL only');
+  const sql = onPostgres
+    ? count
+      ? INSERT_ENTRY_PG_COUNTED
+      : INSERT_ENTRY_PG
+    : INSERT_ENTRY_SQLITE;
+  const sent = await ctx.store.transaction(
     async () => {
-      const inserted = await db.get<InsertedEntry>(
-        onPostgres ? INSERT_ENTRY_PG : INSERT_ENTRY_SQLITE,
-        values,
-      );
-      if (!inserted) return refuse();
-      const { need_name: needName, ...entry } = inserted;
+      const inserted = await db.get<InsertedEntry>(sql, values);
+      // Past the limit the whole send is undone, its count included.
+      if (count && inserted) checkWrites(count, Number(inserted.writes), Number(inserted.writes_since), now);
+      // Told apart after the transaction, which has stored nothing but the count.
+      if (!inserted || inserted.id === null) return undefined;
+      const { need_name: needName, writes: _writes, writes_since: _since, ...entry } = inserted;
       if (!onPostgres) await addToBalance(db, entry.relationship_id, partnerId, change);
       await ctx.feed.create({
         recipientId: partnerId,
@@ -278,6 +334,7 @@ export async function sendLovePointsTo(
     // READ COMMITTED keeps the balances exact without retries (tests: db/stores.test.ts).
     { readCommitted: true },
   );
+  return sent ?? refuse(false);
 }
 
 /**
