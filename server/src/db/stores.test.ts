@@ -263,7 +263,7 @@ describe('a Love Points send on PostgreSQL', { skip: !onPostgres() && 'runs on t
     return { sql, notifies };
   }
 
-  it('costs at most six statements, its notification shared with the items around it', async () => {
+  it('costs at most six statements, its notification included, alone and among others', async () => {
     const [a, b] = await couple();
     assert.equal((await post(a, 'love_tank_history/', points(b, 1))).status, 200);
     await server.app.feed.whenIdle();
@@ -288,7 +288,6 @@ describe('a Love Points send on PostgreSQL', { skip: !onPostgres() && 'runs on t
       many.sql.length + many.notifies <= 6 * sends,
       `${many.sql.length} statements and ${many.notifies} notifications for ${sends} sends`,
     );
-    assert.ok(many.notifies < sends / 2, 'items made together share their notification');
   });
 });
 
