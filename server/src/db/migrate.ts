@@ -157,6 +157,8 @@ export async function migrate(db: SqliteDb | PgDb, dir = MIGRATIONS_DIR): Promis
     return applied;
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+    // The connection may go back to the pool: with the time-out it started with.
+    await client.query('RESET statement_timeout').catch(() => undefined);
     await release();
   }
 }

@@ -291,6 +291,32 @@ describe('a Love Points send on PostgreSQL', { skip: !onPostgres() && 'runs on t
   });
 });
 
+describe('PostgreSQL time-outs', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('answer 503 when no pooled connection frees up in time, or a statement runs too long', async () => {
+    const busy = await makeServer({
+      AMORVALE_DB_POOL_SIZE: '1',
+      AMORVALE_DB_ACQUIRE_TIMEOUT_MS: '100',
+      AMORVALE_DB_STATEMENT_TIMEOUT_MS: '200',
+    });
+    try {
+      const me = await signIn(busy.app, 'Tim Eout');
+      let release!: () => void;
+      const held = busy.app.db.transaction(
+        () => new Promise<void>((resolve) => (release = resolve)),
+      );
+      const waited = await call(busy.app, 'GET', 'needs/', me.token);
+      release();
+      await held;
+      assert.equal(waited.status, 503);
+      assert.match(waited.body.message, /busy/);
+      assert.equal((await call(busy.app, 'GET', 'needs/', me.token)).status, 200, 'free again');
+      await assert.rejects(busy.app.db.value('SELECT pg_sleep(1)'), { code: '57014' });
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
 describe(
   'PostgreSQL notifications',
   { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
