@@ -13,12 +13,14 @@ import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { installRateLimits } from './limits.ts';
 import { safeLoggerOptions } from './logging.ts';
+import { AppleTokenService } from './providers/apple.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
+import { S3Media } from './services/s3Media.ts';
 import { cleanRequestTexts } from './text.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 import { serveWebBuild } from './web.ts';
@@ -73,6 +75,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.decorate('settings', config);
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
+  app.decorate('appleTokens', config.apple.revocation ? new AppleTokenService(config.apple) : null);
   // The database comes first: the API plugins below find it in place when they load.
   app.register(openStores(config));
   app.decorateRequest('user', null);
@@ -183,7 +186,11 @@ function openStores(config: Config) {
     app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
-    app.decorate('media', mediaStoreFor(db, config.dataDir));
+    const media = mediaStoreFor(db, config.dataDir, config.s3);
+    // Once every plugin is in: a failure here ends the start with its own reason.
+    if (media instanceof S3Media) app.addHook('onReady', () => media.check());
+    app.addHook('onClose', () => media.close());
+    app.decorate('media', media);
     app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };
