@@ -13,12 +13,15 @@ import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { installRateLimits } from './limits.ts';
 import { safeLoggerOptions } from './logging.ts';
+import { AppleTokenService } from './providers/apple.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
+import { S3Media } from './services/s3Media.ts';
+import { cleanRequestTexts } from './text.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 import { serveWebBuild } from './web.ts';
 
@@ -64,12 +67,15 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     logController: new OneLinePerRequest(config.accessLog, config.slowRequestMs),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: false,
+    bodyLimit: config.jsonBodyLimitBytes,
+    ...timeouts(config),
     frameworkErrors,
     clientErrorHandler,
   });
 
   app.decorate('settings', config);
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
+  app.decorate('appleTokens', config.apple.revocation ? new AppleTokenService(config.apple) : null);
   // The database comes first: the API plugins below find it in place when they load.
   app.register(openStores(config));
   app.decorateRequest('user', null);
@@ -102,6 +108,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.after(() => {
     app.addHook('preValidation', (request, _reply, done) => {
       coerceMultipartBody(request);
+      cleanRequestTexts(request);
       done();
     });
   });
@@ -140,6 +147,23 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   return app;
 }
 
+/**
+ * A request must arrive whole within the request time-out (Node checks open connections a few
+ * times per time-out, so a trickling one ends soon after it); a connection quiet in both
+ * directions for the idle time-out is closed, which the push streams' heartbeats never are.
+ */
+function timeouts(config: Config) {
+  const request = config.requestTimeoutMs;
+  return {
+    requestTimeout: request,
+    connectionTimeout: Math.max(config.idleTimeoutMs, config.push.heartbeatMs * 2),
+    http: {
+      headersTimeout: Math.min(request, 60_000),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(25, Math.floor(request / 4))),
+    },
+  };
+}
+
 /** Opens the database, brings it up to date and decorates the server with it and its users. */
 function openStores(config: Config) {
   const plugin = async (app: FastifyInstance) => {
@@ -147,6 +171,9 @@ function openStores(config: Config) {
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       poolSize: config.databasePoolSize,
+      directUrl: config.databaseDirectUrl,
+      acquireTimeoutMs: config.databaseAcquireTimeoutMs,
+      statementTimeoutMs: config.databaseStatementTimeoutMs,
     });
     const store = new Store(db);
     const feed = new FeedService(store, fallbackPublicUrl(config));
@@ -159,7 +186,11 @@ function openStores(config: Config) {
     app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
-    app.decorate('media', mediaStoreFor(db, config.dataDir));
+    const media = mediaStoreFor(db, config.dataDir, config.s3);
+    // Once every plugin is in: a failure here ends the start with its own reason.
+    if (media instanceof S3Media) app.addHook('onReady', () => media.check());
+    app.addHook('onClose', () => media.close());
+    app.decorate('media', media);
     app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };

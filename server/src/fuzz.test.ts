@@ -11,6 +11,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 import { call, signIn } from './test/helpers.ts';
+import { pngOf } from './test/pictures.ts';
 
 /**
  * Every route against malformed requests: wrong types, huge numbers, bad encodings, bad forms.
@@ -37,6 +38,8 @@ before(async () => {
     AMORVALE_DEV_LOGIN: '1',
     AMORVALE_UPLOAD_LIMIT_BYTES: '65536',
     AMORVALE_LIMIT_SIGN_IN: '100000',
+    AMORVALE_LIMIT_FAILED_SIGN_IN: '100000',
+    AMORVALE_LIMIT_SIGN_IN_ADDRESS: '100000',
     AMORVALE_LIMIT_DEV_IDENTITY: '100000',
     AMORVALE_LIMIT_UPLOADS: '100000',
     AMORVALE_LIMIT_WRITES: '100000',
@@ -75,6 +78,7 @@ const WRONG_VALUES: unknown[] = [
   '',
   'x'.repeat(20_000),
   '\ud800',
+  '\u202Egnp.exe\u0000\u2066\udfff',
   '1; DROP TABLE users',
   '../../etc/passwd',
   true,
@@ -135,6 +139,8 @@ function requestsFor(route: Route, token: string): InjectOptions[] {
     json(JSON.stringify(Object.fromEntries(route.bodyProps.map((p) => [p, '\u0000'])))),
     json('{"__proto__": {"admin": true}, "constructor": {"prototype": {"x": 1}}}'),
     json('['.repeat(5000)),
+    json('['.repeat(40_000) + ']'.repeat(40_000)),
+    json(JSON.stringify(Object.fromEntries(route.bodyProps.map((p) => [p, 'x'.repeat(70_000)])))),
     json('{'),
     json(''),
     json('null'),
@@ -168,6 +174,17 @@ function requestsFor(route: Route, token: string): InjectOptions[] {
         'b',
         `--BOUNDARY\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n${'\x00'.repeat(70_000)}\r\n--BOUNDARY--\r\n`,
       ),
+      'multipart/form-data; boundary=b',
+    ),
+    json(
+      Buffer.concat([
+        multipart(
+          'b',
+          '--BOUNDARY\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n',
+        ),
+        pngOf(16000, 16000),
+        multipart('b', '\r\n--BOUNDARY--\r\n'),
+      ]),
       'multipart/form-data; boundary=b',
     ),
     json(

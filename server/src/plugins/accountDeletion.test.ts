@@ -69,8 +69,10 @@ async function couple(tag: string) {
 }
 
 describe('export my data', () => {
-  it('is one JSON record of the account and its history, pictures inlined, no credentials', async () => {
+  it('is one JSON record of the account and its history, pictures as addresses to fetch, no credentials', async () => {
     const { ann, ben } = await couple('x');
+    const feedback = await upload(ann, 'feedback/', { message: 'A picture of the bug' });
+    assert.equal(feedback.statusCode, 200);
     const res = await server.app.inject({
       method: 'GET',
       url: '/api/export_my_data/',
@@ -81,19 +83,44 @@ describe('export my data', () => {
       String(res.headers['content-disposition']),
       /attachment; filename="amorvale-data-\d{4}-\d{2}-\d{2}\.json"/,
     );
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    assert.equal(res.headers['content-length'], undefined, 'written as it is sent');
     assert.equal(res.headers['cache-control'], 'no-store');
     const data = JSON.parse(res.body);
+    assert.equal(data.format, 'amorvale-export/2');
     assert.equal(data.account.id, ann.id);
     assert.equal(data.account.first_name, 'Ann');
     assert.equal(data.relationships[0].partner_id, ben.id);
     assert.equal(data.loveTank.length, 2, 'both partners’ entries of the couple');
     assert.equal(data.sessions[0].device, 'ann-phone-x');
+    assert.equal(data.feedback.length, 1);
     const pictures = Object.entries(data.pictures as Record<string, string>);
-    assert.equal(pictures.length, 3, 'profile picture and the two drawn notes');
-    for (const [address, inline] of pictures) {
-      assert.match(address, /^\/api\/media\/[0-9a-f]{32}\.png$/);
-      assert.ok(inline.startsWith('data:image/png;base64,'));
-      assert.deepEqual(Buffer.from(inline.split(',')[1], 'base64'), PNG);
+    assert.equal(
+      pictures.length,
+      4,
+      'profile picture, the two drawn notes and the feedback picture',
+    );
+    assert.ok(data.feedback[0].picture in data.pictures);
+    for (const [address, fetchFrom] of pictures) {
+      assert.match(
+        address,
+        /^(\/api\/media\/[0-9a-f]{32}\.png|private\/feedback\/[0-9a-f-]{36}\.png)$/,
+      );
+      const url = new URL(fetchFrom);
+      const fetch = (token?: string) =>
+        server.app.inject({
+          method: 'GET',
+          url: url.pathname,
+          headers: token ? { authorization: `Token ${token}` } : {},
+        });
+      const own = await fetch(ann.token);
+      assert.equal(own.statusCode, 200, fetchFrom);
+      assert.deepEqual(own.rawPayload, PNG, fetchFrom);
+      if (address.startsWith('private/')) {
+        // Only she fetches her private pictures, and only with her token.
+        assert.equal((await fetch()).statusCode, 401);
+        assert.equal((await fetch(ben.token)).statusCode, 404);
+      }
     }
     assert.doesNotMatch(res.body, new RegExp(ann.token));
     assert.doesNotMatch(res.body, /token_hash/);
@@ -147,10 +174,128 @@ describe('delete my account', () => {
     const search = await call(server.app, 'GET', 'users/?searchText=&page=1', ben.token);
     assert.ok(!search.body.allUsers.some((u: { id: number }) => u.id === ann.id));
     const cal = await signIn(server.app, 'Cal Asking');
-    const ask = await call(server.app, 'POST', 'relationships/', cal.token, { id: ann.id });
-    assert.equal(ask.status, 404);
+    const asks: Array<[string, Record<string, unknown>]> = [
+      ['by id', { id: ann.id }],
+      ['by the Facebook id her account keeps', { partnerFacebookID: `deleted-${ann.id}` }],
+      ['to mend, by Facebook id', { partnerFacebookID: `deleted-${ann.id}`, id: null }],
+    ];
+    for (const [how, body] of asks) {
+      for (const who of [cal, ben]) {
+        const ask = await call(server.app, 'POST', 'relationships/', who.token, body);
+        assert.equal(ask.status, 404, how);
+      }
+      const report = await call(server.app, 'POST', 'report_user/', cal.token, {
+        userId: body.id ?? body.partnerFacebookID,
+        reportId: 1,
+        message: '',
+      });
+      assert.equal(report.status, 404, `report ${how}`);
+    }
+    assert.equal(
+      Number(
+        await db.value('SELECT COUNT(*) AS n FROM relationship_requests WHERE receiver_id = :u', {
+          u: ann.id,
+        }),
+      ),
+      0,
+    );
     const again = await signIn(server.app, 'Ann Leavingy');
     assert.notEqual(again.id, ann.id);
+  });
+
+  it('leaves no trace of the person in what the others keep', async () => {
+    const { ann, ben, rel } = await couple('z');
+    const db = server.app.db;
+    // She answers a question; he answers it too and she grades his answer in her words.
+    const answer = (who: SignedIn, partner: SignedIn, text: string) =>
+      call(server.app, 'POST', 'answer_question/', who.token, {
+        answer: text,
+        partnerId: partner.id,
+        sampleId: 1,
+      });
+    assert.equal((await answer(ann, ben, 'Her guess')).status, 200);
+    const his = await answer(ben, ann, 'His guess');
+    assert.equal(his.status, 200);
+    const graded = await call(server.app, 'POST', 'evaluate_question/', ann.token, {
+      questionId: his.body.answer.id,
+      evaluation: 'Annz thinks you hum when you cook',
+      score: 7,
+    });
+    assert.equal(graded.status, 200, JSON.stringify(graded.body));
+    // Pushes about her still queued for his phone (as delivery queues them), and one about someone else.
+    const aboutHer = (await db.column(
+      'SELECT id FROM feed_items WHERE sender_id = ? ORDER BY id',
+      ann.id,
+    )) as number[];
+    assert.ok(aboutHer.length > 0);
+    const queue = (feedItemId: number | null, payload: object) =>
+      db.run(
+        `INSERT INTO push_outbox (service, device_token, payload, feed_item_id, attempts, next_attempt_at, claimed_until, created_at)
+         VALUES ('relay', 'ben-phone', ?, ?, 0, ?, 0, 0)`,
+        JSON.stringify(payload),
+        feedItemId,
+        Date.now() + 3_600_000,
+      );
+    for (const id of aboutHer)
+      await queue(id, {
+        title: 'Ann Leavingz',
+        body: 'Annz thinks you hum',
+        data: { sender: JSON.stringify({ fbID: ann.user.fbID }) },
+      });
+    const cal = await signIn(server.app, 'Cal Unrelated');
+    await call(server.app, 'POST', 'relationships/', cal.token, { id: ben.id });
+    const fromCal = (await db.value(
+      'SELECT MAX(id) FROM feed_items WHERE sender_id = ?',
+      cal.id,
+    )) as number;
+    await queue(fromCal, { title: 'Cal Unrelated', body: 'wants to be your partner', data: {} });
+
+    assert.equal((await call(server.app, 'POST', 'delete_account/', ann.token, {})).status, 200);
+
+    const params: Record<string, unknown> = { rel, ben: ben.id, fb: `%${ann.user.fbID}%` };
+    const count = async (sql: string) => {
+      const used = Object.fromEntries(
+        Object.entries(params).filter(([k]) => sql.includes(`:${k}`)),
+      );
+      return Number(await (Object.keys(used).length ? db.value(sql, used) : db.value(sql)));
+    };
+    // [what, count after deletion, expected]
+    const rows: Array<[string, string, number]> = [
+      [
+        'pushes about her queued for his phone',
+        "SELECT COUNT(*) FROM push_outbox WHERE payload LIKE '%Annz%' OR payload LIKE :fb",
+        0,
+      ],
+      [
+        'the push about someone else',
+        "SELECT COUNT(*) FROM push_outbox WHERE payload LIKE '%Cal Unrelated%'",
+        1,
+      ],
+      [
+        'system lines of their chats that name her',
+        `SELECT COUNT(*) FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id
+         WHERE t.relationship_id = :rel AND m.sender_id IS NULL AND m.text LIKE '%Ann%'`,
+        0,
+      ],
+      [
+        'the same lines, naming a former user',
+        `SELECT COUNT(*) FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id
+         WHERE t.relationship_id = :rel AND m.sender_id IS NULL
+           AND m.text IN ('Former user answered this question.', 'Former user gave Ben''s answer 7 out of 10.')`,
+        2,
+      ],
+      [
+        'her words on his answer',
+        "SELECT COUNT(*) FROM question_answers WHERE evaluation LIKE '%hum%'",
+        0,
+      ],
+      [
+        'his answer and her score of it',
+        'SELECT COUNT(*) FROM question_answers WHERE author_id = :ben AND score = 7',
+        1,
+      ],
+    ];
+    for (const [what, sql, expected] of rows) assert.equal(await count(sql), expected, what);
   });
 
   it('every table that names a person has a decision in deletion and export', async () => {

@@ -7,11 +7,12 @@ import { avatarPng } from '../services/avatar.ts';
 import {
   call,
   makeServer,
-  onPostgres,
+  picturesInFiles,
   type SignedIn,
   signIn,
   type TestServer,
 } from '../test/helpers.ts';
+import { jpegOf } from '../test/pictures.ts';
 import { FEEDBACK_PER_DAY, FEEDBACK_PICTURES_DIR, MESSAGE_MAX } from './feedback.ts';
 
 let server: TestServer;
@@ -75,7 +76,7 @@ const feedbackOf = async (who: SignedIn) =>
 
 const storedPictures = () => server.app.media.list(FEEDBACK_PICTURES_DIR);
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const JPEG = jpegOf(40, 30);
 
 describe('feedback', () => {
   it('needs a signed-in user', async () => {
@@ -144,7 +145,7 @@ describe('feedback', () => {
       row.picture,
     );
     assert.deepEqual(await server.app.media.get(row.picture), png);
-    if (!onPostgres()) {
+    if (picturesInFiles()) {
       const file = path.join(server.dir, row.picture);
       assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
       assert.equal(fs.statSync(path.dirname(file)).mode & 0o077, 0, 'nor list its folder');

@@ -7,11 +7,12 @@ import { avatarPng } from '../services/avatar.ts';
 import {
   call,
   makeServer,
-  onPostgres,
+  picturesInFiles,
   type SignedIn,
   signIn,
   type TestServer,
 } from '../test/helpers.ts';
+import { jpegOf } from '../test/pictures.ts';
 import { REPORT_PICTURES_DIR, REPORTS_PER_DAY } from './reports.ts';
 
 let server: TestServer;
@@ -93,7 +94,7 @@ const reportsBy = async (who: SignedIn) =>
     who.id,
   )) as ReportRow[];
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const JPEG = jpegOf(40, 30);
 
 describe('report options', () => {
   it('are offered without a token, in order', async () => {
@@ -146,7 +147,7 @@ describe('report_user', () => {
     assert.equal(row.reported_user_id, them.id);
     assert.ok(row.picture.startsWith(`${REPORT_PICTURES_DIR}/`) && row.picture.endsWith('.png'));
     assert.deepEqual(await server.app.media.get(row.picture), png);
-    if (!onPostgres()) {
+    if (picturesInFiles()) {
       const file = path.join(server.dir, row.picture);
       assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
     }

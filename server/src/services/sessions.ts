@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Db } from '../db/index.ts';
+import { type Db, inTextList, textList } from '../db/index.ts';
 import type { UserRow } from './users.ts';
 
 /**
@@ -38,8 +38,11 @@ export function hashToken(token: string): string {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /**
- * A fresh 256-bit token for the user. A device is known by its push registration token: signing
- * in on it again ends the sessions it held before, whoever they belonged to.
+ * A fresh 256-bit token for the user. A device is known by its push registration token: the same
+ * person signing in on it again ends their earlier sessions there. Another person's session that
+ * carried the token stays signed in but no longer reaches the device (one device, one account for
+ * pushes): a registration token is no credential, and a sign-in that sends someone else's must not
+ * sign them out.
  */
 export async function issueSession(
   db: Db,
@@ -50,7 +53,10 @@ export async function issueSession(
   now = Date.now(),
 ): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  if (pushToken) await db.run('DELETE FROM sessions WHERE push_token = ?', pushToken);
+  if (pushToken) {
+    await db.run('DELETE FROM sessions WHERE push_token = ? AND user_id = ?', pushToken, userId);
+    await db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", pushToken);
+  }
   await pruneSessions(db, policy, now);
   await db.run(
     'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -117,14 +123,66 @@ export async function sessionIsLive(
   return !!row && isLive(row, policy, now);
 }
 
+/**
+ * Which of the given sessions are still there and live, in one query (the open push streams of
+ * an instance, at each heartbeat).
+ */
+export async function liveSessionsAmong(
+  db: Db,
+  tokenHashes: readonly string[],
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<Set<string>> {
+  if (tokenHashes.length === 0) return new Set();
+  const rows = await db.all<SessionRow & { token_hash: string }>(
+    `SELECT token_hash, user_id, created_at, last_used_at FROM sessions WHERE ${inTextList(db, 'token_hash')}`,
+    textList(db, tokenHashes),
+  );
+  return new Set(rows.filter((row) => isLive(row, policy, now)).map((row) => row.token_hash));
+}
+
+/**
+ * Carries "t:<token hash>" (one session ended) and "u:<user id>" (all of a user's) to every
+ * instance, so that what was opened with those sessions (push streams) ends at once.
+ */
+export const SESSION_CHANNEL = 'amorvale_sessions';
+
+function tellEnded(db: Db, payload: string): void {
+  // A lost notice costs little: each instance checks its streams' sessions at every heartbeat.
+  db.afterCommit(() => void db.notify(SESSION_CHANNEL, payload).catch(() => undefined));
+}
+
+/**
+ * Moves a device's push registration token to this session: the token changed on the phone (FCM
+ * rotation, reinstall, restore to a new phone) or could not be had at sign-in. Other sessions that
+ * held it stop reaching the device, but stay signed in: a signed-in call must not end anybody's
+ * session. An empty token leaves this session without a device to reach.
+ */
+export async function setSessionPushToken(
+  db: Db,
+  tokenHash: string,
+  pushToken: string,
+): Promise<void> {
+  if (pushToken) {
+    await db.run(
+      "UPDATE sessions SET push_token = '' WHERE push_token = ? AND token_hash <> ?",
+      pushToken,
+      tokenHash,
+    );
+  }
+  await db.run('UPDATE sessions SET push_token = ? WHERE token_hash = ?', pushToken, tokenHash);
+}
+
 /** Ends one session (log-out). */
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
   await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+  tellEnded(db, `t:${tokenHash}`);
 }
 
 /** Ends every session of a user. */
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
   await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+  tellEnded(db, `u:${userId}`);
 }
 
 /** Removes the rows of ended sessions. */

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Dimens } from '../../core/theme';
 import { dialogName, useRestoreFocus } from '../../core/ui/a11y';
@@ -22,6 +23,7 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, getDialogs, getDialogs);
   const dialog = dialogs[dialogs.length - 1];
   useRestoreFocus(dialog !== undefined);
+  const insets = useSafeAreaInsets();
   if (!dialog) return null;
   return (
     <Modal
@@ -31,7 +33,7 @@ export function DialogHost() {
       onRequestClose={() => dismiss(dialog)}
       {...dialogName(dialog.title || dialog.message || 'Dialog')}
     >
-      <View style={styles.overlay}>
+      <View style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Pressable
           testID="alert-dialog-backdrop"
           style={StyleSheet.absoluteFill}
