@@ -77,8 +77,6 @@ export function IntroductionSlider() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        // The pages scroll with the arrow keys once focused, as a finger swipes them.
-        focusable
         aria-label="Introduction"
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { width }]}>
@@ -86,8 +84,6 @@ export function IntroductionSlider() {
               source={needed(index) ? item : undefined}
               style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
               resizeMode="contain"
-              // A picture not loaded yet still is one, so its label stays valid.
-              role="img"
               testID={`introduction-slide-${index + 1}`}
               // Still a picture while its file is not loaded yet, so the label stays allowed.
               role="img"
