@@ -31,6 +31,13 @@ export const seenScreens = (page: Page) => setOf(seen, page);
 /** The screens axe has looked at while they were on top. */
 export const checkedScreens = (page: Page) => setOf(checked, page);
 
+/** Whether the journey has put the page on a clock of its own (see support/axeWatch.ts). */
+export function clockInstalled(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => (window as unknown as { __amorvaleScreens?: Tracker }).__amorvaleScreens?.clockHeld() ?? false,
+  );
+}
+
 /** The screens on top now: each is on top at its own centre, not covered by another one. */
 export function screensOnTop(page: Page): Promise<string[]> {
   return page.evaluate(

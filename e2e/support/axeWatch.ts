@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import {
   blockingViolations,
   checkedScreens,
+  clockInstalled,
   screensOnTop,
   seenScreens,
   type Tracker,
@@ -38,17 +39,10 @@ export async function watchAccessibility(context: BrowserContext): Promise<() =>
   const pending: Promise<void>[] = [];
   const check = async (page: Page, screen: string) => {
     try {
-      // A page whose clock the journey holds never comes to rest by its own timers.
+      // settle and axe pace themselves with the page's timers: on a clock the journey drives they
+      // might never finish, so such pages are left to the journey's own checks.
+      if (await clockInstalled(page)) return;
       await Promise.race([settle(page), new Promise((resolve) => setTimeout(resolve, 5_000))]);
-      // axe paces itself with the page's timers: under a held clock it would never finish, so
-      // such pages are left to the journey's own checks.
-      if (
-        await page.evaluate(() =>
-          (window as unknown as { __amorvaleScreens: Tracker }).__amorvaleScreens.clockHeld(),
-        )
-      ) {
-        return;
-      }
       const onTop = await screensOnTop(page);
       if (!onTop.includes(screen) || checkedScreens(page).has(screen)) return;
       const blocking = await Promise.race([

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { errors, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { checkedScreens, expectAccessible, screensOnTop } from './axe.ts';
+import { checkedScreens, clockInstalled, expectAccessible, screensOnTop } from './axe.ts';
 
 /** A real picture of the app's own, for the journeys that upload one. */
 export const samplePicture = join(
@@ -72,6 +72,8 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
  * checked them on this page already. Journeys call it on each screen they reach.
  */
 export async function checkScreen(page: Page, where = 'the screen on top'): Promise<void> {
+  // A page on a clock the journey drives waits for nothing of its own: its journey checks it.
+  if (await clockInstalled(page)) return;
   await settle(page);
   const onTop = await screensOnTop(page);
   const done = checkedScreens(page);

@@ -119,7 +119,9 @@ export function renderAvatar(props: AvatarProps<IMessage>) {
     return (
       <Image
         testID={testID}
-        accessibilityLabel={author.name}
+        // A picture always has a name, even from an author whose name did not come.
+        role="img"
+        accessibilityLabel={author.name?.trim() || 'Someone'}
         source={{ uri: author.avatar }}
         style={styles.avatar}
       />

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -5,6 +6,8 @@ import {
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -27,6 +30,27 @@ const AREA_ASPECT = 0.85;
 /** A picture's height per unit of window width. */
 const PICTURE_HEIGHT_RATIO = 1.06;
 const DOT_SIZE = 8;
+/** Width of the slides' art in layout units; the files come at 1x, 2x and 3x of it. */
+const ART_WIDTH = 360;
+const ART_SCALES = [1, 2, 3];
+
+/**
+ * The slide's picture for this screen. Browsers are handed the 1x file whatever their density, so
+ * there the file of the density that covers the drawn width is named instead.
+ */
+function slideSource(item: ImageSourcePropType, drawnWidth: number): ImageSourcePropType {
+  if (Platform.OS !== 'web') return item;
+  // The web build hands pictures over as their address; a development server as a module id.
+  const uri =
+    typeof item === 'number'
+      ? Asset.fromModule(item).uri
+      : ((item as { uri?: unknown } | null)?.uri as string | undefined);
+  const needed = (PixelRatio.get() * drawnWidth) / ART_WIDTH;
+  const scale = ART_SCALES.find((s) => s >= needed - 0.05) ?? ART_SCALES[ART_SCALES.length - 1];
+  if (!uri || !/\.png$/.test(uri)) return item;
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  return { uri: uri.replace(/(@\dx)?\.png$/, `${suffix}.png`) };
+}
 
 /**
  * The six introduction pictures, swiped sideways one page at a time, with page dots under them.
@@ -81,7 +105,7 @@ export function IntroductionSlider() {
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { width }]}>
             <Image
-              source={needed(index) ? item : undefined}
+              source={needed(index) ? slideSource(item, width) : undefined}
               style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
               resizeMode="contain"
               testID={`introduction-slide-${index + 1}`}

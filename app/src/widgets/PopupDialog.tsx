@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../core/theme';
-import { dialogName, useRestoreFocus } from '../core/ui/a11y';
+import { dialogName, keepDialogRole, useRestoreFocus } from '../core/ui/a11y';
 import { ToastSurface } from '../platform/toast';
 
 export type PopupDialogProps = {
@@ -80,6 +80,7 @@ export function PopupDialog({
       animationType="fade"
       onRequestClose={dismiss}
       onDismiss={restoreFocus}
+      ref={keepDialogRole as never}
       {...dialogName(label)}
     >
       {avoidKeyboard ? (

@@ -13,7 +13,7 @@ import {
 
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
-import { dialogName, useRestoreFocus } from '../core/ui/a11y';
+import { dialogName, keepDialogRole, useRestoreFocus } from '../core/ui/a11y';
 import { Text, TextInput } from '../core/ui/Text';
 import { ToastSurface } from '../platform/toast';
 import { noFocusRing, useFocusRing } from './focusRing';
@@ -107,6 +107,7 @@ export function SearchablePicker({
         animationType="fade"
         onRequestClose={close}
         onDismiss={restoreFocus}
+        ref={keepDialogRole as never}
         {...dialogName(placeholder)}
       >
         <View style={styles.overlay}>

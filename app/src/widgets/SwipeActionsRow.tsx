@@ -51,12 +51,10 @@ export function SwipeActionsRow({
 }: SwipeActionsRowProps) {
   const swipeable = useRef<Swipeable>(null);
   const swiping = useRef(false);
-  // In the browser the buttons are covered by the row until it is swiped open: no keyboard focus
-  // and nothing for screen readers until then. Phone screen readers keep them as the way to
-  // reach what a swipe uncovers.
+  // In the browser the buttons are covered by the row until it is swiped open: the keyboard's Tab
+  // passes them until then. Screen readers keep them as the way to what a swipe uncovers.
   const [open, setOpen] = useState(false);
-  const hiddenActions =
-    Platform.OS === 'web' ? { focusable: open, 'aria-hidden': !open } : {};
+  const hiddenActions = Platform.OS === 'web' ? { focusable: open } : {};
   const startSwipe = () => {
     swiping.current = true;
   };

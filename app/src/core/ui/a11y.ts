@@ -40,3 +40,19 @@ export function useRestoreFocus(visible: boolean): () => void {
   }, [visible]);
   return restore;
 }
+
+/**
+ * For a `Modal`'s ref (browsers): react-native-web takes the dialog role from a modal that another
+ * one covers but leaves it `aria-modal`, which no element without that role may be. This keeps it
+ * a dialog.
+ */
+export function keepDialogRole(node: unknown): void {
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) {
+    return;
+  }
+  const keep = () => {
+    if (!node.getAttribute('role')) node.setAttribute('role', 'dialog');
+  };
+  keep();
+  new MutationObserver(keep).observe(node, { attributes: true, attributeFilter: ['role'] });
+}
