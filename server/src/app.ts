@@ -19,6 +19,7 @@ import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
+import { startSessionPruning } from './services/sessions.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 import { serveWebBuild } from './web.ts';
 
@@ -150,7 +151,11 @@ function openStores(config: Config) {
     });
     const store = new Store(db);
     const feed = new FeedService(store, fallbackPublicUrl(config));
+    const stopPruning = startSessionPruning(db, config.sessions, (err) =>
+      app.log.error({ err }, 'session sweep failed'),
+    );
     app.addHook('onClose', async () => {
+      await stopPruning();
       await feed.whenIdle();
       await db.close();
     });

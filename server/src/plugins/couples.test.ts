@@ -361,6 +361,19 @@ describe('couple search', () => {
       [0, ''],
     );
 
+    // One fold rule for the text and the names: blanks, ligatures and accents alike.
+    const spaced = await couple('Gus', 'Hal');
+    await post(spaced.a, 'edit_couple_info/', {
+      partnerId: spaced.b.id,
+      coupleName: ` Zoë  Léa ﬁona${counter} `,
+    });
+    for (const text of [`zoe lea fiona${counter}`, `ZOE  LEA  FIONA${counter} `, `ﬁona${counter}`])
+      assert.deepEqual(
+        (await search(us, text)).map((c) => c.id),
+        [spaced.id],
+        text,
+      );
+
     const all = (await search(us)).map((c) => c.id);
     assert.ok(all.includes(friend.id) && all.includes(asked.id));
     // They asked nobody: our request is theirs to answer, not "Sent".

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { SqliteDb } from '../db/index.ts';
+import { fold } from '../db/searchName.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { pictures } from '../services/pictureDrawer.ts';
@@ -41,14 +41,6 @@ interface AdRow {
   url: string;
 }
 
-/** Lower case without accents, so "zoe" finds "Zoë" and "LEA" finds "Léa". */
-export function foldText(text: unknown): string {
-  return String(text ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
 /** A LIKE pattern that finds the text anywhere, its own "%", "_" and "\" taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -65,9 +57,6 @@ const FOLD = 'amorvale_fold';
 /** The experts search and the advertised products; their demo pictures are public. */
 export default async function expertsPlugin(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  // PostgreSQL has its own amorvale_fold, made by a migration.
-  if (db instanceof SqliteDb)
-    db.raw.function(FOLD, { deterministic: true }, (value: unknown) => foldText(value));
 
   app.get<{ Params: { file: string } }>(
     '/media/demo/:file',
@@ -104,7 +93,7 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
         const base = baseUrl(request);
         const location = chosen(request.body.location);
         const expertise = chosen(request.body.expertise);
-        const searchFor = foldText(request.body.searchFor).trim().replace(/\s+/g, ' ');
+        const searchFor = fold(request.body.searchFor ?? '');
 
         const where = ['e.listed = 1'];
         const params: Record<string, unknown> = { limit: EXPERTS_LIMIT };

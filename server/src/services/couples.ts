@@ -1,4 +1,4 @@
-import { type Db, SqliteDb, type Store } from '../db/index.ts';
+import { type Db, type Store } from '../db/index.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
@@ -359,16 +359,6 @@ export async function searchCouples(
       };
     }),
   );
-}
-
-/** Makes `fold` usable in queries (couple names are not stored folded). */
-export function installFold(db: Db): void {
-  // PostgreSQL has its own amorvale_fold, made by a migration.
-  if (db instanceof SqliteDb) {
-    db.raw.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
-      typeof text === 'string' ? fold(text) : '',
-    );
-  }
 }
 
 /* ------------------------------------------------------------------ feed */
