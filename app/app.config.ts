@@ -1,6 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withPodfile, withSettingsGradle } from 'expo/config-plugins';
 
+import { assertReleaseSettings, buildNumber, isRelease } from './plugins/releaseSettings';
+import { withReleaseSigning } from './plugins/withReleaseSigning';
+import { withStoreReview } from './plugins/withStoreReview';
+
 /**
  * The app's build configuration. Sign-in settings come from the environment at build time (see the
  * README's phone settings table); a setting left empty leaves its native piece out rather than
@@ -75,7 +79,9 @@ const withoutFacebookSdk: ConfigPlugin = (config) => {
   });
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // Before anything else, so that a store build never comes out half configured.
+  if (isRelease(process.env)) assertReleaseSettings(process.env, projectRoot);
   const plugins: ExpoConfig['plugins'] = [
     [
       'expo-notifications',
@@ -159,5 +165,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       facebookAppId: FACEBOOK_ON ? FACEBOOK_APP_ID : '',
     },
   };
-  return FACEBOOK_ON ? result : withoutFacebookSdk(result);
+  const reviewed = withReleaseSigning(
+    withStoreReview(result, {
+      buildNumber: buildNumber(process.env),
+      appleTeamId: env('AMORVALE_APPLE_TEAM_ID'),
+    }),
+  );
+  return FACEBOOK_ON ? reviewed : withoutFacebookSdk(reviewed);
 };

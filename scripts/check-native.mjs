@@ -52,6 +52,29 @@ const FIREBASE_ANDROID_APP = {
   ],
   configuration_version: '1',
 };
+// A store build: the sign-in settings above plus what only a release needs (all made up).
+const RELEASE_SETTINGS = {
+  ...TEST_SETTINGS,
+  AMORVALE_RELEASE: '1',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.amorvale.test/api/',
+  AMORVALE_APPLE_TEAM_ID: 'AB12CD34EF',
+  AMORVALE_BUILD_NUMBER: '417',
+  // Read by gradle when it builds, never written into the project.
+  AMORVALE_UPLOAD_STORE_FILE: '/keys/amorvale-upload.jks',
+  AMORVALE_UPLOAD_STORE_PASSWORD: 'made-up-store-password-7f3a',
+  AMORVALE_UPLOAD_KEY_ALIAS: 'amorvale-upload',
+  AMORVALE_UPLOAD_KEY_PASSWORD: 'made-up-key-password-91c2',
+};
+const RELEASE_REQUIRED = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'GOOGLE_SERVICES_JSON',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+  'EXPO_PUBLIC_FACEBOOK_APP_ID',
+  'EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN',
+  'AMORVALE_APPLE_TEAM_ID',
+  'AMORVALE_BUILD_NUMBER',
+];
 const GOOGLE_IOS_SCHEME = 'com.googleusercontent.apps.123456789012-iostestclient';
 const FB = TEST_SETTINGS.EXPO_PUBLIC_FACEBOOK_APP_ID;
 const PHOTO_TEXT = /^Amorvale opens your photos so that you can choose a picture/;
@@ -64,7 +87,7 @@ function check(ok, what) {
 
 function baseEnv(settings) {
   const env = { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' };
-  for (const name of Object.keys(TEST_SETTINGS)) delete env[name];
+  for (const name of Object.keys(RELEASE_SETTINGS)) delete env[name];
   return { ...env, ...settings };
 }
 
@@ -336,6 +359,150 @@ function checkWithoutFacebook() {
   }
 }
 
+function files(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+}
+
+/** The block of `name {` ... `}` that starts after `from` in a gradle file, indented as it is. */
+function gradleBlock(text, name, from = 0) {
+  const start = text.indexOf(`\n${' '.repeat(8)}${name} {\n`, from);
+  if (start < 0) return '';
+  const end = text.indexOf(`\n${' '.repeat(8)}}`, start + 1);
+  return text.slice(start, end);
+}
+
+function checkRelease() {
+  const p = prebuild(RELEASE_SETTINGS);
+  try {
+    const label = 'release build';
+    const { manifest, info, strings } = checkCommon(label, p);
+    const gradle = p.read('android/app/build.gradle');
+    const signing = gradleBlock(gradle, 'release', gradle.indexOf('signingConfigs {'));
+    check(
+      /storeFile file\(System\.getenv\('AMORVALE_UPLOAD_STORE_FILE'\)\)|storeFile file\(uploadStoreFile\)/.test(
+        signing,
+      ) &&
+        /storePassword System\.getenv\('AMORVALE_UPLOAD_STORE_PASSWORD'\)/.test(signing) &&
+        /keyAlias System\.getenv\('AMORVALE_UPLOAD_KEY_ALIAS'\)/.test(signing) &&
+        /keyPassword System\.getenv\('AMORVALE_UPLOAD_KEY_PASSWORD'\)/.test(signing),
+      `${label}: a release signing config from the upload key settings`,
+    );
+    const releaseType = gradleBlock(gradle, 'release', gradle.indexOf('buildTypes {'));
+    check(
+      /signingConfig signingConfigs\.release/.test(releaseType) &&
+        !/signingConfigs\.debug/.test(releaseType),
+      `${label}: release signed with the upload key, not the debug key`,
+    );
+    check(
+      /startParameter\.taskNames[\s\S]*GradleException/.test(gradle) &&
+        ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].every((s) =>
+          gradle.includes(`'AMORVALE_UPLOAD_${s}'`),
+        ),
+      `${label}: a release task without the upload key settings stops naming them`,
+    );
+    const secrets = [
+      RELEASE_SETTINGS.AMORVALE_UPLOAD_STORE_PASSWORD,
+      RELEASE_SETTINGS.AMORVALE_UPLOAD_KEY_PASSWORD,
+    ];
+    const leaks = [...files(join(p.app, 'android')), ...files(join(p.app, 'ios'))].filter((f) => {
+      const text = readFileSync(f, 'latin1');
+      return secrets.some((secret) => text.includes(secret));
+    });
+    check(leaks.length === 0, `${label}: no upload password written into ${leaks.join(', ')}`);
+    check(
+      /\n\s+versionCode 417\n/.test(gradle),
+      `${label}: Android versionCode from the build number`,
+    );
+    check(info.CFBundleVersion === '417', `${label}: iOS build number from the build number`);
+    check(
+      /DEVELOPMENT_TEAM = AB12CD34EF;/.test(p.read('ios/Amorvale.xcodeproj/project.pbxproj')),
+      `${label}: iOS signed by the Apple team`,
+    );
+    check(
+      /^Amorvale saves a picture to your photos only when you choose to/.test(
+        info.NSPhotoLibraryAddUsageDescription ?? '',
+      ),
+      `${label}: photo-add purpose says why`,
+    );
+    check(info.ITSAppUsesNonExemptEncryption === false, `${label}: no non-exempt encryption`);
+    check(info.NSFaceIDUsageDescription === undefined, `${label}: no Face ID purpose`);
+    const privacyFile = 'ios/Amorvale/PrivacyInfo.xcprivacy';
+    check(p.has(privacyFile), `${label}: privacy manifest`);
+    if (p.has(privacyFile)) {
+      const privacy = plist.parse(p.read(privacyFile));
+      check(privacy.NSPrivacyTracking === false, `${label}: privacy manifest says no tracking`);
+      const collected = (privacy.NSPrivacyCollectedDataTypes ?? []).map(
+        (t) => t.NSPrivacyCollectedDataType,
+      );
+      for (const type of ['Name', 'PhotosorVideos', 'UserID', 'OtherUserContent', 'DeviceID']) {
+        check(
+          collected.includes(`NSPrivacyCollectedDataType${type}`),
+          `${label}: privacy manifest declares ${type}`,
+        );
+      }
+      check(
+        (privacy.NSPrivacyCollectedDataTypes ?? []).every(
+          (t) => t.NSPrivacyCollectedDataTypeTracking === false,
+        ),
+        `${label}: no collected data used for tracking`,
+      );
+      const apis = (privacy.NSPrivacyAccessedAPITypes ?? []).map((t) => t.NSPrivacyAccessedAPIType);
+      for (const api of ['FileTimestamp', 'UserDefaults', 'SystemBootTime', 'DiskSpace']) {
+        check(
+          apis.includes(`NSPrivacyAccessedAPICategory${api}`),
+          `${label}: privacy manifest gives the reason for ${api}`,
+        );
+      }
+      check(
+        /PrivacyInfo\.xcprivacy in Resources/.test(
+          p.read('ios/Amorvale.xcodeproj/project.pbxproj'),
+        ),
+        `${label}: privacy manifest bundled`,
+      );
+    }
+    check(
+      /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(manifest) &&
+        /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest),
+      `${label}: the token store is left out of backups`,
+    );
+    const rules = require.resolve('expo-secure-store/package.json').replace(/package\.json$/, '');
+    check(
+      existsSync(join(rules, 'android/src/main/res/xml/secure_store_backup_rules.xml')) &&
+        existsSync(join(rules, 'android/src/main/res/xml/secure_store_data_extraction_rules.xml')),
+      `${label}: the backup rules ship with the secure store`,
+    );
+    check(
+      stringRes(strings, 'expo_system_ui_user_interface_style') === 'light',
+      `${label}: light system style on Android`,
+    );
+  } finally {
+    rmSync(p.dir, { recursive: true, force: true });
+  }
+}
+
+/** A release without its settings stops before writing anything, naming every missing one. */
+function checkReleaseWithoutSettings() {
+  const label = 'release build without settings';
+  const dir = throwawayApp();
+  try {
+    const res = spawnSync(
+      'npx',
+      ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'],
+      { cwd: join(dir, 'app'), env: baseEnv({ AMORVALE_RELEASE: '1' }), encoding: 'utf8' },
+    );
+    const output = `${res.stdout}${res.stderr}`;
+    check(res.status !== 0, `${label}: prebuild fails`);
+    for (const name of RELEASE_REQUIRED) {
+      check(output.includes(`- ${name} (`), `${label}: the failure names ${name}`);
+    }
+    check(!existsSync(join(dir, 'app', 'android')), `${label}: no Android project written`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 function exportBundles() {
   const out = mkdtempSync(join(tmpdir(), 'amorvale-export-'));
   try {
@@ -358,6 +525,8 @@ function exportBundles() {
 const started = Date.now();
 checkWithSettings();
 checkWithoutFacebook();
+checkRelease();
+checkReleaseWithoutSettings();
 if (!process.argv.includes('--no-export')) exportBundles();
 if (failures.length > 0) {
   console.error(

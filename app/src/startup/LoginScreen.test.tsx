@@ -156,13 +156,28 @@ describe('Google sign-in', () => {
     expect(screen.getByTestId('google-login')).toBeTruthy();
   });
 
-  it('stops with a message when the push registration token cannot be had', async () => {
+  it('signs in with an empty push token when none can be had, and sends the token once there is one', async () => {
     Push.getRegistrationToken.mockRejectedValueOnce(new Error('no push service'));
     await showLogin();
     await press('google-login');
-    await waitFor(() => expect(toast.show).toHaveBeenCalled());
-    expect(api.oauth_login).not.toHaveBeenCalled();
-    expect(screen.getByTestId('google-login')).toBeTruthy();
+    await waitFor(() =>
+      expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_ADD_RELATIONSHIP, {}),
+    );
+    expect(api.oauth_login).toHaveBeenCalledWith({
+      loginMethod: 'google',
+      fcm: '',
+      OAUTHToken: 'google-id-token',
+    });
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(await Utilities.getTokenFromStorage()).toBe('server-token');
+    // Asked again right after the sign-in, the push service has one now.
+    await waitFor(() => expect(api.push_token).toHaveBeenCalledWith({ fcm: 'test-push-token' }));
+    await waitFor(async () =>
+      expect(await Utilities.getUserInfoFromStorage()).toEqual({
+        ...serverUser,
+        fcm: 'test-push-token',
+      }),
+    );
   });
 
   it.each<GoogleSignInResult>([

@@ -7,6 +7,7 @@ import { debugLog } from '../core/api/debugLog';
 import type { LoginMethod, StoredUser } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { keepPushTokenCurrent, pushTokenForSignIn } from '../core/notifications/pushRegistration';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
@@ -14,7 +15,6 @@ import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
-import { Push } from '../platform/push';
 import { facebook, google, type GoogleSignInFailureCode } from '../platform/signin';
 import { toast } from '../platform/toast';
 import { IntroductionSlider } from './IntroductionSlider';
@@ -23,8 +23,6 @@ import { FacebookLoginButton, GoogleSignInButton } from './SignInButtons';
 const FACEBOOK_PERMISSIONS = ['user_friends', 'email'];
 
 const FACEBOOK_ERROR_PREFIX = 'Facebook Error - Login failed with error: ';
-const NO_PUSH_TOKEN_MESSAGE =
-  'This device could not be registered for notifications. Please try again.';
 export const NO_SESSION_MESSAGE = 'The server did not open a session. Please try again.';
 export const FACEBOOK_UNAVAILABLE_MESSAGE =
   'Signing in with Facebook is not available in this version of Amorvale. Please continue with Google.';
@@ -79,15 +77,8 @@ export function LoginScreen() {
   const oauthLogin = useCallback(
     async (method: LoginMethod, providerToken: string) => {
       setLoading(true);
-      let fcm: string;
-      try {
-        fcm = await Push.getRegistrationToken();
-      } catch (error) {
-        debugLog('no push registration token', error);
-        stopLoading();
-        Utilities.showServerError(new Error(NO_PUSH_TOKEN_MESSAGE));
-        return;
-      }
+      // Never a reason not to sign in: an empty token is sent again once the phone has one.
+      const fcm = await pushTokenForSignIn();
       try {
         const answer = await ApiClient.oauth_login({
           loginMethod: method,
@@ -105,6 +96,7 @@ export function LoginScreen() {
         await Utilities.setTokenInStorage(answer.token);
         await Utilities.setUserIdInStorage(answer.id);
         analytics.logLogin(`logged in via ${method}`, true);
+        keepPushTokenCurrent(fcm);
         stopLoading();
         Utilities.navigateResetStack(screenStack, Strings.PAGE_ADD_RELATIONSHIP);
       } catch (error) {

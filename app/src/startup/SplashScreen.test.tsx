@@ -78,7 +78,11 @@ const decodedLoveItem = {
 };
 
 async function signIn({ token, withPartner }: { token: boolean; withPartner: boolean }) {
-  if (token) await Utilities.setTokenInStorage('server-token');
+  // As a sign-in leaves them: a token without the user id is one an earlier install left behind.
+  if (token) {
+    await Utilities.setTokenInStorage('server-token');
+    await Utilities.setUserIdInStorage(42);
+  }
   if (withPartner) await Utilities.setPartnerInfoInStorage(partner);
 }
 
@@ -108,6 +112,36 @@ describe('start-up routing', () => {
     await showSplash();
     expect(mockStack.reset).toHaveBeenCalledTimes(1);
     expect(mockStack.reset).toHaveBeenCalledWith(target, {});
+  });
+
+  it('on the first start of an install, drops a token an earlier install left in the keychain', async () => {
+    await Utilities.setTokenInStorage('left-by-an-earlier-install');
+    await showSplash();
+    expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_LOGIN, {});
+    expect(await Utilities.getTokenFromStorage()).toBeUndefined();
+    expect(api.push_token).not.toHaveBeenCalled();
+  });
+
+  it('keeps the token of an update that set no install mark yet, and drops nothing after the first start', async () => {
+    await signIn({ token: true, withPartner: true });
+    await showSplash();
+    expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_MAIN_TABS, {});
+    expect(await Utilities.getTokenFromStorage()).toBe('server-token');
+    // Later starts of this install trust the keychain whatever the plain store holds.
+    await Utilities.clearUserIdFromStorage();
+    screen.unmount();
+    mockStack.reset.mockClear();
+    await showSplash();
+    expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_MAIN_TABS, {});
+  });
+
+  it('sends the current push token to this session on each signed-in start', async () => {
+    await signIn({ token: true, withPartner: true });
+    await showSplash();
+    await waitFor(() => expect(api.push_token).toHaveBeenCalledWith({ fcm: 'test-push-token' }));
+    await waitFor(async () =>
+      expect((await Utilities.getUserInfoFromStorage())?.fcm).toBe('test-push-token'),
+    );
   });
 
   it('follows the notification that started the app, after the reset', async () => {

@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../core/api/debugLog';
 import { rootScreenStack, useScreenStack } from '../core/navigation/useScreenStack';
+import { keepPushTokenCurrent } from '../core/notifications/pushRegistration';
+import { forgetEarlierInstall } from '../core/storage/sessionStore';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
@@ -48,7 +50,9 @@ export function SplashScreen() {
   const started = useRef(false);
 
   const handleSplash = useCallback(async () => {
+    await forgetEarlierInstall();
     if (await Utilities.isSignedInToAmorvale()) {
+      keepPushTokenCurrent();
       let target: string;
       if (await Utilities.hasMainPartner()) {
         debugLog('user has partner!!');

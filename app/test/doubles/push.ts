@@ -1,11 +1,18 @@
 import type { PushListener, PushNotification, PushService } from '../../src/platform/push/types';
 
 const opened = new Set<PushListener>();
+const tokenListeners = new Set<(token: string) => void>();
 const received = new Set<PushListener>();
 let initial: PushNotification | null = null;
 
 export const Push = {
   getRegistrationToken: jest.fn(async (): Promise<string> => 'test-push-token'),
+  onRegistrationTokenChanged: jest.fn((listener: (token: string) => void) => {
+    tokenListeners.add(listener);
+    return () => {
+      tokenListeners.delete(listener);
+    };
+  }),
   hasPermission: jest.fn(async (): Promise<boolean> => true),
   requestPermission: jest.fn(async (): Promise<boolean> => true),
   getInitialNotification: jest.fn(async () => {
@@ -48,6 +55,11 @@ export function emitReceived(notification: PushNotification): void {
   [...received].forEach((listener) => listener(notification));
 }
 
+/** The platform hands the device a new registration token. */
+export function emitTokenChanged(token: string): void {
+  [...tokenListeners].forEach((listener) => listener(token));
+}
+
 export function listenerCounts(): { opened: number; received: number } {
   return { opened: opened.size, received: received.size };
 }
@@ -55,5 +67,6 @@ export function listenerCounts(): { opened: number; received: number } {
 export function reset(): void {
   opened.clear();
   received.clear();
+  tokenListeners.clear();
   initial = null;
 }

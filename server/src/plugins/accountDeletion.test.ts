@@ -147,8 +147,31 @@ describe('delete my account', () => {
     const search = await call(server.app, 'GET', 'users/?searchText=&page=1', ben.token);
     assert.ok(!search.body.allUsers.some((u: { id: number }) => u.id === ann.id));
     const cal = await signIn(server.app, 'Cal Asking');
-    const ask = await call(server.app, 'POST', 'relationships/', cal.token, { id: ann.id });
-    assert.equal(ask.status, 404);
+    const asks: Array<[string, Record<string, unknown>]> = [
+      ['by id', { id: ann.id }],
+      ['by the Facebook id her account keeps', { partnerFacebookID: `deleted-${ann.id}` }],
+      ['to mend, by Facebook id', { partnerFacebookID: `deleted-${ann.id}`, id: null }],
+    ];
+    for (const [how, body] of asks) {
+      for (const who of [cal, ben]) {
+        const ask = await call(server.app, 'POST', 'relationships/', who.token, body);
+        assert.equal(ask.status, 404, how);
+      }
+      const report = await call(server.app, 'POST', 'report_user/', cal.token, {
+        userId: body.id ?? body.partnerFacebookID,
+        reportId: 1,
+        message: '',
+      });
+      assert.equal(report.status, 404, `report ${how}`);
+    }
+    assert.equal(
+      Number(
+        await db.value('SELECT COUNT(*) AS n FROM relationship_requests WHERE receiver_id = :u', {
+          u: ann.id,
+        }),
+      ),
+      0,
+    );
     const again = await signIn(server.app, 'Ann Leavingy');
     assert.notEqual(again.id, ann.id);
   });

@@ -310,8 +310,8 @@ describe('blocks', () => {
     const res = await post(a.token, 'block_user/', { userId: b.id });
     assert.equal(res.status, 200);
     assert.match(res.body.message, /relationship is broken/);
-    assert.equal(await statusBetween(b, a), 'B', 'the blocked side sees the break-up');
-    assert.equal((await feedOf(b))[0].type, 'R_B');
+    assert.equal((await feedOf(b))[0].type, 'R_B', 'the blocked side is told of the break-up');
+    assert.equal(await statusBetween(b, a), undefined, 'and no longer lists the blocker');
     assert.equal(await statusBetween(a, b), undefined, 'the blocker no longer lists them');
     assert.equal((await get(a.token, `relationships/${b.id}/`)).status, 404);
     assert.deepEqual(
@@ -326,6 +326,7 @@ describe('blocks', () => {
     await post(a.token, 'unblock_user/', { userId: b.id });
     assert.deepEqual((await get(a.token, 'my_blocked_users/')).body.blackList, []);
     assert.equal(await statusBetween(a, b), 'B');
+    assert.equal(await statusBetween(b, a), 'B');
   });
 
   it('blocking the other side of a pending request cancels it, either direction', async () => {

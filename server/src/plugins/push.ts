@@ -16,7 +16,7 @@ import {
   sseFrame,
   StreamHub,
 } from '../services/push/index.ts';
-import { sessionIsLive } from '../services/sessions.ts';
+import { sessionIsLive, setSessionPushToken } from '../services/sessions.ts';
 
 // Anything in the address ends up in access logs and browser history: credentials never go there.
 const CREDENTIAL_PARAM = /token|auth|key|secret|session|password|bearer/i;
@@ -121,6 +121,27 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
 
   app.addHook('onRequest', refuseCredentialsInAddress);
   app.addHook('onRequest', app.authenticate);
+
+  // The phone sends its current registration token on each start and whenever it changes.
+  app.post<{ Body: { fcm: string | null } }>(
+    '/push_token/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fcm'],
+          properties: { fcm: { type: ['string', 'null'], maxLength: 4096 } },
+        },
+      },
+    },
+    async (request) => {
+      const fcm = (request.body.fcm ?? '').trim();
+      await app.store.transaction(() =>
+        setSessionPushToken(app.db, request.sessionTokenHash ?? '', fcm),
+      );
+      return { fcm };
+    },
+  );
 
   app.get('/push/stream', async (request: FastifyRequest, reply: FastifyReply) => {
     const me = currentUser(request);

@@ -252,6 +252,59 @@ describe("another user's relationship", () => {
   });
 });
 
+/**
+ * Ann blocked Ben, which broke their relationship. Blocked, Ben reaches nothing of it: he can
+ * neither erase the couple's history nor change it, and the lists, the report and the unknown id
+ * answer him the same.
+ */
+const blockedAttempts: Array<[string, Attempt]> = [
+  [
+    'load_relationships',
+    async ({ ben, ann }) => {
+      assert.equal(await statusWith(ben, ann), undefined);
+    },
+  ],
+  [
+    'change_relationship_status',
+    async ({ ben, ann }) => {
+      refused(404)(await post(ben, 'relationship_status/', { partnerId: ann.id, status: 'B' }));
+    },
+  ],
+  [
+    'delete_relationship',
+    async ({ ben, ann }) => {
+      refused(404)(await post(ben, 'delete_relationship/', { partnerId: ann.id }));
+    },
+  ],
+  [
+    'report_user',
+    async ({ ben, ann }) => {
+      const report = (userId: number | string) =>
+        post(ben, 'report_user/', { userId, reportId: 1, message: '' });
+      const blocker = await report(ann.id);
+      const nobody = await report(2_000_000_000);
+      refused(404)(blocker);
+      assert.deepEqual(blocker.body, nobody.body, 'the blocker answers like an unknown id');
+      assert.doesNotMatch(JSON.stringify(blocker.body), new RegExp(ann.user.firstName));
+      assert.deepEqual((await report(ann.user.fbID)).body, nobody.body);
+    },
+  ],
+];
+
+describe("a blocked person and the blocker's relationship", () => {
+  for (const [operation, attempt] of blockedAttempts) {
+    it(`${operation}: the blocked person reaches nothing of it`, async () => {
+      const w = await world();
+      await post(w.ann, 'block_user/', { userId: w.ben.id });
+      const before = await snapshot(w);
+      await attempt(w);
+      assert.deepEqual(await snapshot(w), before, 'nothing changed for either');
+      const rows = await server.app.db.all('SELECT 1 FROM relationships WHERE id = ?', w.rel);
+      assert.equal(rows.length, 1, 'the shared history is still there');
+    });
+  }
+});
+
 describe('what both sides see after each move', () => {
   it('break-up: both list it as past; the other is told (R_B); details stay but cannot change', async () => {
     const { ann, ben, rel } = await world();
@@ -306,11 +359,12 @@ describe('what both sides see after each move', () => {
     assert.notEqual(await pair(ann, ben), rel);
   });
 
-  it('block: the blocker no longer lists the blocked; the blocked sees a break-up and reaches nothing of the couple', async () => {
+  it('block: neither lists the other; the blocked reaches nothing of the couple; the blocked is told of the break-up', async () => {
     const { ann, ben, rel } = await world();
     await post(ann, 'block_user/', { userId: ben.id });
     assert.equal(await statusWith(ann, ben), undefined);
-    assert.equal(await statusWith(ben, ann), 'B');
+    assert.equal(await statusWith(ben, ann), undefined);
+    assert.equal((await get(ben, 'get_feed/')).body.feed[0].type, 'R_B');
     refused(404)(await get(ben, `relationships/${ann.id}/`));
     refused(404)(await get(ben, `my_blocked_couples/${ann.id}/`));
     refused(404)(

@@ -10,6 +10,7 @@ import { NOT_A_COUPLE } from '../services/couples.ts';
 import { canSeeCouple, isMemberOf, visibleCouple } from '../services/coupleVisibility.ts';
 import { FeedKind } from '../services/feed.ts';
 import {
+  hasBlocked,
   otherUserId,
   partnerRelationship,
   type RelationshipRow,
@@ -144,7 +145,7 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      const target = await reportedUser(request, request.body.userId);
+      const target = await reportedUser(request, me, request.body.userId);
       if (target.id === me.id) throw badRequest('You cannot report yourself.');
       await saveReport(app, request, me, {
         kind: 'U',
@@ -193,7 +194,11 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
    * every field as text, so there a number-like text within the id range is a user id; Facebook
    * ids are far longer.
    */
-  async function reportedUser(request: FastifyRequest, userId: number | string): Promise<UserRow> {
+  async function reportedUser(
+    request: FastifyRequest,
+    me: UserRow,
+    userId: number | string,
+  ): Promise<UserRow> {
     let user: UserRow | undefined;
     if (typeof userId === 'number') {
       user = await findUser(db, userId);
@@ -205,7 +210,10 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
       }
       user ??= await findUserByFbId(db, text);
     }
-    if (!user) throw notFound('This person was not found.');
+    // Anyone the asker may not see answers like an id that does not exist: the answer names the
+    // person, and ids are sequential.
+    if (!user || user.deleted_at || (await hasBlocked(db, user.id, me.id)))
+      throw notFound('This person was not found.');
     return user;
   }
 }

@@ -200,8 +200,9 @@ export async function listRelationships(db: Db, me: UserRow, base: string) {
   const rows = (await db.all(
     `SELECT r.* FROM relationships r
        WHERE (r.user_a = :me OR r.user_b = :me)
-         AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = :me
-                         AND b.blocked_id = CASE WHEN r.user_a = :me THEN r.user_b ELSE r.user_a END)
+         AND NOT EXISTS (SELECT 1 FROM user_blocks b
+                         WHERE (b.blocker_id = :me AND b.blocked_id = CASE WHEN r.user_a = :me THEN r.user_b ELSE r.user_a END)
+                            OR (b.blocked_id = :me AND b.blocker_id = CASE WHEN r.user_a = :me THEN r.user_b ELSE r.user_a END))
        ORDER BY CASE r.status WHEN 'B' THEN 1 ELSE 0 END, r.updated_at DESC, r.id DESC`,
     { me: me.id },
   )) as RelationshipRow[];
@@ -311,7 +312,8 @@ export async function resolveTarget(
   const fb = (fbId ?? '').trim();
   if (fb && fb !== '0') {
     const user = await findUserByFbId(db, fb);
-    if (!user) throw notFound('This person does not use Amorvale yet.');
+    // A deleted account keeps a `deleted-<id>` Facebook id: it must not be reachable by it either.
+    if (!user || user.deleted_at) throw notFound('This person does not use Amorvale yet.');
     return user;
   }
   throw badRequest('Tell us who: id or partnerFacebookID is missing.');
@@ -493,7 +495,8 @@ export async function breakUp(
   return ctx.store.transaction(async () => {
     const name = partner.first_name;
     const rel = await findRelationshipBetween(db, me.id, partner.id);
-    if (!rel || (await hasBlocked(db, me.id, partner.id)))
+    // Either way: a blocked person must not end or erase the blocker's shared history.
+    if (!rel || (await blockedEitherWay(db, me.id, partner.id)))
       throw notFound(`You are not in a relationship with ${name}.`);
     if (status !== STATUS_BREAK_UP) {
       throw badRequest(`To mend your relationship, send ${name} a request.`);
@@ -527,7 +530,8 @@ export async function deleteRelationship(
   return ctx.store.transaction(async () => {
     const name = partner.first_name;
     const rel = await findRelationshipBetween(db, me.id, partner.id);
-    if (!rel || (await hasBlocked(db, me.id, partner.id)))
+    // Either way: a blocked person must not end or erase the blocker's shared history.
+    if (!rel || (await blockedEitherWay(db, me.id, partner.id)))
       throw notFound(`You are not in a relationship with ${name}.`);
     if (isPresent(rel.status))
       throw badRequest(`Only a past relationship can be deleted. Break up with ${name} first.`);

@@ -116,6 +116,27 @@ export async function sessionIsLive(
   return !!row && isLive(row, policy, now);
 }
 
+/**
+ * Moves a device's push registration token to this session: the token changed on the phone (FCM
+ * rotation, reinstall, restore to a new phone) or could not be had at sign-in. Other sessions that
+ * held it stop reaching the device, but stay signed in: a signed-in call must not end anybody's
+ * session. An empty token leaves this session without a device to reach.
+ */
+export async function setSessionPushToken(
+  db: Db,
+  tokenHash: string,
+  pushToken: string,
+): Promise<void> {
+  if (pushToken) {
+    await db.run(
+      "UPDATE sessions SET push_token = '' WHERE push_token = ? AND token_hash <> ?",
+      pushToken,
+      tokenHash,
+    );
+  }
+  await db.run('UPDATE sessions SET push_token = ? WHERE token_hash = ?', pushToken, tokenHash);
+}
+
 /** Ends one session (log-out). */
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
   await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);

@@ -112,6 +112,7 @@ const WIRE: Row[] = [
   ['logout', () => ApiClient.logout(TOKEN), 'POST', 'logout/', true, { json: {} }],
   ['exportMyData', () => ApiClient.exportMyData(), 'GET', 'export_my_data/', true, null],
   ['deleteMyAccount', () => ApiClient.deleteMyAccount(), 'POST', 'delete_account/', true, { json: {} }],
+  ['push_token', () => ApiClient.push_token({ fcm: 'fcm-2' }), 'POST', 'push_token/', true, { json: { fcm: 'fcm-2' } }],
 ];
 
 const OPERATIONS = Object.getOwnPropertyNames(ApiClient).filter(
@@ -134,7 +135,7 @@ beforeEach(() => {
 afterEach(() => logSpy.mockRestore());
 
 it('the table covers all 59 operations and the added ones', () => {
-  expect(OPERATIONS).toHaveLength(59 + 3);
+  expect(OPERATIONS).toHaveLength(59 + 4);
   expect(new Set(WIRE.map(([name]) => name))).toEqual(new Set(OPERATIONS));
 });
 

@@ -44,6 +44,7 @@ import type {
   PaymentAnswer,
   PaymentRequest,
   PsychoQuestion,
+  PushTokenRequest,
   QuestionLevelAnswer,
   QuestionnaireAnswersAnswer,
   QuestionnaireAnswersRequest,
@@ -130,6 +131,11 @@ export class ApiClient {
   /** Deletes the signed-in person's account for good. */
   static deleteMyAccount(): Promise<MessageAnswer> {
     return ApiClient.send('deleteMyAccount', () => HttpClient.post('delete_account/', {}, AUTH));
+  }
+
+  /** Gives this session the phone's current push registration token, which may have changed. */
+  static push_token(body: PushTokenRequest): Promise<PushTokenRequest> {
+    return ApiClient.send('push_token', () => HttpClient.post('push_token/', body, AUTH));
   }
 
   static oauth_login(body: OauthLoginRequest): Promise<LoginAnswer> {

@@ -334,6 +334,9 @@ export type OauthLoginRequest = {
   OAUTHToken: string;
 };
 
+/** `push_token`'s request and answer: the token this session now reaches. */
+export type PushTokenRequest = { fcm: string };
+
 export type CheckUpdateRequest = {
   currentVersion: string;
   platform: 'Android' | 'iOS';

@@ -19,6 +19,7 @@ export const StorageKeys = {
   COUPLES_SEEN: 'CouplesSeen',
   EMOTIONAL_PROFILE_SEEN: 'EmotionalProfileSeen',
   EXPERTS_SEEN: 'ExpertsSeen',
+  INSTALLED: 'Installed',
 } as const;
 
 /** The flags that remember which tab's introduction tips were shown; they outlive log-out. */
@@ -119,6 +120,24 @@ export async function clearTokenFromStorage(): Promise<true | undefined> {
   // A clear copy left behind would be moved back by the next read and sign the user in again.
   await DataStorage.remove(StorageKeys.TOKEN);
   return removed;
+}
+
+/**
+ * Run before the first look at the session on each start. iOS keeps keychain entries when the app
+ * is deleted, the plain store goes with it: on the first start of an install a protected token
+ * belongs to an earlier install, unless the plain store still holds the user id it was issued
+ * with (an update from a version that set no mark). A token that stays is written again, so that
+ * it takes this version's protection.
+ */
+export async function forgetEarlierInstall(): Promise<void> {
+  if ((await DataStorage.get(StorageKeys.INSTALLED)) !== undefined) return;
+  const token = asToken(await SecureDataStorage.get(StorageKeys.TOKEN));
+  if (token !== undefined) {
+    if ((await getUserIdFromStorage()) === undefined)
+      await SecureDataStorage.remove(StorageKeys.TOKEN);
+    else await SecureDataStorage.put(StorageKeys.TOKEN, token);
+  }
+  await DataStorage.put(StorageKeys.INSTALLED, 'true');
 }
 
 // User id

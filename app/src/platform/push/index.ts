@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { ListenerSet, textRecord } from './listeners';
-import type { PushNotification, PushService } from './types';
+import { type PushNotification, type PushService, REGISTRATION_TOKEN_TIMEOUT_MS } from './types';
 
 export type {
   DeliverPush,
@@ -11,6 +11,7 @@ export type {
   PushService,
   Unsubscribe,
 } from './types';
+export { REGISTRATION_TOKEN_TIMEOUT_MS } from './types';
 
 function toPushNotification(notification: Notifications.Notification): PushNotification {
   const { content, trigger } = notification.request;
@@ -48,6 +49,21 @@ async function ensureAndroidChannel(): Promise<void> {
 const allowed = (answer: Notifications.NotificationPermissionsStatus): boolean =>
   answer.granted || answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
 
+const tokenText = (token: Notifications.DevicePushToken): string =>
+  typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+
+/** The platform's answer, or a rejection once it has kept us waiting too long. */
+function withinTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`no push registration token within ${ms / 1000} s`)),
+      ms,
+    );
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
 let initialTaken = false;
 // The tap that started the app can also come through the opened listener: follow it once.
 let initialIdentifier: string | null = null;
@@ -74,9 +90,26 @@ function ensureSubscriptions(): void {
 
 export const Push: PushService = {
   async getRegistrationToken() {
-    await ensureAndroidChannel();
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+    const token = await withinTimeout(
+      ensureAndroidChannel().then(() => Notifications.getDevicePushTokenAsync()),
+      REGISTRATION_TOKEN_TIMEOUT_MS,
+    );
+    const text = tokenText(token);
+    if (!text) throw new Error('the platform gave an empty push registration token');
+    return text;
+  },
+
+  onRegistrationTokenChanged(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      const text = tokenText(token);
+      if (text) listener(text);
+    });
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      subscription.remove();
+    };
   },
 
   async hasPermission() {

@@ -3,7 +3,14 @@ import { ListenerSet } from './listeners';
 import type { DeliverPush, PushNotification, PushService } from './types';
 import { PushChannel } from './webChannel';
 
-export type { DeliverPush, PushListener, PushNotification, PushService, Unsubscribe } from './types';
+export type {
+  DeliverPush,
+  PushListener,
+  PushNotification,
+  PushService,
+  Unsubscribe,
+} from './types';
+export { REGISTRATION_TOKEN_TIMEOUT_MS } from './types';
 
 const TOKEN_KEY = 'amorvale.pushRegistrationToken';
 
@@ -82,6 +89,11 @@ let channel: PushChannel | null = null;
 export const Push: PushService = {
   async getRegistrationToken() {
     return registrationToken();
+  },
+
+  onRegistrationTokenChanged() {
+    // A browser profile keeps its token for good.
+    return () => {};
   },
 
   async hasPermission() {

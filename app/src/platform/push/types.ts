@@ -8,6 +8,9 @@ export type PushNotification = {
   data: Record<string, string>;
 };
 
+/** How long a phone waits for its registration token before signing in without one. */
+export const REGISTRATION_TOKEN_TIMEOUT_MS = 10_000;
+
 export type PushListener = (notification: PushNotification) => void;
 
 /** Stops a listener; calling it twice is harmless. */
@@ -15,8 +18,17 @@ export type Unsubscribe = () => void;
 
 /** The phone's push-notification service. */
 export interface PushService {
-  /** The token under which the server reaches this device (sent as `fcm` at sign-in). */
+  /**
+   * The token under which the server reaches this device (sent as `fcm` at sign-in). Rejects when
+   * none can be had (no push service, no Firebase settings, no Play services) and, on phones, when
+   * the platform gives none within `REGISTRATION_TOKEN_TIMEOUT_MS`: APNs may never answer.
+   */
   getRegistrationToken(): Promise<string>;
+  /**
+   * The platform gave the device a new token (rotation, restore, reinstall). Browsers keep theirs,
+   * so there it never fires.
+   */
+  onRegistrationTokenChanged(listener: (token: string) => void): Unsubscribe;
   /** Whether notifications may be shown. Never throws: no service counts as not granted. */
   hasPermission(): Promise<boolean>;
   /** Asks the user once; resolves with the answer. Never throws. */
