@@ -178,6 +178,13 @@ export async function answerDialog(
  * or its gesture code is still arriving is lost, so it is made again, up to three times.
  */
 export async function swipeLeft(page: Page, row: Locator, action: Locator): Promise<void> {
+  // A row left open by an earlier swipe shows its buttons already, and a drag starting on one
+  // would press it.
+  const shown = await action.click({ trial: true, timeout: 500 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) return;
   for (let drags = 1; ; drags += 1) {
     const box = await row.boundingBox();
     if (!box) throw new Error('the row is not on screen');

@@ -20,6 +20,7 @@ import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { startSessionPruning } from './services/sessions.ts';
+import { cleanRequestTexts } from './text.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 import { serveWebBuild } from './web.ts';
 
@@ -65,6 +66,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
     logController: new OneLinePerRequest(config.accessLog, config.slowRequestMs),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: false,
+    bodyLimit: config.jsonBodyLimitBytes,
+    ...timeouts(config),
     frameworkErrors,
     clientErrorHandler,
   });
@@ -103,6 +106,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.after(() => {
     app.addHook('preValidation', (request, _reply, done) => {
       coerceMultipartBody(request);
+      cleanRequestTexts(request);
       done();
     });
   });
@@ -139,6 +143,23 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   });
 
   return app;
+}
+
+/**
+ * A request must arrive whole within the request time-out (Node checks open connections a few
+ * times per time-out, so a trickling one ends soon after it); a connection quiet in both
+ * directions for the idle time-out is closed, which the push streams' heartbeats never are.
+ */
+function timeouts(config: Config) {
+  const request = config.requestTimeoutMs;
+  return {
+    requestTimeout: request,
+    connectionTimeout: Math.max(config.idleTimeoutMs, config.push.heartbeatMs * 2),
+    http: {
+      headersTimeout: Math.min(request, 60_000),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(25, Math.floor(request / 4))),
+    },
+  };
 }
 
 /** Opens the database, brings it up to date and decorates the server with it and its users. */

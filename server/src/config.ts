@@ -46,6 +46,12 @@ export interface Config {
   update: UpdateSettings;
   /** Largest accepted picture upload, in bytes. */
   uploadLimitBytes: number;
+  /** Largest JSON (or other non-form) body, in bytes; forms with a picture have the upload limit. */
+  jsonBodyLimitBytes: number;
+  /** Time a client has to send a whole request, headers and body; a trickling one is cut off. */
+  requestTimeoutMs: number;
+  /** A connection with nothing going either way for this long is closed. */
+  idleTimeoutMs: number;
   /** Origins allowed to call the API from another site ("*" for any); empty: same origin only. */
   corsOrigins: string[];
   logLevel: string;
@@ -172,6 +178,7 @@ function rateLimits(env: Env): RateLimits {
     devIdentityPerMinute: perMinute('AMORVALE_LIMIT_DEV_IDENTITY', d.devIdentityPerMinute),
     uploadsPerMinute: perMinute('AMORVALE_LIMIT_UPLOADS', d.uploadsPerMinute),
     writesPerMinute: perMinute('AMORVALE_LIMIT_WRITES', d.writesPerMinute),
+    exportsPerHour: perMinute('AMORVALE_LIMIT_EXPORTS', d.exportsPerHour),
   };
 }
 
@@ -216,6 +223,9 @@ export function loadConfig(env: Env = process.env): Config {
       1024,
       100 * 1024 * 1024,
     ),
+    jsonBodyLimitBytes: integer(env, 'AMORVALE_JSON_BODY_LIMIT_BYTES', 64 * 1024, 1024, 100 * 1024 * 1024),
+    requestTimeoutMs: integer(env, 'AMORVALE_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    idleTimeoutMs: integer(env, 'AMORVALE_IDLE_TIMEOUT_MS', 120_000, 100, 3_600_000),
     corsOrigins: list(env.AMORVALE_CORS_ORIGINS),
     logLevel: (env.AMORVALE_LOG_LEVEL ?? '').trim() || 'info',
     accessLog: env.AMORVALE_ACCESS_LOG === '1',

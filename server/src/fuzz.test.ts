@@ -11,6 +11,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 import { call, signIn } from './test/helpers.ts';
+import { pngOf } from './test/pictures.ts';
 
 /**
  * Every route against malformed requests: wrong types, huge numbers, bad encodings, bad forms.
@@ -75,6 +76,7 @@ const WRONG_VALUES: unknown[] = [
   '',
   'x'.repeat(20_000),
   '\ud800',
+  '\u202Egnp.exe\u0000\u2066\udfff',
   '1; DROP TABLE users',
   '../../etc/passwd',
   true,
@@ -135,6 +137,8 @@ function requestsFor(route: Route, token: string): InjectOptions[] {
     json(JSON.stringify(Object.fromEntries(route.bodyProps.map((p) => [p, '\u0000'])))),
     json('{"__proto__": {"admin": true}, "constructor": {"prototype": {"x": 1}}}'),
     json('['.repeat(5000)),
+    json('['.repeat(40_000) + ']'.repeat(40_000)),
+    json(JSON.stringify(Object.fromEntries(route.bodyProps.map((p) => [p, 'x'.repeat(70_000)])))),
     json('{'),
     json(''),
     json('null'),
@@ -168,6 +172,17 @@ function requestsFor(route: Route, token: string): InjectOptions[] {
         'b',
         `--BOUNDARY\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n${'\x00'.repeat(70_000)}\r\n--BOUNDARY--\r\n`,
       ),
+      'multipart/form-data; boundary=b',
+    ),
+    json(
+      Buffer.concat([
+        multipart(
+          'b',
+          '--BOUNDARY\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n',
+        ),
+        pngOf(16000, 16000),
+        multipart('b', '\r\n--BOUNDARY--\r\n'),
+      ]),
       'multipart/form-data; boundary=b',
     ),
     json(

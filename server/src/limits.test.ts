@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { TOO_MANY_SIGN_INS, TOO_MANY_UPLOADS, TOO_MANY_WRITES } from './limits.ts';
+import {
+  TOO_MANY_EXPORTS,
+  TOO_MANY_SIGN_INS,
+  TOO_MANY_UPLOADS,
+  TOO_MANY_WRITES,
+} from './limits.ts';
+import { EXPORT_RUNNING } from './plugins/account.ts';
 import { PICTURE_QUOTA_REACHED } from './services/pictureQuota.ts';
+import { PICTURE_TOO_BIG, PICTURE_UNREADABLE } from './services/uploads.ts';
 import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
+import { gifOf, jpegOf, pngOf, webpOf } from './test/pictures.ts';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6300010000050001' +
@@ -166,6 +175,242 @@ describe('picture quota', () => {
       assert.equal(files.length, 2, 'the refused picture left no file');
       const history = await call(server.app, 'GET', `love_tank_history/${partner.id}/`, me.token);
       assert.equal(history.body.history.length, 2);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('picture sizes', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer();
+  });
+  after(() => server.close());
+
+  it('every picture upload refuses what a phone could not decode, by its header, and stores nothing', async () => {
+    const me = await signIn(server.app, 'Big Picture');
+    const partner = await signIn(server.app, 'Small Picture');
+    await call(server.app, 'POST', 'relationships/', me.token, { id: partner.id });
+    await call(server.app, 'POST', 'relationships/', partner.token, { id: me.id });
+    const note = {
+      partnerId: String(partner.id),
+      score: '3',
+      emotion: '1',
+      need: '1',
+      stars: '0',
+      eyes: '0',
+      isShared: 'false',
+    };
+    const routes: Array<[string, Record<string, string>]> = [
+      ['profile_image/', {}],
+      ['love_tank_history/', note],
+      ['edit_couple_info/', { partnerId: String(partner.id) }],
+      ['report_user/', { userId: String(partner.id), reportId: '1', message: 'look' }],
+      ['feedback/', { message: 'look' }],
+    ];
+    const pictures: Array<[string, Buffer, number, string?]> = [
+      [
+        'PNG of 16000 x 16000 (a bomb of a few hundred bytes)',
+        pngOf(16000, 16000),
+        413,
+        PICTURE_TOO_BIG,
+      ],
+      ['PNG one pixel too wide', pngOf(4097, 10), 413, PICTURE_TOO_BIG],
+      ['PNG of 4096 x 4096 (16 megapixels exactly)', pngOf(4096, 4096), 200],
+      ['JPEG of 4096 x 4097', jpegOf(4096, 4097), 413, PICTURE_TOO_BIG],
+      ['JPEG of 3000 x 2000', jpegOf(3000, 2000), 200],
+      ['GIF of 65535 x 1', gifOf(65535, 1), 413, PICTURE_TOO_BIG],
+      ['GIF of 320 x 240', gifOf(320, 240), 200],
+      ['WebP of 16000 x 16000', webpOf(16000, 16000), 413, PICTURE_TOO_BIG],
+      ['WebP of 1024 x 768', webpOf(1024, 768), 200],
+      [
+        'JPEG without a frame header',
+        Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.alloc(200, 7)]),
+        400,
+        PICTURE_UNREADABLE,
+      ],
+      [
+        'PNG cut off before its size',
+        Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+        400,
+        PICTURE_UNREADABLE,
+      ],
+    ];
+    const mine = () =>
+      Promise.all([
+        server.app.media.list('media'),
+        server.app.media.list('private/reports'),
+        server.app.media.list('private/feedback'),
+      ]).then((lists) => lists.flat().length);
+    for (const [url, fields] of routes) {
+      for (const [name, picture, status, message] of pictures) {
+        const before = await mine();
+        const { payload, contentType } = form(fields, picture);
+        const res = await server.app.inject({
+          method: 'POST',
+          url: `/api/${url}`,
+          headers: { authorization: `Token ${me.token}`, 'content-type': contentType },
+          payload,
+        });
+        assert.equal(res.statusCode, status, `${url} ${name}: ${res.body}`);
+        if (message) {
+          assert.deepEqual(JSON.parse(res.body), { message }, `${url} ${name}`);
+          assert.equal(await mine(), before, `${url} ${name} left no file`);
+        }
+      }
+    }
+  });
+});
+
+describe('heavy bodies and slow clients', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer({ AMORVALE_REQUEST_TIMEOUT_MS: '400' });
+  });
+  after(() => server.close());
+
+  it('JSON bodies are limited to 64 KiB on every route; a form keeps the upload limit', async () => {
+    const me = await signIn(server.app, 'Heavy Body');
+    const nested = (bytes: number) => '['.repeat(bytes / 2) + ']'.repeat(bytes / 2);
+    const cases: Array<[string, string, string | undefined, string, number]> = [
+      ['a 1 MB nested array before sign-in', 'oauth_login/', undefined, nested(1_000_000), 413],
+      [
+        '65 KiB of text before sign-in',
+        'check_update/',
+        undefined,
+        JSON.stringify({ currentVersion: '1', platform: 'x'.repeat(65 * 1024) }),
+        413,
+      ],
+      [
+        '65 KiB of text signed in',
+        'edit_profile_details/',
+        me.token,
+        JSON.stringify({ gender: 'F', x: 'x'.repeat(65 * 1024) }),
+        413,
+      ],
+      [
+        'a real body',
+        'edit_profile_details/',
+        me.token,
+        JSON.stringify({ gender: 'F', x: 'x'.repeat(20_000) }),
+        200,
+      ],
+    ];
+    for (const [name, url, token, payload, status] of cases) {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/api/${url}`,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Token ${token}` } : {}),
+        },
+        payload,
+      });
+      assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+      if (status === 413)
+        assert.deepEqual(JSON.parse(res.body), { message: 'The request is too large.' }, name);
+    }
+    const { payload, contentType } = form(
+      {},
+      Buffer.concat([pngOf(600, 400), Buffer.alloc(1024 * 1024)]),
+    );
+    const picture = await server.app.inject({
+      method: 'POST',
+      url: '/api/profile_image/',
+      headers: { authorization: `Token ${me.token}`, 'content-type': contentType },
+      payload,
+    });
+    assert.equal(picture.statusCode, 200, 'a 1 MiB picture in a form');
+  });
+
+  it('no trickling connection outlives the request time-out', async () => {
+    const { token } = await signIn(server.app, 'Slow Sender');
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as net.AddressInfo;
+    const json = '{"loginMethod":"google","fcm":"","OAUTHToken":"x"}';
+    const { payload, contentType } = form({}, pngOf(10, 10));
+    // Each sends its first bytes, then one byte every 50 ms: far longer than the time-out allows.
+    const cases: Array<[string, string, Buffer]> = [
+      [
+        'headers that never end',
+        'POST /api/oauth_login/ HTTP/1.1\r\nHost: x\r\n',
+        Buffer.from('X-Slow: ' + 'a'.repeat(400)),
+      ],
+      [
+        'a JSON body',
+        `POST /api/oauth_login/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${json.length}\r\n\r\n`,
+        Buffer.from(json),
+      ],
+      [
+        'a picture form',
+        `POST /api/profile_image/ HTTP/1.1\r\nHost: x\r\nAuthorization: Token ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${payload.length}\r\n\r\n`,
+        payload,
+      ],
+    ];
+    for (const [name, head, rest] of cases) {
+      const started = Date.now();
+      const answer = await new Promise<{ text: string; sentAll: boolean }>((resolve, reject) => {
+        let text = '';
+        let sent = 0;
+        let timer: NodeJS.Timeout | undefined;
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.write(head);
+          timer = setInterval(() => {
+            if (sent < rest.length && !socket.destroyed) socket.write(rest.subarray(sent, ++sent));
+          }, 50);
+        });
+        socket.on('data', (d) => (text += String(d)));
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve({ text, sentAll: sent >= rest.length });
+        });
+        socket.on('error', (err) => (text ? undefined : reject(err)));
+      });
+      assert.equal(answer.sentAll, false, `${name}: cut off before it was sent`);
+      assert.match(answer.text, /^HTTP\/1.1 408 /, name);
+      assert.match(answer.text, /"message":"The request took too long."/, name);
+      assert.ok(Date.now() - started < 5_000, `${name}: closed after ${Date.now() - started} ms`);
+    }
+  });
+});
+
+describe('exports', () => {
+  it('one at a time per person and a few an hour', async () => {
+    const server = await makeServer({ AMORVALE_LIMIT_EXPORTS: '3' });
+    try {
+      const ann = await signIn(server.app, 'Ann Export');
+      const bob = await signIn(server.app, 'Bob Export');
+      // Ann's first export is held inside its reading until the test lets it go on.
+      const db = server.app.db;
+      const all = db.all.bind(db);
+      let reached!: () => void;
+      const atGate = new Promise<void>((resolve) => (reached = resolve));
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      let held = false;
+      db.all = (async (sql: string, ...params: unknown[]) => {
+        if (!held && sql.includes('FROM user_identities')) {
+          held = true;
+          reached();
+          await gate;
+        }
+        return all(sql, ...params);
+      }) as typeof db.all;
+      const exportOf = (token: string) => call(server.app, 'GET', 'export_my_data/', token);
+      const first = exportOf(ann.token);
+      await atGate;
+      assert.deepEqual(await exportOf(ann.token), {
+        status: 429,
+        body: { message: EXPORT_RUNNING },
+      });
+      assert.equal((await exportOf(bob.token)).status, 200, 'someone else is not held back');
+      open();
+      assert.equal((await first).status, 200);
+      assert.equal((await exportOf(ann.token)).status, 200, 'the next one, once the first is done');
+      const fourth = await exportOf(ann.token);
+      assert.deepEqual(fourth, { status: 429, body: { message: TOO_MANY_EXPORTS } });
+      assert.equal((await exportOf(bob.token)).status, 200);
     } finally {
       await server.close();
     }

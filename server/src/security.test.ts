@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
@@ -10,6 +12,7 @@ import { inlineHashes, isApi } from './security.ts';
 import { FileMedia } from './services/media.ts';
 import { savePicture } from './services/uploads.ts';
 import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
+import { fakeGoogle, fakeLogin, fakeToken } from './test/identities.ts';
 
 const RESET = '\n  html, body { height: 100%; }\n';
 const PAGE = `<!DOCTYPE html><html><head><style id="expo-reset">${RESET}</style></head>
@@ -92,6 +95,34 @@ describe('answer headers', () => {
       (await get('/api/media/avatar/3.png')).headers['cache-control'],
       'public, max-age=86400',
     );
+  });
+
+  it('the push stream is not stored by caches either', async () => {
+    const own = await makeServer();
+    try {
+      const { token } = await signIn(own.app, 'Stream Cache');
+      await own.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = own.app.server.address() as AddressInfo;
+      const headers = await new Promise<http.IncomingHttpHeaders>((resolve, reject) => {
+        const req = http.get(
+          {
+            port,
+            host: '127.0.0.1',
+            path: '/api/push/stream',
+            headers: { authorization: `Token ${token}` },
+          },
+          (res) => {
+            resolve(res.headers);
+            req.destroy();
+          },
+        );
+        req.on('error', reject);
+      });
+      assert.match(String(headers['content-type']), /^text\/event-stream/);
+      assert.match(String(headers['cache-control']), /^no-store\b/);
+    } finally {
+      await own.close();
+    }
   });
 
   it("the page's policy runs scripts from the site only", async () => {
@@ -179,6 +210,129 @@ describe('durable writes', () => {
       assert.equal(synced.mock.callCount(), 2, 'the file, then its folder');
     } finally {
       synced.mock.restore();
+    }
+  });
+});
+
+describe('text that misleads', () => {
+  const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+  const HEART = '\u2764\uFE0F';
+  const HEBREW = '\u05E9\u05DC\u05D5\u05DD\u200F!';
+  // [what is sent, what is stored]
+  const cases: Array<[string, string, string]> = [
+    ['a right-to-left override', 'photo\u202Egnp.exe', 'photognp.exe'],
+    [
+      'every direction override and isolate',
+      'a\u202Ab\u202Bc\u202Cd\u202De\u2066f\u2067g\u2068h\u2069i',
+      'abcdefghi',
+    ],
+    [
+      'NUL, bell, escape, delete and C1 controls',
+      'a\u0000b\u0007c\u001B[31md\u007Fe\u0085f',
+      'ab' + 'c[31mdef',
+    ],
+    ['a lone surrogate at either end', '\uD800love\uDFFF', '\uFFFDlove\uFFFD'],
+    [
+      'emoji with joiners and variation selectors',
+      `${FAMILY} ${HEART} \u{1F3F3}\uFE0F\u200D\u{1F308}`,
+      `${FAMILY} ${HEART} \u{1F3F3}\uFE0F\u200D\u{1F308}`,
+    ],
+    ['right-to-left text and its marks', HEBREW, HEBREW],
+  ];
+  const multiLine: Array<[string, string, string]> = [
+    [
+      'newlines and tabs, carriage returns as newlines',
+      'one\r\ntwo\rthree\tfour',
+      'one\ntwo\nthree\tfour',
+    ],
+  ];
+
+  let named: TestServer;
+  before(async () => {
+    named = await makeServer({}, { verifiers: fakeGoogle });
+  });
+  after(() => named.close());
+
+  it('is cleaned where it enters: names, couple names, chats and feedback', async () => {
+    const db = server.app.db;
+    const partner = await signIn(server.app, 'Clean Partner');
+    const places: Array<[string, boolean, (text: string) => Promise<string>]> = [
+      [
+        'a name from the sign-in provider',
+        false,
+        async (text) => {
+          const login = await fakeLogin(
+            named.app,
+            fakeToken(crypto.randomUUID(), text, `${text}!`),
+          );
+          assert.equal(login.statusCode, 200, login.body);
+          const { id } = JSON.parse(login.body) as { id: number };
+          const row = (await named.app.db.get(
+            'SELECT first_name, last_name FROM users WHERE id = ?',
+            id,
+          )) as { first_name: string; last_name: string };
+          assert.equal(row.last_name, `${row.first_name}!`);
+          return row.first_name;
+        },
+      ],
+      [
+        'a couple name',
+        false,
+        async (text) => {
+          const me = await signIn(server.app, 'Couple Namer');
+          await call(server.app, 'POST', 'relationships/', me.token, { id: partner.id });
+          await call(server.app, 'POST', 'relationships/', partner.token, { id: me.id });
+          const res = await call(server.app, 'POST', 'edit_couple_info/', me.token, {
+            partnerId: partner.id,
+            coupleName: text,
+          });
+          assert.equal(res.status, 200, JSON.stringify(res.body));
+          return res.body.coupleName as string;
+        },
+      ],
+      [
+        'a chat message',
+        true,
+        async (text) => {
+          const me = await signIn(server.app, 'Chat Cleaner');
+          await call(server.app, 'POST', 'relationships/', me.token, { id: partner.id });
+          await call(server.app, 'POST', 'relationships/', partner.token, { id: me.id });
+          const res = await call(server.app, 'POST', 'emotional_profile_chats/', me.token, {
+            partnerId: partner.id,
+            text,
+          });
+          assert.equal(res.status, 200, JSON.stringify(res.body));
+          return String(
+            await db.value(
+              'SELECT text FROM chat_messages WHERE sender_id = ? ORDER BY id DESC',
+              me.id,
+            ),
+          );
+        },
+      ],
+      [
+        'feedback',
+        true,
+        async (text) => {
+          const me = await signIn(server.app, 'Feed Backer');
+          const res = await call(server.app, 'POST', 'feedback/', me.token, {
+            message: `${text}.`,
+          });
+          assert.equal(res.status, 200, JSON.stringify(res.body));
+          const stored = String(
+            await db.value(
+              'SELECT message FROM feedback WHERE user_id = ? ORDER BY id DESC',
+              me.id,
+            ),
+          );
+          return stored.slice(0, -1);
+        },
+      ],
+    ];
+    for (const [place, keepsLines, send] of places) {
+      for (const [name, input, stored] of keepsLines ? [...cases, ...multiLine] : cases) {
+        assert.equal(await send(input), stored, `${place}: ${name}`);
+      }
     }
   });
 });

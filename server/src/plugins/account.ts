@@ -1,12 +1,18 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
 import { isCalendarDate } from '../calendar.ts';
-import { badRequest } from '../errors.ts';
+import { badRequest, HttpError, notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
-import { exportAccount } from '../services/accountExport.ts';
+import { exportAccountJson, ownsPrivatePicture } from '../services/accountExport.ts';
+import { MEDIA_TYPES } from '../services/uploads.ts';
 import { findUser, userView } from '../services/users.ts';
+
+export const EXPORT_RUNNING =
+  'Your data is already being prepared. Please wait until that download has finished.';
 
 /** The signed-in user's own details, a copy of everything about them, and leaving. */
 export default async function accountPlugin(app: FastifyInstance): Promise<void> {
@@ -45,13 +51,51 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
     },
   );
 
-  // One JSON file of everything the server holds about the person, pictures inlined.
+  // One JSON file of everything the server holds about the person, written as it is sent; the
+  // pictures in it are addresses to fetch them from. One at a time per person on this instance
+  // (an hourly limit in limits.ts holds across instances).
+  const exporting = new Set<number>();
   app.get('/export_my_data/', async (request, reply) => {
     const me = currentUser(request);
+    if (exporting.has(me.id)) throw new HttpError(429, EXPORT_RUNNING);
+    exporting.add(me.id);
+    const done = () => exporting.delete(me.id);
+    const base = baseUrl(request);
+    // Done with the last row, before the answer ends; or when the reader goes away.
+    const stream = Readable.from(
+      (async function* () {
+        try {
+          yield* exportAccountJson(app.db, me.id, base);
+        } finally {
+          done();
+        }
+      })(),
+    );
+    stream.once('close', done);
+    stream.once('error', (err) => request.log.error({ err }, 'export failed'));
     const day = new Date().toISOString().slice(0, 10);
-    reply.header('Content-Disposition', `attachment; filename="amorvale-data-${day}.json"`);
-    return await exportAccount(app.db, app.media, me.id);
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="amorvale-data-${day}.json"`)
+      .send(stream);
   });
+
+  // The person's own feedback and report pictures, named in their export. Nobody else's.
+  app.get<{ Params: { folder: string; file: string } }>(
+    '/export_my_data/pictures/:folder/:file',
+    async (request, reply) => {
+      const key = `private/${request.params.folder}/${request.params.file}`;
+      const me = currentUser(request);
+      const data = (await ownsPrivatePicture(app.db, me.id, key))
+        ? await app.media.get(key)
+        : undefined;
+      if (!data) throw notFound('This picture was not found.');
+      return reply
+        .type(MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)])
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .send(data);
+    },
+  );
 
   // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
   app.post('/delete_account/', async (request) => {

@@ -69,8 +69,10 @@ async function couple(tag: string) {
 }
 
 describe('export my data', () => {
-  it('is one JSON record of the account and its history, pictures inlined, no credentials', async () => {
+  it('is one JSON record of the account and its history, pictures as addresses to fetch, no credentials', async () => {
     const { ann, ben } = await couple('x');
+    const feedback = await upload(ann, 'feedback/', { message: 'A picture of the bug' });
+    assert.equal(feedback.statusCode, 200);
     const res = await server.app.inject({
       method: 'GET',
       url: '/api/export_my_data/',
@@ -81,19 +83,44 @@ describe('export my data', () => {
       String(res.headers['content-disposition']),
       /attachment; filename="amorvale-data-\d{4}-\d{2}-\d{2}\.json"/,
     );
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    assert.equal(res.headers['content-length'], undefined, 'written as it is sent');
     assert.equal(res.headers['cache-control'], 'no-store');
     const data = JSON.parse(res.body);
+    assert.equal(data.format, 'amorvale-export/2');
     assert.equal(data.account.id, ann.id);
     assert.equal(data.account.first_name, 'Ann');
     assert.equal(data.relationships[0].partner_id, ben.id);
     assert.equal(data.loveTank.length, 2, 'both partners’ entries of the couple');
     assert.equal(data.sessions[0].device, 'ann-phone-x');
+    assert.equal(data.feedback.length, 1);
     const pictures = Object.entries(data.pictures as Record<string, string>);
-    assert.equal(pictures.length, 3, 'profile picture and the two drawn notes');
-    for (const [address, inline] of pictures) {
-      assert.match(address, /^\/api\/media\/[0-9a-f]{32}\.png$/);
-      assert.ok(inline.startsWith('data:image/png;base64,'));
-      assert.deepEqual(Buffer.from(inline.split(',')[1], 'base64'), PNG);
+    assert.equal(
+      pictures.length,
+      4,
+      'profile picture, the two drawn notes and the feedback picture',
+    );
+    assert.ok(data.feedback[0].picture in data.pictures);
+    for (const [address, fetchFrom] of pictures) {
+      assert.match(
+        address,
+        /^(\/api\/media\/[0-9a-f]{32}\.png|private\/feedback\/[0-9a-f-]{36}\.png)$/,
+      );
+      const url = new URL(fetchFrom);
+      const fetch = (token?: string) =>
+        server.app.inject({
+          method: 'GET',
+          url: url.pathname,
+          headers: token ? { authorization: `Token ${token}` } : {},
+        });
+      const own = await fetch(ann.token);
+      assert.equal(own.statusCode, 200, fetchFrom);
+      assert.deepEqual(own.rawPayload, PNG, fetchFrom);
+      if (address.startsWith('private/')) {
+        // Only she fetches her private pictures, and only with her token.
+        assert.equal((await fetch()).statusCode, 401);
+        assert.equal((await fetch(ben.token)).statusCode, 404);
+      }
     }
     assert.doesNotMatch(res.body, new RegExp(ann.token));
     assert.doesNotMatch(res.body, /token_hash/);

@@ -12,6 +12,7 @@ import {
   signIn,
   type TestServer,
 } from '../test/helpers.ts';
+import { jpegOf } from '../test/pictures.ts';
 import { FEEDBACK_PER_DAY, FEEDBACK_PICTURES_DIR, MESSAGE_MAX } from './feedback.ts';
 
 let server: TestServer;
@@ -75,7 +76,7 @@ const feedbackOf = async (who: SignedIn) =>
 
 const storedPictures = () => server.app.media.list(FEEDBACK_PICTURES_DIR);
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const JPEG = jpegOf(40, 30);
 
 describe('feedback', () => {
   it('needs a signed-in user', async () => {

@@ -6,6 +6,7 @@ import type { FeedItemView } from '../services/feed.ts';
 import { HISTORY_PAGE_SIZE, type LoveTankEntryView } from '../services/lovetank.ts';
 import { MEDIA_DIR, NOT_AN_IMAGE } from '../services/uploads.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { jpegOf } from '../test/pictures.ts';
 
 let server: TestServer;
 let counter = 0;
@@ -16,7 +17,7 @@ before(async () => {
 after(() => server.close());
 
 const PNG = avatarPng(3);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const JPEG = jpegOf(40, 30);
 const NEED = { id: 1, name: 'Quality time' };
 
 async function person(first: string): Promise<SignedIn> {

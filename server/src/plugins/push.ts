@@ -158,7 +158,7 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     res.writeHead(200, {
       ...earlier,
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
+      'cache-control': 'no-store, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });

@@ -12,6 +12,7 @@ import {
   signIn,
   type TestServer,
 } from '../test/helpers.ts';
+import { jpegOf } from '../test/pictures.ts';
 import { REPORT_PICTURES_DIR, REPORTS_PER_DAY } from './reports.ts';
 
 let server: TestServer;
@@ -93,7 +94,7 @@ const reportsBy = async (who: SignedIn) =>
     who.id,
   )) as ReportRow[];
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+const JPEG = jpegOf(40, 30);
 
 describe('report options', () => {
   it('are offered without a token, in order', async () => {

@@ -15,6 +15,7 @@ import {
   partnerRelationship,
   type RelationshipRow,
 } from '../services/relationships.ts';
+import { checkPictureDimensions } from '../services/uploads.ts';
 import {
   absoluteUrl,
   findUser,
@@ -289,5 +290,6 @@ function checkedPicture(value: unknown, limit: number) {
   if (value.length > limit) throw new HttpError(413, 'The picture is too large.');
   const type = detectImageType(value);
   if (!type) throw badRequest('The picture must be a PNG, JPEG, GIF or WebP image.');
+  checkPictureDimensions(value, type);
   return { type, data: value };
 }

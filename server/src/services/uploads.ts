@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
-import { badRequest } from '../errors.ts';
+import { imageSize } from 'image-size';
+
+import { badRequest, HttpError } from '../errors.ts';
 import { detectImageType } from './avatar.ts';
 import type { MediaStore } from './media.ts';
 
@@ -31,9 +33,40 @@ export const MEDIA_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 export const NOT_AN_IMAGE = 'The picture must be a PNG, JPEG, GIF or WebP image.';
 
+/** Largest picture a phone may be asked to decode: a side, and the whole surface. */
+export const MAX_PICTURE_SIDE = 4096;
+export const MAX_PICTURE_PIXELS = 16 * 1024 * 1024;
+export const PICTURE_TOO_BIG =
+  'The picture is too big: it may be at most 4096 pixels on a side and 16 megapixels in all. Please choose a smaller one.';
+export const PICTURE_UNREADABLE = 'The picture could not be read. Please choose another one.';
+
+/**
+ * Refuses a picture whose header declares more pixels than anyone's screen needs. A few hundred
+ * kilobytes of well-compressed PNG can declare 16000 x 16000 pixels, which every viewer then
+ * decodes to a gigabyte of memory; a size that cannot be read is refused too, as a viewer would
+ * find one there.
+ */
+/** Bytes up to the end of the declared size, which the reader below does not check itself. */
+const SIZE_END: Record<string, number> = { png: 24, gif: 10, webp: 30, jpeg: 0 };
+
+export function checkPictureDimensions(data: Buffer, type: string): void {
+  if (data.length < (SIZE_END[type] ?? 0)) throw badRequest(PICTURE_UNREADABLE);
+  let size: { width?: number; height?: number; type?: string };
+  try {
+    size = imageSize(data);
+  } catch {
+    throw badRequest(PICTURE_UNREADABLE);
+  }
+  const { width, height } = size;
+  const sameKind = size.type === type || (type === 'jpeg' && size.type === 'jpg');
+  if (!sameKind || !width || !height) throw badRequest(PICTURE_UNREADABLE);
+  if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_PICTURE_PIXELS)
+    throw new HttpError(413, PICTURE_TOO_BIG);
+}
+
 /**
  * The picture part of a form, checked: a Buffer (the multipart parser's file part) holding a real
- * image by its first bytes. Apps declare every upload as image/png, so the declared type says
+ * image by its first bytes, of a size a phone can show. Apps declare every upload as image/png, so the declared type says
  * nothing. Returns undefined when no picture was sent.
  */
 export function uploadedPicture(body: unknown, field = 'image'): Buffer | undefined {
@@ -42,7 +75,9 @@ export function uploadedPicture(body: unknown, field = 'image'): Buffer | undefi
   if (value === undefined || value === null || value === '') return undefined;
   if (!Buffer.isBuffer(value)) throw badRequest('The picture must be sent as a file in a form.');
   if (value.length === 0) throw badRequest('The picture is empty.');
-  if (!detectImageType(value)) throw badRequest(NOT_AN_IMAGE);
+  const type = detectImageType(value);
+  if (!type) throw badRequest(NOT_AN_IMAGE);
+  checkPictureDimensions(value, type);
   return value;
 }
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from '../db/index.ts';
 import { searchNameOf } from '../db/searchName.ts';
+import { cleanText } from '../text.ts';
 
 /**
  * `fbID` rules: Facebook users carry their Facebook (app-scoped) user id, which is what the app's
@@ -37,7 +38,6 @@ export interface UserView {
   birthday: string;
   gender: string;
 }
-
 
 /** Splits a full name into first name (first word) and last name (the rest). */
 export function splitName(full: string): { firstName: string; lastName: string } {
@@ -134,7 +134,13 @@ export interface ProviderProfile {
  * Finds the user behind a provider identity or creates one. Names and the provider's picture
  * follow the provider at every sign-in (names cannot be edited in the app).
  */
-export async function upsertProviderUser(db: Db, p: ProviderProfile): Promise<UserRow> {
+export async function upsertProviderUser(db: Db, profile: ProviderProfile): Promise<UserRow> {
+  // Names come from the provider, not from a request body: cleaned here like any other text.
+  const p = {
+    ...profile,
+    firstName: cleanText(profile.firstName),
+    lastName: cleanText(profile.lastName),
+  };
   const link = (await db.get(
     'SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?',
     p.provider,
