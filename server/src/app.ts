@@ -19,6 +19,7 @@ import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
+import { S3Media } from './services/s3Media.ts';
 import { startSessionPruning } from './services/sessions.ts';
 import { cleanRequestTexts } from './text.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
@@ -185,7 +186,11 @@ function openStores(config: Config) {
     app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
-    app.decorate('media', mediaStoreFor(db, config.dataDir));
+    const media = mediaStoreFor(db, config.dataDir, config.s3);
+    // Once every plugin is in: a failure here ends the start with its own reason.
+    if (media instanceof S3Media) app.addHook('onReady', () => media.check());
+    app.addHook('onClose', () => media.close());
+    app.decorate('media', media);
     app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };

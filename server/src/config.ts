@@ -65,6 +65,20 @@ export interface Config {
   rateLimits: RateLimits;
   /** Room for one person's stored pictures (drawn notes, profile and couple pictures), in bytes. */
   pictureQuotaBytes: number;
+  /** An S3-compatible object store for the pictures; null: files beside SQLite, or rows of PostgreSQL. */
+  s3: S3Settings | null;
+}
+
+export interface S3Settings {
+  /** http(s) address of the store's S3 API. */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  /** Never logged. */
+  secretAccessKey: string;
+  /** Bucket in the path (most S3-compatible stores) rather than in the host name. */
+  forcePathStyle: boolean;
 }
 
 export interface PushSettings {
@@ -170,6 +184,46 @@ function publicUrl(env: Env): string {
   return raw;
 }
 
+const S3_SETTINGS = {
+  endpoint: 'AMORVALE_S3_ENDPOINT',
+  bucket: 'AMORVALE_S3_BUCKET',
+  region: 'AMORVALE_S3_REGION',
+  accessKeyId: 'AMORVALE_S3_ACCESS_KEY_ID',
+  secretAccessKey: 'AMORVALE_S3_SECRET_ACCESS_KEY',
+} as const;
+
+/** All five settings or none: half a store would put some pictures where others never look. */
+function s3Settings(env: Env): S3Settings | null {
+  const read = (name: string) => (env[name] ?? '').trim();
+  const names = Object.values(S3_SETTINGS);
+  const missing = names.filter((name) => !read(name));
+  if (missing.length === names.length) return null;
+  if (missing.length > 0)
+    throw new Error(
+      `The picture store needs all of ${names.join(', ')}; missing: ${missing.join(', ')}`,
+    );
+  const endpoint = read(S3_SETTINGS.endpoint).replace(/\/+$/, '');
+  let url: URL | undefined;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`AMORVALE_S3_ENDPOINT must be an http or https address, got "${endpoint}"`);
+  const pathStyle = read('AMORVALE_S3_FORCE_PATH_STYLE') || '1';
+  if (pathStyle !== '0' && pathStyle !== '1')
+    throw new Error(`AMORVALE_S3_FORCE_PATH_STYLE must be 0 or 1, got "${pathStyle}"`);
+  return {
+    endpoint,
+    bucket: read(S3_SETTINGS.bucket),
+    region: read(S3_SETTINGS.region),
+    accessKeyId: read(S3_SETTINGS.accessKeyId),
+    secretAccessKey: read(S3_SETTINGS.secretAccessKey),
+    forcePathStyle: pathStyle === '1',
+  };
+}
+
 function rateLimits(env: Env): RateLimits {
   const perMinute = (name: string, fallback: number) => integer(env, name, fallback, 1, 1_000_000);
   const d = DEFAULT_RATE_LIMITS;
@@ -252,6 +306,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     rateLimits: rateLimits(env),
     pictureQuotaBytes: integer(env, 'AMORVALE_PICTURE_QUOTA_BYTES', 200 * 1024 * 1024, 1024, 2 ** 50),
+    s3: s3Settings(env),
   };
 }
 

@@ -11,7 +11,7 @@ declare module 'fastify' {
     store: Store;
     db: Db;
     feed: FeedService;
-    /** Stored pictures: files beside SQLite, rows of PostgreSQL. */
+    /** Stored pictures: files beside SQLite, rows of PostgreSQL, or objects of an S3-compatible store. */
     media: MediaStore;
     verifiers: Verifiers;
     /** Present only while the development identity provider is on. */

@@ -7,7 +7,7 @@ import { avatarPng } from '../services/avatar.ts';
 import {
   call,
   makeServer,
-  onPostgres,
+  picturesInFiles,
   type SignedIn,
   signIn,
   type TestServer,
@@ -145,7 +145,7 @@ describe('feedback', () => {
       row.picture,
     );
     assert.deepEqual(await server.app.media.get(row.picture), png);
-    if (!onPostgres()) {
+    if (picturesInFiles()) {
       const file = path.join(server.dir, row.picture);
       assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
       assert.equal(fs.statSync(path.dirname(file)).mode & 0o077, 0, 'nor list its folder');

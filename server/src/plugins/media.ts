@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../errors.ts';
 import { avatarPng } from '../services/avatar.ts';
-import { MEDIA_TYPES,mediaKey } from '../services/uploads.ts';
+import { MEDIA_TYPES, mediaKey } from '../services/uploads.ts';
 
 /** Pictures. The generated avatars are public: they show a colour and a silhouette, nothing else. */
 export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
@@ -26,17 +26,21 @@ export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Uploaded pictures: the random name is the permission (see services/uploads.ts).
+  // Uploaded pictures: the random name is the permission (see services/uploads.ts). Sent on from
+  // the store as a stream, also from an object store: its own addresses would need the store
+  // reachable by every phone, would leave this origin's headers behind and, signed for a short
+  // while, could not be cached for the picture's life as this one is.
   app.get<{ Params: { file: string } }>('/media/:file', async (request, reply) => {
     const key = mediaKey(request.params.file);
-    const data = key ? await app.media.get(key) : undefined;
-    if (!key || !data) throw notFound('This picture was not found.');
+    const picture = key ? await app.media.open(key) : undefined;
+    if (!key || !picture) throw notFound('This picture was not found.');
     return reply
       .type(MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)])
+      .header('Content-Length', picture.size)
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Referrer-Policy', 'no-referrer')
-      .send(data);
+      .send(picture.body);
   });
 }

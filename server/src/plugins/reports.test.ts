@@ -7,7 +7,7 @@ import { avatarPng } from '../services/avatar.ts';
 import {
   call,
   makeServer,
-  onPostgres,
+  picturesInFiles,
   type SignedIn,
   signIn,
   type TestServer,
@@ -147,7 +147,7 @@ describe('report_user', () => {
     assert.equal(row.reported_user_id, them.id);
     assert.ok(row.picture.startsWith(`${REPORT_PICTURES_DIR}/`) && row.picture.endsWith('.png'));
     assert.deepEqual(await server.app.media.get(row.picture), png);
-    if (!onPostgres()) {
+    if (picturesInFiles()) {
       const file = path.join(server.dir, row.picture);
       assert.equal(fs.statSync(file).mode & 0o077, 0, 'only the server account may read it');
     }

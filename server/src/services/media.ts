@@ -1,31 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
+import type { S3Settings } from '../config.ts';
 import type { Db } from '../db/index.ts';
+import { S3Media } from './s3Media.ts';
+
+/** A stored picture ready to be sent: its bytes as a stream, and how many there are. */
+export interface OpenedPicture {
+  body: Readable;
+  size: number;
+}
 
 /**
  * Where stored pictures live, by key ("media/<name>", "private/reports/<name>"). With the
  * embedded database they are files under the data folder; with PostgreSQL they are rows of
- * `media_blobs`, so every instance reads what any instance stored and none keeps a disk of its own.
+ * `media_blobs`, so every instance reads what any instance stored and none keeps a disk of its own;
+ * with the object store settings they are objects of its bucket (services/s3Media.ts), whichever
+ * the database.
  */
 export interface MediaStore {
   /** Stores a new picture durably before resolving (the answer naming it goes out after). */
   put(key: string, data: Buffer): Promise<void>;
   get(key: string): Promise<Buffer | undefined>;
+  /** The picture as a stream, for sending it on without holding it whole. */
+  open(key: string): Promise<OpenedPicture | undefined>;
   /** Bytes of a stored picture, 0 when there is none. */
   size(key: string): Promise<number>;
   remove(key: string): Promise<void>;
   /** The names stored under a folder key such as "media" (tests, tools). */
   list(folder: string): Promise<string[]>;
+  /** Lets go of connections (the server's close). */
+  close(): Promise<void>;
 }
 
 /** Keys are ours (fixed folders and random names); anything else is refused before any file access. */
 const KEY = /^[a-z]+(\/[a-z]+)?\/[0-9A-Za-z-]{8,64}\.(png|jpg|gif|webp)$/;
 
-function checked(key: string): string {
+export const isMediaKey = (key: string): boolean => KEY.test(key);
+
+export function checkedMediaKey(key: string): string {
   if (!KEY.test(key)) throw new Error(`not a media key: ${key}`);
   return key;
 }
+
+const checked = checkedMediaKey;
 
 /** Writes a new file and forces it to disk before returning. */
 export function writeDurably(file: string, data: Buffer): void {
@@ -72,7 +91,22 @@ export class FileMedia implements MediaStore {
   }
 
   async get(key: string): Promise<Buffer | undefined> {
+    if (!KEY.test(key)) return undefined;
     return fs.promises.readFile(this.file(key)).catch(() => undefined);
+  }
+
+  async open(key: string): Promise<OpenedPicture | undefined> {
+    if (!KEY.test(key)) return undefined;
+    // Opened first, so a picture removed meanwhile is either sent whole or not found.
+    const handle = await fs.promises.open(this.file(key), 'r').catch(() => undefined);
+    if (!handle) return undefined;
+    try {
+      const { size } = await handle.stat();
+      return { body: handle.createReadStream(), size };
+    } catch (err) {
+      await handle.close();
+      throw err;
+    }
   }
 
   async size(key: string): Promise<number> {
@@ -91,11 +125,15 @@ export class FileMedia implements MediaStore {
     const dir = path.join(this.root, folder);
     return fs.existsSync(dir)
       ? fs
-          .readdirSync(dir)
-          .filter((n) => !n.startsWith('.'))
+          .readdirSync(dir, { withFileTypes: true })
+          // pictures only: not the folders below, nor one being written aside
+          .filter((e) => e.isFile() && !e.name.startsWith('.'))
+          .map((e) => e.name)
           .sort()
       : [];
   }
+
+  async close(): Promise<void> {}
 }
 
 export class DbMedia implements MediaStore {
@@ -120,6 +158,11 @@ export class DbMedia implements MediaStore {
     return this.db.value<Buffer>('SELECT data FROM media_blobs WHERE name = ?', key);
   }
 
+  async open(key: string): Promise<OpenedPicture | undefined> {
+    const data = await this.get(key);
+    return data && { body: Readable.from([data]), size: data.length };
+  }
+
   async size(key: string): Promise<number> {
     return (await this.db.value<number>('SELECT size FROM media_blobs WHERE name = ?', key)) ?? 0;
   }
@@ -135,9 +178,15 @@ export class DbMedia implements MediaStore {
     );
     return names.map((n) => n.slice(folder.length + 1)).filter((n) => !n.includes('/'));
   }
+
+  async close(): Promise<void> {}
 }
 
-/** Pictures go where the database is: beside the SQLite file, or into PostgreSQL. */
-export function mediaStoreFor(db: Db, dataDir: string): MediaStore {
+/**
+ * Pictures go to the object store when one is set, else where the database is: beside the
+ * SQLite file, or into PostgreSQL.
+ */
+export function mediaStoreFor(db: Db, dataDir: string, s3: S3Settings | null = null): MediaStore {
+  if (s3) return new S3Media(db, s3);
   return db.dialect === 'postgres' ? new DbMedia(db) : new FileMedia(dataDir);
 }

@@ -9,6 +9,7 @@ import { type BuildOptions, buildServer } from '../app.ts';
 import { type Config, loadConfig } from '../config.ts';
 import type { UserView } from '../services/users.ts';
 import { createDatabase, dropDatabase } from './postgres.ts';
+import { createBucket } from './s3.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -38,6 +39,12 @@ export async function testDatabase(): Promise<{ url: string; drop(): Promise<voi
 /** True on the PostgreSQL pass of the suite. */
 export const onPostgres = () => !!process.env.AMORVALE_TEST_PG;
 
+/** True on the object store pass of the suite (AMORVALE_TEST_S3: the local store's address). */
+export const onS3 = () => !!process.env.AMORVALE_TEST_S3;
+
+/** True where stored pictures are files of the data folder. */
+export const picturesInFiles = () => !onPostgres() && !onS3();
+
 /** A server on a fresh temporary data folder, development sign-in on and limits high unless `env` says otherwise. */
 export async function makeServer(
   env: Record<string, string> = {},
@@ -57,6 +64,9 @@ export async function makeServer(
   });
   const database = await testDatabase();
   if (database) config.databaseUrl = database.url;
+  // Each server its own bucket, as each its own database: tests count what is stored.
+  const s3 = process.env.AMORVALE_TEST_S3;
+  if (s3 && !config.s3) config.s3 = await createBucket(s3);
   // AMORVALE_TEST_LOG=error shows what a failing test's server logged.
   const level = process.env.AMORVALE_TEST_LOG;
   const app = buildServer(config, level ? { logger: { level }, ...options } : options);
