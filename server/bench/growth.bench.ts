@@ -45,7 +45,44 @@ interface Figures {
   p99: number;
   /** Longest event-loop stall while the route ran (SQLite). */
   stall: number;
+  /** CPU time per request of this process (the server) and of the database's processes. */
+  cpu: number;
+  dbCpu: number;
 }
+
+const TICK_MS = 1000 / 100;
+
+/** CPU time so far of a PostgreSQL cluster: the postmaster, its children and the reaped ones. */
+function clusterCpuMs(port: number): number {
+  let postmaster = 0;
+  const stats = new Map<number, string[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The fields after the command, which may itself hold blanks and brackets.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      stats.set(Number(entry), fields);
+      if (!postmaster) {
+        const argv = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+        const at = argv.indexOf('-p');
+        if (/(^|\/)postgres$/.test(argv[0]) && at > 0 && argv[at + 1] === String(port))
+          postmaster = Number(entry);
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let ticks = 0;
+  for (const [pid, f] of stats) {
+    // utime, stime are fields 14 and 15 of stat (11 and 12 here); cutime, cstime 13 and 14.
+    if (pid === postmaster) ticks += Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]);
+    else if (Number(f[1]) === postmaster) ticks += Number(f[11]) + Number(f[12]);
+  }
+  return postmaster ? ticks * TICK_MS : 0;
+}
+
+let dbCpuMs: () => number = () => 0;
 
 type Results = Map<string, Map<number, Figures>>;
 
@@ -58,14 +95,24 @@ async function timed(app: FastifyInstance, runs: number, request: (i: number) =>
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
   const times: number[] = [];
+  const cpuBefore = process.cpuUsage();
+  const dbBefore = dbCpuMs();
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await request(i);
     times.push(performance.now() - start);
   }
+  const cpu = process.cpuUsage(cpuBefore);
+  const dbCpu = (dbCpuMs() - dbBefore) / runs;
   loop.disable();
   times.sort((a, b) => a - b);
-  return { p50: percentile(times, 50), p99: percentile(times, 99), stall: loop.max / 1e6 };
+  return {
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    stall: loop.max / 1e6,
+    cpu: (cpu.user + cpu.system) / 1000 / runs,
+    dbCpu,
+  };
 }
 
 /** A development sign-in token for seeded person `i` (issued outside the timing). */
@@ -205,6 +252,12 @@ function print(store: string, results: Results) {
     `p99 ${SIZES.at(-1)! / 1000}k / ${SIZES[0] / 1000}k`,
   ];
   if (store === 'SQLite') head.push('longest stall ms');
+  const top = `${SIZES.at(-1)! / 1000}k`;
+  head.push(
+    store === 'SQLite'
+      ? `CPU ms / request at ${top}`
+      : `CPU ms / request at ${top}: server, database`,
+  );
   console.log(`\n${store}\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
   for (const [route, bySize] of results) {
     const cells = SIZES.map((s) => {
@@ -215,6 +268,7 @@ function print(store: string, results: Results) {
     const last = bySize.get(SIZES.at(-1)!)!;
     const row = [route, ...cells, `${(last.p99 / first.p99).toFixed(2)}x`];
     if (store === 'SQLite') row.push(ms(Math.max(...[...bySize.values()].map((f) => f.stall))));
+    row.push(store === 'SQLite' ? ms(last.cpu) : `${ms(last.cpu)}, ${ms(last.dbCpu)}`);
     console.log(`| ${row.join(' | ')} |`);
   }
   if (store === 'PostgreSQL') {
@@ -242,6 +296,12 @@ async function runStore(store: 'sqlite' | 'postgres') {
       AMORVALE_DB_POOL_SIZE: '24',
       ...(cluster ? { DATABASE_URL: await createDatabase(cluster.url, 'amorvale_growth') } : {}),
     });
+    if (cluster) {
+      const port = Number(new URL(cluster.url).port);
+      dbCpuMs = () => clusterCpuMs(port);
+    } else {
+      dbCpuMs = () => 0;
+    }
     const app = buildServer(config, { logger: { level: 'warn' } });
     await app.ready();
     try {
