@@ -216,6 +216,7 @@ function checkCommon(label, p) {
   }
   const entitlements = plist.parse(p.read('ios/Amorvale/Amorvale.entitlements'));
   check(typeof entitlements['aps-environment'] === 'string', `${label}: push entitlement`);
+  checkAppleSignIn(label, entitlements);
   const appIcon = 'ios/Amorvale/Images.xcassets/AppIcon.appiconset';
   const iconFiles = p.has(appIcon)
     ? readdirSync(join(p.app, appIcon)).filter((f) => f.endsWith('.png'))
@@ -230,6 +231,15 @@ function checkCommon(label, p) {
     `${label}: iOS splash screen`,
   );
   return { manifest, info, strings: p.read(res, 'values/strings.xml') };
+}
+
+// Sign in with Apple: without the entitlement iOS refuses to show Apple's sheet at all.
+function checkAppleSignIn(label, entitlements) {
+  const appleSignIn = entitlements['com.apple.developer.applesignin'];
+  check(
+    Array.isArray(appleSignIn) && appleSignIn.includes('Default'),
+    `${label}: Sign in with Apple entitlement`,
+  );
 }
 
 function checkWithSettings() {

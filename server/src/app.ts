@@ -13,6 +13,7 @@ import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { installRateLimits } from './limits.ts';
 import { safeLoggerOptions } from './logging.ts';
+import { AppleTokenService } from './providers/apple.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
@@ -75,6 +76,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.decorate('settings', config);
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
+  app.decorate('appleTokens', config.apple.revocation ? new AppleTokenService(config.apple) : null);
   // The database comes first: the API plugins below find it in place when they load.
   app.register(openStores(config));
   app.decorateRequest('user', null);

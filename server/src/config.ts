@@ -42,7 +42,10 @@ export interface Config {
     appId: string;
     appSecret: string;
     graphUrl: string;
+    /** Key set of the Limited Login tokens that iPhones send. */
+    jwksUrl: string;
   };
+  apple: AppleSettings;
   update: UpdateSettings;
   /** Largest accepted picture upload, in bytes. */
   uploadLimitBytes: number;
@@ -102,6 +105,22 @@ export interface PushSettings {
   retryBaseMs: number;
 }
 
+export interface AppleSettings {
+  /** Accepted audiences: the app's bundle id (and any services id). */
+  clientIds: string[];
+  jwksUrl: string;
+  tokenUrl: string;
+  revokeUrl: string;
+  /** What revoking the grant at account deletion needs; null: revocation is skipped (and logged). */
+  revocation: {
+    teamId: string;
+    keyId: string;
+    privateKeyFile: string;
+    /** AES-256 key of the stored refresh tokens. */
+    tokenKey: Buffer;
+  } | null;
+}
+
 type Env = Record<string, string | undefined>;
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -150,6 +169,34 @@ function apnsSettings(env: Env): PushSettings['apns'] {
     bundleId: (env.AMORVALE_APNS_BUNDLE_ID ?? '').trim() || 'com.amorvale.app',
     url: (env.AMORVALE_APNS_URL ?? '').trim() || (sandbox ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com'),
     caFile: (env.AMORVALE_APNS_CA_FILE ?? '').trim(),
+  };
+}
+
+function appleSettings(env: Env): AppleSettings {
+  const setting = (name: string) => (env[name] ?? '').trim();
+  const parts = { APPLE_TEAM_ID: setting('APPLE_TEAM_ID'), APPLE_KEY_ID: setting('APPLE_KEY_ID'), APPLE_PRIVATE_KEY_FILE: setting('APPLE_PRIVATE_KEY_FILE') };
+  const missing = Object.entries(parts).filter(([, v]) => !v).map(([k]) => k);
+  let revocation: AppleSettings['revocation'] = null;
+  if (missing.length < 3) {
+    if (missing.length > 0) throw new Error(`Apple token revocation also needs ${missing.join(', ')}`);
+    const rawKey = setting('APPLE_TOKEN_ENCRYPTION_KEY');
+    const tokenKey = Buffer.from(rawKey, 'base64');
+    // The refresh tokens are kept encrypted, and there is no key that ships with the code.
+    if (tokenKey.length !== 32)
+      throw new Error('APPLE_TOKEN_ENCRYPTION_KEY must be 32 random bytes in base64 (openssl rand -base64 32)');
+    revocation = {
+      teamId: parts.APPLE_TEAM_ID,
+      keyId: parts.APPLE_KEY_ID,
+      privateKeyFile: path.resolve(parts.APPLE_PRIVATE_KEY_FILE),
+      tokenKey,
+    };
+  }
+  return {
+    clientIds: env.APPLE_CLIENT_IDS === undefined ? ['com.amorvale.app'] : list(env.APPLE_CLIENT_IDS),
+    jwksUrl: setting('APPLE_JWKS_URL') || 'https://appleid.apple.com/auth/keys',
+    tokenUrl: setting('APPLE_TOKEN_URL') || 'https://appleid.apple.com/auth/token',
+    revokeUrl: setting('APPLE_REVOKE_URL') || 'https://appleid.apple.com/auth/revoke',
+    revocation,
   };
 }
 
@@ -262,7 +309,11 @@ export function loadConfig(env: Env = process.env): Config {
       graphUrl: (
         (env.FACEBOOK_GRAPH_URL ?? '').trim() || 'https://graph.facebook.com/v21.0'
       ).replace(/\/+$/, ''),
+      jwksUrl:
+        (env.FACEBOOK_JWKS_URL ?? '').trim() ||
+        'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
     },
+    apple: appleSettings(env),
     update: {
       latestVersion,
       forceBelow: (env.AMORVALE_FORCE_UPDATE_BELOW ?? '').trim(),

@@ -1,5 +1,6 @@
 import type { Config } from './config.ts';
 import type { Db, Store } from './db/index.ts';
+import type { AppleTokenService } from './providers/apple.ts';
 import type { DevIdentityProvider, Verifiers } from './providers/index.ts';
 import type { FeedService } from './services/feed.ts';
 import type { MediaStore } from './services/media.ts';
@@ -14,6 +15,8 @@ declare module 'fastify' {
     /** Stored pictures: files beside SQLite, rows of PostgreSQL, or objects of an S3-compatible store. */
     media: MediaStore;
     verifiers: Verifiers;
+    /** Apple's token service for grant revocation; null without its settings. */
+    appleTokens: AppleTokenService | null;
     /** Present only while the development identity provider is on. */
     devIdentities: DevIdentityProvider | null;
     /** `onRequest` hook that refuses a request without a valid server token (401). */

@@ -8,7 +8,7 @@ import { Utilities } from '../core/storage/Utilities';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { ShareSheet } from '../platform/share';
-import { facebook, google } from '../platform/signin';
+import { facebook, FriendsUnavailableError, google } from '../platform/signin';
 import { toast } from '../platform/toast';
 import { PartnerSearchScreen } from './PartnerSearchScreen';
 
@@ -18,6 +18,8 @@ jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mo
 jest.mock('../platform/signin', () => ({
   google: { isSignedIn: jest.fn() },
   facebook: { isLoggedIn: jest.fn(async () => true), getFriends: jest.fn(async () => []) },
+  FriendsUnavailableError: jest.requireActual('../platform/signin/friendsUnavailable')
+    .FriendsUnavailableError,
 }));
 jest.mock('../platform/share', () => ({
   ShareSheet: { share: jest.fn(async () => 'shared') },
@@ -365,6 +367,28 @@ describe('Facebook friends', () => {
       ),
     );
     expect(screen.getByText('All Users')).toBeOnTheScreen();
+  });
+
+  it('on a Limited Login session without friends says so in one line, not in an error toast', async () => {
+    (facebook.getFriends as jest.Mock).mockRejectedValue(new FriendsUnavailableError());
+    await renderScreen();
+    expect(await screen.findByTestId('friends-unavailable-text')).toHaveTextContent(
+      'Facebook friends are not available with this sign-in.',
+    );
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('no-friend-text')).toBeNull();
+    expect(screen.getByText('All Users')).toBeOnTheScreen();
+  });
+
+  it('names the friends a Limited Login token lists by id as the server lists them', async () => {
+    (facebook.getFriends as jest.Mock).mockResolvedValue([
+      { id: 'fb1', name: '' },
+      { id: '777', name: '' },
+    ]);
+    await renderScreen();
+    expect(await screen.findByTestId('row-facebookFriends-fb1')).toHaveTextContent(/Ann Doe/);
+    expect(screen.getByTestId('row-facebookFriends-777')).toHaveTextContent(/Facebook friend/);
+    expect(screen.queryByTestId('friends-unavailable-text')).toBeNull();
   });
 
   it.each([

@@ -86,6 +86,7 @@ export function PartnerSearchScreen() {
           />
           <PartnerSearchFooter
             showNoFriend={state.showNoFriend}
+            friendsUnavailable={state.friendsUnavailable}
             showBot={Boolean(state.botUser)}
             onInvite={() => void moves.invite()}
             onBot={() => void moves.continueWithBot()}

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { Push } from '../../test/doubles/push';
 import { createScreenStack } from '../../test/doubles/screenStack';
 import { reset as resetSecureStore } from '../../test/doubles/secureStore';
-import { facebook, google, reset as resetSignIn } from '../../test/doubles/signin';
+import { apple, facebook, google, newSignInNonce, reset as resetSignIn } from '../../test/doubles/signin';
 import { Config } from '../config';
 import { ApiClient } from '../core/api/ApiClient';
 import { Utilities } from '../core/storage/Utilities';
@@ -217,13 +217,30 @@ describe('Facebook login', () => {
     await showLogin();
     await press('facebook-login');
     await waitFor(() => expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_ADD_RELATIONSHIP, {}));
-    expect(facebook.logIn).toHaveBeenCalledWith(['user_friends', 'email']);
+    expect(facebook.logIn).toHaveBeenCalledWith(['user_friends', 'email'], 'hashed-nonce');
+    // An access token goes as it always did, without the nonce.
     expect(api.oauth_login).toHaveBeenCalledWith({
       loginMethod: 'facebook',
       fcm: 'test-push-token',
       OAUTHToken: 'facebook-access-token',
     });
     expect(analytics.logLogin).toHaveBeenCalledWith('logged in via facebook', true);
+  });
+
+  it("sends an iPhone's Limited Login token with the raw nonce whose hash Facebook signed", async () => {
+    facebook.getLoginToken.mockResolvedValueOnce({ token: 'limited.jwt.token', limited: true });
+    await showLogin();
+    await press('facebook-login');
+    await waitFor(() =>
+      expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_ADD_RELATIONSHIP, {}),
+    );
+    expect(facebook.logIn).toHaveBeenCalledWith(['user_friends', 'email'], 'hashed-nonce');
+    expect(api.oauth_login).toHaveBeenCalledWith({
+      loginMethod: 'facebook',
+      fcm: 'test-push-token',
+      OAUTHToken: 'limited.jwt.token',
+      nonce: 'raw-nonce',
+    });
   });
 
   it('shows a login error as JSON in an alert', async () => {
@@ -249,7 +266,7 @@ describe('Facebook login', () => {
   });
 
   it('shows the failure to read the access token in a long toast', async () => {
-    facebook.getAccessToken.mockRejectedValueOnce(new Error('No Facebook access token'));
+    facebook.getLoginToken.mockRejectedValueOnce(new Error('No Facebook access token'));
     await showLogin();
     await press('facebook-login');
     expect(toast.show).toHaveBeenCalledWith({ text: 'No Facebook access token', duration: 'long' });
@@ -266,5 +283,84 @@ describe('Facebook login', () => {
     expect(facebook.logIn).not.toHaveBeenCalled();
     expect(screen.getByTestId('facebook-login')).toHaveTextContent(/Continue with Facebook/);
     expect(mockStack.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('Sign in with Apple', () => {
+  it('is not offered where the platform has no Apple sign-in (Android, the browser)', async () => {
+    await showLogin();
+    expect(screen.queryByTestId('apple-login')).toBeNull();
+    expect(screen.getByTestId('google-login')).toBeTruthy();
+    expect(screen.getByTestId('facebook-login')).toBeTruthy();
+  });
+
+  it('gives Apple the hash of a fresh nonce, and the server the token, the raw nonce, the code and the name', async () => {
+    apple.isAvailable.mockResolvedValue(true);
+    await showLogin();
+    await press('apple-login');
+    await waitFor(() =>
+      expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_ADD_RELATIONSHIP, {}),
+    );
+    expect(apple.signIn).toHaveBeenCalledWith('hashed-nonce');
+    expect(api.oauth_login).toHaveBeenCalledWith({
+      loginMethod: 'apple',
+      fcm: 'test-push-token',
+      OAUTHToken: 'apple-identity-token',
+      nonce: 'raw-nonce',
+      authorizationCode: 'apple-code',
+      firstName: 'Jamie',
+      lastName: 'Stone',
+    });
+    expect(await Utilities.getTokenFromStorage()).toBe('server-token');
+    expect(analytics.logLogin).toHaveBeenCalledWith('logged in via apple', true);
+  });
+
+  it('makes a new nonce for every attempt, and sends no name when Apple gives none', async () => {
+    apple.isAvailable.mockResolvedValue(true);
+    newSignInNonce
+      .mockResolvedValueOnce({ raw: 'first', hashed: 'h1' })
+      .mockResolvedValueOnce({ raw: 'second', hashed: 'h2' });
+    apple.signIn.mockResolvedValue({
+      type: 'success',
+      identityToken: 'apple-identity-token',
+      authorizationCode: null,
+      firstName: '',
+      lastName: '',
+    });
+    api.oauth_login.mockRejectedValueOnce(new Error('timeout'));
+    await showLogin();
+    await press('apple-login');
+    await waitFor(() =>
+      expect(toast.show).toHaveBeenCalledWith({ text: 'timeout', duration: 'long' }),
+    );
+    await press('apple-login');
+    await waitFor(() => expect(mockStack.reset).toHaveBeenCalled());
+    expect(apple.signIn.mock.calls).toEqual([['h1'], ['h2']]);
+    expect(api.oauth_login).toHaveBeenLastCalledWith({
+      loginMethod: 'apple',
+      fcm: 'test-push-token',
+      OAUTHToken: 'apple-identity-token',
+      nonce: 'second',
+    });
+  });
+
+  it('does nothing visible when cancelled, and shows a failure in a long toast', async () => {
+    apple.isAvailable.mockResolvedValue(true);
+    apple.signIn
+      .mockResolvedValueOnce({ type: 'cancelled' })
+      .mockResolvedValueOnce({
+        type: 'error',
+        error: new Error('The authorization attempt failed'),
+      });
+    await showLogin();
+    await press('apple-login');
+    expect(toast.show).not.toHaveBeenCalled();
+    await press('apple-login');
+    expect(toast.show).toHaveBeenCalledWith({
+      text: 'The authorization attempt failed',
+      duration: 'long',
+    });
+    expect(api.oauth_login).not.toHaveBeenCalled();
+    await expectNothingStored();
   });
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Config } from '../config';
 import { ApiClient } from '../core/api/ApiClient';
 import { debugLog } from '../core/api/debugLog';
-import type { LoginMethod, StoredUser } from '../core/api/records';
+import type { LoginMethod, OauthLoginRequest, StoredUser } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { keepPushTokenCurrent, pushTokenForSignIn } from '../core/notifications/pushRegistration';
@@ -15,7 +15,14 @@ import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
-import { facebook, google, type GoogleSignInFailureCode } from '../platform/signin';
+import {
+  apple,
+  AppleSignInButton,
+  facebook,
+  google,
+  type GoogleSignInFailureCode,
+  newSignInNonce,
+} from '../platform/signin';
 import { toast } from '../platform/toast';
 import { IntroductionSlider } from './IntroductionSlider';
 import { FacebookLoginButton, GoogleSignInButton } from './SignInButtons';
@@ -46,11 +53,18 @@ function errorAsJson(error: unknown): string {
   return JSON.stringify(error) ?? String(error);
 }
 
-/** Where a user without a server token signs in with Google or Facebook. */
+/** What a provider's token needs beside it on the wire (Apple, and Facebook's Limited Login). */
+type SignInExtras = Pick<
+  OauthLoginRequest,
+  'nonce' | 'authorizationCode' | 'firstName' | 'lastName'
+>;
+
+/** Where a user without a server token signs in with Google, Facebook or (on iPhones) Apple. */
 export function LoginScreen() {
   const screenStack = useScreenStack();
   const [loading, setLoading] = useState(false);
   const [facebookLoggedIn, setFacebookLoggedIn] = useState(false);
+  const [appleOffered, setAppleOffered] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -65,6 +79,12 @@ export function LoginScreen() {
         if (mounted.current) setFacebookLoggedIn(loggedIn);
       })
       .catch(() => undefined);
+    apple
+      .isAvailable()
+      .then((available) => {
+        if (mounted.current) setAppleOffered(available);
+      })
+      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };
@@ -75,7 +95,7 @@ export function LoginScreen() {
   }, []);
 
   const oauthLogin = useCallback(
-    async (method: LoginMethod, providerToken: string) => {
+    async (method: LoginMethod, providerToken: string, extras: SignInExtras = {}) => {
       setLoading(true);
       // Never a reason not to sign in: an empty token is sent again once the phone has one.
       const fcm = await pushTokenForSignIn();
@@ -84,6 +104,7 @@ export function LoginScreen() {
           loginMethod: method,
           fcm,
           OAUTHToken: providerToken,
+          ...extras,
         });
         if (!answer?.token || answer.id === undefined || answer.id === null) {
           // Nothing is stored without both: a half session would look signed in.
@@ -133,7 +154,9 @@ export function LoginScreen() {
       if (mounted.current) setFacebookLoggedIn(false);
       return;
     }
-    const result = await facebook.logIn(FACEBOOK_PERMISSIONS);
+    // One nonce per attempt: iPhones' Limited Login token carries its hash, the server the raw value.
+    const nonce = await newSignInNonce();
+    const result = await facebook.logIn(FACEBOOK_PERMISSIONS, nonce.hashed);
     if (result.type === 'error') {
       alert('', FACEBOOK_ERROR_PREFIX + errorAsJson(result.error));
       return;
@@ -143,16 +166,35 @@ export function LoginScreen() {
       return;
     }
     if (mounted.current) setFacebookLoggedIn(true);
-    let accessToken: string;
+    let login: { token: string; limited: boolean };
     try {
-      accessToken = await facebook.getAccessToken();
+      login = await facebook.getLoginToken();
     } catch (error) {
       stopLoading();
       Utilities.showServerError(error);
       return;
     }
-    await oauthLogin('facebook', accessToken);
+    await oauthLogin('facebook', login.token, login.limited ? { nonce: nonce.raw } : {});
   }, [facebookLoggedIn, oauthLogin, stopLoading]);
+
+  const signInWithApple = useCallback(async () => {
+    const nonce = await newSignInNonce();
+    const result = await apple.signIn(nonce.hashed);
+    if (result.type === 'cancelled') {
+      debugLog('Apple sign-in was cancelled');
+      return;
+    }
+    if (result.type === 'error') {
+      Utilities.showServerError(result.error);
+      return;
+    }
+    await oauthLogin('apple', result.identityToken, {
+      nonce: nonce.raw,
+      ...(result.authorizationCode ? { authorizationCode: result.authorizationCode } : {}),
+      // Apple tells the name on the first sign-in only; the server keeps it from then on.
+      ...(result.firstName ? { firstName: result.firstName, lastName: result.lastName } : {}),
+    });
+  }, [oauthLogin]);
 
   const run = (flow: () => Promise<void>) => () => {
     flow().catch((error) => {
@@ -196,6 +238,12 @@ export function LoginScreen() {
             <FacebookLoginButton loggedIn={facebookLoggedIn} onPress={run(onFacebookPress)} />
             <View style={styles.buttonGap} />
             <GoogleSignInButton onPress={run(signInWithGoogle)} />
+            {appleOffered ? (
+              <>
+                <View style={styles.buttonGap} />
+                <AppleSignInButton onPress={run(signInWithApple)} />
+              </>
+            ) : null}
           </View>
         </ScrollView>
       )}

@@ -13,6 +13,19 @@ jest.mock('react-native-fbsdk-next', () => {
   mockFacebookSdkLoaded = true;
   return {};
 });
+// Apple's module as the system gives it on an iPhone: available, its button a plain pressable.
+let mockAppleModuleLoaded = false;
+jest.mock('expo-apple-authentication', () => {
+  mockAppleModuleLoaded = true;
+  const { Pressable } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    isAvailableAsync: async () => true,
+    AppleAuthenticationButton: (props: object) => createElement(Pressable, props),
+    AppleAuthenticationButtonType: { SIGN_IN: 0 },
+    AppleAuthenticationButtonStyle: { BLACK: 2 },
+  };
+});
 jest.mock('../config', () => ({
   Config: {
     apiBaseUrl: 'http://127.0.0.1:8080/api/',
@@ -41,5 +54,14 @@ describe(`the login screen of a ${Platform.OS} build without Facebook settings`,
       duration: 'long',
     });
     expect(mockFacebookSdkLoaded).toBe(false);
+  });
+
+  it(`${Platform.OS === 'ios' ? 'offers' : 'does not offer'} Sign in with Apple`, async () => {
+    render(<LoginScreen />);
+    await act(async () => {});
+    expect(screen.queryByTestId('apple-login') !== null).toBe(Platform.OS === 'ios');
+    expect(screen.getByTestId('google-login')).toBeTruthy();
+    // Android never even loads Apple's module.
+    expect(mockAppleModuleLoaded).toBe(Platform.OS === 'ios');
   });
 });

@@ -8,6 +8,7 @@ import { badRequest, HttpError, notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
 import { exportAccountJson, ownsPrivatePicture } from '../services/accountExport.ts';
+import { appleDeletionStep } from '../services/appleGrants.ts';
 import { MEDIA_TYPES } from '../services/uploads.ts';
 import { findUser, userView } from '../services/users.ts';
 
@@ -100,7 +101,9 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
   app.post('/delete_account/', async (request) => {
     const me = currentUser(request);
-    await deleteAccount(app.store, app.media, me.id);
+    await deleteAccount(app.store, app.media, me.id, [
+      appleDeletionStep(app.settings.apple, app.appleTokens, request.log),
+    ]);
     return { message: 'Your account was deleted. Take good care of yourself.' };
   });
 }

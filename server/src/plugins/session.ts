@@ -1,16 +1,44 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { issueSession } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
-import { DEV_TOKEN_PREFIX, type LoginMethod, ProviderError } from '../providers/index.ts';
+import {
+  DEV_TOKEN_PREFIX,
+  type LoginMethod,
+  ProviderError,
+  type VerifiedIdentity,
+} from '../providers/index.ts';
+import { claimNonce, saveAppleGrant } from '../services/appleGrants.ts';
 import { revokeSession } from '../services/sessions.ts';
 import { checkUpdate } from '../services/update.ts';
-import { type ProviderProfile, upsertProviderUser, userView } from '../services/users.ts';
+import { upsertProviderUser, userView } from '../services/users.ts';
+
+interface LoginBody {
+  loginMethod: LoginMethod;
+  fcm?: string;
+  OAUTHToken: string;
+  /** Apple and Facebook's Limited Login: the raw nonce whose SHA-256 the token carries. */
+  nonce?: string;
+  /** Apple: the one-time code for a refresh token (kept to revoke the grant at deletion). */
+  authorizationCode?: string;
+  /** Apple: the name the person gave Apple, handed to the app on the first sign-in only. */
+  firstName?: string;
+  lastName?: string;
+}
+
+/** A name the app passes on: one line of at most 60 characters, without control characters. */
+function givenName(raw: string | undefined): string {
+  return (raw ?? '')
+    .replace(/[\p{Cc}\p{Cf}]/gu, '')
+    .trim()
+    .replace(/\s+/g, ' ')
+    .slice(0, 60);
+}
 
 /** Sign-in, log-out and the start-up update check; only log-out needs a server token. */
 export default async function sessionPlugin(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { loginMethod: LoginMethod; fcm?: string; OAUTHToken: string } }>(
+  app.post<{ Body: LoginBody }>(
     '/oauth_login/',
     {
       schema: {
@@ -18,9 +46,13 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
           type: 'object',
           required: ['loginMethod', 'OAUTHToken'],
           properties: {
-            loginMethod: { type: 'string', enum: ['google', 'facebook'] },
+            loginMethod: { type: 'string', enum: ['google', 'facebook', 'apple'] },
             fcm: { type: ['string', 'null'], maxLength: 4096 },
             OAUTHToken: { type: 'string', minLength: 1, maxLength: 8192 },
+            nonce: { type: ['string', 'null'], maxLength: 512 },
+            authorizationCode: { type: ['string', 'null'], maxLength: 4096 },
+            firstName: { type: ['string', 'null'], maxLength: 200 },
+            lastName: { type: ['string', 'null'], maxLength: 200 },
           },
         },
       },
@@ -28,7 +60,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
     async (request) => {
       const { loginMethod, OAUTHToken } = request.body;
       const fcm = (request.body.fcm ?? '').trim();
-      let profile: ProviderProfile;
+      let profile: VerifiedIdentity;
       try {
         if (OAUTHToken.startsWith(DEV_TOKEN_PREFIX)) {
           if (!app.devIdentities) {
@@ -39,15 +71,41 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
           }
           profile = app.devIdentities.verifyLogin(OAUTHToken, loginMethod);
         } else {
-          profile = await app.verifiers[loginMethod].verify(OAUTHToken);
+          profile = await app.verifiers[loginMethod].verify(OAUTHToken, {
+            nonce: request.body.nonce ?? undefined,
+          });
+        }
+        // A token caught on its way (a log, a proxy) must not open a second session.
+        if (profile.once && !(await claimNonce(app.db, profile.once.key, profile.once.expiresAt))) {
+          throw new ProviderError(
+            'This sign-in was already used. Please sign in again.',
+            'replayed nonce',
+          );
         }
       } catch (err) {
         if (err instanceof ProviderError)
           request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
         throw err;
       }
+      if (profile.provider === 'apple') {
+        profile = {
+          ...profile,
+          firstName: givenName(request.body.firstName),
+          lastName: givenName(request.body.firstName) ? givenName(request.body.lastName) : '',
+        };
+      }
+      const refreshToken = await appleRefreshToken(app, request, profile);
       const { user, token } = await app.store.transaction(async () => {
         const u = await upsertProviderUser(app.db, profile);
+        if (refreshToken && profile.appleClientId && app.settings.apple.revocation) {
+          await saveAppleGrant(
+            app.db,
+            app.settings.apple.revocation.tokenKey,
+            u.id,
+            profile.appleClientId,
+            refreshToken,
+          );
+        }
         return {
           user: u,
           token: await issueSession(app.db, u.id, loginMethod, fcm),
@@ -85,4 +143,27 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
       return checkUpdate(app.settings.update, version, request.body.platform ?? '');
     },
   );
+}
+
+/**
+ * With the revocation settings, an Apple sign-in's authorization code becomes a refresh token,
+ * which account deletion revokes. Apple being unreachable does not stop the sign-in: the next
+ * sign-in brings a new code.
+ */
+async function appleRefreshToken(
+  app: FastifyInstance,
+  request: FastifyRequest<{ Body: LoginBody }>,
+  profile: VerifiedIdentity,
+): Promise<string | undefined> {
+  const code = (request.body.authorizationCode ?? '').trim();
+  if (profile.provider !== 'apple' || !code || !app.appleTokens || !profile.appleClientId) return;
+  try {
+    return await app.appleTokens.exchangeCode(profile.appleClientId, code, profile.subject);
+  } catch (err) {
+    request.log.warn(
+      { reason: err instanceof Error ? err.message : String(err) },
+      'Apple authorization code not exchanged',
+    );
+    return undefined;
+  }
 }

@@ -1,8 +1,11 @@
 import crypto from 'node:crypto';
 
+import type { JWTPayload } from 'jose';
+
 import type { Config } from '../config.ts';
 import type { ProviderProfile } from '../services/users.ts';
-import { type IdentityVerifier, ProviderError } from './types.ts';
+import { httpsPicture, idTokenChecker, looksLikeJwt, namesOf, subjectOf } from './idToken.ts';
+import { type IdentityVerifier, ProviderError, type VerifiedIdentity } from './types.ts';
 
 const REFUSED = 'Your Facebook login could not be verified. Please try again.';
 const EXPIRED = 'Your Facebook login has expired. Please try again.';
@@ -13,7 +16,7 @@ interface DebugTokenAnswer {
     is_valid?: boolean;
     app_id?: string | number;
     user_id?: string | number;
-    expires_at?: number;
+    expires_at?: unknown;
   };
 }
 
@@ -44,11 +47,60 @@ async function getJson<T>(url: string): Promise<{ status: number; body: T | unde
   return { status: res.status, body };
 }
 
+const LIMITED_LOGIN_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
+
+interface LimitedLoginClaims extends JWTPayload {
+  name?: string;
+  given_name?: string;
+  family_name?: string;
+  picture?: string;
+}
+
+/**
+ * Facebook sign-ins come in two forms. Android, and iPhones that allow tracking, send an access
+ * token, checked with Graph's token check (with our app token: valid, issued for our app, not
+ * expired), then the profile, read with the same token and an appsecret_proof. iPhones in
+ * Limited Login send an OpenID Connect token instead: RS256 against Facebook's key set, our app
+ * id as audience, the nonce the app asked for; its `sub` is the same app-scoped id as Graph's.
+ */
+export function facebookVerifier(config: Config['facebook']): IdentityVerifier {
+  const graph = graphVerifier(config);
+  const check = idTokenChecker(config.jwksUrl, { refused: REFUSED, expired: EXPIRED });
+  return {
+    async verify(token, extras = {}): Promise<VerifiedIdentity> {
+      if (!looksLikeJwt(token)) return graph.verify(token);
+      if (!config.appId) {
+        throw new ProviderError(
+          'Facebook login is not set up on this server.',
+          'no app id configured',
+          503,
+        );
+      }
+      const claims = await check<LimitedLoginClaims>(token, {
+        audiences: [config.appId],
+        issuers: LIMITED_LOGIN_ISSUERS,
+        nonce: extras.nonce ?? null,
+      });
+      const userId = subjectOf(claims, REFUSED, /^\d{1,32}$/);
+      const { firstName, lastName } = namesOf(claims);
+      return {
+        provider: 'facebook',
+        subject: userId,
+        firstName: firstName || 'Friend',
+        lastName,
+        picture: httpsPicture(claims.picture),
+        fbId: userId,
+        once: { key: `facebook:${String(claims.nonce)}`, expiresAt: (claims.exp ?? 0) * 1000 },
+      };
+    },
+  };
+}
+
 /**
  * Facebook access tokens: Graph's token check with our app token (valid, issued for our app,
  * not expired), then the profile, read with the same token and an appsecret_proof.
  */
-export function facebookVerifier(config: Config['facebook']): IdentityVerifier {
+function graphVerifier(config: Config['facebook']) {
   return {
     async verify(token: string): Promise<ProviderProfile> {
       if (!config.appId || !config.appSecret) {
@@ -70,7 +122,10 @@ export function facebookVerifier(config: Config['facebook']): IdentityVerifier {
         throw new ProviderError(REFUSED, 'token of another app');
       const userId = String(data.user_id ?? '');
       if (!/^\d{1,32}$/.test(userId)) throw new ProviderError(REFUSED, 'no user id');
-      const expiresAt = Number(data.expires_at ?? 0);
+      const expiresAt = data.expires_at;
+      // Not a number (missing, a text, NaN) must not pass for "never expires" (0).
+      if (typeof expiresAt !== 'number' || !Number.isFinite(expiresAt))
+        throw new ProviderError(REFUSED, 'expires_at not a number');
       if (expiresAt !== 0 && expiresAt * 1000 <= Date.now())
         throw new ProviderError(EXPIRED, 'token expired');
 

@@ -2,6 +2,7 @@ import type { JWTPayload } from 'jose';
 
 import type { Config } from '../config.ts';
 import type { ProviderProfile } from '../services/users.ts';
+import { httpsPicture, idTokenChecker, namesOf, subjectOf } from './idToken.ts';
 import { type IdentityVerifier, ProviderError } from './types.ts';
 
 const REFUSED = 'Your Google sign-in could not be verified. Please try again.';
@@ -16,13 +17,11 @@ interface GoogleClaims extends JWTPayload {
 }
 
 /**
- * Google identity tokens: an RS256 signature by one of Google's published keys (fetched and
- * cached, refreshed when an unknown key id shows up), our client id as audience, Google as
- * issuer, and a live expiry.
+ * Google identity tokens: an RS256 signature by one of Google's published keys, our client id as
+ * audience (and as `azp` when there are several), Google as issuer, and a live expiry.
  */
 export function googleVerifier(config: Config['google']): IdentityVerifier {
-  // jose is loaded with the first Google sign-in rather than with the server.
-  let keys: ReturnType<typeof import('jose').createRemoteJWKSet> | undefined;
+  const check = idTokenChecker(config.jwksUrl, { refused: REFUSED, expired: EXPIRED });
   return {
     async verify(token: string): Promise<ProviderProfile> {
       if (config.clientIds.length === 0) {
@@ -32,42 +31,21 @@ export function googleVerifier(config: Config['google']): IdentityVerifier {
           503,
         );
       }
-      const { createRemoteJWKSet, errors, jwtVerify } = await import('jose');
-      keys ??= createRemoteJWKSet(new URL(config.jwksUrl), {
-        timeoutDuration: 5000,
-        cooldownDuration: 30_000,
-        cacheMaxAge: 6 * 60 * 60 * 1000,
+      const claims = await check<GoogleClaims>(token, {
+        audiences: config.clientIds,
+        issuers: config.issuers,
       });
-      let claims: GoogleClaims;
-      try {
-        const result = await jwtVerify<GoogleClaims>(token, keys, {
-          algorithms: ['RS256'],
-          audience: config.clientIds,
-          issuer: config.issuers,
-          requiredClaims: ['exp', 'iat', 'sub'],
-          clockTolerance: 30,
-        });
-        claims = result.payload;
-      } catch (err) {
-        if (err instanceof errors.JWTExpired) throw new ProviderError(EXPIRED, 'token expired');
-        const code = err instanceof errors.JOSEError ? err.code : 'unreadable token';
-        throw new ProviderError(REFUSED, code);
-      }
-      const sub = claims.sub ?? '';
-      if (!/^[\w.-]{1,255}$/.test(sub)) throw new ProviderError(REFUSED, 'bad subject');
-      let firstName = (claims.given_name ?? '').trim();
-      let lastName = (claims.family_name ?? '').trim();
-      if (!firstName && claims.name) {
-        const words = claims.name.trim().split(/\s+/);
-        firstName = words[0] ?? '';
-        lastName = lastName || words.slice(1).join(' ');
-      }
-      if (!firstName) firstName = (claims.email ?? '').split('@')[0] || 'Friend';
-      const picture =
-        typeof claims.picture === 'string' && /^https:\/\//.test(claims.picture)
-          ? claims.picture
-          : '';
-      return { provider: 'google', subject: sub, firstName, lastName, picture, fbIdPrefix: 'g' };
+      const sub = subjectOf(claims, REFUSED);
+      const names = namesOf(claims);
+      const firstName = names.firstName || (claims.email ?? '').split('@')[0] || 'Friend';
+      return {
+        provider: 'google',
+        subject: sub,
+        firstName,
+        lastName: names.lastName,
+        picture: httpsPicture(claims.picture),
+        fbIdPrefix: 'g',
+      };
     },
   };
 }

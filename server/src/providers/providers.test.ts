@@ -32,7 +32,7 @@ describe('sign-in providers', () => {
   // Facebook tokens the fake Graph knows, with what its token check answers.
   const fbTokens: Record<
     string,
-    { is_valid: boolean; app_id: string; user_id: string; expires_at: number }
+    { is_valid: boolean; app_id: string; user_id: string; expires_at?: unknown }
   > = {
     'fb-good': { is_valid: true, app_id: FB_APP, user_id: '1001', expires_at: now + 3600 },
     'fb-forever': { is_valid: true, app_id: FB_APP, user_id: '1002', expires_at: 0 },
@@ -40,6 +40,9 @@ describe('sign-in providers', () => {
     'fb-foreign-app': { is_valid: true, app_id: '999', user_id: '1001', expires_at: now + 3600 },
     'fb-expired': { is_valid: true, app_id: FB_APP, user_id: '1001', expires_at: now - 10 },
     'fb-other-profile': { is_valid: true, app_id: FB_APP, user_id: '1003', expires_at: now + 3600 },
+    'fb-expiry-text': { is_valid: true, app_id: FB_APP, user_id: '1001', expires_at: 'never' },
+    'fb-expiry-null': { is_valid: true, app_id: FB_APP, user_id: '1001', expires_at: null },
+    'fb-expiry-missing': { is_valid: true, app_id: FB_APP, user_id: '1001' },
   };
 
   before(async () => {
@@ -163,6 +166,14 @@ describe('sign-in providers', () => {
     );
   });
 
+  it('takes a Google token for several audiences when ours is the authorized party', async () => {
+    const res = await login(
+      'google',
+      await googleToken({ aud: [CLIENT_ID, 'someone-else'] as unknown as string, azp: CLIENT_ID }),
+    );
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+  });
+
   const hs256 = () =>
     new SignJWT({ sub: '1' })
       .setProtectedHeader({ alg: 'HS256', kid: KID })
@@ -184,6 +195,17 @@ describe('sign-in providers', () => {
       /could not be verified/,
     ],
     ['HS256', hs256, /could not be verified/],
+    [
+      'several audiences, ours not in azp',
+      () =>
+        googleToken({ aud: [CLIENT_ID, 'someone-else'] as unknown as string, azp: 'someone-else' }),
+      /could not be verified/,
+    ],
+    [
+      'several audiences without azp',
+      () => googleToken({ aud: [CLIENT_ID, 'someone-else'] as unknown as string }),
+      /could not be verified/,
+    ],
     ['not a token at all', async () => 'hello', /could not be verified/],
   ];
   for (const [name, make, message] of forgedGoogle) {
@@ -210,6 +232,9 @@ describe('sign-in providers', () => {
     ['issued for another app', 'fb-foreign-app', /could not be verified/],
     ['expired', 'fb-expired', /has expired/],
     ['profile of someone else', 'fb-other-profile', /could not be verified/],
+    ['expiry a text', 'fb-expiry-text', /could not be verified/],
+    ['expiry null', 'fb-expiry-null', /could not be verified/],
+    ['expiry missing', 'fb-expiry-missing', /could not be verified/],
   ];
   for (const [name, token, message] of forgedFacebook) {
     it(`refuses a Facebook token: ${name}`, async () => {
@@ -243,12 +268,12 @@ describe('sign-in providers', () => {
 describe('sign-in without provider settings', () => {
   let server: TestServer;
   before(async () => {
-    server = await makeServer({ AMORVALE_DEV_LOGIN: '0' });
+    server = await makeServer({ AMORVALE_DEV_LOGIN: '0', APPLE_CLIENT_IDS: '' });
   });
   after(() => server.close());
 
   it('says the provider is not set up instead of trying', async () => {
-    for (const loginMethod of ['google', 'facebook']) {
+    for (const loginMethod of ['google', 'facebook', 'apple']) {
       const res = await call(server.app, 'POST', 'oauth_login/', undefined, {
         loginMethod,
         fcm: '',
@@ -265,6 +290,6 @@ describe('sign-in without provider settings', () => {
       OAUTHToken: 'x',
     });
     assert.equal(res.status, 400);
-    assert.equal(res.body.message, 'loginMethod must be one of: google, facebook.');
+    assert.equal(res.body.message, 'loginMethod must be one of: google, facebook, apple.');
   });
 });

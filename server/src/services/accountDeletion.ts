@@ -1,10 +1,16 @@
-import type { Store } from '../db/index.ts';
+import type { Db, Store } from '../db/index.ts';
 import type { MediaStore } from './media.ts';
 import { pushTokensOf, revokeUserSessions } from './sessions.ts';
 import { removePicture } from './uploads.ts';
 
 /** How a deleted person shows to the partners who keep their shared history. */
 export const FORMER_USER = 'Former user';
+
+/**
+ * A provider's own part of a deletion (revoking a grant): runs first inside the transaction, and
+ * what it returns runs once the deletion is committed.
+ */
+export type DeletionStep = (db: Db, userId: number) => Promise<(() => Promise<void>) | void>;
 
 /**
  * Deletes a person's account, in one transaction, then their picture files.
@@ -21,21 +27,34 @@ export const FORMER_USER = 'Former user';
  * history and screens still work; the person shows there as "Former user". Reports they sent
  * are kept for the operators, without their pictures. The id is never reused.
  */
-export async function deleteAccount(store: Store, media: MediaStore, userId: number): Promise<void> {
+export async function deleteAccount(
+  store: Store,
+  media: MediaStore,
+  userId: number,
+  steps: DeletionStep[] = [],
+): Promise<void> {
   const db = store.db;
   const files: string[] = [];
   const privateFiles: string[] = [];
+  const afterCommit: Array<() => Promise<void>> = [];
   const user = { user: userId };
   await store.transaction(async () => {
     // A retried transaction starts its lists afresh.
     files.length = 0;
     privateFiles.length = 0;
+    afterCommit.length = 0;
+    for (const step of steps) {
+      const then = await step(db, userId);
+      if (then) afterCommit.push(then);
+    }
     const now = new Date().toISOString();
     for (const device of await pushTokensOf(db, userId)) {
       await db.run('DELETE FROM push_outbox WHERE device_token = ?', device);
     }
     await revokeUserSessions(db, userId);
     await db.run('DELETE FROM user_identities WHERE user_id = ?', userId);
+    // Read by the Apple step above first, when there is one.
+    await db.run('DELETE FROM apple_grants WHERE user_id = ?', userId);
 
     const collect = async (sql: string, into: string[]) => {
       for (const address of (await db.column(sql, user)) as string[]) if (address) into.push(address);
@@ -76,4 +95,5 @@ export async function deleteAccount(store: Store, media: MediaStore, userId: num
   // Once committed: a failed transaction must not have taken the pictures.
   for (const address of files) await removePicture(media, address);
   for (const key of privateFiles) if (key.startsWith('private/')) await media.remove(key);
+  for (const then of afterCommit) await then();
 }

@@ -37,6 +37,11 @@ const SECTIONS: Section[] = [
     sql: 'SELECT provider, created_at FROM user_identities WHERE user_id = :user ORDER BY created_at, provider',
   },
   {
+    // That an Apple grant is held, never its refresh token.
+    key: 'appleGrants',
+    sql: 'SELECT client_id, updated_at FROM apple_grants WHERE user_id = :user ORDER BY client_id',
+  },
+  {
     key: 'sessions',
     sql: `SELECT login_method, push_token AS device, created_at, last_used_at FROM sessions WHERE user_id = :user
           ORDER BY created_at, token_hash`,

@@ -119,15 +119,18 @@ export async function createUser(db: Db, u: NewUser): Promise<UserRow> {
 }
 
 export interface ProviderProfile {
-  /** "google", "facebook" or "dev" */
+  /** "google", "facebook", "apple" or "dev" */
   provider: string;
   subject: string;
+  /** Empty: the provider gave no name this time, and the stored one stays. */
   firstName: string;
   lastName: string;
   picture: string;
   /** The Facebook id for Facebook accounts; otherwise a prefix for an opaque id. */
   fbId?: string;
   fbIdPrefix?: string;
+  /** The first name of a new account whose provider gave none. */
+  fallbackFirstName?: string;
 }
 
 /**
@@ -166,7 +169,7 @@ export async function upsertProviderUser(db: Db, profile: ProviderProfile): Prom
   if (p.fbId) await findUserByFbId(db, p.fbId);
   const user = await createUser(db, {
     fbId: p.fbId || newOpaqueFbId(p.fbIdPrefix ?? 'u'),
-    firstName: p.firstName,
+    firstName: p.firstName || p.fallbackFirstName || 'Friend',
     lastName: p.lastName,
     providerImage: p.picture,
   });

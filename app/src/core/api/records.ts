@@ -324,7 +324,7 @@ export type ReportOption = { id: number; text: string };
 
 /* ------------------------------------------------------------------ requests */
 
-export type LoginMethod = 'google' | 'facebook';
+export type LoginMethod = 'google' | 'facebook' | 'apple';
 
 export type OauthLoginRequest = {
   loginMethod: LoginMethod;
@@ -332,6 +332,13 @@ export type OauthLoginRequest = {
   fcm: string;
   /** The provider's token. */
   OAUTHToken: string;
+  /** Apple and iPhone Facebook: the attempt's raw nonce, whose SHA-256 the token carries. */
+  nonce?: string;
+  /** Apple: the one-time code the server swaps for a refresh token. */
+  authorizationCode?: string;
+  /** Apple: the name the person shares, on the first sign-in only. */
+  firstName?: string;
+  lastName?: string;
 };
 
 /** `push_token`'s request and answer: the token this session now reaches. */

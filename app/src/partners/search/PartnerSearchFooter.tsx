@@ -36,14 +36,18 @@ function FooterButton({ testID, label, icon, filled, onPress }: FooterButtonProp
   );
 }
 
+export const FRIENDS_UNAVAILABLE_TEXT = 'Facebook friends are not available with this sign-in.';
+
 /** Under the lists: the no-friend note, the invitation, and the bot when the server offers one. */
 export function PartnerSearchFooter({
   showNoFriend,
+  friendsUnavailable = false,
   showBot,
   onInvite,
   onBot,
 }: {
   showNoFriend: boolean;
+  friendsUnavailable?: boolean;
   showBot: boolean;
   onInvite: () => void;
   onBot: () => void;
@@ -53,6 +57,11 @@ export function PartnerSearchFooter({
       {showNoFriend ? (
         <Text style={styles.noFriend} testID="no-friend-text">
           {Strings.NO_FRIEND_ON_AMORVALE}
+        </Text>
+      ) : null}
+      {friendsUnavailable ? (
+        <Text style={styles.noFriend} testID="friends-unavailable-text">
+          {FRIENDS_UNAVAILABLE_TEXT}
         </Text>
       ) : null}
       <FooterButton

@@ -169,8 +169,11 @@ function userRow(kind: UserSectionKind, person: User | undefined): UserRow | nul
   };
 }
 
+/** A friend whose name nobody told (Limited Login gives ids only) still gets a row one can read. */
+const UNNAMED_FRIEND = 'Facebook friend';
+
 function friendRow(friend: FacebookFriend): FacebookFriendRow {
-  const name = friend.name ?? '';
+  const name = friend.name || UNNAMED_FRIEND;
   return {
     key: `facebookFriends-${friend.id}`,
     rowId: friend.id,

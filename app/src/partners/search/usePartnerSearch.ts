@@ -6,7 +6,7 @@ import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../../core/notifi
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
 import { alert } from '../../platform/dialogs';
-import { facebook, google } from '../../platform/signin';
+import { facebook, FriendsUnavailableError, google } from '../../platform/signin';
 import { FACEBOOK_FRIEND_FIELDS } from '../../platform/signin/types';
 import {
   appendUsers,
@@ -29,6 +29,11 @@ async function signedInThroughFacebook(): Promise<boolean> {
   }
 }
 
+function nameOf(friend: FacebookFriend, known: Pick<PartnerLists, 'allUsers'>): string {
+  const user = known.allUsers.find((u) => String(u.fbID) === friend.id);
+  return user ? `${user.firstName ?? ''} ${user.lastName ?? ''}`.trim() : '';
+}
+
 /** Every this many milliseconds the lists are reloaded silently while the screen exists. */
 const SILENT_RELOAD_MS = 15000;
 
@@ -48,6 +53,8 @@ type PartnerSearchState = Omit<PartnerLists, 'botUser'> & {
   loadingMore: boolean;
   friends: FacebookFriend[];
   showNoFriend: boolean;
+  /** A sign-in that shares no friends (Facebook's Limited Login without them): one plain line. */
+  friendsUnavailable: boolean;
   userName: string;
   botUser: User | null;
 };
@@ -69,6 +76,7 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
   const [loadingMore, setLoadingMore] = useState(false);
   const [friends, setFriends] = useState<FacebookFriend[]>([]);
   const [showNoFriend, setShowNoFriend] = useState(false);
+  const [friendsUnavailable, setFriendsUnavailable] = useState(false);
   const [userName, setUserName] = useState('');
 
   // What the handlers must read at the time they run, not at the time they were made.
@@ -81,15 +89,22 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
   showMessageRef.current = showMessage;
 
   const fetchFacebookFriends = useCallback(
-    async (known: Pick<PartnerLists, 'relationships' | 'pendingByMe' | 'pendingByPartner'>) => {
+    async (
+      known: Pick<PartnerLists, 'allUsers' | 'relationships' | 'pendingByMe' | 'pendingByPartner'>,
+    ) => {
       let all: FacebookFriend[];
       try {
         all = await facebook.getFriends(FACEBOOK_FRIEND_FIELDS);
-      } catch {
-        if (mountedRef.current) showMessageRef.current(Strings.FACEBOOK_FETCHING_ERROR);
+      } catch (error) {
+        if (!mountedRef.current) return;
+        if (error instanceof FriendsUnavailableError) setFriendsUnavailable(true);
+        else showMessageRef.current(Strings.FACEBOOK_FETCHING_ERROR);
         return;
       }
       if (!mountedRef.current) return;
+      setFriendsUnavailable(false);
+      // Limited Login lists friends by id only: their names are those the server listed them under.
+      all = all.map((friend) => (friend.name ? friend : { ...friend, name: nameOf(friend, known) }));
       if (all.length === 0) {
         setShowNoFriend(true);
         setLoading(false);
@@ -238,6 +253,7 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
     loadingMore,
     friends,
     showNoFriend,
+    friendsUnavailable,
     userName,
   };
 

@@ -4,10 +4,13 @@ import { fetchDevFriends, listDevIdentities } from './devIdentity';
 import { askDevIdentity } from './devSignInRequests';
 import { toFacebookFriends } from './graphFriends';
 import {
+  type AppleButtonComponent,
+  type AppleSignInService,
   FACEBOOK_FRIEND_FIELDS,
   type FacebookFriend,
   type FacebookLoginService,
   type GoogleSignInService,
+  type SignInNonce,
 } from './types';
 
 /**
@@ -151,6 +154,9 @@ export const facebook: FacebookLoginService = {
     if (!token) throw new Error('No Facebook access token');
     return token;
   },
+  async getLoginToken() {
+    return { token: await facebook.getAccessToken(), limited: false };
+  },
   async getFriends(fields = FACEBOOK_FRIEND_FIELDS) {
     const token = await storedFacebookToken();
     if (!token) throw new Error('No Facebook access token');
@@ -158,13 +164,43 @@ export const facebook: FacebookLoginService = {
   },
 };
 
+// Sign in with Apple is an iPhone sign-in here: the browser shows no Apple button.
+export const apple: AppleSignInService = {
+  async isAvailable() {
+    return false;
+  },
+  async signIn() {
+    return { type: 'error', error: new Error('Sign in with Apple is offered on iPhones only') };
+  },
+};
+
+export const AppleSignInButton: AppleButtonComponent = () => null;
+
+const hex = (bytes: ArrayBuffer | Uint8Array) =>
+  Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * A fresh nonce for one sign-in attempt: 32 random bytes as hex, and its SHA-256 as hex. No
+ * browser sign-in sends one; a page served without https has no digest, and its hash stays empty.
+ */
+export async function newSignInNonce(): Promise<SignInNonce> {
+  const raw = hex(crypto.getRandomValues(new Uint8Array(32)));
+  const subtle = globalThis.crypto?.subtle;
+  const hashed = subtle ? hex(await subtle.digest('SHA-256', new TextEncoder().encode(raw))) : '';
+  return { raw, hashed };
+}
+
 /** Facebook friends of the logged-in account (Graph "/me/friends"). */
 export function getFacebookFriends(fields?: string): Promise<FacebookFriend[]> {
   return facebook.getFriends(fields);
 }
 
 export { DevSignInHost as SignInHost } from './DevSignInHost';
+export { FriendsUnavailableError } from './friendsUnavailable';
 export type {
+  AppleButtonComponent,
+  AppleSignInResult,
+  AppleSignInService,
   FacebookFriend,
   FacebookLoginResult,
   FacebookLoginService,
@@ -173,6 +209,7 @@ export type {
   GoogleSignInResult,
   GoogleSignInService,
   SignInHostComponent,
+  SignInNonce,
   SignInServices,
 } from './types';
 export { FACEBOOK_FRIEND_FIELDS } from './types';

@@ -1,6 +1,13 @@
 import { Platform } from 'react-native';
 
-import { facebook, getFacebookFriends, google } from './index';
+import {
+  apple,
+  facebook,
+  FriendsUnavailableError,
+  getFacebookFriends,
+  google,
+  newSignInNonce,
+} from './index';
 
 jest.unmock('./index');
 
@@ -46,7 +53,8 @@ const mockGraph: {
 
 jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
-  AccessToken: { getCurrentAccessToken: jest.fn() },
+  AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
+  AuthenticationToken: { getAuthenticationTokenIOS: jest.fn(async () => null) },
   GraphRequest: class {
     run: () => void;
     constructor(
@@ -71,7 +79,32 @@ jest.mock('react-native-fbsdk-next', () => ({
   },
 }));
 
+jest.mock('expo-apple-authentication', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  signInAsync: jest.fn(),
+  AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+}));
+
+jest.mock('expo-crypto', () => {
+  const { createHash, randomBytes } = jest.requireActual('crypto');
+  return {
+    getRandomBytes: (n: number) => new Uint8Array(randomBytes(n)),
+    digestStringAsync: async (_algorithm: string, data: string) =>
+      createHash('sha256').update(data).digest('hex'),
+    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+    CryptoEncoding: { HEX: 'hex' },
+  };
+});
+
 const fbsdk = jest.requireMock('react-native-fbsdk-next');
+const appleAuth = jest.requireMock('expo-apple-authentication');
+const ios = Platform.OS === 'ios';
+
+/** A Limited Login token as the SDK holds it (the phone reads its claims, it does not verify them). */
+function limitedToken(claims: Record<string, unknown>): { authenticationToken: string } {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  return { authenticationToken: `${part({ alg: 'RS256' })}.${part({ sub: '1', ...claims })}.sig` };
+}
 const nativeGoogle = () =>
   jest.requireMock('@react-native-google-signin/google-signin').GoogleSignin;
 
@@ -113,6 +146,9 @@ describe('Google sign-in on phones', () => {
 beforeEach(() => {
   mockConfig.facebookAppId = '1234567890123456';
   jest.clearAllMocks();
+  // No Facebook session unless a test holds one.
+  fbsdk.AccessToken.getCurrentAccessToken.mockReset().mockResolvedValue(null);
+  fbsdk.AuthenticationToken.getAuthenticationTokenIOS.mockReset().mockResolvedValue(null);
 });
 
 describe('Google sign-in setup', () => {
@@ -164,11 +200,28 @@ describe('Facebook login on phones', () => {
     ],
   ])('reports a %s login', async (_case, outcome, expected) => {
     fbsdk.LoginManager.logInWithPermissions.mockImplementationOnce(outcome);
-    await expect(facebook.logIn(['user_friends', 'email'])).resolves.toEqual(expected);
-    expect(fbsdk.LoginManager.logInWithPermissions).toHaveBeenLastCalledWith([
-      'user_friends',
-      'email',
-    ]);
+    await expect(facebook.logIn(['user_friends', 'email'], 'nonce-hash')).resolves.toEqual(
+      expected,
+    );
+  });
+
+  it(`logs in ${ios ? "with Limited Login and the nonce's hash" : 'as before, without a nonce'}`, async () => {
+    fbsdk.LoginManager.logInWithPermissions.mockResolvedValueOnce({ isCancelled: false });
+    await facebook.logIn(['user_friends', 'email'], 'nonce-hash');
+    expect(fbsdk.LoginManager.logInWithPermissions).toHaveBeenLastCalledWith(
+      ...(ios ? [['user_friends', 'email'], 'limited', 'nonce-hash'] : [['user_friends', 'email']]),
+    );
+  });
+
+  it(`gives ${ios ? 'the Limited Login token' : 'the access token'} to sign in with`, async () => {
+    fbsdk.AuthenticationToken.getAuthenticationTokenIOS.mockResolvedValue(limitedToken({}));
+    fbsdk.AccessToken.getCurrentAccessToken.mockResolvedValue({ accessToken: 'EAAB-token' });
+    await expect(facebook.getLoginToken()).resolves.toEqual(
+      ios
+        ? { token: limitedToken({}).authenticationToken, limited: true }
+        : { token: 'EAAB-token', limited: false },
+    );
+    expect(fbsdk.AuthenticationToken.getAuthenticationTokenIOS).toHaveBeenCalledTimes(ios ? 1 : 0);
   });
 
   it('gives the access token text, and fails without one', async () => {
@@ -192,5 +245,91 @@ describe('Facebook login on phones', () => {
     });
     mockGraph.answer = [{ message: 'Session expired' }, undefined];
     await expect(getFacebookFriends()).rejects.toThrow('Session expired');
+  });
+});
+
+(ios ? describe : describe.skip)('Facebook friends of a Limited Login session (iOS)', () => {
+  beforeEach(() => {
+    fbsdk.AccessToken.getCurrentAccessToken.mockResolvedValue(null);
+  });
+
+  it('counts as logged in, and takes the friends from the token instead of Graph', async () => {
+    fbsdk.AuthenticationToken.getAuthenticationTokenIOS.mockResolvedValue(
+      limitedToken({ user_friends: ['101', 202] }),
+    );
+    await expect(facebook.isLoggedIn()).resolves.toBe(true);
+    mockGraph.path = undefined;
+    await expect(getFacebookFriends()).resolves.toEqual([
+      { id: '101', name: '' },
+      { id: '202', name: '' },
+    ]);
+    expect(mockGraph.path).toBeUndefined();
+  });
+
+  it('says friends are not available when the person did not share them', async () => {
+    fbsdk.AuthenticationToken.getAuthenticationTokenIOS.mockResolvedValue(limitedToken({}));
+    await expect(getFacebookFriends()).rejects.toBeInstanceOf(FriendsUnavailableError);
+  });
+});
+
+describe(`Sign in with Apple on ${Platform.OS}`, () => {
+  it(ios ? 'is offered where the system has it' : 'is not offered', async () => {
+    await expect(apple.isAvailable()).resolves.toBe(ios);
+    appleAuth.isAvailableAsync.mockResolvedValueOnce(false);
+    await expect(apple.isAvailable()).resolves.toBe(false);
+  });
+
+  (ios ? it : it.skip)(
+    'asks for name and email with the nonce, and gives token, code and name',
+    async () => {
+      appleAuth.signInAsync.mockResolvedValueOnce({
+        identityToken: 'id-token',
+        authorizationCode: 'code-1',
+        fullName: { givenName: ' Jamie ', familyName: 'Stone' },
+      });
+      await expect(apple.signIn('nonce-hash')).resolves.toEqual({
+        type: 'success',
+        identityToken: 'id-token',
+        authorizationCode: 'code-1',
+        firstName: 'Jamie',
+        lastName: 'Stone',
+      });
+      expect(appleAuth.signInAsync).toHaveBeenLastCalledWith({
+        requestedScopes: [0, 1],
+        nonce: 'nonce-hash',
+      });
+    },
+  );
+
+  (ios ? it : it.skip).each([
+    [
+      'cancelled',
+      Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }),
+      'cancelled',
+    ],
+    ['failed', Object.assign(new Error('failed'), { code: 'ERR_REQUEST_FAILED' }), 'error'],
+  ])('reports a %s sign-in', async (_case, error, type) => {
+    appleAuth.signInAsync.mockRejectedValueOnce(error);
+    await expect(apple.signIn('n')).resolves.toMatchObject({ type });
+  });
+
+  (ios ? it : it.skip)('fails a sign-in without an identity token', async () => {
+    appleAuth.signInAsync.mockResolvedValueOnce({
+      identityToken: null,
+      authorizationCode: null,
+      fullName: null,
+    });
+    await expect(apple.signIn('n')).resolves.toMatchObject({ type: 'error' });
+  });
+});
+
+describe('the sign-in nonce', () => {
+  it('is fresh for every attempt, and its hash is the SHA-256 (hex) of the raw value', async () => {
+    const { createHash } = jest.requireActual('crypto');
+    const a = await newSignInNonce();
+    const b = await newSignInNonce();
+    expect(a.raw).toMatch(/^[0-9a-f]{64}$/);
+    expect(a.raw).not.toBe(b.raw);
+    expect(a.hashed).toBe(createHash('sha256').update(a.raw).digest('hex'));
   });
 });

@@ -62,23 +62,61 @@ export interface FacebookLoginService {
   isAvailable(): boolean;
   /** Ends the Facebook login session of the app. */
   logOut(): Promise<void>;
-  /** The login with these permissions; never throws. */
-  logIn(permissions: string[]): Promise<FacebookLoginResult>;
+  /**
+   * The login with these permissions; never throws. `nonce` is the SHA-256 (hex) of the attempt's
+   * nonce: iPhones log in with Limited Login, whose token carries it.
+   */
+  logIn(permissions: string[], nonce?: string): Promise<FacebookLoginResult>;
   /** Whether a Facebook account is logged in to the app. */
   isLoggedIn(): Promise<boolean>;
   /** The current access token's text; rejects when none is held. */
   getAccessToken(): Promise<string>;
   /**
+   * What `oauth_login` verifies for the logged-in account: on iPhones the Limited Login token (a
+   * JWT that carries the nonce given to `logIn`; `limited` true), elsewhere the access token's
+   * text; rejects when neither is held.
+   */
+  getLoginToken(): Promise<{ token: string; limited: boolean }>;
+  /**
    * The Graph request "/me/friends" with the given fields (by default `FACEBOOK_FRIEND_FIELDS`),
    * in Facebook's order; an empty list when Facebook reports no friends; rejects on an error answer
-   * or without a logged-in account.
+   * or without a logged-in account. A Limited Login session has no Graph: its friends come from
+   * the token (ids only, names empty) when the person granted them, else it rejects with
+   * `FriendsUnavailableError`.
    */
   getFriends(fields?: string): Promise<FacebookFriend[]>;
 }
 
+export type AppleSignInResult =
+  | {
+      type: 'success';
+      identityToken: string;
+      /** The one-time code the server swaps for a refresh token; null when Apple gave none. */
+      authorizationCode: string | null;
+      /** The name the person shares, given on the first sign-in only: empty afterwards. */
+      firstName: string;
+      lastName: string;
+    }
+  | { type: 'cancelled' }
+  | { type: 'error'; error: unknown };
+
+export interface AppleSignInService {
+  /** Whether Sign in with Apple is offered: on iPhones only. */
+  isAvailable(): Promise<boolean>;
+  /** The sign-in asking for name and email; `nonce` is the attempt's SHA-256 (hex). Never throws. */
+  signIn(nonce: string): Promise<AppleSignInResult>;
+}
+
+/** A per-attempt nonce: `raw` goes to the server, its SHA-256 `hashed` (hex) to the provider. */
+export type SignInNonce = { raw: string; hashed: string };
+
+/** Apple's own button (drawn by the system, per Apple's rules); nothing where Apple is not offered. */
+export type AppleButtonComponent = (props: { onPress: () => void }) => ReactElement | null;
+
 export interface SignInServices {
   google: GoogleSignInService;
   facebook: FacebookLoginService;
+  apple: AppleSignInService;
 }
 
 /**
