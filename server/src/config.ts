@@ -276,6 +276,8 @@ function rateLimits(env: Env): RateLimits {
   const d = DEFAULT_RATE_LIMITS;
   return {
     signInPerMinute: perMinute('AMORVALE_LIMIT_SIGN_IN', d.signInPerMinute),
+    failedSignInPerMinute: perMinute('AMORVALE_LIMIT_FAILED_SIGN_IN', d.failedSignInPerMinute),
+    signInAddressPerMinute: perMinute('AMORVALE_LIMIT_SIGN_IN_ADDRESS', d.signInAddressPerMinute),
     devIdentityPerMinute: perMinute('AMORVALE_LIMIT_DEV_IDENTITY', d.devIdentityPerMinute),
     uploadsPerMinute: perMinute('AMORVALE_LIMIT_UPLOADS', d.uploadsPerMinute),
     writesPerMinute: perMinute('AMORVALE_LIMIT_WRITES', d.writesPerMinute),

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { DEFAULT_SESSION_POLICY, hashToken, pruneSessions } from '../services/sessions.ts';
+import {
+  DEFAULT_SESSION_POLICY,
+  hashToken,
+  pruneSessions,
+  pushTokensOf,
+} from '../services/sessions.ts';
 import { call, makeServer, signIn, type TestServer } from '../test/helpers.ts';
 
 let server: TestServer;
@@ -96,13 +101,27 @@ describe('sessions', () => {
     assert.equal((await call(server.app, 'POST', 'logout/', undefined, {})).status, 401);
   });
 
-  it("a new sign-in on a device replaces that device's earlier token, whoever held it", async () => {
+  it("a new sign-in on a device replaces only the same person's earlier sessions there; another person's keeps going without the device", async () => {
     const first = await signIn(server.app, 'Dev Ice', 'google', 'device-shared');
     const again = await signIn(server.app, 'Dev Ice', 'google', 'device-shared');
+    const elsewhere = await signIn(server.app, 'Dev Ice', 'google', 'device-other');
     assert.equal((await use(first.token)).status, 401);
     assert.equal((await use(again.token)).status, 200);
+    assert.deepEqual(await pushTokensOf(server.app.db, again.id), [
+      'device-other',
+      'device-shared',
+    ]);
+    // A sign-in carrying the same registration token (a shared or a handed-on phone, or a token
+    // sent by someone else) moves the device: one account gets its pushes; nobody is signed out.
     const someoneElse = await signIn(server.app, 'Other Person', 'facebook', 'device-shared');
-    assert.equal((await use(again.token)).status, 401);
-    assert.equal((await use(someoneElse.token)).status, 200);
+    const cases: Array<[string, string, number]> = [
+      ['the earlier holder stays signed in', again.token, 200],
+      ['and on their other device', elsewhere.token, 200],
+      ['the new holder is signed in', someoneElse.token, 200],
+    ];
+    for (const [name, token, status] of cases)
+      assert.equal((await use(token)).status, status, name);
+    assert.deepEqual(await pushTokensOf(server.app.db, again.id), ['device-other']);
+    assert.deepEqual(await pushTokensOf(server.app.db, someoneElse.id), ['device-shared']);
   });
 });

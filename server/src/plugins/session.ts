@@ -57,7 +57,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { loginMethod, OAUTHToken } = request.body;
       const fcm = (request.body.fcm ?? '').trim();
       let profile: VerifiedIdentity;
@@ -83,10 +83,13 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
           );
         }
       } catch (err) {
-        if (err instanceof ProviderError)
+        if (err instanceof ProviderError) {
           request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
+          await app.signInLimits.failed(request, reply);
+        }
         throw err;
       }
+      await app.signInLimits.verified(request, reply, `${profile.provider}:${profile.subject}`);
       if (profile.provider === 'apple') {
         profile = {
           ...profile,

@@ -39,8 +39,11 @@ export function hashToken(token: string): string {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /**
- * A fresh 256-bit token for the user. A device is known by its push registration token: signing
- * in on it again ends the sessions it held before, whoever they belonged to.
+ * A fresh 256-bit token for the user. A device is known by its push registration token: the same
+ * person signing in on it again ends their earlier sessions there. Another person's session that
+ * carried the token stays signed in but no longer reaches the device (one device, one account for
+ * pushes): a registration token is no credential, and a sign-in that sends someone else's must not
+ * sign them out.
  */
 export async function issueSession(
   db: Db,
@@ -50,7 +53,10 @@ export async function issueSession(
   now = Date.now(),
 ): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  if (pushToken) await db.run('DELETE FROM sessions WHERE push_token = ?', pushToken);
+  if (pushToken) {
+    await db.run('DELETE FROM sessions WHERE push_token = ? AND user_id = ?', pushToken, userId);
+    await db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", pushToken);
+  }
   await db.run(
     'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
     hashToken(token),
