@@ -172,6 +172,9 @@ function openStores(config: Config) {
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       poolSize: config.databasePoolSize,
+      directUrl: config.databaseDirectUrl,
+      acquireTimeoutMs: config.databaseAcquireTimeoutMs,
+      statementTimeoutMs: config.databaseStatementTimeoutMs,
     });
     const store = new Store(db);
     const feed = new FeedService(store, fallbackPublicUrl(config));

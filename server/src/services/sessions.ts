@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Db } from '../db/index.ts';
+import { type Db, inTextList, textList } from '../db/index.ts';
 import type { UserRow } from './users.ts';
 
 /**
@@ -123,6 +123,35 @@ export async function sessionIsLive(
 }
 
 /**
+ * Which of the given sessions are still there and live, in one query (the open push streams of
+ * an instance, at each heartbeat).
+ */
+export async function liveSessionsAmong(
+  db: Db,
+  tokenHashes: readonly string[],
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<Set<string>> {
+  if (tokenHashes.length === 0) return new Set();
+  const rows = await db.all<SessionRow & { token_hash: string }>(
+    `SELECT token_hash, user_id, created_at, last_used_at FROM sessions WHERE ${inTextList(db, 'token_hash')}`,
+    textList(db, tokenHashes),
+  );
+  return new Set(rows.filter((row) => isLive(row, policy, now)).map((row) => row.token_hash));
+}
+
+/**
+ * Carries "t:<token hash>" (one session ended) and "u:<user id>" (all of a user's) to every
+ * instance, so that what was opened with those sessions (push streams) ends at once.
+ */
+export const SESSION_CHANNEL = 'amorvale_sessions';
+
+function tellEnded(db: Db, payload: string): void {
+  // A lost notice costs little: each instance checks its streams' sessions at every heartbeat.
+  db.afterCommit(() => void db.notify(SESSION_CHANNEL, payload).catch(() => undefined));
+}
+
+/**
  * Moves a device's push registration token to this session: the token changed on the phone (FCM
  * rotation, reinstall, restore to a new phone) or could not be had at sign-in. Other sessions that
  * held it stop reaching the device, but stay signed in: a signed-in call must not end anybody's
@@ -146,11 +175,13 @@ export async function setSessionPushToken(
 /** Ends one session (log-out). */
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
   await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+  tellEnded(db, `t:${tokenHash}`);
 }
 
 /** Ends every session of a user. */
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
   await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+  tellEnded(db, `u:${userId}`);
 }
 
 /** Rows one sweep statement removes at most, so no statement holds its locks for long. */
