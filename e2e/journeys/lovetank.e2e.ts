@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
@@ -44,8 +44,40 @@ async function pickFeeling(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId(`feeling-chosen-${index}`)).toBeVisible();
 }
 
-/** Draws a small heart-like scribble on the Painting screen and saves it. */
-async function drawNote(page: Page): Promise<void> {
+/** The first swatch's colour, as the screen shows it. */
+const INK = [0xff, 0x33, 0xbb] as const;
+
+/**
+ * How many pixels of the square of `size` around (x, y) show the ink, as the user sees the screen:
+ * the screenshot is read back through a canvas of the page.
+ */
+async function inkAround(page: Page, x: number, y: number, size = 24): Promise<number> {
+  const clip = { x: x - size / 2, y: y - size / 2, width: size, height: size };
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(
+    async ([data, ink]) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${data}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const { data: pixels } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let count = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const near = [0, 1, 2].every((c) => Math.abs(pixels[i + c] - ink[c]) < 24);
+        if (near) count += 1;
+      }
+      return count;
+    },
+    [png, INK] as const,
+  );
+}
+
+/** Draws a small heart-like scribble on the Painting screen, checks it shows, and saves it. */
+async function drawNote(page: Page, testInfo: TestInfo): Promise<void> {
   await page.getByTestId('note-button').click();
   await expect(page.getByTestId('painting-screen')).toBeVisible();
   const box = await page.getByTestId('drawing-surface').boundingBox();
@@ -53,6 +85,14 @@ async function drawNote(page: Page): Promise<void> {
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 3;
   await page.getByTestId('swatch-0').click();
+  // A stroke across the middle of the canvas shows where it is drawn, on all of the canvas.
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  expect(await inkAround(page, middle.x, middle.y)).toBe(0);
+  await page.mouse.move(middle.x - 40, middle.y);
+  await page.mouse.down();
+  await page.mouse.move(middle.x + 40, middle.y, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => inkAround(page, middle.x, middle.y)).toBeGreaterThan(20);
   await page.mouse.move(cx, cy + 60);
   await page.mouse.down();
   for (const [dx, dy] of [
@@ -68,6 +108,7 @@ async function drawNote(page: Page): Promise<void> {
     await page.mouse.move(cx + dx, cy + dy, { steps: 6 });
   }
   await page.mouse.up();
+  await shot(page, testInfo, '2a-ann-drawn-note');
   await page.getByTestId('painting-save').click();
   await expect(page.getByTestId('love-tank-screen')).toBeVisible();
 }
@@ -118,7 +159,7 @@ test('a full score with a drawn note reaches the partner, with the message on th
     const box = await page.getByTestId(id).boundingBox();
     expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   }
-  await drawNote(page);
+  await drawNote(page, testInfo);
   await expect(page.getByTestId('note-thumbnail')).toBeVisible();
   await shot(page, testInfo, '2-ann-composed');
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
-import { dismissTips, expectToastOnTop, shot, stepClockUntil } from '../support/ui.ts';
+import { dismissTips, expectToastOnTop, shot, stepClockUntil, tipsSeen } from '../support/ui.ts';
 
 const WELCOME =
   'How well do you know your partner? Play the game, answer questions about your partner and discover the evaluation of your partner.';
@@ -220,4 +220,105 @@ test('partners answer and grade each other, see the balances, and finishing the 
   await expect(card(ben).getByTestId('level-name')).toHaveText('Everyday life');
   await expect(screenOf(ben).getByTestId('partner-balance-value')).toHaveText('25');
   await shot(ben, testInfo, '8-ben-next-level');
+});
+
+interface ServerQuestion {
+  sample: number;
+  question: string;
+  myAnswer: { id: number; answer: string };
+  partnerAnswer: { id: number; answer: string };
+}
+
+test('an open answer dialog stays with its question when the partner finishes the level behind it', async ({
+  page: ann,
+  newPartner,
+  api,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const ben = await (await newPartner()).newPage();
+  await tipsSeen(ann, ben);
+  for (const page of [ann, ben]) {
+    await page.addInitScript(() => localStorage.setItem('QuestionTankSeen', '"true"'));
+  }
+  await pairPartners(ann, 'Ann Bound', ben, 'Ben Bound');
+  const [annApi, benApi] = await api.signInAll(['Ann Bound', 'Ben Bound']);
+  const levelOf = async (name: string) =>
+    (
+      await api.get<{ questions: ServerQuestion[] }>(
+        annApi,
+        `questions/${benApi.id}/?level=${encodeURIComponent(name)}`,
+      )
+    ).questions;
+  const warmUp = () => levelOf('Warm-up');
+
+  // Everything of the warm-up is done but Ben's grade of Ann's first answer.
+  for (const question of await warmUp()) {
+    await api.post(annApi, 'answer_question/', {
+      answer: `Ann on ${question.sample}`,
+      partnerId: benApi.id,
+      sampleId: question.sample,
+    });
+    await api.post(benApi, 'answer_question/', {
+      answer: `Ben on ${question.sample}`,
+      partnerId: annApi.id,
+      sampleId: question.sample,
+    });
+  }
+  const questions = await warmUp();
+  expect(questions.map((q) => q.question)).toEqual(WARM_UP);
+  for (const [index, question] of questions.entries()) {
+    await api.post(annApi, 'evaluate_question/', {
+      questionId: question.partnerAnswer.id,
+      evaluation: 'Fair',
+      score: 5,
+    });
+    if (index > 0) {
+      await api.post(benApi, 'evaluate_question/', {
+        questionId: question.myAnswer.id,
+        evaluation: 'Fair',
+        score: 5,
+      });
+    }
+  }
+
+  // Ann rewrites her answer about Sundays; meanwhile Ben grades it, which completes the level.
+  await openQuestionTank(ann);
+  await expectQuestion(ann, WARM_UP[0], '1 / 3');
+  await card(ann).getByTestId('my-answer-edit').click();
+  const dialog = ann.getByTestId('answer-question-dialog');
+  const input = dialog.getByTestId('answer-question-dialog-input');
+  await expect(input).toHaveValue(`Ann on ${questions[0].sample}`);
+  await input.fill('Breakfast in bed, then the market');
+  await expect(dialog.getByTestId('answer-question-dialog-count')).toHaveText('33 / 1000');
+
+  await openQuestionTank(ben);
+  await expectQuestion(ben, WARM_UP[0], '1 / 3');
+  await grade(ben, 6, 'Nearly');
+
+  // Ann's screen follows: the new level is announced and shown behind her dialog.
+  const announcement = ann.getByTestId('alert-dialog');
+  await expect(announcement.getByTestId('alert-dialog-title')).toHaveText('New level unlocked');
+  await announcement.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(card(ann).getByTestId('level-name')).toHaveText('Everyday life');
+  await expect(input).toHaveValue('Breakfast in bed, then the market');
+
+  // Sending goes to the Sunday question, which Ben has graded by now: it is refused, and the
+  // words stay in the dialog with the reason.
+  await dialog.getByTestId('answer-question-dialog-send').click();
+  await expect(dialog.getByTestId('answer-question-dialog-error')).toHaveText(
+    'Your partner has already evaluated this answer, so it can no longer be changed.',
+  );
+  await expect(input).toHaveValue('Breakfast in bed, then the market');
+  await shot(ann, testInfo, '1-ann-answer-kept-with-the-reason');
+
+  // Nothing was stored under the question shown behind the dialog, nor changed on the old one.
+  const everyday = await levelOf('Everyday life');
+  expect(everyday[0].question).toBe('What is the first thing I do after waking up?');
+  expect(everyday.every((q) => !q.myAnswer.answer)).toBe(true);
+  expect((await warmUp())[0].myAnswer.answer).toBe(`Ann on ${questions[0].sample}`);
+
+  // Closing the dialog leaves the new level as it is.
+  await ann.getByTestId('answer-question-dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toHaveCount(0);
+  await expect(card(ann).getByTestId('my-answer-text')).toHaveText('My answer about my partner...');
 });

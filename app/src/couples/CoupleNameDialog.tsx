@@ -4,10 +4,12 @@ import { TextInputDialog, type TextInputDialogHandle } from '../widgets';
 import { CoupleTexts } from './texts';
 
 const COUPLE_NAME_DIALOG_HEIGHT = 200;
+/** The longest couple name the server takes. */
+export const COUPLE_NAME_MAX_LENGTH = 60;
 
 type CoupleNameDialogProps = {
-  /** Receives the new name as typed. */
-  onSubmit: (coupleName: string) => void;
+  /** Saves the new name as typed; the dialog stays open with the reason when it rejects. */
+  onSubmit: (coupleName: string) => Promise<unknown>;
 };
 
 export type CoupleNameDialogHandle = {
@@ -41,6 +43,7 @@ export const CoupleNameDialog = forwardRef<CoupleNameDialogHandle, CoupleNameDia
         initialValue={initialValue}
         height={COUPLE_NAME_DIALOG_HEIGHT}
         onSubmit={onSubmit}
+        maxLength={COUPLE_NAME_MAX_LENGTH}
         testID="couple-name-dialog"
       />
     );

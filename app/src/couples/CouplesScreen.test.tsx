@@ -4,7 +4,8 @@ import { alert, pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { shownTexts, toast } from '../../test/doubles/toast';
 import { ApiClient } from '../core/api/ApiClient';
-import type { Couple, CoupleFriendsAnswer, User } from '../core/api/records';
+import type { Couple, CoupleFriendsAnswer, FeedItem, User } from '../core/api/records';
+import { AppStore, feedItemArrived } from '../core/notifications/AppStore';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { analytics } from '../platform/monitoring';
 import { EMPTY_COUPLE } from './coupleLists';
@@ -314,6 +315,53 @@ it('renames the couple from the name row: the dialog starts from the present nam
   await waitFor(() =>
     expect(api.editCoupleInfo).toHaveBeenCalledWith({ partnerId: 2, coupleName: 'The Alexes' }, ''),
   );
+});
+
+it('an open card of a present friend keeps its layout when another couple’s news reloads the lists', async () => {
+  await mount();
+  fireEvent.press(await screen.findByTestId('couple-select-3'));
+  expect(within(screen.getByTestId('couple-popup')).getByTestId('couple-popup-chat')).toBeTruthy();
+  // The reload brings new records of the same couples.
+  api.getMyCoupleFriends.mockResolvedValue(JSON.parse(JSON.stringify(ANSWER)));
+  await act(async () =>
+    AppStore.dispatch(
+      feedItemArrived({
+        id: 7,
+        type: 'C_R',
+        sender: { id: 99 },
+        partner: null,
+        target: 1,
+        seen: false,
+      } as unknown as FeedItem),
+    ),
+  );
+  await waitFor(() => expect(api.getMyCoupleFriends).toHaveBeenCalledTimes(2));
+  const popup = screen.getByTestId('couple-popup');
+  expect(within(popup).getByTestId('couple-popup-chat')).toBeTruthy();
+  expect(within(popup).getByText('Love Tank Balance: 4')).toBeTruthy();
+  expect(popup).toHaveStyle({
+    height: (require('../core/theme').Dimens.WINDOW_HEIGHT as number) / 1.5,
+  });
+});
+
+it('a refused couple name keeps the dialog open with the name and the reason', async () => {
+  api.editCoupleInfo.mockRejectedValueOnce(
+    new Error('The couple name can be at most 60 characters long.'),
+  );
+  await mount();
+  await screen.findByText('Sam & Alex');
+  fireEvent.press(screen.getByTestId('couple-name'));
+  const input = await screen.findByTestId('couple-name-dialog-input');
+  expect(input.props.maxLength).toBe(60);
+  fireEvent.changeText(input, 'The Alexes');
+  await act(async () => fireEvent.press(screen.getByTestId('couple-name-dialog-send')));
+  expect(screen.getByTestId('couple-name-dialog-input')).toHaveDisplayValue('The Alexes');
+  expect(screen.getByTestId('couple-name-dialog-error')).toHaveTextContent(
+    'The couple name can be at most 60 characters long.',
+  );
+  expect(shownTexts()).not.toContain('The couple name can be at most 60 characters long.');
+  await act(async () => fireEvent.press(screen.getByTestId('couple-name-dialog-send')));
+  expect(screen.queryByTestId('couple-name-dialog-input')).toBeNull();
 });
 
 it('the add button opens the couple search', async () => {

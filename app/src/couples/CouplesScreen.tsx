@@ -115,7 +115,7 @@ export function CouplesScreen() {
 
       <CoupleNameDialog
         ref={nameDialogRef}
-        onSubmit={(name) => void headerRef.current?.editCoupleInfo(name)}
+        onSubmit={(name) => headerRef.current?.renameCouple(name) ?? Promise.resolve()}
       />
     </View>
   );

@@ -151,7 +151,8 @@ export function useCouples() {
     groups,
     popup,
     /** The chosen couple is a present friend: the card shows private figures and a chat. */
-    presentFriend: groups.presentFriends.some((entry) => entry.otherCouple === popup.couple),
+    // By id: a quiet reload brings new records of the same couples.
+    presentFriend: groups.presentFriends.some((entry) => entry.otherCouple?.id === popup.couple.id),
     showCoupleInfo,
     closePopup,
     openChat,

@@ -91,7 +91,8 @@ export const DrawingCanvas = forwardRef<DrawingCanvasHandle, DrawingCanvasProps>
         onLayout={onLayout}
         testID="drawing-canvas"
       >
-        <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+        {/* Sized to the canvas: without a size the browser gives an SVG its default 300 x 150. */}
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
           <Rect x={0} y={0} width="100%" height="100%" fill={background} />
           {shown.map((stroke, index) => (
             <Path

@@ -39,8 +39,8 @@ describe('PaintingScreen', () => {
   it('offers the eleven swatches with black chosen', () => {
     SWATCHES.forEach((_, index) => expect(screen.getByTestId(`swatch-${index}`)).toBeTruthy());
     expect(SWATCHES).toHaveLength(11);
-    expect(screen.getByTestId('swatch-10')).toBeSelected();
-    expect(screen.getByTestId('swatch-0')).not.toBeSelected();
+    expect(screen.getByTestId('swatch-10')).toBeChecked();
+    expect(screen.getByTestId('swatch-0')).not.toBeChecked();
   });
 
   it('draws with the pen colour, erases in the background colour and hands the saved file to the Love Tank', async () => {

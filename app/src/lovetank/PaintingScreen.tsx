@@ -77,14 +77,14 @@ export function PaintingScreen() {
     <View style={styles.screen} testID="painting-screen">
       <ScreenHeader screenStack={screenStack} title={Strings.PAINTING_SCREEN_TITLE} back />
       <DrawingCanvas ref={canvasRef} tool={tool} color={color} background={Colors.background} />
-      <View style={styles.swatches}>
+      <View style={styles.swatches} role="radiogroup" aria-label="Colour">
         {SWATCHES.map((swatch, index) => (
           <Pressable
             key={swatch}
             testID={`swatch-${index}`}
-            role="button"
+            role="radio"
             aria-label={`Colour ${index + 1}`}
-            aria-selected={swatch === color}
+            aria-checked={swatch === color}
             hitSlop={4}
             onPress={() => setColor(swatch)}
             style={[

@@ -2,14 +2,14 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 
 import { ApiClient } from '../core/api/ApiClient';
 import type { OkAnswer, TankQuestion } from '../core/api/records';
-import { Utilities } from '../core/storage/Utilities';
 import { TextInputDialog, type TextInputDialogHandle } from '../widgets';
+import { ANSWER_MAX_LENGTH } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
 
 const NO_PARTNER = 'No partner is chosen yet.';
 
 type AnswerQuestionDialogProps = {
-  /** The question shown; its own answer is where the text starts. */
+  /** The question shown; the dialog is bound to the one shown when it opens. */
   question: TankQuestion;
   partnerId: number | undefined;
   onAnswerDone: (response: OkAnswer) => void;
@@ -17,10 +17,17 @@ type AnswerQuestionDialogProps = {
 
 export type AnswerQuestionDialogHandle = {
   show(): void;
+  /** Sends an answer to the question the dialog was opened for; rejects with the refusal. */
   answerQuestion(text: string): Promise<void>;
 };
 
-/** Writing or rewriting the user's answer about the partner. */
+type Target = { question: TankQuestion; partnerId: number | undefined };
+
+/**
+ * Writing or rewriting the user's answer about the partner. The question and partner are taken
+ * when the dialog opens: a reload behind it (the partner's move, a new level) changes neither, so
+ * the text is never stored under another question.
+ */
 export const AnswerQuestionDialog = forwardRef<
   AnswerQuestionDialogHandle,
   AnswerQuestionDialogProps
@@ -28,29 +35,25 @@ export const AnswerQuestionDialog = forwardRef<
   const inputRef = useRef<TextInputDialogHandle>(null);
   const latest = useRef({ question, partnerId, onAnswerDone });
   latest.current = { question, partnerId, onAnswerDone };
+  const target = useRef<Target>({ question, partnerId });
 
   const answerQuestion = async (text: string): Promise<void> => {
-    const { question: shown, partnerId: partner, onAnswerDone: done } = latest.current;
-    if (partner === undefined) {
-      Utilities.showServerError(new Error(NO_PARTNER));
-      return;
-    }
-    let response: OkAnswer;
-    try {
-      response = await ApiClient.AnswerQuestion({
-        answer: text,
-        partnerId: partner,
-        sampleId: shown.sample,
-      });
-    } catch (error) {
-      Utilities.showServerError(error);
-      return;
-    }
-    done(response);
+    const { question: bound, partnerId: partner } = target.current;
+    if (partner === undefined) throw new Error(NO_PARTNER);
+    const response = await ApiClient.AnswerQuestion({
+      answer: text,
+      partnerId: partner,
+      sampleId: bound.sample,
+    });
+    latest.current.onAnswerDone(response);
   };
 
   useImperativeHandle(ref, () => ({
-    show: () => inputRef.current?.show(),
+    show() {
+      const { question: shown, partnerId: partner } = latest.current;
+      target.current = { question: shown, partnerId: partner };
+      inputRef.current?.show(shown.myAnswer?.answer ?? '');
+    },
     answerQuestion,
   }));
 
@@ -58,8 +61,8 @@ export const AnswerQuestionDialog = forwardRef<
     <TextInputDialog
       ref={inputRef}
       title={QuestionTankTexts.WRITE_YOUR_ANSWER}
-      initialValue={question.myAnswer?.answer ?? ''}
-      onSubmit={(text) => void answerQuestion(text)}
+      onSubmit={answerQuestion}
+      maxLength={ANSWER_MAX_LENGTH}
       multiline
       testID="answer-question-dialog"
     />

@@ -4,12 +4,12 @@ import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../core/api/ApiClient';
 import type { OkAnswer, QuestionAnswer } from '../core/api/records';
-import { Utilities } from '../core/storage/Utilities';
+import { failureMessage, NETWORK_FAILURE } from '../core/http/serverError';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { QuestionPopup } from './QuestionPopup';
-import { SCORE_MIN, stepScore } from './questionTankRules';
+import { ANSWER_MAX_LENGTH, SCORE_MIN, stepScore } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
 
 const HAND_MINUS = require('../resources/images/icons/handMinus.png');
@@ -17,6 +17,8 @@ const HAND_PLUS = require('../resources/images/icons/handPlus.png');
 
 const EVALUATE_DIALOG_WIDTH = 300;
 const EVALUATE_DIALOG_HEIGHT = 230;
+/** Room for a refusal under the field. */
+const ERROR_HEIGHT = 40;
 const HAND_SIZE = 44;
 
 type EvaluateAnswerDialogProps = {
@@ -29,7 +31,11 @@ export type EvaluateAnswerDialogHandle = {
   show(): void;
 };
 
-/** Grading the partner's answer about the user: a score from 0 to 10 and a written evaluation. */
+/**
+ * Grading the partner's answer about the user: a score from 0 to 10 and a written evaluation.
+ * The answer is taken when the popup opens, so a reload behind it never changes what is graded;
+ * the popup closes once the server took the grade and keeps both otherwise, with the reason.
+ */
 export const EvaluateAnswerDialog = forwardRef<
   EvaluateAnswerDialogHandle,
   EvaluateAnswerDialogProps
@@ -37,35 +43,55 @@ export const EvaluateAnswerDialog = forwardRef<
   const [visible, setVisible] = useState(false);
   const [evaluation, setEvaluation] = useState('');
   const [score, setScore] = useState(SCORE_MIN);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState('');
   const latest = useRef({ answer, onEvaluationDone });
   latest.current = { answer, onEvaluationDone };
+  const graded = useRef(answer);
+  // A grade answered after the popup was closed and opened again must not touch the new one.
+  const showing = useRef(0);
 
   useImperativeHandle(ref, () => ({
     show() {
       const shown = latest.current.answer;
+      graded.current = shown;
+      showing.current += 1;
       setEvaluation(shown?.evaluation ?? '');
       setScore(typeof shown?.score === 'number' ? shown.score : SCORE_MIN);
+      setError('');
+      setSending(false);
       setVisible(true);
     },
   }));
 
   const close = () => {
     Keyboard.dismiss();
+    showing.current += 1;
+    setSending(false);
     setVisible(false);
   };
 
   const evaluateQuestion = async () => {
-    const { answer: graded, onEvaluationDone: done } = latest.current;
-    // The popup closes at once; the answer of the server comes later.
-    close();
+    if (sending) return;
+    const shown = showing.current;
+    setSending(true);
+    setError('');
     let response: OkAnswer;
     try {
-      response = await ApiClient.evaluateQuestion({ questionId: graded.id, evaluation, score });
-    } catch (error) {
-      Utilities.showServerError(error);
+      response = await ApiClient.evaluateQuestion({
+        questionId: graded.current.id,
+        evaluation,
+        score,
+      });
+    } catch (failure) {
+      if (showing.current === shown) {
+        setSending(false);
+        setError(failureMessage(failure) ?? NETWORK_FAILURE);
+      }
       return;
     }
-    done(response);
+    if (showing.current === shown) close();
+    latest.current.onEvaluationDone(response);
   };
 
   return (
@@ -73,7 +99,7 @@ export const EvaluateAnswerDialog = forwardRef<
       visible={visible}
       onDismiss={close}
       width={EVALUATE_DIALOG_WIDTH}
-      height={EVALUATE_DIALOG_HEIGHT}
+      height={error ? EVALUATE_DIALOG_HEIGHT + ERROR_HEIGHT : EVALUATE_DIALOG_HEIGHT}
       testID="evaluate-answer-dialog"
       label="Grade the answer"
     >
@@ -105,7 +131,9 @@ export const EvaluateAnswerDialog = forwardRef<
           <Pressable
             style={styles.send}
             onPress={() => void evaluateQuestion()}
+            disabled={sending}
             accessibilityRole="button"
+            accessibilityState={{ disabled: sending }}
             testID="evaluate-send"
           >
             <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
@@ -118,16 +146,30 @@ export const EvaluateAnswerDialog = forwardRef<
           aria-label={QuestionTankTexts.WRITE_YOUR_EVALUATION}
           value={evaluation}
           onChangeText={setEvaluation}
+          maxLength={ANSWER_MAX_LENGTH}
           multiline
           textAlignVertical="top"
           testID="evaluate-text"
         />
+        {error ? (
+          <Text style={styles.error} role="alert" numberOfLines={2} testID="evaluate-error">
+            {error}
+          </Text>
+        ) : null}
       </View>
     </QuestionPopup>
   );
 });
 
 const styles = StyleSheet.create({
+  error: {
+    alignSelf: 'center',
+    width: 280,
+    marginTop: Dimens.DEFAULT_MARGIN_SMALL,
+    fontFamily: Fonts.font,
+    fontSize: Dimens.TEXT_SMALL,
+    color: Colors.danger,
+  },
   body: {
     flex: 1,
     justifyContent: 'center',

@@ -4,7 +4,8 @@ import { alert } from '../../test/doubles/dialogs';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { shownTexts, toast } from '../../test/doubles/toast';
 import { ApiClient } from '../core/api/ApiClient';
-import type { QuestionLevel, TankQuestion, User } from '../core/api/records';
+import type { FeedItem, QuestionLevel, TankQuestion, User } from '../core/api/records';
+import { AppStore, feedItemArrived } from '../core/notifications/AppStore';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { analytics } from '../platform/monitoring';
@@ -263,7 +264,7 @@ describe('QuestionTankScreen', () => {
     expect(api.showQuestions).toHaveBeenLastCalledWith(2, null);
   });
 
-  it('a refused answer shows the message and reloads nothing', async () => {
+  it('a refused answer keeps the dialog open with the text and the message, and reloads nothing', async () => {
     api.AnswerQuestion.mockRejectedValue(
       new Error('Your partner has already evaluated this answer.'),
     );
@@ -272,8 +273,75 @@ describe('QuestionTankScreen', () => {
     fireEvent.press(text('my-answer-edit'));
     fireEvent.changeText(text('answer-question-dialog-input'), 'New');
     await act(async () => fireEvent.press(text('answer-question-dialog-send')));
-    expect(shownTexts()).toContain('Your partner has already evaluated this answer.');
+    expect(text('answer-question-dialog-input')).toHaveDisplayValue('New');
+    expect(text('answer-question-dialog-error')).toHaveTextContent(
+      'Your partner has already evaluated this answer.',
+    );
     expect(api.showQuestions).toHaveBeenCalledTimes(loads);
+    // Sending again once the server takes it closes the dialog.
+    api.AnswerQuestion.mockResolvedValue({});
+    await act(async () => fireEvent.press(text('answer-question-dialog-send')));
+    expect(screen.queryByTestId('answer-question-dialog-input')).toBeNull();
+  });
+
+  describe('an open dialog and a reload behind it', () => {
+    // The partner completes the warm-up while a dialog is open: the reload moves to Everyday.
+    const EVERYDAY = [question(4, answer(41), answer(42)), question(5)];
+    const partnerMoved = async () => {
+      api.showQuestions.mockResolvedValue({
+        levels: [WARM_UP, level('Everyday', true), level('Deep', false)],
+        questions: EVERYDAY,
+      });
+      await act(async () =>
+        AppStore.dispatch(
+          feedItemArrived({
+            id: 99,
+            type: 'Q_E',
+            sender: { id: PARTNER.id },
+            partner: null,
+            target: 1,
+            seen: false,
+          } as unknown as FeedItem),
+        ),
+      );
+      await waitFor(() => expect(text('question-text')).toHaveTextContent('Question 4?'));
+    };
+
+    it('the answer goes to the question the dialog was opened for', async () => {
+      await mount();
+      fireEvent.press(text('my-answer-edit'));
+      expect(text('answer-question-dialog-input')).toHaveDisplayValue('answer 11');
+      fireEvent.changeText(text('answer-question-dialog-input'), 'Sunday walks');
+      await partnerMoved();
+      expect(text('answer-question-dialog-input')).toHaveDisplayValue('Sunday walks');
+      await act(async () => fireEvent.press(text('answer-question-dialog-send')));
+      expect(api.AnswerQuestion).toHaveBeenCalledWith({
+        answer: 'Sunday walks',
+        partnerId: PARTNER.id,
+        sampleId: 1,
+      });
+      expect(screen.queryByTestId('answer-question-dialog-input')).toBeNull();
+    });
+
+    it('the grade goes to the answer the dialog was opened for; a refusal keeps it open', async () => {
+      await mount();
+      fireEvent.press(text('my-evaluation-edit'));
+      fireEvent.press(text('evaluate-score-plus'));
+      fireEvent.changeText(text('evaluate-text'), 'Spot on');
+      await partnerMoved();
+      api.evaluateQuestion.mockRejectedValueOnce(new Error('This answer was not found.'));
+      await act(async () => fireEvent.press(text('evaluate-send')));
+      expect(text('evaluate-error')).toHaveTextContent('This answer was not found.');
+      expect(text('evaluate-text')).toHaveDisplayValue('Spot on');
+      expect(text('evaluate-score')).toHaveTextContent('1');
+      await act(async () => fireEvent.press(text('evaluate-send')));
+      expect(api.evaluateQuestion).toHaveBeenLastCalledWith({
+        questionId: 12,
+        evaluation: 'Spot on',
+        score: 1,
+      });
+      expect(screen.queryByTestId('evaluate-text')).toBeNull();
+    });
   });
 
   describe('levels', () => {

@@ -8,6 +8,8 @@ export const LEVEL_ROW_HEIGHT = 40;
 const ROWS_ABOVE_CURRENT = 3;
 export const SCORE_MIN = 0;
 const SCORE_MAX = 10;
+/** The longest answer and evaluation the server takes. */
+export const ANSWER_MAX_LENGTH = 1000;
 
 const BLANK_ANSWER: QuestionAnswer = Object.freeze({
   id: 0,

@@ -18,8 +18,17 @@ jest.mock('../platform/datePicker', () => {
   const actual = jest.requireActual('../platform/datePicker/dateText');
   return {
     fromDateText: actual.fromDateText,
-    DatePickerField: (props: { onChange: (v: string) => void; children: unknown; testID: string; style: unknown }) => (
-      <Pressable testID={props.testID} style={props.style} onPress={() => props.onChange(mockPickedDay.value)}>
+    DatePickerField: (props: {
+      onChange: (v: string) => void;
+      children: unknown;
+      testID: string;
+      style: unknown;
+    }) => (
+      <Pressable
+        testID={props.testID}
+        style={props.style}
+        onPress={() => props.onChange(mockPickedDay.value)}
+      >
         {props.children as never}
       </Pressable>
     ),
@@ -49,7 +58,9 @@ beforeEach(() => {
 
 async function renderLoaded() {
   render(<PersonalInfoScreen />);
-  await waitFor(() => expect(screen.getByTestId('personal-info-first-name')).toHaveTextContent('Ana'));
+  await waitFor(() =>
+    expect(screen.getByTestId('personal-info-first-name')).toHaveTextContent('Ana'),
+  );
 }
 
 describe('personal info', () => {
@@ -102,12 +113,20 @@ describe('personal info', () => {
   it('a refused save shows the reason, keeps the stored record and stays', async () => {
     await Utilities.setUserInfoInStorage(STORED);
     await renderLoaded();
-    editProfileDetails.mockRejectedValueOnce(new Error('The date of birth cannot be in the future.'));
+    editProfileDetails.mockRejectedValueOnce(
+      new Error('The date of birth cannot be in the future.'),
+    );
     fireEvent(genderPicker(), 'onValueChange', 'M');
     fireEvent.press(screen.getByTestId('personal-info-submit'));
-    await waitFor(() => expect(shownTexts()).toContain('The date of birth cannot be in the future.'));
+    await waitFor(() =>
+      expect(shownTexts()).toContain('The date of birth cannot be in the future.'),
+    );
     expect(mockStack.open).not.toHaveBeenCalled();
     expect(await Utilities.getUserInfoFromStorage()).toEqual(STORED);
+    // The choice is still there: the next try sends it.
+    fireEvent.press(screen.getByTestId('personal-info-submit'));
+    await waitFor(() => expect(mockStack.open).toHaveBeenCalledWith(Strings.PAGE_SETTINGS));
+    expect(editProfileDetails).toHaveBeenLastCalledWith({ birthday: '1991-03-08', gender: 'M' });
   });
 });
 
@@ -131,9 +150,15 @@ describe('the date field', () => {
 describe('the stored record as the form reads it', () => {
   it.each([
     [undefined, { firstName: '', lastName: '', birthday: '', gender: 'F' }],
-    [{ firstName: 'Bo', gender: 'M' as const }, { firstName: 'Bo', lastName: '', birthday: '', gender: 'M' }],
+    [
+      { firstName: 'Bo', gender: 'M' as const },
+      { firstName: 'Bo', lastName: '', birthday: '', gender: 'M' },
+    ],
     // A never-set gender shows the default; a date the picker cannot show is treated as none.
-    [{ gender: '' as const, birthday: '08/03/1991' }, { firstName: '', lastName: '', birthday: '', gender: 'F' }],
+    [
+      { gender: '' as const, birthday: '08/03/1991' },
+      { firstName: '', lastName: '', birthday: '', gender: 'F' },
+    ],
   ])('%j', (stored, expected) => {
     expect(detailsOf(stored)).toEqual(expected);
   });

@@ -179,6 +179,74 @@ describe('TextInputDialog', () => {
     expect(screen.getByTestId('text-input-dialog-input')).toHaveDisplayValue('Us');
   });
 
+  describe('waiting for the receiver', () => {
+    const mountWith = (onSubmit: (text: string) => Promise<unknown>, maxLength?: number) => {
+      const ref = createRef<TextInputDialogHandle>();
+      render(
+        <TextInputDialog ref={ref} title="Answer" onSubmit={onSubmit} maxLength={maxLength} />,
+      );
+      act(() => ref.current!.show());
+      return ref;
+    };
+
+    it('closes only once the receiver took the text', async () => {
+      let accept!: () => void;
+      const onSubmit = jest.fn(() => new Promise<void>((resolve) => (accept = resolve)));
+      mountWith(onSubmit);
+      type('Hello');
+      fireEvent.press(send());
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('text-input-dialog-input')).toHaveDisplayValue('Hello');
+      // No second send while the first is on its way.
+      expect(send()).toBeDisabled();
+      fireEvent.press(send());
+      expect(onSubmit).toHaveBeenCalledTimes(1);
+      await act(async () => accept());
+      expect(screen.queryByTestId('text-input-dialog-input')).toBeNull();
+    });
+
+    it.each([
+      [
+        'the server refused it',
+        new Error('An answer can be at most 1000 characters long.'),
+        'An answer can be at most 1000 characters long.',
+      ],
+      ['a failure without a message', {}, 'Network failure'],
+    ])('keeps the text and shows the message when %s', async (_name, failure, shown) => {
+      mountWith(() => Promise.reject(failure));
+      type('Offline words');
+      await act(async () => fireEvent.press(send()));
+      expect(screen.getByTestId('text-input-dialog-input')).toHaveDisplayValue('Offline words');
+      expect(screen.getByTestId('text-input-dialog-error')).toHaveTextContent(shown);
+      expect(send()).toBeEnabled();
+    });
+
+    it('an answer to an earlier showing leaves the new one alone', async () => {
+      let refuse!: (reason: Error) => void;
+      const ref = mountWith(() => new Promise((_resolve, reject) => (refuse = reject)));
+      type('First');
+      fireEvent.press(send());
+      fireEvent.press(screen.getByTestId('text-input-dialog-backdrop'));
+      act(() => ref.current!.show('Second'));
+      await act(async () => refuse(new Error('late')));
+      expect(screen.getByTestId('text-input-dialog-input')).toHaveDisplayValue('Second');
+      expect(screen.queryByTestId('text-input-dialog-error')).toBeNull();
+    });
+
+    it('counts the characters and stops at the limit', () => {
+      mountWith(() => Promise.resolve(), 10);
+      expect(screen.getByTestId('text-input-dialog-count')).toHaveTextContent('0 / 10');
+      type('abcd');
+      expect(screen.getByTestId('text-input-dialog-count')).toHaveTextContent('4 / 10');
+      expect(screen.getByTestId('text-input-dialog-input').props.maxLength).toBe(10);
+      // A pasted text over the limit cannot be sent.
+      type('x'.repeat(11));
+      expect(send()).toBeDisabled();
+      type('x'.repeat(10));
+      expect(send()).toBeEnabled();
+    });
+  });
+
   it('drops the typed text when dismissed', () => {
     const { ref, onSubmit } = open('Us');
     type('Them');

@@ -31,6 +31,8 @@ export type PartnerHeaderHandle = {
   retrieve_relationship(): Promise<void>;
   /** Saves a couple name and/or picture, then loads again; an empty name keeps the held one. */
   editCoupleInfo(coupleName?: string, coupleImage?: string): Promise<void>;
+  /** Saves a new couple name, then loads again; rejects with the failure, which it does not show. */
+  renameCouple(coupleName: string): Promise<void>;
   /** The laid-out height. */
   getHeight(): number;
   /** The couple name of the held relationship. */
@@ -101,28 +103,32 @@ export function usePartnerHeader(
     void load();
   }, [partnerId, load]);
 
-  const editCoupleInfo = useCallback(
+  // Rejects with the failure; each caller decides where to show it.
+  const saveCoupleInfo = useCallback(
     async (coupleName?: string, coupleImage?: string): Promise<void> => {
       const id = partnerIdRef.current;
-      if (!hasPartner(id)) {
-        Utilities.showServerError(new Error(NO_PARTNER));
-        return;
-      }
-      try {
-        await ApiClient.editCoupleInfo(
-          {
-            partnerId: id,
-            coupleName: coupleName ? coupleName : relationshipRef.current.coupleName,
-          },
-          coupleImage ?? '',
-        );
-      } catch (failure) {
-        Utilities.showServerError(failure);
-        return;
-      }
+      if (!hasPartner(id)) throw new Error(NO_PARTNER);
+      await ApiClient.editCoupleInfo(
+        {
+          partnerId: id,
+          coupleName: coupleName ? coupleName : relationshipRef.current.coupleName,
+        },
+        coupleImage ?? '',
+      );
       await load();
     },
     [load],
+  );
+
+  const editCoupleInfo = useCallback(
+    async (coupleName?: string, coupleImage?: string): Promise<void> => {
+      try {
+        await saveCoupleInfo(coupleName, coupleImage);
+      } catch (failure) {
+        Utilities.showServerError(failure);
+      }
+    },
+    [saveCoupleInfo],
   );
 
   const replacePicture = useCallback(
@@ -159,13 +165,14 @@ export function usePartnerHeader(
     () => ({
       retrieve_relationship: load,
       editCoupleInfo,
+      renameCouple: (coupleName: string) => saveCoupleInfo(coupleName),
       getHeight: () => height.current,
       getCoupleName: () => relationshipRef.current.coupleName,
       get coupleName() {
         return relationshipRef.current.coupleName;
       },
     }),
-    [load, editCoupleInfo],
+    [load, editCoupleInfo, saveCoupleInfo],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
