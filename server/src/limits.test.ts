@@ -13,7 +13,7 @@ import {
 import { EXPORT_RUNNING } from './plugins/account.ts';
 import { PICTURE_QUOTA_REACHED } from './services/pictureQuota.ts';
 import { PICTURE_TOO_BIG, PICTURE_UNREADABLE } from './services/uploads.ts';
-import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
+import { call, makeServer, type SignedIn, signIn, type TestServer } from './test/helpers.ts';
 import { fakeGoogle, fakeLogin, fakeToken } from './test/identities.ts';
 import { gifOf, jpegOf, pngOf, webpOf } from './test/pictures.ts';
 
@@ -139,6 +139,37 @@ describe('per-person limits', () => {
     assert.deepEqual(await write(), { status: 429, body: { message: TOO_MANY_WRITES } });
     // Reading is not a write.
     assert.equal((await call(server.app, 'GET', 'my_relationships/', ann.token)).status, 200);
+  });
+
+  it('counts Love Points sends, refused ones too, in the same budget as other writes', async () => {
+    const [cat, dan, eli] = await Promise.all(
+      ['Cat Budget', 'Dan Budget', 'Eli Budget'].map((n) => signIn(server.app, n)),
+    );
+    for (const [me, other] of [
+      [cat, dan],
+      [dan, cat],
+    ])
+      await call(server.app, 'POST', 'relationships/', me.token, { partnerFacebookID: other.user.fbID, id: other.id });
+    const send = (to: SignedIn) =>
+      call(server.app, 'POST', 'love_tank_history/', cat.token, { partnerId: to.id, score: 2, emotion: 1, need: 1 });
+    // Her partner request was her first write of the minute.
+    assert.equal((await send(dan)).status, 200);
+    assert.equal((await send(eli)).status, 404, 'not her partner: refused, and counted');
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/api/love_tank_history/',
+      headers: { authorization: `Token ${cat.token}` },
+      payload: { partnerId: dan.id, score: 5, emotion: 1, need: 1 },
+    });
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(JSON.parse(refused.body), { message: TOO_MANY_WRITES });
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    const history = await call(server.app, 'GET', `love_tank_history/${dan.id}/`, cat.token);
+    assert.deepEqual(
+      history.body.history.map((e: { score: number }) => e.score),
+      [2],
+      'the refused send stored nothing',
+    );
   });
 });
 

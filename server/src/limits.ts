@@ -39,7 +39,9 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   exportsPerHour: 5,
 };
 
-const MINUTE = 60_000;
+/** Every limit but the exports' counts requests in windows of a minute. */
+export const LIMIT_WINDOW_MS = 60_000;
+const MINUTE = LIMIT_WINDOW_MS;
 const HOUR = 60 * MINUTE;
 
 export const TOO_MANY_SIGN_INS =
@@ -53,6 +55,19 @@ export const TOO_MANY_EXPORTS =
 
 type Kind =
   'signIn' | 'signInFailure' | 'signInAddress' | 'devIdentity' | 'upload' | 'write' | 'export';
+
+/** The counter of a person's writes (shared by every write route). */
+export const writeLimitKey = (userId: number) => `write:user:${userId}`;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route counts the person's write inside its own transaction when the counters are in
+     * the database (one statement less for a Love Points send on PostgreSQL).
+     */
+    countsOwnWrite?: boolean;
+  }
+}
 
 const KINDS: Record<Kind, { limit: keyof RateLimits; window: number; message: string }> = {
   signIn: { limit: 'signInPerMinute', window: MINUTE, message: TOO_MANY_SIGN_INS },
@@ -175,6 +190,8 @@ export function installRateLimits(
     app.addHook('preHandler', (request, reply, done) => {
       const found = classify(request);
       if (!found) return done();
+      if (found.kind === 'write' && store && request.routeOptions.config?.countsOwnWrite)
+        return done();
       if (found.kind === 'signInAddress') {
         const until = refusedUntil.get(found.key) ?? 0;
         if (until > Date.now()) {
