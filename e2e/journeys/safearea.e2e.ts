@@ -75,7 +75,10 @@ async function intrusions(page: Page): Promise<string[]> {
           for (let x = 1; x < window.innerWidth; x += step) {
             const hit = document.elementFromPoint(x, y);
             const control = tappable(hit);
-            if (control) found.set(describe(control), `control at ${x},${y}`);
+            const box = control?.getBoundingClientRect();
+            // A dialog's backdrop dims the whole window, bars included, and closes it anywhere.
+            const backdrop = box && box.width >= innerWidth && box.height >= innerHeight;
+            if (control && !backdrop) found.set(describe(control), `control at ${x},${y}`);
             const text = textAt(x, y);
             // Only text that is on top: a glyph of a screen underneath does not count.
             if (text && hit && (hit === text || hit.contains(text) || text.contains(hit))) {
@@ -212,4 +215,35 @@ test('with an island and a home indicator, no control or text of a main screen l
   expect(input!.y + input!.height).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
   await expectClearOfInsets(page, 'chat');
   await shot(page, testInfo, '09-chat');
+
+  // A popup with a text field, the couple search, and a questionnaire with its bar at the bottom.
+  await back(page);
+  await page.getByTestId('tab-button-QuestionTank').click();
+  const questions = page.getByTestId('question-tank-screen');
+  await expect(questions).toBeVisible();
+  await questions.getByTestId('my-answer-edit').click();
+  await expect(page.getByTestId('answer-question-dialog')).toBeVisible();
+  await expectClearOfInsets(page, 'answer dialog');
+  await shot(page, testInfo, '10-answer-dialog');
+  await page.getByTestId('answer-question-dialog-backdrop').click({ position: { x: 5, y: 100 } });
+  await expect(page.getByTestId('answer-question-dialog')).toHaveCount(0);
+
+  await page.getByTestId('tab-button-Couples').click();
+  await page.getByTestId('add-couple-friends').click();
+  await expect(page.getByTestId('search-couples-screen')).toBeVisible();
+  await expectClearOfInsets(page, 'couple search');
+  await shot(page, testInfo, '11-couple-search');
+  await back(page);
+
+  await page.getByTestId('tab-button-Profile').click();
+  await page.getByTestId('profile-card-own-1').click();
+  await expect(page.getByTestId('questionnaire-desc-screen')).toBeVisible();
+  await expectClearOfInsets(page, 'questionnaire description');
+  await shot(page, testInfo, '12-questionnaire-description');
+  await page.getByRole('button', { name: 'Answer this test!' }).click();
+  await expect(page.getByTestId('psycho-questionnaire-screen')).toBeVisible();
+  const next = await page.getByTestId('questionnaire-next').boundingBox();
+  expect(next!.y + next!.height).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
+  await expectClearOfInsets(page, 'questionnaire');
+  await shot(page, testInfo, '13-questionnaire');
 });
