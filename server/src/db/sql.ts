@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
+import { fold } from './searchName.ts';
+
 /**
  * The one database interface every service speaks, over the embedded SQLite file or PostgreSQL.
  * Queries are plain SQL that both engines understand, with `?` (or `@name` and one object)
@@ -102,6 +104,11 @@ export class SqliteDb implements Db {
 
   constructor(raw: Database.Database) {
     this.raw = raw;
+    // The searches' fold rule in SQL (PostgreSQL has the same function from a migration); one
+    // registration per connection, before any migration or trigger needs it.
+    raw.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? fold(text) : null,
+    );
   }
 
   /** One prepared statement per SQL text, kept for the life of the connection. */
@@ -309,7 +316,15 @@ export function pgFunctions(sql: string): string {
 }
 
 const RETRYABLE = new Set(['40001', '40P01']);
+/** Bounded: past this a conflict is a fault to see, not a wait (under 4 s of pauses in all). */
 const MAX_ATTEMPTS = 30;
+const RETRY_BASE_MS = 2;
+const RETRY_CAP_MS = 150;
+
+/** "Full jitter": anywhere in [0, min(cap, base * 2^attempt)). */
+export function retryPauseMs(attempt: number, random = Math.random()): number {
+  return random * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt);
+}
 
 export class PgDb implements Db {
   readonly dialect = 'postgres';
@@ -447,10 +462,9 @@ export class PgDb implements Db {
         client.release();
         const code = (err as { code?: string }).code;
         if (code && RETRYABLE.has(code) && attempt < MAX_ATTEMPTS) {
-          // The other writer won this round; go again on the data it left.
-          await new Promise((resolve) =>
-            setTimeout(resolve, Math.random() * Math.min(2 * attempt, 20)),
-          );
+          // The other writer won this round; go again on the data it left, after a random
+          // pause that grows with each round, so writers that collided do not collide again.
+          await new Promise((resolve) => setTimeout(resolve, retryPauseMs(attempt)));
           continue;
         }
         throw err;

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { hashToken, pushTokensOf } from '../services/sessions.ts';
+import {
+  DEFAULT_SESSION_POLICY,
+  hashToken,
+  pruneSessions,
+  pushTokensOf,
+} from '../services/sessions.ts';
 import { call, makeServer, signIn, type TestServer } from '../test/helpers.ts';
 
 let server: TestServer;
@@ -53,6 +58,35 @@ describe('sessions', () => {
         );
       }
     }
+  });
+
+  it('the background sweep removes ended sessions by either end and keeps live ones', async () => {
+    const cases: Array<[string, number, number, boolean]> = [
+      ['live', 2 * DAY, 1 * DAY, true],
+      ['unused for 31 days', 40 * DAY, 31 * DAY, false],
+      ['signed in 366 days ago, used daily', 366 * DAY, 1 * DAY, false],
+      ['both ends passed', 400 * DAY, 300 * DAY, false],
+    ];
+    const tokens: string[] = [];
+    for (const [index, [, created, lastUsed]] of cases.entries()) {
+      const { token } = await signIn(server.app, `Sweep Case${'abcd'[index]}`);
+      await setTimes(token, ago(created), ago(lastUsed));
+      tokens.push(token);
+    }
+    assert.ok((await pruneSessions(server.app.db, DEFAULT_SESSION_POLICY)) >= 3);
+    for (const [index, [name, , , kept]] of cases.entries())
+      assert.equal(!!(await session(tokens[index])), kept, name);
+  });
+
+  it('24 sign-ins at once, new and returning people, all succeed', async () => {
+    const names = Array.from({ length: 24 }, (_, i) => `Rush Hour${i % 12}`);
+    await Promise.all(names.slice(0, 6).map((name) => signIn(server.app, name)));
+    const results = await Promise.allSettled(names.map((name) => signIn(server.app, name)));
+    const failed = results.filter((r) => r.status === 'rejected');
+    assert.deepEqual(
+      failed.map((r) => String((r as PromiseRejectedResult).reason)),
+      [],
+    );
   });
 
   it('log-out ends the session it is sent with, and only that one', async () => {

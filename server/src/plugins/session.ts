@@ -111,7 +111,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
         }
         return {
           user: u,
-          token: await issueSession(app.db, u.id, loginMethod, fcm, app.settings.sessions),
+          token: await issueSession(app.db, u.id, loginMethod, fcm),
         };
       });
       return { token, id: user.id, user: userView(user, baseUrl(request), true) };

@@ -52,6 +52,34 @@ export interface FeedItemView {
   datetime: string;
 }
 
+type FeedListRow = [
+  number,
+  string,
+  number,
+  number,
+  string,
+  string,
+  ...Array<string | number | null>,
+];
+
+/** The sender or partner at `at` of a feed list row, null when there is none. */
+function personOf(r: FeedListRow, at: number, base: string): UserView | null {
+  if (r[at] === null) return null;
+  return userView(
+    {
+      id: r[at],
+      fb_id: r[at + 1],
+      first_name: r[at + 2],
+      last_name: r[at + 3],
+      image: r[at + 4],
+      provider_image: r[at + 5],
+      birthday: '',
+      gender: '',
+    } as UserRow,
+    base,
+  );
+}
+
 export interface NewFeedItem {
   recipientId: number;
   type: string;
@@ -389,6 +417,36 @@ export class FeedService {
       recipientId,
       limit,
     )) as FeedItemRow[];
+  }
+
+  /**
+   * The feed as the recipient reads it, `list`'s items with their sender and partner, in one
+   * query whatever the page size.
+   */
+  async listViews(recipientId: number, base: string, limit = 200): Promise<FeedItemView[]> {
+    const rows = await this.store.db.arrays<FeedListRow>(
+      `SELECT f.id, f.type, f.target, f.seen, f.message, f.datetime,
+              s.id, s.fb_id, s.first_name, s.last_name, s.image, s.provider_image,
+              p.id, p.fb_id, p.first_name, p.last_name, p.image, p.provider_image
+         FROM feed_items f
+         LEFT JOIN users s ON s.id = f.sender_id
+         LEFT JOIN users p ON p.id = f.partner_id
+         WHERE f.recipient_id = ?
+           AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
+         ORDER BY f.id DESC LIMIT ?`,
+      recipientId,
+      limit,
+    );
+    return rows.map((r) => ({
+      id: r[0],
+      type: r[1],
+      sender: personOf(r, 6, base),
+      partner: personOf(r, 12, base),
+      target: r[2],
+      seen: r[3] === 1,
+      message: r[4],
+      datetime: r[5],
+    }));
   }
 
   async unseenCount(recipientId: number): Promise<number> {

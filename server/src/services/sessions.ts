@@ -9,7 +9,8 @@ import type { UserRow } from './users.ts';
  * A session ends when it has not been used for `idleMs` (30 days by default: each use slides
  * the end forward) or `maxMs` after its sign-in (365 days), whichever comes first; on log-out;
  * when the same device signs in again; and when the account is deleted. Ended rows are removed
- * when they are next presented and at each sign-in.
+ * when they are next presented and by a background sweep (`startSessionPruning`), never inside
+ * a sign-in: a sweep in every sign-in's transaction made concurrent sign-ins conflict.
  */
 export interface SessionPolicy {
   idleMs: number;
@@ -49,7 +50,6 @@ export async function issueSession(
   userId: number,
   loginMethod: string,
   pushToken: string,
-  policy: SessionPolicy,
   now = Date.now(),
 ): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
@@ -57,7 +57,6 @@ export async function issueSession(
     await db.run('DELETE FROM sessions WHERE push_token = ? AND user_id = ?', pushToken, userId);
     await db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", pushToken);
   }
-  await pruneSessions(db, policy, now);
   await db.run(
     'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
     hashToken(token),
@@ -185,17 +184,57 @@ export async function revokeUserSessions(db: Db, userId: number): Promise<void> 
   tellEnded(db, `u:${userId}`);
 }
 
-/** Removes the rows of ended sessions. */
+/** Rows one sweep statement removes at most, so no statement holds its locks for long. */
+const PRUNE_BATCH = 1000;
+/** How often each instance sweeps; a sign-in never waits for it. */
+export const PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+/**
+ * Removes the rows of ended sessions in small batches, each end by its own index; gives the
+ * number removed. Runs outside any transaction.
+ */
 export async function pruneSessions(
   db: Db,
   policy: SessionPolicy,
   now = Date.now(),
-): Promise<void> {
-  await db.run(
-    'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
-    iso(now - policy.idleMs),
-    iso(now - policy.maxMs),
-  );
+): Promise<number> {
+  let removed = 0;
+  for (const [column, before] of [
+    ['last_used_at', iso(now - policy.idleMs)],
+    ['created_at', iso(now - policy.maxMs)],
+  ] as const) {
+    for (;;) {
+      const { changes } = await db.run(
+        `DELETE FROM sessions WHERE token_hash IN
+           (SELECT token_hash FROM sessions WHERE ${column} < ? LIMIT ${PRUNE_BATCH})`,
+        before,
+      );
+      removed += changes;
+      if (changes < PRUNE_BATCH) break;
+    }
+  }
+  return removed;
+}
+
+/** Sweeps ended sessions every `everyMs` until the returned stop is called. */
+export function startSessionPruning(
+  db: Db,
+  policy: SessionPolicy,
+  onError: (err: unknown) => void,
+  everyMs = PRUNE_EVERY_MS,
+): () => Promise<void> {
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    // A sweep that outlasts the period is not joined by a second one.
+    running ??= pruneSessions(db, policy)
+      .catch(onError)
+      .finally(() => (running = null));
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
 
 /** The push registration tokens of a user's signed-in devices (for push delivery). */
