@@ -83,7 +83,13 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
             </Text>
           ) : null}
           {request.identities.length > 0 ? (
-            <ScrollView style={styles.chipsArea} contentContainerStyle={styles.chips}>
+            <ScrollView
+              style={styles.chipsArea}
+              contentContainerStyle={styles.chips}
+              // A long list scrolls with the arrow keys too.
+              focusable
+              aria-label="Demo people"
+            >
               {request.identities.map((identity) => (
                 <Pressable
                   key={identity}
