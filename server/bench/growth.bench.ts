@@ -35,7 +35,7 @@ import {
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const STORES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',');
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
-const WARM_UP = 20;
+const WARM_UP = Math.min(20, Math.ceil(RUNS / 5));
 const CONCURRENT_SIGN_INS = 24;
 const SIGN_IN_ROUNDS = 10;
 const DEEP_PAGE = MEASURED_ENTRIES / 20;
@@ -291,6 +291,8 @@ async function runStore(store: 'sqlite' | 'postgres') {
       AMORVALE_DEV_LOGIN: '1',
       AMORVALE_LOG_LEVEL: 'warn',
       AMORVALE_LIMIT_SIGN_IN: '1000000',
+      AMORVALE_LIMIT_FAILED_SIGN_IN: '1000000',
+      AMORVALE_LIMIT_SIGN_IN_ADDRESS: '1000000',
       AMORVALE_LIMIT_DEV_IDENTITY: '1000000',
       AMORVALE_LIMIT_WRITES: '1000000',
       AMORVALE_DB_POOL_SIZE: '24',
