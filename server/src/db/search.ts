@@ -70,9 +70,10 @@ export function trigramMatches(
 export const COMMON_HITS = 1000;
 
 /**
- * Where a search reads its rows from, `alias` naming the searched table: the trigram hits
+ * The FROM of a search, `alias` naming the searched table: the trigram hits
  * (joined first, so the index drives the search) for a text with few enough hits, else the
- * table itself for the caller's ordered reading. Binds `:match` in `params` when it is needed.
+ * table itself for the caller's ordered reading. Binds what it needs in `params` (`:match` or
+ * `:hits`).
  */
 export async function searchSource(
   db: Db,
@@ -81,24 +82,22 @@ export async function searchSource(
   folded: string,
   params: Record<string, unknown>,
   commonHits = COMMON_HITS,
-): Promise<{ before: string; from: string }> {
-  const ordered = { before: '', from: `${index.table} ${alias}` };
+): Promise<string> {
+  const ordered = `${index.table} ${alias}`;
   if (!hasTrigram(folded)) return ordered;
   const hits = trigramMatches(db, index, folded);
+  if (db.dialect === 'postgres') {
+    // The hits' ids come back and go in again: one index lookup, however rare the text.
+    const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
+    if (ids.length >= commonHits) return ordered;
+    params.hits = ids;
+    return `unnest(CAST(:hits AS BIGINT[])) m (id) JOIN ${index.table} ${alias} ON ${alias}.id = m.id`;
+  }
   const count = await db.value<number>(`SELECT COUNT(*) FROM (${hits.sql} LIMIT ${commonHits}) h`, {
     match: hits.match,
   });
   if (Number(count) >= commonHits) return ordered;
   params.match = hits.match;
-  if (db.dialect === 'sqlite') {
-    // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
-    return {
-      before: '',
-      from: `(${hits.sql}) m CROSS JOIN ${index.table} ${alias} ON ${alias}.id = m.id`,
-    };
-  }
-  return {
-    before: `WITH m AS MATERIALIZED (${hits.sql}) `,
-    from: `m JOIN ${index.table} ${alias} ON ${alias}.id = m.id`,
-  };
+  // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
+  return `(${hits.sql}) m CROSS JOIN ${index.table} ${alias} ON ${alias}.id = m.id`;
 }

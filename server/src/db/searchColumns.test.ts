@@ -124,16 +124,9 @@ describe('stored search columns', () => {
     // A text with many hits is read in listing order instead; both give the same rows.
     const read = async (commonHits: number) => {
       const params: Record<string, unknown> = { pattern: '%lea fine%' };
-      const { before, from } = await searchSource(
-        db,
-        USERS_SEARCH,
-        'u',
-        'lea fine',
-        params,
-        commonHits,
-      );
+      const from = await searchSource(db, USERS_SEARCH, 'u', 'lea fine', params, commonHits);
       const rows = await db.column(
-        `${before}SELECT u.id FROM ${from} WHERE u.search_name LIKE :pattern ORDER BY u.search_name, u.id`,
+        `SELECT u.id FROM ${from} WHERE u.search_name LIKE :pattern ORDER BY u.search_name, u.id`,
         params,
       );
       return { rows, indexed: from !== 'users u' };

@@ -111,9 +111,9 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
           where.push("e.search_text LIKE @pattern ESCAPE '\\'");
           params.pattern = containsPattern(searchFor);
         }
-        const { before, from } = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
+        const from = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
         const rows = (await db.all(
-          `${before}SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
+          `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
                     e.email, e.description, e.languages, l.name AS location,
                     (SELECT group_concat(i.title, ', ' ORDER BY f.position, i.position)
                        FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id

@@ -355,10 +355,10 @@ export async function searchCouples(
     pattern: `%${escapeLike(folded)}%`,
     limit: SEARCH_LIMIT,
   };
-  const { before, from } = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
+  const from = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
   const friends = "f.status IN ('S', 'M')";
   const rows = await db.arrays<CoupleHitRow>(
-    `${before}SELECT r.id, r.couple_name, r.couple_image,
+    `SELECT r.id, r.couple_name, r.couple_image,
             ua.id, ua.fb_id, ua.first_name, ua.last_name, ua.image, ua.provider_image,
             ub.id, ub.fb_id, ub.first_name, ub.last_name, ub.image, ub.provider_image,
             f.id, f.status, f.pending, f.requester_relationship_id,

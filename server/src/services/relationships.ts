@@ -264,9 +264,9 @@ export async function searchUsers(
   };
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const { before, from } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  const from = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   const rows = (await db.all(
-    `${before}SELECT u.* FROM ${from}
+    `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
