@@ -315,6 +315,14 @@ async function runStore(store: 'sqlite' | 'postgres') {
         console.log(
           `  ${store}: seeded ${size.toLocaleString('en')} people in ${((performance.now() - start) / 1000).toFixed(1)} s`,
         );
+        const bytes =
+          store === 'postgres'
+            ? Number(await app.db.value('SELECT pg_database_size(current_database())'))
+            : ['amorvale.db', 'amorvale.db-wal']
+                .map((f) => path.join(dir, f))
+                .filter((f) => fs.existsSync(f))
+                .reduce((sum, f) => sum + fs.statSync(f).size, 0);
+        console.log(`  ${store}: database ${(bytes / 1e6).toFixed(0)} MB at ${size} people`);
         await measureSize(app, size, results, store);
       }
     } finally {
