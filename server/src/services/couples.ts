@@ -3,6 +3,7 @@ import { COUPLES_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
+import { coupleName, tidyCoupleName } from './coupleName.ts';
 import { visibleCouple } from './coupleVisibility.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import { coupleLevelName } from './questions.ts';
@@ -110,12 +111,12 @@ async function peopleOf(db: Db, rel: RelationshipRow): Promise<UserRow[]> {
 
 /** The couple's own name, or its members' first names when it has none. */
 export async function coupleNameOf(db: Db, rel: RelationshipRow): Promise<string> {
-  const own = rel.couple_name.replace(/\s+/g, ' ').trim();
-  if (own) return own;
-  return (await peopleOf(db, rel))
-    .map((u) => u.first_name)
-    .filter(Boolean)
-    .join(' & ');
+  // The members are read only for a couple without a name of its own.
+  if (tidyCoupleName(rel.couple_name)) return tidyCoupleName(rel.couple_name);
+  return coupleName(
+    '',
+    (await peopleOf(db, rel)).map((u) => u.first_name),
+  );
 }
 
 /**
@@ -411,15 +412,12 @@ export async function searchCouples(
         number,
       ];
       const intimate = status !== null && isPresent(status);
-      const ownName = r[1].replace(/\s+/g, ' ').trim();
       return {
         id: r[0],
-        coupleName:
-          ownName ||
-          members
-            .map((u) => u.firstName)
-            .filter(Boolean)
-            .join(' & '),
+        coupleName: coupleName(
+          r[1],
+          members.map((u) => u.firstName),
+        ),
         coupleImage: absoluteUrl(r[2], base),
         people: members,
         ltBalance: intimate ? lt : 0,
