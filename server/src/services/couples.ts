@@ -1,5 +1,5 @@
 import { type Db, type Store } from '../db/index.ts';
-import { COUPLES_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
+import { containsPattern, COUPLES_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
@@ -8,7 +8,6 @@ import { visibleCouple } from './coupleVisibility.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import { coupleLevelName } from './questions.ts';
 import {
-  escapeLike,
   isPresent,
   otherUserId,
   partnerRelationship,
@@ -352,7 +351,7 @@ export async function searchCouples(
     own: own.id,
     a: own.user_a,
     b: own.user_b,
-    pattern: `%${escapeLike(folded)}%`,
+    pattern: containsPattern(folded),
     limit: SEARCH_LIMIT,
   };
   let from = 'relationships r';

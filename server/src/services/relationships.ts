@@ -1,5 +1,5 @@
 import type { Db, Store } from '../db/index.ts';
-import { hasTrigram, trigramMatches, USERS_SEARCH } from '../db/search.ts';
+import { containsPattern, hasTrigram, trigramMatches, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
@@ -239,10 +239,6 @@ export async function listPendingRequests(db: Db, me: UserRow, base: string) {
   };
 }
 
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 /**
  * One page of people `me` could ask: names matching the text, leaving out `me`, the bot, anyone
  * blocked either way, and anyone already in a relationship (present or past) or a pending
@@ -258,7 +254,7 @@ export async function searchUsers(
   const folded = fold(searchText);
   const params: Record<string, unknown> = {
     me: me.id,
-    pattern: `%${escapeLike(folded)}%`,
+    pattern: containsPattern(folded),
     limit: SEARCH_PAGE_SIZE,
     offset: (page - 1) * SEARCH_PAGE_SIZE,
   };
