@@ -14,6 +14,7 @@ import {
   hasBlocked,
   otherUserId,
   partnerRelationship,
+  relationshipById,
   type RelationshipRow,
 } from '../services/relationships.ts';
 import { checkPictureDimensions } from '../services/uploads.ts';
@@ -176,10 +177,7 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      const found = (await db.get(
-        'SELECT * FROM relationships WHERE id = ?',
-        request.body.coupleId,
-      )) as RelationshipRow | undefined;
+      const found = await relationshipById(db, request.body.coupleId);
       if (found && isMemberOf(me.id, found)) throw badRequest('You cannot report your own couple.');
       // An unseen couple answers like a missing one: its name must not reach this user.
       const couple = found && (await canSeeCouple(db, me.id, found)) ? found : undefined;

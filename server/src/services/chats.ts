@@ -7,6 +7,7 @@ import {
   isPresent,
   otherUserId,
   partnerRelationship,
+  relationshipById,
   type RelationshipRow,
 } from './relationships.ts';
 import { findUser, type UserRow, type UserView, userView } from './users.ts';
@@ -90,11 +91,6 @@ export function registerChatSubjects(hooks: ChatSubjects): void {
 
 function now(): string {
   return new Date().toISOString();
-}
-
-async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
-  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
-    RelationshipRow | undefined;
 }
 
 async function person(db: Db, id: number): Promise<UserRow> {

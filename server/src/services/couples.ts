@@ -11,6 +11,7 @@ import {
   isPresent,
   otherUserId,
   partnerRelationship,
+  relationshipById,
   type RelationshipRow,
   STATUS_BREAK_UP,
   STATUS_MEND,
@@ -92,11 +93,6 @@ function now(): string {
 }
 
 /* ------------------------------------------------------------------ couples */
-
-export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
-  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
-    RelationshipRow | undefined;
-}
 
 function membersOf(rel: RelationshipRow): [number, number] {
   return [rel.user_a, rel.user_b];

@@ -6,6 +6,7 @@ import {
   blockedEitherWay,
   isPresent,
   otherUserId,
+  relationshipById,
   type RelationshipContext,
   type RelationshipRow,
 } from './relationships.ts';
@@ -234,10 +235,7 @@ export async function visibleAnswer(
   answerId: number,
 ): Promise<{ answer: AnswerRow; rel: RelationshipRow }> {
   const answer = await findAnswer(db, answerId);
-  const rel = answer
-    ? ((await db.get('SELECT * FROM relationships WHERE id = ?', answer.relationship_id)) as
-        RelationshipRow | undefined)
-    : undefined;
+  const rel = answer ? await relationshipById(db, answer.relationship_id) : undefined;
   if (!answer || !rel || (rel.user_a !== me && rel.user_b !== me)) throw notFound(ANSWER_NOT_FOUND);
   if (await blockedEitherWay(db, rel.user_a, rel.user_b)) throw notFound(ANSWER_NOT_FOUND);
   return { answer, rel };

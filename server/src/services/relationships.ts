@@ -81,6 +81,12 @@ export async function findRelationshipBetween(
     RelationshipRow | undefined;
 }
 
+/** A relationship by id, whoever asks: callers decide who may see it. */
+export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
+  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
+    RelationshipRow | undefined;
+}
+
 /** A relationship by id, only when `me` is one of its two people. */
 export async function findOwnRelationship(
   db: Db,
