@@ -1,3 +1,4 @@
+import { now } from '../calendar.ts';
 import type { Db, Store } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { coupleName, tidyCoupleName } from './coupleName.ts';
@@ -87,10 +88,6 @@ const subjects: ChatSubjects = {};
 /** Lets the question and couple areas name their records; later registrations win per hook. */
 export function registerChatSubjects(hooks: ChatSubjects): void {
   Object.assign(subjects, hooks);
-}
-
-function now(): string {
-  return new Date().toISOString();
 }
 
 async function person(db: Db, id: number): Promise<UserRow> {

@@ -1,3 +1,4 @@
+import { now } from '../calendar.ts';
 import { type Db, type Store } from '../db/index.ts';
 import { containsPattern, COUPLES_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
@@ -86,10 +87,6 @@ export interface Actor {
 export interface MoveResult {
   message: string;
   friendship?: FriendshipRow;
-}
-
-function now(): string {
-  return new Date().toISOString();
 }
 
 /* ------------------------------------------------------------------ couples */

@@ -1,3 +1,4 @@
+import { now } from '../calendar.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { postSystemMessage, registerChatSubjects, threadKeys } from './chats.ts';
@@ -99,10 +100,6 @@ const NO_ANSWER: QuestionAnswerView = Object.freeze({
   evaluation: '',
   score: null,
 });
-
-function now(): string {
-  return new Date().toISOString();
-}
 
 export function answerView(row: AnswerRow | undefined): QuestionAnswerView {
   if (!row) return { ...NO_ANSWER };

@@ -1,3 +1,4 @@
+import { now } from '../calendar.ts';
 import type { Db, Store } from '../db/index.ts';
 import { containsPattern, hasTrigram, trigramMatches, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
@@ -319,10 +320,6 @@ export async function resolveTarget(
     return user;
   }
   throw badRequest('Tell us who: id or partnerFacebookID is missing.');
-}
-
-function now(): string {
-  return new Date().toISOString();
 }
 
 async function startRelationship(
