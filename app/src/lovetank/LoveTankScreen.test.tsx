@@ -10,9 +10,17 @@ let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
 jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
-const api = ApiClient as unknown as Record<string, jest.Mock>;
+const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const side = (id: number, name: string, ltBalance: number) => ({
-  user: { id, firstName: name, lastName: '', image: '', fbID: '1', birthday: '', gender: '' },
+  user: {
+    id,
+    firstName: name,
+    lastName: '',
+    image: '',
+    fbID: '1',
+    birthday: '',
+    gender: '' as const,
+  },
   ltBalance,
   qtBalance: 0,
 });
