@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../core/api/debugLog';
+import { takeStartTarget } from '../core/navigation/linking';
 import { rootScreenStack, useScreenStack } from '../core/navigation/useScreenStack';
 import { keepPushTokenCurrent } from '../core/notifications/pushRegistration';
 import { forgetEarlierInstall } from '../core/storage/sessionStore';
@@ -50,6 +51,9 @@ export function SplashScreen() {
   const started = useRef(false);
 
   const handleSplash = useCallback(async () => {
+    // The address the page was opened at (the browser's only): its screen comes back over the
+    // Love Tank, when it can be rebuilt from the address and the user has a partner.
+    const opened = takeStartTarget();
     await forgetEarlierInstall();
     if (await Utilities.isSignedInToAmorvale()) {
       keepPushTokenCurrent();
@@ -62,6 +66,9 @@ export function SplashScreen() {
         target = Strings.PAGE_ADD_RELATIONSHIP;
       }
       Utilities.navigateResetStack(screenStack, target);
+      if (opened && target === Strings.PAGE_MAIN_TABS) {
+        rootScreenStack().open(opened.route, opened.params);
+      }
       await checkIfIsOpenedByNotification();
     } else {
       debugLog('user is not signed in to google either');
