@@ -13,7 +13,7 @@ async function expectScreen(page: Page, testId: string, path: string | RegExp, t
   await expect(page).toHaveTitle(`${title} - Amorvale`);
 }
 
-test('the browser keeps an address per screen: Back goes back one screen and never out of the signed-in app, a reload keeps the screen', async ({
+test('the browser keeps an address per screen: Back goes back one screen and never out of the signed-in app, a reload keeps the screen, a notification opens by address', async ({
   page,
   api,
 }, testInfo) => {
@@ -75,6 +75,24 @@ test('the browser keeps an address per screen: Back goes back one screen and nev
   await page.goBack();
   await expectScreen(page, 'question-tank-screen', '/question-tank', 'Question Tank');
   await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+
+  // A notification's screen opens by its address: Ben's answer to the second question, as the
+  // notification of it leads there.
+  const { questions } = await api.get<{ questions: Array<{ sample: number }> }>(
+    ben,
+    `questions/${ann.id}/`,
+  );
+  const { answer } = await api.post<{ answer: { id: number } }>(ben, 'answer_question/', {
+    answer: 'Dancing in the kitchen',
+    partnerId: ann.id,
+    sampleId: questions[1].sample,
+  });
+  await page.goto(`/question-tank?partnerId=${ben.id}&targetQuestion=${answer.id}`);
+  await expectScreen(page, 'question-tank-screen', '/question-tank', 'Question Tank');
+  const card = page.getByTestId('question-tank-screen').getByTestId('question-card');
+  await expect(card.getByTestId('question-position')).toHaveText('2 / 3');
+  await expect(card.getByTestId('partner-answer-text')).toHaveText('Dancing in the kitchen');
+  await shot(page, testInfo, '3-question-by-notification-address');
 
   // A screen that needs more than its address holds falls back to the Love Tank, as does an
   // address that names no screen.

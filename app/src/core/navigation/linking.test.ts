@@ -1,5 +1,6 @@
 import { Strings } from '../strings/Strings';
 import { addressOf, documentTitleOf, linking, targetOfAddress } from './linking';
+import { isTabRoute } from './tabs';
 
 type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
 const stack = (...routes: Route[]) => ({ routes, index: routes.length - 1 });
@@ -104,5 +105,25 @@ describe('addresses', () => {
     [undefined, 'Amorvale'],
   ])('the browser tab of %p is titled %p', (route, title) => {
     expect(documentTitleOf(route)).toBe(title);
+  });
+});
+
+describe('the screen of every notification has an address', () => {
+  const { DESTINATIONS } = jest.requireActual('../notifications/notificationRouting') as {
+    DESTINATIONS: Record<
+      string,
+      { route: string; params?: (item: object) => Record<string, unknown> }
+    >;
+  };
+  const item = { id: 4, type: '', sender: { id: 2 }, partner: null, target: 31, seen: false };
+
+  it.each(Object.keys(DESTINATIONS))('%s', (kind) => {
+    const { route, params } = DESTINATIONS[kind];
+    const shown = params?.({ ...item, type: kind });
+    const state = isTabRoute(route)
+      ? stack({ name: Strings.PAGE_MAIN_TABS, state: { routes: [{ name: route, params: shown }] } })
+      : stack(main(Strings.PAGE_LOVE_TANK), { name: route, params: shown });
+    const address = addressOf(state as never);
+    expect(targetOfAddress(address)).toEqual({ route, params: shown });
   });
 });
