@@ -21,6 +21,7 @@ import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { S3Media } from './services/s3Media.ts';
+import { startSessionPruning } from './services/sessions.ts';
 import { cleanRequestTexts } from './text.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
 import { serveWebBuild } from './web.ts';
@@ -171,10 +172,17 @@ function openStores(config: Config) {
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
       poolSize: config.databasePoolSize,
+      directUrl: config.databaseDirectUrl,
+      acquireTimeoutMs: config.databaseAcquireTimeoutMs,
+      statementTimeoutMs: config.databaseStatementTimeoutMs,
     });
     const store = new Store(db);
     const feed = new FeedService(store, fallbackPublicUrl(config));
+    const stopPruning = startSessionPruning(db, config.sessions, (err) =>
+      app.log.error({ err }, 'session sweep failed'),
+    );
     app.addHook('onClose', async () => {
+      await stopPruning();
       await feed.whenIdle();
       await db.close();
     });

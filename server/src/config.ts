@@ -28,6 +28,12 @@ export interface Config {
   databaseUrl: string;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** The PostgreSQL server itself when `databaseUrl` goes through PgBouncer in transaction mode. */
+  databaseDirectUrl: string;
+  /** A query waits at most this long for a pooled connection (then 503). */
+  databaseAcquireTimeoutMs: number;
+  /** PostgreSQL cancels a statement running longer than this (0: never). */
+  databaseStatementTimeoutMs: number;
   /** Absolute folder of the web build served at "/". */
   webDir: string;
   /** Public root address used for picture addresses in answers and pushes; empty: the listening address. */
@@ -103,6 +109,8 @@ export interface PushSettings {
   maxAttempts: number;
   /** Pause before the first retry of a phone push; doubled for each further one. */
   retryBaseMs: number;
+  /** Phone pushes on their way at once, per instance. */
+  concurrency: number;
 }
 
 export interface AppleSettings {
@@ -276,6 +284,8 @@ function rateLimits(env: Env): RateLimits {
   const d = DEFAULT_RATE_LIMITS;
   return {
     signInPerMinute: perMinute('AMORVALE_LIMIT_SIGN_IN', d.signInPerMinute),
+    failedSignInPerMinute: perMinute('AMORVALE_LIMIT_FAILED_SIGN_IN', d.failedSignInPerMinute),
+    signInAddressPerMinute: perMinute('AMORVALE_LIMIT_SIGN_IN_ADDRESS', d.signInAddressPerMinute),
     devIdentityPerMinute: perMinute('AMORVALE_LIMIT_DEV_IDENTITY', d.devIdentityPerMinute),
     uploadsPerMinute: perMinute('AMORVALE_LIMIT_UPLOADS', d.uploadsPerMinute),
     writesPerMinute: perMinute('AMORVALE_LIMIT_WRITES', d.writesPerMinute),
@@ -293,6 +303,9 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: folder(env, 'AMORVALE_DATA_DIR', path.join(REPO_ROOT, 'data')),
     databaseUrl: (env.DATABASE_URL ?? '').trim(),
     databasePoolSize: integer(env, 'AMORVALE_DB_POOL_SIZE', 10, 1, 500),
+    databaseDirectUrl: (env.DATABASE_DIRECT_URL ?? '').trim(),
+    databaseAcquireTimeoutMs: integer(env, 'AMORVALE_DB_ACQUIRE_TIMEOUT_MS', 10_000, 1, 600_000),
+    databaseStatementTimeoutMs: integer(env, 'AMORVALE_DB_STATEMENT_TIMEOUT_MS', 30_000, 0, 3_600_000),
     webDir: folder(env, 'AMORVALE_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     publicUrl: publicUrl(env),
     devLogin: env.AMORVALE_DEV_LOGIN === '1',
@@ -345,6 +358,7 @@ export function loadConfig(env: Env = process.env): Config {
       apns: apnsSettings(env),
       maxAttempts: integer(env, 'AMORVALE_PUSH_MAX_ATTEMPTS', 6, 1, 50),
       retryBaseMs: integer(env, 'AMORVALE_PUSH_RETRY_BASE_MS', 1_000, 1, 3_600_000),
+      concurrency: integer(env, 'AMORVALE_PUSH_CONCURRENCY', 200, 1, 10_000),
     },
     sessions: {
       idleMs:

@@ -101,6 +101,18 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 
 export const FORM_NOT_VALID = 'The form is not valid.';
 const SERVER_FAULT = 'Something went wrong on our side. Please try again.';
+export const SERVER_BUSY = 'The server is very busy right now. Please try again in a moment.';
+
+/**
+ * The database had no connection free in time (the pool's acquire time-out) or cancelled a
+ * statement that ran too long: the load's fault, worth a retry, not a fault of ours.
+ */
+function isOverloaded(error: { message?: string; code?: string }): boolean {
+  return (
+    error.code === '57014' ||
+    /^timeout exceeded when trying to connect/.test(error.message ?? '')
+  );
+}
 
 /** Requests whose handler has started: a failure before that point is the request's own fault. */
 const reachedHandler = new WeakSet<FastifyRequest>();
@@ -187,6 +199,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (request.isMultipart() && !reachedHandler.has(request)) {
       request.log.info({ reason: error.message }, 'form refused');
       return reply.code(400).send({ message: FORM_NOT_VALID });
+    }
+    if (isOverloaded(error)) {
+      request.log.warn({ reason: error.message }, 'database busy');
+      return reply.code(503).header('Retry-After', '2').send({ message: SERVER_BUSY });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: SERVER_FAULT });

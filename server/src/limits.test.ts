@@ -3,6 +3,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  DEFAULT_RATE_LIMITS,
   TOO_MANY_EXPORTS,
   TOO_MANY_SIGN_INS,
   TOO_MANY_UPLOADS,
@@ -11,7 +12,8 @@ import {
 import { EXPORT_RUNNING } from './plugins/account.ts';
 import { PICTURE_QUOTA_REACHED } from './services/pictureQuota.ts';
 import { PICTURE_TOO_BIG, PICTURE_UNREADABLE } from './services/uploads.ts';
-import { call, makeServer, signIn, type TestServer } from './test/helpers.ts';
+import { call, makeServer, type SignedIn, signIn, type TestServer } from './test/helpers.ts';
+import { fakeGoogle, fakeLogin, fakeToken } from './test/identities.ts';
 import { gifOf, jpegOf, pngOf, webpOf } from './test/pictures.ts';
 
 const PNG = Buffer.from(
@@ -80,19 +82,27 @@ describe('rate limits', () => {
         url: '/api/oauth_login/',
         payload: { loginMethod: 'google', fcm: '', OAUTHToken: t },
       });
+    // Sign-ins are counted per identity: the same person, wherever from.
     for (let i = 0; i < 3; i++) assert.equal((await login(tokens[i])).statusCode, 200);
     const refused = await login(tokens[3]);
     assert.equal(refused.statusCode, 429);
     assert.deepEqual(JSON.parse(refused.body), { message: TOO_MANY_SIGN_INS });
     assert.ok(Number(refused.headers['retry-after']) > 0, 'says when to try again');
-    // Another address is not held back by this one.
     const elsewhere = await server.app.inject({
       method: 'POST',
       url: '/api/oauth_login/',
       remoteAddress: '10.1.2.3',
       payload: { loginMethod: 'google', fcm: '', OAUTHToken: tokens[3] },
     });
-    assert.equal(elsewhere.statusCode, 200);
+    assert.equal(elsewhere.statusCode, 429);
+    // Someone else from the same address is not held back by this one.
+    const other = await server.app.inject({
+      method: 'POST',
+      url: '/api/dev/identity',
+      remoteAddress: '10.1.2.3',
+      payload: { name: 'Rob Rate', provider: 'google' },
+    });
+    assert.equal((await login(JSON.parse(other.body).token)).statusCode, 200);
   });
 });
 
@@ -128,6 +138,37 @@ describe('per-person limits', () => {
     assert.deepEqual(await write(), { status: 429, body: { message: TOO_MANY_WRITES } });
     // Reading is not a write.
     assert.equal((await call(server.app, 'GET', 'my_relationships/', ann.token)).status, 200);
+  });
+
+  it('counts Love Points sends, refused ones too, in the same budget as other writes', async () => {
+    const [cat, dan, eli] = await Promise.all(
+      ['Cat Budget', 'Dan Budget', 'Eli Budget'].map((n) => signIn(server.app, n)),
+    );
+    for (const [me, other] of [
+      [cat, dan],
+      [dan, cat],
+    ])
+      await call(server.app, 'POST', 'relationships/', me.token, { partnerFacebookID: other.user.fbID, id: other.id });
+    const send = (to: SignedIn) =>
+      call(server.app, 'POST', 'love_tank_history/', cat.token, { partnerId: to.id, score: 2, emotion: 1, need: 1 });
+    // Her partner request was her first write of the minute.
+    assert.equal((await send(dan)).status, 200);
+    assert.equal((await send(eli)).status, 404, 'not her partner: refused, and counted');
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/api/love_tank_history/',
+      headers: { authorization: `Token ${cat.token}` },
+      payload: { partnerId: dan.id, score: 5, emotion: 1, need: 1 },
+    });
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(JSON.parse(refused.body), { message: TOO_MANY_WRITES });
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    const history = await call(server.app, 'GET', `love_tank_history/${dan.id}/`, cat.token);
+    assert.deepEqual(
+      history.body.history.map((e: { score: number }) => e.score),
+      [2],
+      'the refused send stored nothing',
+    );
   });
 });
 
@@ -411,6 +452,99 @@ describe('exports', () => {
       const fourth = await exportOf(ann.token);
       assert.deepEqual(fourth, { status: 429, body: { message: TOO_MANY_EXPORTS } });
       assert.equal((await exportOf(bob.token)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('fair sign-in limits', () => {
+  const d = DEFAULT_RATE_LIMITS;
+  const defaults = {
+    AMORVALE_LIMIT_SIGN_IN: String(d.signInPerMinute),
+    AMORVALE_LIMIT_FAILED_SIGN_IN: String(d.failedSignInPerMinute),
+    AMORVALE_LIMIT_SIGN_IN_ADDRESS: String(d.signInAddressPerMinute),
+  };
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer(defaults, { verifiers: fakeGoogle });
+  });
+  after(() => server.close());
+  const statuses = async (tokens: string[], address: string) => {
+    const out: number[] = [];
+    for (const token of tokens) out.push((await fakeLogin(server.app, token, address)).statusCode);
+    return out;
+  };
+  const tally = (list: number[]) =>
+    list.reduce<Record<number, number>>((t, s) => ({ ...t, [s]: (t[s] ?? 0) + 1 }), {});
+
+  it('fifty people behind one address all get in within a minute', async () => {
+    const people = Array.from({ length: 50 }, (_, i) => fakeToken(`nat-${i}`, `Nat${i}`));
+    assert.deepEqual(tally(await statuses(people, '203.0.113.7')), { 200: 50 });
+  });
+
+  it('300 failed sign-ins from one address end in 429, which then holds even a valid one', async () => {
+    const forged = Array.from({ length: 300 }, (_, i) => `forged-${i}`);
+    const answers = await statuses(forged, '198.51.100.9');
+    const limit = d.failedSignInPerMinute;
+    assert.deepEqual(tally(answers), { 401: limit, 429: 300 - limit });
+    assert.deepEqual(answers.slice(limit - 1, limit + 1), [401, 429]);
+    const valid = fakeToken('honest-after', 'Honest');
+    const held = await fakeLogin(server.app, valid, '198.51.100.9');
+    assert.equal(held.statusCode, 429);
+    assert.deepEqual(JSON.parse(held.body), { message: TOO_MANY_SIGN_INS });
+    assert.ok(Number(held.headers['retry-after']) > 0);
+    assert.equal((await fakeLogin(server.app, valid, '198.51.100.10')).statusCode, 200);
+  });
+
+  it('one identity signs in a few times a minute, from anywhere', async () => {
+    const same = fakeToken('often', 'Often');
+    const answers: number[] = [];
+    for (let i = 0; i <= d.signInPerMinute; i++)
+      answers.push((await fakeLogin(server.app, same, `192.0.2.${i + 1}`)).statusCode);
+    assert.deepEqual(tally(answers), { 200: d.signInPerMinute, 429: 1 });
+  });
+
+  it('IPv6 clients are counted per /64', async () => {
+    const half = d.failedSignInPerMinute / 2;
+    const forged = (n: number) => Array.from({ length: n }, (_, i) => `forged6-${i}`);
+    const cases: Array<[string, string, number, Record<number, number>]> = [
+      ['the first address of a /64', '2001:db8:1:2::a', half, { 401: half }],
+      ['another address of it', '2001:db8:1:2:ffff::b', half, { 401: half }],
+      ['a third, past the shared limit', '2001:db8:1:2::c', 1, { 429: 1 }],
+      ['the next /64', '2001:db8:1:3::a', 1, { 401: 1 }],
+      ['an IPv4 client behind an IPv6 socket', '::ffff:192.0.2.200', 1, { 401: 1 }],
+    ];
+    for (const [name, address, n, expected] of cases)
+      assert.deepEqual(tally(await statuses(forged(n), address)), expected, name);
+  });
+});
+
+describe('forms by route', () => {
+  it('a form sent to a route without pictures is a write, not an upload', async () => {
+    const server = await makeServer({ AMORVALE_LIMIT_UPLOADS: '2', AMORVALE_LIMIT_WRITES: '100' });
+    try {
+      const me = await signIn(server.app, 'Form Writer');
+      const post = (url: string, fields: Record<string, string>, picture?: Buffer) => {
+        const { payload, contentType } = form(fields, picture);
+        return server.app.inject({
+          method: 'POST',
+          url: `/api/${url}`,
+          headers: { authorization: `Token ${me.token}`, 'content-type': contentType },
+          payload,
+        });
+      };
+      const answers: number[] = [];
+      for (let i = 0; i < 5; i++)
+        answers.push((await post('edit_profile_details/', { gender: 'F' })).statusCode);
+      assert.deepEqual(answers, [200, 200, 200, 200, 200]);
+      assert.equal((await post('profile_image/', {}, PNG)).statusCode, 200);
+      assert.equal((await post('profile_image/', {}, PNG)).statusCode, 200);
+      assert.equal(
+        (await post('profile_image/', {}, PNG)).statusCode,
+        429,
+        'uploads keep their own budget',
+      );
     } finally {
       await server.close();
     }

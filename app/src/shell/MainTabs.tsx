@@ -10,7 +10,7 @@ import { MainTabBar } from './MainTabBar';
 import { TabScreensContext } from './tabScreens';
 
 const Tab = createBottomTabNavigator();
-const tabScreenLayout = screenLayout();
+const tabScreenLayout = screenLayout([], { bottomInset: false });
 
 const icons = {
   couples: require('../resources/images/icons/CoupleChatting.png'),

@@ -65,6 +65,8 @@ export function IntroductionSlider() {
       <FlatList
         ref={list}
         testID="introduction-pages"
+        // Arrow keys turn the pages once it has the keyboard's focus.
+        focusable
         data={INTRODUCTION_SLIDES}
         extraData={visited}
         keyExtractor={(_, index) => `slide-${index}`}
@@ -82,6 +84,8 @@ export function IntroductionSlider() {
               style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
               resizeMode="contain"
               testID={`introduction-slide-${index + 1}`}
+              // Still a picture while its file is not loaded yet, so the label stays allowed.
+              role="img"
               accessibilityLabel={`Introduction ${index + 1} of ${INTRODUCTION_SLIDES.length}`}
             />
           </View>

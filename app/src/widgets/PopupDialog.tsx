@@ -10,6 +10,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../core/theme';
 import { dialogName } from '../core/ui/a11y';
@@ -51,9 +52,11 @@ export function PopupDialog({
         onDismiss();
       }
     : onDismiss;
+  const insets = useSafeAreaInsets();
+  // Inside the safe area: a tall popup never slides under the island or the home indicator.
   const overlayStyle = [
     styles.overlay,
-    bottomClearance ? { paddingBottom: bottomClearance } : null,
+    { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, bottomClearance ?? 0) },
   ];
   const content = (
     <>

@@ -16,6 +16,15 @@ export interface DatabaseSettings {
   databaseUrl?: string;
   /** Connections each instance keeps open to PostgreSQL. */
   poolSize?: number;
+  /**
+   * The server itself when `databaseUrl` goes through a pooler in transaction mode (PgBouncer):
+   * LISTEN / NOTIFY and schema changes need a session of their own. Empty: no pooler.
+   */
+  directUrl?: string;
+  /** How long a query waits for a free pooled connection before it fails. */
+  acquireTimeoutMs?: number;
+  /** The longest a statement may run on PostgreSQL before the server cancels it. */
+  statementTimeoutMs?: number;
 }
 
 /** Opens the embedded SQLite file of a data folder (creating it when needed), schema up to date. */
@@ -33,16 +42,27 @@ export async function openSqlite(dataDir: string): Promise<SqliteDb> {
 }
 
 /** Connects to PostgreSQL and brings its schema up to date; nothing is written to disk here. */
-export async function openPostgres(url: string, poolSize = 10): Promise<PgDb> {
+export async function openPostgres(
+  url: string,
+  poolSize = 10,
+  settings: Pick<DatabaseSettings, 'directUrl' | 'acquireTimeoutMs' | 'statementTimeoutMs'> = {},
+): Promise<PgDb> {
   // Acknowledged commits are on disk whatever the server's default says.
+  const options = `-c synchronous_commit=on -c statement_timeout=${settings.statementTimeoutMs ?? 0}`;
+  const pooled = !!settings.directUrl;
   const pool = new (pgLib().Pool)({
     connectionString: url,
     max: poolSize,
-    options: '-c synchronous_commit=on',
+    // A pooler takes no start-up options: there the role's own settings hold (server/README.md).
+    ...(pooled ? {} : { options }),
+    ...(settings.acquireTimeoutMs ? { connectionTimeoutMillis: settings.acquireTimeoutMs } : {}),
   });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => undefined);
-  const db = new PgDb(pool);
+  const db = new PgDb(pool, {
+    ...(pooled ? { direct: { connectionString: settings.directUrl, options } } : {}),
+    named: !pooled,
+  });
   try {
     await migrate(db);
   } catch (err) {
@@ -54,7 +74,7 @@ export async function openPostgres(url: string, poolSize = 10): Promise<PgDb> {
 
 export function openDatabase(settings: DatabaseSettings): Promise<Db> {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.poolSize)
+    ? openPostgres(settings.databaseUrl, settings.poolSize, settings)
     : openSqlite(settings.dataDir);
 }
 
@@ -70,8 +90,8 @@ export class Store {
   }
 
   /** Runs `fn` in one transaction (nested calls join the outer one), then the queued effects. */
-  transaction<T>(fn: () => Promise<T>): Promise<T> {
-    return this.db.transaction(fn);
+  transaction<T>(fn: () => Promise<T>, options?: { readCommitted?: boolean }): Promise<T> {
+    return this.db.transaction(fn, options);
   }
 
   /** Runs `effect` once the surrounding transaction has committed (at once outside one). */
@@ -79,3 +99,27 @@ export class Store {
     this.db.afterCommit(effect);
   }
 }
+
+/**
+ * `column` is one of a list of ids given as the single parameter `idList(db, ids)`: one
+ * statement text whatever the list's length.
+ */
+export function inIdList(db: Db, column: string): string {
+  return db.dialect === 'postgres'
+    ? `${column} = ANY(?::bigint[])`
+    : `${column} IN (SELECT value FROM json_each(?))`;
+}
+
+export function idList(db: Db, ids: readonly number[]): unknown {
+  return db.dialect === 'postgres' ? ids : JSON.stringify(ids);
+}
+
+/** The same for texts (token hashes). */
+export function inTextList(db: Db, column: string): string {
+  return db.dialect === 'postgres'
+    ? `${column} = ANY(?::text[])`
+    : `${column} IN (SELECT value FROM json_each(?))`;
+}
+
+export const textList = (db: Db, values: readonly string[]): unknown =>
+  db.dialect === 'postgres' ? values : JSON.stringify(values);

@@ -125,8 +125,11 @@ export async function migrate(db: SqliteDb | PgDb, dir = MIGRATIONS_DIR): Promis
   }
 
   // Several instances may start at once: one migrates, the others wait and then find it done.
-  const client = await db.pool.connect();
+  // The lock is held by the session: on the server itself, never through a transaction pooler.
+  const { client, release } = await db.session();
   try {
+    // Building an index on a big table may take longer than any request may.
+    await client.query('SET statement_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query(LEDGER);
     const done = new Set(
@@ -154,6 +157,8 @@ export async function migrate(db: SqliteDb | PgDb, dir = MIGRATIONS_DIR): Promis
     return applied;
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-    client.release();
+    // The connection may go back to the pool: with the time-out it started with.
+    await client.query('RESET statement_timeout').catch(() => undefined);
+    await release();
   }
 }

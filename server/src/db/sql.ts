@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
+import { fold } from './searchName.ts';
+
 /**
  * The one database interface every service speaks, over the embedded SQLite file or PostgreSQL.
  * Queries are plain SQL that both engines understand, with `?` (or `@name` and one object)
@@ -38,14 +40,17 @@ export interface Db {
    * Runs `fn` in one transaction and then the effects it queued with `afterCommit`. On
    * PostgreSQL the transaction is SERIALIZABLE and retried when the engine reports a conflict,
    * so `fn` must only change the database (files and messages go in `afterCommit`).
+   * `readCommitted`: the statements of `fn` keep what it relies on exact by themselves (atomic
+   * upserts, row locks), so PostgreSQL may run it at READ COMMITTED and never has to retry it.
    */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: { readCommitted?: boolean }): Promise<T>;
   /** Runs `effect` once the surrounding transaction has committed (at once outside one). */
   afterCommit(effect: () => void): void;
   readonly inTransaction: boolean;
   /**
-   * Tells every instance on the same database (PostgreSQL NOTIFY; nothing to tell on SQLite,
-   * where this process is the only one). Payloads are short texts such as ids.
+   * Tells every instance on the same database, this one included (PostgreSQL NOTIFY on a
+   * connection of its own; on SQLite this process is the only instance). Payloads are texts of
+   * at most 8,000 bytes, such as lists of ids.
    */
   notify(channel: string, payload: string): Promise<void>;
   /** Calls `handler` for each `notify` on `channel` from any instance, this one included. */
@@ -99,6 +104,11 @@ export class SqliteDb implements Db {
 
   constructor(raw: Database.Database) {
     this.raw = raw;
+    // The searches' fold rule in SQL (PostgreSQL has the same function from a migration); one
+    // registration per connection, before any migration or trigger needs it.
+    raw.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? fold(text) : null,
+    );
   }
 
   /** One prepared statement per SQL text, kept for the life of the connection. */
@@ -214,9 +224,17 @@ export class SqliteDb implements Db {
     else effect();
   }
 
-  async notify(): Promise<void> {}
+  private readonly handlers = new Map<string, Array<(payload: string) => void>>();
 
-  async listen(): Promise<void> {}
+  async notify(channel: string, payload: string): Promise<void> {
+    const handlers = this.handlers.get(channel) ?? [];
+    // Heard later, as another instance would hear it: never inside the teller's own work.
+    if (handlers.length > 0) setImmediate(() => handlers.forEach((handler) => handler(payload)));
+  }
+
+  async listen(channel: string, handler: (payload: string) => void): Promise<void> {
+    this.handlers.set(channel, [...(this.handlers.get(channel) ?? []), handler]);
+  }
 
   async close(): Promise<void> {
     this.raw.close();
@@ -298,7 +316,15 @@ export function pgFunctions(sql: string): string {
 }
 
 const RETRYABLE = new Set(['40001', '40P01']);
+/** Bounded: past this a conflict is a fault to see, not a wait (under 4 s of pauses in all). */
 const MAX_ATTEMPTS = 30;
+const RETRY_BASE_MS = 2;
+const RETRY_CAP_MS = 150;
+
+/** "Full jitter": anywhere in [0, min(cap, base * 2^attempt)). */
+export function retryPauseMs(attempt: number, random = Math.random()): number {
+  return random * Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt);
+}
 
 export class PgDb implements Db {
   readonly dialect = 'postgres';
@@ -308,10 +334,20 @@ export class PgDb implements Db {
   private readonly handlers = new Map<string, Array<(payload: string) => void>>();
   private listening: Promise<pg.Client> | null = null;
   private closed = false;
+  private readonly direct: pg.ClientConfig;
+  private readonly named: boolean;
 
-  constructor(pool: pg.Pool) {
+  /**
+   * `direct`: how to reach the server itself for LISTEN / NOTIFY, which a pooler in transaction
+   * mode cannot carry (the pool's settings by default). `named: false` for a pool behind such a
+   * pooler: a named statement is prepared on one server connection and the next transaction may
+   * get another.
+   */
+  constructor(pool: pg.Pool, options: { direct?: pg.ClientConfig; named?: boolean } = {}) {
     pgLib();
     this.pool = pool;
+    this.direct = options.direct ?? pool.options;
+    this.named = options.named ?? true;
   }
 
   private query(sql: string): Translated {
@@ -336,6 +372,17 @@ export class PgDb implements Db {
     return list.map((v) => (typeof v === 'bigint' ? Number(v) : v === undefined ? null : v));
   }
 
+  /** A session of its own on the server itself, for work that holds session state (locks). */
+  async session(): Promise<{ client: pg.ClientBase; release(): Promise<void> }> {
+    if (this.direct === this.pool.options) {
+      const client = await this.pool.connect();
+      return { client, release: async () => client.release() };
+    }
+    const client = new (pgLib().Client)(this.direct);
+    await client.connect();
+    return { client, release: () => client.end() };
+  }
+
   private client(): pg.Pool | pg.PoolClient {
     const tx = this.context.current();
     return tx && !tx.done ? tx.client : this.pool;
@@ -343,7 +390,11 @@ export class PgDb implements Db {
 
   private async rows(sql: string, params: unknown[], suffix = ''): Promise<pg.QueryResult> {
     const t = this.query(sql + suffix);
-    return this.client().query({ name: t.name, text: t.text, values: this.values(t, params) });
+    return this.client().query({
+      ...(this.named ? { name: t.name } : {}),
+      text: t.text,
+      values: this.values(t, params),
+    });
   }
 
   get inTransaction(): boolean {
@@ -374,7 +425,7 @@ export class PgDb implements Db {
   async arrays<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
     const t = this.query(sql);
     const result = await this.client().query({
-      name: t.name,
+      ...(this.named ? { name: t.name } : {}),
       text: t.text,
       values: this.values(t, params),
       rowMode: 'array',
@@ -394,14 +445,15 @@ export class PgDb implements Db {
     await this.client().query(sql);
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, options: { readCommitted?: boolean } = {}): Promise<T> {
     if (this.inTransaction) return fn();
+    const begin = options.readCommitted ? 'BEGIN' : 'BEGIN ISOLATION LEVEL SERIALIZABLE';
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       const tx: PgTx = { done: false, effects: [], client };
       let result: T;
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query(begin);
         result = await this.context.run(tx, fn);
         await client.query('COMMIT');
       } catch (err) {
@@ -410,10 +462,9 @@ export class PgDb implements Db {
         client.release();
         const code = (err as { code?: string }).code;
         if (code && RETRYABLE.has(code) && attempt < MAX_ATTEMPTS) {
-          // The other writer won this round; go again on the data it left.
-          await new Promise((resolve) =>
-            setTimeout(resolve, Math.random() * Math.min(2 * attempt, 20)),
-          );
+          // The other writer won this round; go again on the data it left, after a random
+          // pause that grows with each round, so writers that collided do not collide again.
+          await new Promise((resolve) => setTimeout(resolve, retryPauseMs(attempt)));
           continue;
         }
         throw err;
@@ -432,7 +483,8 @@ export class PgDb implements Db {
   }
 
   async notify(channel: string, payload: string): Promise<void> {
-    await this.pool.query('SELECT pg_notify($1, $2)', [channel, payload]);
+    // On the listening connection: announcing never waits for (or holds) a pooled one.
+    await (await this.listener()).query('SELECT pg_notify($1, $2)', [channel, payload]);
   }
 
   async listen(channel: string, handler: (payload: string) => void): Promise<void> {
@@ -449,7 +501,7 @@ export class PgDb implements Db {
    */
   private listener(): Promise<pg.Client> {
     if (!this.listening) {
-      const client = new (pgLib().Client)(this.pool.options);
+      const client = new (pgLib().Client)(this.direct);
       const connected = (async () => {
         await client.connect();
         return client;

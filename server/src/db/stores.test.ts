@@ -18,7 +18,7 @@ import {
 import { createDatabase, dropDatabase } from '../test/postgres.ts';
 import { openPostgres, type PgDb } from './index.ts';
 import { migrate, readMigrations, toPostgres } from './migrate.ts';
-import { toPgPlaceholders } from './sql.ts';
+import { pgLib, toPgPlaceholders } from './sql.ts';
 
 // The guarantees both stores give alike; this file runs on each of them (see test/run.ts).
 
@@ -236,6 +236,83 @@ describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
     } finally {
       await other.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a Love Points send on PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  /** Counts what this process sends to PostgreSQL while `work` runs: notifications apart. */
+  async function statements(work: () => Promise<void>): Promise<{ sql: string[]; notifies: number }> {
+    const client = pgLib().Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
+    const query = client.query;
+    const sql: string[] = [];
+    let notifies = 0;
+    client.query = function (this: unknown, ...args: unknown[]) {
+      const first = args[0] as string | { text: string };
+      const text = typeof first === 'string' ? first : first.text;
+      if (/pg_notify/.test(text)) notifies += 1;
+      else sql.push(text.replace(/\s+/g, ' ').slice(0, 60));
+      return query.apply(this, args);
+    };
+    try {
+      await work();
+      await server.app.feed.whenIdle();
+    } finally {
+      client.query = query;
+    }
+    return { sql, notifies };
+  }
+
+  it('costs at most six statements, its notification included, alone and among others', async () => {
+    const [a, b] = await couple();
+    assert.equal((await post(a, 'love_tank_history/', points(b, 1))).status, 200);
+    await server.app.feed.whenIdle();
+    const one = await statements(async () => {
+      assert.equal((await post(a, 'love_tank_history/', points(b, 2))).status, 200);
+    });
+    assert.ok(
+      one.sql.length + one.notifies <= 6,
+      `one send: ${one.sql.length} + ${one.notifies} notification\n${one.sql.join('\n')}`,
+    );
+
+    const sends = 20;
+    const many = await statements(async () => {
+      const answers = await Promise.all(
+        Array.from({ length: sends }, (_, i) =>
+          post(i % 2 ? a : b, 'love_tank_history/', points(i % 2 ? b : a, 1)),
+        ),
+      );
+      assert.deepEqual(new Set(answers.map((r) => r.status)), new Set([200]));
+    });
+    assert.ok(
+      many.sql.length + many.notifies <= 6 * sends,
+      `${many.sql.length} statements and ${many.notifies} notifications for ${sends} sends`,
+    );
+  });
+});
+
+describe('PostgreSQL time-outs', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('answer 503 when no pooled connection frees up in time, or a statement runs too long', async () => {
+    const busy = await makeServer({
+      AMORVALE_DB_POOL_SIZE: '1',
+      AMORVALE_DB_ACQUIRE_TIMEOUT_MS: '100',
+      AMORVALE_DB_STATEMENT_TIMEOUT_MS: '200',
+    });
+    try {
+      const me = await signIn(busy.app, 'Tim Eout');
+      let release!: () => void;
+      const held = busy.app.db.transaction(
+        () => new Promise<void>((resolve) => (release = resolve)),
+      );
+      const waited = await call(busy.app, 'GET', 'needs/', me.token);
+      release();
+      await held;
+      assert.equal(waited.status, 503);
+      assert.match(waited.body.message, /busy/);
+      assert.equal((await call(busy.app, 'GET', 'needs/', me.token)).status, 200, 'free again');
+      await assert.rejects(busy.app.db.value('SELECT pg_sleep(1)'), { code: '57014' });
+    } finally {
+      await busy.close();
     }
   });
 });

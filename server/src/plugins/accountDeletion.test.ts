@@ -203,6 +203,101 @@ describe('delete my account', () => {
     assert.notEqual(again.id, ann.id);
   });
 
+  it('leaves no trace of the person in what the others keep', async () => {
+    const { ann, ben, rel } = await couple('z');
+    const db = server.app.db;
+    // She answers a question; he answers it too and she grades his answer in her words.
+    const answer = (who: SignedIn, partner: SignedIn, text: string) =>
+      call(server.app, 'POST', 'answer_question/', who.token, {
+        answer: text,
+        partnerId: partner.id,
+        sampleId: 1,
+      });
+    assert.equal((await answer(ann, ben, 'Her guess')).status, 200);
+    const his = await answer(ben, ann, 'His guess');
+    assert.equal(his.status, 200);
+    const graded = await call(server.app, 'POST', 'evaluate_question/', ann.token, {
+      questionId: his.body.answer.id,
+      evaluation: 'Annz thinks you hum when you cook',
+      score: 7,
+    });
+    assert.equal(graded.status, 200, JSON.stringify(graded.body));
+    // Pushes about her still queued for his phone (as delivery queues them), and one about someone else.
+    const aboutHer = (await db.column(
+      'SELECT id FROM feed_items WHERE sender_id = ? ORDER BY id',
+      ann.id,
+    )) as number[];
+    assert.ok(aboutHer.length > 0);
+    const queue = (feedItemId: number | null, payload: object) =>
+      db.run(
+        `INSERT INTO push_outbox (service, device_token, payload, feed_item_id, attempts, next_attempt_at, claimed_until, created_at)
+         VALUES ('relay', 'ben-phone', ?, ?, 0, ?, 0, 0)`,
+        JSON.stringify(payload),
+        feedItemId,
+        Date.now() + 3_600_000,
+      );
+    for (const id of aboutHer)
+      await queue(id, {
+        title: 'Ann Leavingz',
+        body: 'Annz thinks you hum',
+        data: { sender: JSON.stringify({ fbID: ann.user.fbID }) },
+      });
+    const cal = await signIn(server.app, 'Cal Unrelated');
+    await call(server.app, 'POST', 'relationships/', cal.token, { id: ben.id });
+    const fromCal = (await db.value(
+      'SELECT MAX(id) FROM feed_items WHERE sender_id = ?',
+      cal.id,
+    )) as number;
+    await queue(fromCal, { title: 'Cal Unrelated', body: 'wants to be your partner', data: {} });
+
+    assert.equal((await call(server.app, 'POST', 'delete_account/', ann.token, {})).status, 200);
+
+    const params: Record<string, unknown> = { rel, ben: ben.id, fb: `%${ann.user.fbID}%` };
+    const count = async (sql: string) => {
+      const used = Object.fromEntries(
+        Object.entries(params).filter(([k]) => sql.includes(`:${k}`)),
+      );
+      return Number(await (Object.keys(used).length ? db.value(sql, used) : db.value(sql)));
+    };
+    // [what, count after deletion, expected]
+    const rows: Array<[string, string, number]> = [
+      [
+        'pushes about her queued for his phone',
+        "SELECT COUNT(*) FROM push_outbox WHERE payload LIKE '%Annz%' OR payload LIKE :fb",
+        0,
+      ],
+      [
+        'the push about someone else',
+        "SELECT COUNT(*) FROM push_outbox WHERE payload LIKE '%Cal Unrelated%'",
+        1,
+      ],
+      [
+        'system lines of their chats that name her',
+        `SELECT COUNT(*) FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id
+         WHERE t.relationship_id = :rel AND m.sender_id IS NULL AND m.text LIKE '%Ann%'`,
+        0,
+      ],
+      [
+        'the same lines, naming a former user',
+        `SELECT COUNT(*) FROM chat_messages m JOIN chat_threads t ON t.id = m.thread_id
+         WHERE t.relationship_id = :rel AND m.sender_id IS NULL
+           AND m.text IN ('Former user answered this question.', 'Former user gave Ben''s answer 7 out of 10.')`,
+        2,
+      ],
+      [
+        'her words on his answer',
+        "SELECT COUNT(*) FROM question_answers WHERE evaluation LIKE '%hum%'",
+        0,
+      ],
+      [
+        'his answer and her score of it',
+        'SELECT COUNT(*) FROM question_answers WHERE author_id = :ben AND score = 7',
+        1,
+      ],
+    ];
+    for (const [what, sql, expected] of rows) assert.equal(await count(sql), expected, what);
+  });
+
   it('every table that names a person has a decision in deletion and export', async () => {
     const source = (name: string) =>
       fs.readFileSync(path.join(import.meta.dirname, '..', 'services', name), 'utf8');

@@ -361,6 +361,19 @@ describe('couple search', () => {
       [0, ''],
     );
 
+    // One fold rule for the text and the names: blanks, ligatures and accents alike.
+    const spaced = await couple('Gus', 'Hal');
+    await post(spaced.a, 'edit_couple_info/', {
+      partnerId: spaced.b.id,
+      coupleName: ` Zoë  Léa ﬁona${counter} `,
+    });
+    for (const text of [`zoe lea fiona${counter}`, `ZOE  LEA  FIONA${counter} `, `ﬁona${counter}`])
+      assert.deepEqual(
+        (await search(us, text)).map((c) => c.id),
+        [spaced.id],
+        text,
+      );
+
     const all = (await search(us)).map((c) => c.id);
     assert.ok(all.includes(friend.id) && all.includes(asked.id));
     // They asked nobody: our request is theirs to answer, not "Sent".
@@ -405,6 +418,55 @@ describe('couple search', () => {
     // And the other way round: the blocked couples do not find us either.
     for (const other of [blockedByUs, blockedUs, memberBlockedByPartner, memberBlockedUs]) {
       assert.ok(!(await search(other)).some((c) => c.id === us.id), other.name);
+    }
+  });
+
+  it('answers one page, first by name, and follows renamed couples and people', async () => {
+    const us = await couple('Tam', 'Ugo');
+    const tag = `Pagina${counter}`;
+    const many: Couple[] = [];
+    for (let i = 0; i < 53; i++) {
+      const c = await couple('Vic', 'Wyn');
+      const name = `${tag} ${String(60 - i).padStart(2, '0')}`;
+      await post(c.a, 'edit_couple_info/', { partnerId: c.b.id, coupleName: name });
+      many.push({ ...c, name });
+    }
+    const expected = [...many].sort((x, y) => x.name.localeCompare(y.name)).slice(0, 50);
+    const page = await search(us, tag.toLowerCase());
+    assert.deepEqual(
+      page.map((c) => c.id),
+      expected.map((c) => c.id),
+    );
+
+    // The stored search text follows a new couple name and a member's new name.
+    const [renamed, person] = many;
+    await post(renamed.a, 'edit_couple_info/', { partnerId: renamed.b.id, coupleName: 'Quokka' });
+    await server.app.db.run(
+      "UPDATE users SET first_name = 'Xanthippe', search_name = ? WHERE id = ?",
+      `xanthippe${counter} couplet`,
+      person.b.id,
+    );
+    for (const [text, found] of [
+      ['quokka', [renamed.id]],
+      [`${tag} 60`, []],
+      [`xanthippe${counter}`, [person.id]],
+      [`${person.b.user.firstName}`, []],
+    ] as const)
+      assert.deepEqual(
+        (await search(us, text)).map((c) => c.id),
+        found,
+        text,
+      );
+  });
+
+  it('finds the same couples by short and long texts (index and ordered reading)', async () => {
+    const us = await couple('Yul', 'Zed');
+    const them = await couple('Qi', 'Ro');
+    await post(them.a, 'edit_couple_info/', { partnerId: them.b.id, coupleName: `Øǰ${counter}` });
+    // One and two characters read the names in order; three and more go through the index.
+    for (const text of ['Ø', 'øJ', `ØJ${counter}`, `øǰ${counter}`]) {
+      const ids = (await search(us, text)).map((c) => c.id);
+      assert.ok(ids.includes(them.id), text);
     }
   });
 

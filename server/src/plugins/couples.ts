@@ -11,7 +11,6 @@ import {
   declineFriendship,
   deleteFriendship,
   friendshipForChat,
-  installFold,
   listFriendships,
   type MoveResult,
   ownCouple,
@@ -47,7 +46,6 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', app.authenticate);
   const db = app.db;
   const ctx: CouplesContext = { store: app.store, feed: app.feed };
-  installFold(db);
   registerChatSubjects({ coupleFriendship: friendshipForChat });
 
   /** The caller and their present couple: every move needs one. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { SqliteDb } from '../db/index.ts';
+import { EXPERTS_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
+import { fold } from '../db/searchName.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { pictures } from '../services/pictureDrawer.ts';
@@ -41,14 +42,6 @@ interface AdRow {
   url: string;
 }
 
-/** Lower case without accents, so "zoe" finds "Zoë" and "LEA" finds "Léa". */
-export function foldText(text: unknown): string {
-  return String(text ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
 /** A LIKE pattern that finds the text anywhere, its own "%", "_" and "\" taken literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -60,14 +53,9 @@ const filterId = { type: ['integer', 'null'], minimum: -1, maximum: S.id.maximum
 const chosen = (id: number | null | undefined): number | undefined =>
   typeof id === 'number' && id >= 1 ? id : undefined;
 
-const FOLD = 'amorvale_fold';
-
 /** The experts search and the advertised products; their demo pictures are public. */
 export default async function expertsPlugin(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  // PostgreSQL has its own amorvale_fold, made by a migration.
-  if (db instanceof SqliteDb)
-    db.raw.function(FOLD, { deterministic: true }, (value: unknown) => foldText(value));
 
   app.get<{ Params: { file: string } }>(
     '/media/demo/:file',
@@ -104,7 +92,7 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
         const base = baseUrl(request);
         const location = chosen(request.body.location);
         const expertise = chosen(request.body.expertise);
-        const searchFor = foldText(request.body.searchFor).trim().replace(/\s+/g, ' ');
+        const searchFor = fold(request.body.searchFor ?? '');
 
         const where = ['e.listed = 1'];
         const params: Record<string, unknown> = { limit: EXPERTS_LIMIT };
@@ -118,20 +106,30 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
           );
           params.expertise = expertise;
         }
+        let from = 'experts e';
+        let before = '';
         if (searchFor) {
-          where.push(`(${FOLD}(e.name) LIKE @pattern ESCAPE '\\'
-            OR ${FOLD}(e.institution) LIKE @pattern ESCAPE '\\'
-            OR EXISTS (SELECT 1 FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id
-                       WHERE f.expert_id = e.id AND ${FOLD}(i.title) LIKE @pattern ESCAPE '\\'))`);
+          // Name, institution and fields' titles, folded in one stored column.
+          where.push("e.search_text LIKE @pattern ESCAPE '\\'");
           params.pattern = containsPattern(searchFor);
+          if (hasTrigram(searchFor)) {
+            const hits = trigramMatches(db, EXPERTS_SEARCH, searchFor);
+            params.match = hits.match;
+            if (db.dialect === 'sqlite') {
+              from = `(${hits.sql}) m CROSS JOIN experts e ON e.id = m.id`;
+            } else {
+              before = `WITH m AS MATERIALIZED (${hits.sql}) `;
+              from = 'm JOIN experts e ON e.id = m.id';
+            }
+          }
         }
         const rows = (await db.all(
-          `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
+          `${before}SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
                     e.email, e.description, e.languages, l.name AS location,
                     (SELECT group_concat(i.title, ', ' ORDER BY f.position, i.position)
                        FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id
                       WHERE f.expert_id = e.id) AS expertise
-               FROM experts e LEFT JOIN expert_locations l ON l.id = e.location_id
+               FROM ${from} LEFT JOIN expert_locations l ON l.id = e.location_id
               WHERE ${where.join(' AND ')}
               ORDER BY e.position, e.id
               LIMIT @limit`,

@@ -11,9 +11,7 @@ export default async function feedPlugin(app: FastifyInstance): Promise<void> {
   app.get('/get_feed/', async (request) => {
     const me = currentUser(request);
     const base = baseUrl(request);
-    return {
-      feed: await Promise.all((await app.feed.list(me.id)).map((row) => app.feed.view(row, base))),
-    };
+    return { feed: await app.feed.listViews(me.id, base) };
   });
 
   app.get('/unseen_feed_number/', async (request) => ({

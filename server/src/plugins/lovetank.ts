@@ -3,13 +3,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
+import { LIMIT_WINDOW_MS, writeLimitKey } from '../limits.ts';
 import {
   checkLovePoints,
   ENDED_MESSAGE,
   entryView,
   historyPage,
   removeLovePoints,
-  sendLovePoints,
+  sendLovePointsTo,
+  TooManyWrites,
+  type WriteCount,
 } from '../services/lovetank.ts';
 import { checkPictureQuota } from '../services/pictureQuota.ts';
 import {
@@ -92,12 +95,21 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
 
   app.post<{ Body: ScoreBody }>(
     '/love_tank_history/',
-    { schema: { body: scoreBody } },
-    async (request) => {
+    // With the counters in PostgreSQL the person's write is counted by the send's own first
+    // statement (a form with a picture counts as an upload, before it is read).
+    { schema: { body: scoreBody }, config: { countsOwnWrite: true } },
+    async (request, reply) => {
       const me = currentUser(request);
       const body = request.body;
-      const rel = await partnerRelationship(db, me.id, body.partnerId);
-      if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+      const withNote = request.isMultipart() || body.image !== undefined;
+      const count: WriteCount | undefined =
+        db.dialect === 'postgres' && !request.isMultipart()
+          ? {
+              key: writeLimitKey(me.id),
+              max: app.settings.rateLimits.writesPerMinute,
+              windowMs: LIMIT_WINDOW_MS,
+            }
+          : undefined;
       const input = {
         score: body.score,
         emotion: body.emotion,
@@ -107,12 +119,21 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
         isShared: body.isShared,
       };
       // Checked before a picture is written, so a refused score stores nothing at all; without
-      // one, the check inside the transaction is the only one needed.
-      if (request.isMultipart() || body.image !== undefined) await checkLovePoints(db, input);
-      const entry = await withPicture(request, async (image) => ({
-        result: await sendLovePoints(ctx, me, rel, { ...input, image }),
-      }));
-      return { score: entryView(entry, baseUrl(request)) };
+      // one, the send checks everything by itself.
+      if (withNote) {
+        const rel = await partnerRelationship(db, me.id, body.partnerId);
+        if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+        await checkLovePoints(db, input);
+      }
+      try {
+        const entry = await withPicture(request, async (image) => ({
+          result: await sendLovePointsTo(ctx, me, body.partnerId, { ...input, image }, count),
+        }));
+        return { score: entryView(entry, baseUrl(request)) };
+      } catch (err) {
+        if (err instanceof TooManyWrites) reply.header('Retry-After', String(err.retryAfterSeconds));
+        throw err;
+      }
     },
   );
 

@@ -355,6 +355,141 @@ describe('browser event stream', () => {
   );
 });
 
+describe('stream sessions and announcing', () => {
+  // Heartbeats far apart: whatever ends a stream here is not the heartbeat.
+  let server: TestServer;
+  let base: string;
+  let other: FastifyInstance | null = null;
+  let otherBase = '';
+  let otherDir = '';
+
+  before(async () => {
+    server = await makeServer({ AMORVALE_PUSH_HEARTBEAT_MS: '60000' });
+    base = await listen(server.app);
+    if (onPostgres()) {
+      otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-second-'));
+      other = buildServer({ ...server.config, dataDir: otherDir });
+      otherBase = await listen(other);
+    }
+  });
+  after(async () => {
+    server.app.server.closeAllConnections();
+    if (other) {
+      other.server.closeAllConnections();
+      await other.close();
+      fs.rmSync(otherDir, { recursive: true, force: true });
+    }
+    await server.close();
+  });
+
+  const person = (first: string) => signIn(server.app, uniqueName(first));
+  /** This instance's address, and the other one's on the PostgreSQL pass. */
+  const bases = () => [base, ...(other ? [otherBase] : [])];
+
+  async function openAll(who: SignedIn): Promise<StreamClient[]> {
+    const clients = await Promise.all(bases().map((b) => StreamClient.open(b, auth(who))));
+    for (const client of clients) await client.next((f) => f.event === 'ready');
+    return clients;
+  }
+
+  it('ends the streams of a session at once on log-out, everywhere, and carries nothing after it', async () => {
+    const [me, partner] = [await person('Lou'), await person('Max')];
+    const again = await signIn(server.app, me.user.firstName + ' ' + me.user.lastName);
+    const [gone, kept] = [await openAll(me), await openAll({ ...me, token: again.token })];
+    assert.equal((await call(server.app, 'POST', 'logout/', me.token)).status, 200);
+    for (const client of gone) await client.untilEnded(1_000);
+    await feedItem(server.app, me, partner);
+    for (const client of kept) await client.next((f) => f.event === 'notification');
+    for (const client of gone) assert.equal(client.notifications().length, 0);
+    assert.equal(kept.some((c) => c.ended), false, 'the same person signed in elsewhere keeps theirs');
+    kept.forEach((c) => c.close());
+  });
+
+  it('ends every stream of a deleted account at once, everywhere', async () => {
+    const me = await person('Del');
+    const again = await signIn(server.app, me.user.firstName + ' ' + me.user.lastName);
+    const streams = [...(await openAll(me)), ...(await openAll({ ...me, token: again.token }))];
+    assert.equal((await call(server.app, 'POST', 'delete_account/', me.token, {})).status, 200);
+    for (const client of streams) await client.untilEnded(1_000);
+  });
+
+  it(
+    'tells the other instances of many items in one notification, and reads their rows together',
+    { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
+    async () => {
+      const [me, partner] = [await person('Nia'), await person('Ole')];
+      const [, remote] = await openAll(me);
+      const notified: string[] = [];
+      const db = server.app.db;
+      const notify = db.notify.bind(db);
+      db.notify = async (channel, payload) => {
+        if (channel === 'amorvale_feed') notified.push(payload);
+        return notify(channel, payload);
+      };
+      const reads: string[] = [];
+      const otherDb = other!.db;
+      const all = otherDb.all.bind(otherDb);
+      otherDb.all = (async (sql: string, ...params: unknown[]) => {
+        if (/FROM feed_items/.test(sql)) reads.push(sql);
+        return all(sql, ...params);
+      }) as typeof otherDb.all;
+      try {
+        const rows = await server.app.store.transaction(async () => {
+          const made = [];
+          for (let i = 0; i < 60; i++) made.push(await feedItem(server.app, me, partner, i));
+          return made;
+        });
+        for (let i = 0; i < 200 && remote.notifications().length < rows.length; i++) await sleep(10);
+        assert.deepEqual(
+          remote.notifications().map((f) => f.id),
+          rows.map((r) => String(r.id)),
+          'every item, in order',
+        );
+        assert.equal(notified.length, 1, 'one notification for the whole transaction');
+        assert.ok(reads.length <= 2, `rows read together: ${reads.length} reads`);
+      } finally {
+        db.notify = notify;
+        otherDb.all = all;
+      }
+    },
+  );
+});
+
+describe('event stream heartbeat', () => {
+  it('checks the sessions of all open streams in one query per beat', async () => {
+    const server = await makeServer({ AMORVALE_PUSH_HEARTBEAT_MS: '50' });
+    const base = await listen(server.app);
+    const db = server.app.db;
+    const all = db.all.bind(db);
+    let sessionQueries = 0;
+    try {
+      const people = await Promise.all(
+        ['Ana', 'Bo', 'Cy', 'Di'].map((n) => signIn(server.app, uniqueName(n))),
+      );
+      const streams = await Promise.all(people.map((p) => StreamClient.open(base, auth(p))));
+      for (const s of streams) await s.next((f) => f.event === 'ready');
+      db.all = (async (sql: string, ...params: unknown[]) => {
+        if (/FROM sessions/.test(sql)) sessionQueries += 1;
+        return all(sql, ...params);
+      }) as typeof db.all;
+      const start = streams.map((s) => s.frames.length);
+      for (let beat = 1; beat <= 3; beat++)
+        for (const [i, s] of streams.entries())
+          await s.next((f) => f.comment === 'ping', start[i] + beat - 1);
+      const beats = Math.max(...streams.map((s, i) => s.frames.slice(start[i]).length));
+      assert.ok(
+        sessionQueries <= beats + 1,
+        `${sessionQueries} session queries for ${beats} beats of ${streams.length} streams`,
+      );
+      streams.forEach((s) => s.close());
+    } finally {
+      db.all = all;
+      server.app.server.closeAllConnections();
+      await server.close();
+    }
+  });
+});
+
 describe('event stream from another allowed origin', () => {
   it('keeps the CORS answer through the stream, and lets the resume header through the preflight', async () => {
     const origin = 'http://app.example';

@@ -16,7 +16,7 @@ import {
   sseFrame,
   StreamHub,
 } from '../services/push/index.ts';
-import { sessionIsLive, setSessionPushToken } from '../services/sessions.ts';
+import { liveSessionsAmong, SESSION_CHANNEL, setSessionPushToken } from '../services/sessions.ts';
 
 // Anything in the address ends up in access logs and browser history: credentials never go there.
 const CREDENTIAL_PARAM = /token|auth|key|secret|session|password|bearer/i;
@@ -65,6 +65,7 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
           log: app.log,
           maxAttempts: settings.maxAttempts,
           retryBaseMs: settings.retryBaseMs,
+          concurrency: settings.concurrency,
           // Other instances may leave rows behind when they stop.
           pollMs: app.db.dialect === 'postgres' ? 30_000 : 0,
         })
@@ -104,7 +105,43 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   app.feed.subscribe(onCreated, (recipientId) => delivery.reaches(recipientId));
   if (outbox) app.feed.storeWithEachItem((row) => delivery.queueForPhones(row));
 
+  // Announcing fell so far behind that items were dropped: those browsers start over from their
+  // last id, which replays what they missed.
+  app.feed.onLagging((recipientId) => delivery.streams.closeUser(recipientId));
+
+  // A session ended anywhere (log-out, account deleted): its streams end here at once.
+  await app.db.listen(SESSION_CHANNEL, (payload) => {
+    const [kind, value] = [payload.slice(0, 2), payload.slice(2)];
+    if (kind === 't:') delivery.streams.closeWhere((stream) => stream.tokenHash === value);
+    else if (kind === 'u:' && /^\d+$/.test(value)) delivery.streams.closeUser(Number(value));
+  });
+
+  // One heartbeat for all of this instance's streams: one query for all their sessions, then a
+  // comment on each stream still live (what ended without a notice, such as an idle session).
+  let beating = false;
+  const heartbeat = setInterval(async () => {
+    if (beating || delivery.streams.count() === 0) return;
+    beating = true;
+    try {
+      const asked = delivery.streams.sessions();
+      const live = await liveSessionsAmong(app.db, asked, app.settings.sessions);
+      // Streams opened while the query ran were not asked about.
+      const ended = new Set(asked.filter((hash) => !live.has(hash)));
+      delivery.streams.closeWhere((stream) => ended.has(stream.tokenHash));
+      delivery.streams.broadcast(sseComment('ping'));
+    } catch (error) {
+      app.log.warn(
+        { err: error instanceof Error ? error.message : String(error) },
+        'stream heartbeat failed',
+      );
+    } finally {
+      beating = false;
+    }
+  }, settings.heartbeatMs);
+  heartbeat.unref();
+
   app.addHook('preClose', async () => {
+    clearInterval(heartbeat);
     app.feed.unsubscribe(onCreated);
     delivery.streams.closeAll();
   });
@@ -147,7 +184,6 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     const me = currentUser(request);
     const after = resumePoint(request);
     const tokenHash = request.sessionTokenHash ?? '';
-    const sessionAlive = () => sessionIsLive(app.db, tokenHash, me.id, app.settings.sessions);
 
     reply.hijack();
     const res = reply.raw;
@@ -165,7 +201,7 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     res.socket?.setNoDelay(true);
 
     // All synchronous up to the ready event: no new item can slip in between replay and live.
-    const stream = delivery.streams.open(me.id, res);
+    const stream = delivery.streams.open(me.id, res, tokenHash);
     stream.write(`retry: ${RETRY_MS}\n\n`);
     if (after !== undefined) {
       for (const frame of await delivery.replayFrames(me.id, after, baseUrl(request)))
@@ -173,12 +209,5 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     }
     const resumeAt = Math.max(after ?? 0, await delivery.latestItemId(me.id));
     stream.write(sseFrame({ id: resumeAt, event: 'ready', data: '{}' }));
-
-    const heartbeat = setInterval(async () => {
-      if (!(await sessionAlive())) stream.close();
-      else stream.write(sseComment('ping'));
-    }, settings.heartbeatMs);
-    heartbeat.unref();
-    res.on('close', () => clearInterval(heartbeat));
   });
 }

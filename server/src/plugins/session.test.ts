@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { hashToken } from '../services/sessions.ts';
+import {
+  DEFAULT_SESSION_POLICY,
+  hashToken,
+  pruneSessions,
+  pushTokensOf,
+} from '../services/sessions.ts';
 import { call, makeServer, signIn, type TestServer } from '../test/helpers.ts';
 
 let server: TestServer;
@@ -55,6 +60,35 @@ describe('sessions', () => {
     }
   });
 
+  it('the background sweep removes ended sessions by either end and keeps live ones', async () => {
+    const cases: Array<[string, number, number, boolean]> = [
+      ['live', 2 * DAY, 1 * DAY, true],
+      ['unused for 31 days', 40 * DAY, 31 * DAY, false],
+      ['signed in 366 days ago, used daily', 366 * DAY, 1 * DAY, false],
+      ['both ends passed', 400 * DAY, 300 * DAY, false],
+    ];
+    const tokens: string[] = [];
+    for (const [index, [, created, lastUsed]] of cases.entries()) {
+      const { token } = await signIn(server.app, `Sweep Case${'abcd'[index]}`);
+      await setTimes(token, ago(created), ago(lastUsed));
+      tokens.push(token);
+    }
+    assert.ok((await pruneSessions(server.app.db, DEFAULT_SESSION_POLICY)) >= 3);
+    for (const [index, [name, , , kept]] of cases.entries())
+      assert.equal(!!(await session(tokens[index])), kept, name);
+  });
+
+  it('24 sign-ins at once, new and returning people, all succeed', async () => {
+    const names = Array.from({ length: 24 }, (_, i) => `Rush Hour${i % 12}`);
+    await Promise.all(names.slice(0, 6).map((name) => signIn(server.app, name)));
+    const results = await Promise.allSettled(names.map((name) => signIn(server.app, name)));
+    const failed = results.filter((r) => r.status === 'rejected');
+    assert.deepEqual(
+      failed.map((r) => String((r as PromiseRejectedResult).reason)),
+      [],
+    );
+  });
+
   it('log-out ends the session it is sent with, and only that one', async () => {
     const phone = await signIn(server.app, 'Lea Leaving', 'google', 'device-phone');
     const tablet = await signIn(server.app, 'Lea Leaving', 'google', 'device-tablet');
@@ -67,13 +101,27 @@ describe('sessions', () => {
     assert.equal((await call(server.app, 'POST', 'logout/', undefined, {})).status, 401);
   });
 
-  it("a new sign-in on a device replaces that device's earlier token, whoever held it", async () => {
+  it("a new sign-in on a device replaces only the same person's earlier sessions there; another person's keeps going without the device", async () => {
     const first = await signIn(server.app, 'Dev Ice', 'google', 'device-shared');
     const again = await signIn(server.app, 'Dev Ice', 'google', 'device-shared');
+    const elsewhere = await signIn(server.app, 'Dev Ice', 'google', 'device-other');
     assert.equal((await use(first.token)).status, 401);
     assert.equal((await use(again.token)).status, 200);
+    assert.deepEqual(await pushTokensOf(server.app.db, again.id), [
+      'device-other',
+      'device-shared',
+    ]);
+    // A sign-in carrying the same registration token (a shared or a handed-on phone, or a token
+    // sent by someone else) moves the device: one account gets its pushes; nobody is signed out.
     const someoneElse = await signIn(server.app, 'Other Person', 'facebook', 'device-shared');
-    assert.equal((await use(again.token)).status, 401);
-    assert.equal((await use(someoneElse.token)).status, 200);
+    const cases: Array<[string, string, number]> = [
+      ['the earlier holder stays signed in', again.token, 200],
+      ['and on their other device', elsewhere.token, 200],
+      ['the new holder is signed in', someoneElse.token, 200],
+    ];
+    for (const [name, token, status] of cases)
+      assert.equal((await use(token)).status, status, name);
+    assert.deepEqual(await pushTokensOf(server.app.db, again.id), ['device-other']);
+    assert.deepEqual(await pushTokensOf(server.app.db, someoneElse.id), ['device-shared']);
   });
 });

@@ -57,7 +57,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { loginMethod, OAUTHToken } = request.body;
       const fcm = (request.body.fcm ?? '').trim();
       let profile: VerifiedIdentity;
@@ -83,10 +83,13 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
           );
         }
       } catch (err) {
-        if (err instanceof ProviderError)
+        if (err instanceof ProviderError) {
           request.log.info({ loginMethod, reason: err.reason }, 'sign-in refused');
+          await app.signInLimits.failed(request, reply);
+        }
         throw err;
       }
+      await app.signInLimits.verified(request, reply, `${profile.provider}:${profile.subject}`);
       if (profile.provider === 'apple') {
         profile = {
           ...profile,
@@ -108,7 +111,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
         }
         return {
           user: u,
-          token: await issueSession(app.db, u.id, loginMethod, fcm, app.settings.sessions),
+          token: await issueSession(app.db, u.id, loginMethod, fcm),
         };
       });
       return { token, id: user.id, user: userView(user, baseUrl(request), true) };

@@ -1,4 +1,5 @@
-import { type Db, SqliteDb, type Store } from '../db/index.ts';
+import { type Db, type Store } from '../db/index.ts';
+import { COUPLES_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
@@ -27,8 +28,8 @@ import { absoluteUrl, findUser, type UserRow, type UserView, userView } from './
 /** A first request that was never answered: the couples are not friends yet. */
 export const STATUS_PENDING = 'P';
 
-/** The most couples one search answers with; a longer text narrows the list. */
-export const SEARCH_LIMIT = 500;
+/** The most couples one search answers with (the first by name); a longer text narrows the list. */
+export const SEARCH_LIMIT = 50;
 
 export const NOT_A_COUPLE = 'This couple was not found.';
 export const PRACTICE_COUPLE =
@@ -307,10 +308,37 @@ export async function listFriendships(
   return { confirmedFriends, pendingFriendsByUs, pendingFriendsByThem };
 }
 
+type CoupleHitRow = [
+  id: number,
+  coupleName: string,
+  coupleImage: string,
+  ...rest: Array<string | number | null>,
+];
+
+const PERSON_COLUMNS = 6;
+
+function personAt(r: CoupleHitRow, at: number, base: string): UserView {
+  return userView(
+    {
+      id: r[at],
+      fb_id: r[at + 1],
+      first_name: r[at + 2],
+      last_name: r[at + 3],
+      image: r[at + 4],
+      provider_image: r[at + 5],
+      birthday: '',
+      gender: '',
+    } as UserRow,
+    base,
+  );
+}
+
 /**
  * Couples the user's couple could befriend, by couple name or a member's name (any case or
  * accents): present couples only, never the own couple or one sharing a member with it, no
- * practice couple with the bot, nothing kept apart by a block either way.
+ * practice couple with the bot, nothing kept apart by a block either way. One page (the first
+ * `SEARCH_LIMIT` by name), each couple with its members and our friendship with it read in the
+ * same query; a text of three characters or more is looked up in the trigram index first.
  */
 export async function searchCouples(
   db: Db,
@@ -318,57 +346,91 @@ export async function searchCouples(
   searchFor: string,
   base: string,
 ): Promise<CoupleSearchView[]> {
-  const pattern = `%${escapeLike(fold(searchFor))}%`;
-  const rows = (await db.all(
-    `SELECT r.* FROM relationships r
+  const folded = fold(searchFor);
+  const params: Record<string, unknown> = {
+    own: own.id,
+    a: own.user_a,
+    b: own.user_b,
+    pattern: `%${escapeLike(folded)}%`,
+    limit: SEARCH_LIMIT,
+  };
+  let from = 'relationships r';
+  let before = '';
+  if (hasTrigram(folded)) {
+    const hits = trigramMatches(db, COUPLES_SEARCH, folded);
+    params.match = hits.match;
+    if (db.dialect === 'sqlite') {
+      // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
+      from = `(${hits.sql}) m CROSS JOIN relationships r ON r.id = m.id`;
+    } else {
+      before = `WITH m AS MATERIALIZED (${hits.sql}) `;
+      from = 'm JOIN relationships r ON r.id = m.id';
+    }
+  }
+  const friends = "f.status IN ('S', 'M')";
+  const rows = await db.arrays<CoupleHitRow>(
+    `${before}SELECT r.id, r.couple_name, r.couple_image,
+            ua.id, ua.fb_id, ua.first_name, ua.last_name, ua.image, ua.provider_image,
+            ub.id, ub.fb_id, ub.first_name, ub.last_name, ub.image, ub.provider_image,
+            f.id, f.status, f.pending, f.requester_relationship_id,
+            CASE WHEN ${friends} THEN (SELECT COALESCE(SUM(s.lt_balance), 0) FROM relationship_sides s
+                                       WHERE s.relationship_id = r.id) ELSE 0 END,
+            CASE WHEN ${friends} THEN (SELECT COALESCE(SUM(s.qt_balance), 0) FROM relationship_sides s
+                                       WHERE s.relationship_id = r.id) ELSE 0 END
+       FROM ${from}
        JOIN users ua ON ua.id = r.user_a
        JOIN users ub ON ub.id = r.user_b
+       LEFT JOIN couple_friendships f
+         ON (f.requester_relationship_id = :own AND f.receiver_relationship_id = r.id)
+         OR (f.requester_relationship_id = r.id AND f.receiver_relationship_id = :own)
        WHERE r.status IN ('S', 'M') AND r.id <> :own
          AND r.user_a NOT IN (:a, :b) AND r.user_b NOT IN (:a, :b)
          AND ua.is_bot = 0 AND ub.is_bot = 0
-         AND (amorvale_fold(r.couple_name) LIKE :pattern ESCAPE '\\'
-              OR ua.search_name LIKE :pattern ESCAPE '\\'
-              OR ub.search_name LIKE :pattern ESCAPE '\\'
-              OR amorvale_fold(ua.first_name || ' & ' || ub.first_name) LIKE :pattern ESCAPE '\\')
+         AND r.search_text LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM couple_blocks cb
                          WHERE (cb.relationship_id = :own AND cb.blocked_relationship_id = r.id)
                             OR (cb.relationship_id = r.id AND cb.blocked_relationship_id = :own))
          AND NOT EXISTS (SELECT 1 FROM user_blocks ub2
                          WHERE (ub2.blocker_id IN (:a, :b) AND ub2.blocked_id IN (r.user_a, r.user_b))
                             OR (ub2.blocker_id IN (r.user_a, r.user_b) AND ub2.blocked_id IN (:a, :b)))
-       ORDER BY amorvale_fold(CASE WHEN trim(r.couple_name) <> '' THEN r.couple_name
-                                   ELSE ua.first_name || ' & ' || ub.first_name END), r.id
+       ORDER BY r.sort_name, r.id
        LIMIT :limit`,
-    {
-      own: own.id,
-      a: own.user_a,
-      b: own.user_b,
-      pattern,
-      limit: SEARCH_LIMIT,
-    },
-  )) as RelationshipRow[];
-  return await Promise.all(
-    rows.map(async (rel) => {
-      const row = await friendshipBetween(db, own.id, rel.id);
-      const friends = isFriends(row);
+    params,
+  );
+  const people = 3;
+  const friendship = people + 2 * PERSON_COLUMNS;
+  return Promise.all(
+    rows.map(async (r) => {
+      const members = [personAt(r, people, base), personAt(r, people + PERSON_COLUMNS, base)];
+      const [friendshipId, status, pending, requester, lt, qt] = r.slice(friendship) as [
+        number | null,
+        string | null,
+        number | null,
+        number | null,
+        number,
+        number,
+      ];
+      const intimate = status !== null && isPresent(status);
+      const ownName = r[1].replace(/\s+/g, ' ').trim();
       return {
-        ...(await coupleView(db, rel, base, friends)),
-        hasFriendship: friends,
-        hasRequest: !!row && row.pending === 1 && row.requester_relationship_id === own.id,
-        friendshipId: row?.id ?? 0,
+        id: r[0],
+        coupleName:
+          ownName ||
+          members
+            .map((u) => u.firstName)
+            .filter(Boolean)
+            .join(' & '),
+        coupleImage: absoluteUrl(r[2], base),
+        people: members,
+        ltBalance: intimate ? lt : 0,
+        qtBalance: intimate ? qt : 0,
+        qtLevel: intimate ? await coupleLevelName(db, r[0]) : '',
+        hasFriendship: intimate,
+        hasRequest: pending === 1 && requester === own.id,
+        friendshipId: friendshipId ?? 0,
       };
     }),
   );
-}
-
-/** Makes `fold` usable in queries (couple names are not stored folded). */
-export function installFold(db: Db): void {
-  // PostgreSQL has its own amorvale_fold, made by a migration.
-  if (db instanceof SqliteDb) {
-    db.raw.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
-      typeof text === 'string' ? fold(text) : '',
-    );
-  }
 }
 
 /* ------------------------------------------------------------------ feed */

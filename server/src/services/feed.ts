@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
-import type { Store } from '../db/index.ts';
-import { findUser, type UserView, userView } from './users.ts';
+import { idList, inIdList, type Store } from '../db/index.ts';
+import { findUser, type UserRow, type UserView, userView } from './users.ts';
 
 /**
  * Kinds the app routes (two-letter codes). Relationship kinds are produced here; the other areas
@@ -52,6 +52,34 @@ export interface FeedItemView {
   datetime: string;
 }
 
+type FeedListRow = [
+  number,
+  string,
+  number,
+  number,
+  string,
+  string,
+  ...Array<string | number | null>,
+];
+
+/** The sender or partner at `at` of a feed list row, null when there is none. */
+function personOf(r: FeedListRow, at: number, base: string): UserView | null {
+  if (r[at] === null) return null;
+  return userView(
+    {
+      id: r[at],
+      fb_id: r[at + 1],
+      first_name: r[at + 2],
+      last_name: r[at + 3],
+      image: r[at + 4],
+      provider_image: r[at + 5],
+      birthday: '',
+      gender: '',
+    } as UserRow,
+    base,
+  );
+}
+
 export interface NewFeedItem {
   recipientId: number;
   type: string;
@@ -63,7 +91,10 @@ export interface NewFeedItem {
   message: string;
 }
 
-/** Emitted after the item is committed; a push-delivery area subscribes to this. */
+/**
+ * Emitted after the item is committed, in order, except for items from someone the recipient
+ * blocked (the feed hides those); a push-delivery area subscribes to this.
+ */
 export interface FeedItemEvent {
   recipientId: number;
   item: FeedItemView;
@@ -74,8 +105,36 @@ export interface FeedItemEvent {
   local: boolean;
 }
 
-/** The channel that carries "instance:item id" of each new item between instances. */
+/**
+ * The channel that tells the other instances of new items: "<instance>|<id>:<recipient>,..."
+ * (many items per notification). The older "<instance>:<id>:<recipient>" form is still read.
+ */
 export const FEED_CHANNEL = 'amorvale_feed';
+
+// A notification carries at most 8,000 bytes; an entry takes at most 32.
+const ITEMS_PER_NOTIFY = 200;
+/**
+ * Items made here within this long share one notification: under load an instance sends at
+ * most a couple of hundred a second, whatever its rate of items (PostgreSQL serializes the
+ * commits of notifying sessions), for a few milliseconds of lag.
+ */
+const NOTIFY_WINDOW_MS = 5;
+// Items read and turned into views together on the receiving side.
+const ITEMS_PER_READ = 200;
+/**
+ * Items waiting to be announced here. Past this the oldest are dropped and their recipients'
+ * streams told to resume (they replay from their last id), so a burst never grows memory or lag
+ * without bound.
+ */
+export const ANNOUNCE_QUEUE_LIMIT = 20_000;
+
+interface Announcement {
+  id: number;
+  recipientId: number;
+  /** The row when this instance made the item; read in batches otherwise. */
+  row?: FeedItemRow;
+  local: boolean;
+}
 
 export interface FeedEvents {
   on(event: 'created', listener: (e: FeedItemEvent) => void): this;
@@ -96,41 +155,149 @@ export class FeedService {
   private readonly store: Store;
   private readonly publicBase: string;
   private readonly instance = crypto.randomUUID();
-  /** Announcements in the order the items were committed. */
-  private announcing: Promise<void> = Promise.resolve();
+  /** Items to announce here, in the order they were committed or heard of. */
+  private readonly queue: Announcement[] = [];
+  private announcing: Promise<void> | null = null;
+  /** "<id>:<recipient>" of items made here, not yet told to the other instances. */
+  private untold: string[] = [];
+  private telling: Promise<void> | null = null;
+  private readonly laggingHandlers: Array<(recipientId: number) => void> = [];
+  private readonly queueLimit: number;
   private onError: (err: unknown) => void = () => undefined;
 
   /** `publicBase` makes picture addresses absolute in pushed items (no request at hand there). */
-  constructor(store: Store, publicBase: string) {
+  constructor(store: Store, publicBase: string, options: { queueLimit?: number } = {}) {
     this.store = store;
     this.publicBase = publicBase;
+    this.queueLimit = options.queueLimit ?? ANNOUNCE_QUEUE_LIMIT;
   }
 
   /** Hears of the items other instances make; `onError` gets what went wrong announcing. */
   async start(onError: (err: unknown) => void): Promise<void> {
     this.onError = onError;
-    await this.store.db.listen(FEED_CHANNEL, (payload) => {
-      const [origin, id, recipient] = payload.split(':');
-      if (origin === this.instance || !/^\d+$/.test(id ?? '')) return;
+    await this.store.db.listen(FEED_CHANNEL, (payload) => this.heard(payload));
+  }
+
+  private heard(payload: string): void {
+    const bar = payload.indexOf('|');
+    const [origin, entries] =
+      bar >= 0
+        ? [payload.slice(0, bar), payload.slice(bar + 1).split(',')]
+        : [payload.slice(0, payload.indexOf(':')), [payload.slice(payload.indexOf(':') + 1)]];
+    if (origin === this.instance) return;
+    for (const entry of entries) {
+      const [id, recipient] = entry.split(':');
+      if (!/^\d+$/.test(id ?? '') || !/^\d+$/.test(recipient ?? '')) continue;
       // Nobody here takes this recipient's items: the row need not even be read.
-      if (/^\d+$/.test(recipient ?? '') && !this.wanted(Number(recipient), false)) return;
-      this.announce(async () => {
-        const row = (await this.store.db.get(
-          'SELECT * FROM feed_items WHERE id = ?',
-          Number(id),
-        )) as FeedItemRow | undefined;
-        if (row) await this.emit(row, false);
-      });
-    });
+      if (!this.wanted(Number(recipient), false)) continue;
+      this.enqueue({ id: Number(id), recipientId: Number(recipient), local: false });
+    }
   }
 
-  /** Resolves once every item committed so far has been announced here (tests, shutdown). */
-  whenIdle(): Promise<void> {
-    return this.announcing;
+  /** Resolves once every item committed so far has been announced here and told (tests, shutdown). */
+  async whenIdle(): Promise<void> {
+    while (this.announcing || this.telling) await Promise.all([this.announcing, this.telling]);
   }
 
-  private announce(work: () => Promise<void>): void {
-    this.announcing = this.announcing.then(work).catch((err) => this.onError(err));
+  /**
+   * `handler` hears of recipients whose items were dropped because announcing fell too far
+   * behind: their streams should start over from their last id.
+   */
+  onLagging(handler: (recipientId: number) => void): void {
+    this.laggingHandlers.push(handler);
+  }
+
+  private enqueue(announcement: Announcement): void {
+    if (this.queue.length >= this.queueLimit) {
+      const dropped = this.queue.shift()!;
+      for (const handler of this.laggingHandlers) handler(dropped.recipientId);
+    }
+    this.queue.push(announcement);
+    this.announcing ??= this.announceAll();
+  }
+
+  /**
+   * Announces the queue in batches, in order: one read for the rows heard of, one for the blocks
+   * that hide some of them (as the feed hides them), one for their people.
+   */
+  private async announceAll(): Promise<void> {
+    try {
+      // What one commit queued is announced together.
+      await null;
+      await this.announceQueue();
+    } finally {
+      // In the same step as the last look at the queue: nothing queued meanwhile is left behind.
+      this.announcing = null;
+    }
+  }
+
+  private async announceQueue(): Promise<void> {
+    while (this.queue.length > 0) {
+      const batch = this.queue.splice(0, ITEMS_PER_READ);
+      try {
+        const missing = batch.filter((a) => !a.row).map((a) => a.id);
+        const read = new Map<number, FeedItemRow>();
+        if (missing.length > 0) {
+          const db = this.store.db;
+          const rows = await db.all<FeedItemRow>(
+            `SELECT * FROM feed_items WHERE ${inIdList(db, 'id')}`,
+            idList(db, missing),
+          );
+          for (const row of rows) read.set(Number(row.id), row);
+        }
+        const found = batch
+          .map((a) => ({ row: a.row ?? read.get(a.id), local: a.local }))
+          // A stream may have closed while the item waited.
+          .filter(
+            (a): a is { row: FeedItemRow; local: boolean } =>
+              !!a.row && this.wanted(a.row.recipient_id, a.local),
+          );
+        const hidden = await this.hiddenAmong(found.map((a) => a.row));
+        const ready = found.filter((a) => !hidden.has(`${a.row.recipient_id}:${a.row.sender_id}`));
+        const views = await this.views(
+          ready.map((a) => a.row),
+          this.publicBase,
+        );
+        ready.forEach(({ row, local }, i) =>
+          this.events.emit('created', { recipientId: row.recipient_id, item: views[i], local }),
+        );
+      } catch (err) {
+        this.onError(err);
+      }
+    }
+  }
+
+  /** "recipient:sender" of the rows whose recipient blocked the sender. */
+  private async hiddenAmong(rows: FeedItemRow[]): Promise<Set<string>> {
+    if (rows.length === 0) return new Set();
+    const db = this.store.db;
+    const blocks = await db.all<{ blocker_id: number; blocked_id: number }>(
+      `SELECT blocker_id, blocked_id FROM user_blocks
+         WHERE ${inIdList(db, 'blocker_id')} AND ${inIdList(db, 'blocked_id')}`,
+      idList(db, [...new Set(rows.map((r) => r.recipient_id))]),
+      idList(db, [...new Set(rows.map((r) => r.sender_id))]),
+    );
+    return new Set(blocks.map((b) => `${b.blocker_id}:${b.blocked_id}`));
+  }
+
+  /** Tells the other instances of items made here, many per notification. */
+  private tell(row: FeedItemRow): void {
+    this.untold.push(`${row.id}:${row.recipient_id}`);
+    this.telling ??= (async () => {
+      try {
+        await new Promise((resolve) => setTimeout(resolve, NOTIFY_WINDOW_MS));
+        while (this.untold.length > 0) {
+          const batch = this.untold.splice(0, ITEMS_PER_NOTIFY);
+          try {
+            await this.store.db.notify(FEED_CHANNEL, `${this.instance}|${batch.join(',')}`);
+          } catch (err) {
+            this.onError(err);
+          }
+        }
+      } finally {
+        this.telling = null;
+      }
+    })();
   }
 
   /**
@@ -162,12 +329,6 @@ export class FeedService {
     return false;
   }
 
-  private async emit(row: FeedItemRow, local: boolean): Promise<void> {
-    if (!this.wanted(row.recipient_id, local)) return;
-    const view = await this.pushedView(row);
-    this.events.emit('created', { recipientId: row.recipient_id, item: view, local });
-  }
-
   /** The view of an item as it leaves the server unasked (streams, phones). */
   pushedView(row: FeedItemRow): Promise<FeedItemView> {
     return this.view(row, this.publicBase);
@@ -196,19 +357,38 @@ export class FeedService {
       if (!row) return undefined;
       for (const work of this.storedWith) await work(row);
       this.store.afterCommit(() => {
-        // With the SQLite file this process is the only instance: an item nobody here takes
-        // goes nowhere.
-        if (this.store.db.dialect === 'sqlite' && !this.wanted(row.recipient_id, true)) return;
-        this.announce(async () => {
-          await this.emit(row, true);
-          await this.store.db.notify(
-            FEED_CHANNEL,
-            `${this.instance}:${row.id}:${row.recipient_id}`,
-          );
-        });
+        if (this.wanted(row.recipient_id, true))
+          this.enqueue({ id: row.id, recipientId: row.recipient_id, row, local: true });
+        // With the SQLite file this process is the only instance.
+        if (this.store.db.dialect === 'postgres') this.tell(row);
       });
       return row;
     });
+  }
+
+  /** The views of many items, their people read in one query. */
+  async views(rows: FeedItemRow[], base: string): Promise<FeedItemView[]> {
+    if (rows.length === 0) return [];
+    const db = this.store.db;
+    const ids = [
+      ...new Set(rows.flatMap((r) => (r.partner_id ? [r.sender_id, r.partner_id] : [r.sender_id]))),
+    ];
+    const people = new Map<number, UserView>();
+    for (const user of await db.all<UserRow>(
+      `SELECT * FROM users WHERE ${inIdList(db, 'id')}`,
+      idList(db, ids),
+    ))
+      people.set(Number(user.id), userView(user, base));
+    return rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      sender: people.get(row.sender_id) ?? null,
+      partner: (row.partner_id && people.get(row.partner_id)) || null,
+      target: row.target,
+      seen: row.seen === 1,
+      message: row.message,
+      datetime: row.datetime,
+    }));
   }
 
   async view(row: FeedItemRow, base: string): Promise<FeedItemView> {
@@ -237,6 +417,36 @@ export class FeedService {
       recipientId,
       limit,
     )) as FeedItemRow[];
+  }
+
+  /**
+   * The feed as the recipient reads it, `list`'s items with their sender and partner, in one
+   * query whatever the page size.
+   */
+  async listViews(recipientId: number, base: string, limit = 200): Promise<FeedItemView[]> {
+    const rows = await this.store.db.arrays<FeedListRow>(
+      `SELECT f.id, f.type, f.target, f.seen, f.message, f.datetime,
+              s.id, s.fb_id, s.first_name, s.last_name, s.image, s.provider_image,
+              p.id, p.fb_id, p.first_name, p.last_name, p.image, p.provider_image
+         FROM feed_items f
+         LEFT JOIN users s ON s.id = f.sender_id
+         LEFT JOIN users p ON p.id = f.partner_id
+         WHERE f.recipient_id = ?
+           AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
+         ORDER BY f.id DESC LIMIT ?`,
+      recipientId,
+      limit,
+    );
+    return rows.map((r) => ({
+      id: r[0],
+      type: r[1],
+      sender: personOf(r, 6, base),
+      partner: personOf(r, 12, base),
+      target: r[2],
+      seen: r[3] === 1,
+      message: r[4],
+      datetime: r[5],
+    }));
   }
 
   async unseenCount(recipientId: number): Promise<number> {

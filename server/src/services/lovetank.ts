@@ -1,12 +1,16 @@
 import type { Db } from '../db/index.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { badRequest, forbidden, HttpError, notFound } from '../errors.ts';
+import { TOO_MANY_WRITES } from '../limits.ts';
 import { removeLoveTankThread } from './chats.ts';
 import { FeedKind } from './feed.ts';
+import { countSql } from './rateLimitStore.ts';
 import {
   blockedEitherWay,
   findOwnRelationship,
   isPresent,
   otherUserId,
+  partnerRelationship,
+  PRESENT_STATUSES,
   type RelationshipContext,
   type RelationshipRow,
 } from './relationships.ts';
@@ -96,6 +100,21 @@ export function entryView(row: LoveTankEntryRow, base: string): LoveTankEntryVie
 const wholeIn = (value: number, min: number, max: number) =>
   Number.isInteger(value) && value >= min && value <= max;
 
+/** The checks of a score that need no data; the message is shown to the user as it stands. */
+function valueProblem(input: Omit<NewLovePoints, 'image'>): string | undefined {
+  if (!wholeIn(input.score, SCORE_MIN, SCORE_MAX))
+    return `Love Points must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`;
+  if (!wholeIn(input.emotion, EMOTION_NONE, EMOTION_MAX))
+    return 'Please choose one of the feelings of the wheel.';
+  if (!wholeIn(input.stars, 0, RATING_MAX))
+    return `Importance must be a whole number from 0 to ${RATING_MAX}.`;
+  if (!wholeIn(input.eyes, 0, RATING_MAX))
+    return `Reflection must be a whole number from 0 to ${RATING_MAX}.`;
+  return undefined;
+}
+
+const NEED_NOT_OFFERED = 'Please choose one of the offered needs.';
+
 /**
  * Checks the values of a score before anything is stored; the messages are shown to the user as
  * they stand. The need must be one of the offered ones.
@@ -104,20 +123,10 @@ export async function checkLovePoints(
   db: Db,
   input: Omit<NewLovePoints, 'image'>,
 ): Promise<NeedRow> {
-  if (!wholeIn(input.score, SCORE_MIN, SCORE_MAX)) {
-    throw badRequest(`Love Points must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`);
-  }
-  if (!wholeIn(input.emotion, EMOTION_NONE, EMOTION_MAX)) {
-    throw badRequest('Please choose one of the feelings of the wheel.');
-  }
-  if (!wholeIn(input.stars, 0, RATING_MAX)) {
-    throw badRequest(`Importance must be a whole number from 0 to ${RATING_MAX}.`);
-  }
-  if (!wholeIn(input.eyes, 0, RATING_MAX)) {
-    throw badRequest(`Reflection must be a whole number from 0 to ${RATING_MAX}.`);
-  }
+  const problem = valueProblem(input);
+  if (problem) throw badRequest(problem);
   const need = Number.isInteger(input.need) ? await findNeed(db, input.need) : undefined;
-  if (!need) throw badRequest('Please choose one of the offered needs.');
+  if (!need) throw badRequest(NEED_NOT_OFFERED);
   return need;
 }
 
@@ -181,41 +190,151 @@ export async function sendLovePoints(
   rel: RelationshipRow,
   input: NewLovePoints,
 ): Promise<LoveTankEntryRow> {
+  if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
+  return sendLovePointsTo(ctx, me, otherUserId(rel, me.id), input);
+}
+
+type InsertedEntry = LoveTankEntryRow & {
+  need_name: string;
+  writes?: number;
+  writes_since?: number;
+};
+
+/** The person's write counter (rate limits in the database), counted by the send itself. */
+export interface WriteCount {
+  key: string;
+  max: number;
+  windowMs: number;
+}
+
+/** The 429 of a person over their write limit, with the seconds until the window ends. */
+export class TooManyWrites extends HttpError {
+  readonly retryAfterSeconds: number;
+  constructor(retryAfterSeconds: number) {
+    super(429, TOO_MANY_WRITES);
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
+function checkWrites(count: WriteCount, writes: number, since: number, now: number): void {
+  if (writes > count.max)
+    throw new TooManyWrites(Math.max(0, Math.ceil((since + count.windowMs - now) / 1000)));
+}
+
+// The relationship (present, neither partner blocking the other) and the need are checked by
+// the insert itself. On PostgreSQL the balance moves in the same statement, and the relationship
+// row is held (FOR SHARE) until the commit: a break-up of the couple waits for the send or, come
+// first, makes it find no present relationship, so no entry lands on an ended one.
+const ENTRY_COLUMNS = `relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
+            is_shared, image, created_at`;
+const ENTRY_VALUES = `r.id, @me, @partner, n.id, @emotion, @score, @change, @stars, @eyes, @shared, @image, @at`;
+const PRESENT_RELATIONSHIP = `SELECT id FROM relationships
+   WHERE user_a = @a AND user_b = @b AND status IN (@present1, @present2)
+     AND NOT EXISTS (SELECT 1 FROM user_blocks
+                     WHERE (blocker_id = @me AND blocked_id = @partner) OR (blocker_id = @partner AND blocked_id = @me))`;
+const INSERT_ENTRY_SQLITE = `INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
+   SELECT ${ENTRY_VALUES} FROM (${PRESENT_RELATIONSHIP}) r, needs n WHERE n.id = @need
+   RETURNING *, (SELECT name FROM needs WHERE id = need_id) AS need_name`;
+const insertEntryPg = (counted: boolean) => `WITH r AS (${PRESENT_RELATIONSHIP} FOR SHARE),
+   e AS (INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
+         SELECT ${ENTRY_VALUES} FROM r, needs n WHERE n.id = @need RETURNING *),
+   b AS (INSERT INTO relationship_sides (relationship_id, user_id, lt_balance)
+         SELECT relationship_id, receiver_id, balance_change FROM e
+         ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = relationship_sides.lt_balance + excluded.lt_balance)
+   ${counted ? `, w AS (${countSql('@writeKey', '@writeAt', '@writeWindow', '@writeWindow')})` : ''}
+ ${
+   counted
+     ? // The count comes back (and stays) even when nothing was inserted: a refusal counts too.
+       `SELECT e.*, n.name AS need_name, w.count AS writes, w.window_start AS writes_since
+          FROM w LEFT JOIN e ON true LEFT JOIN needs n ON n.id = e.need_id`
+     : 'SELECT e.*, n.name AS need_name FROM e JOIN needs n ON n.id = e.need_id'
+ }`;
+const INSERT_ENTRY_PG = insertEntryPg(false);
+const INSERT_ENTRY_PG_COUNTED = insertEntryPg(true);
+
+/**
+ * Stores a score from `me` to their partner `partnerId`: the entry, the partner's balance and
+ * the feed item in one transaction of three statements on PostgreSQL, the person's write
+ * counted by the first of them when `count` is given (429 past its limit, nothing stored).
+ * Refusals (not a partner, an ended relationship, a value out of range) are told apart only once
+ * the insert found nothing, in the order the checks always had; they count as a write too.
+ */
+export async function sendLovePointsTo(
+  ctx: RelationshipContext,
+  me: UserRow,
+  partnerId: number,
+  input: NewLovePoints,
+  count?: WriteCount,
+): Promise<LoveTankEntryRow> {
   const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const problem = valueProblem(input);
+  const now = Date.now();
+  const refuse = async (counting = true): Promise<never> => {
+    if (count && counting) {
+      const counted = await db.get<{ count: number; window_start: number }>(
+        countSql('?', '?', '?', '?'),
+        count.key,
+        now,
+        count.windowMs,
+        count.windowMs,
+      );
+      checkWrites(count, counted!.count, counted!.window_start, now);
+    }
+    const rel = await partnerRelationship(db, me.id, partnerId);
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
-    const need = await checkLovePoints(db, input);
-    const receiver = otherUserId(rel, me.id);
-    const change = balanceChange(input.score);
-    const entry = (await db.get(
-      `INSERT INTO love_tank_entries
-           (relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
-            is_shared, image, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      rel.id,
-      me.id,
-      receiver,
-      need.id,
-      input.emotion,
-      input.score,
-      change,
-      input.stars,
-      input.eyes,
-      input.isShared ? 1 : 0,
-      input.image,
-      new Date().toISOString(),
-    )) as LoveTankEntryRow;
-    const id = entry.id;
-    await addToBalance(db, rel.id, receiver, change);
-    await ctx.feed.create({
-      recipientId: receiver,
-      type: input.score < 0 ? FeedKind.LOVE_POINTS_NEGATIVE : FeedKind.LOVE_POINTS_POSITIVE,
-      senderId: me.id,
-      target: id,
-      message: lovePointsMessage(me.first_name, input.score, need.name),
-    });
-    return entry;
-  });
+    throw badRequest(problem ?? NEED_NOT_OFFERED);
+  };
+  if (problem || !Number.isInteger(input.need)) return refuse();
+  const change = balanceChange(input.score);
+  const [a, b] = me.id < partnerId ? [me.id, partnerId] : [partnerId, me.id];
+  const values = {
+    a,
+    b,
+    present1: PRESENT_STATUSES[0],
+    present2: PRESENT_STATUSES[1],
+    me: me.id,
+    partner: partnerId,
+    need: input.need,
+    emotion: input.emotion,
+    score: input.score,
+    change,
+    stars: input.stars,
+    eyes: input.eyes,
+    shared: input.isShared ? 1 : 0,
+    image: input.image,
+    at: new Date(now).toISOString(),
+    ...(count ? { writeKey: count.key, writeAt: now, writeWindow: count.windowMs } : {}),
+  };
+  const onPostgres = db.dialect === 'postgres';
+  if (count && !onPostgres) throw new Error('writes are counted in the send on PostgreSQL only');
+  const sql = onPostgres
+    ? count
+      ? INSERT_ENTRY_PG_COUNTED
+      : INSERT_ENTRY_PG
+    : INSERT_ENTRY_SQLITE;
+  const sent = await ctx.store.transaction(
+    async () => {
+      const inserted = await db.get<InsertedEntry>(sql, values);
+      // Past the limit the whole send is undone, its count included.
+      if (count && inserted) checkWrites(count, Number(inserted.writes), Number(inserted.writes_since), now);
+      // Told apart after the transaction, which has stored nothing but the count.
+      if (!inserted || inserted.id === null) return undefined;
+      const { need_name: needName, writes: _writes, writes_since: _since, ...entry } = inserted;
+      if (!onPostgres) await addToBalance(db, entry.relationship_id, partnerId, change);
+      await ctx.feed.create({
+        recipientId: partnerId,
+        type: input.score < 0 ? FeedKind.LOVE_POINTS_NEGATIVE : FeedKind.LOVE_POINTS_POSITIVE,
+        senderId: me.id,
+        target: entry.id,
+        message: lovePointsMessage(me.first_name, input.score, needName),
+      });
+      return entry;
+    },
+    // Every write here is an insert or an atomic upsert and the relationship row is locked:
+    // READ COMMITTED keeps the balances exact without retries (tests: db/stores.test.ts).
+    { readCommitted: true },
+  );
+  return sent ?? refuse(false);
 }
 
 /**

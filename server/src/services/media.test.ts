@@ -140,7 +140,13 @@ async function binaryValues(db: Db): Promise<string[]> {
     const tables = await db.column<string>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
     );
+    // The search indexes (FTS5) keep their own structures in blobs of their shadow tables.
+    const indexes = await db.column<string>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE 'CREATE VIRTUAL TABLE%'",
+    );
+    const ofIndex = (t: string) => indexes.some((v) => t === v || t.startsWith(`${v}_`));
     for (const t of tables) {
+      if (ofIndex(t)) continue;
       // SQLite keeps a type per value, whatever the column says
       for (const c of await db.column<string>(`SELECT name FROM pragma_table_info('${t}')`)) {
         const n = Number(

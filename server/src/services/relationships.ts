@@ -1,4 +1,5 @@
 import type { Db, Store } from '../db/index.ts';
+import { hasTrigram, trigramMatches, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
@@ -254,9 +255,30 @@ export async function searchUsers(
   page: number,
   base: string,
 ): Promise<UserView[]> {
-  const pattern = `%${escapeLike(fold(searchText))}%`;
+  const folded = fold(searchText);
+  const params: Record<string, unknown> = {
+    me: me.id,
+    pattern: `%${escapeLike(folded)}%`,
+    limit: SEARCH_PAGE_SIZE,
+    offset: (page - 1) * SEARCH_PAGE_SIZE,
+  };
+  // A text with trigrams is looked up in their index first; a shorter one (or none) reads the
+  // people in name order and stops at the page.
+  let from = 'users u';
+  let before = '';
+  if (hasTrigram(folded)) {
+    const hits = trigramMatches(db, USERS_SEARCH, folded);
+    params.match = hits.match;
+    if (db.dialect === 'sqlite') {
+      // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
+      from = `(${hits.sql}) m CROSS JOIN users u ON u.id = m.id`;
+    } else {
+      before = `WITH m AS MATERIALIZED (${hits.sql}) `;
+      from = 'm JOIN users u ON u.id = m.id';
+    }
+  }
   const rows = (await db.all(
-    `SELECT u.* FROM users u
+    `${before}SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
@@ -267,7 +289,7 @@ export async function searchUsers(
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
        ORDER BY u.search_name, u.id
        LIMIT :limit OFFSET :offset`,
-    { me: me.id, pattern, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE },
+    params,
   )) as UserRow[];
   return rows.map((u) => userView(u, base));
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Db } from '../db/index.ts';
+import { type Db, inTextList, textList } from '../db/index.ts';
 import type { UserRow } from './users.ts';
 
 /**
@@ -9,7 +9,8 @@ import type { UserRow } from './users.ts';
  * A session ends when it has not been used for `idleMs` (30 days by default: each use slides
  * the end forward) or `maxMs` after its sign-in (365 days), whichever comes first; on log-out;
  * when the same device signs in again; and when the account is deleted. Ended rows are removed
- * when they are next presented and at each sign-in.
+ * when they are next presented and by a background sweep (`startSessionPruning`), never inside
+ * a sign-in: a sweep in every sign-in's transaction made concurrent sign-ins conflict.
  */
 export interface SessionPolicy {
   idleMs: number;
@@ -38,20 +39,24 @@ export function hashToken(token: string): string {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /**
- * A fresh 256-bit token for the user. A device is known by its push registration token: signing
- * in on it again ends the sessions it held before, whoever they belonged to.
+ * A fresh 256-bit token for the user. A device is known by its push registration token: the same
+ * person signing in on it again ends their earlier sessions there. Another person's session that
+ * carried the token stays signed in but no longer reaches the device (one device, one account for
+ * pushes): a registration token is no credential, and a sign-in that sends someone else's must not
+ * sign them out.
  */
 export async function issueSession(
   db: Db,
   userId: number,
   loginMethod: string,
   pushToken: string,
-  policy: SessionPolicy,
   now = Date.now(),
 ): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  if (pushToken) await db.run('DELETE FROM sessions WHERE push_token = ?', pushToken);
-  await pruneSessions(db, policy, now);
+  if (pushToken) {
+    await db.run('DELETE FROM sessions WHERE push_token = ? AND user_id = ?', pushToken, userId);
+    await db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", pushToken);
+  }
   await db.run(
     'INSERT INTO sessions (token_hash, user_id, login_method, push_token, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
     hashToken(token),
@@ -118,6 +123,35 @@ export async function sessionIsLive(
 }
 
 /**
+ * Which of the given sessions are still there and live, in one query (the open push streams of
+ * an instance, at each heartbeat).
+ */
+export async function liveSessionsAmong(
+  db: Db,
+  tokenHashes: readonly string[],
+  policy: SessionPolicy,
+  now = Date.now(),
+): Promise<Set<string>> {
+  if (tokenHashes.length === 0) return new Set();
+  const rows = await db.all<SessionRow & { token_hash: string }>(
+    `SELECT token_hash, user_id, created_at, last_used_at FROM sessions WHERE ${inTextList(db, 'token_hash')}`,
+    textList(db, tokenHashes),
+  );
+  return new Set(rows.filter((row) => isLive(row, policy, now)).map((row) => row.token_hash));
+}
+
+/**
+ * Carries "t:<token hash>" (one session ended) and "u:<user id>" (all of a user's) to every
+ * instance, so that what was opened with those sessions (push streams) ends at once.
+ */
+export const SESSION_CHANNEL = 'amorvale_sessions';
+
+function tellEnded(db: Db, payload: string): void {
+  // A lost notice costs little: each instance checks its streams' sessions at every heartbeat.
+  db.afterCommit(() => void db.notify(SESSION_CHANNEL, payload).catch(() => undefined));
+}
+
+/**
  * Moves a device's push registration token to this session: the token changed on the phone (FCM
  * rotation, reinstall, restore to a new phone) or could not be had at sign-in. Other sessions that
  * held it stop reaching the device, but stay signed in: a signed-in call must not end anybody's
@@ -141,24 +175,66 @@ export async function setSessionPushToken(
 /** Ends one session (log-out). */
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
   await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+  tellEnded(db, `t:${tokenHash}`);
 }
 
 /** Ends every session of a user. */
 export async function revokeUserSessions(db: Db, userId: number): Promise<void> {
   await db.run('DELETE FROM sessions WHERE user_id = ?', userId);
+  tellEnded(db, `u:${userId}`);
 }
 
-/** Removes the rows of ended sessions. */
+/** Rows one sweep statement removes at most, so no statement holds its locks for long. */
+const PRUNE_BATCH = 1000;
+/** How often each instance sweeps; a sign-in never waits for it. */
+export const PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+/**
+ * Removes the rows of ended sessions in small batches, each end by its own index; gives the
+ * number removed. Runs outside any transaction.
+ */
 export async function pruneSessions(
   db: Db,
   policy: SessionPolicy,
   now = Date.now(),
-): Promise<void> {
-  await db.run(
-    'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
-    iso(now - policy.idleMs),
-    iso(now - policy.maxMs),
-  );
+): Promise<number> {
+  let removed = 0;
+  for (const [column, before] of [
+    ['last_used_at', iso(now - policy.idleMs)],
+    ['created_at', iso(now - policy.maxMs)],
+  ] as const) {
+    for (;;) {
+      const { changes } = await db.run(
+        `DELETE FROM sessions WHERE token_hash IN
+           (SELECT token_hash FROM sessions WHERE ${column} < ? LIMIT ${PRUNE_BATCH})`,
+        before,
+      );
+      removed += changes;
+      if (changes < PRUNE_BATCH) break;
+    }
+  }
+  return removed;
+}
+
+/** Sweeps ended sessions every `everyMs` until the returned stop is called. */
+export function startSessionPruning(
+  db: Db,
+  policy: SessionPolicy,
+  onError: (err: unknown) => void,
+  everyMs = PRUNE_EVERY_MS,
+): () => Promise<void> {
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    // A sweep that outlasts the period is not joined by a second one.
+    running ??= pruneSessions(db, policy)
+      .catch(onError)
+      .finally(() => (running = null));
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
 
 /** The push registration tokens of a user's signed-in devices (for push delivery). */

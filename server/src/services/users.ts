@@ -163,6 +163,10 @@ export async function upsertProviderUser(db: Db, profile: ProviderProfile): Prom
     );
     return (await findUser(db, row.id))!;
   }
+  // Two first sign-ins of one person at once (a double tap, two devices) both get here. Having
+  // read the id first, the later insert fails as a serialization conflict on PostgreSQL, which is
+  // retried and then finds the account the earlier one made, instead of as a duplicate.
+  if (p.fbId) await findUserByFbId(db, p.fbId);
   const user = await createUser(db, {
     fbId: p.fbId || newOpaqueFbId(p.fbIdPrefix ?? 'u'),
     firstName: p.firstName || p.fallbackFirstName || 'Friend',

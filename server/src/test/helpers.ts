@@ -57,6 +57,8 @@ export async function makeServer(
     AMORVALE_DEV_LOGIN: '1',
     // Tests sign many people in from one address; the limits have tests of their own.
     AMORVALE_LIMIT_SIGN_IN: '100000',
+    AMORVALE_LIMIT_FAILED_SIGN_IN: '100000',
+    AMORVALE_LIMIT_SIGN_IN_ADDRESS: '100000',
     AMORVALE_LIMIT_DEV_IDENTITY: '100000',
     AMORVALE_LIMIT_UPLOADS: '100000',
     AMORVALE_LIMIT_WRITES: '100000',

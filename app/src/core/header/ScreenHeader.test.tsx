@@ -4,6 +4,7 @@ jest.mock('../api/ApiClient', () => ({
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { createScreenStack } from '../../../test/doubles/screenStack';
 import { device } from '../../platform/device';
@@ -122,6 +123,20 @@ describe('ScreenHeader', () => {
     jest.mocked(device.hasNotch).mockReturnValue(true);
     render(<ScreenHeader screenStack={createScreenStack()} title="T" />);
     expect(styleOf('screen-header')).toMatchObject({ marginTop: 30, height: 55 });
+  });
+
+  it.each([
+    ['an island (59) on a notched phone', true, 59, 59],
+    ['a status bar of 20 on a notched phone', true, 20, 30],
+    ['an edge-to-edge status bar (24) without a notch', false, 24, 24],
+  ])('moves below %s', (_case, notch, inset, expected) => {
+    jest.mocked(device.hasNotch).mockReturnValue(notch);
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: inset, bottom: 34, left: 0, right: 0 }}>
+        <ScreenHeader screenStack={createScreenStack()} title="T" />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(styleOf('screen-header')).toMatchObject({ marginTop: expected, height: 55 });
   });
 });
 

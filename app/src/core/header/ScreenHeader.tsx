@@ -7,6 +7,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { device } from '../../platform/device';
 import type { User } from '../api/records';
@@ -77,13 +78,15 @@ export function ScreenHeader({
   const leftIcons = (back ? 1 : 0) + (settings ? 1 : 0);
   const refresh = Platform.OS === 'web' ? onRefresh : undefined;
   const rightIcons = (notifications ? 1 : 0) + (refresh ? 1 : 0);
+  // Below the status bar, island or notch: Android draws edge to edge, and iOS reports the island.
+  const top = Math.max(useSafeAreaInsets().top, device.hasNotch() ? NOTCH_OFFSET : 0);
   return (
     <View
       testID="screen-header"
       style={[
         styles.header,
         { height: headerHeight(partner) },
-        device.hasNotch() && { marginTop: NOTCH_OFFSET },
+        top > 0 && { marginTop: top },
       ]}
     >
       <View style={styles.row}>

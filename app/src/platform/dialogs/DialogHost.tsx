@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogName } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
@@ -20,6 +21,7 @@ function dismiss(dialog: DialogRequest) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, getDialogs, getDialogs);
   const dialog = dialogs[dialogs.length - 1];
+  const insets = useSafeAreaInsets();
   if (!dialog) return null;
   return (
     <Modal
@@ -29,7 +31,7 @@ export function DialogHost() {
       onRequestClose={() => dismiss(dialog)}
       {...dialogName(dialog.title || dialog.message || 'Dialog')}
     >
-      <View style={styles.overlay}>
+      <View style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Pressable
           testID="alert-dialog-backdrop"
           style={StyleSheet.absoluteFill}

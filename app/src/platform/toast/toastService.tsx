@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../core/ui/Text';
 import { appArea, blurArea, currentArea, focusArea, type ShownToast, ToastArea } from './toastArea';
@@ -58,9 +59,10 @@ export function ToastSurface({ dialog = true }: { dialog?: boolean }) {
     (listener) => area.subscribe(listener),
     () => area.toastOn(id.current),
   );
+  const insets = useSafeAreaInsets();
   if (!shown) return null;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer, placement(shown)]}>
+    <View style={[StyleSheet.absoluteFill, styles.layer, placement(shown, insets, dialog)]}>
       <ToastBox
         key={shown.key}
         shown={shown}
@@ -76,13 +78,23 @@ export function ToastSurface({ dialog = true }: { dialog?: boolean }) {
   );
 }
 
-function placement(shown: ShownToast): ViewStyle {
+/**
+ * Offsets count from the safe area: every surface starts at the window's top, and a dialog's also
+ * reaches its bottom (a screen's ends above the home indicator or the tab bar).
+ */
+function placement(shown: ShownToast, insets: EdgeInsets, dialog: boolean): ViewStyle {
   const position = shown.position ?? 'bottom';
   if (position === 'center') return { justifyContent: 'center' };
   if (position === 'top') {
-    return { justifyContent: 'flex-start', paddingTop: shown.offset ?? DEFAULT_TOP_OFFSET };
+    return {
+      justifyContent: 'flex-start',
+      paddingTop: insets.top + (shown.offset ?? DEFAULT_TOP_OFFSET),
+    };
   }
-  return { justifyContent: 'flex-end', paddingBottom: shown.offset ?? DEFAULT_BOTTOM_OFFSET };
+  return {
+    justifyContent: 'flex-end',
+    paddingBottom: (dialog ? insets.bottom : 0) + (shown.offset ?? DEFAULT_BOTTOM_OFFSET),
+  };
 }
 
 function ToastBox({ shown, onPress }: { shown: ShownToast; onPress?: () => void }) {

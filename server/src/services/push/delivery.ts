@@ -31,7 +31,6 @@ export class PushDelivery {
   private readonly feed: FeedService;
   private readonly outbox: PushOutbox | null;
   private readonly log: DeliveryLog;
-  private readonly pending = new Set<Promise<void>>();
 
   constructor(options: {
     db: Db;
@@ -64,20 +63,11 @@ export class PushDelivery {
     return this.streams.count(recipientId) > 0;
   }
 
-  /** Hands a committed item to the recipient's open streams. */
+  /**
+   * Hands a committed item to the recipient's open streams, at once: items reach a stream in
+   * the order they are announced (the feed has left out the hidden ones already).
+   */
   deliver(recipientId: number, item: FeedItemView): void {
-    const work = this.deliverNow(recipientId, item).catch((error) => {
-      this.log.warn(
-        { err: error instanceof Error ? error.message : String(error), item: item.id },
-        'push delivery failed',
-      );
-    });
-    this.pending.add(work);
-    void work.finally(() => this.pending.delete(work));
-  }
-
-  private async deliverNow(recipientId: number, item: FeedItemView): Promise<void> {
-    if (await this.isHidden(recipientId, item.sender?.id)) return;
     if (this.reaches(recipientId)) this.streams.send(recipientId, itemFrame(item));
   }
 
@@ -135,7 +125,6 @@ export class PushDelivery {
    */
   async whenIdle(horizonMs = 0): Promise<void> {
     await this.feed.whenIdle();
-    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
     await this.outbox?.whenIdle(horizonMs);
   }
 }

@@ -35,8 +35,13 @@ export interface OutboxOptions {
   /** Pause before the first retry; doubled for each further one, at most `maxDelayMs`. */
   retryBaseMs?: number;
   maxDelayMs?: number;
-  /** Rows handed to the senders at once. */
+  /** Rows claimed by one statement. */
   batchSize?: number;
+  /**
+   * Pushes on their way at once. A slot freed by one answer is refilled without waiting for the
+   * others, so one slow device never holds up the rest.
+   */
+  concurrency?: number;
   /** How long a claimed row stays with its sender before another run may take it again. */
   leaseMs?: number;
   /** With several instances on one database: look for due rows at least this often. */
@@ -58,9 +63,11 @@ type OutboxRow = {
  * once; `PushOutbox` sends the rows in the background, retries the ones a service could not take
  * yet with a growing pause, and picks up after a restart whatever was left.
  *
- * Every statement is plain SQL over one table. On a server where several processes share the
- * database, `claim` becomes one `UPDATE push_outbox SET claimed_until = ... WHERE id IN (SELECT
- * id ... FOR UPDATE SKIP LOCKED) RETURNING *`; the lease already keeps a row with one sender.
+ * Every statement is plain SQL over one table. A claim moves the row's `next_attempt_at` to the
+ * end of its lease (and records the lease in `claimed_until`): the rows due are the first entries
+ * of the `(next_attempt_at, id)` index, held rows are out of the way, and a row whose sender
+ * stopped comes due again when its lease ends. On PostgreSQL, instances skip the rows another one
+ * is claiming at that moment (`FOR UPDATE SKIP LOCKED`).
  */
 export class PushOutbox {
   private readonly db: Db;
@@ -70,6 +77,7 @@ export class PushOutbox {
   private readonly retryBaseMs: number;
   private readonly maxDelayMs: number;
   private readonly batchSize: number;
+  private readonly concurrency: number;
   private readonly leaseMs: number;
   private readonly pollMs: number;
   private readonly now: () => number;
@@ -78,6 +86,8 @@ export class PushOutbox {
   private running: Promise<void> | null = null;
   private again = false;
   private closed = false;
+  /** Rows that are done with (sent, refused for good), deleted together. */
+  private finished: number[] = [];
 
   constructor(options: OutboxOptions) {
     this.db = options.db;
@@ -87,6 +97,7 @@ export class PushOutbox {
     this.retryBaseMs = options.retryBaseMs ?? 1_000;
     this.maxDelayMs = options.maxDelayMs ?? 10 * 60_000;
     this.batchSize = options.batchSize ?? 50;
+    this.concurrency = Math.max(1, options.concurrency ?? 200);
     // Longer than a sender's own time-outs (10 s), so a row is never sent twice at once.
     this.leaseMs = options.leaseMs ?? 30_000;
     this.pollMs = options.pollMs ?? 0;
@@ -179,12 +190,14 @@ export class PushOutbox {
     await Promise.all(Object.values(this.senders).map((s) => s?.close?.()));
   }
 
-  /** When the next row may be claimed: its retry time, or the end of a sender's hold if later. */
+  /** When the next row may be claimed: the first entry of the due index. */
   private async nextDue(): Promise<number | null> {
-    const row = (await this.db.get(
-      'SELECT MIN(CASE WHEN claimed_until > next_attempt_at THEN claimed_until ELSE next_attempt_at END) AS at FROM push_outbox',
-    )) as { at: number | null };
-    return row.at;
+    const row = await this.db.get<{ next_attempt_at: number; claimed_until: number }>(
+      'SELECT next_attempt_at, claimed_until FROM push_outbox ORDER BY next_attempt_at, id LIMIT 1',
+    );
+    if (!row) return null;
+    // A row held before claims moved its due time along (older servers) waits for its hold.
+    return Math.max(Number(row.next_attempt_at), Number(row.claimed_until));
   }
 
   private async schedule(): Promise<void> {
@@ -207,50 +220,74 @@ export class PushOutbox {
     this.timer.unref();
   }
 
-  /** The due rows not held by a sender, now held for `leaseMs`. */
-  private async claim(): Promise<OutboxRow[]> {
+  /** Up to `limit` due rows not held by a sender, now held for `leaseMs`. */
+  private async claim(limit: number): Promise<OutboxRow[]> {
     const now = this.now();
-    if (this.db.dialect === 'postgres') {
-      // Instances share the table: each row due goes to exactly one of them, and nobody waits
-      // for rows another instance is taking at the same moment.
-      return this.db.all<OutboxRow>(
-        `UPDATE push_outbox SET claimed_until = ?
-         WHERE id IN (SELECT id FROM push_outbox
-                      WHERE next_attempt_at <= ? AND claimed_until <= ?
-                      ORDER BY next_attempt_at, id LIMIT ? FOR UPDATE SKIP LOCKED)
-         RETURNING id, service, device_token, payload, feed_item_id, attempts`,
-        now + this.leaseMs,
-        now,
-        now,
-        this.batchSize,
-      );
-    }
-    return this.db.transaction(async () => {
-      const rows = await this.db.all<OutboxRow>(
-        `SELECT id, service, device_token, payload, feed_item_id, attempts FROM push_outbox
-         WHERE next_attempt_at <= ? AND claimed_until <= ?
-         ORDER BY next_attempt_at, id LIMIT ?`,
-        now,
-        now,
-        this.batchSize,
-      );
-      for (const row of rows) {
-        await this.db.run(
-          'UPDATE push_outbox SET claimed_until = ? WHERE id = ?',
-          now + this.leaseMs,
-          row.id,
-        );
-      }
-      return rows;
-    });
+    const until = now + this.leaseMs;
+    // Instances share the table on PostgreSQL: each row due goes to exactly one of them, and
+    // nobody waits for rows another instance is taking at the same moment.
+    const skipLocked = this.db.dialect === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
+    return this.db.all<OutboxRow>(
+      `UPDATE push_outbox SET claimed_until = ?, next_attempt_at = ?
+       WHERE id IN (SELECT id FROM push_outbox
+                    WHERE next_attempt_at <= ? AND claimed_until <= ?
+                    ORDER BY next_attempt_at, id LIMIT ?${skipLocked})
+       RETURNING id, service, device_token, payload, feed_item_id, attempts`,
+      until,
+      until,
+      now,
+      now,
+      limit,
+    );
   }
 
+  /** Deletes the rows that are done with, in one statement. */
+  private async removeFinished(): Promise<void> {
+    if (this.finished.length === 0) return;
+    const ids = this.finished;
+    this.finished = [];
+    await (this.db.dialect === 'postgres'
+      ? this.db.run('DELETE FROM push_outbox WHERE id = ANY(?::bigint[])', ids)
+      : this.db.run(
+          'DELETE FROM push_outbox WHERE id IN (SELECT value FROM json_each(?))',
+          JSON.stringify(ids),
+        ));
+  }
+
+  /**
+   * Keeps up to `concurrency` pushes on their way: each answer frees a slot, and once a batch's
+   * worth of slots is free (or none is busy) more rows are claimed.
+   */
   private async drain(): Promise<void> {
-    for (;;) {
-      if (this.closed) return;
-      const rows = await this.claim();
-      if (rows.length === 0) return;
-      await Promise.all(rows.map((row) => this.deliver(row)));
+    const busy = new Set<Promise<void>>();
+    try {
+      for (;;) {
+        if (this.closed) return;
+        const room = this.concurrency - busy.size;
+        if (busy.size === 0 || room >= Math.min(this.batchSize, this.concurrency)) {
+          await this.removeFinished();
+          const rows = await this.claim(Math.min(room, this.batchSize));
+          for (const row of rows) {
+            const sending: Promise<void> = this.deliver(row)
+              .catch((error) =>
+                this.log.warn(
+                  { err: error instanceof Error ? error.message : String(error), row: row.id },
+                  'phone push not settled',
+                ),
+              )
+              .finally(() => busy.delete(sending));
+            busy.add(sending);
+          }
+          if (busy.size === 0) return;
+          // A full batch: there may be more due right now.
+          if (rows.length === Math.min(room, this.batchSize) && busy.size < this.concurrency)
+            continue;
+        }
+        await Promise.race(busy);
+      }
+    } finally {
+      await Promise.allSettled(busy);
+      await this.removeFinished();
     }
   }
 
@@ -273,7 +310,7 @@ export class PushOutbox {
     const where = { device, service: row.service, item: row.feed_item_id };
     switch (outcome.kind) {
       case 'sent':
-        await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
+        this.finished.push(row.id);
         return;
       case 'gone':
         // The app was removed or the token replaced: no device answers to it any more.
@@ -290,13 +327,13 @@ export class PushOutbox {
         );
         return;
       case 'failed':
-        await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
+        this.finished.push(row.id);
         this.log.warn({ ...where, reason: outcome.reason }, 'phone push not delivered');
         return;
       case 'retry': {
         const attempts = row.attempts + 1;
         if (attempts >= this.maxAttempts) {
-          await this.db.run('DELETE FROM push_outbox WHERE id = ?', row.id);
+          this.finished.push(row.id);
           this.log.warn(
             { ...where, attempts, reason: outcome.reason },
             'phone push given up after its retries',

@@ -333,6 +333,78 @@ describe('push outbox', () => {
       await db.close();
     }
   });
+
+  it('keeps its window of sends full: a slow device holds up nobody, and no more than the window go at once', async () => {
+    const dbDir = fs.mkdtempSync(path.join(dir, 'db-'));
+    const db = await openDatabase({ dataDir: dbDir, databaseUrl: (await databaseFor(dbDir))?.url });
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const sent: string[] = [];
+    let busy = 0;
+    let most = 0;
+    const sender: PushSender = {
+      async send(token): Promise<SendOutcome> {
+        most = Math.max(most, ++busy);
+        if (token === 'slow') await slow;
+        else await new Promise((resolve) => setTimeout(resolve, 2));
+        busy -= 1;
+        sent.push(token);
+        return { kind: 'sent' };
+      },
+    };
+    const outbox = new PushOutbox({
+      db,
+      senders: { fcm: sender },
+      log: quietLog,
+      concurrency: 4,
+      batchSize: 2,
+    });
+    try {
+      const others = Array.from({ length: 30 }, (_, i) => `fast-${i}`);
+      await outbox.enqueue(
+        ['slow', ...others].map((token) => ({ service: 'fcm' as const, token })),
+        payload,
+        1,
+      );
+      for (let i = 0; i < 500 && sent.length < others.length; i++)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.deepEqual([...sent].sort(), [...others].sort(), 'all sent while the slow one waits');
+      assert.equal(most, 4);
+      release();
+      await outbox.whenIdle();
+      assert.equal(sent.at(-1), 'slow');
+      assert.equal(await outbox.pending(), 0);
+    } finally {
+      release();
+      await outbox.close();
+      await db.close();
+    }
+  });
+
+  it('finds due rows and the next due time on its index, without sorting the table', async () => {
+    const db = await openDatabase({ dataDir: fs.mkdtempSync(path.join(dir, 'db-')) });
+    try {
+      const plan = async (sql: string, ...params: number[]) =>
+        (await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, ...params))
+          .map((r) => r.detail)
+          .join('; ');
+      for (const [sql, ...params] of [
+        [
+          'SELECT id FROM push_outbox WHERE next_attempt_at <= ? AND claimed_until <= ? ORDER BY next_attempt_at, id LIMIT ?',
+          0,
+          0,
+          10,
+        ],
+        ['SELECT next_attempt_at, claimed_until FROM push_outbox ORDER BY next_attempt_at, id LIMIT 1'],
+      ] as const) {
+        const found = await plan(sql, ...params);
+        assert.match(found, /push_outbox_due_id/, found);
+        assert.doesNotMatch(found, /TEMP B-TREE/, found);
+      }
+    } finally {
+      await db.close();
+    }
+  });
 });
 
 /** A server with direct FCM and APNs delivery towards the fakes, on the given data folder. */

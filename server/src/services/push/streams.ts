@@ -30,6 +30,8 @@ const MAX_BUFFERED_BYTES = 512 * 1024;
 
 export interface OpenStream {
   readonly userId: number;
+  /** The session it was opened with: it ends with it. */
+  readonly tokenHash: string;
   /** Writes a frame; false when the stream is closed (or was closed because it fell behind). */
   write(frame: string): boolean;
   close(): void;
@@ -41,9 +43,16 @@ class Stream implements OpenStream {
   private readonly res: ServerResponse;
   private readonly onClose: (stream: Stream) => void;
   readonly userId: number;
+  readonly tokenHash: string;
 
-  constructor(userId: number, res: ServerResponse, onClose: (stream: Stream) => void) {
+  constructor(
+    userId: number,
+    tokenHash: string,
+    res: ServerResponse,
+    onClose: (stream: Stream) => void,
+  ) {
     this.userId = userId;
+    this.tokenHash = tokenHash;
     this.res = res;
     this.onClose = onClose;
     res.on('close', () => this.finish());
@@ -86,11 +95,11 @@ export class StreamHub {
     this.maxPerUser = maxPerUser;
   }
 
-  open(userId: number, res: ServerResponse): OpenStream {
+  open(userId: number, res: ServerResponse, tokenHash = ''): OpenStream {
     const list = this.byUser.get(userId) ?? [];
     // A reconnecting client's previous stream may not have been noticed as dead yet: drop the oldest.
     while (list.length >= this.maxPerUser) list.shift()?.close();
-    const stream = new Stream(userId, res, (s) => this.forget(s));
+    const stream = new Stream(userId, tokenHash, res, (s) => this.forget(s));
     list.push(stream);
     this.byUser.set(userId, list);
     return stream;
@@ -108,6 +117,35 @@ export class StreamHub {
     let n = 0;
     for (const list of this.byUser.values()) n += list.length;
     return n;
+  }
+
+  /** The sessions the open streams were opened with, each once. */
+  sessions(): string[] {
+    const hashes = new Set<string>();
+    for (const list of this.byUser.values()) for (const stream of list) hashes.add(stream.tokenHash);
+    return [...hashes];
+  }
+
+  /** Closes the streams `ended` picks (their session ended); gives back how many. */
+  closeWhere(ended: (stream: OpenStream) => boolean): number {
+    let closed = 0;
+    for (const list of [...this.byUser.values()])
+      for (const stream of [...list])
+        if (ended(stream)) {
+          stream.close();
+          closed += 1;
+        }
+    return closed;
+  }
+
+  /** Closes every stream of a user. */
+  closeUser(userId: number): void {
+    for (const stream of [...(this.byUser.get(userId) ?? [])]) stream.close();
+  }
+
+  /** Writes the frame to every open stream. */
+  broadcast(frame: string): void {
+    for (const list of [...this.byUser.values()]) for (const stream of [...list]) stream.write(frame);
   }
 
   closeAll(): void {

@@ -1,0 +1,329 @@
+/**
+ * How the hot paths' cost grows with the tables: one database grown to 1k, 10k and 100k people
+ * (in couples, 20 Love Tank entries per couple, 20 feed items per person, chats, friendships,
+ * sessions; see population.ts), on the embedded SQLite file and on a throwaway PostgreSQL
+ * cluster (fsync on). At each size every route is asked many times through the whole server
+ * (in-process `inject`: authentication, queries, answer) and its p50 / p99 printed, then the
+ * ratio of the largest size's p99 to the smallest's. On SQLite, where a query holds the one
+ * thread, the longest event-loop stall while each route runs is printed too; on PostgreSQL, 24
+ * sign-ins at once, round after round, count the errors.
+ *
+ *   npm run bench:growth                       (from the repository root)
+ *   BENCH_SIZES=1000,10000 BENCH_STORES=sqlite npm run bench:growth
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { createDatabase, findPostgresBin, startCluster } from '../src/test/postgres.ts';
+import { api } from './couple.ts';
+import {
+  COMMON_TERM,
+  fullName,
+  grow,
+  MEASURED,
+  MEASURED_ENTRIES,
+  RARE_TERM,
+  userId,
+} from './population.ts';
+
+const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+const STORES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',');
+const RUNS = Number(process.env.BENCH_RUNS ?? 200);
+const WARM_UP = 20;
+const CONCURRENT_SIGN_INS = 24;
+const SIGN_IN_ROUNDS = 10;
+const DEEP_PAGE = MEASURED_ENTRIES / 20;
+
+interface Figures {
+  p50: number;
+  p99: number;
+  /** Longest event-loop stall while the route ran (SQLite). */
+  stall: number;
+  /** CPU time per request of this process (the server) and of the database's processes. */
+  cpu: number;
+  dbCpu: number;
+}
+
+const TICK_MS = 1000 / 100;
+
+/** CPU time so far of a PostgreSQL cluster: the postmaster, its children and the reaped ones. */
+function clusterCpuMs(port: number): number {
+  let postmaster = 0;
+  const stats = new Map<number, string[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The fields after the command, which may itself hold blanks and brackets.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      stats.set(Number(entry), fields);
+      if (!postmaster) {
+        const argv = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
+        const at = argv.indexOf('-p');
+        if (/(^|\/)postgres$/.test(argv[0]) && at > 0 && argv[at + 1] === String(port))
+          postmaster = Number(entry);
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let ticks = 0;
+  for (const [pid, f] of stats) {
+    // utime, stime are fields 14 and 15 of stat (11 and 12 here); cutime, cstime 13 and 14.
+    if (pid === postmaster) ticks += Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]);
+    else if (Number(f[1]) === postmaster) ticks += Number(f[11]) + Number(f[12]);
+  }
+  return postmaster ? ticks * TICK_MS : 0;
+}
+
+let dbCpuMs: () => number = () => 0;
+
+type Results = Map<string, Map<number, Figures>>;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+}
+
+async function timed(app: FastifyInstance, runs: number, request: (i: number) => Promise<unknown>) {
+  for (let i = 0; i < WARM_UP; i++) await request(-1 - i);
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  const times: number[] = [];
+  const cpuBefore = process.cpuUsage();
+  const dbBefore = dbCpuMs();
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await request(i);
+    times.push(performance.now() - start);
+  }
+  const cpu = process.cpuUsage(cpuBefore);
+  const dbCpu = (dbCpuMs() - dbBefore) / runs;
+  loop.disable();
+  times.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    stall: loop.max / 1e6,
+    cpu: (cpu.user + cpu.system) / 1000 / runs,
+    dbCpu,
+  };
+}
+
+/** A development sign-in token for seeded person `i` (issued outside the timing). */
+async function devToken(app: FastifyInstance, i: number): Promise<string> {
+  const { token } = await api(app, 'POST', 'dev/identity', undefined, {
+    name: fullName(i),
+    provider: 'google',
+  });
+  return token as string;
+}
+
+async function signIn(app: FastifyInstance, i: number): Promise<string> {
+  const login = await api(app, 'POST', 'oauth_login/', undefined, {
+    loginMethod: 'google',
+    fcm: '',
+    OAUTHToken: await devToken(app, i),
+  });
+  return login.token as string;
+}
+
+async function measureSize(app: FastifyInstance, size: number, results: Results, dialect: string) {
+  const record = (route: string, f: Figures) => {
+    if (!results.has(route)) results.set(route, new Map());
+    results.get(route)!.set(size, f);
+  };
+  const me = await signIn(app, MEASURED.a);
+  const partner = userId(MEASURED.b);
+  // People spread over the whole population sign in, each once.
+  const signers = Array.from({ length: RUNS + WARM_UP }, (_, k) => 4 + ((k * 7919) % (size - 4)));
+  const tokens = await Promise.all(signers.map((i) => devToken(app, i)));
+  let next = 0;
+  record(
+    'sign-in',
+    await timed(app, RUNS, () =>
+      api(app, 'POST', 'oauth_login/', undefined, {
+        loginMethod: 'google',
+        fcm: '',
+        OAUTHToken: tokens[next++],
+      }),
+    ),
+  );
+  const get = (url: string) => () => api(app, 'GET', url, me);
+  const post = (url: string, body: object) => () => api(app, 'POST', url, me, body);
+  // What the searches find: the rare term the same few at every size, the common one a page.
+  const found = [
+    (await get(`users/?searchText=${RARE_TERM}&page=1`)()).allUsers.length,
+    (await get(`users/?searchText=${COMMON_TERM}&page=1`)()).allUsers.length,
+    (await post('search_couples/', { partnerId: partner, searchFor: RARE_TERM })()).length,
+    (await post('search_couples/', { partnerId: partner, searchFor: COMMON_TERM })()).length,
+    (await post('search_couples/', { partnerId: partner, searchFor: '' })()).length,
+    (await get('get_feed/')()).feed.length,
+  ];
+  console.log(
+    `  ${dialect} at ${size}: people found ${found[0]} rare / ${found[1]} common; couples ${found[2]} rare / ${found[3]} common / ${found[4]} empty; feed ${found[5]}`,
+  );
+  record(
+    'partner search, rare term',
+    await timed(app, RUNS, get(`users/?searchText=${RARE_TERM}&page=1`)),
+  );
+  record(
+    'partner search, common term',
+    await timed(app, RUNS, get(`users/?searchText=${COMMON_TERM}&page=1`)),
+  );
+  record('partner search, empty', await timed(app, RUNS, get('users/?searchText=&page=1')));
+  record(
+    'couple search, rare term',
+    await timed(app, RUNS, post('search_couples/', { partnerId: partner, searchFor: RARE_TERM })),
+  );
+  record(
+    'couple search, common term',
+    await timed(app, RUNS, post('search_couples/', { partnerId: partner, searchFor: COMMON_TERM })),
+  );
+  record(
+    'couple search, empty',
+    await timed(app, RUNS, post('search_couples/', { partnerId: partner, searchFor: '' })),
+  );
+  record(
+    'expert search',
+    await timed(app, RUNS, post('search_experts/', { searchFor: 'therapy' })),
+  );
+  record(
+    'send',
+    await timed(
+      app,
+      RUNS,
+      post('love_tank_history/', { partnerId: partner, score: 2, emotion: 1, need: 1 }),
+    ),
+  );
+  record('history page 1', await timed(app, RUNS, get(`love_tank_history/${partner}/?page=1`)));
+  record(
+    `history page ${DEEP_PAGE}`,
+    await timed(app, RUNS, get(`love_tank_history/${partner}/?page=${DEEP_PAGE}`)),
+  );
+  record('feed (200 items)', await timed(app, RUNS, get('get_feed/')));
+  record('unseen count', await timed(app, RUNS, get('unseen_feed_number/')));
+
+  if (dialect === 'postgres') {
+    // Sign-ins at once, new sign-in tokens each round: every one must succeed.
+    let errors = 0;
+    const times: number[] = [];
+    for (let round = 0; round < SIGN_IN_ROUNDS; round++) {
+      const who = Array.from(
+        { length: CONCURRENT_SIGN_INS },
+        (_, k) => 4 + ((round * 131 + k * 4049) % (size - 4)),
+      );
+      const roundTokens = await Promise.all(who.map((i) => devToken(app, i)));
+      await Promise.all(
+        roundTokens.map(async (token) => {
+          const start = performance.now();
+          const res = await app.inject({
+            method: 'POST',
+            url: '/api/oauth_login/',
+            payload: { loginMethod: 'google', fcm: '', OAUTHToken: token },
+          });
+          times.push(performance.now() - start);
+          if (res.statusCode !== 200) errors++;
+        }),
+      );
+    }
+    times.sort((a, b) => a - b);
+    concurrent.set(size, {
+      errors,
+      count: times.length,
+      p50: percentile(times, 50),
+      p99: percentile(times, 99),
+    });
+  }
+}
+
+const concurrent = new Map<number, { errors: number; count: number; p50: number; p99: number }>();
+
+function print(store: string, results: Results) {
+  const ms = (n: number) => n.toFixed(n < 10 ? 2 : 1);
+  const head = [
+    'route',
+    ...SIZES.map((s) => `${s / 1000}k p50 / p99 ms`),
+    `p99 ${SIZES.at(-1)! / 1000}k / ${SIZES[0] / 1000}k`,
+  ];
+  if (store === 'SQLite') head.push('longest stall ms');
+  const top = `${SIZES.at(-1)! / 1000}k`;
+  head.push(
+    store === 'SQLite'
+      ? `CPU ms / request at ${top}`
+      : `CPU ms / request at ${top}: server, database`,
+  );
+  console.log(`\n${store}\n| ${head.join(' | ')} |\n|${head.map(() => '---').join('|')}|`);
+  for (const [route, bySize] of results) {
+    const cells = SIZES.map((s) => {
+      const f = bySize.get(s);
+      return f ? `${ms(f.p50)} / ${ms(f.p99)}` : '';
+    });
+    const first = bySize.get(SIZES[0])!;
+    const last = bySize.get(SIZES.at(-1)!)!;
+    const row = [route, ...cells, `${(last.p99 / first.p99).toFixed(2)}x`];
+    if (store === 'SQLite') row.push(ms(Math.max(...[...bySize.values()].map((f) => f.stall))));
+    row.push(store === 'SQLite' ? ms(last.cpu) : `${ms(last.cpu)}, ${ms(last.dbCpu)}`);
+    console.log(`| ${row.join(' | ')} |`);
+  }
+  if (store === 'PostgreSQL') {
+    for (const [size, c] of concurrent)
+      console.log(
+        `${CONCURRENT_SIGN_INS} sign-ins at once at ${size / 1000}k, ${SIGN_IN_ROUNDS} rounds: ${c.errors} errors of ${c.count}, p50 ${ms(c.p50)} ms, p99 ${ms(c.p99)} ms`,
+      );
+  }
+}
+
+async function runStore(store: 'sqlite' | 'postgres') {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-growth-'));
+  const cluster =
+    store === 'postgres' ? await startCluster(findPostgresBin(), { durable: true }) : undefined;
+  const results: Results = new Map();
+  try {
+    const config = loadConfig({
+      AMORVALE_DATA_DIR: dir,
+      AMORVALE_WEB_DIR: path.join(dir, 'web'),
+      AMORVALE_DEV_LOGIN: '1',
+      AMORVALE_LOG_LEVEL: 'warn',
+      AMORVALE_LIMIT_SIGN_IN: '1000000',
+      AMORVALE_LIMIT_DEV_IDENTITY: '1000000',
+      AMORVALE_LIMIT_WRITES: '1000000',
+      AMORVALE_DB_POOL_SIZE: '24',
+      ...(cluster ? { DATABASE_URL: await createDatabase(cluster.url, 'amorvale_growth') } : {}),
+    });
+    if (cluster) {
+      const port = Number(new URL(cluster.url).port);
+      dbCpuMs = () => clusterCpuMs(port);
+    } else {
+      dbCpuMs = () => 0;
+    }
+    const app = buildServer(config, { logger: { level: 'warn' } });
+    await app.ready();
+    try {
+      let have = 0;
+      for (const size of SIZES) {
+        const start = performance.now();
+        await grow(app.db, have, size);
+        have = size;
+        console.log(
+          `  ${store}: seeded ${size.toLocaleString('en')} people in ${((performance.now() - start) / 1000).toFixed(1)} s`,
+        );
+        await measureSize(app, size, results, store);
+      }
+    } finally {
+      await app.close();
+    }
+  } finally {
+    cluster?.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  print(store === 'sqlite' ? 'SQLite' : 'PostgreSQL', results);
+}
+
+console.log(`Growth: ${SIZES.join(', ')} people, ${RUNS} requests per route and size`);
+for (const store of STORES) await runStore(store as 'sqlite' | 'postgres');

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { createDatabase, dropDatabase } from '../test/postgres.ts';
+import { migrate,MIGRATIONS_DIR } from './migrate.ts';
+import { COUPLES_SEARCH, EXPERTS_SEARCH, trigramMatches, USERS_SEARCH } from './search.ts';
+import { fold } from './searchName.ts';
+import { PgDb, pgLib, SqliteDb } from './sql.ts';
+
+// Runs on each store (see test/run.ts): a database made before the stored search columns gets
+// them filled for the rows it already has.
+
+const FIRST_NEW = 140;
+const cleanups: Array<() => Promise<void>> = [];
+after(async () => {
+  for (const cleanup of cleanups) await cleanup();
+});
+
+/** The migrations before `FIRST_NEW`, or all of them, in a folder of their own. */
+function migrationsFolder(upTo: number): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-search-migrations-'));
+  for (const file of fs.readdirSync(MIGRATIONS_DIR)) {
+    if (Number(/^\d+/.exec(file)?.[0]) < upTo)
+      fs.copyFileSync(path.join(MIGRATIONS_DIR, file), path.join(dir, file));
+  }
+  cleanups.push(async () => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function emptyDatabase(): Promise<SqliteDb | PgDb> {
+  const cluster = process.env.AMORVALE_TEST_PG;
+  if (!cluster) return new SqliteDb(new Database(':memory:'));
+  const name = `search_${process.pid}_${crypto.randomBytes(3).toString('hex')}`;
+  const url = await createDatabase(cluster, name);
+  const db = new PgDb(new (pgLib().Pool)({ connectionString: url, max: 2 }));
+  cleanups.push(async () => {
+    await db.close();
+    await dropDatabase(cluster, name);
+  });
+  return db;
+}
+
+const at = '2026-01-01T00:00:00.000Z';
+
+describe('stored search columns', () => {
+  it('are filled for the rows a database had before them, and found by their index', async () => {
+    const db = await emptyDatabase();
+    await migrate(db, migrationsFolder(FIRST_NEW));
+    const user = (first: string, last: string, stale: string) =>
+      db.insert(
+        'INSERT INTO users (fb_id, first_name, last_name, search_name, created_at) VALUES (?, ?, ?, ?, ?)',
+        `fb-${first}`,
+        first,
+        last,
+        stale,
+        at,
+      );
+    // Folded by an older rule: two blanks and a ligature kept.
+    const zoe = await user('Zoë', 'Léa  ﬁne', 'zoe lea  ﬁne');
+    const tom = await user('Tom', 'Öberg', 'tom oberg');
+    const rel = await db.insert(
+      `INSERT INTO relationships (user_a, user_b, status, couple_name, created_at, updated_at)
+         VALUES (?, ?, 'S', ?, ?, ?)`,
+      Math.min(zoe, tom),
+      Math.max(zoe, tom),
+      'Les Étoiles',
+      at,
+      at,
+    );
+    await db.run("INSERT INTO expertise_items (id, title) VALUES (901, 'Thérapie de couple')");
+    await db.run(
+      "INSERT INTO experts (id, name, institution) VALUES (902, 'Dr Ana Ruiz', 'Clínica')",
+    );
+    await db.run('INSERT INTO expert_fields (expert_id, expertise_id) VALUES (902, 901)');
+
+    await migrate(db, migrationsFolder(Infinity));
+
+    assert.equal(await db.value('SELECT search_name FROM users WHERE id = ?', zoe), 'zoe lea fine');
+    assert.equal(
+      await db.value('SELECT sort_name FROM relationships WHERE id = ?', rel),
+      'les etoiles',
+    );
+    const found = async (index: typeof USERS_SEARCH, text: string) => {
+      const hits = trigramMatches(db, index, fold(text));
+      return db.column(hits.sql, { match: hits.match });
+    };
+    for (const [index, text, id] of [
+      [USERS_SEARCH, 'LEA FINE', zoe],
+      [COUPLES_SEARCH, 'étoiles', rel],
+      [COUPLES_SEARCH, 'tom öberg', rel],
+      [COUPLES_SEARCH, 'zoe & tom', rel],
+      [EXPERTS_SEARCH, 'therapie', 902],
+      [EXPERTS_SEARCH, 'clinica', 902],
+    ] as const)
+      assert.deepEqual(await found(index, text), [id], text);
+    assert.deepEqual(await found(COUPLES_SEARCH, 'etoiles zoe'), [], 'no match across two names');
+
+    // Changes after the migration keep column and index in step.
+    await db.run("UPDATE expertise_items SET title = 'Sexologie' WHERE id = 901");
+    assert.deepEqual(await found(EXPERTS_SEARCH, 'therapie'), []);
+    assert.deepEqual(await found(EXPERTS_SEARCH, 'sexolog'), [902]);
+    await db.run(
+      "UPDATE users SET first_name = 'Zia', search_name = 'zia lea fine' WHERE id = ?",
+      zoe,
+    );
+    assert.deepEqual(await found(USERS_SEARCH, 'zoe lea'), []);
+    assert.deepEqual(await found(USERS_SEARCH, 'zia lea'), [zoe]);
+    assert.deepEqual(await found(COUPLES_SEARCH, 'zia & tom'), [rel]);
+    await db.run('DELETE FROM relationships WHERE id = ?', rel);
+    assert.deepEqual(await found(COUPLES_SEARCH, 'étoiles'), []);
+  });
+});
