@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef } from 'react';
 import {
+  type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ImageSourcePropType,
   Pressable,
   RefreshControl,
   StyleSheet,
