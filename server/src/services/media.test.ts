@@ -61,6 +61,14 @@ describe('picture stores', () => {
         assert.deepEqual(await store.get(key(1)), picture);
         assert.deepEqual(await read(store, key(1)), { data: picture, size: picture.length });
         assert.equal(await store.size(key(1)), picture.length);
+        // summed over more keys than one query takes, most of them never stored
+        const many = [
+          key(1),
+          key(2, 'private/reports'),
+          ...Array.from({ length: 1200 }, (_, i) => key(100 + i)),
+        ];
+        assert.equal(await store.totalSize(many), picture.length + avatarPng(12).length);
+        assert.equal(await store.totalSize([]), 0);
         // a folder lists its own names, not those of the folders below it
         assert.deepEqual(await store.list('media'), [key(1).slice('media/'.length)]);
         assert.deepEqual(await store.list('private'), []);

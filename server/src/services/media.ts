@@ -27,6 +27,8 @@ export interface MediaStore {
   open(key: string): Promise<OpenedPicture | undefined>;
   /** Bytes of a stored picture, 0 when there is none. */
   size(key: string): Promise<number>;
+  /** Bytes of all these stored pictures together (distinct keys); those gone count 0. */
+  totalSize(keys: string[]): Promise<number>;
   remove(key: string): Promise<void>;
   /** The names stored under a folder key such as "media" (tests, tools). */
   list(folder: string): Promise<string[]>;
@@ -45,6 +47,27 @@ export function checkedMediaKey(key: string): string {
 }
 
 const checked = checkedMediaKey;
+
+/** Keys per query when sizes are summed from a table: well within every engine's parameter limit. */
+const SUM_BATCH = 500;
+
+/** Sums the `size` column of `table` over the keys, a batch of them per query. */
+export async function sumSizes(
+  db: Db,
+  table: 'media_blobs' | 'media_objects',
+  keys: string[],
+): Promise<number> {
+  let total = 0;
+  for (let i = 0; i < keys.length; i += SUM_BATCH) {
+    const batch = keys.slice(i, i + SUM_BATCH);
+    const sum = await db.value<number | string>(
+      `SELECT COALESCE(SUM(size), 0) FROM ${table} WHERE name IN (${batch.map(() => '?').join(', ')})`,
+      ...batch,
+    );
+    total += Number(sum ?? 0);
+  }
+  return total;
+}
 
 /** Writes a new file and forces it to disk before returning. */
 export function writeDurably(file: string, data: Buffer): void {
@@ -117,6 +140,12 @@ export class FileMedia implements MediaStore {
     }
   }
 
+  async totalSize(keys: string[]): Promise<number> {
+    let total = 0;
+    for (const key of keys) total += await this.size(key);
+    return total;
+  }
+
   async remove(key: string): Promise<void> {
     fs.rmSync(this.file(key), { force: true });
   }
@@ -165,6 +194,10 @@ export class DbMedia implements MediaStore {
 
   async size(key: string): Promise<number> {
     return (await this.db.value<number>('SELECT size FROM media_blobs WHERE name = ?', key)) ?? 0;
+  }
+
+  async totalSize(keys: string[]): Promise<number> {
+    return sumSizes(this.db, 'media_blobs', keys);
   }
 
   async remove(key: string): Promise<void> {

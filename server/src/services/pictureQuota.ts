@@ -27,13 +27,13 @@ export async function storedPictureBytes(
   media: MediaStore,
   userId: number,
 ): Promise<number> {
-  let total = 0;
+  const keys = new Set<string>();
   for (const address of await picturesOf(db, userId)) {
     const key = mediaKeyOf(address);
-    // a picture already gone takes no room
-    if (key) total += await media.size(key);
+    if (key) keys.add(key);
   }
-  return total;
+  // One query for all of them where the store keeps sizes in a table; one gone takes no room.
+  return media.totalSize([...keys]);
 }
 
 /** Refuses a new picture of `adding` bytes that would take the person past their quota. */

@@ -12,7 +12,13 @@ import {
 
 import type { S3Settings } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { checkedMediaKey, isMediaKey, type MediaStore, type OpenedPicture } from './media.ts';
+import {
+  checkedMediaKey,
+  isMediaKey,
+  type MediaStore,
+  type OpenedPicture,
+  sumSizes,
+} from './media.ts';
 import { MEDIA_TYPES } from './uploads.ts';
 
 /** No store answer: the object is not there (GetObject says NoSuchKey, HEAD only 404). */
@@ -131,6 +137,10 @@ export class S3Media implements MediaStore {
 
   async size(key: string): Promise<number> {
     return (await this.db.value<number>('SELECT size FROM media_objects WHERE name = ?', key)) ?? 0;
+  }
+
+  async totalSize(keys: string[]): Promise<number> {
+    return sumSizes(this.db, 'media_objects', keys);
   }
 
   async remove(key: string): Promise<void> {
