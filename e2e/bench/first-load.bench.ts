@@ -5,7 +5,10 @@
  * - time until the sign-in button shows, on a throttled phone (Chromium: CPU 4x slower,
  *   1.6 Mbps down, 750 kbps up, 150 ms round trip), with an empty cache and again on a repeat
  *   visit (warm cache);
- * - the JavaScript index.html loads before the first render, gzip-compressed (level 9 for both).
+ * - the JavaScript index.html loads before the first render, gzip-compressed (level 9 for both);
+ * - the signed-in start on the same phone with a warm cache, against the blank app's repeat visit:
+ *   a returning user with a partner until the Love Tank's balances show the server's figures, and
+ *   one without a partner until the partner search shows.
  *
  *   npm run bench:web        (from the repository root)
  *
@@ -21,10 +24,13 @@ import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 
+import { ServerApi } from '../support/api.ts';
 import { chromiumArgs, executablePath } from '../support/fixtures.ts';
+import { pairPartners } from '../support/pairing.ts';
 import { startServer } from '../support/server.ts';
+import { signInAs } from '../support/signin.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -153,61 +159,128 @@ function initialScriptBytes(dist: string): { files: number; gzip: number } {
 }
 
 /**
- * Milliseconds from the navigation's start until `selector` is on the page with a size, as the
- * page's own clock saw it (a mutation observer set up before any of the page's scripts).
+ * Sets `page.__visibleAt` to the page's own clock (from the navigation's start) the first time
+ * `test` (the text of a function of `document`) holds, checked by a mutation observer set up before
+ * any of the page's scripts and on every frame (an element can get its size later than it is
+ * added, when its styles arrive).
  */
-async function timeToVisible(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+async function watchFor(context: BrowserContext, test: string): Promise<void> {
+  // Given as text: a function would be passed on as compiled here, with helpers the page lacks.
+  await context.addInitScript(`(() => {
+    const test = ${test};
+    const check = () => {
+      if (window.__visibleAt !== undefined) return true;
+      if (!test(document)) return false;
+      window.__visibleAt = performance.now();
+      observer.disconnect();
+      return true;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    const everyFrame = () => {
+      if (!check()) requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  })();`);
+}
+
+/** A test for `watchFor`: the element is on the page with a size. */
+const shows = (selector: string) =>
+  `(doc) => { const el = doc.querySelector(${JSON.stringify(selector)}); return !!el && el.offsetWidth > 0 && el.offsetHeight > 0; }`;
+
+/** Slows the page down to the phone's CPU and network; gives the bytes that arrived since the last call. */
+async function throttle(context: BrowserContext, page: Page): Promise<() => number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let transferred = 0;
   cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (transferred += e.encodedDataLength));
-  // Given as text: a function would be passed on as compiled here, with helpers the page lacks.
-  await page.addInitScript(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    // Checked on every change of the page and every frame: an element can get its size later
-    // than it is added, when its styles arrive.
-    const check = () => {
-      if (window.__visibleAt !== undefined) return true;
-      const el = document.querySelector(sel);
-      if (!el || el.offsetWidth === 0 || el.offsetHeight === 0) return false;
-      window.__visibleAt = performance.now();
-      observer.disconnect();
-      return true;
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-    const everyFrame = () => {
-      if (!check()) requestAnimationFrame(everyFrame);
-    };
-    requestAnimationFrame(everyFrame);
-  })();`);
-  const visit = async () => {
+  return () => {
+    const kb = transferred / 1024;
     transferred = 0;
-    await page.goto(url, { waitUntil: 'commit' });
-    await page
-      .waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, null, {
-        timeout: 120_000,
-        polling: 100,
-      })
-      .catch(async (err: Error) => {
-        const state = await page.evaluate((sel: string) => {
-          const el = document.querySelector(sel) as HTMLElement | null;
-          return el ? `found, ${el.offsetWidth}x${el.offsetHeight}` : `missing; body: ${document.body?.innerHTML.slice(0, 300)}`;
-        }, selector);
-        throw new Error(`${url}: ${selector} did not show (${state}): ${err.message}`);
-      });
-    const ms = await page.evaluate(() => (window as unknown as { __visibleAt: number }).__visibleAt);
-    // What had arrived by the time the button showed.
-    return { ms, kb: transferred / 1024 };
+    return kb;
   };
-  const cold = await visit();
-  const warm = await visit();
+}
+
+/** One visit of `url` until the context's `watchFor` test holds: milliseconds and KB arrived by then. */
+async function visit(page: Page, url: string, arrived: () => number, what: string) {
+  arrived();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page
+    .waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, null, {
+      timeout: 120_000,
+      polling: 100,
+    })
+    .catch(async (err: Error) => {
+      const body = await page.evaluate(() => document.body?.innerText.slice(0, 300));
+      throw new Error(`${url}: ${what} did not show (page: ${body}): ${err.message}`);
+    });
+  const ms = await page.evaluate(() => (window as unknown as { __visibleAt: number }).__visibleAt);
+  return { ms, kb: arrived() };
+}
+
+/** A first visit with an empty cache, then a repeat visit, until `selector` shows. */
+async function timeToVisible(browser: Browser, url: string, selector: string) {
+  const context = await browser.newContext(PHONE);
+  await watchFor(context, shows(selector));
+  const page = await context.newPage();
+  const arrived = await throttle(context, page);
+  const cold = await visit(page, url, arrived, selector);
+  const warm = await visit(page, url, arrived, selector);
   await context.close();
   return { cold, warm };
+}
+
+/**
+ * Two returning users of our app on the phone, signed in (unthrottled) through the development
+ * identity provider as users are: one paired with a partner who has sent Love Points, one without
+ * a partner. Each `visit` reloads the app on the throttled phone with everything cached from before.
+ */
+async function signedInUsers(browser: Browser, baseUrl: string) {
+  const api = new ServerApi(baseUrl);
+  const paired = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  const partner = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  const single = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  const pairedPage = await paired.newPage();
+  const partnerPage = await partner.newPage();
+  await pairPartners(pairedPage, 'Bench Avery', partnerPage, 'Bench Blair');
+  const [avery, blair] = await api.signInAll(['Bench Avery', 'Bench Blair']);
+  await api.sendLovePoints(blair, avery, 3);
+  await api.sendLovePoints(avery, blair, 2);
+  await partner.close();
+  // The figures the server gives now: the balances the Love Tank must end up showing.
+  await pairedPage.reload();
+  const ids = ['my-balance-value', 'couple-balance-value', 'partner-balance-value'];
+  const header = pairedPage.getByTestId('love-tank-screen').getByTestId('partner-header');
+  await expect(header).toHaveCSS('opacity', '1');
+  await expect(header.getByTestId('partner-balance-value')).not.toHaveText('0');
+  const expected = await Promise.all(ids.map(async (id) => (await header.getByTestId(id).innerText()).trim()));
+  if (expected.every((v) => v === '0')) throw new Error('the balances are all 0: the sends did not count');
+  await watchFor(
+    paired,
+    `(doc) => {
+      const header = doc.querySelector('[data-testid="love-tank-screen"] [data-testid="partner-header"]');
+      if (!header || header.offsetWidth === 0 || getComputedStyle(header).opacity !== '1') return false;
+      const expected = ${JSON.stringify(expected)};
+      return ${JSON.stringify(ids)}.every((id, i) => header.querySelector('[data-testid="' + id + '"]')?.textContent.trim() === expected[i]);
+    }`,
+  );
+
+  const singlePage = await single.newPage();
+  await signInAs(singlePage, 'Bench Casey');
+  await watchFor(single, shows('[data-testid="partner-search-screen"]'));
+
+  const pairedArrived = await throttle(paired, pairedPage);
+  const singleArrived = await throttle(single, singlePage);
+  return {
+    loveTank: () => visit(pairedPage, baseUrl, pairedArrived, 'the Love Tank balances'),
+    partnerSearch: () => visit(singlePage, baseUrl, singleArrived, 'the partner search'),
+    close: async () => {
+      await paired.close();
+      await single.close();
+    },
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -229,17 +302,42 @@ async function main() {
     const host = await staticHost(baselineDist);
     closers.unshift(() => new Promise<void>((resolve) => host.server.close(() => resolve())));
 
-    const samples = { ours: [] as Awaited<ReturnType<typeof timeToVisible>>[], base: [] as Awaited<ReturnType<typeof timeToVisible>>[] };
+    console.log('Signing in the returning users ...');
+    const users = await signedInUsers(browser, server.baseUrl);
+    closers.unshift(() => users.close());
+
+    type Visit = Awaited<ReturnType<typeof visit>>;
+    const samples = {
+      ours: [] as Awaited<ReturnType<typeof timeToVisible>>[],
+      base: [] as Awaited<ReturnType<typeof timeToVisible>>[],
+      loveTank: [] as Visit[],
+      partnerSearch: [] as Visit[],
+    };
     for (let i = 0; i < RUNS; i++) {
       samples.base.push(await timeToVisible(browser, host.url, '[data-testid="sign-in"]'));
       samples.ours.push(await timeToVisible(browser, server.baseUrl, '[data-testid="google-login"]'));
-      process.stdout.write(`  run ${i + 1}/${RUNS}: ours ${samples.ours[i].cold.ms.toFixed(0)} ms, blank ${samples.base[i].cold.ms.toFixed(0)} ms\n`);
+      samples.loveTank.push(await users.loveTank());
+      samples.partnerSearch.push(await users.partnerSearch());
+      const ms = (v: Visit) => v.ms.toFixed(0);
+      process.stdout.write(
+        `  run ${i + 1}/${RUNS}: first visit ours ${ms(samples.ours[i].cold)} ms, blank ${ms(samples.base[i].cold)} ms; ` +
+          `repeat visit blank ${ms(samples.base[i].warm)} ms, Love Tank ${ms(samples.loveTank[i])} ms, partner search ${ms(samples.partnerSearch[i])} ms\n`,
+      );
     }
     const pick = (list: typeof samples.ours, key: 'cold' | 'warm', field: 'ms' | 'kb') => median(list.map((s) => s[key][field]));
     const js = { ours: initialScriptBytes(ours), base: initialScriptBytes(baselineDist) };
 
     const row = (label: string, o: number, b: number, unit: string, digits = 0) =>
       console.log(`${label.padEnd(40)} ${o.toFixed(digits).padStart(8)} ${b.toFixed(digits).padStart(8)} ${unit.padEnd(3)} ${(o / b).toFixed(2).padStart(6)}x`);
+    // A signed-in start against the blank app's repeat visit of the same run: the median of the
+    // runs' ratios, and their range.
+    const signedIn = (label: string, list: Visit[]) => {
+      const ratios = list.map((v, i) => v.ms / samples.base[i].warm.ms);
+      const range = `(${Math.min(...ratios).toFixed(2)}x - ${Math.max(...ratios).toFixed(2)}x)`;
+      console.log(
+        `${label.padEnd(40)} ${median(list.map((v) => v.ms)).toFixed(0).padStart(8)} ${pick(samples.base, 'warm', 'ms').toFixed(0).padStart(8)} ms  ${median(ratios).toFixed(2).padStart(6)}x ${range}`,
+      );
+    };
     console.log(`\nThrottled phone: CPU ${CPU_SLOWDOWN}x, 1.6 Mbps down, 150 ms RTT; medians of ${RUNS} runs`);
     console.log(`${''.padEnd(40)} ${'ours'.padStart(8)} ${'blank'.padStart(8)}     ${'ratio'.padStart(7)}`);
     row('sign-in button, first visit', pick(samples.ours, 'cold', 'ms'), pick(samples.base, 'cold', 'ms'), 'ms');
@@ -247,7 +345,10 @@ async function main() {
     row('transferred by then, first visit', pick(samples.ours, 'cold', 'kb'), pick(samples.base, 'cold', 'kb'), 'KB');
     row('transferred by then, repeat visit', pick(samples.ours, 'warm', 'kb'), pick(samples.base, 'warm', 'kb'), 'KB', 1);
     row(`initial JavaScript, gzip (${js.ours.files} / ${js.base.files} files)`, js.ours.gzip / 1024, js.base.gzip / 1024, 'KB', 1);
-    console.log('\nGoals: first visit <= 1.5x, repeat visit <= 1000 ms, initial JavaScript <= 1.3x.');
+    console.log('\nSigned-in start, repeat visit (ours against the blank app\'s button; ratio: median of the runs, range)');
+    signedIn('Love Tank balances, paired user', samples.loveTank);
+    signedIn('partner search, user without a partner', samples.partnerSearch);
+    console.log('\nGoals: first visit <= 1.5x, repeat visit <= 1000 ms, initial JavaScript <= 1.3x, signed-in start <= 1.5x.');
   } finally {
     for (const close of closers) await close();
   }

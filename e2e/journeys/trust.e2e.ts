@@ -5,7 +5,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { choosePartner } from '../support/pairing.ts';
 import { logOutThroughSettings, signInAs } from '../support/signin.ts';
-import { answerDialog, expectToastOnTop, openSettings, shot, tipsSeen } from '../support/ui.ts';
+import {
+  answerDialog,
+  expectToastOnTop,
+  openSettings,
+  samplePicture,
+  shot,
+  tipsSeen,
+} from '../support/ui.ts';
 
 /** The server token the page sends, read off its next signed-in request. */
 async function tokenOf(page: Page, move: () => Promise<unknown>): Promise<string> {
@@ -27,6 +34,7 @@ test('Export my data downloads one JSON file; Delete my account signs out, and t
   await api.pair(ann, ben);
   await api.sendLovePoints(ben, ann, 3);
   await api.sendLovePoints(ann, ben, 2);
+  const note = await api.sendLovePointsWithNote(ann, ben, 4, fs.readFileSync(samplePicture));
   await signInAs(page, 'Ann Trust');
   await choosePartner(page, 'Ben');
   await signInAs(benPage, 'Ben Trust');
@@ -40,8 +48,14 @@ test('Export my data downloads one JSON file; Delete my account signs out, and t
   expect(file.suggestedFilename()).toMatch(/^amorvale-data-\d{4}-\d{2}-\d{2}\.json$/);
   const data = JSON.parse(fs.readFileSync(await file.path(), 'utf8'));
   expect(data.account).toMatchObject({ id: ann.id, first_name: 'Ann' });
-  expect(data.loveTank).toHaveLength(2);
+  expect(data.loveTank).toHaveLength(3);
   expect(data.relationships[0]).toMatchObject({ partner_id: ben.id, partner_first_name: 'Ben' });
+  // Pictures are not in the file but named by addresses she can fetch them from.
+  const noteAddress = new URL(note.image).pathname;
+  expect(Object.keys(data.pictures)).toEqual([noteAddress]);
+  const picture = await page.request.get(data.pictures[noteAddress]);
+  expect(picture.status()).toBe(200);
+  expect(await picture.body()).toEqual(fs.readFileSync(samplePicture));
   await expectToastOnTop(page, 'Here is everything Amorvale keeps about you, in one file.');
 
   await page.getByTestId('settings-delete-account').click();

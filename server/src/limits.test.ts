@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
@@ -452,6 +453,54 @@ describe('exports', () => {
       const fourth = await exportOf(ann.token);
       assert.deepEqual(fourth, { status: 429, body: { message: TOO_MANY_EXPORTS } });
       assert.equal((await exportOf(bob.token)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('an export cut off', () => {
+  it('frees the person to start another', async () => {
+    const server = await makeServer();
+    try {
+      const ann = await signIn(server.app, 'Ann Leaves Early');
+      const db = server.app.db;
+      const all = db.all.bind(db);
+      let reached!: () => void;
+      const atGate = new Promise<void>((resolve) => (reached = resolve));
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      let held = false;
+      db.all = (async (sql: string, ...params: unknown[]) => {
+        if (!held && sql.includes('FROM user_identities')) {
+          held = true;
+          reached();
+          await gate;
+        }
+        return all(sql, ...params);
+      }) as typeof db.all;
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = server.app.server.address() as net.AddressInfo;
+      const closedOnServer = new Promise<void>((resolve) =>
+        server.app.server.once('request', (_req, res) => res.once('close', () => resolve())),
+      );
+      const req = http.get({
+        host: '127.0.0.1',
+        port,
+        path: '/api/export_my_data/',
+        headers: { authorization: `Token ${ann.token}` },
+      });
+      req.on('error', () => undefined);
+      req.on('response', (res) => res.resume());
+      await atGate;
+      req.destroy();
+      await closedOnServer;
+      // The server's own close handlers run right after this one.
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      const again = await call(server.app, 'GET', 'export_my_data/', ann.token);
+      assert.equal(again.status, 200, JSON.stringify(again.body).slice(0, 200));
+      open();
     } finally {
       await server.close();
     }

@@ -5,12 +5,15 @@ import type { ComponentType } from 'react';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { onDemand } from '../core/navigation/onDemand';
 import { screenLayout } from '../core/navigation/screenLayout';
+import { provideSignedInCode } from '../core/navigation/signedInCode';
 import { Strings } from '../core/strings/Strings';
 import * as startup from '../startup';
 import { loadScreens } from './loadScreens';
 import { type TabScreens, TabScreensContext } from './tabScreens';
 
 const Stack = createNativeStackNavigator();
+
+provideSignedInCode(loadScreens);
 
 // The tab group holds screens that have their own toast areas.
 const stackScreenLayout = screenLayout([Strings.PAGE_MAIN_TABS]);

@@ -13,6 +13,7 @@ import { createScreenStack } from '../../test/doubles/screenStack';
 import { reset as resetSecureStore } from '../../test/doubles/secureStore';
 import { ApiClient } from '../core/api/ApiClient';
 import type { User } from '../core/api/records';
+import { provideSignedInCode } from '../core/navigation/signedInCode';
 import { goToPageByNotification, updatePageByNotificaion } from '../core/notifications/notificationRouting';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
@@ -113,6 +114,24 @@ describe('start-up routing', () => {
     expect(mockStack.reset).toHaveBeenCalledTimes(1);
     expect(mockStack.reset).toHaveBeenCalledWith(target, {});
   });
+
+  it.each([
+    ['a token and a partner', { token: true, withPartner: true }, true, [7]],
+    ['a token only', { token: true, withPartner: false }, true, []],
+    ['nothing', { token: false, withPartner: false }, false, []],
+  ])(
+    'with %s stored, fetches the signed-in screens and the couple while it routes',
+    async (_case, session, fetchesCode, partners) => {
+      const loadScreens = jest.fn(async () => ({}));
+      provideSignedInCode(loadScreens);
+      await signIn(session);
+      await showSplash();
+      expect(loadScreens).toHaveBeenCalledTimes(fetchesCode ? 1 : 0);
+      await waitFor(() =>
+        expect(api.retrieve_relationship.mock.calls.map(([id]) => id)).toEqual(partners),
+      );
+    },
+  );
 
   it('on the first start of an install, drops a token an earlier install left in the keychain', async () => {
     await Utilities.setTokenInStorage('left-by-an-earlier-install');

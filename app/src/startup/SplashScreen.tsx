@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../core/api/debugLog';
+import { prefetchRelationship } from '../core/api/startupRelationship';
+import { fetchSignedInCode } from '../core/navigation/signedInCode';
 import { rootScreenStack, useScreenStack } from '../core/navigation/useScreenStack';
 import { keepPushTokenCurrent } from '../core/notifications/pushRegistration';
 import { forgetEarlierInstall } from '../core/storage/sessionStore';
@@ -52,9 +54,14 @@ export function SplashScreen() {
   const handleSplash = useCallback(async () => {
     await forgetEarlierInstall();
     if (await Utilities.isSignedInToAmorvale()) {
+      // Both screens it can route to are in that code; it downloads while the partner is read.
+      fetchSignedInCode();
       keepPushTokenCurrent();
       let target: string;
-      if (await Utilities.hasMainPartner()) {
+      const partner = await Utilities.getPartnerInfoFromStorage();
+      if (partner !== undefined) {
+        // The Love Tank's header needs it first; the request need not wait for the screen's code.
+        if (partner.id !== undefined) prefetchRelationship(Number(partner.id));
         debugLog('user has partner!!');
         target = Strings.PAGE_MAIN_TABS;
       } else {

@@ -291,6 +291,44 @@ describe('a Love Points send on PostgreSQL', { skip: !onPostgres() && 'runs on t
   });
 });
 
+describe('PostgreSQL behind a transaction pooler', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('prepares no named statement on pooled connections, and listens and migrates on the direct one', async () => {
+    const cluster = process.env.AMORVALE_TEST_PG!;
+    const name = `pooled_${process.pid}_${++counter}`;
+    const url = await createDatabase(cluster, name);
+    try {
+      // The pooled address would be PgBouncer's; here both reach the same server.
+      const db = await openPostgres(url, 1, { directUrl: url, statementTimeoutMs: 100 });
+      try {
+        const heard: string[] = [];
+        await db.listen('amorvale_pooled', (payload) => heard.push(payload));
+        for (let i = 0; i < 3; i++) await db.value('SELECT id FROM needs WHERE id = ?', 1);
+        assert.equal(await db.value('SELECT COUNT(*) FROM pg_prepared_statements'), 0);
+        assert.equal(
+          await db.value('SHOW statement_timeout'),
+          '0',
+          'no start-up options through the pooler: the role sets its own',
+        );
+        await db.notify('amorvale_pooled', 'hello');
+        for (let i = 0; i < 100 && heard.length === 0; i++)
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        assert.deepEqual(heard, ['hello']);
+      } finally {
+        await db.close();
+      }
+      const direct = await openPostgres(url, 1);
+      try {
+        await direct.value('SELECT id FROM needs WHERE id = ?', 1);
+        assert.ok(Number(await direct.value('SELECT COUNT(*) FROM pg_prepared_statements')) > 0);
+      } finally {
+        await direct.close();
+      }
+    } finally {
+      await dropDatabase(cluster, name);
+    }
+  });
+});
+
 describe('PostgreSQL time-outs', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
   it('answer 503 when no pooled connection frees up in time, or a statement runs too long', async () => {
     const busy = await makeServer({

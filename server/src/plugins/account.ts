@@ -55,12 +55,16 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   // One JSON file of everything the server holds about the person, written as it is sent; the
   // pictures in it are addresses to fetch them from. One at a time per person on this instance
   // (an hourly limit in limits.ts holds across instances).
-  const exporting = new Set<number>();
+  const exporting = new Map<number, object>();
   app.get('/export_my_data/', async (request, reply) => {
     const me = currentUser(request);
     if (exporting.has(me.id)) throw new HttpError(429, EXPORT_RUNNING);
-    exporting.add(me.id);
-    const done = () => exporting.delete(me.id);
+    // Each export frees only its own place: a cut-off one may finish its page after the next began.
+    const mine = {};
+    exporting.set(me.id, mine);
+    const done = () => {
+      if (exporting.get(me.id) === mine) exporting.delete(me.id);
+    };
     const base = baseUrl(request);
     // Done with the last row, before the answer ends; or when the reader goes away.
     const stream = Readable.from(
@@ -72,7 +76,8 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
         }
       })(),
     );
-    stream.once('close', done);
+    // A reader gone away frees the person at once (the page being read still finishes).
+    reply.raw.once('close', done);
     stream.once('error', (err) => request.log.error({ err }, 'export failed'));
     const day = new Date().toISOString().slice(0, 10);
     return reply

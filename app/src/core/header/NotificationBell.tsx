@@ -14,9 +14,23 @@ const ALARM_OFF = require('../../resources/images/icons/alarmOff.png');
 
 const readCount = () => AppStore.getState().numberOfUnseenFeeds;
 
+// The five tabs' bells are built together: while one's question is in flight the others share
+// its answer rather than each asking the same thing on the phone's few connections.
+let asking: ReturnType<typeof ApiClient.getFeedNumb> | undefined;
+function askUnseenCount(): ReturnType<typeof ApiClient.getFeedNumb> {
+  if (asking) return asking;
+  const question = ApiClient.getFeedNumb();
+  asking = question;
+  const settle = () => {
+    if (asking === question) asking = undefined;
+  };
+  question.then(settle, settle);
+  return question;
+}
+
 export type NotificationBellProps = { screenStack: ScreenStack };
 
-/** The unseen feed count over a bell; asks the server once per bell, opens the feed on a tap. */
+/** The unseen feed count over a bell; asks the server once per bell (bells built together share one question), opens the feed on a tap. */
 export function NotificationBell({ screenStack }: NotificationBellProps) {
   // Follows the store rather than reading it only when the header redraws: the server's answer
   // usually comes after the screen's own first drawing, and a bell would show the old count.
@@ -24,7 +38,7 @@ export function NotificationBell({ screenStack }: NotificationBellProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    ApiClient.getFeedNumb()
+    askUnseenCount()
       .then((answer) => {
         const unseen = answer?.unseenNumber;
         if (unseen !== undefined && unseen !== null && Number.isFinite(Number(unseen))) {

@@ -174,6 +174,26 @@ describe('NotificationBell', () => {
     await waitFor(() => expect(api.getFeedNumb).toHaveBeenCalledTimes(1));
   });
 
+  it('bells built together (the five tabs) share one question; a bell built after the answer asks again', async () => {
+    let answer: (value: { unseenNumber: number }) => void = () => {};
+    api.getFeedNumb.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const stack = createScreenStack();
+    const first = render(
+      <>
+        <ScreenHeader screenStack={stack} notifications title="A" />
+        <ScreenHeader screenStack={stack} notifications title="B" />
+      </>,
+    );
+    expect(api.getFeedNumb).toHaveBeenCalledTimes(1);
+    answer({ unseenNumber: 4 });
+    await waitFor(() => expect(first.getAllByTestId('notification-bell-count')).toHaveLength(2));
+    for (const count of first.getAllByTestId('notification-bell-count')) expect(count).toHaveTextContent('4');
+    first.unmount();
+
+    render(<ScreenHeader screenStack={stack} notifications title="C" />);
+    await waitFor(() => expect(api.getFeedNumb).toHaveBeenCalledTimes(2));
+  });
+
   it.each([
     ['a failure', () => api.getFeedNumb.mockRejectedValueOnce(new Error('No network connection!'))],
     ['an answer without unseenNumber', () => api.getFeedNumb.mockResolvedValueOnce({} as never)],

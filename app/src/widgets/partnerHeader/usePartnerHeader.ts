@@ -10,6 +10,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { ApiClient } from '../../core/api/ApiClient';
 import type { User } from '../../core/api/records';
+import { retrieveRelationship } from '../../core/api/startupRelationship';
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
 import { useToast } from '../../platform/toast';
@@ -80,7 +81,7 @@ export function usePartnerHeader(
     const id = partnerIdRef.current;
     if (!hasPartner(id)) return;
     try {
-      const held = heldRelationshipOf(await ApiClient.retrieve_relationship(id));
+      const held = heldRelationshipOf(await retrieveRelationship(id));
       // An answer about a partner the owner has since left would show the wrong couple.
       if (!mounted.current || id !== partnerIdRef.current) return;
       relationshipRef.current = held;
