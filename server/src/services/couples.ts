@@ -1,5 +1,5 @@
 import { type Db, type Store } from '../db/index.ts';
-import { COUPLES_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
+import { COUPLES_SEARCH, searchSource } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
@@ -338,7 +338,8 @@ function personAt(r: CoupleHitRow, at: number, base: string): UserView {
  * accents): present couples only, never the own couple or one sharing a member with it, no
  * practice couple with the bot, nothing kept apart by a block either way. One page (the first
  * `SEARCH_LIMIT` by name), each couple with its members and our friendship with it read in the
- * same query; a text of three characters or more is looked up in the trigram index first.
+ * same query; a text with few trigram hits is looked up in their index first, a short or common
+ * one reads the couples in name order.
  */
 export async function searchCouples(
   db: Db,
@@ -354,22 +355,10 @@ export async function searchCouples(
     pattern: `%${escapeLike(folded)}%`,
     limit: SEARCH_LIMIT,
   };
-  let from = 'relationships r';
-  let before = '';
-  if (hasTrigram(folded)) {
-    const hits = trigramMatches(db, COUPLES_SEARCH, folded);
-    params.match = hits.match;
-    if (db.dialect === 'sqlite') {
-      // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
-      from = `(${hits.sql}) m CROSS JOIN relationships r ON r.id = m.id`;
-    } else {
-      before = `WITH m AS MATERIALIZED (${hits.sql}) `;
-      from = 'm JOIN relationships r ON r.id = m.id';
-    }
-  }
+  const from = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
   const friends = "f.status IN ('S', 'M')";
   const rows = await db.arrays<CoupleHitRow>(
-    `${before}SELECT r.id, r.couple_name, r.couple_image,
+    `SELECT r.id, r.couple_name, r.couple_image,
             ua.id, ua.fb_id, ua.first_name, ua.last_name, ua.image, ua.provider_image,
             ub.id, ub.fb_id, ub.first_name, ub.last_name, ub.image, ub.provider_image,
             f.id, f.status, f.pending, f.requester_relationship_id,

@@ -1,5 +1,5 @@
 import type { Db, Store } from '../db/index.ts';
-import { hasTrigram, trigramMatches, USERS_SEARCH } from '../db/search.ts';
+import { searchSource, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
@@ -262,23 +262,11 @@ export async function searchUsers(
     limit: SEARCH_PAGE_SIZE,
     offset: (page - 1) * SEARCH_PAGE_SIZE,
   };
-  // A text with trigrams is looked up in their index first; a shorter one (or none) reads the
-  // people in name order and stops at the page.
-  let from = 'users u';
-  let before = '';
-  if (hasTrigram(folded)) {
-    const hits = trigramMatches(db, USERS_SEARCH, folded);
-    params.match = hits.match;
-    if (db.dialect === 'sqlite') {
-      // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
-      from = `(${hits.sql}) m CROSS JOIN users u ON u.id = m.id`;
-    } else {
-      before = `WITH m AS MATERIALIZED (${hits.sql}) `;
-      from = 'm JOIN users u ON u.id = m.id';
-    }
-  }
+  // A text with few trigram hits is looked up in their index first; a short or common one reads
+  // the people in name order and stops at the page.
+  const from = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   const rows = (await db.all(
-    `${before}SELECT u.* FROM ${from}
+    `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
