@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app.ts';
 import { avatarPng } from '../services/avatar.ts';
 import type { FeedItemEvent } from '../services/feed.ts';
+import { ENDED_MESSAGE } from '../services/lovetank.ts';
 import {
   call,
   makeServer,
@@ -70,6 +71,29 @@ describe('under concurrent writes', () => {
     );
     // a received 20 × -1 (each weighing five times); b received 4 × (1+2+3+4+5).
     assert.deepEqual(await balances(a, b), [-100, 60]);
+  });
+
+  it('stores no send after a break-up that raced it, and keeps the balance to the sends it took', async () => {
+    const [a, b] = await couple();
+    const send = () => post(a, 'love_tank_history/', points(b, 1));
+    // Sends on both sides of the break-up, then some that surely come after it.
+    const racing = Array.from({ length: 20 }, send);
+    const broke = await post(b, 'relationship_status/', { partnerId: a.id, status: 'B' });
+    assert.equal(broke.status, 200);
+    const answers = [...(await Promise.all(racing)), ...(await Promise.all([send(), send()]))];
+    const taken = answers.filter((r) => r.status === 200).length;
+    for (const refused of answers.filter((r) => r.status !== 200))
+      assert.deepEqual(refused, { status: 400, body: { message: ENDED_MESSAGE } });
+    assert.ok(taken <= 20);
+    assert.equal(
+      await server.app.db.value(
+        'SELECT COUNT(*) FROM love_tank_entries WHERE sender_id = ? AND receiver_id = ?',
+        a.id,
+        b.id,
+      ),
+      taken,
+    );
+    assert.deepEqual(await balances(b, a), [taken, 0]);
   });
 
   it('undoes a removed entry exactly once, however many removals race', async () => {
