@@ -114,6 +114,16 @@ describe('LoveTankScreen', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it('"Skip" on any tip ends the tour and counts it as seen', async () => {
+    await mount();
+    await closeTip('userBalance');
+    await waitFor(() => expect(bubble('need')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tip-card-skip'));
+    await waitFor(() => expect(screen.queryByTestId(/^tip-bubble-/)).not.toBeOnTheScreen());
+    expect(await Utilities.getSeenTipsFromStorage(StorageKeys.LOVE_TANK_SEEN)).toBe('true');
+    expect(screen.queryByTestId('more-options-panel')).not.toBeOnTheScreen();
+  });
+
   it('a failed tips load shows nothing and leaves the flag unset', async () => {
     api.get_tips.mockRejectedValueOnce(new Error('timeout'));
     await mount();
