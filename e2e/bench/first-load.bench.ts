@@ -12,7 +12,8 @@
  *
  *   npm run bench:web        (from the repository root)
  *
- * Builds the web app afresh into a private folder, builds the blank app in a temporary folder,
+ * Builds the web app afresh into a private folder (or takes the build in BENCH_OURS_DIST, to
+ * measure an earlier version side by side), builds the blank app in a temporary folder,
  * serves ours from the reference server (throwaway database). Chromium is /usr/bin/chromium or
  * CHROMIUM_PATH. Prints the medians of RUNS alternating runs and the ratios.
  */
@@ -228,8 +229,8 @@ async function main() {
   const closers: Array<() => Promise<void> | void> = [() => browser.close(), () => rmSync(work, { recursive: true, force: true })];
   try {
     console.log('Building our web app and the blank app with navigation ...');
-    const ours = join(work, 'ours');
-    buildOurs(ours);
+    const ours = process.env.BENCH_OURS_DIST ?? join(work, 'ours');
+    if (!process.env.BENCH_OURS_DIST) buildOurs(ours);
     const baselineDir = join(work, 'baseline');
     mkdirSync(baselineDir);
     const baselineDist = buildBaseline(baselineDir, 'web');
