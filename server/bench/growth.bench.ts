@@ -35,7 +35,7 @@ import {
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const STORES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',');
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
-const WARM_UP = 20;
+const WARM_UP = Math.min(20, Math.ceil(RUNS / 5));
 const CONCURRENT_SIGN_INS = 24;
 const SIGN_IN_ROUNDS = 10;
 const DEEP_PAGE = MEASURED_ENTRIES / 20;
@@ -291,6 +291,8 @@ async function runStore(store: 'sqlite' | 'postgres') {
       AMORVALE_DEV_LOGIN: '1',
       AMORVALE_LOG_LEVEL: 'warn',
       AMORVALE_LIMIT_SIGN_IN: '1000000',
+      AMORVALE_LIMIT_FAILED_SIGN_IN: '1000000',
+      AMORVALE_LIMIT_SIGN_IN_ADDRESS: '1000000',
       AMORVALE_LIMIT_DEV_IDENTITY: '1000000',
       AMORVALE_LIMIT_WRITES: '1000000',
       AMORVALE_DB_POOL_SIZE: '24',
@@ -313,6 +315,14 @@ async function runStore(store: 'sqlite' | 'postgres') {
         console.log(
           `  ${store}: seeded ${size.toLocaleString('en')} people in ${((performance.now() - start) / 1000).toFixed(1)} s`,
         );
+        const bytes =
+          store === 'postgres'
+            ? Number(await app.db.value('SELECT pg_database_size(current_database())'))
+            : ['amorvale.db', 'amorvale.db-wal']
+                .map((f) => path.join(dir, f))
+                .filter((f) => fs.existsSync(f))
+                .reduce((sum, f) => sum + fs.statSync(f).size, 0);
+        console.log(`  ${store}: database ${(bytes / 1e6).toFixed(0)} MB at ${size} people`);
         await measureSize(app, size, results, store);
       }
     } finally {

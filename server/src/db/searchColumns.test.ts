@@ -8,8 +8,14 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { createDatabase, dropDatabase } from '../test/postgres.ts';
-import { migrate,MIGRATIONS_DIR } from './migrate.ts';
-import { COUPLES_SEARCH, EXPERTS_SEARCH, trigramMatches, USERS_SEARCH } from './search.ts';
+import { migrate, MIGRATIONS_DIR } from './migrate.ts';
+import {
+  COUPLES_SEARCH,
+  EXPERTS_SEARCH,
+  searchSource,
+  trigramMatches,
+  USERS_SEARCH,
+} from './search.ts';
 import { fold } from './searchName.ts';
 import { PgDb, pgLib, SqliteDb } from './sql.ts';
 
@@ -114,5 +120,18 @@ describe('stored search columns', () => {
     assert.deepEqual(await found(COUPLES_SEARCH, 'zia & tom'), [rel]);
     await db.run('DELETE FROM relationships WHERE id = ?', rel);
     assert.deepEqual(await found(COUPLES_SEARCH, 'étoiles'), []);
+
+    // A text with many hits is read in listing order instead; both give the same rows.
+    const read = async (commonHits: number) => {
+      const params: Record<string, unknown> = { pattern: '%lea fine%' };
+      const from = await searchSource(db, USERS_SEARCH, 'u', 'lea fine', params, commonHits);
+      const rows = await db.column(
+        `SELECT u.id FROM ${from} WHERE u.search_name LIKE :pattern ORDER BY u.search_name, u.id`,
+        params,
+      );
+      return { rows, indexed: from !== 'users u' };
+    };
+    assert.deepEqual(await read(2), { rows: [zoe], indexed: true });
+    assert.deepEqual(await read(1), { rows: [zoe], indexed: false });
   });
 });

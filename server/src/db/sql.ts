@@ -483,6 +483,8 @@ export class PgDb implements Db {
   }
 
   async notify(channel: string, payload: string): Promise<void> {
+    // A closed database opens no new connection for a late notice.
+    if (this.closed) return;
     // On the listening connection: announcing never waits for (or holds) a pooled one.
     await (await this.listener()).query('SELECT pg_notify($1, $2)', [channel, payload]);
   }

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildServer } from '../app.ts';
 import { avatarPng } from '../services/avatar.ts';
 import type { FeedItemEvent } from '../services/feed.ts';
+import { ENDED_MESSAGE } from '../services/lovetank.ts';
 import {
   call,
   makeServer,
@@ -70,6 +71,29 @@ describe('under concurrent writes', () => {
     );
     // a received 20 × -1 (each weighing five times); b received 4 × (1+2+3+4+5).
     assert.deepEqual(await balances(a, b), [-100, 60]);
+  });
+
+  it('stores no send after a break-up that raced it, and keeps the balance to the sends it took', async () => {
+    const [a, b] = await couple();
+    const send = () => post(a, 'love_tank_history/', points(b, 1));
+    // Sends on both sides of the break-up, then some that surely come after it.
+    const racing = Array.from({ length: 20 }, send);
+    const broke = await post(b, 'relationship_status/', { partnerId: a.id, status: 'B' });
+    assert.equal(broke.status, 200);
+    const answers = [...(await Promise.all(racing)), ...(await Promise.all([send(), send()]))];
+    const taken = answers.filter((r) => r.status === 200).length;
+    for (const refused of answers.filter((r) => r.status !== 200))
+      assert.deepEqual(refused, { status: 400, body: { message: ENDED_MESSAGE } });
+    assert.ok(taken <= 20);
+    assert.equal(
+      await server.app.db.value(
+        'SELECT COUNT(*) FROM love_tank_entries WHERE sender_id = ? AND receiver_id = ?',
+        a.id,
+        b.id,
+      ),
+      taken,
+    );
+    assert.deepEqual(await balances(b, a), [taken, 0]);
   });
 
   it('undoes a removed entry exactly once, however many removals race', async () => {
@@ -288,6 +312,44 @@ describe('a Love Points send on PostgreSQL', { skip: !onPostgres() && 'runs on t
       many.sql.length + many.notifies <= 6 * sends,
       `${many.sql.length} statements and ${many.notifies} notifications for ${sends} sends`,
     );
+  });
+});
+
+describe('PostgreSQL behind a transaction pooler', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
+  it('prepares no named statement on pooled connections, and listens and migrates on the direct one', async () => {
+    const cluster = process.env.AMORVALE_TEST_PG!;
+    const name = `pooled_${process.pid}_${++counter}`;
+    const url = await createDatabase(cluster, name);
+    try {
+      // The pooled address would be PgBouncer's; here both reach the same server.
+      const db = await openPostgres(url, 1, { directUrl: url, statementTimeoutMs: 100 });
+      try {
+        const heard: string[] = [];
+        await db.listen('amorvale_pooled', (payload) => heard.push(payload));
+        for (let i = 0; i < 3; i++) await db.value('SELECT id FROM needs WHERE id = ?', 1);
+        assert.equal(await db.value('SELECT COUNT(*) FROM pg_prepared_statements'), 0);
+        assert.equal(
+          await db.value('SHOW statement_timeout'),
+          '0',
+          'no start-up options through the pooler: the role sets its own',
+        );
+        await db.notify('amorvale_pooled', 'hello');
+        for (let i = 0; i < 100 && heard.length === 0; i++)
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        assert.deepEqual(heard, ['hello']);
+      } finally {
+        await db.close();
+      }
+      const direct = await openPostgres(url, 1);
+      try {
+        await direct.value('SELECT id FROM needs WHERE id = ?', 1);
+        assert.ok(Number(await direct.value('SELECT COUNT(*) FROM pg_prepared_statements')) > 0);
+      } finally {
+        await direct.close();
+      }
+    } finally {
+      await dropDatabase(cluster, name);
+    }
   });
 });
 

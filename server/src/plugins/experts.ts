@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { EXPERTS_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
+import { containsPattern, EXPERTS_SEARCH, searchSource } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
@@ -40,11 +40,6 @@ interface AdRow {
   price: string;
   image: string;
   url: string;
-}
-
-/** A LIKE pattern that finds the text anywhere, its own "%", "_" and "\" taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 // A picker's "All" entry is -1; a client that sends it (or null) instead of leaving the field out
@@ -106,25 +101,14 @@ export default async function expertsPlugin(app: FastifyInstance): Promise<void>
           );
           params.expertise = expertise;
         }
-        let from = 'experts e';
-        let before = '';
         if (searchFor) {
           // Name, institution and fields' titles, folded in one stored column.
           where.push("e.search_text LIKE @pattern ESCAPE '\\'");
           params.pattern = containsPattern(searchFor);
-          if (hasTrigram(searchFor)) {
-            const hits = trigramMatches(db, EXPERTS_SEARCH, searchFor);
-            params.match = hits.match;
-            if (db.dialect === 'sqlite') {
-              from = `(${hits.sql}) m CROSS JOIN experts e ON e.id = m.id`;
-            } else {
-              before = `WITH m AS MATERIALIZED (${hits.sql}) `;
-              from = 'm JOIN experts e ON e.id = m.id';
-            }
-          }
         }
+        const from = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
         const rows = (await db.all(
-          `${before}SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
+          `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
                     e.email, e.description, e.languages, l.name AS location,
                     (SELECT group_concat(i.title, ', ' ORDER BY f.position, i.position)
                        FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id

@@ -1,7 +1,7 @@
 import type { Db, Store } from '../db/index.ts';
 import type { MediaStore } from './media.ts';
 import { pushTokensOf, revokeUserSessions } from './sessions.ts';
-import { removePicture } from './uploads.ts';
+import { mediaKeyOf } from './uploads.ts';
 
 /** How a deleted person shows to the partners who keep their shared history. */
 export const FORMER_USER = 'Former user';
@@ -116,8 +116,10 @@ export async function deleteAccount(
     );
   });
   // Once committed: a failed transaction must not have taken the pictures.
-  for (const address of files) await removePicture(media, address);
-  for (const key of privateFiles) if (key.startsWith('private/')) await media.remove(key);
+  await media.removeAll([
+    ...files.flatMap((address) => mediaKeyOf(address) ?? []),
+    ...privateFiles.filter((key) => key.startsWith('private/')),
+  ]);
   for (const then of afterCommit) await then();
 }
 

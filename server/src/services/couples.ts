@@ -1,16 +1,18 @@
+import { now } from '../calendar.ts';
 import { type Db, type Store } from '../db/index.ts';
-import { COUPLES_SEARCH, hasTrigram, trigramMatches } from '../db/search.ts';
+import { containsPattern, COUPLES_SEARCH, searchSource } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
+import { coupleName, tidyCoupleName } from './coupleName.ts';
 import { visibleCouple } from './coupleVisibility.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import { coupleLevelName } from './questions.ts';
 import {
-  escapeLike,
   isPresent,
   otherUserId,
   partnerRelationship,
+  relationshipById,
   type RelationshipRow,
   STATUS_BREAK_UP,
   STATUS_MEND,
@@ -87,16 +89,7 @@ export interface MoveResult {
   friendship?: FriendshipRow;
 }
 
-function now(): string {
-  return new Date().toISOString();
-}
-
 /* ------------------------------------------------------------------ couples */
-
-export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
-  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
-    RelationshipRow | undefined;
-}
 
 function membersOf(rel: RelationshipRow): [number, number] {
   return [rel.user_a, rel.user_b];
@@ -110,12 +103,12 @@ async function peopleOf(db: Db, rel: RelationshipRow): Promise<UserRow[]> {
 
 /** The couple's own name, or its members' first names when it has none. */
 export async function coupleNameOf(db: Db, rel: RelationshipRow): Promise<string> {
-  const own = rel.couple_name.replace(/\s+/g, ' ').trim();
-  if (own) return own;
-  return (await peopleOf(db, rel))
-    .map((u) => u.first_name)
-    .filter(Boolean)
-    .join(' & ');
+  // The members are read only for a couple without a name of its own.
+  if (tidyCoupleName(rel.couple_name)) return tidyCoupleName(rel.couple_name);
+  return coupleName(
+    '',
+    (await peopleOf(db, rel)).map((u) => u.first_name),
+  );
 }
 
 /**
@@ -338,7 +331,8 @@ function personAt(r: CoupleHitRow, at: number, base: string): UserView {
  * accents): present couples only, never the own couple or one sharing a member with it, no
  * practice couple with the bot, nothing kept apart by a block either way. One page (the first
  * `SEARCH_LIMIT` by name), each couple with its members and our friendship with it read in the
- * same query; a text of three characters or more is looked up in the trigram index first.
+ * same query; a text with few trigram hits is looked up in their index first, a short or common
+ * one reads the couples in name order.
  */
 export async function searchCouples(
   db: Db,
@@ -351,25 +345,13 @@ export async function searchCouples(
     own: own.id,
     a: own.user_a,
     b: own.user_b,
-    pattern: `%${escapeLike(folded)}%`,
+    pattern: containsPattern(folded),
     limit: SEARCH_LIMIT,
   };
-  let from = 'relationships r';
-  let before = '';
-  if (hasTrigram(folded)) {
-    const hits = trigramMatches(db, COUPLES_SEARCH, folded);
-    params.match = hits.match;
-    if (db.dialect === 'sqlite') {
-      // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
-      from = `(${hits.sql}) m CROSS JOIN relationships r ON r.id = m.id`;
-    } else {
-      before = `WITH m AS MATERIALIZED (${hits.sql}) `;
-      from = 'm JOIN relationships r ON r.id = m.id';
-    }
-  }
+  const from = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
   const friends = "f.status IN ('S', 'M')";
   const rows = await db.arrays<CoupleHitRow>(
-    `${before}SELECT r.id, r.couple_name, r.couple_image,
+    `SELECT r.id, r.couple_name, r.couple_image,
             ua.id, ua.fb_id, ua.first_name, ua.last_name, ua.image, ua.provider_image,
             ub.id, ub.fb_id, ub.first_name, ub.last_name, ub.image, ub.provider_image,
             f.id, f.status, f.pending, f.requester_relationship_id,
@@ -411,15 +393,12 @@ export async function searchCouples(
         number,
       ];
       const intimate = status !== null && isPresent(status);
-      const ownName = r[1].replace(/\s+/g, ' ').trim();
       return {
         id: r[0],
-        coupleName:
-          ownName ||
-          members
-            .map((u) => u.firstName)
-            .filter(Boolean)
-            .join(' & '),
+        coupleName: coupleName(
+          r[1],
+          members.map((u) => u.firstName),
+        ),
         coupleImage: absoluteUrl(r[2], base),
         people: members,
         ltBalance: intimate ? lt : 0,

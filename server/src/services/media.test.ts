@@ -80,6 +80,13 @@ describe('picture stores', () => {
         assert.equal(await store.size(key(1)), 0);
         assert.deepEqual(await store.list('media'), []);
         await store.remove(key(1)); // removing twice is no error
+
+        // an account's pictures at once, with keys gone already or never ours among them
+        const mine = Array.from({ length: 40 }, (_, i) => key(200 + i));
+        for (const k of [...mine, key(300)]) await store.put(k, avatarPng(13));
+        await store.removeAll([...mine, key(1), '../amorvale.db', 'media/short.png']);
+        assert.deepEqual(await store.list('media'), [key(300).slice('media/'.length)]);
+        assert.equal(await store.totalSize([...mine, key(300)]), avatarPng(13).length);
       } finally {
         await store.close();
       }

@@ -30,6 +30,8 @@ export interface MediaStore {
   /** Bytes of all these stored pictures together (distinct keys); those gone count 0. */
   totalSize(keys: string[]): Promise<number>;
   remove(key: string): Promise<void>;
+  /** Deletes all these pictures (an account's); those not there, or not ours, are no error. */
+  removeAll(keys: string[]): Promise<void>;
   /** The names stored under a folder key such as "media" (tests, tools). */
   list(folder: string): Promise<string[]>;
   /** Lets go of connections (the server's close). */
@@ -50,6 +52,21 @@ const checked = checkedMediaKey;
 
 /** Keys per query when sizes are summed from a table: well within every engine's parameter limit. */
 const SUM_BATCH = 500;
+
+/** Deletes the rows of these keys from `table`, a batch of them per statement. */
+export async function deleteRows(
+  db: Db,
+  table: 'media_blobs' | 'media_objects',
+  keys: string[],
+): Promise<void> {
+  for (let i = 0; i < keys.length; i += SUM_BATCH) {
+    const batch = keys.slice(i, i + SUM_BATCH);
+    await db.run(
+      `DELETE FROM ${table} WHERE name IN (${batch.map(() => '?').join(', ')})`,
+      ...batch,
+    );
+  }
+}
 
 /** Sums the `size` column of `table` over the keys, a batch of them per query. */
 export async function sumSizes(
@@ -150,6 +167,10 @@ export class FileMedia implements MediaStore {
     fs.rmSync(this.file(key), { force: true });
   }
 
+  async removeAll(keys: string[]): Promise<void> {
+    for (const key of keys) if (KEY.test(key)) await this.remove(key);
+  }
+
   async list(folder: string): Promise<string[]> {
     const dir = path.join(this.root, folder);
     return fs.existsSync(dir)
@@ -202,6 +223,10 @@ export class DbMedia implements MediaStore {
 
   async remove(key: string): Promise<void> {
     await this.db.run('DELETE FROM media_blobs WHERE name = ?', key);
+  }
+
+  async removeAll(keys: string[]): Promise<void> {
+    await deleteRows(this.db, 'media_blobs', keys);
   }
 
   async list(folder: string): Promise<string[]> {

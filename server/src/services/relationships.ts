@@ -1,5 +1,6 @@
+import { now } from '../calendar.ts';
 import type { Db, Store } from '../db/index.ts';
-import { hasTrigram, trigramMatches, USERS_SEARCH } from '../db/search.ts';
+import { containsPattern, searchSource, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
@@ -78,6 +79,12 @@ export async function findRelationshipBetween(
 ): Promise<RelationshipRow | undefined> {
   const [a, b] = x < y ? [x, y] : [y, x];
   return (await db.get('SELECT * FROM relationships WHERE user_a = ? AND user_b = ?', a, b)) as
+    RelationshipRow | undefined;
+}
+
+/** A relationship by id, whoever asks: callers decide who may see it. */
+export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
+  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
     RelationshipRow | undefined;
 }
 
@@ -239,10 +246,6 @@ export async function listPendingRequests(db: Db, me: UserRow, base: string) {
   };
 }
 
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 /**
  * One page of people `me` could ask: names matching the text, leaving out `me`, the bot, anyone
  * blocked either way, and anyone already in a relationship (present or past) or a pending
@@ -258,27 +261,15 @@ export async function searchUsers(
   const folded = fold(searchText);
   const params: Record<string, unknown> = {
     me: me.id,
-    pattern: `%${escapeLike(folded)}%`,
+    pattern: containsPattern(folded),
     limit: SEARCH_PAGE_SIZE,
     offset: (page - 1) * SEARCH_PAGE_SIZE,
   };
-  // A text with trigrams is looked up in their index first; a shorter one (or none) reads the
-  // people in name order and stops at the page.
-  let from = 'users u';
-  let before = '';
-  if (hasTrigram(folded)) {
-    const hits = trigramMatches(db, USERS_SEARCH, folded);
-    params.match = hits.match;
-    if (db.dialect === 'sqlite') {
-      // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
-      from = `(${hits.sql}) m CROSS JOIN users u ON u.id = m.id`;
-    } else {
-      before = `WITH m AS MATERIALIZED (${hits.sql}) `;
-      from = 'm JOIN users u ON u.id = m.id';
-    }
-  }
+  // A text with few trigram hits is looked up in their index first; a short or common one reads
+  // the people in name order and stops at the page.
+  const from = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   const rows = (await db.all(
-    `${before}SELECT u.* FROM ${from}
+    `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
@@ -317,10 +308,6 @@ export async function resolveTarget(
     return user;
   }
   throw badRequest('Tell us who: id or partnerFacebookID is missing.');
-}
-
-function now(): string {
-  return new Date().toISOString();
 }
 
 async function startRelationship(

@@ -14,6 +14,7 @@ import type { S3Settings } from '../config.ts';
 import type { Db } from '../db/index.ts';
 import {
   checkedMediaKey,
+  deleteRows,
   isMediaKey,
   type MediaStore,
   type OpenedPicture,
@@ -28,6 +29,9 @@ function isMissing(err: unknown): boolean {
     (err.name === 'NoSuchKey' || err.name === 'NotFound' || err.$metadata.httpStatusCode === 404)
   );
 }
+
+/** Deletions sent to the store at once when an account goes. */
+const REMOVALS_IN_FLIGHT = 16;
 
 function contentType(key: string): string {
   return MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
@@ -147,6 +151,19 @@ export class S3Media implements MediaStore {
     if (!isMediaKey(key)) return;
     await this.removeObject(key);
     await this.db.run('DELETE FROM media_objects WHERE name = ?', key);
+  }
+
+  async removeAll(keys: string[]): Promise<void> {
+    const ours = keys.filter(isMediaKey);
+    // Several deletions in flight, not one round trip after another: an account may hold
+    // thousands of pictures. (Multi-object delete needs a checksum header not every
+    // S3-compatible store accepts.)
+    let next = 0;
+    const worker = async () => {
+      while (next < ours.length) await this.removeObject(ours[next++]);
+    };
+    await Promise.all(Array.from({ length: Math.min(REMOVALS_IN_FLIGHT, ours.length) }, worker));
+    await deleteRows(this.db, 'media_objects', ours);
   }
 
   private async removeObject(key: string): Promise<void> {
