@@ -100,7 +100,11 @@ async function back(page: Page): Promise<void> {
 /** The screen on top keeps every control and text out of the island's and the home indicator's bands. */
 async function expectClearOfInsets(page: Page, name: string): Promise<void> {
   await settle(page);
-  expect(await intrusions(page), `${name}: controls or text under the system bars`).toEqual([]);
+  // The browser hands the insets over after the first paint; on a busy machine a screen may be
+  // drawn once without them.
+  await expect
+    .poll(() => intrusions(page), { message: `${name}: controls or text under the system bars` })
+    .toEqual([]);
 }
 
 test('with an island and a home indicator, no control or text of a main screen lies under them', async ({

@@ -6,3 +6,8 @@ export function isCalendarDate(text: string): boolean {
   const date = new Date(Date.UTC(y, mo - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
+
+/** The moment stored in a row's times: ISO 8601 in UTC, so the texts sort as the moments do. */
+export function now(): string {
+  return new Date().toISOString();
+}

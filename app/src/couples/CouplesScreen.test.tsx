@@ -15,7 +15,7 @@ let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
 jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
-const api = ApiClient as unknown as Record<string, jest.Mock>;
+const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
 const person = (id: number, firstName: string): User => ({
   id,
@@ -71,7 +71,7 @@ beforeEach(async () => {
     'declineCoupleFriendship',
     'breakUp_friendship',
     'delete_friendship',
-  ]) {
+  ] as const) {
     api[move].mockResolvedValue({ message: 'Done.' });
   }
   api.editCoupleInfo.mockResolvedValue({});
@@ -177,7 +177,7 @@ it.each([
     ]);
     expect(shown?.[0].style).toBe('cancel');
     await act(async () => pressDialogButton(buttons[1]));
-    expect(api[operation]).toHaveBeenCalledWith(body);
+    expect(api[operation as keyof typeof api]).toHaveBeenCalledWith(body);
     await waitFor(() => expect(api.getMyCoupleFriends).toHaveBeenCalledTimes(2));
     expect(shownTexts()).toContain('Done.');
   },
@@ -186,7 +186,7 @@ it.each([
 it.each([
   [
     'an answer without a body',
-    () => api.delete_friendship.mockResolvedValue(''),
+    () => api.delete_friendship.mockResolvedValue('' as never),
     'Network failure',
   ],
   ['a failure', () => api.delete_friendship.mockRejectedValue(new Error('timeout')), 'timeout'],

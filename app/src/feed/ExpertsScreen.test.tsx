@@ -13,7 +13,7 @@ let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
 jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
-const api = ApiClient as unknown as Record<string, jest.Mock>;
+const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
 const partner = { id: 7, firstName: 'Dan', lastName: 'Doe', fbID: '70', image: '' } as User;
 

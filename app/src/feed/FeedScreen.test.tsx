@@ -14,7 +14,7 @@ let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
 jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
-const api = ApiClient as unknown as Record<string, jest.Mock>;
+const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
 const person = (id: number, firstName: string): User =>
   ({ id, firstName, lastName: '', image: `http://pictures/${id}.png`, fbID: String(id), birthday: '', gender: '' }) as User;

@@ -10,9 +10,17 @@ let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
 jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 
-const api = ApiClient as unknown as Record<string, jest.Mock>;
+const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const side = (id: number, name: string, ltBalance: number) => ({
-  user: { id, firstName: name, lastName: '', image: '', fbID: '1', birthday: '', gender: '' },
+  user: {
+    id,
+    firstName: name,
+    lastName: '',
+    image: '',
+    fbID: '1',
+    birthday: '',
+    gender: '' as const,
+  },
   ltBalance,
   qtBalance: 0,
 });
@@ -104,6 +112,16 @@ describe('LoveTankScreen', () => {
     for (const id of ['userBalance', 'need', 'emotion', 'brain', 'welcome']) await closeTip(id);
     await waitFor(() => expect(screen.queryByTestId(/^tip-bubble-/)).not.toBeOnTheScreen());
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('"Skip" on any tip ends the tour and counts it as seen', async () => {
+    await mount();
+    await closeTip('userBalance');
+    await waitFor(() => expect(bubble('need')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tip-card-skip'));
+    await waitFor(() => expect(screen.queryByTestId(/^tip-bubble-/)).not.toBeOnTheScreen());
+    expect(await Utilities.getSeenTipsFromStorage(StorageKeys.LOVE_TANK_SEEN)).toBe('true');
+    expect(screen.queryByTestId('more-options-panel')).not.toBeOnTheScreen();
   });
 
   it('a failed tips load shows nothing and leaves the flag unset', async () => {

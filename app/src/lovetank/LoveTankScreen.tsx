@@ -1,6 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useRef } from 'react';
 import {
   type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -15,7 +18,7 @@ import { CloudPanel, EmotionWheelDialog, ImagePreviewDialog } from '../widgets';
 import { PartnerHeader } from '../widgets/partnerHeader';
 import { LovePointsComposer } from './LovePointsComposer';
 import { LoveTankHistory } from './LoveTankHistory';
-import { TipAnchor } from './TipAnchor';
+import { TipAnchor, type TipViewport, TipViewportContext } from './TipAnchor';
 import { useJumpChevron } from './useJumpChevron';
 import { useLoveTankScreen } from './useLoveTankScreen';
 
@@ -35,6 +38,26 @@ export function LoveTankScreen() {
   const { screenStack, partner, tips } = page;
   const { tipsVisible, renderTip, handleNextTips } = tips;
   const { showScrollIcon, onScroll, onSizes } = useJumpChevron(page.historyStart, JUMP_ZONE);
+  const listFrame = useRef<View>(null);
+  const scrolled = useRef(0);
+  const followScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current = event.nativeEvent.contentOffset.y;
+    onScroll(event);
+  };
+  // The tips bring their controls into the part of the page that shows, above the tab bar.
+  const viewport = useMemo<TipViewport>(
+    () => ({
+      measure: (done) =>
+        listFrame.current?.measureInWindow((_x, y, _width, height) =>
+          done({ top: y, bottom: y + height }),
+        ),
+      scrollBy: (distance) => {
+        scrolled.current = Math.max(0, scrolled.current + distance);
+        page.historyRef.current?.scrollToOffset(scrolled.current, false);
+      },
+    }),
+    [page.historyRef],
+  );
 
   const pageTop = (
     <View>
@@ -71,66 +94,75 @@ export function LoveTankScreen() {
   );
 
   return (
-    <View style={styles.screen} testID="love-tank-screen">
-      <ScreenHeader
-        screenStack={screenStack}
-        settings
-        notifications
-        partner={partner.id ? partner : undefined}
-        onRefresh={page.onRefresh}
-      />
-      <LoveTankHistory
-        ref={page.historyRef}
-        partner={partner}
-        user={page.user}
-        needs={page.needs}
-        imagePopupDialog={page.previewRef}
-        screenStack={screenStack}
-        header={pageTop}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={page.onRefresh} colors={[Colors.primary]} />
-        }
-        onScroll={onScroll}
-        onSizes={onSizes}
-      />
-      {showScrollIcon ? (
-        <Pressable
-          style={styles.jump}
-          onPress={page.scrollToHistory}
-          testID="jump-to-history"
-          role="button"
-          aria-label={Strings.LOVE_TANK_HISTORY_TITLE}
-          hitSlop={10}
-        >
-          <MaterialCommunityIcons
-            name="chevron-double-down"
-            size={Dimens.HEADER_ICON_SIZE}
-            color={Colors.secondary}
+    <TipViewportContext.Provider value={viewport}>
+      <View style={styles.screen} testID="love-tank-screen">
+        <ScreenHeader
+          screenStack={screenStack}
+          settings
+          notifications
+          partner={partner.id ? partner : undefined}
+          onRefresh={page.onRefresh}
+        />
+        <View ref={listFrame} style={styles.list} collapsable={false}>
+          <LoveTankHistory
+            ref={page.historyRef}
+            partner={partner}
+            user={page.user}
+            needs={page.needs}
+            imagePopupDialog={page.previewRef}
+            screenStack={screenStack}
+            header={pageTop}
+            refreshControl={
+              <RefreshControl
+                refreshing={false}
+                onRefresh={page.onRefresh}
+                colors={[Colors.primary]}
+              />
+            }
+            onScroll={followScroll}
+            onSizes={onSizes}
           />
-        </Pressable>
-      ) : null}
-      {tips.unknownTip !== null ? (
-        <TipAnchor
-          tipId={tips.unknownTip}
-          visible
-          content={renderTip()}
-          onClose={handleNextTips}
-          placement="center"
-        >
-          <View />
-        </TipAnchor>
-      ) : null}
-      <EmotionWheelDialog
-        ref={page.wheelRef}
-        onSelect={(index) => page.composerRef.current?.myCallback(index)}
-      />
-      <ImagePreviewDialog ref={page.previewRef} />
-    </View>
+        </View>
+        {showScrollIcon ? (
+          <Pressable
+            style={styles.jump}
+            onPress={page.scrollToHistory}
+            testID="jump-to-history"
+            role="button"
+            aria-label={Strings.LOVE_TANK_HISTORY_TITLE}
+            hitSlop={10}
+          >
+            <MaterialCommunityIcons
+              name="chevron-double-down"
+              size={Dimens.HEADER_ICON_SIZE}
+              color={Colors.secondary}
+            />
+          </Pressable>
+        ) : null}
+        {tips.unknownTip !== null ? (
+          <TipAnchor
+            tipId={tips.unknownTip}
+            visible
+            content={renderTip()}
+            onClose={handleNextTips}
+            placement="center"
+          >
+            <View />
+          </TipAnchor>
+        ) : null}
+        <EmotionWheelDialog
+          ref={page.wheelRef}
+          onSelect={(index) => page.composerRef.current?.myCallback(index)}
+        />
+        <ImagePreviewDialog ref={page.previewRef} />
+      </View>
+    </TipViewportContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  list: { flex: 1 },
   // The chevron's own colour is a light veil; a disc of the primary colour keeps it visible.
   jump: {
     position: 'absolute',

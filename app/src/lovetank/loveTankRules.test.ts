@@ -79,6 +79,19 @@ describe('TipsChain', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('stops where it stands: the end runs once, nothing more is entered', () => {
+    const entered: string[] = [];
+    const onEnd = jest.fn();
+    const chain = new TipsChain(['a', 'b', 'c'], (id) => entered.push(id), onEnd);
+    chain.start();
+    chain.stop();
+    chain.stop();
+    expect(chain.current).toBeUndefined();
+    expect(chain.next()).toBeUndefined();
+    expect(entered).toEqual(['a']);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('an empty list ends at once', () => {
     const onEnd = jest.fn();
     expect(new TipsChain([], jest.fn(), onEnd).start()).toBeUndefined();

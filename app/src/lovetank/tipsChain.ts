@@ -23,6 +23,14 @@ export class TipsChain {
     return this.next();
   }
 
+  /** Ends the chain where it stands (the user skipped the rest): the end action runs once. */
+  stop(): void {
+    if (this.ended) return;
+    this.index = this.ids.length;
+    this.ended = true;
+    this.onEnd?.();
+  }
+
   /** Moves on and gives the new id, or undefined once the chain is past its last id. */
   next(): string | undefined {
     if (this.ended) return undefined;

@@ -88,11 +88,19 @@ export function useLoveTankTips(mounted: RefObject<boolean>, scrolls: PageScroll
     }, 0);
   }, [mounted]);
 
+  // "Skip": the tour ends as if the last tip had closed, and counts as seen.
+  const skipTips = useCallback(() => {
+    const chain = chainRef.current;
+    if (!chain) return;
+    chain.stop();
+    showTip(null);
+  }, []);
+
   const renderTip = useCallback(() => {
     const index = tips.findIndex((tip) => tip.id === tipsVisible);
     if (index < 0) return null;
-    return <TipCard tip={tips[index]} number={index + 1} total={tips.length} />;
-  }, [tips, tipsVisible]);
+    return <TipCard tip={tips[index]} number={index + 1} total={tips.length} onSkip={skipTips} />;
+  }, [tips, tipsVisible, skipTips]);
 
   /** The shown tip when it has no anchor on the page, else null. */
   const unknownTip =
@@ -100,5 +108,5 @@ export function useLoveTankTips(mounted: RefObject<boolean>, scrolls: PageScroll
       ? tipsVisible
       : null;
 
-  return { tipsVisible, showTips, handleNextTips, renderTip, unknownTip };
+  return { tipsVisible, showTips, handleNextTips, skipTips, renderTip, unknownTip };
 }

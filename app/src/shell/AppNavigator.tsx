@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
+import { documentTitleOf, linking } from '../core/navigation/linking';
 import { navigationRef } from '../core/navigation/navigationRef';
 import { onDemand } from '../core/navigation/onDemand';
 import { screenLayout } from '../core/navigation/screenLayout';
 import { provideSignedInCode } from '../core/navigation/signedInCode';
 import { Strings } from '../core/strings/Strings';
+import { backGuard } from '../platform/history';
 import * as startup from '../startup';
 import { loadScreens } from './loadScreens';
 import { type TabScreens, TabScreensContext } from './tabScreens';
@@ -54,10 +57,49 @@ const TAB_SCREENS: TabScreens = {
   Experts: onDemand(loadScreens, (s) => s.feed.ExpertsScreen),
 };
 
+/** Routes shown before the user is signed in: from these the browser's Back may leave the site. */
+const SIGNED_OUT_ROUTES: readonly string[] = [Strings.PAGE_SPLASH, Strings.PAGE_LOGIN];
+
+// The browser's addresses; phones keep their own back and open no addresses.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
+type ShownRoute = { name: string; params?: object } | undefined;
+
+/** Main stands for its tab: the one its parameters name until the tabs are there, else the first. */
+function shownRouteName(route: ShownRoute): string | undefined {
+  if (route?.name !== Strings.PAGE_MAIN_TABS) return route?.name;
+  const screen = (route.params as { screen?: unknown } | undefined)?.screen;
+  return typeof screen === 'string' ? screen : Strings.PAGE_LOVE_TANK;
+}
+
+const documentTitle = {
+  formatter: (_options: unknown, route: ShownRoute) => documentTitleOf(shownRouteName(route)),
+};
+
+function followRoot(): void {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const shown = root?.routes[root.index ?? 0]?.name;
+  backGuard.setLeavingAllowed(shown === undefined || SIGNED_OUT_ROUTES.includes(shown));
+  // The title follows options only; a move between routes of the same options must name its screen too.
+  if (Platform.OS === 'web' && navigationRef.isReady()) {
+    document.title = documentTitleOf(shownRouteName(navigationRef.getCurrentRoute()));
+  }
+}
+
 export function AppNavigator({ onReady }: { onReady?: () => void }) {
+  // Before the navigator listens to the browser's history: the guard must hear Back first.
+  backGuard.install();
   return (
     <TabScreensContext.Provider value={TAB_SCREENS}>
-      <NavigationContainer ref={navigationRef} onReady={onReady}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          followRoot();
+          onReady?.();
+        }}
+        onStateChange={followRoot}
+        linking={webLinking}
+        documentTitle={documentTitle}
+      >
         <Stack.Navigator
           initialRouteName={Strings.PAGE_SPLASH}
           screenLayout={stackScreenLayout}

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../core/api/debugLog';
 import { prefetchRelationship } from '../core/api/startupRelationship';
+import { takeStartTarget } from '../core/navigation/linking';
 import { fetchSignedInCode } from '../core/navigation/signedInCode';
 import { rootScreenStack, useScreenStack } from '../core/navigation/useScreenStack';
 import { keepPushTokenCurrent } from '../core/notifications/pushRegistration';
@@ -52,6 +53,9 @@ export function SplashScreen() {
   const started = useRef(false);
 
   const handleSplash = useCallback(async () => {
+    // The address the page was opened at (the browser's only): its screen comes back over the
+    // Love Tank, when it can be rebuilt from the address and the user has a partner.
+    const opened = takeStartTarget();
     await forgetEarlierInstall();
     if (await Utilities.isSignedInToAmorvale()) {
       // Both screens it can route to are in that code; it downloads while the partner is read.
@@ -69,6 +73,9 @@ export function SplashScreen() {
         target = Strings.PAGE_ADD_RELATIONSHIP;
       }
       Utilities.navigateResetStack(screenStack, target);
+      if (opened && target === Strings.PAGE_MAIN_TABS) {
+        rootScreenStack().open(opened.route, opened.params);
+      }
       await checkIfIsOpenedByNotification();
     } else {
       debugLog('user is not signed in to google either');

@@ -32,8 +32,12 @@ export const EXPERTS_SEARCH: TrigramIndex = {
   fts: 'experts_search',
 };
 
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+/**
+ * A LIKE pattern (`ESCAPE '\'`) that finds the text anywhere, its own "%", "_" and "\" taken
+ * literally.
+ */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** Whether a folded text is long enough for the trigram index. */
@@ -62,7 +66,7 @@ export function trigramMatches(
   }
   return {
     sql: `SELECT id FROM ${index.table} WHERE ${index.column} LIKE :match ESCAPE '\\'`,
-    match: `%${escapeLike(folded)}%`,
+    match: containsPattern(folded),
   };
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { containsPattern } from '../db/search.ts';
 import {
   EXPERT_LOCATIONS,
   EXPERTISE_ITEMS,
@@ -10,7 +11,6 @@ import {
 } from '../db/seeds/experts.ts';
 import { detectImageType } from '../services/avatar.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
-import { containsPattern } from './experts.ts';
 
 let server: TestServer;
 let me: SignedIn;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { EXPERTS_SEARCH, searchSource } from '../db/search.ts';
+import { containsPattern, EXPERTS_SEARCH, searchSource } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
@@ -40,11 +40,6 @@ interface AdRow {
   price: string;
   image: string;
   url: string;
-}
-
-/** A LIKE pattern that finds the text anywhere, its own "%", "_" and "\" taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 // A picker's "All" entry is -1; a client that sends it (or null) instead of leaving the field out

@@ -4,6 +4,7 @@ import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { LIMIT_WINDOW_MS, writeLimitKey } from '../limits.ts';
+import { tidyCoupleName } from '../services/coupleName.ts';
 import {
   checkLovePoints,
   ENDED_MESSAGE,
@@ -200,7 +201,7 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
       if (!isPresent(rel.status))
         throw badRequest('This relationship has ended: the couple can no longer be changed.');
       // One line; an empty name keeps the present one (the app sends the held name with a picture).
-      const name = (request.body.coupleName ?? '').replace(/\s+/g, ' ').trim() || rel.couple_name;
+      const name = tidyCoupleName(request.body.coupleName ?? '') || rel.couple_name;
       if (name.length > COUPLE_NAME_MAX)
         throw badRequest(`The couple name can be at most ${COUPLE_NAME_MAX} characters long.`);
       const base = baseUrl(request);

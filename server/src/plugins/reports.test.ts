@@ -365,6 +365,41 @@ describe('blocked couples', () => {
     );
   });
 
+  it('names a blocked couple as everywhere else: its name tidied, else its members’ first names', async () => {
+    const [me, partner, x, y, v, w] = [
+      await person(),
+      await person('Fay'),
+      await person('Gus'),
+      await person('Hal'),
+      await person('Ida'),
+      await person('Jo'),
+    ];
+    const mine = await pair(me, partner);
+    const named = await pair(x, y);
+    const unnamed = await pair(v, w);
+    // Stored before names were tidied on saving, and a member left without a first name.
+    await server.app.db.run(
+      'UPDATE relationships SET couple_name = ? WHERE id = ?',
+      '  Gus   and\tHal ',
+      named,
+    );
+    await server.app.db.run("UPDATE relationships SET couple_name = '' WHERE id = ?", unnamed);
+    await server.app.db.run("UPDATE users SET first_name = '' WHERE id = ?", w.id);
+    await blockCouple(me, mine, named);
+    await blockCouple(me, mine, unnamed);
+
+    const names = (await get(me.token, `my_blocked_couples/${partner.id}/`)).body.blackList
+      .map((c: { id: number; coupleName: string }) => [c.id, c.coupleName])
+      .sort();
+    assert.deepEqual(
+      names,
+      [
+        [named, 'Gus and Hal'],
+        [unnamed, v.user.firstName],
+      ].sort(),
+    );
+  });
+
   it('a past couple keeps its list to read but cannot change it', async () => {
     const [me, partner, x, y] = [
       await person(),

@@ -6,6 +6,7 @@ import { currentUser } from '../auth.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { detectImageType } from '../services/avatar.ts';
+import { coupleName } from '../services/coupleName.ts';
 import { NOT_A_COUPLE } from '../services/couples.ts';
 import { canSeeCouple, isMemberOf, visibleCouple } from '../services/coupleVisibility.ts';
 import { FeedKind } from '../services/feed.ts';
@@ -13,6 +14,7 @@ import {
   hasBlocked,
   otherUserId,
   partnerRelationship,
+  relationshipById,
   type RelationshipRow,
 } from '../services/relationships.ts';
 import { checkPictureDimensions } from '../services/uploads.ts';
@@ -67,7 +69,10 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     );
     return {
       id: rel.id,
-      coupleName: coupleNameOf(rel, people),
+      coupleName: coupleName(
+        rel.couple_name,
+        people.map((u) => u.first_name),
+      ),
       coupleImage: absoluteUrl(rel.couple_image, base),
       people: people.map((u) => userView(u, base)),
     };
@@ -172,10 +177,7 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      const found = (await db.get(
-        'SELECT * FROM relationships WHERE id = ?',
-        request.body.coupleId,
-      )) as RelationshipRow | undefined;
+      const found = await relationshipById(db, request.body.coupleId);
       if (found && isMemberOf(me.id, found)) throw badRequest('You cannot report your own couple.');
       // An unseen couple answers like a missing one: its name must not reach this user.
       const couple = found && (await canSeeCouple(db, me.id, found)) ? found : undefined;
@@ -217,11 +219,6 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
       throw notFound('This person was not found.');
     return user;
   }
-}
-
-function coupleNameOf(rel: RelationshipRow, people: UserRow[]): string {
-  if (rel.couple_name.trim()) return rel.couple_name;
-  return people.map((u) => u.first_name).join(' & ');
 }
 
 interface ReportTarget {

@@ -1,11 +1,14 @@
+import { now } from '../calendar.ts';
 import type { Db, Store } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
+import { coupleName, tidyCoupleName } from './coupleName.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import {
   blockedEitherWay,
   isPresent,
   otherUserId,
   partnerRelationship,
+  relationshipById,
   type RelationshipRow,
 } from './relationships.ts';
 import { findUser, type UserRow, type UserView, userView } from './users.ts';
@@ -85,15 +88,6 @@ const subjects: ChatSubjects = {};
 /** Lets the question and couple areas name their records; later registrations win per hook. */
 export function registerChatSubjects(hooks: ChatSubjects): void {
   Object.assign(subjects, hooks);
-}
-
-function now(): string {
-  return new Date().toISOString();
-}
-
-async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
-  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
-    RelationshipRow | undefined;
 }
 
 async function person(db: Db, id: number): Promise<UserRow> {
@@ -196,11 +190,14 @@ async function partnerThread(
   };
 }
 
-async function coupleName(db: Db, rel: RelationshipRow): Promise<string> {
-  if (rel.couple_name.trim()) return rel.couple_name.trim();
-  const a = (await findUser(db, rel.user_a))?.first_name ?? '';
-  const b = (await findUser(db, rel.user_b))?.first_name ?? '';
-  return [a, b].filter(Boolean).join(' & ');
+async function coupleNameOf(db: Db, rel: RelationshipRow): Promise<string> {
+  // The members are read only for a couple without a name of its own.
+  if (tidyCoupleName(rel.couple_name)) return tidyCoupleName(rel.couple_name);
+  const members = await Promise.all([rel.user_a, rel.user_b].map((id) => findUser(db, id)));
+  return coupleName(
+    '',
+    members.map((u) => u?.first_name ?? ''),
+  );
 }
 
 async function couplesBlocked(db: Db, x: number, y: number): Promise<boolean> {
@@ -257,7 +254,7 @@ async function friendshipThread(
   else if (!friendship.present) closed = { reason: FRIENDSHIP_ENDED, since: friendship.updatedAt };
   return {
     key: { kind: 'C', relationshipId: null, subjectId: friendshipId },
-    title: await coupleName(db, theirs),
+    title: await coupleNameOf(db, theirs),
     feedKind: FeedKind.COUPLE_CHAT,
     feedTarget: friendshipId,
     recipients,

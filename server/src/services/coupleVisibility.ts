@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import type { RelationshipRow } from './relationships.ts';
+import { relationshipById, type RelationshipRow } from './relationships.ts';
 
 /**
  * Which couples a user can see, so that every move naming a couple by id answers for an unseen
@@ -53,8 +53,7 @@ export async function visibleCouple(
   userId: number,
   coupleId: number,
 ): Promise<RelationshipRow | undefined> {
-  const couple = (await db.get('SELECT * FROM relationships WHERE id = ?', coupleId)) as
-    RelationshipRow | undefined;
+  const couple = await relationshipById(db, coupleId);
   return couple && (await canSeeCouple(db, userId, couple)) ? couple : undefined;
 }
 

@@ -1,16 +1,18 @@
+import { now } from '../calendar.ts';
 import { type Db, type Store } from '../db/index.ts';
-import { COUPLES_SEARCH, searchSource } from '../db/search.ts';
+import { containsPattern, COUPLES_SEARCH, searchSource } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
+import { coupleName, tidyCoupleName } from './coupleName.ts';
 import { visibleCouple } from './coupleVisibility.ts';
 import { FeedKind, type FeedService } from './feed.ts';
 import { coupleLevelName } from './questions.ts';
 import {
-  escapeLike,
   isPresent,
   otherUserId,
   partnerRelationship,
+  relationshipById,
   type RelationshipRow,
   STATUS_BREAK_UP,
   STATUS_MEND,
@@ -87,16 +89,7 @@ export interface MoveResult {
   friendship?: FriendshipRow;
 }
 
-function now(): string {
-  return new Date().toISOString();
-}
-
 /* ------------------------------------------------------------------ couples */
-
-export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
-  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
-    RelationshipRow | undefined;
-}
 
 function membersOf(rel: RelationshipRow): [number, number] {
   return [rel.user_a, rel.user_b];
@@ -110,12 +103,12 @@ async function peopleOf(db: Db, rel: RelationshipRow): Promise<UserRow[]> {
 
 /** The couple's own name, or its members' first names when it has none. */
 export async function coupleNameOf(db: Db, rel: RelationshipRow): Promise<string> {
-  const own = rel.couple_name.replace(/\s+/g, ' ').trim();
-  if (own) return own;
-  return (await peopleOf(db, rel))
-    .map((u) => u.first_name)
-    .filter(Boolean)
-    .join(' & ');
+  // The members are read only for a couple without a name of its own.
+  if (tidyCoupleName(rel.couple_name)) return tidyCoupleName(rel.couple_name);
+  return coupleName(
+    '',
+    (await peopleOf(db, rel)).map((u) => u.first_name),
+  );
 }
 
 /**
@@ -352,7 +345,7 @@ export async function searchCouples(
     own: own.id,
     a: own.user_a,
     b: own.user_b,
-    pattern: `%${escapeLike(folded)}%`,
+    pattern: containsPattern(folded),
     limit: SEARCH_LIMIT,
   };
   const from = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
@@ -400,15 +393,12 @@ export async function searchCouples(
         number,
       ];
       const intimate = status !== null && isPresent(status);
-      const ownName = r[1].replace(/\s+/g, ' ').trim();
       return {
         id: r[0],
-        coupleName:
-          ownName ||
-          members
-            .map((u) => u.firstName)
-            .filter(Boolean)
-            .join(' & '),
+        coupleName: coupleName(
+          r[1],
+          members.map((u) => u.firstName),
+        ),
         coupleImage: absoluteUrl(r[2], base),
         people: members,
         ltBalance: intimate ? lt : 0,

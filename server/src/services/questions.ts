@@ -1,3 +1,4 @@
+import { now } from '../calendar.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { postSystemMessage, registerChatSubjects, threadKeys } from './chats.ts';
@@ -6,6 +7,7 @@ import {
   blockedEitherWay,
   isPresent,
   otherUserId,
+  relationshipById,
   type RelationshipContext,
   type RelationshipRow,
 } from './relationships.ts';
@@ -98,10 +100,6 @@ const NO_ANSWER: QuestionAnswerView = Object.freeze({
   evaluation: '',
   score: null,
 });
-
-function now(): string {
-  return new Date().toISOString();
-}
 
 export function answerView(row: AnswerRow | undefined): QuestionAnswerView {
   if (!row) return { ...NO_ANSWER };
@@ -234,10 +232,7 @@ export async function visibleAnswer(
   answerId: number,
 ): Promise<{ answer: AnswerRow; rel: RelationshipRow }> {
   const answer = await findAnswer(db, answerId);
-  const rel = answer
-    ? ((await db.get('SELECT * FROM relationships WHERE id = ?', answer.relationship_id)) as
-        RelationshipRow | undefined)
-    : undefined;
+  const rel = answer ? await relationshipById(db, answer.relationship_id) : undefined;
   if (!answer || !rel || (rel.user_a !== me && rel.user_b !== me)) throw notFound(ANSWER_NOT_FOUND);
   if (await blockedEitherWay(db, rel.user_a, rel.user_b)) throw notFound(ANSWER_NOT_FOUND);
   return { answer, rel };

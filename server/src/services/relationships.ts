@@ -1,5 +1,6 @@
+import { now } from '../calendar.ts';
 import type { Db, Store } from '../db/index.ts';
-import { searchSource, USERS_SEARCH } from '../db/search.ts';
+import { containsPattern, searchSource, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
@@ -78,6 +79,12 @@ export async function findRelationshipBetween(
 ): Promise<RelationshipRow | undefined> {
   const [a, b] = x < y ? [x, y] : [y, x];
   return (await db.get('SELECT * FROM relationships WHERE user_a = ? AND user_b = ?', a, b)) as
+    RelationshipRow | undefined;
+}
+
+/** A relationship by id, whoever asks: callers decide who may see it. */
+export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
+  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
     RelationshipRow | undefined;
 }
 
@@ -239,10 +246,6 @@ export async function listPendingRequests(db: Db, me: UserRow, base: string) {
   };
 }
 
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
 /**
  * One page of people `me` could ask: names matching the text, leaving out `me`, the bot, anyone
  * blocked either way, and anyone already in a relationship (present or past) or a pending
@@ -258,7 +261,7 @@ export async function searchUsers(
   const folded = fold(searchText);
   const params: Record<string, unknown> = {
     me: me.id,
-    pattern: `%${escapeLike(folded)}%`,
+    pattern: containsPattern(folded),
     limit: SEARCH_PAGE_SIZE,
     offset: (page - 1) * SEARCH_PAGE_SIZE,
   };
@@ -305,10 +308,6 @@ export async function resolveTarget(
     return user;
   }
   throw badRequest('Tell us who: id or partnerFacebookID is missing.');
-}
-
-function now(): string {
-  return new Date().toISOString();
 }
 
 async function startRelationship(
