@@ -71,6 +71,8 @@ test('a reload without a network opens the app, says it is offline, and a chat o
 
     // A reload without a network: the page comes from the worker, not the browser's error page,
     // and the app starts and says it is offline.
+    await chat.getByTestId('header-back').click();
+    await expect(page.getByTestId('chat-screen')).toHaveCount(0);
     await context.setOffline(true);
     await page.reload();
     const tank = page.getByTestId('love-tank-screen');

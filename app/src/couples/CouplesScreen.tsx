@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { MaterialIcons } from '../resources/icons';
 import { AddButton, BadgeTitle, CloudPanel, LoadFailureText, PopupDialog } from '../widgets';
 import { PartnerHeader, type PartnerHeaderHandle } from '../widgets/partnerHeader';
 import { ChatCoupleButton } from './ChatCoupleButton';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -16,6 +15,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { dialogName, keepDialogRole, useRestoreFocus } from '../core/ui/a11y';
 import { Text, TextInput } from '../core/ui/Text';
 import { ToastSurface } from '../platform/toast';
+import { Ionicons } from '../resources/icons';
 import { noFocusRing, useFocusRing } from './focusRing';
 
 export type SearchablePickerEntry = { key: number; label: string };

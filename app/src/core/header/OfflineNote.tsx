@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '../../resources/icons';
 import { Colors, Dimens, Fonts } from '../theme';
 import { Text } from '../ui/Text';
 

@@ -20,7 +20,7 @@ import { useOnline } from '../ui/useOnline';
 import { NotificationBell } from './NotificationBell';
 import { OfflineNote } from './OfflineNote';
 
-const SETTINGS_ICON = require('../../resources/images/icons/settings.png');
+const SETTINGS_ICON = require('../../resources/images/icons/settings.webp');
 
 export const HEADER_HEIGHT = 55;
 export const NO_PARTNER_BAR_HEIGHT = 20;
