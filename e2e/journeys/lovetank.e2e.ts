@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, Request, TestInfo } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
@@ -136,6 +136,24 @@ async function reopen(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('love-tank-screen')).toBeVisible();
   await expect(page.getByTestId('history-loading')).toHaveCount(0);
+}
+
+/**
+ * Reopens the Love Tank of someone who has played its tips, and checks they stay away. The page
+ * reads its seen mark on focus and, without one, asks for the tips at once: long before its
+ * history has arrived. A page whose history is in that asked for no tips will show none.
+ */
+async function reopenWithoutTips(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('LoveTankSeen'))).not.toBeNull();
+  const asked: string[] = [];
+  const onRequest = (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/tips/')) asked.push(request.url());
+  };
+  page.on('request', onRequest);
+  await reopen(page);
+  page.off('request', onRequest);
+  expect(asked).toEqual([]);
+  await expect(tipBackdrops(page)).toHaveCount(0);
 }
 
 test('a full score with a drawn note reaches the partner, with the message on the clipboard', async ({
@@ -289,17 +307,13 @@ test('the first visit plays the tips to their end, later visits do not, the badg
   }
   await expect(tipBackdrops(page)).toHaveCount(0);
 
-  await reopen(page);
-  await page.waitForTimeout(1500);
-  await expect(tipBackdrops(page)).toHaveCount(0);
+  await reopenWithoutTips(page);
 
   await page.getByTestId('love-tank-title').click();
   await expect(counter).toHaveText(`1/${total}`);
   await shot(page, testInfo, '3-replay');
   expect(await dismissTips(page)).toBe(total);
-  await reopen(page);
-  await page.waitForTimeout(1500);
-  await expect(tipBackdrops(page)).toHaveCount(0);
+  await reopenWithoutTips(page);
 });
 
 test('both partners see a new own picture and a new couple picture', async ({

@@ -72,9 +72,10 @@ test('Love Points sent while the partner’s page is hidden: a system notificati
     timeout: 20_000,
   });
 
-  // While the page is in front, an arriving item shows nothing.
-  await api.sendLovePoints(ann, benSession, 1);
-  await ben.waitForTimeout(1500);
+  // While the page is in front, an arriving item shows nothing: the open Love Tank takes it in
+  // (its entry appears), and no system notification comes with it.
+  const inFront = await api.sendLovePoints(ann, benSession, 1);
+  await expect(ben.getByTestId(`history-entry-main-${inFront}`)).toBeAttached();
   expect(await shownOn(ben)).toHaveLength(1);
 });
 
@@ -198,7 +199,9 @@ test('nothing is lost while the stream is down: the page resumes after the last 
   await api.sendLovePoints(eve, finnSession, 2);
   await api.sendLovePoints(eve, finnSession, 5);
   others.forEach((abort) => abort.abort());
-  await finn.waitForTimeout(500);
+  // A reconnect refused by the dead network, after both items went out: the page has no stream
+  // they could have come by.
+  await finn.waitForEvent('requestfailed', (request) => request.url().includes('/api/push/stream'));
   expect(await shownOn(finn)).toHaveLength(1);
   await finnContext.setOffline(false);
 
