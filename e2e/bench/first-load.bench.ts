@@ -12,16 +12,15 @@
  *
  *   npm run bench:web        (from the repository root)
  *
- * Builds the web app afresh into a private folder, builds the blank app in a temporary folder,
+ * Builds the web app afresh into a private folder (or takes the build in BENCH_OURS_DIST, to
+ * measure an earlier version side by side), builds the blank app in a temporary folder,
  * serves ours from the reference server (throwaway database). Chromium is /usr/bin/chromium or
  * CHROMIUM_PATH. Prints the medians of RUNS alternating runs and the ratios.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, chromium, expect, type Page } from '@playwright/test';
@@ -31,23 +30,13 @@ import { chromiumArgs, executablePath } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
 import { startServer } from '../support/server.ts';
 import { signInAs } from '../support/signin.ts';
+import { buildBaseline, expoCli, root, run } from './blankApp.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-
-function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
-  const res = spawnSync(cmd, args, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-  });
-  if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
-}
 
 /** Our web app, exported and pre-compressed exactly as `npm run build:web` does, into `out`. */
 function buildOurs(out: string): void {
@@ -58,63 +47,12 @@ function buildOurs(out: string): void {
   if (statSync(precompress, { throwIfNoEntry: false })) run(process.execPath, [precompress, out], appDir);
 }
 
-/** A blank Expo app: one native-stack screen holding a sign-in button, on our installed packages. */
-function buildBaseline(dir: string): string {
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank-with-navigation', version: '1.0.0', private: true, main: 'index.ts' }),
-    'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-    // The packages live in our repository: let Metro watch and resolve them there.
-    'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-const fs = require('fs');
-const path = require('path');
-const config = getDefaultConfig(__dirname);
-const modules = fs.realpathSync(path.join(__dirname, 'node_modules'));
-config.watchFolders = [modules];
-config.resolver.nodeModulesPaths = [modules];
-module.exports = config;
-`,
-    'index.ts': `import { registerRootComponent } from 'expo';
-
-import App from './App';
-
-registerRootComponent(App);
-`,
-    'App.tsx': `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, Text } from 'react-native';
-
-const Stack = createNativeStackNavigator();
-
-function Home() {
-  return (
-    <Pressable testID="sign-in" role="button" onPress={() => {}}>
-      <Text>Sign in</Text>
-    </Pressable>
-  );
-}
-
-export default function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-`,
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], dir);
-  return join(dir, 'dist');
-}
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
@@ -291,11 +229,11 @@ async function main() {
   const closers: Array<() => Promise<void> | void> = [() => browser.close(), () => rmSync(work, { recursive: true, force: true })];
   try {
     console.log('Building our web app and the blank app with navigation ...');
-    const ours = join(work, 'ours');
-    buildOurs(ours);
+    const ours = process.env.BENCH_OURS_DIST ?? join(work, 'ours');
+    if (!process.env.BENCH_OURS_DIST) buildOurs(ours);
     const baselineDir = join(work, 'baseline');
     mkdirSync(baselineDir);
-    const baselineDist = buildBaseline(baselineDir);
+    const baselineDist = buildBaseline(baselineDir, 'web');
 
     const server = await startServer({ AMORVALE_WEB_DIR: ours });
     closers.unshift(() => server.stop());

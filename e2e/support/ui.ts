@@ -8,7 +8,7 @@ import { expectAccessible } from './axe.ts';
 /** A real picture of the app's own, for the journeys that upload one. */
 export const samplePicture = join(
   dirname(fileURLToPath(import.meta.url)),
-  ...['..', '..', 'app', 'src', 'resources', 'images', 'pictures', 'amorvaleLogoName.png'],
+  ...['..', '..', 'app', 'assets', 'icon.png'],
 );
 
 /**

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Renders the app's pictures to PNG: our own artwork (art/*.mjs) and the emotion pictures taken from
-// the Twemoji set. The PNGs are committed, so builds never need this script.
+// Renders the app's pictures: our own artwork (art/*.mjs) and the emotion pictures taken from the
+// Twemoji set. The bundled ones are stored as lossless WebP (the same pixels as the PNG the renderer
+// makes, in less than half the bytes), the phone builds' icons as PNG. The files are committed, so
+// builds never need this script.
 //
 //   node scripts/images/render.mjs                 render everything
 //   node scripts/images/render.mjs --only thumb    render pictures whose path contains "thumb"
@@ -12,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 import { icons } from './art/icons.mjs';
 import { phoneAssets } from './art/phone.mjs';
@@ -86,7 +89,7 @@ function contactSheet(items, file) {
     .map((it, i) => {
       const x = (i % cols) * cell;
       const y = Math.floor(i / cols) * cell;
-      const b64 = readFileSync(join(it.root ?? outRoot, it.out)).toString('base64');
+      const b64 = it.png.toString('base64');
       const name = it.out.split('/').pop();
       const bg = (Math.floor(i / cols) + i) % 2 === 0 ? '#f4f4f4' : '#dfeff3';
       return `<rect x="${x}" y="${y}" width="${cell}" height="${cell}" fill="${bg}"/><image x="${x + 15}" y="${y + 8}" width="140" height="140" preserveAspectRatio="xMidYMid meet" href="data:image/png;base64,${b64}"/><text x="${x + cell / 2}" y="${y + cell - 6}" font-size="11" text-anchor="middle" font-family="Nunito" fill="#333">${name}</text>`;
@@ -101,9 +104,13 @@ const chosen = allSources().filter((a) => !opts.only || a.out.includes(opts.only
 if (chosen.length === 0) throw new Error(`No picture matches ${opts.only}`);
 let total = 0;
 for (const a of chosen) {
-  const target = join(a.root ?? outRoot, a.out);
+  // The art names its files .png; the bundled ones go to disk as WebP.
+  const bundled = a.root === undefined;
+  const target = join(a.root ?? outRoot, bundled ? a.out.replace(/\.png$/, '.webp') : a.out);
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, rasterize(a.svg, a.width));
+  a.png = rasterize(a.svg, a.width);
+  const bytes = bundled ? await sharp(a.png).webp({ lossless: true, exact: true, effort: 6 }).toBuffer() : a.png;
+  writeFileSync(target, bytes);
   total += statSync(target).size;
   if (opts.svgDir) {
     const svgFile = join(opts.svgDir, a.out.replace(/\.png$/, '.svg'));

@@ -172,7 +172,9 @@ export function installRateLimits(
     },
   } satisfies SignInLimits);
 
-  app.after(() => {
+  // A plugin rather than an `after`: it runs once the rate-limit plugin is in, and not at all
+  // when an earlier plugin failed, so a failed start reports its own reason.
+  const installLimiters = async (app: FastifyInstance) => {
     limiters = Object.fromEntries(
       (Object.keys(KINDS) as Kind[]).map((kind) => [
         kind,
@@ -206,5 +208,7 @@ export function installRateLimits(
         done(new HttpError(429, KINDS[found.kind].message));
       }, done);
     });
-  });
+  };
+  // Its hook applies to the whole server, not to a plugin scope of its own.
+  app.register(Object.assign(installLimiters, { [Symbol.for('skip-override')]: true }));
 }

@@ -3,7 +3,27 @@ import pino from 'pino';
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
 
-const config = loadConfig();
+/**
+ * Says why the server did not start, whatever the log level, and ends the process: a start
+ * stopped by a setting or an unreachable database must not look like a crash of our own.
+ */
+function didNotStart(err: unknown): never {
+  console.error(`Amorvale did not start: ${reasonOf(err)}`);
+  process.exit(1);
+}
+
+function reasonOf(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  // A connection refused on every address of a name comes without a message, with a code.
+  return err.message || (err as NodeJS.ErrnoException).code || err.name;
+}
+
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (err) {
+  didNotStart(err);
+}
 const app = buildServer(config, {
   // buildServer keeps credentials (headers, addresses' queries) out of the log.
   // Lines are collected and written a few kilobytes at a time rather than one write each; what is
@@ -34,5 +54,5 @@ try {
   if (config.devLogin) console.log('Development sign-in is on (AMORVALE_DEV_LOGIN=1).');
 } catch (err) {
   app.log.error(err);
-  process.exit(1);
+  didNotStart(err);
 }

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
 import { Strings } from '../core/strings';
 import { Colors, Dimens } from '../core/theme';
+import { Ionicons } from '../resources/icons';
 import { AddButton } from '../widgets';
 
 /** "Chat" at the foot of a friend couple's card: the add button's pill, one field high. */

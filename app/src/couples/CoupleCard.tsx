@@ -8,10 +8,10 @@ import { AVATAR_SIZES, CircleAvatar, CoupleAvatar } from '../widgets';
 import { CoupleTexts } from './texts';
 
 const pictures = {
-  placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
-  positive: require('../resources/images/icons/loveTankPositive.png'),
-  negative: require('../resources/images/icons/loveTankNegative.png'),
-  questionTank: require('../resources/images/icons/questionTankIcon.png'),
+  placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.webp'),
+  positive: require('../resources/images/icons/loveTankPositive.webp'),
+  negative: require('../resources/images/icons/loveTankNegative.webp'),
+  questionTank: require('../resources/images/icons/questionTankIcon.webp'),
 };
 
 const COUPLE_PICTURE = 110;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,13 +9,14 @@ import { Strings } from '../core/strings';
 import { Colors, Dimens } from '../core/theme';
 import { alert } from '../platform/dialogs';
 import { useToast } from '../platform/toast';
+import { Ionicons } from '../resources/icons';
 import { AVATAR_SIZES, CoupleAvatar, IconButton, RowTitles } from '../widgets';
 import { CoupleTexts } from './texts';
 
 const pictures = {
-  link: require('../resources/images/icons/link.png'),
-  unlink: require('../resources/images/icons/unlink.png'),
-  placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
+  link: require('../resources/images/icons/link.webp'),
+  unlink: require('../resources/images/icons/unlink.webp'),
+  placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.webp'),
 };
 
 export type CoupleFriendshipItemProps = {

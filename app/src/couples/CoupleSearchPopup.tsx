@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CoupleSearchResult } from '../core/api/records';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { MaterialIcons } from '../resources/icons';
 import { PopupDialog } from '../widgets';
 import { ChatCoupleButton } from './ChatCoupleButton';
 import { CoupleCard } from './CoupleCard';

@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import type { CoupleSearchResult } from '../core/api/records';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { CoupleAvatar, LIST_AVATAR_SIZE, SwipeActionsRow } from '../widgets';
 
 const pictures = {
-  link: require('../resources/images/icons/link.png'),
-  placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
+  link: require('../resources/images/icons/link.webp'),
+  placeholder: require('../resources/images/pictures/defaultCoupleImageTurquoise.webp'),
 };
 
 export type CoupleSearchRowActions = {

@@ -253,7 +253,7 @@ it.each([
     expect(screen.getByTestId('couple-card-picture-member-1')).toBeOnTheScreen();
   } else {
     expect(screen.getByTestId('couple-card-picture-image').props.source).toEqual(
-      require('../resources/images/pictures/defaultCoupleImageTurquoise.png'),
+      require('../resources/images/pictures/defaultCoupleImageTurquoise.webp'),
     );
   }
   expect(screen.queryAllByTestId(/^couple-card-person-/)).toHaveLength(members);

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
 import { Colors, Dimens } from '../core/theme';
+import { MaterialIcons } from '../resources/icons';
 import { AddButton, BadgeTitle, CloudPanel, LoadFailureText, PopupDialog } from '../widgets';
 import { PartnerHeader, type PartnerHeaderHandle } from '../widgets/partnerHeader';
 import { ChatCoupleButton } from './ChatCoupleButton';

@@ -10,7 +10,7 @@ import { Links } from '../platform/linking';
 import { CircleAvatar } from '../widgets';
 import { DETAIL_LABELS, expertDetailLines, expertShareText, shownText } from './experts';
 
-const SHARE_ICON = require('../resources/images/icons/shareExpertsIcon.png');
+const SHARE_ICON = require('../resources/images/icons/shareExpertsIcon.webp');
 
 const EXPERT_PICTURE_SIZE = 120;
 

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,6 +8,7 @@ import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { type ToastService, useToast } from '../platform/toast';
+import { Ionicons, MaterialCommunityIcons } from '../resources/icons';
 import {
   BadgeTitle,
   CloudPanel,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,10 +6,11 @@ import { getDate } from '../core/strings/format';
 import { Values } from '../core/strings/Values';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { ImportanceRating, PartnerAvatar, ReflectionRating, ScoreBadge } from '../widgets';
 import { twoLineDate } from './loveTankRules';
 
-const SHARE = require('../resources/images/icons/share_loveTank.png');
+const SHARE = require('../resources/images/icons/share_loveTank.webp');
 
 type HistoryCardProps = {
   entry: LoveTankEntry;

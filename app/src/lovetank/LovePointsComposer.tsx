@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   type ComponentType,
   forwardRef,
@@ -16,6 +15,7 @@ import { Strings } from '../core/strings/Strings';
 import { Values } from '../core/strings/Values';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { BadgeTitle, type EmotionWheelDialogHandle, type TipAnchorProps } from '../widgets';
 import type { ComposerAnchor } from './composerAnchor';
 import { ControlLabel } from './ControlLabel';
@@ -24,8 +24,8 @@ import { NeedPicker } from './NeedPicker';
 import { PointsStepper } from './PointsStepper';
 import { useLovePointsForm } from './useLovePointsForm';
 
-const EMOTION_WHEEL = require('../resources/images/icons/emotionWheel.png');
-const EQUAL = require('../resources/images/icons/equal.png');
+const EMOTION_WHEEL = require('../resources/images/icons/emotionWheel.webp');
+const EQUAL = require('../resources/images/icons/equal.webp');
 
 /** Where the points warning shows, from the top of the composer, until the points are laid out. */
 const WARNING_TOP = 165;

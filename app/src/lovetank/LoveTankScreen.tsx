@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef } from 'react';
 import {
   type ImageSourcePropType,
@@ -14,6 +13,7 @@ import type { ScoreSide } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
+import { MaterialCommunityIcons } from '../resources/icons';
 import { CloudPanel, EmotionWheelDialog, ImagePreviewDialog } from '../widgets';
 import { PartnerHeader } from '../widgets/partnerHeader';
 import { LovePointsComposer } from './LovePointsComposer';
@@ -22,8 +22,8 @@ import { TipAnchor, type TipViewport, TipViewportContext } from './TipAnchor';
 import { useJumpChevron } from './useJumpChevron';
 import { useLoveTankScreen } from './useLoveTankScreen';
 
-const POSITIVE = require('../resources/images/icons/loveTankPositive.png');
-const NEGATIVE = require('../resources/images/icons/loveTankNegative.png');
+const POSITIVE = require('../resources/images/icons/loveTankPositive.webp');
+const NEGATIVE = require('../resources/images/icons/loveTankNegative.webp');
 
 const JUMP_SIZE = Dimens.HEADER_ICON_SIZE + 14;
 // From the bottom of the scroll area up to the top of the jump chevron.

@@ -1,15 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
+import { Ionicons } from '../resources/icons';
 import { ImportanceRating, ReflectionRating } from '../widgets';
 import type { ComposerAnchor } from './composerAnchor';
 import { ControlLabel } from './ControlLabel';
 import { platformFilePath } from './loveTankRules';
 
-const DRAW = require('../resources/images/icons/ic_draw.png');
+const DRAW = require('../resources/images/icons/ic_draw.webp');
 
 type MoreOptionsPanelProps = {
   anchor: ComposerAnchor;

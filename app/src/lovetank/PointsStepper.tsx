@@ -4,8 +4,8 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { formatPoints } from './loveTankRules';
 
-const HAND_MINUS = require('../resources/images/icons/handMinus.png');
-const HAND_PLUS = require('../resources/images/icons/handPlus.png');
+const HAND_MINUS = require('../resources/images/icons/handMinus.webp');
+const HAND_PLUS = require('../resources/images/icons/handPlus.webp');
 
 type PointsStepperProps = {
   score: number;

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -20,6 +18,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
+import { Ionicons, MaterialIcons } from '../resources/icons';
 import { CircleAvatar, LoadFailureText, ScreenSpinner } from '../widgets';
 import { SectionHeader } from './search/SectionHeader';
 import { PartnerTexts } from './texts';

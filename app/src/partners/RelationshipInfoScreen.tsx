@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { DatePickerField } from '../platform/datePicker';
 import { analytics } from '../platform/monitoring';
+import { Ionicons } from '../resources/icons';
 import { DropDown } from './parts/DropDown';
 import { PartnerTexts } from './texts';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RelationshipEntry } from '../core/api/records';
@@ -6,6 +5,7 @@ import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { MaterialCommunityIcons } from '../resources/icons';
 import { AddButton, CloudPanel, CollapsibleSection, ScreenSpinner } from '../widgets';
 import { sameUser } from './relationships/relationshipLists';
 import { RelationshipRow } from './relationships/RelationshipRow';

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +12,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
+import { Ionicons, MaterialIcons } from '../resources/icons';
 import { pickUploadPicture } from '../widgets';
 import { DropDown } from './parts/DropDown';
 import { PartnerTexts } from './texts';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { LoadFailureText } from '../widgets';
 import {
   buildCardRows,
@@ -19,7 +19,7 @@ import {
   type ProfileCard,
 } from './profileCards';
 
-const ENNEAGRAM = require('../resources/images/pictures/enneagram.png');
+const ENNEAGRAM = require('../resources/images/pictures/enneagram.webp');
 
 export type GridPerson = Pick<User, 'id'> & Partial<User>;
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
 import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
+import { Ionicons } from '../resources/icons';
 import { BadgeTitle, CloudPanel } from '../widgets';
 import {
   type GridPerson,

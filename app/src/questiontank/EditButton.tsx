@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors, Dimens } from '../core/theme';
+import { Ionicons } from '../resources/icons';
 
 type EditButtonProps = {
   onPress: () => void;

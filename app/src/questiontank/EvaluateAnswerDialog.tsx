@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,12 +7,13 @@ import { failureMessage, NETWORK_FAILURE } from '../core/http/serverError';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { QuestionPopup } from './QuestionPopup';
 import { ANSWER_MAX_LENGTH, SCORE_MIN, stepScore } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
 
-const HAND_MINUS = require('../resources/images/icons/handMinus.png');
-const HAND_PLUS = require('../resources/images/icons/handPlus.png');
+const HAND_MINUS = require('../resources/images/icons/handMinus.webp');
+const HAND_PLUS = require('../resources/images/icons/handPlus.webp');
 
 const EVALUATE_DIALOG_WIDTH = 300;
 const EVALUATE_DIALOG_HEIGHT = 230;

@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { QuestionLevel } from '../core/api/records';
 import { Colors, colorWithAlpha, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { type AvatarPerson, CircleAvatar } from '../widgets';
 import { QuestionPopup } from './QuestionPopup';
 import { cupSides, LEVEL_ROW_HEIGHT, levelsScrollOffset } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
 
-const CUP = require('../resources/images/icons/ic_cup.png');
+const CUP = require('../resources/images/icons/ic_cup.webp');
 
 export const LEVELS_DIALOG_WIDTH = 300;
 export const LEVELS_DIALOG_HEIGHT = 400;

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { QuestionLevel, TankQuestion, User } from '../core/api/records';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { PartnerAvatar } from '../widgets';
 import { AnswerPairs } from './AnswerPairs';
 import { QuestionTankTexts } from './texts';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 
 /** Opens the couple's chat about the shown question. */
 export function QuestionChatButton({ onPress }: { onPress: () => void }) {

@@ -14,7 +14,7 @@ import { QuestionCard } from './QuestionCard';
 import { QuestionChatButton } from './QuestionChatButton';
 import { useQuestionTank } from './useQuestionTank';
 
-const QT_ICON = require('../resources/images/icons/questionTankIcon.png');
+const QT_ICON = require('../resources/images/icons/questionTankIcon.webp');
 
 const getQtBalance = (side: ScoreSide) => side.qtBalance;
 const qtIcon = () => QT_ICON;

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,6 +10,7 @@ import { Text } from '../core/ui/Text';
 import { AppInfo } from '../platform/appInfo';
 import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
+import { Ionicons, MaterialCommunityIcons } from '../resources/icons';
 import { EMOJI_CREDIT, MAIL_SUBJECT } from './texts';
 
 const ICON_SIZE = 22;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { Text, TextInput } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
+import { Ionicons } from '../resources/icons';
 import { BusySubmitButton, pickUploadPicture } from '../widgets';
 import { REMOVE_PICTURE } from './texts';
 

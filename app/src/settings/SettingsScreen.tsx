@@ -1,6 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +10,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { AppInfo } from '../platform/appInfo';
 import { analytics } from '../platform/monitoring';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../resources/icons';
 import { confirmDeleteAccount, exportMyData } from './accountActions';
 
 const ICON_SIZE = 20;

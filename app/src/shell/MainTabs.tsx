@@ -13,11 +13,11 @@ const Tab = createBottomTabNavigator();
 const tabScreenLayout = screenLayout([], { bottomInset: false });
 
 const icons = {
-  couples: require('../resources/images/icons/CoupleChatting.png'),
-  questionTank: require('../resources/images/icons/QuestionTankMenu.png'),
-  loveTank: require('../resources/images/icons/loveTankMenu.png'),
-  profile: require('../resources/images/icons/EmotionMenu.png'),
-  experts: require('../resources/images/icons/ic_expert.png'),
+  couples: require('../resources/images/icons/CoupleChatting.webp'),
+  questionTank: require('../resources/images/icons/QuestionTankMenu.webp'),
+  loveTank: require('../resources/images/icons/loveTankMenu.webp'),
+  profile: require('../resources/images/icons/EmotionMenu.webp'),
+  experts: require('../resources/images/icons/ic_expert.webp'),
 };
 
 function tabIcon(source: ImageSourcePropType, size: number, testID: string) {

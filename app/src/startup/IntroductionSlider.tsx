@@ -14,12 +14,12 @@ import {
 import { Colors } from '../core/theme';
 
 const INTRODUCTION_SLIDES: ImageSourcePropType[] = [
-  require('../resources/images/introduction/Diapositive1.png'),
-  require('../resources/images/introduction/Diapositive2.png'),
-  require('../resources/images/introduction/Diapositive3.png'),
-  require('../resources/images/introduction/Diapositive4.png'),
-  require('../resources/images/introduction/Diapositive5.png'),
-  require('../resources/images/introduction/Diapositive6.png'),
+  require('../resources/images/introduction/Diapositive1.webp'),
+  require('../resources/images/introduction/Diapositive2.webp'),
+  require('../resources/images/introduction/Diapositive3.webp'),
+  require('../resources/images/introduction/Diapositive4.webp'),
+  require('../resources/images/introduction/Diapositive5.webp'),
+  require('../resources/images/introduction/Diapositive6.webp'),
 ];
 
 /** Width to height of the slider's area. */

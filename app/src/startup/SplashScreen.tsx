@@ -20,7 +20,7 @@ import {
   processNotificationData,
 } from './notificationHandlers';
 
-const logo = require('../resources/images/pictures/amorvaleLogoName.png');
+const logo = require('../resources/images/pictures/amorvaleLogoName.webp');
 
 const SPLASH_DELAY_MS = 25;
 

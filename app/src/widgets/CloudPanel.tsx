@@ -3,7 +3,7 @@ import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-n
 
 import { Colors } from '../core/theme';
 
-const CLOUD_EDGE = require('../resources/images/pictures/cloud_edge.png');
+const CLOUD_EDGE = require('../resources/images/pictures/cloud_edge.webp');
 
 export type CloudPanelProps = {
   children?: ReactNode;

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 
 /** What a search list shows when it found nobody: a people outline over "No result". */
 export function EmptyListNote({ testID }: { testID: string }) {

@@ -102,10 +102,10 @@ function RatingRow({
   );
 }
 
-const STAR_FULL = require('../resources/images/icons/starFull.png');
-const STAR_EMPTY = require('../resources/images/icons/starEmpty.png');
-const BRAIN_FULL = require('../resources/images/icons/brainFull.png');
-const BRAIN_EMPTY = require('../resources/images/icons/brainEmpty.png');
+const STAR_FULL = require('../resources/images/icons/starFull.webp');
+const STAR_EMPTY = require('../resources/images/icons/starEmpty.webp');
+const BRAIN_FULL = require('../resources/images/icons/brainFull.webp');
+const BRAIN_EMPTY = require('../resources/images/icons/brainEmpty.webp');
 
 /** How important the need is: a row of stars. */
 export function ImportanceRating(props: RatingProps) {

@@ -3,8 +3,8 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 
-const THUMB_UP = require('../resources/images/icons/ic_thumbUp.png');
-const THUMB_DOWN = require('../resources/images/icons/ic_thumbDown.png');
+const THUMB_UP = require('../resources/images/icons/ic_thumbUp.webp');
+const THUMB_DOWN = require('../resources/images/icons/ic_thumbDown.webp');
 
 /** "+7" above zero, "0", "-3" below. */
 export function scoreText(score: number): string {

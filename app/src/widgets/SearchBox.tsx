@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { TextInput } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { noFocusRing, useFocusRing } from './focusRing';
 
 export interface SearchBoxProps {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { dialogName } from '../core/ui/a11y';
 import { Text, TextInput } from '../core/ui/Text';
 import { ToastSurface } from '../platform/toast';
+import { Ionicons } from '../resources/icons';
 import { noFocusRing, useFocusRing } from './focusRing';
 
 export type SearchablePickerEntry = { key: number; label: string };

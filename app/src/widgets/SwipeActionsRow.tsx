@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
@@ -6,6 +5,7 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 
 const ACTION_WIDTH = 84;
 /** The picture at the start of a row; the row is at least that high plus its padding. */

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { failureMessage, NETWORK_FAILURE } from '../core/http/serverError';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
+import { Ionicons } from '../resources/icons';
 import { PopupDialog } from './PopupDialog';
 
 const TEXT_INPUT_DIALOG_WIDTH = 300;

@@ -25,8 +25,8 @@ const sourceOf = (testID: string) => screen.getByTestId(testID).findByType(Image
 
 describe('ImportanceRating and ReflectionRating', () => {
   it.each([
-    ['ImportanceRating', ImportanceRating, 'importance-rating', 'starFull.png', 'starEmpty.png'],
-    ['ReflectionRating', ReflectionRating, 'reflection-rating', 'brainFull.png', 'brainEmpty.png'],
+    ['ImportanceRating', ImportanceRating, 'importance-rating', 'starFull.webp', 'starEmpty.webp'],
+    ['ReflectionRating', ReflectionRating, 'reflection-rating', 'brainFull.webp', 'brainEmpty.webp'],
   ])('%s selects k and fills pictures 1 to k', (_name, Rating, id, full, empty) => {
     const onFinishRating = jest.fn();
     render(<Rating startingValue={0} onFinishRating={onFinishRating} />);
@@ -47,14 +47,14 @@ describe('ImportanceRating and ReflectionRating', () => {
     render(<ImportanceRating startingValue={2} readonly onFinishRating={onFinishRating} />);
     fireEvent.press(screen.getByTestId('importance-rating-4'));
     expect(onFinishRating).not.toHaveBeenCalled();
-    expect(sourceOf('importance-rating-2').testUri).toContain('starFull.png');
-    expect(sourceOf('importance-rating-3').testUri).toContain('starEmpty.png');
+    expect(sourceOf('importance-rating-2').testUri).toContain('starFull.webp');
+    expect(sourceOf('importance-rating-3').testUri).toContain('starEmpty.webp');
   });
 
   it('follows a new starting value from its owner', () => {
     const view = render(<ReflectionRating startingValue={4} />);
     view.rerender(<ReflectionRating startingValue={0} />);
-    expect(sourceOf('reflection-rating-1').testUri).toContain('brainEmpty.png');
+    expect(sourceOf('reflection-rating-1').testUri).toContain('brainEmpty.webp');
   });
 });
 

@@ -87,19 +87,25 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   });
 
   // The person's own feedback and report pictures, named in their export. Nobody else's.
+  // Streamed from the store as /media/ pictures are, but never cached: the permission here is
+  // the sign-in, checked on every fetch, not the picture's name.
   app.get<{ Params: { folder: string; file: string } }>(
     '/export_my_data/pictures/:folder/:file',
     async (request, reply) => {
       const key = `private/${request.params.folder}/${request.params.file}`;
       const me = currentUser(request);
-      const data = (await ownsPrivatePicture(app.db, me.id, key))
-        ? await app.media.get(key)
+      const picture = (await ownsPrivatePicture(app.db, me.id, key))
+        ? await app.media.open(key)
         : undefined;
-      if (!data) throw notFound('This picture was not found.');
+      if (!picture) throw notFound('This picture was not found.');
       return reply
         .type(MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)])
+        .header('Content-Length', picture.size)
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .send(data);
+        .header('Referrer-Policy', 'no-referrer')
+        .send(picture.body);
     },
   );
 

@@ -116,7 +116,24 @@ describe('export my data', () => {
       const own = await fetch(ann.token);
       assert.equal(own.statusCode, 200, fetchFrom);
       assert.deepEqual(own.rawPayload, PNG, fetchFrom);
+      assert.equal(own.headers['content-type'], 'image/png', fetchFrom);
+      assert.equal(own.headers['content-length'], String(PNG.length), fetchFrom);
+      assert.equal(own.headers['x-content-type-options'], 'nosniff', fetchFrom);
+      assert.equal(own.headers['content-security-policy'], "default-src 'none'; sandbox");
+      assert.equal(own.headers['referrer-policy'], 'no-referrer', fetchFrom);
       if (address.startsWith('private/')) {
+        // Sent on from the store as a stream, not read whole first; never cached, since the
+        // sign-in, not the name, is what lets one see it.
+        assert.equal(own.headers['cache-control'], 'no-store');
+        const opened: string[] = [];
+        const open = server.app.media.open;
+        server.app.media.open = (key) => (opened.push(key), open.call(server.app.media, key));
+        try {
+          assert.deepEqual((await fetch(ann.token)).rawPayload, PNG);
+        } finally {
+          server.app.media.open = open;
+        }
+        assert.deepEqual(opened, [address]);
         // Only she fetches her private pictures, and only with her token.
         assert.equal((await fetch()).statusCode, 401);
         assert.equal((await fetch(ben.token)).statusCode, 404);

@@ -9,8 +9,8 @@ import { Strings } from '../strings/Strings';
 import { Colors, Dimens, Fonts } from '../theme';
 import { Text } from '../ui/Text';
 
-const ALARM_ON = require('../../resources/images/icons/alarmOn.png');
-const ALARM_OFF = require('../../resources/images/icons/alarmOff.png');
+const ALARM_ON = require('../../resources/images/icons/alarmOn.webp');
+const ALARM_OFF = require('../../resources/images/icons/alarmOff.webp');
 
 const readCount = () => AppStore.getState().numberOfUnseenFeeds;
 

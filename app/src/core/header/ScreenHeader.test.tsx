@@ -14,8 +14,8 @@ import type { User } from '../api/records';
 import { AppStore, setFeedsNum } from '../notifications/AppStore';
 import { ScreenHeader } from './ScreenHeader';
 
-const ALARM_ON = require('../../resources/images/icons/alarmOn.png');
-const ALARM_OFF = require('../../resources/images/icons/alarmOff.png');
+const ALARM_ON = require('../../resources/images/icons/alarmOn.webp');
+const ALARM_OFF = require('../../resources/images/icons/alarmOff.webp');
 
 const api = jest.mocked(ApiClient);
 const partner = (fields: Partial<User>) => ({ id: 2, fbID: '1234', ...fields }) as User;

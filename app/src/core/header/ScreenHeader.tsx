@@ -18,7 +18,7 @@ import { LineIcon } from '../ui/LineIcon';
 import { Text } from '../ui/Text';
 import { NotificationBell } from './NotificationBell';
 
-const SETTINGS_ICON = require('../../resources/images/icons/settings.png');
+const SETTINGS_ICON = require('../../resources/images/icons/settings.webp');
 
 export const HEADER_HEIGHT = 55;
 export const NO_PARTNER_BAR_HEIGHT = 20;

@@ -1,18 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RelationshipEntry, User } from '../../core/api/records';
 import { Colors, colorWithAlpha, Dimens, styles as themeStyles } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
+import { Ionicons, MaterialCommunityIcons } from '../../resources/icons';
 import { PartnerAvatar } from '../../widgets';
 import { PartnerTexts } from '../texts';
 import { isPresentStatus } from './relationshipLists';
 
 const hearts = {
-  connected: require('../../resources/images/icons/heartConnectedTurquoise.png'),
-  disconnected: require('../../resources/images/icons/heartDisconnectedTurquoise.png'),
+  connected: require('../../resources/images/icons/heartConnectedTurquoise.webp'),
+  disconnected: require('../../resources/images/icons/heartDisconnectedTurquoise.webp'),
 };
 
 export type RelationshipRowActions = {

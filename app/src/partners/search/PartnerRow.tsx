@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
+import { Ionicons } from '../../resources/icons';
 import {
   type AvatarPerson,
   CircleAvatar,
@@ -17,8 +17,8 @@ import {
 import type { PersonRow } from './partnerLists';
 
 const pictures = {
-  addRelationship: require('../../resources/images/icons/AddNewRelationship.png'),
-  mend: require('../../resources/images/icons/heartDisconnectedTurquoise.png'),
+  addRelationship: require('../../resources/images/icons/AddNewRelationship.webp'),
+  mend: require('../../resources/images/icons/heartDisconnectedTurquoise.webp'),
 };
 
 export type PartnerRowActions = {

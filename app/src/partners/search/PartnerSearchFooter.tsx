@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../../core/theme';
 import { Text } from '../../core/ui/Text';
+import { Ionicons } from '../../resources/icons';
 import { AddButton } from '../../widgets';
 
 type FooterButtonProps = {

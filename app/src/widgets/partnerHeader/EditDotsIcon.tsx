@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../core/theme';
+import { Ionicons } from '../../resources/icons';
 
 const EDIT_DOTS_DEFAULT_SIZE = 24;
 const DOTS_TARGET = 44;

@@ -4,7 +4,7 @@ import type { AvatarPerson } from '../avatarLook';
 import { CircleAvatar, CoupleAvatar } from '../CircleAvatar';
 import { EditDotsIcon } from './EditDotsIcon';
 
-const ADD_IMAGE = require('../../resources/images/pictures/addImageTurquoise.png');
+const ADD_IMAGE = require('../../resources/images/pictures/addImageTurquoise.webp');
 
 type EditablePictureProps = {
   image: string;

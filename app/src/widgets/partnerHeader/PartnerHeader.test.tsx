@@ -103,7 +103,7 @@ describe('PartnerHeader loading', () => {
     expect(shownTexts()).toEqual(['Server is down']);
     expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ duration: 'long' }));
     for (const id of ['my-picture', 'couple-picture']) {
-      expect(pictureOf(`${id}-add`).testUri).toContain('addImageTurquoise.png');
+      expect(pictureOf(`${id}-add`).testUri).toContain('addImageTurquoise.webp');
     }
     expect(screen.queryByTestId('my-picture-edit')).toBeNull();
     expect(screen.queryByTestId('couple-picture-edit')).toBeNull();

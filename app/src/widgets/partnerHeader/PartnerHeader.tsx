@@ -21,7 +21,7 @@ import { type BalanceTipId, HeaderBalance } from './HeaderBalance';
 import { balancesOf, type HeaderScoreSide } from './headerRelationship';
 import { type PartnerHeaderHandle, usePartnerHeader } from './usePartnerHeader';
 
-const DEFAULT_COUPLE_IMAGE = require('../../resources/images/pictures/defaultCoupleImageTurquoise.png');
+const DEFAULT_COUPLE_IMAGE = require('../../resources/images/pictures/defaultCoupleImageTurquoise.webp');
 
 export type PartnerHeaderProps = {
   /** The partner's user id; nothing is loaded without it, and each new id loads once. */
