@@ -14,6 +14,21 @@ async function openEntryChat(page: Page, entryId: number): Promise<void> {
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 }
 
+/**
+ * Whether the bubble around this message's text shows down to its lower edge: a list sized for a
+ * shorter composer than the one drawn leaves the newest message under the input bar.
+ */
+function bubbleUncovered(page: Page, text: string): Promise<boolean> {
+  return page.getByText(text, { exact: true }).evaluate((node) => {
+    let bubble: Element = node;
+    while (bubble.parentElement && getComputedStyle(bubble).backgroundColor === 'rgba(0, 0, 0, 0)')
+      bubble = bubble.parentElement;
+    const box = bubble.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.bottom - 2);
+    return hit !== null && bubble.contains(hit);
+  });
+}
+
 async function write(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-input').fill(text);
   await page.getByTestId('chat-send').click();
@@ -54,6 +69,7 @@ test('a Love Tank entry’s chat: what one partner writes shows up on the other�
   await write(partnerPage, 'It was lovely 💙');
   await expect(page.getByText('It was lovely 💙')).toBeVisible();
   await expect(partnerPage.getByText('It was lovely 💙')).toBeVisible();
+  await expect.poll(() => bubbleUncovered(partnerPage, 'It was lovely 💙')).toBe(true);
   await shot(partnerPage, testInfo, 'love-tank-chat');
 
   // A message in another thread still makes Bo's open chat ask for its thread again.

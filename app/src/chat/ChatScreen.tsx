@@ -8,11 +8,12 @@ import { useScreenStack } from '../core/navigation/useScreenStack';
 import { AppStore, FETCH_CHAT } from '../core/notifications/AppStore';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
-import { Colors } from '../core/theme';
+import { Colors, Dimens } from '../core/theme';
 import { useOnline } from '../core/ui/useOnline';
 import { alert } from '../platform/dialogs';
 import { type ChatMessage, meFrom, toChatMessages } from './chatMessages';
 import {
+  CHAT_TOOLBAR_HEIGHT,
   chatEmpty,
   MAX_MESSAGE_LENGTH,
   messageRows,
@@ -174,7 +175,8 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
           renderInputToolbar={disabled ? () => null : renderInputToolbar}
           renderComposer={renderComposer}
           renderSend={renderSend}
-          minInputToolbarHeight={disabled ? 0 : undefined}
+          minComposerHeight={Dimens.TAP_TARGET}
+          minInputToolbarHeight={disabled ? 0 : CHAT_TOOLBAR_HEIGHT}
           keyboardShouldPersistTaps="handled"
           // Only once the thread is in: a thread still loading is not an empty one.
           renderChatEmpty={loaded ? emptyChat : undefined}

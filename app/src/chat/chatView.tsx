@@ -212,6 +212,21 @@ export function renderSystemMessage(props: SystemMessageProps<IMessage>) {
   );
 }
 
+const TOOLBAR_PADDING = 4;
+const COMPOSER_MARGIN_TOP = 6;
+const COMPOSER_MARGIN_BOTTOM = 4;
+
+/**
+ * The input toolbar's height around a one-line composer. The chat sizes its list by this figure,
+ * not by the toolbar's layout: a figure short of the real toolbar leaves the newest message under it.
+ */
+export const CHAT_TOOLBAR_HEIGHT =
+  Dimens.TAP_TARGET +
+  COMPOSER_MARGIN_TOP +
+  COMPOSER_MARGIN_BOTTOM +
+  2 * TOOLBAR_PADDING +
+  StyleSheet.hairlineWidth;
+
 export function renderInputToolbar(props: InputToolbarProps<IMessage>) {
   return (
     <InputToolbar {...props} containerStyle={styles.toolbar} primaryStyle={styles.toolbarRow} />
@@ -346,7 +361,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.dark_gray,
     backgroundColor: Colors.background,
-    paddingVertical: 4,
+    paddingVertical: TOOLBAR_PADDING,
   },
   toolbarRow: { alignItems: 'center' },
   input: {
@@ -358,6 +373,8 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 14,
     marginLeft: 8,
+    marginTop: COMPOSER_MARGIN_TOP,
+    marginBottom: COMPOSER_MARGIN_BOTTOM,
     // Room for descenders; a wrapped line keeps its own height instead of being clipped.
     lineHeight: Math.round(Dimens.TEXT_MEDIUM * 1.375),
     ...Platform.select({
