@@ -415,6 +415,24 @@ describe('couple friendship threads', () => {
     }
   });
 
+  it('are titled with the other couple’s name as the couple lists show it', async () => {
+    registerChatSubjects({ coupleFriendship: async (_db, id) => friendships.get(id) });
+    const us = await couple('Kim', 'Lee');
+    const them = await couple('Max', 'Ned');
+    // A name stored before names were tidied on saving.
+    await server.app.db.run(
+      'UPDATE relationships SET couple_name = ? WHERE id = ?',
+      '  Max   and\tNed ',
+      them.relationshipId,
+    );
+    friendships.set(43, {
+      coupleIds: [us.relationshipId, them.relationshipId],
+      present: true,
+      updatedAt: '',
+    });
+    assert.equal((await get(us.a, 'couple_friends_chat/43/')).body.title, 'Max and Ned');
+  });
+
   it('stay readable but closed once the friendship ended', async () => {
     const us = await couple('Gil', 'Hal');
     const them = await couple('Ida', 'Jo');
