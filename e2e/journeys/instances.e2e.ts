@@ -9,7 +9,7 @@ import {
   startCluster,
 } from '../../server/src/test/postgres.ts';
 import { ServerApi } from '../support/api.ts';
-import { expect, test, watchPolicy } from '../support/fixtures.ts';
+import { expect, test, watchAccessibility, watchPolicy } from '../support/fixtures.ts';
 import { recordingNotifications, setPageVisible, shownOn } from '../support/notifications.ts';
 import { pairPartners } from '../support/pairing.ts';
 import { type RunningServer, startServer } from '../support/server.ts';
@@ -56,6 +56,7 @@ test('partners on two instances pair, hear of each other live, see each other’
   test.setTimeout(180_000);
   const contexts: BrowserContext[] = [];
   const checks: Array<() => void> = [];
+  const accessibility: Array<() => Promise<void>> = [];
   const browserOn = async (server: RunningServer) => {
     const context = await sharedBrowser.newContext({
       baseURL: server.baseUrl,
@@ -63,6 +64,7 @@ test('partners on two instances pair, hear of each other live, see each other’
     });
     contexts.push(context);
     checks.push(await watchPolicy(context));
+    accessibility.push(await watchAccessibility(context));
     return context;
   };
   try {
@@ -115,6 +117,7 @@ test('partners on two instances pair, hear of each other live, see each other’
     const second = new ServerApi(two.baseUrl);
     await second.sendLovePoints(await second.signIn('Ben Twofold'), annSession, 2);
     await shot(ben, testInfo, '3-ben-after-instance-one-stopped');
+    await Promise.all(accessibility.map((check) => check()));
   } finally {
     await Promise.all(contexts.map((c) => c.close()));
   }

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, test, watchPolicy } from '../support/fixtures.ts';
+import { expect, test, watchAccessibility, watchPolicy } from '../support/fixtures.ts';
 import { startServer } from '../support/server.ts';
 import { logOutThroughSettings, signInAs } from '../support/signin.ts';
+import { shot } from '../support/ui.ts';
 
 const FORCED_UPDATE = {
   AMORVALE_LATEST_VERSION: '24',
@@ -47,7 +48,7 @@ test('two people sign in in two browsers and each lands on the partner search', 
   await page.getByTestId('google-login').click();
   await expect(page.getByTestId('dev-identity-form')).toBeVisible();
   await page.getByTestId('dev-identity-name').fill('Alma Reyes');
-  await page.screenshot({ path: testInfo.outputPath('login-dev-form.png') });
+  await shot(page, testInfo, 'login-dev-form');
   await page.getByTestId('dev-identity-submit').click();
   await expectOnPartnerSearch(page, 'Alma');
 
@@ -86,6 +87,7 @@ test.describe('with a version that is no longer supported', () => {
       viewport: { width: 390, height: 844 },
     });
     const checkPolicy = await watchPolicy(context);
+    const checkAccessibility = await watchAccessibility(context);
     // Stands in for the store page the address leads to.
     await context.route('http://127.0.0.1:9/**', (route) =>
       route.fulfill({ contentType: 'text/plain', body: 'Amorvale 24' }),
@@ -109,7 +111,7 @@ test.describe('with a version that is no longer supported', () => {
     await expect(page.getByTestId('alert-dialog-button-0')).toHaveText('Download');
     // Routing went on underneath.
     await expect(page.getByTestId('login-screen')).toBeAttached();
-    await page.screenshot({ path: testInfo.outputPath('forced-update.png') });
+    await shot(page, testInfo, 'forced-update');
 
     await page
       .getByTestId('alert-dialog-backdrop')
@@ -127,6 +129,7 @@ test.describe('with a version that is no longer supported', () => {
     await expect.poll(() => checks).toBe(2);
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('alert-dialog-button-0')).toHaveText('Download');
+    await checkAccessibility();
     await context.close();
     checkPolicy();
   });
@@ -144,7 +147,7 @@ test('log-out from the settings menu returns to the login screen for good', asyn
     await expect(page.getByTestId(`settings-${key}`)).toBeVisible();
   }
   await expect(page.getByTestId('settings-version')).toContainText(/Version \d+\.\d+\.\d+/);
-  await page.screenshot({ path: testInfo.outputPath('settings.png') });
+  await shot(page, testInfo, 'settings');
 
   await page.getByTestId('header-back').click();
   await expect(page.getByTestId('partner-search-screen')).toBeVisible();

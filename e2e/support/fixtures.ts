@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, test as base } from '@playwright/test';
 
 import { ServerApi } from './api.ts';
+import { watchAccessibility } from './axeWatch.ts';
 import { type RunningServer, startServer } from './server.ts';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -75,28 +76,36 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const context = await sharedBrowser.newContext({
       baseURL: server.baseUrl,
       viewport: { width: 390, height: 844 },
+      // The journeys drive the app against the live server; the offline journey allows the worker.
+      serviceWorkers: 'block',
     });
     const checkPolicy = await watchPolicy(context);
+    const checkAccessibility = await watchAccessibility(context);
     await use(context);
-    await context.close();
+    await checkAccessibility().finally(() => context.close());
     checkPolicy();
   },
   newPartner: async ({ sharedBrowser, server }, use) => {
     const contexts: BrowserContext[] = [];
     const checks: Array<() => void> = [];
+    const accessibility: Array<() => Promise<void>> = [];
     await use(async () => {
       const ctx = await sharedBrowser.newContext({
         baseURL: server.baseUrl,
         viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
       });
       contexts.push(ctx);
       checks.push(await watchPolicy(ctx));
+      accessibility.push(await watchAccessibility(ctx));
       return ctx;
     });
-    await Promise.all(contexts.map((c) => c.close()));
+    await Promise.all(accessibility.map((check) => check())).finally(() =>
+      Promise.all(contexts.map((c) => c.close())),
+    );
     for (const check of checks) check();
   },
 });
 
 export { expect } from '@playwright/test';
-export { chromiumArgs, executablePath };
+export { chromiumArgs, executablePath, watchAccessibility };

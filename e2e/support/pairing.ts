@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { signInAs } from './signin.ts';
-import { answerDialog } from './ui.ts';
+import { answerDialog, checkScreen } from './ui.ts';
 
 /** The partner search reloads itself every 15 s: a screen nobody touches waits for that tick. */
 export const SILENT_RELOAD = { timeout: 25_000 };
@@ -26,6 +26,7 @@ export async function choosePartner(page: Page, name: string): Promise<void> {
   await expect(row).toBeVisible(SILENT_RELOAD);
   await row.click();
   await expect(page.getByTestId('love-tank-screen')).toBeVisible();
+  await checkScreen(page);
 }
 
 /**
@@ -49,6 +50,7 @@ export async function pairPartners(a: Page, aName: string, b: Page, bName: strin
   await expect(bPartner).toBeVisible(SILENT_RELOAD);
   await bPartner.click();
   await expect(b.getByTestId('love-tank-screen')).toBeVisible();
+  await checkScreen(b);
 
   await choosePartner(a, bName);
 }

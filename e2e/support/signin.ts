@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { openSettings } from './ui.ts';
+import { checkScreen, openSettings } from './ui.ts';
 
 export type SignInProvider = 'google' | 'facebook';
 
@@ -16,12 +16,15 @@ export async function signInAs(
 ): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  await checkScreen(page);
   await page.getByTestId(provider === 'google' ? 'google-login' : 'facebook-login').click();
   const field = page.getByTestId('dev-identity-name');
   await expect(field).toBeVisible();
+  await checkScreen(page);
   await field.fill(name);
   await page.getByTestId('dev-identity-submit').click();
   await expect(page.getByTestId('partner-search-screen')).toBeVisible();
+  await checkScreen(page);
 }
 
 /** Logs out through the settings menu, reached by the header's settings icon. */

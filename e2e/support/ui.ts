@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { errors, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { expectAccessible } from './axe.ts';
+import { checkedScreens, clockInstalled, expectAccessible, screensOnTop } from './axe.ts';
 
 /** A real picture of the app's own, for the journeys that upload one. */
 export const samplePicture = join(
@@ -65,6 +65,20 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
   await settle(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await expectAccessible(page, `${testInfo.title} / ${name}`);
+}
+
+/**
+ * Checks the screens on top with axe once the page has come to rest, unless this journey has
+ * checked them on this page already. Journeys call it on each screen they reach.
+ */
+export async function checkScreen(page: Page, where = 'the screen on top'): Promise<void> {
+  // A page on a clock the journey drives waits for nothing of its own: its journey checks it.
+  if (await clockInstalled(page)) return;
+  await settle(page);
+  const onTop = await screensOnTop(page);
+  const done = checkedScreens(page);
+  if (onTop.length > 0 && onTop.every((screen) => done.has(screen))) return;
+  await expectAccessible(page, `${where} (${onTop.join(', ') || 'no screen'})`);
 }
 
 const LOVE_TANK_SEEN = 'LoveTankSeen';
@@ -163,6 +177,7 @@ export async function answerDialog(
   const message = dialog.getByTestId('alert-dialog-message');
   if (expected.message !== undefined) await expect(message).toHaveText(expected.message);
   if (expected.containing !== undefined) await expect(dialog).toContainText(expected.containing);
+  await checkScreen(page);
   await dialog.getByRole('button', { name: button, exact: true }).click();
   if (expected.next) {
     const text = expected.message ?? expected.containing ?? expected.title ?? '';
@@ -225,6 +240,7 @@ export async function onTop(elements: Locator): Promise<Locator> {
 export async function openSettings(page: Page): Promise<void> {
   await (await onTop(page.getByTestId('header-settings'))).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await checkScreen(page);
 }
 
 /**

@@ -20,7 +20,6 @@ import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
-import { S3Media } from './services/s3Media.ts';
 import { startSessionPruning } from './services/sessions.ts';
 import { cleanRequestTexts } from './text.ts';
 import { coerceMultipartBody, installValidation } from './validation.ts';
@@ -191,9 +190,9 @@ function openStores(config: Config) {
     app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
-    const media = mediaStoreFor(db, config.dataDir, config.s3);
+    const media = await mediaStoreFor(db, config.dataDir, config.s3);
     // Once every plugin is in: a failure here ends the start with its own reason.
-    if (media instanceof S3Media) app.addHook('onReady', () => media.check());
+    if (media.check) app.addHook('onReady', media.check.bind(media));
     app.addHook('onClose', () => media.close());
     app.decorate('media', media);
     app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);

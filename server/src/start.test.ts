@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -8,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { buildServer } from './app.ts';
 import { loadConfig } from './config.ts';
+
+// No test helpers in this file: they bring in the object store client themselves.
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Nothing listens on port 1: the connection is refused at once.
@@ -54,4 +57,20 @@ describe('a start that fails', () => {
     assert.match(out, /^Amorvale did not start: connect ECONNREFUSED 127\.0\.0\.1:1$/m);
     assert.doesNotMatch(out, /TypeError|is running/);
   });
+});
+
+it('starts without loading the object store client when no object store is set', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-start-'));
+  const app = buildServer(loadConfig({ AMORVALE_DATA_DIR: dir, AMORVALE_WEB_DIR: dir }));
+  try {
+    await app.ready();
+    // The SDK is CommonJS, so whatever loaded it is in the require cache.
+    const loaded = Object.keys(createRequire(import.meta.url).cache).filter((file) =>
+      /[\\/]node_modules[\\/](@aws-sdk|@smithy|s3rver)[\\/]/.test(file),
+    );
+    assert.deepEqual(loaded, []);
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -9,6 +9,7 @@ import { AppStore, FETCH_CHAT } from '../core/notifications/AppStore';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors } from '../core/theme';
+import { useOnline } from '../core/ui/useOnline';
 import { alert } from '../platform/dialogs';
 import { type ChatMessage, meFrom, toChatMessages } from './chatMessages';
 import {
@@ -112,6 +113,9 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
       }
     })();
   }, [loadMessages]);
+
+  // A chat opened offline says so under its header and loads once the network is back.
+  useOnline(() => void loadMessages());
 
   useEffect(
     () =>

@@ -119,7 +119,9 @@ export function renderAvatar(props: AvatarProps<IMessage>) {
     return (
       <Image
         testID={testID}
-        accessibilityLabel={author.name}
+        // A picture always has a name, even from an author whose name did not come.
+        role="img"
+        accessibilityLabel={author.name?.trim() || 'Someone'}
         source={{ uri: author.avatar }}
         style={styles.avatar}
       />
@@ -220,6 +222,8 @@ export function renderComposer(props: ComposerProps) {
   return (
     <Composer
       {...props}
+      // A finger-sized field even before a first line is typed.
+      composerHeight={Math.max(Dimens.TAP_TARGET, props.composerHeight ?? 0)}
       textInputStyle={styles.input}
       placeholderTextColor={Colors.metaText}
       textInputProps={{
@@ -354,7 +358,14 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 14,
     marginLeft: 8,
-    ...Platform.select({ web: { paddingTop: 8 } }),
+    // Room for descenders; a wrapped line keeps its own height instead of being clipped.
+    lineHeight: Math.round(Dimens.TEXT_MEDIUM * 1.375),
+    ...Platform.select({
+      web: {
+        paddingTop: (Dimens.TAP_TARGET - Math.round(Dimens.TEXT_MEDIUM * 1.375)) / 2,
+        paddingBottom: (Dimens.TAP_TARGET - Math.round(Dimens.TEXT_MEDIUM * 1.375)) / 2,
+      },
+    }),
   },
   send: { justifyContent: 'center', height: 44, paddingHorizontal: 14 },
   sendText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primaryStrong },

@@ -281,6 +281,28 @@ it('a failed load shows the failure text and asks again, paced and bounded', asy
   expect(screen.queryByText(' Failed to load couple friends!')).toBeNull();
 });
 
+it('after a failed load, Retry loads again, and the header that failed with it follows', async () => {
+  api.getMyCoupleFriends.mockRejectedValue(new Error('No network connection!'));
+  api.retrieve_relationship.mockRejectedValue(new Error('No network connection!'));
+  await mount();
+  expect(await screen.findByText(' Failed to load couple friends!')).toBeOnTheScreen();
+  expect(await screen.findByText('Failed to load!')).toBeOnTheScreen();
+
+  api.getMyCoupleFriends.mockResolvedValue(ANSWER);
+  api.retrieve_relationship.mockResolvedValue({
+    coupleName: 'Sam & Alex',
+    coupleImage: '',
+    myScore: { user: person(1, 'Sam'), ltBalance: 0, qtBalance: 0 },
+    partnerScore: { user: person(2, 'Alex'), ltBalance: 0, qtBalance: 0 },
+  });
+  const headerLoads = api.retrieve_relationship.mock.calls.length;
+  fireEvent.press(screen.getByTestId('couples-retry'));
+  expect(await screen.findByText('Oli & Pam')).toBeOnTheScreen();
+  expect(screen.queryByTestId('couples-retry')).toBeNull();
+  await waitFor(() => expect(screen.queryByText('Failed to load!')).toBeNull());
+  expect(api.retrieve_relationship.mock.calls.length).toBeGreaterThan(headerLoads);
+});
+
 it('without a stored partner nothing loads on focus', async () => {
   await Utilities.clearPartnerInfoFromStorage();
   await mount();

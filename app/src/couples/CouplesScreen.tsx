@@ -1,9 +1,17 @@
-import { useRef } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { ScreenHeader } from '../core/header';
 import { Strings } from '../core/strings';
-import { Colors, Dimens } from '../core/theme';
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { Text } from '../core/ui/Text';
 import { MaterialIcons } from '../resources/icons';
 import { AddButton, BadgeTitle, CloudPanel, LoadFailureText, PopupDialog } from '../widgets';
 import { PartnerHeader, type PartnerHeaderHandle } from '../widgets/partnerHeader';
@@ -11,6 +19,7 @@ import { ChatCoupleButton } from './ChatCoupleButton';
 import { CoupleCard } from './CoupleCard';
 import { CoupleFriendshipGroups } from './CoupleFriendshipGroups';
 import { CoupleNameDialog, type CoupleNameDialogHandle } from './CoupleNameDialog';
+import { CoupleTexts } from './texts';
 import { useCouples } from './useCouples';
 
 export { MAX_RETRIES, RETRY_DELAY_MS } from './useCouples';
@@ -20,6 +29,10 @@ export function CouplesScreen() {
   const couples = useCouples();
   const { screenStack, popup } = couples;
   const headerRef = useRef<PartnerHeaderHandle>(null);
+  // The list is back after a failure: the header, which failed with it, asks again too.
+  useEffect(() => {
+    if (couples.recoveries > 0) void headerRef.current?.retrieve_relationship();
+  }, [couples.recoveries]);
   const nameDialogRef = useRef<CoupleNameDialogHandle>(null);
 
   return (
@@ -63,6 +76,14 @@ export function CouplesScreen() {
             {couples.error ? (
               <View style={styles.failure}>
                 <LoadFailureText message={Strings.FAILD_TO_LOAD_COUPLES} />
+                <Pressable
+                  testID="couples-retry"
+                  role="button"
+                  onPress={couples.reload}
+                  style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+                >
+                  <Text style={styles.retryText}>{CoupleTexts.RETRY}</Text>
+                </Pressable>
               </View>
             ) : null}
             {couples.loading && couples.empty && !couples.error ? (
@@ -130,7 +151,23 @@ const styles = StyleSheet.create({
     paddingTop: Dimens.DEFAULT_MARGIN_MEDIUM,
     paddingBottom: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
   },
-  failure: { marginTop: Dimens.DEFAULT_MARGIN_LARGE },
+  failure: { marginTop: Dimens.DEFAULT_MARGIN_LARGE, alignItems: 'center' },
+  retry: {
+    minHeight: Dimens.TAP_TARGET,
+    minWidth: 120,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
+    borderRadius: Dimens.TAP_TARGET / 2,
+    backgroundColor: Colors.primaryStrong,
+  },
+  retryPressed: { backgroundColor: Colors.darkTitle },
+  retryText: {
+    fontFamily: Fonts.fontBold,
+    fontWeight: 'bold',
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.actionText,
+  },
   spinner: { marginTop: Dimens.DEFAULT_MARGIN_LARGE },
   addButton: { marginTop: Dimens.DEFAULT_MARGIN_LARGE * 1.5, backgroundColor: Colors.background },
   addText: { color: Colors.primaryStrong },

@@ -10,6 +10,8 @@ export const CoupleTexts = Object.freeze({
   STOP_LABEL: 'Stop the friendship with ',
   MEND_LABEL: 'Mend the friendship with ',
   CLEAR_SEARCH: 'Clear the search',
+  // Loads the friendships again after a failed load.
+  RETRY: 'Retry',
   // Shown where the server sent no level yet.
   NO_LEVEL: '–',
 });

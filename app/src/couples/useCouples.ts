@@ -41,6 +41,9 @@ export function useCouples() {
   const [partner, setPartner] = useState<User | undefined>(undefined);
   const [groups, setGroups] = useState<CoupleGroups>(NO_GROUPS);
   const [popup, setPopup] = useState<Popup>(NO_POPUP);
+  // Counts the loads that succeeded right after a failed one: the screen's header follows them.
+  const [recoveries, setRecoveries] = useState(0);
+  const failed = useRef(false);
 
   const partnerIdRef = useRef(0);
   const retries = useRef(0);
@@ -72,9 +75,12 @@ export function useCouples() {
         retries.current = 0;
         setGroups(sortFriendships(answer));
         setLoading(false);
+        if (failed.current) setRecoveries((count) => count + 1);
+        failed.current = false;
       },
       (failure) => {
         if (!mounted.current) return;
+        failed.current = true;
         setLoading(false);
         setError(true);
         Utilities.showServerError(failure);
@@ -158,6 +164,7 @@ export function useCouples() {
     openChat,
     onChange,
     reload: () => loadCouples(),
+    recoveries,
     showTip: () => showCouplesTip(toast),
   };
 }

@@ -173,7 +173,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: 2,
   },
-  link: { color: Colors.primaryStrong },
+  // In the browser the padding grows the link to a finger's height without moving the lines.
+  link: {
+    color: Colors.primaryStrong,
+    paddingVertical: (Dimens.TAP_TARGET - (Dimens.TEXT_SMALL + 1) * 1.35) / 2,
+  },
   description: {
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_SMALL + 1,

@@ -5,7 +5,7 @@ import type { Expert } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts } from '../core/theme';
+import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { type ToastService, useToast } from '../platform/toast';
 import { Ionicons, MaterialCommunityIcons } from '../resources/icons';
@@ -254,8 +254,7 @@ export function ExpertsScreen() {
           testID="expert-popup-close"
           role="button"
           aria-label="Close"
-          hitSlop={8}
-          style={styles.popupClose}
+          style={[themeStyles.tapTarget, styles.popupClose]}
           onPress={() => setShownExpert(null)}
         >
           <Ionicons name="close" size={Dimens.ICON_SIZE_MEDIUM} color={Colors.metaText} />
@@ -265,7 +264,7 @@ export function ExpertsScreen() {
   );
 }
 
-const SCROLL_BUTTON = Dimens.HEADER_ICON_SIZE + 12;
+const SCROLL_BUTTON = Math.max(Dimens.TAP_TARGET, Dimens.HEADER_ICON_SIZE + 12);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
@@ -289,7 +288,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minWidth: Dimens.DEFAULT_FIELD_WIDTH * 0.6,
     alignItems: 'center',
-    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    justifyContent: 'center',
+    minHeight: Dimens.TAP_TARGET,
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 2,
     marginVertical: Dimens.DEFAULT_MARGIN_LARGE,
     borderRadius: 24,
@@ -338,5 +338,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primaryStrong,
   },
   popup: { borderRadius: 12 },
-  popupClose: { position: 'absolute', top: 8, right: 8 },
+  popupClose: { position: 'absolute', top: 2, right: 2 },
 });

@@ -112,7 +112,7 @@ export const HistoryCard = memo(function HistoryCard({
       <View style={styles.actions}>
         <Pressable
           onPress={() => onOpenChat(entry)}
-          hitSlop={6}
+          style={styles.action}
           testID={`history-chat-${entry.id}`}
           role="button"
           aria-label="Chat about this score"
@@ -120,13 +120,13 @@ export const HistoryCard = memo(function HistoryCard({
           <Ionicons
             name="chatbubble-ellipses"
             size={Dimens.ICON_SIZE_MEDIUM}
-            color={Colors.primary}
+            color={Colors.primaryStrong}
           />
         </Pressable>
         {sentByUser ? (
           <Pressable
             onPress={() => onShare(entry)}
-            hitSlop={6}
+            style={styles.action}
             testID={`history-share-${entry.id}`}
             role="button"
             aria-label="Share this score"
@@ -182,8 +182,14 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingVertical: 8,
+    paddingVertical: 2,
     backgroundColor: Colors.secondary,
+  },
+  action: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   share: { width: Dimens.ICON_SIZE_MEDIUM, height: Dimens.ICON_SIZE_MEDIUM },
 });

@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     marginTop: Dimens.DEFAULT_MARGIN_LARGE,
     paddingHorizontal: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
   },
-  moreOptions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  moreOptions: { flexDirection: 'row', alignItems: 'center', minHeight: Dimens.TAP_TARGET },
   moreOptionsText: {
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,

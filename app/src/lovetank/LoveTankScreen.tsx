@@ -25,7 +25,7 @@ import { useLoveTankScreen } from './useLoveTankScreen';
 const POSITIVE = require('../resources/images/icons/loveTankPositive.webp');
 const NEGATIVE = require('../resources/images/icons/loveTankNegative.webp');
 
-const JUMP_SIZE = Dimens.HEADER_ICON_SIZE + 14;
+const JUMP_SIZE = Math.max(Dimens.TAP_TARGET, Dimens.HEADER_ICON_SIZE + 14);
 // From the bottom of the scroll area up to the top of the jump chevron.
 const JUMP_ZONE = Dimens.DEFAULT_MARGIN_LARGE + JUMP_SIZE;
 
@@ -130,7 +130,6 @@ export function LoveTankScreen() {
             testID="jump-to-history"
             role="button"
             aria-label={Strings.LOVE_TANK_HISTORY_TITLE}
-            hitSlop={10}
           >
             <MaterialCommunityIcons
               name="chevron-double-down"

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens } from '../core/theme';
+import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Ionicons } from '../resources/icons';
 import { ImportanceRating, ReflectionRating } from '../widgets';
 import type { ComposerAnchor } from './composerAnchor';
@@ -51,10 +51,10 @@ export function MoreOptionsPanel({
         testID="note-detach"
         role="button"
         aria-label="Remove the note"
-        hitSlop={8}
+        style={themeStyles.tapTarget}
         onPress={onDetachNote}
       >
-        <Ionicons name="close-circle" size={Dimens.BUTTON_ICON_SIZE} color={Colors.red} />
+        <Ionicons name="close-circle" size={Dimens.BUTTON_ICON_SIZE} color={Colors.destructive} />
       </Pressable>
     </View>
   ) : (

@@ -24,7 +24,10 @@ export const SWATCHES: readonly string[] = [
   Colors.black,
 ];
 
-const ERASER_ACTIVE = '#ADADAD';
+// Eleven finger-sized swatches do not fit one row of a phone: six above, five below.
+const SWATCH_ROWS = [0, 6].map((start) =>
+  SWATCHES.slice(start, start + 6).map((swatch, offset) => ({ swatch, index: start + offset })),
+);
 
 /** The handwritten note: draw with a finger, save to a picture, hand it back to the Love Tank. */
 export function PaintingScreen() {
@@ -78,21 +81,28 @@ export function PaintingScreen() {
       <ScreenHeader screenStack={screenStack} title={Strings.PAINTING_SCREEN_TITLE} back />
       <DrawingCanvas ref={canvasRef} tool={tool} color={color} background={Colors.background} />
       <View style={styles.swatches} role="radiogroup" aria-label="Colour">
-        {SWATCHES.map((swatch, index) => (
-          <Pressable
-            key={swatch}
-            testID={`swatch-${index}`}
-            role="radio"
-            aria-label={`Colour ${index + 1}`}
-            aria-checked={swatch === color}
-            hitSlop={4}
-            onPress={() => setColor(swatch)}
-            style={[
-              styles.swatch,
-              { backgroundColor: swatch },
-              swatch === color && styles.swatchSelected,
-            ]}
-          />
+        {SWATCH_ROWS.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.swatchRow}>
+            {row.map(({ swatch, index }) => (
+              <Pressable
+                key={swatch}
+                testID={`swatch-${index}`}
+                role="radio"
+                aria-label={`Colour ${index + 1}`}
+                aria-checked={swatch === color}
+                onPress={() => setColor(swatch)}
+                style={styles.swatchTarget}
+              >
+                <View
+                  style={[
+                    styles.swatch,
+                    { backgroundColor: swatch },
+                    swatch === color && styles.swatchSelected,
+                  ]}
+                />
+              </Pressable>
+            ))}
+          </View>
         ))}
       </View>
       <View style={styles.buttons}>
@@ -112,12 +122,16 @@ export function PaintingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   swatches: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
+    paddingVertical: 2,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.dark_gray,
+  },
+  swatchRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  swatchTarget: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   swatch: {
     width: Dimens.PAINTING_COLOR_SIZE,
@@ -134,12 +148,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 14,
-    backgroundColor: Colors.backgroundPrimary,
+    backgroundColor: Colors.primaryStrong,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: Colors.cellBorder,
   },
-  buttonPressed: { backgroundColor: Colors.primaryStrong },
-  eraserActive: { backgroundColor: ERASER_ACTIVE },
+  buttonPressed: { backgroundColor: Colors.darkTitle },
+  eraserActive: { backgroundColor: Colors.darkTitle },
   buttonText: {
     fontFamily: Fonts.fontBold,
     fontWeight: 'bold',

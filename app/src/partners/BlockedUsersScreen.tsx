@@ -160,9 +160,8 @@ export function BlockedUsersScreen() {
         testID={`unblock-${item.kind}-${item.id}`}
         accessibilityRole="button"
         accessibilityLabel={PartnerTexts.UNBLOCK_LABEL + item.name.trim()}
-        hitSlop={10}
         onPress={() => unblock(item)}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.unblock, pressed && styles.pressed]}
       >
         <MaterialIcons name="block" size={Dimens.ICON_SIZE_MEDIUM + 4} color={Colors.NO_BUTTON} />
       </Pressable>
@@ -208,6 +207,12 @@ export function BlockedUsersScreen() {
 }
 
 const styles = StyleSheet.create({
+  unblock: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   screen: { flex: 1, backgroundColor: Colors.background },
   row: {
     flexDirection: 'row',

@@ -36,8 +36,8 @@ function Arrow({ testID, label, icon, onPress }: ArrowProps) {
       role="button"
       aria-label={label}
       accessibilityLabel={label}
-      hitSlop={10}
       onPress={onPress}
+      style={styles.arrow}
     >
       <Ionicons name={icon} size={Dimens.HEADER_ICON_SIZE} color={Colors.lightText} />
     </Pressable>
@@ -110,7 +110,13 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primaryStrong,
     paddingHorizontal: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
   },
-  side: { width: Dimens.HEADER_ICON_SIZE + 20, alignItems: 'center' },
+  side: { width: Math.max(Dimens.TAP_TARGET, Dimens.HEADER_ICON_SIZE + 20), alignItems: 'center' },
+  arrow: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   counter: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
   pressed: { opacity: 0.7 },

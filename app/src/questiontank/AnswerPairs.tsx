@@ -48,7 +48,7 @@ function Bubble({ text, placeholder, side, onPress, testID }: BubbleProps) {
     );
   }
   return (
-    <Pressable style={style} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={[style, styles.tappable]} onPress={onPress} accessibilityRole="button" testID={testID}>
       {body}
     </Pressable>
   );
@@ -178,6 +178,7 @@ const styles = StyleSheet.create({
   rowEnd: {
     justifyContent: 'flex-end',
   },
+  tappable: { minHeight: Dimens.TAP_TARGET, justifyContent: 'center' },
   bubble: {
     flexShrink: 1,
     paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,

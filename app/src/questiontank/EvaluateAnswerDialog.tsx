@@ -5,7 +5,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { OkAnswer, QuestionAnswer } from '../core/api/records';
 import { failureMessage, NETWORK_FAILURE } from '../core/http/serverError';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts } from '../core/theme';
+import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { Ionicons } from '../resources/icons';
 import { QuestionPopup } from './QuestionPopup';
@@ -110,7 +110,7 @@ export const EvaluateAnswerDialog = forwardRef<
               onPress={() => setScore((s) => stepScore(s, -1))}
               accessibilityRole="button"
               accessibilityLabel={QuestionTankTexts.LOWER_SCORE}
-              hitSlop={6}
+              style={themeStyles.tapTarget}
               testID="evaluate-score-minus"
             >
               <Image source={HAND_MINUS} style={styles.hand} resizeMode="contain" />
@@ -122,7 +122,7 @@ export const EvaluateAnswerDialog = forwardRef<
               onPress={() => setScore((s) => stepScore(s, 1))}
               accessibilityRole="button"
               accessibilityLabel={QuestionTankTexts.RAISE_SCORE}
-              hitSlop={6}
+              style={themeStyles.tapTarget}
               testID="evaluate-score-plus"
             >
               <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />

@@ -46,7 +46,7 @@ function Step({ shown, onPress, label, icon, testID }: StepProps) {
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={label}
-          hitSlop={8}
+          style={styles.step}
           testID={testID}
         >
           <Ionicons name={icon} size={CHEVRON_SIZE} color={Colors.primary} />
@@ -86,7 +86,8 @@ export function QuestionCard(props: QuestionCardProps) {
           style={styles.levelButton}
           onPress={props.onOpenLevels}
           accessibilityRole="button"
-          accessibilityLabel={QuestionTankTexts.CHOOSE_LEVEL}
+          // The name said includes the level's name shown, as speech control users say it.
+          accessibilityLabel={`${QuestionTankTexts.CHOOSE_LEVEL}: ${currentLevel?.name ?? ''}`}
           testID="level-bar"
         >
           <Ionicons name="chevron-down" size={Dimens.BUTTON_ICON_SIZE} color={Colors.primary} />
@@ -167,6 +168,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: Dimens.TAP_TARGET,
   },
   levelName: {
     flexShrink: 1,
@@ -188,8 +190,14 @@ const styles = StyleSheet.create({
     paddingVertical: Dimens.DEFAULT_PADDING_LARGE,
   },
   chevron: {
-    width: CHEVRON_SIZE,
+    width: Dimens.TAP_TARGET,
     alignItems: 'center',
+  },
+  step: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   question: {
     flex: 1,

@@ -33,6 +33,7 @@ const styles = StyleSheet.create({
     marginTop: Dimens.DEFAULT_MARGIN_LARGE,
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
     paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    minHeight: Dimens.TAP_TARGET,
     borderRadius: 999,
     backgroundColor: Colors.darkTitle,
   },

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -5,13 +6,15 @@ import {
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import { Colors } from '../core/theme';
+import { Colors, Dimens } from '../core/theme';
 
 const INTRODUCTION_SLIDES: ImageSourcePropType[] = [
   require('../resources/images/introduction/Diapositive1.webp'),
@@ -27,6 +30,27 @@ const AREA_ASPECT = 0.85;
 /** A picture's height per unit of window width. */
 const PICTURE_HEIGHT_RATIO = 1.06;
 const DOT_SIZE = 8;
+/** Width of the slides' art in layout units; the files come at 1x, 2x and 3x of it. */
+const ART_WIDTH = 360;
+const ART_SCALES = [1, 2, 3];
+
+/**
+ * The slide's picture for this screen. Browsers are handed the 1x file whatever their density, so
+ * there the file of the density that covers the drawn width is named instead.
+ */
+function slideSource(item: ImageSourcePropType, drawnWidth: number): ImageSourcePropType {
+  if (Platform.OS !== 'web') return item;
+  // The web build hands pictures over as their address; a development server as a module id.
+  const uri =
+    typeof item === 'number'
+      ? Asset.fromModule(item).uri
+      : ((item as { uri?: unknown } | null)?.uri as string | undefined);
+  const needed = (PixelRatio.get() * drawnWidth) / ART_WIDTH;
+  const scale = ART_SCALES.find((s) => s >= needed - 0.05) ?? ART_SCALES[ART_SCALES.length - 1];
+  if (!uri || !/\.png$/.test(uri)) return item;
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  return { uri: uri.replace(/(@\dx)?\.png$/, `${suffix}.png`) };
+}
 
 /**
  * The six introduction pictures, swiped sideways one page at a time, with page dots under them.
@@ -77,10 +101,11 @@ export function IntroductionSlider() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        aria-label="Introduction"
         renderItem={({ item, index }) => (
           <View style={[styles.slide, { width }]}>
             <Image
-              source={needed(index) ? item : undefined}
+              source={needed(index) ? slideSource(item, width) : undefined}
               style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
               resizeMode="contain"
               testID={`introduction-slide-${index + 1}`}
@@ -100,10 +125,11 @@ export function IntroductionSlider() {
             role="button"
             aria-label={`Page ${index + 1}`}
             accessibilityState={{ selected: index === page }}
-            hitSlop={6}
             onPress={() => goTo(index)}
-            style={[styles.dot, index === page ? styles.dotActive : styles.dotInactive]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, index === page ? styles.dotActive : styles.dotInactive]} />
+          </Pressable>
         ))}
       </View>
     </View>
@@ -117,13 +143,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 10,
+  },
+  // Each dot takes a whole finger; the dots themselves stay small.
+  dotTarget: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    marginHorizontal: 4,
   },
   dotActive: { backgroundColor: Colors.primary },
   dotInactive: { backgroundColor: Colors.gray },

@@ -264,7 +264,13 @@ const styles = StyleSheet.create({
     lineHeight: Dimens.TEXT_SMALL * 1.5,
     color: Colors.mediumText,
   },
-  link: { fontFamily: Fonts.fontBold, fontWeight: 'bold', color: Colors.darkTitle },
+  link: {
+    fontFamily: Fonts.fontBold,
+    fontWeight: 'bold',
+    color: Colors.darkTitle,
+    // In the browser the padding grows the link to a finger's height without moving the lines.
+    paddingVertical: (Dimens.TAP_TARGET - Dimens.TEXT_SMALL * 1.35) / 2,
+  },
   buttons: { alignItems: 'center', marginTop: Dimens.DEFAULT_MARGIN_LARGE },
   buttonGap: { height: Dimens.DEFAULT_MARGIN_LARGE },
 });

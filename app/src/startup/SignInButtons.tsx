@@ -1,5 +1,6 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { Dimens } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { Icons } from '../resources/images';
 
@@ -61,7 +62,7 @@ export function GoogleSignInButton({ onPress, disabled }: ButtonProps) {
 const styles = StyleSheet.create({
   facebook: {
     width: 190,
-    height: 40,
+    height: Dimens.TAP_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,

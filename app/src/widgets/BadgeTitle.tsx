@@ -18,7 +18,7 @@ export function BadgeTitle({ title, style, showInfo, onInfoPressed, testID }: Ba
   return (
     <View style={styles.line}>
       <Pressable
-        style={[styles.badge, style]}
+        style={[styles.badge, showInfo && styles.tappable, style]}
         disabled={!showInfo}
         onPress={onInfoPressed}
         accessibilityRole={showInfo ? 'button' : 'header'}
@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM,
     marginVertical: Dimens.DEFAULT_MARGIN_MEDIUM,
   },
+  tappable: { minHeight: Dimens.TAP_TARGET, justifyContent: 'center' },
   title: {
     fontFamily: Fonts.font,
     fontSize: 20,

@@ -124,7 +124,7 @@ export function CoupleAvatar({ image, people, size, style, testID, fallback }: C
       style={[{ width: size, height: size }, style]}
       testID={testID}
       role="img"
-      aria-label={pair.map((person) => person.firstName ?? '').join(' & ')}
+      aria-label={pair.map((person) => person.firstName?.trim() || 'Someone').join(' & ')}
     >
       {pair.map((person, index) => (
         <CircleAvatar

@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primaryStrong,
     paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM,
     paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM,
+    minHeight: Dimens.TAP_TARGET,
   },
   title: {
     fontFamily: Fonts.font,

@@ -36,7 +36,11 @@ export function DateField({ value, onChange, testID, accessibilityLabel }: DateF
       accessibilityLabel={accessibilityLabel}
     >
       <Text
-        style={[styles.text, dark && styles.textDark, !value && styles.placeholder]}
+        style={[
+          styles.text,
+          dark && styles.textDark,
+          !value && (dark ? styles.placeholderDark : styles.placeholder),
+        ]}
         testID={`${testID}-text`}
       >
         {value || SELECT_DATE}
@@ -51,4 +55,5 @@ const styles = StyleSheet.create({
   text: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.text },
   textDark: { color: Colors.lightText },
   placeholder: { color: Colors.metaText },
+  placeholderDark: { color: Colors.metaTextOnDark },
 });

@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import {
   type GestureResponderEvent,
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,8 +13,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Values } from '../core/strings';
 import { Dimens } from '../core/theme';
 import {
-  EMOJI_TARGET_SIZE,
-  emojiTargetPosition,
+  emojiTouchTarget,
   emotionAtPoint,
   WEDGE_COUNT,
   WEDGE_STROKE_WIDTH,
@@ -42,6 +43,11 @@ function tapPoint(event: GestureResponderEvent): { x: number; y: number } | null
 
 /** The colour wheel of the twenty emotions with their pictures. */
 export function EmotionWheel({ emojis = [], callbackFromParent }: EmotionWheelProps) {
+  // The keyboard's focus moves into the wheel when it opens, onto its first emotion.
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') (first.current as unknown as HTMLElement | null)?.focus();
+  }, []);
   // A tap on the colour of a wedge picks its emotion as well as a tap on its picture.
   const onWheelPress = (event: GestureResponderEvent) => {
     const point = tapPoint(event);
@@ -67,14 +73,16 @@ export function EmotionWheel({ emojis = [], callbackFromParent }: EmotionWheelPr
         style={styles.touchLayer}
         onPress={onWheelPress}
         accessible={false}
+        // The pictures' own buttons serve the keyboard; the wheel's colour is for fingers.
+        focusable={false}
         testID="emotion-wheel-surface"
       />
       {emojis.map((picture, k) => {
-        const { left, top } = emojiTargetPosition(k);
         return (
           <Pressable
             key={k}
-            style={[styles.target, { left, top }]}
+            ref={k === 0 ? first : undefined}
+            style={[styles.target, emojiTouchTarget(k)]}
             onPress={() => callbackFromParent(k)}
             accessibilityRole="button"
             accessibilityLabel={`Emotion ${Values.EMOTIONS[k] ?? k}`}
@@ -103,8 +111,6 @@ const styles = StyleSheet.create({
   },
   target: {
     position: 'absolute',
-    width: EMOJI_TARGET_SIZE,
-    height: EMOJI_TARGET_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

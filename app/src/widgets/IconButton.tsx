@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { Dimens } from '../core/theme';
+
 export interface IconButtonProps {
   /** Said by screen readers: the picture alone says nothing to them. */
   label: string;
@@ -14,7 +16,7 @@ export interface IconButtonProps {
   children: ReactNode;
 }
 
-/** A small picture button inside a list row; it dims while pressed. */
+/** A small picture button inside a list row, as big as a finger however small its picture; it dims while pressed. */
 export function IconButton({ label, testID, onPress, hitSlop, style, children }: IconButtonProps) {
   return (
     <Pressable
@@ -23,7 +25,7 @@ export function IconButton({ label, testID, onPress, hitSlop, style, children }:
       testID={testID}
       hitSlop={hitSlop}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, style, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -31,5 +33,11 @@ export function IconButton({ label, testID, onPress, hitSlop, style, children }:
 }
 
 const styles = StyleSheet.create({
+  target: {
+    minWidth: Dimens.TAP_TARGET,
+    minHeight: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../core/theme';
-import { dialogName } from '../core/ui/a11y';
+import { dialogName, keepDialogRole, useRestoreFocus } from '../core/ui/a11y';
 import { ToastSurface } from '../platform/toast';
 
 export type PopupDialogProps = {
@@ -46,6 +46,7 @@ export function PopupDialog({
   bottomClearance,
   children,
 }: PopupDialogProps) {
+  const restoreFocus = useRestoreFocus(visible);
   const dismiss = avoidKeyboard
     ? () => {
         Keyboard.dismiss();
@@ -78,6 +79,8 @@ export function PopupDialog({
       visible={visible}
       animationType="fade"
       onRequestClose={dismiss}
+      onDismiss={restoreFocus}
+      ref={keepDialogRole as never}
       {...dialogName(label)}
     >
       {avoidKeyboard ? (

@@ -4,7 +4,7 @@ import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { TextInput } from '../core/ui/Text';
 import { Ionicons } from '../resources/icons';
-import { noFocusRing, useFocusRing } from './focusRing';
+import { noFocusRing, RING_WIDTH, useFocusRing } from './focusRing';
 
 export interface SearchBoxProps {
   value: string;
@@ -57,10 +57,10 @@ export function SearchBox({
           testID={clearTestID}
           accessibilityRole="button"
           accessibilityLabel={clearLabel}
-          hitSlop={8}
           onPress={() => onChangeText('')}
+          style={styles.clear}
         >
-          <Ionicons name="close-circle" size={Dimens.BUTTON_ICON_SIZE + 4} color={Colors.dark_gray} />
+          <Ionicons name="close-circle" size={Dimens.BUTTON_ICON_SIZE + 4} color={Colors.tabBarIcon} />
         </Pressable>
       ) : null}
     </View>
@@ -72,10 +72,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE * 0.8,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    // The focus ring's border sits inside: the text itself keeps a finger's height.
+    height: Dimens.DEFAULT_FIELD_HEIGHT + 2 * RING_WIDTH,
     borderRadius: Dimens.DEFAULT_FIELD_HEIGHT / 2,
     backgroundColor: Colors.cardViewBackground,
     gap: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
+  },
+  // A finger-sized button that keeps the field's height and draws its icon where it was.
+  clear: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    marginRight: -Dimens.DEFAULT_PADDING_LARGE * 0.8,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   input: {
     ...StyleSheet.flatten(themeStyles.font),

@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
-import { dialogName } from '../core/ui/a11y';
+import { dialogName, keepDialogRole, useRestoreFocus } from '../core/ui/a11y';
 import { Text, TextInput } from '../core/ui/Text';
 import { ToastSurface } from '../platform/toast';
 import { Ionicons } from '../resources/icons';
@@ -79,6 +80,7 @@ export function SearchablePicker({
   const [query, setQuery] = useState('');
   const ring = useFocusRing();
   const shown = useMemo(() => filterEntries(entries, query), [entries, query]);
+  const restoreFocus = useRestoreFocus(open);
 
   const close = () => {
     setOpen(false);
@@ -104,6 +106,8 @@ export function SearchablePicker({
         visible={open}
         animationType="fade"
         onRequestClose={close}
+        onDismiss={restoreFocus}
+        ref={keepDialogRole as never}
         {...dialogName(placeholder)}
       >
         <View style={styles.overlay}>
@@ -126,6 +130,13 @@ export function SearchablePicker({
                 {...ring.inputProps}
                 value={query}
                 onChangeText={setQuery}
+                // Enter takes the first entry that matches, as a keyboard user expects.
+                onSubmitEditing={() => {
+                  const [match] = shown;
+                  if (!match) return;
+                  onChange(match);
+                  close();
+                }}
                 placeholder={placeholder}
                 placeholderTextColor={Colors.metaText}
                 autoCorrect={false}
@@ -138,6 +149,13 @@ export function SearchablePicker({
               keyboardShouldPersistTaps="handled"
               style={styles.list}
               ItemSeparatorComponent={Separator}
+              ListEmptyComponent={
+                query.trim() ? (
+                  <Text style={[styles.optionText, styles.empty]} testID={`${testID}-empty`}>
+                    {Strings.NO_RESULT}
+                  </Text>
+                ) : null
+              }
               renderItem={({ item }) => (
                 <Pressable
                   testID={`${optionTestIDPrefix}${item.key}`}
@@ -232,7 +250,7 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
-    height: 40,
+    height: Dimens.TAP_TARGET,
     marginLeft: Dimens.DEFAULT_MARGIN_MEDIUM,
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
@@ -243,5 +261,14 @@ const styles = StyleSheet.create({
   option: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4 },
   selected: { backgroundColor: Colors.ultra_light_primary },
   optionText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.darkText },
-  cancel: { position: 'absolute', top: 8, right: 10 },
+  empty: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4, color: Colors.metaText },
+  cancel: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,5 @@
-import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Strings } from '../core/strings';
@@ -51,6 +51,10 @@ export function SwipeActionsRow({
 }: SwipeActionsRowProps) {
   const swipeable = useRef<Swipeable>(null);
   const swiping = useRef(false);
+  // In the browser the buttons are covered by the row until it is swiped open: the keyboard's Tab
+  // passes them until then. Screen readers keep them as the way to what a swipe uncovers.
+  const [open, setOpen] = useState(false);
+  const hiddenActions = Platform.OS === 'web' ? { focusable: open } : {};
   const startSwipe = () => {
     swiping.current = true;
   };
@@ -71,6 +75,7 @@ export function SwipeActionsRow({
   const renderActions = () => (
     <View style={styles.actions}>
       <Pressable
+        {...hiddenActions}
         accessibilityRole="button"
         accessibilityLabel={Strings.BLOCK}
         testID={blockTestID}
@@ -81,6 +86,7 @@ export function SwipeActionsRow({
         <Text style={styles.actionText}>{Strings.BLOCK}</Text>
       </Pressable>
       <Pressable
+        {...hiddenActions}
         accessibilityRole="button"
         accessibilityLabel={Strings.REPORT}
         testID={reportTestID}
@@ -103,8 +109,14 @@ export function SwipeActionsRow({
         renderRightActions={renderActions}
         onSwipeableOpenStartDrag={startSwipe}
         onSwipeableCloseStartDrag={startSwipe}
-        onSwipeableWillOpen={endSwipe}
-        onSwipeableWillClose={endSwipe}
+        onSwipeableWillOpen={() => {
+          endSwipe();
+          setOpen(true);
+        }}
+        onSwipeableWillClose={() => {
+          endSwipe();
+          setOpen(false);
+        }}
         containerStyle={styles.swipeContainer}
       >
         {onPress ? (

@@ -9,7 +9,7 @@ export const noFocusRing: TextStyle = Platform.select({
   default: {},
 });
 
-const RING_WIDTH = 2;
+export const RING_WIDTH = 2;
 
 /**
  * The focus of a rounded field, drawn by the field's own rounded border: spread `inputProps` on

@@ -51,4 +51,4 @@ export {
   type TextInputDialogProps,
 } from './TextInputDialog';
 export type { TipAnchorProps, TipPlacement } from './tips';
-export { emojiTargetPosition, emotionAtPoint, wheelGroup } from './wheelGeometry';
+export { emojiBoxPosition, emotionAtPoint, wheelGroup } from './wheelGeometry';

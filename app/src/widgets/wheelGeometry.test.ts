@@ -1,7 +1,8 @@
 import { Values } from '../core/strings';
 import {
-  EMOJI_TARGET_SIZE,
-  emojiTargetPosition,
+  EMOJI_BOX_SIZE,
+  emojiBoxPosition,
+  emojiTouchTarget,
   emotionAtPoint,
   wedgeArcPath,
   wedgeMiddleAngle,
@@ -10,7 +11,7 @@ import {
   wheelGroup,
 } from './wheelGeometry';
 
-describe('emojiTargetPosition', () => {
+describe('emojiBoxPosition', () => {
   // Angle direction, the group offsets and the nudges all show in these five corners.
   it.each([
     [0, 'pleasure', 258.2, 153.5],
@@ -19,18 +20,30 @@ describe('emojiTargetPosition', () => {
     [12, 'disgust', 43.9, 43.9],
     [19, 'happy', 258.2, 116.5],
   ])('puts picture %i (%s) at (%d, %d)', (index, _name, left, top) => {
-    const position = emojiTargetPosition(index);
+    const position = emojiBoxPosition(index);
     expect(position.left).toBeCloseTo(left, 1);
     expect(position.top).toBeCloseTo(top, 1);
   });
 
   it('keeps the middle of every picture in its own quarter and near the rim', () => {
     for (let k = 0; k < 20; k += 1) {
-      const { left, top } = emojiTargetPosition(k);
-      const x = left + EMOJI_TARGET_SIZE / 2;
-      const y = top + EMOJI_TARGET_SIZE / 2;
+      const { left, top } = emojiBoxPosition(k);
+      const x = left + EMOJI_BOX_SIZE / 2;
+      const y = top + EMOJI_BOX_SIZE / 2;
       expect(wheelGroup(emotionAtPoint(x, y)!)).toBe(wheelGroup(k));
       expect(Math.hypot(x - WHEEL_CENTER, y - WHEEL_CENTER)).toBeGreaterThan(WHEEL_RADIUS / 2);
+    }
+  });
+});
+
+describe('emojiTouchTarget', () => {
+  it('gives every picture a square of 44 for a finger, centred on the picture', () => {
+    for (let k = 0; k < 20; k += 1) {
+      const box = emojiBoxPosition(k);
+      const target = emojiTouchTarget(k);
+      expect([target.width, target.height]).toEqual([44, 44]);
+      expect(target.left + 22).toBeCloseTo(box.left + EMOJI_BOX_SIZE / 2, 5);
+      expect(target.top + 22).toBeCloseTo(box.top + EMOJI_BOX_SIZE / 2, 5);
     }
   });
 });

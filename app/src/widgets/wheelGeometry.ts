@@ -10,8 +10,10 @@ const WEDGE_ANGLE = 360 / WEDGE_COUNT;
 /** A wedge is an arc of this radius whose stroke is as wide as the wheel's radius. */
 const WEDGE_ARC_RADIUS = WHEEL_RADIUS / 2;
 export const WEDGE_STROKE_WIDTH = WHEEL_RADIUS;
-/** Side of the square touch target of each picture. */
-export const EMOJI_TARGET_SIZE = 30;
+/** Side of the square box each picture is drawn in. */
+export const EMOJI_BOX_SIZE = 30;
+/** Side of the square a finger taps for each picture, centred on its box. */
+export const EMOJI_TOUCH_SIZE = 44; // Dimens.TAP_TARGET, kept here so the geometry needs no theme
 
 type WheelGroup = 'A' | 'B' | 'C' | 'D';
 
@@ -52,18 +54,25 @@ export function wedgeMiddleAngle(index: number): number {
 }
 
 /**
- * Top left corner of picture `index`'s touch target, relative to the canvas's top left corner.
+ * Top left corner of picture `index`'s box, relative to the canvas's top left corner.
  * The target's corner that faces outwards touches the rim, so the whole picture stays inside.
  */
-export function emojiTargetPosition(index: number): { left: number; top: number } {
+export function emojiBoxPosition(index: number): { left: number; top: number } {
   const a = toRadians(wedgeMiddleAngle(index));
   const rimX = WHEEL_RADIUS * Math.cos(a);
   const rimY = WHEEL_RADIUS * Math.sin(a);
   const group = wheelGroup(index);
-  const x = group === 'A' || group === 'D' ? rimX - EMOJI_TARGET_SIZE : rimX;
-  const y = group === 'A' || group === 'B' ? rimY - EMOJI_TARGET_SIZE : rimY;
+  const x = group === 'A' || group === 'D' ? rimX - EMOJI_BOX_SIZE : rimX;
+  const y = group === 'A' || group === 'B' ? rimY - EMOJI_BOX_SIZE : rimY;
   const [nudgeX, nudgeY] = EMOJI_NUDGES[index] ?? [0, 0];
   return { left: WHEEL_CENTER + x + nudgeX, top: WHEEL_CENTER + y + nudgeY };
+}
+
+/** The square a finger taps for picture `index`: its box grown evenly on every side. */
+export function emojiTouchTarget(index: number): { left: number; top: number; width: number; height: number } {
+  const { left, top } = emojiBoxPosition(index);
+  const grow = (EMOJI_TOUCH_SIZE - EMOJI_BOX_SIZE) / 2;
+  return { left: left - grow, top: top - grow, width: EMOJI_TOUCH_SIZE, height: EMOJI_TOUCH_SIZE };
 }
 
 /** SVG path of wedge `index`'s arc: radius 75 from its start angle to its end angle, clockwise. */

@@ -19,7 +19,7 @@ import {
   TextInputDialog,
   type TextInputDialogHandle,
 } from '.';
-import { emojiTargetPosition } from './wheelGeometry';
+import { emojiTouchTarget } from './wheelGeometry';
 
 const sourceOf = (testID: string) => screen.getByTestId(testID).findByType(Image).props.source;
 
@@ -271,7 +271,7 @@ describe('EmotionWheelDialog', () => {
   it('shows the twenty pictures in place the first time it opens', () => {
     open();
     for (const k of [0, 7, 19]) {
-      expect(screen.getByTestId(`emotion-${k}`)).toHaveStyle(emojiTargetPosition(k));
+      expect(screen.getByTestId(`emotion-${k}`)).toHaveStyle(emojiTouchTarget(k));
     }
     expect(screen.getAllByTestId(/^emotion-\d+$/)).toHaveLength(20);
   });

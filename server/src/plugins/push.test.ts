@@ -405,6 +405,24 @@ describe('stream sessions and announcing', () => {
     kept.forEach((c) => c.close());
   });
 
+  it('ends the streams of the sessions a sign-in on the same device ends, at once, everywhere', async () => {
+    const me = await person('Sid');
+    const name = me.user.firstName + ' ' + me.user.lastName;
+    const device = `device-${name}`;
+    // Someone else signed in on the device before: that session stays, only the device moves.
+    const friend = await signIn(server.app, uniqueName('Flo'), 'google', device);
+    const [onDevice, elsewhere] = [
+      await signIn(server.app, name, 'google', device),
+      await signIn(server.app, name, 'google', `${device}-other`),
+    ];
+    const gone = await openAll(onDevice);
+    const kept = [...(await openAll(elsewhere)), ...(await openAll(friend))];
+    await signIn(server.app, name, 'google', device);
+    for (const client of gone) await client.untilEnded(1_000);
+    assert.equal(kept.some((c) => c.ended), false, 'other devices and other people keep theirs');
+    kept.forEach((c) => c.close());
+  });
+
   it('ends every stream of a deleted account at once, everywhere', async () => {
     const me = await person('Del');
     const again = await signIn(server.app, me.user.firstName + ' ' + me.user.lastName);

@@ -109,7 +109,8 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   // last id, which replays what they missed.
   app.feed.onLagging((recipientId) => delivery.streams.closeUser(recipientId));
 
-  // A session ended anywhere (log-out, account deleted): its streams end here at once.
+  // A session ended anywhere (log-out, account deleted, a new sign-in on the device): its
+  // streams end here at once.
   await app.db.listen(SESSION_CHANNEL, (payload) => {
     const [kind, value] = [payload.slice(0, 2), payload.slice(2)];
     if (kind === 't:') delivery.streams.closeWhere((stream) => stream.tokenHash === value);

@@ -4,7 +4,6 @@ import { Readable } from 'node:stream';
 
 import type { S3Settings } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { S3Media } from './s3Media.ts';
 
 /** A stored picture ready to be sent: its bytes as a stream, and how many there are. */
 export interface OpenedPicture {
@@ -32,6 +31,8 @@ export interface MediaStore {
   remove(key: string): Promise<void>;
   /** Deletes all these pictures (an account's); those not there, or not ours, are no error. */
   removeAll(keys: string[]): Promise<void>;
+  /** Fails with the reason when the store cannot be used with its settings (checked at start). */
+  check?(): Promise<void>;
   /** The names stored under a folder key such as "media" (tests, tools). */
   list(folder: string): Promise<string[]>;
   /** Lets go of connections (the server's close). */
@@ -244,7 +245,12 @@ export class DbMedia implements MediaStore {
  * Pictures go to the object store when one is set, else where the database is: beside the
  * SQLite file, or into PostgreSQL.
  */
-export function mediaStoreFor(db: Db, dataDir: string, s3: S3Settings | null = null): MediaStore {
-  if (s3) return new S3Media(db, s3);
+export async function mediaStoreFor(
+  db: Db,
+  dataDir: string,
+  s3: S3Settings | null = null,
+): Promise<MediaStore> {
+  // The object store's client takes long to load: only a server that uses it pays at start.
+  if (s3) return new (await import('./s3Media.ts')).S3Media(db, s3);
   return db.dialect === 'postgres' ? new DbMedia(db) : new FileMedia(dataDir);
 }

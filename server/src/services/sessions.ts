@@ -54,7 +54,12 @@ export async function issueSession(
 ): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   if (pushToken) {
-    await db.run('DELETE FROM sessions WHERE push_token = ? AND user_id = ?', pushToken, userId);
+    const ended = await db.column<string>(
+      'DELETE FROM sessions WHERE push_token = ? AND user_id = ? RETURNING token_hash',
+      pushToken,
+      userId,
+    );
+    for (const hash of ended) tellEnded(db, `t:${hash}`);
     await db.run("UPDATE sessions SET push_token = '' WHERE push_token = ?", pushToken);
   }
   await db.run(

@@ -2,7 +2,7 @@ jest.mock('../api/ApiClient', () => ({
   ApiClient: { getFeedNumb: jest.fn(async () => ({ unseenNumber: 0 })), seenFeed: jest.fn() },
 }));
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -213,5 +213,25 @@ describe('NotificationBell', () => {
     await waitFor(() =>
       expect(toast.show).toHaveBeenCalledWith({ text: 'No network connection!', duration: 'long' }),
     );
+  });
+});
+
+describe('ScreenHeader offline', () => {
+  it('shows the offline line while the network is gone and drops it when it is back', async () => {
+    const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
+      addEventListener: jest.Mock;
+      fetch: jest.Mock;
+    };
+    NetInfo.fetch.mockResolvedValueOnce({ isConnected: false });
+    render(<ScreenHeader screenStack={createScreenStack()} title="Chat" />);
+    expect(await screen.findByTestId('offline-note')).toHaveTextContent(/You are offline/);
+    const follow = NetInfo.addEventListener.mock.calls.at(-1)?.[0] as (s: object) => void;
+    act(() => follow({ isConnected: true }));
+    expect(screen.queryByTestId('offline-note')).toBeNull();
+    act(() => follow({ isConnected: false }));
+    expect(screen.getByTestId('offline-note')).toBeTruthy();
+    // A state that is not known for sure counts as on line.
+    act(() => follow({ isConnected: null }));
+    expect(screen.queryByTestId('offline-note')).toBeNull();
   });
 });

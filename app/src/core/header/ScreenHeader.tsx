@@ -16,7 +16,9 @@ import { Strings } from '../strings/Strings';
 import { Colors, Dimens, Fonts } from '../theme';
 import { LineIcon } from '../ui/LineIcon';
 import { Text } from '../ui/Text';
+import { useOnline } from '../ui/useOnline';
 import { NotificationBell } from './NotificationBell';
+import { OfflineNote } from './OfflineNote';
 
 const SETTINGS_ICON = require('../../resources/images/icons/settings.webp');
 
@@ -60,8 +62,25 @@ export function headerHeight(partner: Partial<User> | null | undefined): number 
   return hasZeroFbId(partner) ? HEADER_HEIGHT + NO_PARTNER_BAR_HEIGHT : HEADER_HEIGHT;
 }
 
-/** The header every screen draws at its top in place of a stack header. */
-export function ScreenHeader({
+/** Longer than a phone's title space holds on one line ("Manage Personal Info"). */
+const LONG_TITLE = 18;
+const isLongTitle = (title: string) => title.length > LONG_TITLE;
+
+/**
+ * The header every screen draws at its top in place of a stack header, with the offline line
+ * under it while the phone has no network.
+ */
+export function ScreenHeader(props: ScreenHeaderProps) {
+  const online = useOnline();
+  return (
+    <>
+      <HeaderBar {...props} />
+      {online ? null : <OfflineNote />}
+    </>
+  );
+}
+
+function HeaderBar({
   screenStack,
   title,
   subtitle,
@@ -123,8 +142,12 @@ export function ScreenHeader({
             <Text
               testID="header-title"
               role="heading"
-              numberOfLines={1}
-              style={[styles.title, subtitle ? styles.titleOverSubtitle : null]}
+              numberOfLines={isLongTitle(title) ? 2 : 1}
+              style={[
+                styles.title,
+                isLongTitle(title) ? styles.longTitle : null,
+                subtitle ? styles.titleOverSubtitle : null,
+              ]}
             >
               {title}
             </Text>
@@ -215,6 +238,11 @@ const styles = StyleSheet.create({
     fontSize: Dimens.TEXT_MEDIUM,
     color: Colors.darkText,
     textAlign: 'center',
+  },
+  // A title too long for a phone's width takes two lines of a smaller size rather than an ellipsis.
+  longTitle: {
+    fontSize: Dimens.TEXT_SMALL + 2,
+    lineHeight: Math.round((Dimens.TEXT_SMALL + 2) * 1.2),
   },
   // Over a chat's subject the screen's name is only its caption.
   titleOverSubtitle: { fontFamily: Fonts.font, fontWeight: 'normal', fontSize: Dimens.TEXT_SMALL },

@@ -5,9 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToastScope } from '../../platform/toast';
 import { Colors } from '../theme';
+import { HiddenFromFocus } from './HiddenFromFocus';
 
 function ScreenToastScope({ children }: { children: ReactNode }) {
-  return <ToastScope focused={useIsFocused()}>{children}</ToastScope>;
+  const focused = useIsFocused();
+  return (
+    <ToastScope focused={focused}>
+      <HiddenFromFocus hidden={!focused}>{children}</HiddenFromFocus>
+    </ToastScope>
+  );
 }
 
 /**

@@ -26,3 +26,35 @@ describe('Colors', () => {
     expect(Colors.ultra_light_primary).toBe('rgba(142, 215, 230, 1)');
   });
 });
+
+/** WCAG's contrast ratio of two opaque colours written as rgba(r, g, b, 1). */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+describe('contrast of the roles where they meet', () => {
+  // Text needs 4.5 : 1, icons and controls 3 : 1 (WCAG AA).
+  it.each([
+    ['secondary text on white', Colors.metaText, Colors.background, 4.5],
+    ['secondary text on the grey cards', Colors.metaText, Colors.cardViewBackground, 4.5],
+    ['secondary text in dark mode', Colors.metaTextOnDark, Colors.darkBackground, 4.5],
+    ['white text on the strong primary', Colors.actionText, Colors.primaryStrong, 4.5],
+    ['white text on the dark title colour', Colors.actionText, Colors.darkTitle, 4.5],
+    ['destructive text on white', Colors.destructive, Colors.background, 4.5],
+    ['white text on a refusing button', Colors.actionText, Colors.NO_BUTTON, 4.5],
+    ['an inactive tab icon on white', Colors.tabBarIcon, Colors.background, 3],
+    ['a header icon on white', Colors.headerButton, Colors.background, 3],
+    ['an accepting icon on white', Colors.YES_BUTTON, Colors.background, 3],
+    ['a refusing icon on the grey cards', Colors.NO_BUTTON, Colors.cardViewBackground, 3],
+  ])('%s', (_where, foreground, background, least) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(least);
+  });
+});

@@ -37,6 +37,8 @@ export function makeDimens(pixelRatio: number, width: number, height: number) {
     DEFAULT_BORDER_WIDTH: 1,
     MEDIUM_BORDER_WIDTH: 3,
     PAINTING_COLOR_SIZE: 30,
+    // The smallest square a finger hits reliably: every tapped control is at least this big.
+    TAP_TARGET: 44,
     LOVE_TANK_BUTTONS_SIZE: 50,
     LOVE_TANK_BUTTONS_BORDER_RADIUS: 10,
     RELATIONSHIPS_ICON_SIZE: 70,
@@ -44,7 +46,7 @@ export function makeDimens(pixelRatio: number, width: number, height: number) {
     QUESTIONNAIRE_ICON: 70,
     STATUS_COUNTER_WIDTH: 25,
     DEFAULT_FIELD_WIDTH: 250,
-    DEFAULT_FIELD_HEIGHT: 42,
+    DEFAULT_FIELD_HEIGHT: 44,
     HEADER_PADDING_HORIZONTAL: 30,
     HEADER_ICON_PADDING_HORIZONTAL: 10,
     TOAST_DURATION_SHORT: 2000,

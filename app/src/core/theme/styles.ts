@@ -5,6 +5,13 @@ import { Dimens } from './Dimens';
 import { Fonts } from './Fonts';
 
 export const styles = StyleSheet.create({
+  // A control as big as a finger however small its picture or text.
+  tapTarget: {
+    minWidth: Dimens.TAP_TARGET,
+    minHeight: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   font: {
     fontFamily: Fonts.font,
     backgroundColor: Colors.transparent,

@@ -93,7 +93,7 @@ export const RelationshipRow = memo(function RelationshipRow({
           <MaterialCommunityIcons
             name="dots-vertical"
             size={Dimens.ICON_SIZE_MEDIUM + 4}
-            color={Colors.darker_gray}
+            color={Colors.metaText}
           />
         </Pressable>
       ) : (
@@ -140,6 +140,11 @@ const styles = StyleSheet.create({
     height: Dimens.RELATIONSHIPS_ICON_SIZE,
     resizeMode: 'contain',
   },
-  end: { width: 34, alignItems: 'center', justifyContent: 'center' },
+  end: {
+    width: Dimens.TAP_TARGET,
+    height: Dimens.TAP_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
 });

@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { styles as themeStyles } from '../../core/theme';
 import { dialogName } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
 import { startingDate, toDateText } from './dateText';
@@ -66,10 +67,10 @@ export function DatePickerField(props: DatePickerFieldProps) {
           />
           <View style={styles.sheet}>
             <View style={styles.buttons}>
-              <Pressable onPress={() => close(false)} hitSlop={8} accessibilityRole="button">
+              <Pressable onPress={() => close(false)} style={themeStyles.tapTarget} accessibilityRole="button">
                 <Text style={styles.button}>{cancelText}</Text>
               </Pressable>
-              <Pressable onPress={() => close(true)} hitSlop={8} accessibilityRole="button">
+              <Pressable onPress={() => close(true)} style={themeStyles.tapTarget} accessibilityRole="button">
                 <Text style={[styles.button, styles.confirm]}>{confirmText}</Text>
               </Pressable>
             </View>

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dialogName } from '../../core/ui/a11y';
+import { Colors, Dimens } from '../../core/theme';
+import { dialogName, useRestoreFocus } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
 import { closeDialog, type DialogRequest, getDialogs, subscribeDialogs } from './dialogQueue';
 import type { DialogButton } from './types';
@@ -21,6 +22,7 @@ function dismiss(dialog: DialogRequest) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, getDialogs, getDialogs);
   const dialog = dialogs[dialogs.length - 1];
+  useRestoreFocus(dialog !== undefined);
   const insets = useSafeAreaInsets();
   if (!dialog) return null;
   return (
@@ -112,7 +114,14 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 12,
   },
-  button: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    minWidth: 64,
+    minHeight: Dimens.TAP_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+  },
   buttonPressed: { backgroundColor: 'rgba(67, 189, 213, 0.12)' },
   buttonText: {
     fontSize: 15,
@@ -121,5 +130,5 @@ const styles = StyleSheet.create({
     color: 'rgba(1, 60, 133, 1)',
   },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: 'rgba(255, 80, 51, 1)' },
+  destructiveText: { color: Colors.destructive },
 });

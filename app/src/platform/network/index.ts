@@ -14,6 +14,9 @@ export const Network: NetworkService = {
       return true;
     }
   },
+  subscribe(onChange) {
+    return NetInfo.addEventListener((state) => onChange(state.isConnected !== false));
+  },
 };
 
 export default Network;

@@ -8,6 +8,17 @@ export const Network: NetworkService = {
     if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return true;
     return navigator.onLine;
   },
+  subscribe(onChange) {
+    if (typeof window === 'undefined') return () => undefined;
+    const online = () => onChange(true);
+    const offline = () => onChange(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
 };
 
 export default Network;

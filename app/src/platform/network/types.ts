@@ -5,4 +5,6 @@ export interface NetworkService {
    * an unknown state lets the request go out and fail on its own terms.
    */
   isConnected(): Promise<boolean>;
+  /** Calls `onChange` each time the phone goes on or off line; gives back the unsubscribe. */
+  subscribe(onChange: (connected: boolean) => void): () => void;
 }

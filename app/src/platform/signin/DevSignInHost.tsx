@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors, Dimens, Fonts } from '../../core/theme';
-import { dialogName } from '../../core/ui/a11y';
+import { dialogName, useRestoreFocus } from '../../core/ui/a11y';
 import { Text, TextInput } from '../../core/ui/Text';
 import { obtainDevToken } from './devIdentity';
 import {
@@ -83,7 +83,13 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
             </Text>
           ) : null}
           {request.identities.length > 0 ? (
-            <ScrollView style={styles.chipsArea} contentContainerStyle={styles.chips}>
+            <ScrollView
+              style={styles.chipsArea}
+              contentContainerStyle={styles.chips}
+              // A long list scrolls with the arrow keys too.
+              focusable
+              aria-label="Demo people"
+            >
               {request.identities.map((identity) => (
                 <Pressable
                   key={identity}
@@ -134,6 +140,7 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
 /** Draws the browser's "Sign in as" form while a sign-in button waits for it. */
 export function DevSignInHost() {
   const request = useSyncExternalStore(subscribeDevSignIn, getDevSignInRequest, getDevSignInRequest);
+  useRestoreFocus(request !== null && request !== undefined);
   // A form left open by a screen that went away must not hang its caller forever.
   useEffect(() => () => {
     const open = getDevSignInRequest();
@@ -195,9 +202,11 @@ const styles = StyleSheet.create({
     color: Colors.danger,
     marginTop: 6,
   },
-  chipsArea: { maxHeight: 132, marginTop: 12 },
+  chipsArea: { maxHeight: 156, marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
+    minHeight: Dimens.TAP_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 8,
@@ -211,7 +220,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: {
     minWidth: 88,
-    height: 40,
+    height: Dimens.TAP_TARGET,
     paddingHorizontal: 16,
     marginLeft: 8,
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,

@@ -178,7 +178,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE,
-    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM,
+    // A finger-sized target that takes no more room than the name's line.
+    minHeight: Dimens.TAP_TARGET,
+    marginTop: -8,
+    marginBottom: Dimens.DEFAULT_MARGIN_MEDIUM - 9,
   },
   coupleName: {
     flexShrink: 1,
