@@ -22,10 +22,7 @@ function measurer(page: Page) {
   };
 }
 
-test('every control of the main screens takes a finger: 44 x 44 or more', async ({
-  page,
-  api,
-}) => {
+test('every control of the main screens takes a finger: 44 x 44 or more', async ({ page, api }) => {
   test.setTimeout(180_000);
   await tipsSeen(page);
   const measure = measurer(page);
@@ -94,6 +91,20 @@ test('every control of the main screens takes a finger: 44 x 44 or more', async 
   await page.getByTestId('relationships-screen').getByTestId('header-back').click();
   await openSettings(page);
   await measure.at('settings');
+  // The longest screen title fits the phone's width, on two lines if need be.
+  await page.getByTestId('settings-personal-info').click();
+  const personal = page.getByTestId('personal-info-screen');
+  await expect(personal).toBeVisible();
+  const title = personal.getByTestId('header-title');
+  await expect(title).toHaveText('Manage Personal Info');
+  expect(
+    await title.evaluate(
+      (node) =>
+        node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1,
+    ),
+  ).toBe(false);
+  await measure.at('personal info');
+  await personal.getByTestId('header-back').click();
   await page.getByTestId('settings-blocked').click();
   await expect(page.getByTestId('blocked-users-screen')).toBeVisible();
   await measure.at('blocked users');

@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   pickerFrame: { justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
   picker: {
     width: '100%',
-    height: Dimens.DEFAULT_FIELD_HEIGHT - 2,
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
     color: Colors.text,
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,

@@ -19,7 +19,8 @@ export const formStyles = StyleSheet.create({
   },
   frame: {
     width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
+    // The border sits inside: the control within keeps a finger's height.
+    height: Dimens.DEFAULT_FIELD_HEIGHT + 2 * Dimens.DEFAULT_BORDER_WIDTH,
     borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
     borderColor: Colors.dark_gray,
     borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
