@@ -56,6 +56,16 @@ export default tseslint.config(
               importNames: ['Text', 'TextInput', 'Alert'],
               message: 'Use Text/TextInput from core/ui and alerts from platform/dialogs.',
             },
+            {
+              name: '@expo/vector-icons',
+              message: 'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
+            },
           ],
         },
       ],

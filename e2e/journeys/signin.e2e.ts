@@ -156,3 +156,26 @@ test('log-out from the settings menu returns to the login screen for good', asyn
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('partner-search-screen')).toHaveCount(0);
 });
+
+test('the login slides come as the file of the screen’s density', async ({ browser, server }) => {
+  // The art is 360 wide; the file that covers the drawn width at the screen's density is asked for.
+  for (const [width, scale, suffix] of [
+    [360, 1, ''],
+    [360, 2, '@2x'],
+    [390, 3, '@3x'],
+  ] as const) {
+    const context = await browser.newContext({
+      baseURL: server.baseUrl,
+      viewport: { width, height: 844 },
+      deviceScaleFactor: scale,
+    });
+    const page = await context.newPage();
+    const slide = page.waitForRequest((r) => /\/Diapositive1\.[0-9a-f]+(@\dx)?\.webp$/.test(r.url()));
+    await page.goto('/');
+    expect(new URL((await slide).url()).pathname).toMatch(
+      new RegExp(`/Diapositive1\\.[0-9a-f]+${suffix}\\.webp$`),
+    );
+    await expect(page.getByTestId('introduction-slide-1')).toBeVisible();
+    await context.close();
+  }
+});

@@ -47,9 +47,10 @@ function slideSource(item: ImageSourcePropType, drawnWidth: number): ImageSource
       : ((item as { uri?: unknown } | null)?.uri as string | undefined);
   const needed = (PixelRatio.get() * drawnWidth) / ART_WIDTH;
   const scale = ART_SCALES.find((s) => s >= needed - 0.05) ?? ART_SCALES[ART_SCALES.length - 1];
-  if (!uri || !/\.png$/.test(uri)) return item;
+  const picture = uri ? /(@\dx)?\.(png|webp)$/.exec(uri) : null;
+  if (!uri || !picture) return item;
   const suffix = scale === 1 ? '' : `@${scale}x`;
-  return { uri: uri.replace(/(@\dx)?\.png$/, `${suffix}.png`) };
+  return { uri: uri.slice(0, picture.index) + `${suffix}.${picture[2]}` };
 }
 
 /**
