@@ -9,8 +9,8 @@ import { baseUrl, S } from '../http.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
 import { exportAccountJson, ownsPrivatePicture } from '../services/accountExport.ts';
 import { appleDeletionStep } from '../services/appleGrants.ts';
-import { MEDIA_TYPES } from '../services/uploads.ts';
 import { findUser, userView } from '../services/users.ts';
+import { sendPicture } from './media.ts';
 
 export const EXPORT_RUNNING =
   'Your data is already being prepared. Please wait until that download has finished.';
@@ -98,14 +98,8 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
         ? await app.media.open(key)
         : undefined;
       if (!picture) throw notFound('This picture was not found.');
-      return reply
-        .type(MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)])
-        .header('Content-Length', picture.size)
-        .header('Cache-Control', 'no-store')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; sandbox")
-        .header('Referrer-Policy', 'no-referrer')
-        .send(picture.body);
+      // The sign-in is the permission here, checked on every fetch: no cache may answer for it.
+      return sendPicture(reply, key, picture, 'no-store');
     },
   );
 

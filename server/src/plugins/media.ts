@@ -1,8 +1,9 @@
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { notFound } from '../errors.ts';
 import { avatarPng } from '../services/avatar.ts';
+import type { OpenedPicture } from '../services/media.ts';
 import { MEDIA_TYPES, mediaKey } from '../services/uploads.ts';
 
 /** Pictures. The generated avatars are public: they show a colour and a silhouette, nothing else. */
@@ -34,13 +35,26 @@ export default async function mediaPlugin(app: FastifyInstance): Promise<void> {
     const key = mediaKey(request.params.file);
     const picture = key ? await app.media.open(key) : undefined;
     if (!key || !picture) throw notFound('This picture was not found.');
-    return reply
-      .type(MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)])
-      .header('Content-Length', picture.size)
-      .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
-      .header('Referrer-Policy', 'no-referrer')
-      .send(picture.body);
+    return sendPicture(reply, key, picture, 'private, max-age=31536000, immutable');
   });
+}
+
+/**
+ * A stored picture as an answer: streamed, with its real type, and the headers that keep a
+ * browser from reading it as anything but a picture. Who may cache it is the caller's to say.
+ */
+export function sendPicture(
+  reply: FastifyReply,
+  key: string,
+  picture: OpenedPicture,
+  cacheControl: string,
+): FastifyReply {
+  return reply
+    .type(MEDIA_TYPES[key.slice(key.lastIndexOf('.') + 1)])
+    .header('Content-Length', picture.size)
+    .header('Cache-Control', cacheControl)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
+    .header('Referrer-Policy', 'no-referrer')
+    .send(picture.body);
 }

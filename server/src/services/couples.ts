@@ -18,7 +18,15 @@ import {
   STATUS_MEND,
   STATUS_START,
 } from './relationships.ts';
-import { absoluteUrl, findUser, type UserRow, type UserView, userView } from './users.ts';
+import {
+  absoluteUrl,
+  findUser,
+  PERSON_COLUMNS,
+  personInRow,
+  type UserRow,
+  type UserView,
+  userView,
+} from './users.ts';
 
 /**
  * Friendships between couples. A couple is a relationship row; the user's own couple is always
@@ -308,24 +316,6 @@ type CoupleHitRow = [
   ...rest: Array<string | number | null>,
 ];
 
-const PERSON_COLUMNS = 6;
-
-function personAt(r: CoupleHitRow, at: number, base: string): UserView {
-  return userView(
-    {
-      id: r[at],
-      fb_id: r[at + 1],
-      first_name: r[at + 2],
-      last_name: r[at + 3],
-      image: r[at + 4],
-      provider_image: r[at + 5],
-      birthday: '',
-      gender: '',
-    } as UserRow,
-    base,
-  );
-}
-
 /**
  * Couples the user's couple could befriend, by couple name or a member's name (any case or
  * accents): present couples only, never the own couple or one sharing a member with it, no
@@ -383,7 +373,10 @@ export async function searchCouples(
   const friendship = people + 2 * PERSON_COLUMNS;
   return Promise.all(
     rows.map(async (r) => {
-      const members = [personAt(r, people, base), personAt(r, people + PERSON_COLUMNS, base)];
+      const members = [
+        personInRow(r, people, base),
+        personInRow(r, people + PERSON_COLUMNS, base),
+      ] as UserView[];
       const [friendshipId, status, pending, requester, lt, qt] = r.slice(friendship) as [
         number | null,
         string | null,

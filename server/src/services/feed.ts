@@ -2,7 +2,14 @@ import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import { idList, inIdList, type Store } from '../db/index.ts';
-import { findUser, type UserRow, type UserView, userView } from './users.ts';
+import {
+  findUser,
+  PERSON_COLUMNS,
+  personInRow,
+  type UserRow,
+  type UserView,
+  userView,
+} from './users.ts';
 
 /**
  * Kinds the app routes (two-letter codes). Relationship kinds are produced here; the other areas
@@ -61,24 +68,6 @@ type FeedListRow = [
   string,
   ...Array<string | number | null>,
 ];
-
-/** The sender or partner at `at` of a feed list row, null when there is none. */
-function personOf(r: FeedListRow, at: number, base: string): UserView | null {
-  if (r[at] === null) return null;
-  return userView(
-    {
-      id: r[at],
-      fb_id: r[at + 1],
-      first_name: r[at + 2],
-      last_name: r[at + 3],
-      image: r[at + 4],
-      provider_image: r[at + 5],
-      birthday: '',
-      gender: '',
-    } as UserRow,
-    base,
-  );
-}
 
 export interface NewFeedItem {
   recipientId: number;
@@ -440,8 +429,8 @@ export class FeedService {
     return rows.map((r) => ({
       id: r[0],
       type: r[1],
-      sender: personOf(r, 6, base),
-      partner: personOf(r, 12, base),
+      sender: personInRow(r, 6, base),
+      partner: personInRow(r, 6 + PERSON_COLUMNS, base),
       target: r[2],
       seen: r[3] === 1,
       message: r[4],

@@ -80,6 +80,34 @@ export function userView(row: UserRow, base: string, full = false): UserView {
   };
 }
 
+/** Columns a list query selects for each person it shows, in this order, read by `personInRow`. */
+export const PERSON_COLUMNS = 6;
+
+/**
+ * The person whose `PERSON_COLUMNS` (id, fb_id, first_name, last_name, image, provider_image)
+ * start at `at` of a row read as an array; null when a LEFT JOIN found nobody there.
+ */
+export function personInRow(
+  r: ReadonlyArray<string | number | null>,
+  at: number,
+  base: string,
+): UserView | null {
+  if (r[at] === null) return null;
+  return userView(
+    {
+      id: r[at],
+      fb_id: r[at + 1],
+      first_name: r[at + 2],
+      last_name: r[at + 3],
+      image: r[at + 4],
+      provider_image: r[at + 5],
+      birthday: '',
+      gender: '',
+    } as UserRow,
+    base,
+  );
+}
+
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
   return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
 }
