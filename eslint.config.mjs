@@ -58,13 +58,15 @@ export default tseslint.config(
             },
             {
               name: '@expo/vector-icons',
-              message: 'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
+              message:
+                'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
             },
           ],
           patterns: [
             {
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message: 'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
+              message:
+                'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
             },
           ],
         },

@@ -21,18 +21,24 @@ export function ensureInstalled() {
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (stale) {
     console.log('Installing dependencies…');
-    run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+    run(
+      'npm',
+      existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
+    );
   }
 }
 
 export function buildWeb() {
   console.log('Building the web app…');
-  run('npm', ['run', 'build', '-w', 'app'], { env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } });
+  run('npm', ['run', 'build', '-w', 'app'], {
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
 }
 
 /** Chromium for the browser journeys: CHROMIUM_PATH, else the first one found on PATH. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     const res = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
     if (res.status === 0 && res.stdout.trim()) return res.stdout.trim();

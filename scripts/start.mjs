@@ -13,10 +13,14 @@ const env = {
   AMORVALE_DATA_DIR: process.env.AMORVALE_DATA_DIR ?? join(root, 'data'),
   AMORVALE_WEB_DIR: process.env.AMORVALE_WEB_DIR ?? join(root, 'app', 'dist'),
 };
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: join(root, 'server'),
-  env,
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: join(root, 'server'),
+    env,
+    stdio: 'inherit',
+  },
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -19,7 +19,13 @@ const vendor = join(
   'vendor',
   'react-native-vector-icons',
 );
-export const iconsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'resources', 'icons');
+export const iconsDir = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'src',
+  'resources',
+  'icons',
+);
 
 /** The glyph map and the subset font of one family, for the names given. */
 export async function subsetFamily(family, names) {
@@ -44,16 +50,22 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const stale = [];
   for (const [family, names] of Object.entries(wanted)) {
     const { map, font } = await subsetFamily(family, names);
-    const files = { [`${family}.ttf`]: font, [`${family}.json`]: Buffer.from(JSON.stringify(map, null, 2) + '\n') };
+    const files = {
+      [`${family}.ttf`]: font,
+      [`${family}.json`]: Buffer.from(JSON.stringify(map, null, 2) + '\n'),
+    };
     for (const [file, bytes] of Object.entries(files)) {
       const path = join(iconsDir, file);
       if (!check) writeFileSync(path, bytes);
-      else if (!existsSync(path) || Buffer.compare(readFileSync(path), bytes) !== 0) stale.push(file);
+      else if (!existsSync(path) || Buffer.compare(readFileSync(path), bytes) !== 0)
+        stale.push(file);
     }
     if (!check) console.log(`${family}: ${Object.keys(map).length} glyphs, ${font.length} bytes`);
   }
   if (stale.length > 0) {
-    console.error(`Not the cut of glyphs.json: ${stale.join(', ')}. Run node scripts/subset-icons.mjs in app/.`);
+    console.error(
+      `Not the cut of glyphs.json: ${stale.join(', ')}. Run node scripts/subset-icons.mjs in app/.`,
+    );
     process.exit(1);
   }
 }

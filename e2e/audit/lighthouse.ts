@@ -33,7 +33,9 @@ try {
   });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
-  console.log(`Lighthouse ${lhr.lighthouseVersion} on ${lhr.finalDisplayedUrl} (mobile, simulated throttling)`);
+  console.log(
+    `Lighthouse ${lhr.lighthouseVersion} on ${lhr.finalDisplayedUrl} (mobile, simulated throttling)`,
+  );
   for (const id of CATEGORIES) {
     const category = lhr.categories[id];
     const score = Math.round((category?.score ?? 0) * 100);
@@ -42,7 +44,8 @@ try {
       const audit = lhr.audits[ref.id];
       if (ref.weight > 0 && audit && audit.score !== null && audit.score < 1) {
         console.log(`    - ${audit.id} (${Math.round(audit.score * 100)}): ${audit.title}`);
-        const items = (audit.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? [];
+        const items =
+          (audit.details as { items?: Array<Record<string, unknown>> } | undefined)?.items ?? [];
         for (const item of items.slice(0, 3)) {
           const what = item.url ?? (item.node as { snippet?: string } | undefined)?.snippet ?? '';
           if (what) console.log(`        ${String(what).slice(0, 140)}`);
@@ -50,7 +53,12 @@ try {
       }
     }
   }
-  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time'];
+  const metrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'speed-index',
+    'total-blocking-time',
+  ];
   console.log(`  ${metrics.map((m) => `${m} ${lhr.audits[m]?.displayValue ?? '?'}`).join(', ')}`);
 } finally {
   chrome.kill();

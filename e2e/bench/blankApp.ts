@@ -10,7 +10,12 @@ import { fileURLToPath } from 'node:url';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-export function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
+export function run(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): void {
   const res = spawnSync(cmd, args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -19,12 +24,18 @@ export function run(cmd: string, args: string[], cwd: string, env: Record<string
   if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
-
 /** Builds the blank app in `dir` for one platform; gives the folder of the export. */
 export function buildBaseline(dir: string, platform: 'web' | 'android'): string {
   const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank-with-navigation', version: '1.0.0', private: true, main: 'index.ts' }),
-    'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    'package.json': JSON.stringify({
+      name: 'blank-with-navigation',
+      version: '1.0.0',
+      private: true,
+      main: 'index.ts',
+    }),
+    'app.json': JSON.stringify({
+      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
     // The packages live in our repository: let Metro watch and resolve them there.
     'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('fs');
@@ -68,7 +79,10 @@ export default function App() {
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  run(process.execPath, [expoCli, 'export', '--platform', platform, '--dump-assetmap', '--output-dir', 'dist'], dir);
+  run(
+    process.execPath,
+    [expoCli, 'export', '--platform', platform, '--dump-assetmap', '--output-dir', 'dist'],
+    dir,
+  );
   return join(dir, 'dist');
 }
-

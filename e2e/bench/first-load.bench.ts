@@ -33,10 +33,19 @@ import { signInAs } from '../support/signin.ts';
 import { buildBaseline, expoCli, root, run } from './blankApp.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 const CPU_SLOWDOWN = 4;
-
 
 /** Our web app, exported and pre-compressed exactly as `npm run build:web` does, into `out`. */
 function buildOurs(out: string): void {
@@ -44,7 +53,8 @@ function buildOurs(out: string): void {
   run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], appDir);
   // Older builds (before the server took pre-compressed files) have no such step.
   const precompress = join(appDir, 'scripts', 'precompress.mjs');
-  if (statSync(precompress, { throwIfNoEntry: false })) run(process.execPath, [precompress, out], appDir);
+  if (statSync(precompress, { throwIfNoEntry: false }))
+    run(process.execPath, [precompress, out], appDir);
 }
 
 const TYPES: Record<string, string> = {
@@ -74,9 +84,13 @@ async function staticHost(dir: string): Promise<{ url: string; server: Server }>
       'Cache-Control': 'public, max-age=0',
       'Last-Modified': modified,
     };
-    if (req.headers['if-modified-since'] === modified) return void res.writeHead(304, headers).end();
+    if (req.headers['if-modified-since'] === modified)
+      return void res.writeHead(304, headers).end();
     let body = readFileSync(file);
-    if (/text|json|font/.test(headers['Content-Type']) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+    if (
+      /text|json|font/.test(headers['Content-Type']) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding']))
+    ) {
       body = gzipSync(body);
       headers['Content-Encoding'] = 'gzip';
       headers.Vary = 'Accept-Encoding';
@@ -85,14 +99,20 @@ async function staticHost(dir: string): Promise<{ url: string; server: Server }>
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
-  return { url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`, server };
+  return {
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    server,
+  };
 }
 
 /** gzip -9 size of every script index.html names (all of them run before the first render). */
 function initialScriptBytes(dist: string): { files: number; gzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => m[1]);
-  const gzip = scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length, 0);
+  const gzip = scripts.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(join(dist, src)), { level: 9 }).length,
+    0,
+  );
   return { files: scripts.length, gzip };
 }
 
@@ -133,7 +153,10 @@ async function throttle(context: BrowserContext, page: Page): Promise<() => numb
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let transferred = 0;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (transferred += e.encodedDataLength));
+  cdp.on(
+    'Network.loadingFinished',
+    (e: { encodedDataLength: number }) => (transferred += e.encodedDataLength),
+  );
   return () => {
     const kb = transferred / 1024;
     transferred = 0;
@@ -146,10 +169,14 @@ async function visit(page: Page, url: string, arrived: () => number, what: strin
   arrived();
   await page.goto(url, { waitUntil: 'commit' });
   await page
-    .waitForFunction(() => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    })
+    .waitForFunction(
+      () => (window as unknown as { __visibleAt?: number }).__visibleAt !== undefined,
+      null,
+      {
+        timeout: 120_000,
+        polling: 100,
+      },
+    )
     .catch(async (err: Error) => {
       const body = await page.evaluate(() => document.body?.innerText.slice(0, 300));
       throw new Error(`${url}: ${what} did not show (page: ${body}): ${err.message}`);
@@ -193,8 +220,11 @@ async function signedInUsers(browser: Browser, baseUrl: string) {
   const header = pairedPage.getByTestId('love-tank-screen').getByTestId('partner-header');
   await expect(header).toHaveCSS('opacity', '1');
   await expect(header.getByTestId('partner-balance-value')).not.toHaveText('0');
-  const expected = await Promise.all(ids.map(async (id) => (await header.getByTestId(id).innerText()).trim()));
-  if (expected.every((v) => v === '0')) throw new Error('the balances are all 0: the sends did not count');
+  const expected = await Promise.all(
+    ids.map(async (id) => (await header.getByTestId(id).innerText()).trim()),
+  );
+  if (expected.every((v) => v === '0'))
+    throw new Error('the balances are all 0: the sends did not count');
   await watchFor(
     paired,
     `(doc) => {
@@ -221,12 +251,16 @@ async function signedInUsers(browser: Browser, baseUrl: string) {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'amorvale-bench-web-'));
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
-  const closers: Array<() => Promise<void> | void> = [() => browser.close(), () => rmSync(work, { recursive: true, force: true })];
+  const closers: Array<() => Promise<void> | void> = [
+    () => browser.close(),
+    () => rmSync(work, { recursive: true, force: true }),
+  ];
   try {
     console.log('Building our web app and the blank app with navigation ...');
     const ours = process.env.BENCH_OURS_DIST ?? join(work, 'ours');
@@ -253,7 +287,9 @@ async function main() {
     };
     for (let i = 0; i < RUNS; i++) {
       samples.base.push(await timeToVisible(browser, host.url, '[data-testid="sign-in"]'));
-      samples.ours.push(await timeToVisible(browser, server.baseUrl, '[data-testid="google-login"]'));
+      samples.ours.push(
+        await timeToVisible(browser, server.baseUrl, '[data-testid="google-login"]'),
+      );
       samples.loveTank.push(await users.loveTank());
       samples.partnerSearch.push(await users.partnerSearch());
       const ms = (v: Visit) => v.ms.toFixed(0);
@@ -262,31 +298,73 @@ async function main() {
           `repeat visit blank ${ms(samples.base[i].warm)} ms, Love Tank ${ms(samples.loveTank[i])} ms, partner search ${ms(samples.partnerSearch[i])} ms\n`,
       );
     }
-    const pick = (list: typeof samples.ours, key: 'cold' | 'warm', field: 'ms' | 'kb') => median(list.map((s) => s[key][field]));
+    const pick = (list: typeof samples.ours, key: 'cold' | 'warm', field: 'ms' | 'kb') =>
+      median(list.map((s) => s[key][field]));
     const js = { ours: initialScriptBytes(ours), base: initialScriptBytes(baselineDist) };
 
     const row = (label: string, o: number, b: number, unit: string, digits = 0) =>
-      console.log(`${label.padEnd(40)} ${o.toFixed(digits).padStart(8)} ${b.toFixed(digits).padStart(8)} ${unit.padEnd(3)} ${(o / b).toFixed(2).padStart(6)}x`);
+      console.log(
+        `${label.padEnd(40)} ${o.toFixed(digits).padStart(8)} ${b.toFixed(digits).padStart(8)} ${unit.padEnd(3)} ${(o / b).toFixed(2).padStart(6)}x`,
+      );
     // A signed-in start against the blank app's repeat visit of the same run: the median of the
     // runs' ratios, and their range.
     const signedIn = (label: string, list: Visit[]) => {
       const ratios = list.map((v, i) => v.ms / samples.base[i].warm.ms);
       const range = `(${Math.min(...ratios).toFixed(2)}x - ${Math.max(...ratios).toFixed(2)}x)`;
       console.log(
-        `${label.padEnd(40)} ${median(list.map((v) => v.ms)).toFixed(0).padStart(8)} ${pick(samples.base, 'warm', 'ms').toFixed(0).padStart(8)} ms  ${median(ratios).toFixed(2).padStart(6)}x ${range}`,
+        `${label.padEnd(40)} ${median(list.map((v) => v.ms))
+          .toFixed(0)
+          .padStart(
+            8,
+          )} ${pick(samples.base, 'warm', 'ms').toFixed(0).padStart(8)} ms  ${median(ratios).toFixed(2).padStart(6)}x ${range}`,
       );
     };
-    console.log(`\nThrottled phone: CPU ${CPU_SLOWDOWN}x, 1.6 Mbps down, 150 ms RTT; medians of ${RUNS} runs`);
-    console.log(`${''.padEnd(40)} ${'ours'.padStart(8)} ${'blank'.padStart(8)}     ${'ratio'.padStart(7)}`);
-    row('sign-in button, first visit', pick(samples.ours, 'cold', 'ms'), pick(samples.base, 'cold', 'ms'), 'ms');
-    row('sign-in button, repeat visit', pick(samples.ours, 'warm', 'ms'), pick(samples.base, 'warm', 'ms'), 'ms');
-    row('transferred by then, first visit', pick(samples.ours, 'cold', 'kb'), pick(samples.base, 'cold', 'kb'), 'KB');
-    row('transferred by then, repeat visit', pick(samples.ours, 'warm', 'kb'), pick(samples.base, 'warm', 'kb'), 'KB', 1);
-    row(`initial JavaScript, gzip (${js.ours.files} / ${js.base.files} files)`, js.ours.gzip / 1024, js.base.gzip / 1024, 'KB', 1);
-    console.log('\nSigned-in start, repeat visit (ours against the blank app\'s button; ratio: median of the runs, range)');
+    console.log(
+      `\nThrottled phone: CPU ${CPU_SLOWDOWN}x, 1.6 Mbps down, 150 ms RTT; medians of ${RUNS} runs`,
+    );
+    console.log(
+      `${''.padEnd(40)} ${'ours'.padStart(8)} ${'blank'.padStart(8)}     ${'ratio'.padStart(7)}`,
+    );
+    row(
+      'sign-in button, first visit',
+      pick(samples.ours, 'cold', 'ms'),
+      pick(samples.base, 'cold', 'ms'),
+      'ms',
+    );
+    row(
+      'sign-in button, repeat visit',
+      pick(samples.ours, 'warm', 'ms'),
+      pick(samples.base, 'warm', 'ms'),
+      'ms',
+    );
+    row(
+      'transferred by then, first visit',
+      pick(samples.ours, 'cold', 'kb'),
+      pick(samples.base, 'cold', 'kb'),
+      'KB',
+    );
+    row(
+      'transferred by then, repeat visit',
+      pick(samples.ours, 'warm', 'kb'),
+      pick(samples.base, 'warm', 'kb'),
+      'KB',
+      1,
+    );
+    row(
+      `initial JavaScript, gzip (${js.ours.files} / ${js.base.files} files)`,
+      js.ours.gzip / 1024,
+      js.base.gzip / 1024,
+      'KB',
+      1,
+    );
+    console.log(
+      "\nSigned-in start, repeat visit (ours against the blank app's button; ratio: median of the runs, range)",
+    );
     signedIn('Love Tank balances, paired user', samples.loveTank);
     signedIn('partner search, user without a partner', samples.partnerSearch);
-    console.log('\nGoals: first visit <= 1.5x, repeat visit <= 1000 ms, initial JavaScript <= 1.3x, signed-in start <= 1.5x.');
+    console.log(
+      '\nGoals: first visit <= 1.5x, repeat visit <= 1000 ms, initial JavaScript <= 1.3x, signed-in start <= 1.5x.',
+    );
   } finally {
     for (const close of closers) await close();
   }

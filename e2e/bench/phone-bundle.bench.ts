@@ -43,7 +43,10 @@ function measure(dist: string) {
   const assets = files(join(dist, 'assets'));
   // The largest assets, to see at a glance what the size is made of.
   const largest = assets
-    .map((file) => ({ name: sources.get(basename(file)) ?? relative(join(dist, 'assets'), file), size: statSync(file).size }))
+    .map((file) => ({
+      name: sources.get(basename(file)) ?? relative(join(dist, 'assets'), file),
+      size: statSync(file).size,
+    }))
     .sort((a, b) => b.size - a.size)
     .slice(0, 8);
   return { bundle: bytes(bundles), assets: bytes(assets), count: assets.length, largest };
@@ -54,7 +57,11 @@ function main() {
   try {
     console.log('Exporting our Android bundle and the blank app with navigation ...');
     const ours = join(work, 'ours');
-    run(process.execPath, [expoCli, 'export', '--platform', 'android', '--dump-assetmap', '--output-dir', ours], join(root, 'app'));
+    run(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'android', '--dump-assetmap', '--output-dir', ours],
+      join(root, 'app'),
+    );
     const baselineDir = join(work, 'baseline');
     mkdirSync(baselineDir);
     const base = measure(buildBaseline(baselineDir, 'android'));
@@ -62,12 +69,17 @@ function main() {
 
     const kb = (n: number) => (n / 1024).toFixed(0);
     const row = (label: string, o: number, b: number) =>
-      console.log(`${label.padEnd(34)} ${kb(o).padStart(8)} ${kb(b).padStart(8)} KB ${(o / b).toFixed(2).padStart(7)}x`);
-    console.log(`\n${''.padEnd(34)} ${'ours'.padStart(8)} ${'blank'.padStart(8)}    ${'ratio'.padStart(8)}`);
+      console.log(
+        `${label.padEnd(34)} ${kb(o).padStart(8)} ${kb(b).padStart(8)} KB ${(o / b).toFixed(2).padStart(7)}x`,
+      );
+    console.log(
+      `\n${''.padEnd(34)} ${'ours'.padStart(8)} ${'blank'.padStart(8)}    ${'ratio'.padStart(8)}`,
+    );
     row('Hermes bundle', our.bundle, base.bundle);
     row(`assets (${our.count} / ${base.count} files)`, our.assets, base.assets);
     console.log('\nOur largest assets:');
-    for (const { name, size } of our.largest) console.log(`  ${(size / 1024).toFixed(0).padStart(6)} KB  ${name}`);
+    for (const { name, size } of our.largest)
+      console.log(`  ${(size / 1024).toFixed(0).padStart(6)} KB  ${name}`);
     console.log('\nGoals: Hermes bundle <= 1.4x the blank app, assets <= 1.2 MB.');
   } finally {
     rmSync(work, { recursive: true, force: true });

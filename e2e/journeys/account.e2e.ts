@@ -137,7 +137,9 @@ test('About Us shows the version and the ways to reach the makers', async ({ pag
   expect(opened).toHaveLength(2);
   expect(opened[0]).toMatch(/^https?:\/\/\S+\/privacy$/);
   // The address and its coordinates both.
-  expect(opened[1]).toMatch(/^https:\/\/maps\.google\.com\/maps\?q=\S+&ll=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/);
+  expect(opened[1]).toMatch(
+    /^https:\/\/maps\.google\.com\/maps\?q=\S+&ll=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/,
+  );
   await expect(about).toBeVisible();
   await backToSettings(page, 'about-us-screen');
 });

@@ -18,7 +18,10 @@ function focused(page: Page): Promise<{ id: string; shown: boolean }> {
       box.height > 0 &&
       hit !== null &&
       (node === hit || node.contains(hit) || hit.contains(node));
-    return { id: node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? node.tagName, shown };
+    return {
+      id: node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? node.tagName,
+      shown,
+    };
   });
 }
 
@@ -32,9 +35,10 @@ async function tabTo(page: Page, testId: string, path: string[], most = 15): Pro
     await page.keyboard.press('Tab');
     const now = await focused(page);
     path.push(now.id);
-    expect(now.shown, `Tab ${presses} on the way to ${testId} focused ${now.id}, which is hidden`).toBe(
-      true,
-    );
+    expect(
+      now.shown,
+      `Tab ${presses} on the way to ${testId} focused ${now.id}, which is hidden`,
+    ).toBe(true);
     if (now.id === testId) return presses;
   }
   throw new Error(`${testId} was not reached in ${most} Tab presses`);
@@ -85,11 +89,16 @@ test('Love Points sent with the keyboard alone: need, points, feeling and Send i
   await expect(page.getByTestId('feeling-button')).toBeFocused();
 
   presses += await tabTo(page, 'send-button', path);
-  expect(presses, `Tab presses for need, points, feeling and Send: ${path.join(' > ')}`).toBeLessThanOrEqual(15);
+  expect(
+    presses,
+    `Tab presses for need, points, feeling and Send: ${path.join(' > ')}`,
+  ).toBeLessThanOrEqual(15);
   await page.keyboard.press('Enter');
   await answerDialog(page, 'No', { title: 'Share Score' });
   // The points reached the partner: their own balance shows them.
-  await expect(page.getByTestId('love-tank-screen').getByTestId('partner-balance')).toContainText('3');
+  await expect(page.getByTestId('love-tank-screen').getByTestId('partner-balance')).toContainText(
+    '3',
+  );
   await ben.reload();
   await expect(ben.getByTestId('love-tank-screen').getByTestId('my-balance')).toContainText('3');
   test.info().annotations.push({ type: 'Tab presses', description: String(presses) });

@@ -6,8 +6,7 @@ import { signInAs } from '../support/signin.ts';
 import { shot, tipsSeen } from '../support/ui.ts';
 
 /** Whether the text is cut: its words need more room than its box gives. */
-const isCut = (text: Locator) =>
-  text.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+const isCut = (text: Locator) => text.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
 
 async function partnerNameInHeader(page: Page): Promise<Locator> {
   const name = page.getByTestId('love-tank-screen').getByTestId('header-partner-name');

@@ -3,7 +3,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
 import { recordingNotifications, setPageVisible, shownOn } from '../support/notifications.ts';
 import { pairPartners } from '../support/pairing.ts';
-import { dismissTips, openSettings, pushStreamOpened, shot, stepClockUntil } from '../support/ui.ts';
+import {
+  dismissTips,
+  openSettings,
+  pushStreamOpened,
+  shot,
+  stepClockUntil,
+} from '../support/ui.ts';
 
 // The server's default number of open streams per person.
 const STREAMS_PER_PERSON = 5;

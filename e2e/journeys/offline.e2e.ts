@@ -32,7 +32,9 @@ async function withServiceWorker(
 /** Waits until the service worker has kept the app's files and controls the page. */
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 test('a reload without a network opens the app, says it is offline, and a chat opened offline loads once the network is back', async ({

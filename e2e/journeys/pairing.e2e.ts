@@ -49,7 +49,9 @@ test('two people find each other, agree to be partners and reach the Love Tank',
   await expect(bob.getByTestId('section-presentPartners')).toHaveText('My Partners');
   await expect(partnerRow(bob, 'presentPartners', 'Alice Pairing')).toBeVisible();
   await expect(partnerRow(bob, 'pendingByMe', 'Alice Pairing')).toHaveCount(0);
-  const partnersNow = bob.getByTestId('toast').filter({ hasText: 'You and Alice are partners now!' });
+  const partnersNow = bob
+    .getByTestId('toast')
+    .filter({ hasText: 'You and Alice are partners now!' });
   await expect(partnersNow).toBeVisible();
   await shot(bob, testInfo, '5-bob-partners');
   // The toast belongs to the search: it lasts five seconds there, and goes when Bob leaves.

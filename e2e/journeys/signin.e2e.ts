@@ -170,7 +170,9 @@ test('the login slides come as the file of the screen’s density', async ({ bro
       deviceScaleFactor: scale,
     });
     const page = await context.newPage();
-    const slide = page.waitForRequest((r) => /\/Diapositive1\.[0-9a-f]+(@\dx)?\.webp$/.test(r.url()));
+    const slide = page.waitForRequest((r) =>
+      /\/Diapositive1\.[0-9a-f]+(@\dx)?\.webp$/.test(r.url()),
+    );
     await page.goto('/');
     expect(new URL((await slide).url()).pathname).toMatch(
       new RegExp(`/Diapositive1\\.[0-9a-f]+${suffix}\\.webp$`),

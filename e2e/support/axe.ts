@@ -34,7 +34,9 @@ export const checkedScreens = (page: Page) => setOf(checked, page);
 /** Whether the journey has put the page on a clock of its own (see support/axeWatch.ts). */
 export function clockInstalled(page: Page): Promise<boolean> {
   return page.evaluate(
-    () => (window as unknown as { __amorvaleScreens?: Tracker }).__amorvaleScreens?.clockHeld() ?? false,
+    () =>
+      (window as unknown as { __amorvaleScreens?: Tracker }).__amorvaleScreens?.clockHeld() ??
+      false,
   );
 }
 

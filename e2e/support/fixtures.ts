@@ -29,7 +29,9 @@ export async function watchPolicy(context: BrowserContext): Promise<() => void> 
     document.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __amorvalePolicyViolation: (t: string) => void })
         .__amorvalePolicyViolation;
-      report(`${e.violatedDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+      report(
+        `${e.violatedDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
     });
   });
   context.on('console', (message) => {
@@ -39,7 +41,9 @@ export async function watchPolicy(context: BrowserContext): Promise<() => void> 
   });
   return () => {
     if (violations.length > 0) {
-      throw new Error(`The page broke its content security policy:\n${[...new Set(violations)].join('\n')}`);
+      throw new Error(
+        `The page broke its content security policy:\n${[...new Set(violations)].join('\n')}`,
+      );
     }
   };
 }

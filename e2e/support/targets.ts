@@ -53,7 +53,8 @@ export function smallControls(page: Page): Promise<string[]> {
 
 /** Every control the user can see on the screen as it stands takes a finger: 44 x 44 or more. */
 export async function expectFingerSized(page: Page, where: string): Promise<void> {
-  expect(await smallControls(page), `controls smaller than ${FINGER} x ${FINGER} on ${where}`).toEqual(
-    [],
-  );
+  expect(
+    await smallControls(page),
+    `controls smaller than ${FINGER} x ${FINGER} on ${where}`,
+  ).toEqual([]);
 }

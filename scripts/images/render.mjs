@@ -68,9 +68,18 @@ function emojiSources() {
 }
 
 function allSources() {
-  const own = [...icons, ...pictures, ...slides].map((a) => ({ out: a.out, width: a.width, svg: a.svg }));
+  const own = [...icons, ...pictures, ...slides].map((a) => ({
+    out: a.out,
+    width: a.width,
+    svg: a.svg,
+  }));
   // The phone builds' icons live beside app.config.ts, outside the bundled pictures.
-  const phone = phoneAssets.map((a) => ({ out: a.out, width: a.width, svg: a.svg, root: join(root, a.root) }));
+  const phone = phoneAssets.map((a) => ({
+    out: a.out,
+    width: a.width,
+    svg: a.svg,
+    root: join(root, a.root),
+  }));
   const list = [...own, ...emojiSources(), ...phone];
   const seen = new Set();
   for (const a of list) {
@@ -109,7 +118,9 @@ for (const a of chosen) {
   const target = join(a.root ?? outRoot, bundled ? a.out.replace(/\.png$/, '.webp') : a.out);
   mkdirSync(dirname(target), { recursive: true });
   a.png = rasterize(a.svg, a.width);
-  const bytes = bundled ? await sharp(a.png).webp({ lossless: true, exact: true, effort: 6 }).toBuffer() : a.png;
+  const bytes = bundled
+    ? await sharp(a.png).webp({ lossless: true, exact: true, effort: 6 }).toBuffer()
+    : a.png;
   writeFileSync(target, bytes);
   total += statSync(target).size;
   if (opts.svgDir) {
@@ -118,7 +129,9 @@ for (const a of chosen) {
     writeFileSync(svgFile, a.svg);
   }
 }
-console.log(`Rendered ${chosen.length} pictures (${(total / 1024).toFixed(0)} KiB) into ${outRoot}`);
+console.log(
+  `Rendered ${chosen.length} pictures (${(total / 1024).toFixed(0)} KiB) into ${outRoot}`,
+);
 if (opts.sheet) {
   contactSheet(chosen, opts.sheet);
   console.log(`Contact sheet: ${opts.sheet}`);

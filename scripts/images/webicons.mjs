@@ -28,7 +28,8 @@ const tab = svg({
   body: `<rect width="48" height="48" rx="10" fill="${C.primary}"/><path d="${heartPath(24, 9, 34, 31)}" fill="${C.white}"/>`,
 });
 
-const png = (doc, size) => new Resvg(doc, { fitTo: { mode: 'width', value: size } }).render().asPng();
+const png = (doc, size) =>
+  new Resvg(doc, { fitTo: { mode: 'width', value: size } }).render().asPng();
 
 /** An .ico holding PNG images, which every current browser reads. */
 function ico(images) {
@@ -50,6 +51,9 @@ function ico(images) {
   return Buffer.concat([header, ...images.map((i) => i.data)]);
 }
 
-writeFileSync(join(out, 'favicon.ico'), ico([16, 32, 48].map((size) => ({ size, data: png(tab, size) }))));
+writeFileSync(
+  join(out, 'favicon.ico'),
+  ico([16, 32, 48].map((size) => ({ size, data: png(tab, size) }))),
+);
 for (const size of [180, 192, 512]) writeFileSync(join(out, `icon-${size}.png`), png(mark, size));
 console.log(`Rendered favicon.ico and icon-180/192/512.png into ${out}`);

@@ -21,7 +21,9 @@ db.pragma('busy_timeout = 5000');
 db.pragma('synchronous = FULL');
 
 const q = {
-  session: db.prepare('SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?'),
+  session: db.prepare(
+    'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
+  ),
   user: db.prepare('SELECT * FROM users WHERE id = ?'),
   relationship: db.prepare('SELECT * FROM relationships WHERE user_a = ? AND user_b = ?'),
   blocked: db.prepare('SELECT 1 FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?'),
@@ -41,7 +43,9 @@ const q = {
      VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
   ),
   entry: db.prepare('SELECT * FROM love_tank_entries WHERE id = ?'),
-  page: db.prepare('SELECT * FROM love_tank_entries WHERE relationship_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
+  page: db.prepare(
+    'SELECT * FROM love_tank_entries WHERE relationship_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ),
 };
 
 type Row = Record<string, unknown>;
@@ -49,7 +53,8 @@ type Row = Record<string, unknown>;
 function userOf(header: string | undefined): Row | undefined {
   const token = /^Token\s+(\S+)$/.exec(header ?? '')?.[1];
   if (!token) return undefined;
-  const session = q.session.get(crypto.createHash('sha256').update(token).digest('hex')) as Row | undefined;
+  const session = q.session.get(crypto.createHash('sha256').update(token).digest('hex')) as
+    Row | undefined;
   return session ? (q.user.get(session.user_id) as Row) : undefined;
 }
 
@@ -78,12 +83,31 @@ const send = db.transaction((me: Row, rel: Row, body: Record<string, number>) =>
   const receiver = rel.user_a === me.id ? rel.user_b : rel.user_a;
   const change = body.score;
   const id = Number(
-    q.insert.run(rel.id, me.id, receiver, need.id, body.emotion, body.score, change, body.stars, body.eyes, 0, '',
-      new Date().toISOString()).lastInsertRowid,
+    q.insert.run(
+      rel.id,
+      me.id,
+      receiver,
+      need.id,
+      body.emotion,
+      body.score,
+      change,
+      body.stars,
+      body.eyes,
+      0,
+      '',
+      new Date().toISOString(),
+    ).lastInsertRowid,
   );
   q.balance.run(rel.id, receiver, change);
-  q.feed.run(receiver, 'LOVE_POINTS_POSITIVE', me.id, null, id, `${me.first_name} gave you ${body.score} Love Points for ${need.name}`,
-    new Date().toISOString());
+  q.feed.run(
+    receiver,
+    'LOVE_POINTS_POSITIVE',
+    me.id,
+    null,
+    id,
+    `${me.first_name} gave you ${body.score} Love Points for ${need.name}`,
+    new Date().toISOString(),
+  );
   return q.entry.get(id) as Row;
 });
 

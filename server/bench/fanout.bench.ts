@@ -33,7 +33,9 @@ import type pg from 'pg';
 import { createDatabase, findPostgresBin, freePort, startCluster } from '../src/test/postgres.ts';
 
 const HERE_SERVER = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TREE = process.env.BENCH_SERVER_DIR ? path.resolve(process.env.BENCH_SERVER_DIR) : HERE_SERVER;
+const TREE = process.env.BENCH_SERVER_DIR
+  ? path.resolve(process.env.BENCH_SERVER_DIR)
+  : HERE_SERVER;
 const RATE = Number(process.env.BENCH_RATE ?? 600);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const COUPLES = 50;
@@ -54,23 +56,27 @@ interface Server {
 async function startServer(env: Record<string, string>): Promise<Server> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-fanout-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(TREE, 'src', 'main.ts')], {
-    cwd: TREE,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      AMORVALE_DATA_DIR: dir,
-      AMORVALE_WEB_DIR: path.join(dir, 'web'),
-      AMORVALE_DEV_LOGIN: '1',
-      AMORVALE_LOG_LEVEL: 'warn',
-      AMORVALE_LIMIT_SIGN_IN: '1000000',
-      AMORVALE_LIMIT_DEV_IDENTITY: '1000000',
-      AMORVALE_LIMIT_WRITES: '1000000',
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(TREE, 'src', 'main.ts')],
+    {
+      cwd: TREE,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        AMORVALE_DATA_DIR: dir,
+        AMORVALE_WEB_DIR: path.join(dir, 'web'),
+        AMORVALE_DEV_LOGIN: '1',
+        AMORVALE_LOG_LEVEL: 'warn',
+        AMORVALE_LIMIT_SIGN_IN: '1000000',
+        AMORVALE_LIMIT_DEV_IDENTITY: '1000000',
+        AMORVALE_LIMIT_WRITES: '1000000',
+        ...env,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
     if (child.exitCode !== null) throw new Error('the server stopped while starting');
@@ -100,7 +106,13 @@ interface Person {
   token: string;
 }
 
-async function api(base: string, method: 'GET' | 'POST', url: string, token?: string, body?: object) {
+async function api(
+  base: string,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  body?: object,
+) {
   const res = await fetch(`${base}/api/${url}`, {
     method,
     headers: {
@@ -115,7 +127,10 @@ async function api(base: string, method: 'GET' | 'POST', url: string, token?: st
 }
 
 async function signIn(base: string, name: string): Promise<Person> {
-  const { token } = await api(base, 'POST', 'dev/identity', undefined, { name, provider: 'google' });
+  const { token } = await api(base, 'POST', 'dev/identity', undefined, {
+    name,
+    provider: 'google',
+  });
   const login = await api(base, 'POST', 'oauth_login/', undefined, {
     loginMethod: 'google',
     fcm: '',
@@ -191,7 +206,9 @@ async function postgresCpu(url: string): Promise<() => number> {
   const dataDir = (await client.query<{ data_directory: string }>('SHOW data_directory')).rows[0]
     .data_directory;
   await client.end();
-  const postmaster = Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const postmaster = Number(
+    fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0],
+  );
   const tick = 100; // USER_HZ on Linux
   return () => {
     let total = 0;
@@ -232,7 +249,9 @@ async function pushLag(sendTo: string, streamOn: string, cpu?: () => number): Pr
   const closers: Array<() => void> = [];
   for (const [a, b] of pairs) {
     for (const who of [a, b])
-      closers.push(await openStream(streamOn, who, (target) => arrivals.set(target, performance.now())));
+      closers.push(
+        await openStream(streamOn, who, (target) => arrivals.set(target, performance.now())),
+      );
   }
   const started = new Map<number, number>();
   const answered = new Map<number, number>();
@@ -258,8 +277,7 @@ async function pushLag(sendTo: string, streamOn: string, cpu?: () => number): Pr
         if (res.status === 200 && body.score) {
           started.set(body.score.id, t0);
           answered.set(body.score.id, performance.now());
-        }
-        else failed += 1;
+        } else failed += 1;
       })
       .catch(() => {
         failed += 1;
@@ -328,11 +346,15 @@ async function slowRelay(delayMs: number) {
 }
 
 /** Part 2 on one store: the outbox filled while no server runs, then one instance drains it. */
-async function outboxRate(databaseUrl: string): Promise<{ pushes: number; perSecond: number; inFlight: number }> {
+async function outboxRate(
+  databaseUrl: string,
+): Promise<{ pushes: number; perSecond: number; inFlight: number }> {
   const relay = await slowRelay(PROVIDER_DELAY_MS);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-fanout-outbox-'));
   try {
-    const { openDatabase } = (await import(pathToFileURL(path.join(TREE, 'src', 'db', 'index.ts')).href)) as {
+    const { openDatabase } = (await import(
+      pathToFileURL(path.join(TREE, 'src', 'db', 'index.ts')).href
+    )) as {
       openDatabase(s: { dataDir: string; databaseUrl?: string }): Promise<{
         run(sql: string, ...p: unknown[]): Promise<unknown>;
         transaction<T>(fn: () => Promise<T>): Promise<T>;
@@ -340,7 +362,11 @@ async function outboxRate(databaseUrl: string): Promise<{ pushes: number; perSec
       }>;
     };
     const db = await openDatabase({ dataDir, databaseUrl });
-    const payload = JSON.stringify({ title: 'Love Points from Ann', body: 'Ann gave you 3 Love Points.', data: { type: 'L_P' } });
+    const payload = JSON.stringify({
+      title: 'Love Points from Ann',
+      body: 'Ann gave you 3 Love Points.',
+      data: { type: 'L_P' },
+    });
     await db.transaction(async () => {
       for (let i = 0; i < PUSHES; i++) {
         await db.run(
@@ -352,7 +378,10 @@ async function outboxRate(databaseUrl: string): Promise<{ pushes: number; perSec
       }
     });
     await db.close();
-    const server = await startServerIn(dataDir, { DATABASE_URL: databaseUrl, AMORVALE_PUSH_URL: relay.url });
+    const server = await startServerIn(dataDir, {
+      DATABASE_URL: databaseUrl,
+      AMORVALE_PUSH_URL: relay.url,
+    });
     try {
       const deadline = performance.now() + 120_000;
       while (relay.received.length < PUSHES && performance.now() < deadline) await sleep(20);
@@ -382,7 +411,9 @@ async function statementsPerSend(databaseUrl: string): Promise<number> {
   const { buildServer } = (await import(pathToFileURL(path.join(TREE, 'src', 'app.ts')).href)) as {
     buildServer(config: unknown): FastifyInstance;
   };
-  const { loadConfig } = (await import(pathToFileURL(path.join(TREE, 'src', 'config.ts')).href)) as {
+  const { loadConfig } = (await import(
+    pathToFileURL(path.join(TREE, 'src', 'config.ts')).href
+  )) as {
     loadConfig(env: Record<string, string>): unknown;
   };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-fanout-count-'));
@@ -411,17 +442,23 @@ async function statementsPerSend(databaseUrl: string): Promise<number> {
   };
   const person = async (name: string) => {
     const { token } = await inject('dev/identity', undefined, { name, provider: 'google' });
-    const login = await inject('oauth_login/', undefined, { loginMethod: 'google', fcm: '', OAUTHToken: token });
+    const login = await inject('oauth_login/', undefined, {
+      loginMethod: 'google',
+      fcm: '',
+      OAUTHToken: token,
+    });
     return { id: login.id as number, token: login.token as string };
   };
   const [a, b] = [await person('Count Ann'), await person('Count Ben')];
   await inject('relationships/', a.token, { id: b.id, partnerFacebookID: null });
   await inject('relationships/', b.token, { id: a.id, partnerFacebookID: null });
-  const send = () => inject('love_tank_history/', a.token, { partnerId: b.id, score: 2, emotion: 1, need: 1 });
+  const send = () =>
+    inject('love_tank_history/', a.token, { partnerId: b.id, score: 2, emotion: 1, need: 1 });
   await send();
   const feed = (app as unknown as { feed: { whenIdle(): Promise<void> } }).feed;
   await feed.whenIdle();
-  const client = (createRequire(path.join(TREE, 'package.json'))('pg') as typeof pg).Client.prototype as unknown as {
+  const client = (createRequire(path.join(TREE, 'package.json'))('pg') as typeof pg).Client
+    .prototype as unknown as {
     query: (...args: unknown[]) => unknown;
   };
   const query = client.query;
@@ -448,7 +485,12 @@ const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 
 async function main(): Promise<void> {
   console.log(`Server tree: ${TREE}`);
-  console.log(`Machine: ${os.cpus().length} cores, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}\n`);
+  console.log(
+    `Machine: ${os.cpus().length} cores, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}\n`,
+  );
   const lag: Record<string, LagFigures> = {};
   const outbox: Record<string, Awaited<ReturnType<typeof outboxRate>>> = {};
   let statements: number | undefined;
@@ -464,12 +506,18 @@ async function main(): Promise<void> {
   console.log('  phone pushes on SQLite: done');
 
   const bin = findPostgresBin();
-  if (!bin) console.log('\nPostgreSQL 15+ was not found (Debian: apt-get install postgresql): SQLite figures only.');
+  if (!bin)
+    console.log(
+      '\nPostgreSQL 15+ was not found (Debian: apt-get install postgresql): SQLite figures only.',
+    );
   else {
     const cluster = await startCluster(bin, { durable: true });
     try {
       const url = await createDatabase(cluster.url, 'fanout');
-      const [first, second] = [await startServer({ DATABASE_URL: url }), await startServer({ DATABASE_URL: url })];
+      const [first, second] = [
+        await startServer({ DATABASE_URL: url }),
+        await startServer({ DATABASE_URL: url }),
+      ];
       try {
         lag.PostgreSQL = await pushLag(first.base, second.base, await postgresCpu(url));
       } finally {
@@ -488,9 +536,15 @@ async function main(): Promise<void> {
   console.log(
     `\nBrowser pushes while one instance takes ${RATE} sends/s for ${SECONDS} s (${COUPLES * 2} open streams; PostgreSQL: streams on a second instance)`,
   );
-  console.log('lag from the start of the send request; "after answer": from its answer (the fan-out alone)');
-  console.log('store      | sends/s | failed | arrived / sent |  p50   |  p95   |  p99   |  max    | p99 after answer | PG CPU / send');
-  console.log('-----------|--------:|-------:|---------------:|-------:|-------:|-------:|--------:|-----------------:|-------------:');
+  console.log(
+    'lag from the start of the send request; "after answer": from its answer (the fan-out alone)',
+  );
+  console.log(
+    'store      | sends/s | failed | arrived / sent |  p50   |  p95   |  p99   |  max    | p99 after answer | PG CPU / send',
+  );
+  console.log(
+    '-----------|--------:|-------:|---------------:|-------:|-------:|-------:|--------:|-----------------:|-------------:',
+  );
   for (const [store, f] of Object.entries(lag)) {
     console.log(
       `${store.padEnd(10)} | ${f.rate.toFixed(0).padStart(7)} | ${String(f.failed).padStart(6)} | ${`${f.arrived} / ${f.sent}`.padStart(14)} | ` +
@@ -499,15 +553,24 @@ async function main(): Promise<void> {
         `${f.pgCpuMsPerSend === undefined ? '' : `${f.pgCpuMsPerSend.toFixed(2)} ms`.padStart(12)}`,
     );
   }
-  console.log(`\nPhone pushes: ${PUSHES} waiting in the outbox at start, the push service answering each after ${PROVIDER_DELAY_MS} ms`);
+  console.log(
+    `\nPhone pushes: ${PUSHES} waiting in the outbox at start, the push service answering each after ${PROVIDER_DELAY_MS} ms`,
+  );
   console.log('store      | pushes/s | most at once at the service');
   console.log('-----------|---------:|---------------------------:');
   for (const [store, f] of Object.entries(outbox)) {
-    console.log(`${store.padEnd(10)} | ${f.perSecond.toFixed(0).padStart(8)} | ${String(f.inFlight).padStart(27)}` + (f.pushes < PUSHES ? `   (only ${f.pushes} arrived)` : ''));
+    console.log(
+      `${store.padEnd(10)} | ${f.perSecond.toFixed(0).padStart(8)} | ${String(f.inFlight).padStart(27)}` +
+        (f.pushes < PUSHES ? `   (only ${f.pushes} arrived)` : ''),
+    );
   }
   if (statements !== undefined)
-    console.log(`\nStatements per send on PostgreSQL, notifications included (${STATEMENT_SENDS} sends one by one): ${statements.toFixed(2)}`);
-  console.log('\nGoals: push p99 <= 250 ms at 600 sends/s, >= 1,000 phone pushes/s at 50 ms, <= 6 statements per send.');
+    console.log(
+      `\nStatements per send on PostgreSQL, notifications included (${STATEMENT_SENDS} sends one by one): ${statements.toFixed(2)}`,
+    );
+  console.log(
+    '\nGoals: push p99 <= 250 ms at 600 sends/s, >= 1,000 phone pushes/s at 50 ms, <= 6 statements per send.',
+  );
 }
 
 await main();

@@ -41,7 +41,9 @@ const COLD_STARTS = 5;
 
 /** A data folder holding a couple with a long Love Tank history, and the couple's tokens. */
 async function prepareData(dir: string): Promise<[Person, Person]> {
-  const app = buildServer(loadConfig({ AMORVALE_DATA_DIR: dir, AMORVALE_DEV_LOGIN: '1', AMORVALE_WEB_DIR: dir }));
+  const app = buildServer(
+    loadConfig({ AMORVALE_DATA_DIR: dir, AMORVALE_DEV_LOGIN: '1', AMORVALE_WEB_DIR: dir }),
+  );
   await app.ready();
   const [a, b] = await couple(app, 'Bench Ann', 'Bench Ben');
   const ctx = { store: app.store, feed: app.feed };
@@ -100,7 +102,8 @@ async function start(args: string[], env: Record<string, string>, ready: RegExp)
     });
   for (;;) {
     const match = ready.exec(fs.readFileSync(logFile, 'utf8'));
-    if (match) return { port: Number(match[1]), startMs: performance.now() - began, process: child, stop };
+    if (match)
+      return { port: Number(match[1]), startMs: performance.now() - began, process: child, stop };
     if (child.exitCode !== null) {
       const log = fs.readFileSync(logFile, 'utf8');
       await stop();
@@ -132,7 +135,10 @@ interface Load {
   errors: number;
 }
 
-async function load(port: number, request: { method: 'GET' | 'POST'; path: string; token: string; body?: object }): Promise<Load> {
+async function load(
+  port: number,
+  request: { method: 'GET' | 'POST'; path: string; token: string; body?: object },
+): Promise<Load> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${request.path}`,
     method: request.method,
@@ -153,12 +159,16 @@ async function load(port: number, request: { method: 'GET' | 'POST'; path: strin
 }
 
 /** The longest answer time of a small request sent over and over while every picture is fetched. */
-async function stallWhileDrawing(port: number): Promise<{ pictures: number; worstMs: number; drawMs: number }> {
+async function stallWhileDrawing(
+  port: number,
+): Promise<{ pictures: number; worstMs: number; drawMs: number }> {
   const base = `http://127.0.0.1:${port}`;
   const urls = [
     ...EXPERTS.map((e) => expertPicturePath(e.id)),
     ...PRODUCT_ADS.map((a) => adPicturePath(a.id)),
-    ...QUESTIONNAIRES.flatMap((q) => q.outcomes.map((_, i) => `/api/psycho_pictures/${q.id * 100 + i + 1}.png`)),
+    ...QUESTIONNAIRES.flatMap((q) =>
+      q.outcomes.map((_, i) => `/api/psycho_pictures/${q.id * 100 + i + 1}.png`),
+    ),
   ];
   let drawing = true;
   let worstMs = 0;
@@ -183,7 +193,8 @@ async function stallWhileDrawing(port: number): Promise<{ pictures: number; wors
   return { pictures: urls.length, worstMs, drawMs };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-bench-server-'));
@@ -214,14 +225,32 @@ async function main() {
     const b = await bare(bareDir);
     running.push(b);
     const cases = [
-      { name: 'history page 1', method: 'GET', path: `/api/love_tank_history/${ben.id}/?page=1`, token: ann.token },
-      { name: 'history page 200', method: 'GET', path: `/api/love_tank_history/${ben.id}/?page=200`, token: ann.token },
+      {
+        name: 'history page 1',
+        method: 'GET',
+        path: `/api/love_tank_history/${ben.id}/?page=1`,
+        token: ann.token,
+      },
+      {
+        name: 'history page 200',
+        method: 'GET',
+        path: `/api/love_tank_history/${ben.id}/?page=200`,
+        token: ann.token,
+      },
       {
         name: 'send',
         method: 'POST',
         path: '/api/love_tank_history/',
         token: ann.token,
-        body: { partnerId: ben.id, score: 3, emotion: 4, need: 2, stars: 3, eyes: 2, isShared: false },
+        body: {
+          partnerId: ben.id,
+          score: 3,
+          emotion: 4,
+          need: 2,
+          stars: 3,
+          eyes: 2,
+          isShared: false,
+        },
       },
     ] as const;
     // The machine's disk and CPU are shared: each round runs bare, ours, ours, bare (or the
@@ -257,8 +286,18 @@ async function main() {
       const mid = (pick: (r: { ours: Load; bare: Load }) => number) => median(rounds.map(pick));
       results.push({
         name: c.name,
-        ours: { rps: mid((r) => r.ours.rps), p50: mid((r) => r.ours.p50), p99: mid((r) => r.ours.p99), errors: rounds.reduce((n, r) => n + r.ours.errors, 0) },
-        bare: { rps: mid((r) => r.bare.rps), p50: mid((r) => r.bare.p50), p99: mid((r) => r.bare.p99), errors: rounds.reduce((n, r) => n + r.bare.errors, 0) },
+        ours: {
+          rps: mid((r) => r.ours.rps),
+          p50: mid((r) => r.ours.p50),
+          p99: mid((r) => r.ours.p99),
+          errors: rounds.reduce((n, r) => n + r.ours.errors, 0),
+        },
+        bare: {
+          rps: mid((r) => r.bare.rps),
+          p50: mid((r) => r.bare.p50),
+          p99: mid((r) => r.bare.p99),
+          errors: rounds.reduce((n, r) => n + r.bare.errors, 0),
+        },
         ratio: mid((r) => r.ours.rps / r.bare.rps),
         ratios: rounds.map((r) => r.ours.rps / r.bare.rps),
         p99Ratio: mid((r) => r.ours.p99 / Math.max(r.bare.p99, 1)),
@@ -276,7 +315,9 @@ async function main() {
     console.log(
       `\nautocannon, ${CONNECTIONS} connections, ${ROUNDS} rounds of 2 × ${SECONDS} s per server, medians; synchronous = FULL on both`,
     );
-    console.log(`${''.padEnd(18)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)} ${'rounds'.padStart(13)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`);
+    console.log(
+      `${''.padEnd(18)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)} ${'rounds'.padStart(13)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`,
+    );
     for (const r of results) {
       const range = `${Math.min(...r.ratios).toFixed(2)}-${Math.max(...r.ratios).toFixed(2)}`;
       console.log(
@@ -285,12 +326,16 @@ async function main() {
       );
     }
     const [so, sb] = [median(starts.ours), median(starts.bare)];
-    console.log(`\ncold start (median of ${COLD_STARTS}): ours ${so.toFixed(0)} ms, bare ${sb.toFixed(0)} ms, ${(so / sb).toFixed(2)}x`);
+    console.log(
+      `\ncold start (median of ${COLD_STARTS}): ours ${so.toFixed(0)} ms, bare ${sb.toFixed(0)} ms, ${(so / sb).toFixed(2)}x`,
+    );
     console.log(
       `event loop: ${stall.pictures} drawn pictures asked for at once on a fresh server (${stall.drawMs.toFixed(0)} ms until all came); ` +
         `longest /api/health answer meanwhile ${stall.worstMs.toFixed(1)} ms`,
     );
-    console.log('\nGoals: send >= 0.7x, history pages >= 0.85x, send p99 <= 2x, cold start <= 2x, no stall > 50 ms.');
+    console.log(
+      '\nGoals: send >= 0.7x, history pages >= 0.85x, send p99 <= 2x, cold start <= 2x, no stall > 50 ms.',
+    );
   } finally {
     for (const child of running) await child.stop();
     fs.rmSync(work, { recursive: true, force: true });

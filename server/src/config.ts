@@ -104,7 +104,14 @@ export interface PushSettings {
   /** FCM HTTP v1 straight from the server; null: off. */
   fcm: { serviceAccountFile: string; url: string } | null;
   /** APNs with token-based authentication; null: off. */
-  apns: { keyFile: string; keyId: string; teamId: string; bundleId: string; url: string; caFile: string } | null;
+  apns: {
+    keyFile: string;
+    keyId: string;
+    teamId: string;
+    bundleId: string;
+    url: string;
+    caFile: string;
+  } | null;
   /** Tries per phone push, the first included. */
   maxAttempts: number;
   /** Pause before the first retry of a phone push; doubled for each further one. */
@@ -160,7 +167,10 @@ function pushFormat(raw: string | undefined): 'expo' | 'fcm' {
 function fcmSettings(env: Env): PushSettings['fcm'] {
   const file = (env.AMORVALE_FCM_SERVICE_ACCOUNT ?? '').trim();
   if (!file) return null;
-  return { serviceAccountFile: path.resolve(file), url: (env.AMORVALE_FCM_URL ?? '').trim() || 'https://fcm.googleapis.com' };
+  return {
+    serviceAccountFile: path.resolve(file),
+    url: (env.AMORVALE_FCM_URL ?? '').trim() || 'https://fcm.googleapis.com',
+  };
 }
 
 function apnsSettings(env: Env): PushSettings['apns'] {
@@ -168,30 +178,42 @@ function apnsSettings(env: Env): PushSettings['apns'] {
   if (!keyFile) return null;
   const keyId = (env.AMORVALE_APNS_KEY_ID ?? '').trim();
   const teamId = (env.AMORVALE_APNS_TEAM_ID ?? '').trim();
-  if (!keyId || !teamId) throw new Error('AMORVALE_APNS_KEY_FILE needs AMORVALE_APNS_KEY_ID and AMORVALE_APNS_TEAM_ID');
+  if (!keyId || !teamId)
+    throw new Error('AMORVALE_APNS_KEY_FILE needs AMORVALE_APNS_KEY_ID and AMORVALE_APNS_TEAM_ID');
   const sandbox = env.AMORVALE_APNS_SANDBOX === '1';
   return {
     keyFile: path.resolve(keyFile),
     keyId,
     teamId,
     bundleId: (env.AMORVALE_APNS_BUNDLE_ID ?? '').trim() || 'com.amorvale.app',
-    url: (env.AMORVALE_APNS_URL ?? '').trim() || (sandbox ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com'),
+    url:
+      (env.AMORVALE_APNS_URL ?? '').trim() ||
+      (sandbox ? 'https://api.sandbox.push.apple.com' : 'https://api.push.apple.com'),
     caFile: (env.AMORVALE_APNS_CA_FILE ?? '').trim(),
   };
 }
 
 function appleSettings(env: Env): AppleSettings {
   const setting = (name: string) => (env[name] ?? '').trim();
-  const parts = { APPLE_TEAM_ID: setting('APPLE_TEAM_ID'), APPLE_KEY_ID: setting('APPLE_KEY_ID'), APPLE_PRIVATE_KEY_FILE: setting('APPLE_PRIVATE_KEY_FILE') };
-  const missing = Object.entries(parts).filter(([, v]) => !v).map(([k]) => k);
+  const parts = {
+    APPLE_TEAM_ID: setting('APPLE_TEAM_ID'),
+    APPLE_KEY_ID: setting('APPLE_KEY_ID'),
+    APPLE_PRIVATE_KEY_FILE: setting('APPLE_PRIVATE_KEY_FILE'),
+  };
+  const missing = Object.entries(parts)
+    .filter(([, v]) => !v)
+    .map(([k]) => k);
   let revocation: AppleSettings['revocation'] = null;
   if (missing.length < 3) {
-    if (missing.length > 0) throw new Error(`Apple token revocation also needs ${missing.join(', ')}`);
+    if (missing.length > 0)
+      throw new Error(`Apple token revocation also needs ${missing.join(', ')}`);
     const rawKey = setting('APPLE_TOKEN_ENCRYPTION_KEY');
     const tokenKey = Buffer.from(rawKey, 'base64');
     // The refresh tokens are kept encrypted, and there is no key that ships with the code.
     if (tokenKey.length !== 32)
-      throw new Error('APPLE_TOKEN_ENCRYPTION_KEY must be 32 random bytes in base64 (openssl rand -base64 32)');
+      throw new Error(
+        'APPLE_TOKEN_ENCRYPTION_KEY must be 32 random bytes in base64 (openssl rand -base64 32)',
+      );
     revocation = {
       teamId: parts.APPLE_TEAM_ID,
       keyId: parts.APPLE_KEY_ID,
@@ -200,7 +222,8 @@ function appleSettings(env: Env): AppleSettings {
     };
   }
   return {
-    clientIds: env.APPLE_CLIENT_IDS === undefined ? ['com.amorvale.app'] : list(env.APPLE_CLIENT_IDS),
+    clientIds:
+      env.APPLE_CLIENT_IDS === undefined ? ['com.amorvale.app'] : list(env.APPLE_CLIENT_IDS),
     jwksUrl: setting('APPLE_JWKS_URL') || 'https://appleid.apple.com/auth/keys',
     tokenUrl: setting('APPLE_TOKEN_URL') || 'https://appleid.apple.com/auth/token',
     revokeUrl: setting('APPLE_REVOKE_URL') || 'https://appleid.apple.com/auth/revoke',
@@ -305,7 +328,13 @@ export function loadConfig(env: Env = process.env): Config {
     databasePoolSize: integer(env, 'AMORVALE_DB_POOL_SIZE', 10, 1, 500),
     databaseDirectUrl: (env.DATABASE_DIRECT_URL ?? '').trim(),
     databaseAcquireTimeoutMs: integer(env, 'AMORVALE_DB_ACQUIRE_TIMEOUT_MS', 10_000, 1, 600_000),
-    databaseStatementTimeoutMs: integer(env, 'AMORVALE_DB_STATEMENT_TIMEOUT_MS', 30_000, 0, 3_600_000),
+    databaseStatementTimeoutMs: integer(
+      env,
+      'AMORVALE_DB_STATEMENT_TIMEOUT_MS',
+      30_000,
+      0,
+      3_600_000,
+    ),
     webDir: folder(env, 'AMORVALE_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     publicUrl: publicUrl(env),
     devLogin: env.AMORVALE_DEV_LOGIN === '1',
@@ -341,7 +370,13 @@ export function loadConfig(env: Env = process.env): Config {
       1024,
       100 * 1024 * 1024,
     ),
-    jsonBodyLimitBytes: integer(env, 'AMORVALE_JSON_BODY_LIMIT_BYTES', 64 * 1024, 1024, 100 * 1024 * 1024),
+    jsonBodyLimitBytes: integer(
+      env,
+      'AMORVALE_JSON_BODY_LIMIT_BYTES',
+      64 * 1024,
+      1024,
+      100 * 1024 * 1024,
+    ),
     requestTimeoutMs: integer(env, 'AMORVALE_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
     idleTimeoutMs: integer(env, 'AMORVALE_IDLE_TIMEOUT_MS', 120_000, 100, 3_600_000),
     corsOrigins: list(env.AMORVALE_CORS_ORIGINS),
@@ -370,7 +405,13 @@ export function loadConfig(env: Env = process.env): Config {
       renewEveryMs: DEFAULT_SESSION_POLICY.renewEveryMs,
     },
     rateLimits: rateLimits(env),
-    pictureQuotaBytes: integer(env, 'AMORVALE_PICTURE_QUOTA_BYTES', 200 * 1024 * 1024, 1024, 2 ** 50),
+    pictureQuotaBytes: integer(
+      env,
+      'AMORVALE_PICTURE_QUOTA_BYTES',
+      200 * 1024 * 1024,
+      1024,
+      2 ** 50,
+    ),
     s3: s3Settings(env),
   };
 }

@@ -109,8 +109,7 @@ export const SERVER_BUSY = 'The server is very busy right now. Please try again 
  */
 function isOverloaded(error: { message?: string; code?: string }): boolean {
   return (
-    error.code === '57014' ||
-    /^timeout exceeded when trying to connect/.test(error.message ?? '')
+    error.code === '57014' || /^timeout exceeded when trying to connect/.test(error.message ?? '')
   );
 }
 

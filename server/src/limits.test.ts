@@ -149,9 +149,17 @@ describe('per-person limits', () => {
       [cat, dan],
       [dan, cat],
     ])
-      await call(server.app, 'POST', 'relationships/', me.token, { partnerFacebookID: other.user.fbID, id: other.id });
+      await call(server.app, 'POST', 'relationships/', me.token, {
+        partnerFacebookID: other.user.fbID,
+        id: other.id,
+      });
     const send = (to: SignedIn) =>
-      call(server.app, 'POST', 'love_tank_history/', cat.token, { partnerId: to.id, score: 2, emotion: 1, need: 1 });
+      call(server.app, 'POST', 'love_tank_history/', cat.token, {
+        partnerId: to.id,
+        score: 2,
+        emotion: 1,
+        need: 1,
+      });
     // Her partner request was her first write of the minute.
     assert.equal((await send(dan)).status, 200);
     assert.equal((await send(eli)).status, 404, 'not her partner: refused, and counted');

@@ -50,17 +50,31 @@ describe('request log', () => {
 
   it('logs every answer only with the access log on; slow and failed ones always', async () => {
     const cases: Array<[string, Record<string, string>, RegExp | null]> = [
-      ['access log on', { AMORVALE_ACCESS_LOG: '1' }, /"level":30,.*"statusCode":200\}.*"msg":"request completed"/],
+      [
+        'access log on',
+        { AMORVALE_ACCESS_LOG: '1' },
+        /"level":30,.*"statusCode":200\}.*"msg":"request completed"/,
+      ],
       ['access log off', {}, null],
-      ['off, every answer slow', { AMORVALE_SLOW_REQUEST_MS: '0' }, /"level":40,.*"url":"\/api\/health".*"msg":"slow request"/],
+      [
+        'off, every answer slow',
+        { AMORVALE_SLOW_REQUEST_MS: '0' },
+        /"level":40,.*"url":"\/api\/health".*"msg":"slow request"/,
+      ],
     ];
     for (const [name, env, expected] of cases) {
       const sink = logSink();
       const server = await makeServer(env, { logger: { level: 'info', stream: sink.stream } });
       try {
-        const res = await server.app.inject({ method: 'GET', url: '/api/health?token=secret-in-query' });
+        const res = await server.app.inject({
+          method: 'GET',
+          url: '/api/health?token=secret-in-query',
+        });
         assert.equal(res.statusCode, 200);
-        const lines = sink.lines.join('').split('\n').filter((l) => l.includes('"url":"/api/health"'));
+        const lines = sink.lines
+          .join('')
+          .split('\n')
+          .filter((l) => l.includes('"url":"/api/health"'));
         if (expected) assert.match(lines.join('\n'), expected, name);
         else assert.deepEqual(lines, [], name);
         assert.doesNotMatch(sink.lines.join(''), /secret-in-query/, name);

@@ -28,7 +28,10 @@ const app = buildServer(config, {
   // buildServer keeps credentials (headers, addresses' queries) out of the log.
   // Lines are collected and written a few kilobytes at a time rather than one write each; what is
   // still held is written when the process ends.
-  logger: { level: config.logLevel, stream: pino.destination({ dest: 1, sync: false, minLength: 4096 }) },
+  logger: {
+    level: config.logLevel,
+    stream: pino.destination({ dest: 1, sync: false, minLength: 4096 }),
+  },
 });
 
 const shutdown = async () => {

@@ -18,11 +18,18 @@ export class OneLinePerRequest extends LogController {
 
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     if (this.isLogDisabled(request)) return;
     const responseTime = reply.elapsedTime;
-    if (error) reply.log.error({ req: request, res: reply, responseTime, err: error }, 'request errored');
-    else if (responseTime >= this.slowMs) reply.log.warn({ req: request, res: reply, responseTime }, 'slow request');
-    else if (this.everyRequest) reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
+    if (error)
+      reply.log.error({ req: request, res: reply, responseTime, err: error }, 'request errored');
+    else if (responseTime >= this.slowMs)
+      reply.log.warn({ req: request, res: reply, responseTime }, 'slow request');
+    else if (this.everyRequest)
+      reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
   }
 }

@@ -23,7 +23,8 @@ describe('cacheControlFor', () => {
     ['/w/assets/logo-2024.png', 'no-cache'],
   ];
   for (const [file, expected] of cases) {
-    it(`${path.basename(file)} -> ${expected}`, () => assert.equal(cacheControlFor(file), expected));
+    it(`${path.basename(file)} -> ${expected}`, () =>
+      assert.equal(cacheControlFor(file), expected));
   }
 });
 

@@ -11,7 +11,19 @@ import type { FastifyInstance } from 'fastify';
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
 
 /** What the build stores `.br` and `.gz` siblings for (see app/scripts/precompress.mjs). */
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt', '.map', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.txt',
+  '.map',
+  '.webmanifest',
+]);
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Always asked again (a 304 when unchanged), so a new build is seen on the next visit. */

@@ -96,7 +96,8 @@ export function messageRows(messages: readonly ChatMessage[], me: User) {
   };
 }
 
-export const CHAT_EMPTY_HINT = 'No messages yet. Write the first one below to start the conversation.';
+export const CHAT_EMPTY_HINT =
+  'No messages yet. Write the first one below to start the conversation.';
 export const CHAT_EMPTY = 'No messages yet.';
 
 /** What an empty thread says: how to start it, or only that it is empty when nobody can write. */
@@ -385,6 +386,10 @@ const styles = StyleSheet.create({
     }),
   },
   send: { justifyContent: 'center', height: 44, paddingHorizontal: 14 },
-  sendText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.primaryStrong },
+  sendText: {
+    fontFamily: Fonts.fontBold,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.primaryStrong,
+  },
   sendIdle: { opacity: 0.4 },
 });

@@ -155,7 +155,12 @@ export function ExpertsScreen() {
           >
             {loading ? (
               <View style={styles.centre}>
-                <ActivityIndicator accessibilityLabel="Loading" testID="experts-loading" size="large" color={Colors.primary} />
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  testID="experts-loading"
+                  size="large"
+                  color={Colors.primary}
+                />
               </View>
             ) : failed ? (
               <View style={styles.centre}>

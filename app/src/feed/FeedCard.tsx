@@ -25,7 +25,11 @@ export const FeedCard = memo(function FeedCard({ item, seen, onPress }: FeedCard
       role="button"
       aria-label={`${item.message}${when ? `, ${when}` : ''}${seen ? '' : ', unseen'}`}
       onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.card, seen ? styles.seen : styles.unseen, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        seen ? styles.seen : styles.unseen,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.firstLine}>
         <CircleAvatar

@@ -17,7 +17,15 @@ jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient')
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
 const person = (id: number, firstName: string): User =>
-  ({ id, firstName, lastName: '', image: `http://pictures/${id}.png`, fbID: String(id), birthday: '', gender: '' }) as User;
+  ({
+    id,
+    firstName,
+    lastName: '',
+    image: `http://pictures/${id}.png`,
+    fbID: String(id),
+    birthday: '',
+    gender: '',
+  }) as User;
 const me = person(1, 'Sam');
 const partner = person(2, 'Alex');
 
@@ -62,7 +70,9 @@ describe('FeedScreen', () => {
     expect(analytics.logContentView).toHaveBeenCalledWith('Feed');
 
     await act(async () =>
-      answer.resolve({ feed: [entry(3, { message: 'Alex gave you 5 Love Points.' }), entry(1, { seen: true })] }),
+      answer.resolve({
+        feed: [entry(3, { message: 'Alex gave you 5 Love Points.' }), entry(1, { seen: true })],
+      }),
     );
     expect(screen.queryByTestId('feed-loading')).toBeNull();
     expect(screen.getByTestId('header-back')).toBeTruthy();
@@ -70,13 +80,17 @@ describe('FeedScreen', () => {
     expect(ids).toEqual(['feed-card-3', 'feed-card-1']);
     expect(within(card(3)).getByText(' Alex gave you 5 Love Points. ')).toBeTruthy();
     expect(screen.getByTestId('feed-card-3-date').props.children).toBe(' 5 Mar 2019 - 09:07 ');
-    expect(screen.getByTestId('feed-card-3-picture-image').props.source).toEqual({ uri: 'http://pictures/2.png' });
+    expect(screen.getByTestId('feed-card-3-picture-image').props.source).toEqual({
+      uri: 'http://pictures/2.png',
+    });
   });
 
   it('draws unseen entries in the light primary colour and seen ones in white', async () => {
     api.getFeed.mockResolvedValueOnce({ feed: [entry(1), entry(2, { seen: true })] });
     render(<FeedScreen />);
-    await waitFor(() => expect(card(1)).toHaveStyle({ backgroundColor: Colors.ultra_light_primary }));
+    await waitFor(() =>
+      expect(card(1)).toHaveStyle({ backgroundColor: Colors.ultra_light_primary }),
+    );
     expect(card(2)).toHaveStyle({ backgroundColor: Colors.background });
   });
 
@@ -91,7 +105,9 @@ describe('FeedScreen', () => {
   it('opens a tapped entry through the notification routing and redraws it as seen without a reload', async () => {
     api.getFeed.mockResolvedValueOnce({ feed: [entry(7, { target: 55 })] });
     render(<FeedScreen />);
-    await waitFor(() => expect(card(7)).toHaveStyle({ backgroundColor: Colors.ultra_light_primary }));
+    await waitFor(() =>
+      expect(card(7)).toHaveStyle({ backgroundColor: Colors.ultra_light_primary }),
+    );
 
     await act(async () => fireEvent.press(card(7)));
     expect(api.seenFeed).toHaveBeenCalledWith({ itemId: 7 });
@@ -111,7 +127,9 @@ describe('FeedScreen', () => {
     render(<FeedScreen />);
     await waitFor(() => expect(card(8)).toBeTruthy());
     await act(async () => fireEvent.press(card(8)));
-    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ text: 'timeout', duration: 'long' }));
+    expect(toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'timeout', duration: 'long' }),
+    );
     expect(mockStack.open).toHaveBeenCalledWith('Friends');
     expect(card(8)).toHaveStyle({ backgroundColor: Colors.background });
   });
@@ -119,8 +137,12 @@ describe('FeedScreen', () => {
   it('shows the failure in a long toast and "Failed to load!" instead of the list', async () => {
     api.getFeed.mockRejectedValueOnce(new Error('No network connection!'));
     render(<FeedScreen />);
-    await waitFor(() => expect(screen.getByTestId('feed-failure')).toHaveTextContent('Failed to load!'));
-    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ text: 'No network connection!', duration: 'long' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('feed-failure')).toHaveTextContent('Failed to load!'),
+    );
+    expect(toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'No network connection!', duration: 'long' }),
+    );
     expect(screen.queryByTestId('feed-list')).toBeNull();
     expect(screen.queryByTestId('header-back')).toBeNull();
   });

@@ -13,7 +13,8 @@ import { Text } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
 import { FeedCard } from './FeedCard';
 
-const keyOf = (item: FeedItem, index: number) => (item?.id !== undefined ? String(item.id) : `at-${index}`);
+const keyOf = (item: FeedItem, index: number) =>
+  item?.id !== undefined ? String(item.id) : `at-${index}`;
 
 /** The events that concern the user, newest as the server orders them; a tap opens what one is about. */
 export function FeedScreen() {
@@ -64,7 +65,12 @@ export function FeedScreen() {
       <View style={styles.screen} testID="feed-screen">
         <ScreenHeader screenStack={screenStack} title={Strings.FEED_SCREEN} />
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" testID="feed-loading" size="large" color={Colors.primary} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            testID="feed-loading"
+            size="large"
+            color={Colors.primary}
+          />
         </View>
       </View>
     );

@@ -61,7 +61,12 @@ export function ProductAds({ style }: ProductAdsProps) {
   return (
     <View style={style} testID="product-ads">
       {loading ? (
-        <ActivityIndicator accessibilityLabel="Loading" testID="product-ads-loading" size="large" color={Colors.primary} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          testID="product-ads-loading"
+          size="large"
+          color={Colors.primary}
+        />
       ) : (
         ads.map((ad, index) => (
           <AdPicture

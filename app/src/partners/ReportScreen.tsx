@@ -20,11 +20,7 @@ import { PartnerTexts } from './texts';
 const PICTURE_SIZE = 200;
 
 /** Who the report is about, as its instruction names them. */
-function reportedName(
-  type: unknown,
-  user?: Partial<User>,
-  couple?: Partial<Couple>,
-): string {
+function reportedName(type: unknown, user?: Partial<User>, couple?: Partial<Couple>): string {
   if (type === 'C') return couple?.coupleName ?? '';
   return `${user?.firstName ?? ''} ${user?.lastName ?? ''}`;
 }

@@ -87,7 +87,9 @@ function ProfileCardView({ card, canEdit, onOpen, testID }: CardProps) {
             {filled ? String(card.pathOfLife ?? Strings.QUESTION_MARK) : Strings.QUESTION_MARK}
           </Text>
           <Text style={styles.number} testID={`${testID}-expression`}>
-            {filled ? String(card.expressionNumber ?? Strings.QUESTION_MARK) : Strings.QUESTION_MARK}
+            {filled
+              ? String(card.expressionNumber ?? Strings.QUESTION_MARK)
+              : Strings.QUESTION_MARK}
           </Text>
         </View>
       </View>
@@ -129,7 +131,11 @@ function ProfileCardView({ card, canEdit, onOpen, testID }: CardProps) {
       aria-disabled={!target}
       disabled={!target}
       onPress={() => target && onOpen(target)}
-      style={({ pressed }) => [styles.card, !canEdit && styles.partnerCard, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        !canEdit && styles.partnerCard,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.cardTitle} numberOfLines={1}>
         {card.title}
@@ -181,7 +187,13 @@ export function ProfileGridHeader({ person, loading, failed, testID }: HeaderPro
       <Text style={styles.name} testID={`${testID}-name`}>
         {person.firstName ?? ''}
       </Text>
-      {loading ? <ActivityIndicator accessibilityLabel="Loading" color={Colors.primary} testID={`${testID}-loading`} /> : null}
+      {loading ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          color={Colors.primary}
+          testID={`${testID}-loading`}
+        />
+      ) : null}
       {failed ? <LoadFailureText /> : null}
     </View>
   );
@@ -228,7 +240,13 @@ const styles = StyleSheet.create({
     color: Colors.darkText,
     textAlign: 'center',
   },
-  enneagram: { width: 80, height: 80, marginTop: 2, alignItems: 'center', justifyContent: 'center' },
+  enneagram: {
+    width: 80,
+    height: 80,
+    marginTop: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   enneagramPicture: { position: 'absolute', width: 80, height: 80 },
   numbers: { alignItems: 'center', justifyContent: 'center' },
   number: {

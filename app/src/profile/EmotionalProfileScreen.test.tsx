@@ -16,15 +16,33 @@ jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient')
 const getProfile = ApiClient.get_emotional_profile as jest.Mock;
 (ApiClient.getFeedNumb as jest.Mock).mockResolvedValue({ unseenNumber: 0 });
 
-const ME = { id: 7, fbID: 'fb7', firstName: 'Ana', lastName: 'Lima', image: '', birthday: '', gender: 'F' as const };
-const PARTNER = { id: 8, fbID: 'fb8', firstName: 'Ben', lastName: 'Cruz', image: '', birthday: '', gender: 'M' as const };
+const ME = {
+  id: 7,
+  fbID: 'fb7',
+  firstName: 'Ana',
+  lastName: 'Lima',
+  image: '',
+  birthday: '',
+  gender: 'F' as const,
+};
+const PARTNER = {
+  id: 8,
+  fbID: 'fb8',
+  firstName: 'Ben',
+  lastName: 'Cruz',
+  image: '',
+  birthday: '',
+  gender: 'M' as const,
+};
 
 const questionnaire = (id: number, resultTitle?: string): QuestionnaireSummary => ({
   questionnaireId: id,
   title: `Test ${id}`,
   type: 'Q',
   description: `About test ${id}`,
-  result: resultTitle ? { title: resultTitle, description: 'd', resultList: [{ title: resultTitle, score: 100 }] } : null,
+  result: resultTitle
+    ? { title: resultTitle, description: 'd', resultList: [{ title: resultTitle, score: 100 }] }
+    : null,
 });
 
 const numerology = (filled: boolean): Numerology => ({
@@ -40,8 +58,14 @@ const numerology = (filled: boolean): Numerology => ({
 });
 
 const PROFILES: Record<number, EmotionalProfileAnswer> = {
-  7: { questionnaires: [questionnaire(1, 'Quality Time'), questionnaire(2)], psychoNumerology: numerology(false) },
-  8: { questionnaires: [questionnaire(1), questionnaire(2, 'Secure')], psychoNumerology: numerology(true) },
+  7: {
+    questionnaires: [questionnaire(1, 'Quality Time'), questionnaire(2)],
+    psychoNumerology: numerology(false),
+  },
+  8: {
+    questionnaires: [questionnaire(1), questionnaire(2, 'Secure')],
+    psychoNumerology: numerology(true),
+  },
 };
 
 async function storePeople({ partner = true } = {}) {
@@ -51,7 +75,9 @@ async function storePeople({ partner = true } = {}) {
 
 async function renderLoaded() {
   render(<EmotionalProfileScreen />);
-  await waitFor(() => expect(screen.queryByTestId('profile-grid-own-loading')).not.toBeOnTheScreen());
+  await waitFor(() =>
+    expect(screen.queryByTestId('profile-grid-own-loading')).not.toBeOnTheScreen(),
+  );
 }
 
 const focus = () =>
@@ -66,7 +92,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockStack = createScreenStack('Profile');
-  getProfile.mockImplementation(({ partnerId }: { partnerId: number }) => Promise.resolve(PROFILES[partnerId]));
+  getProfile.mockImplementation(({ partnerId }: { partnerId: number }) =>
+    Promise.resolve(PROFILES[partnerId]),
+  );
 });
 afterEach(() => jest.useRealTimers());
 
@@ -74,8 +102,13 @@ describe('the emotional profile', () => {
   it("shows the user's and the partner's cards, each grid loaded for its person", async () => {
     await storePeople();
     await renderLoaded();
-    await waitFor(() => expect(screen.getByTestId('profile-card-partner-2-result')).toHaveTextContent('Secure'));
-    expect(getProfile.mock.calls.map(([body]) => body)).toEqual([{ partnerId: 7 }, { partnerId: 8 }]);
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-card-partner-2-result')).toHaveTextContent('Secure'),
+    );
+    expect(getProfile.mock.calls.map(([body]) => body)).toEqual([
+      { partnerId: 7 },
+      { partnerId: 8 },
+    ]);
     expect(screen.getByTestId('profile-grid-own-name')).toHaveTextContent('Ana');
     expect(screen.getByTestId('profile-grid-partner-name')).toHaveTextContent('Ben');
     expect(screen.getByTestId('profile-card-own-1-result')).toHaveTextContent('Quality Time');
@@ -84,14 +117,36 @@ describe('the emotional profile', () => {
     expect(screen.getByTestId('profile-card-own-numerology-path')).toHaveTextContent('?');
     expect(screen.getByTestId('profile-card-own-numerology-expression')).toHaveTextContent('?');
     expect(screen.getByTestId('profile-card-partner-numerology-path')).toHaveTextContent('5');
-    expect(screen.getByTestId('profile-card-partner-numerology-expression')).toHaveTextContent('11');
+    expect(screen.getByTestId('profile-card-partner-numerology-expression')).toHaveTextContent(
+      '11',
+    );
   });
 
   it.each<[string, string, string, Record<string, unknown>]>([
-    ['own filled card', 'profile-card-own-1', 'QuestionnaireAnswer', { id: 1, resultTitle: 'Quality Time', hasTryBtn: true }],
-    ['own empty card', 'profile-card-own-2', 'QuestionnaireDesc', { id: 2, title: 'Test 2', description: 'About test 2' }],
-    ['own empty numerology', 'profile-card-own-numerology', 'PsychoNumerology', { firstName: 'Ana', lastName: 'Lima' }],
-    ['partner filled card', 'profile-card-partner-2', 'QuestionnaireAnswer', { id: 2, resultTitle: 'Secure', hasTryBtn: false }],
+    [
+      'own filled card',
+      'profile-card-own-1',
+      'QuestionnaireAnswer',
+      { id: 1, resultTitle: 'Quality Time', hasTryBtn: true },
+    ],
+    [
+      'own empty card',
+      'profile-card-own-2',
+      'QuestionnaireDesc',
+      { id: 2, title: 'Test 2', description: 'About test 2' },
+    ],
+    [
+      'own empty numerology',
+      'profile-card-own-numerology',
+      'PsychoNumerology',
+      { firstName: 'Ana', lastName: 'Lima' },
+    ],
+    [
+      'partner filled card',
+      'profile-card-partner-2',
+      'QuestionnaireAnswer',
+      { id: 2, resultTitle: 'Secure', hasTryBtn: false },
+    ],
     [
       'partner filled numerology',
       'profile-card-partner-numerology',
@@ -142,7 +197,9 @@ describe('the emotional profile', () => {
     await focus();
     await waitFor(() => expect(shownTexts()).toContain('timeout'));
     expect(screen.getAllByText(Strings.FAILD_TO_LOAD)).toHaveLength(1);
-    expect(screen.getByTestId('profile-grid-partner')).toHaveTextContent(new RegExp(Strings.FAILD_TO_LOAD));
+    expect(screen.getByTestId('profile-grid-partner')).toHaveTextContent(
+      new RegExp(Strings.FAILD_TO_LOAD),
+    );
     expect(screen.getByTestId('profile-card-partner-2-result')).toHaveTextContent('Secure');
   });
 
@@ -154,9 +211,13 @@ describe('the emotional profile', () => {
     await waitFor(() => expect(getProfile).toHaveBeenCalledTimes(2));
     expect(analytics.logContentView).toHaveBeenCalledWith('Profile');
     await waitFor(() => expect(shownTexts()).toEqual([Strings.TIP_WELCOME_TO_EMOTIONAL_PROFILE]));
-    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ position: 'center', duration: 5000 }));
+    expect(toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ position: 'center', duration: 5000 }),
+    );
     await waitFor(async () =>
-      expect(await Utilities.getSeenTipsFromStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN)).toBe('true'),
+      expect(await Utilities.getSeenTipsFromStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN)).toBe(
+        'true',
+      ),
     );
 
     await focus();
@@ -176,7 +237,10 @@ describe('the emotional profile', () => {
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
-    expect(getProfile.mock.calls.map(([body]) => body)).toEqual([{ partnerId: 7 }, { partnerId: 8 }]);
+    expect(getProfile.mock.calls.map(([body]) => body)).toEqual([
+      { partnerId: 7 },
+      { partnerId: 8 },
+    ]);
     expect(list.props.refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -103,7 +103,15 @@ export function EmotionalProfileScreen() {
   };
 
   const sections: Section[] = [];
-  if (user) sections.push({ key: 'own', person: user, canEdit: true, loading: own.loading, failed: own.failed, data: own.rows });
+  if (user)
+    sections.push({
+      key: 'own',
+      person: user,
+      canEdit: true,
+      loading: own.loading,
+      failed: own.failed,
+      data: own.rows,
+    });
   if (partner) {
     sections.push({
       key: 'partner',
@@ -172,7 +180,11 @@ export function EmotionalProfileScreen() {
               onPress={openChat}
               style={({ pressed }) => [styles.chat, pressed && styles.pressed]}
             >
-              <Ionicons name="chatbubbles" size={Dimens.HEADER_ICON_SIZE} color={Colors.lightText} />
+              <Ionicons
+                name="chatbubbles"
+                size={Dimens.HEADER_ICON_SIZE}
+                color={Colors.lightText}
+              />
             </Pressable>
           </View>
         }

@@ -7,7 +7,11 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { RouteParams } from '../core/navigation/ScreenStack';
 import { Strings } from '../core/strings/Strings';
 import { analytics } from '../platform/monitoring';
-import { checkNumerologyFields, type NumerologyFields, PsychoNumerologyScreen } from './PsychoNumerologyScreen';
+import {
+  checkNumerologyFields,
+  type NumerologyFields,
+  PsychoNumerologyScreen,
+} from './PsychoNumerologyScreen';
 
 let mockStack = createScreenStack('PsychoNumerology');
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
@@ -16,7 +20,11 @@ jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient')
 jest.mock('../platform/datePicker', () => {
   const { Pressable } = require('react-native');
   return {
-    DatePickerField: (props: { onChange: (v: string) => void; children: unknown; testID: string }) => (
+    DatePickerField: (props: {
+      onChange: (v: string) => void;
+      children: unknown;
+      testID: string;
+    }) => (
       <Pressable testID={props.testID} onPress={() => props.onChange(mockPickedDay.value)}>
         {props.children as never}
       </Pressable>
@@ -60,11 +68,31 @@ describe('checking the details', () => {
     ['an empty first name', { firstName: '' }, Strings.QUESTIONNAIRE_UNFILLED_FIELD_ERROR],
     ['an empty last name', { lastName: '' }, Strings.QUESTIONNAIRE_UNFILLED_FIELD_ERROR],
     ['no date of birth', { birthday: '' }, Strings.QUESTIONNAIRE_UNFILLED_FIELD_ERROR],
-    ['a hyphen', { firstName: 'Mary-Ann' }, 'Only English alphabetic characters are accepted for first name'],
-    ['an accented letter', { firstName: 'Zoë' }, 'Only English alphabetic characters are accepted for first name'],
-    ['an apostrophe in the last name', { lastName: "O'Neil" }, 'Only English alphabetic characters are accepted for last name'],
-    ['a digit in the last name', { lastName: 'Lee2' }, 'Only English alphabetic characters are accepted for last name'],
-    ['both names invalid: the first name only', { firstName: 'Zoë', lastName: 'O-N' }, 'Only English alphabetic characters are accepted for first name'],
+    [
+      'a hyphen',
+      { firstName: 'Mary-Ann' },
+      'Only English alphabetic characters are accepted for first name',
+    ],
+    [
+      'an accented letter',
+      { firstName: 'Zoë' },
+      'Only English alphabetic characters are accepted for first name',
+    ],
+    [
+      'an apostrophe in the last name',
+      { lastName: "O'Neil" },
+      'Only English alphabetic characters are accepted for last name',
+    ],
+    [
+      'a digit in the last name',
+      { lastName: 'Lee2' },
+      'Only English alphabetic characters are accepted for last name',
+    ],
+    [
+      'both names invalid: the first name only',
+      { firstName: 'Zoë', lastName: 'O-N' },
+      'Only English alphabetic characters are accepted for first name',
+    ],
   ])('%s', (_name, change, refusal) => {
     const check = checkNumerologyFields({ ...ok, ...change });
     expect(check.ok ? null : check.text).toBe(refusal);
@@ -89,7 +117,11 @@ describe('the numerology details', () => {
     fireEvent.press(screen.getByTestId('numerology-birthday'));
     send();
     await waitFor(() => expect(mockStack.open).toHaveBeenCalled());
-    expect(sendInfo).toHaveBeenCalledWith({ firstName: 'Mary Ann', lastName: 'Lee', birthday: '1990-07-15' });
+    expect(sendInfo).toHaveBeenCalledWith({
+      firstName: 'Mary Ann',
+      lastName: 'Lee',
+      birthday: '1990-07-15',
+    });
     expect(mockStack.open).toHaveBeenCalledWith('QuestionnaireAnswer', {
       title: 'Psycho-Numerology',
       resultTitle: 'The Adventurer · The Humanitarian',
@@ -110,7 +142,9 @@ describe('the numerology details', () => {
     fireEvent.press(screen.getByTestId('numerology-birthday'));
     fill('Zoë', 'Lima');
     send();
-    expect(alert).toHaveBeenCalledWith('Only English alphabetic characters are accepted for first name');
+    expect(alert).toHaveBeenCalledWith(
+      'Only English alphabetic characters are accepted for first name',
+    );
     expect(sendInfo).not.toHaveBeenCalled();
     expect(screen.getByTestId('numerology-first-name').props.value).toBe('Zoë');
   });
@@ -120,7 +154,9 @@ describe('the numerology details', () => {
     renderWith({ ...ROUTE, birthday: '1990-07-15' });
     fill('Ana', 'Lima');
     send();
-    await waitFor(() => expect(shownTexts()).toEqual(['The date of birth cannot be in the future.']));
+    await waitFor(() =>
+      expect(shownTexts()).toEqual(['The date of birth cannot be in the future.']),
+    );
     expect(mockStack.open).not.toHaveBeenCalled();
     expect(screen.getByTestId('numerology-last-name').props.value).toBe('Lima');
   });

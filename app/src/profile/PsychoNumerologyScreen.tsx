@@ -19,12 +19,14 @@ const ENGLISH_LETTERS = /^[A-Za-z ]*$/;
 
 export type NumerologyFields = { firstName: string; lastName: string; birthday: string };
 
-type NumerologyCheck =
-  | { ok: true }
-  | { ok: false; kind: 'toast' | 'alert'; text: string };
+type NumerologyCheck = { ok: true } | { ok: false; kind: 'toast' | 'alert'; text: string };
 
 /** What stops the sending, checked in this order: an empty field, then each name's letters. */
-export function checkNumerologyFields({ firstName, lastName, birthday }: NumerologyFields): NumerologyCheck {
+export function checkNumerologyFields({
+  firstName,
+  lastName,
+  birthday,
+}: NumerologyFields): NumerologyCheck {
   if (!birthday || !firstName || !lastName) {
     return { ok: false, kind: 'toast', text: Strings.QUESTIONNAIRE_UNFILLED_FIELD_ERROR };
   }
@@ -119,7 +121,11 @@ export function PsychoNumerologyScreen() {
   return (
     <View style={styles.screen} testID="psycho-numerology-screen">
       <ScreenHeader screenStack={screenStack} back title={title} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.description} testID="numerology-description">
           {description}
         </Text>

@@ -19,14 +19,20 @@ const sendAnswers = ApiClient.send_questionnaire_answers as jest.Mock;
 const question = (n: number, optionCount: number, type = 'P'): PsychoQuestion => ({
   text: `Question ${n}`,
   type,
-  options: Array.from({ length: optionCount }, (_, i) => ({ id: n * 10 + i + 1, text: `Answer ${n}.${i + 1}` })),
+  options: Array.from({ length: optionCount }, (_, i) => ({
+    id: n * 10 + i + 1,
+    text: `Answer ${n}.${i + 1}`,
+  })),
 });
 
 const RESULT = {
   title: 'Quality Time',
   description: 'time together',
   image: 'http://127.0.0.1/api/psycho_pictures/102.png',
-  resultList: [{ title: 'Quality Time', score: 60 }, { title: 'Gifts', score: 40 }],
+  resultList: [
+    { title: 'Quality Time', score: 60 },
+    { title: 'Gifts', score: 40 },
+  ],
 };
 
 const tap = (i: number) => fireEvent.press(screen.getByTestId(`questionnaire-option-${i}`));
@@ -36,7 +42,10 @@ const counter = () => screen.queryByTestId('questionnaire-counter');
 async function renderLoaded(questions: PsychoQuestion[]) {
   load.mockResolvedValue(questions);
   const view = render(<PsychoQuestionnaireScreen />);
-  if (questions.length) await waitFor(() => expect(screen.getByTestId('questionnaire-question')).toHaveTextContent('Question 1'));
+  if (questions.length)
+    await waitFor(() =>
+      expect(screen.getByTestId('questionnaire-question')).toHaveTextContent('Question 1'),
+    );
   return view;
 }
 
@@ -64,7 +73,9 @@ describe('the questionnaire', () => {
     expect(load).toHaveBeenCalledWith(1);
     expect(analytics.logContentView).toHaveBeenCalledWith('PsychoQuestionnaire');
     expect(screen.getByTestId('header-title')).toHaveTextContent('Love Languages');
-    expect(screen.getByTestId('questionnaire-hint')).toHaveTextContent(Strings.QUESTIONNAIRE_PRIORITY_FILL_HINT);
+    expect(screen.getByTestId('questionnaire-hint')).toHaveTextContent(
+      Strings.QUESTIONNAIRE_PRIORITY_FILL_HINT,
+    );
     expect(counter()).toHaveTextContent('1 of 2 questions');
     expect(screen.queryByTestId('questionnaire-previous')).toBeNull();
     expect([0, 1, 2].map((i) => priorityOf(i).props.children)).toEqual(['?', '?', '?']);
@@ -148,7 +159,10 @@ describe('the questionnaire', () => {
     [1, 0].forEach(tap);
     fireEvent.press(screen.getByLabelText(Strings.SEND_ANSWERS));
     await waitFor(() => expect(shownTexts()).toContain('Server says no'));
-    expect(sendAnswers).toHaveBeenCalledWith({ questionnaireId: 1, answers: '11,1,12,2,21,2,22,1' });
+    expect(sendAnswers).toHaveBeenCalledWith({
+      questionnaireId: 1,
+      answers: '11,1,12,2,21,2,22,1',
+    });
     expect(mockStack.open).not.toHaveBeenCalled();
   });
 
@@ -181,7 +195,9 @@ describe('leaving the questionnaire', () => {
       ]),
     );
     pressDialogButton(Strings.SAVE_TITLE);
-    await waitFor(() => expect(sendAnswers).toHaveBeenCalledWith({ questionnaireId: 1, answers: '11,,12,1,21,,22,' }));
+    await waitFor(() =>
+      expect(sendAnswers).toHaveBeenCalledWith({ questionnaireId: 1, answers: '11,,12,1,21,,22,' }),
+    );
   });
 
   it('sends nothing on Dismiss, and shows the failure of a save', async () => {

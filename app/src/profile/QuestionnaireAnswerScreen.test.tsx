@@ -38,7 +38,9 @@ describe('the result screen', () => {
     expect(screen.getByTestId('header-title')).toHaveTextContent('Love Languages');
     expect(screen.getByTestId('result-title')).toHaveTextContent('Quality Time');
     expect(screen.getByTestId('result-image').props.source).toEqual({ uri: RESULT.resultImage });
-    expect(screen.getByTestId('result-description')).toHaveTextContent('Undivided attention is your love language.');
+    expect(screen.getByTestId('result-description')).toHaveTextContent(
+      'Undivided attention is your love language.',
+    );
     ['Quality Time40%', 'Physical Touch35%', 'Receiving Gifts25%'].forEach((text, i) =>
       expect(screen.getByTestId(`result-line-${i}`)).toHaveTextContent(text),
     );
@@ -49,7 +51,11 @@ describe('the result screen', () => {
   });
 
   it('shows no picture and an empty table when the result has neither', () => {
-    renderWith('QuestionnaireAnswer', { ...RESULT, resultImage: undefined, resultList: undefined }, QuestionnaireAnswerScreen);
+    renderWith(
+      'QuestionnaireAnswer',
+      { ...RESULT, resultImage: undefined, resultList: undefined },
+      QuestionnaireAnswerScreen,
+    );
     expect(screen.queryByTestId('result-image')).toBeNull();
     expect(screen.queryByTestId('result-line-0')).toBeNull();
   });
@@ -63,12 +69,28 @@ describe('the result screen', () => {
     ],
     [
       'the numerology leads to its details',
-      { type: 'P', description: 'Numbers', firstName: 'Ana', lastName: 'Lima', birthday: '1990-07-15' },
+      {
+        type: 'P',
+        description: 'Numbers',
+        firstName: 'Ana',
+        lastName: 'Lima',
+        birthday: '1990-07-15',
+      },
       'PsychoNumerology',
-      { title: 'Love Languages', description: 'Numbers', firstName: 'Ana', lastName: 'Lima', birthday: '1990-07-15' },
+      {
+        title: 'Love Languages',
+        description: 'Numbers',
+        firstName: 'Ana',
+        lastName: 'Lima',
+        birthday: '1990-07-15',
+      },
     ],
   ])('"Try again!" for %s', (_name, extra, route, params) => {
-    renderWith('QuestionnaireAnswer', { ...RESULT, hasTryBtn: true, ...extra }, QuestionnaireAnswerScreen);
+    renderWith(
+      'QuestionnaireAnswer',
+      { ...RESULT, hasTryBtn: true, ...extra },
+      QuestionnaireAnswerScreen,
+    );
     fireEvent.press(screen.getByLabelText(Strings.QUESTIONNAIRE_FILL_AGAIN));
     expect(mockStack.open).toHaveBeenCalledWith(route, params);
   });
@@ -76,11 +98,20 @@ describe('the result screen', () => {
 
 describe('the description screen', () => {
   it('shows the description and opens the questionnaire', () => {
-    renderWith('QuestionnaireDesc', { title: 'Conflict Style', description: 'Every couple disagrees.', id: 3 }, QuestionnaireDescScreen);
+    renderWith(
+      'QuestionnaireDesc',
+      { title: 'Conflict Style', description: 'Every couple disagrees.', id: 3 },
+      QuestionnaireDescScreen,
+    );
     expect(analytics.logContentView).toHaveBeenCalledWith('QuestionnaireDesc');
     expect(screen.getByTestId('header-title')).toHaveTextContent('Conflict Style');
-    expect(screen.getByTestId('questionnaire-description')).toHaveTextContent('Every couple disagrees.');
+    expect(screen.getByTestId('questionnaire-description')).toHaveTextContent(
+      'Every couple disagrees.',
+    );
     fireEvent.press(screen.getByLabelText(Strings.QUESTIONNAIRE_FILL));
-    expect(mockStack.open).toHaveBeenCalledWith('PsychoQuestionnaire', { title: 'Conflict Style', id: 3 });
+    expect(mockStack.open).toHaveBeenCalledWith('PsychoQuestionnaire', {
+      title: 'Conflict Style',
+      id: 3,
+    });
   });
 });

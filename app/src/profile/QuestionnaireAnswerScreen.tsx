@@ -13,11 +13,14 @@ import { NUMEROLOGY_TYPE } from './profileCards';
 
 function resultLines(value: unknown): QuestionnaireResultLine[] {
   return Array.isArray(value)
-    ? value.filter((line): line is QuestionnaireResultLine => typeof line === 'object' && line !== null)
+    ? value.filter(
+        (line): line is QuestionnaireResultLine => typeof line === 'object' && line !== null,
+      )
     : [];
 }
 
-const scoreText = (score: unknown) => `${typeof score === 'number' || typeof score === 'string' ? score : ''}%`;
+const scoreText = (score: unknown) =>
+  `${typeof score === 'number' || typeof score === 'string' ? score : ''}%`;
 
 /** The outcome the server computed, its breakdown, and the ways on. */
 export function QuestionnaireAnswerScreen() {
@@ -93,7 +96,9 @@ export function QuestionnaireAnswerScreen() {
             onPress={tryAgain}
             style={({ pressed }) => [styles.button, styles.secondButton, pressed && styles.pressed]}
           >
-            <Text style={[styles.buttonText, styles.secondButtonText]}>{Strings.QUESTIONNAIRE_FILL_AGAIN}</Text>
+            <Text style={[styles.buttonText, styles.secondButtonText]}>
+              {Strings.QUESTIONNAIRE_FILL_AGAIN}
+            </Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -102,7 +107,11 @@ export function QuestionnaireAnswerScreen() {
           aria-label={Strings.DONE_TITLE}
           accessibilityLabel={Strings.DONE_TITLE}
           onPress={() => screenStack.open(Strings.PAGE_PROFILE)}
-          style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            themeStyles.defaultButtonStyle,
+            styles.button,
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.buttonText}>{Strings.DONE_TITLE}</Text>
         </Pressable>

@@ -37,7 +37,11 @@ export function QuestionnaireDescScreen() {
           aria-label={Strings.QUESTIONNAIRE_FILL}
           accessibilityLabel={Strings.QUESTIONNAIRE_FILL}
           onPress={start}
-          style={({ pressed }) => [themeStyles.defaultButtonStyle, styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            themeStyles.defaultButtonStyle,
+            styles.button,
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.buttonText}>{Strings.QUESTIONNAIRE_FILL}</Text>
         </Pressable>

@@ -4,17 +4,29 @@ import { encodeAnswers, hasAnyPriority, isQuestionComplete, numberOption } from 
 /** Options 1..n, numbered as given (undefined = none). */
 const optionsWith = (priorities: Array<number | undefined>): PsychoOption[] =>
   priorities.map((priority, index) =>
-    priority === undefined ? { id: index + 1, text: `o${index}` } : { id: index + 1, text: `o${index}`, priority },
+    priority === undefined
+      ? { id: index + 1, text: `o${index}` }
+      : { id: index + 1, text: `o${index}`, priority },
   );
 
 const priorities = (options: PsychoOption[]) => options.map((o) => o.priority);
 
 describe('numbering an option', () => {
   it.each<[string, Array<number | undefined>, number[], Array<number | undefined>]>([
-    ['taps in the order of preference number 1, 2, 3, 4', [undefined, undefined, undefined, undefined], [2, 0, 3, 1], [2, 4, 1, 3]],
+    [
+      'taps in the order of preference number 1, 2, 3, 4',
+      [undefined, undefined, undefined, undefined],
+      [2, 0, 3, 1],
+      [2, 4, 1, 3],
+    ],
     ['a tap on a numbered option clears it', [1, 2, 3, 4], [1], [1, undefined, 3, 4]],
     ['the cleared number goes back to the option tapped again', [1, 2, 3, 4], [1, 1], [1, 2, 3, 4]],
-    ['1 and 3 given: the next option gets 2, the last one 4', [1, undefined, 3, undefined], [1, 3], [1, 2, 3, 4]],
+    [
+      '1 and 3 given: the next option gets 2, the last one 4',
+      [1, undefined, 3, undefined],
+      [1, 3],
+      [1, 2, 3, 4],
+    ],
     ['clearing then numbering another fills the gap', [1, 2, undefined], [0, 2], [undefined, 2, 1]],
     ['a single option gets 1, then loses it', [undefined], [0, 0], [undefined]],
   ])('%s', (_name, start, taps, expected) => {
@@ -24,7 +36,11 @@ describe('numbering an option', () => {
   });
 
   it('changes the option record itself, so the question holding it sees the number', () => {
-    const question: PsychoQuestion = { text: 'q', type: 'P', options: optionsWith([undefined, undefined]) };
+    const question: PsychoQuestion = {
+      text: 'q',
+      type: 'P',
+      options: optionsWith([undefined, undefined]),
+    };
     const working = question.options;
     numberOption(working, working[1]);
     expect(question.options[1].priority).toBe(1);
@@ -38,17 +54,44 @@ describe('numbering an option', () => {
 
 describe('the answers text', () => {
   const twoQuestions = (last: number | undefined): PsychoQuestion[] => [
-    { text: 'a', type: 'P', options: [{ id: 31, text: 'x', priority: 2 }, { id: 32, text: 'y', priority: 1 }] },
-    { text: 'b', type: 'P', options: [{ id: 41, text: 'x', priority: 1 }, { id: 42, text: 'y', ...(last ? { priority: last } : {}) }] },
+    {
+      text: 'a',
+      type: 'P',
+      options: [
+        { id: 31, text: 'x', priority: 2 },
+        { id: 32, text: 'y', priority: 1 },
+      ],
+    },
+    {
+      text: 'b',
+      type: 'P',
+      options: [
+        { id: 41, text: 'x', priority: 1 },
+        { id: 42, text: 'y', ...(last ? { priority: last } : {}) },
+      ],
+    },
   ];
 
   it.each<[string, PsychoQuestion[], string]>([
     ['every option with its priority', twoQuestions(2), '31,2,32,1,41,1,42,2'],
-    ['an option without a number leaves an empty field', twoQuestions(undefined), '31,2,32,1,41,1,42,'],
+    [
+      'an option without a number leaves an empty field',
+      twoQuestions(undefined),
+      '31,2,32,1,41,1,42,',
+    ],
     ['no questions give an empty text', [], ''],
     [
       'a question without any number',
-      [{ text: 'a', type: 'P', options: [{ id: 7, text: 'x' }, { id: 8, text: 'y' }] }],
+      [
+        {
+          text: 'a',
+          type: 'P',
+          options: [
+            { id: 7, text: 'x' },
+            { id: 8, text: 'y' },
+          ],
+        },
+      ],
       '7,,8,',
     ],
   ])('%s', (_name, questions, expected) => {
@@ -57,6 +100,8 @@ describe('the answers text', () => {
 
   it('knows whether anything was numbered at all', () => {
     expect(hasAnyPriority(twoQuestions(undefined))).toBe(true);
-    expect(hasAnyPriority([{ text: 'a', type: 'P', options: optionsWith([undefined]) }])).toBe(false);
+    expect(hasAnyPriority([{ text: 'a', type: 'P', options: optionsWith([undefined]) }])).toBe(
+      false,
+    );
   });
 });

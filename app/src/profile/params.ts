@@ -11,6 +11,7 @@ export function textParam(stack: Pick<ScreenStack, 'getParam'>, name: string): s
 /** A whole-number id of the route, or undefined when it is missing or not an id. */
 export function idParam(stack: Pick<ScreenStack, 'getParam'>, name: string): number | undefined {
   const value = stack.getParam<unknown>(name);
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined;
 }

@@ -1,7 +1,12 @@
 import type { Numerology, QuestionnaireSummary } from '../core/api/records';
 import { buildCardRows, cardTarget, type ProfileCard } from './profileCards';
 
-const result = { title: 'Secure', description: 'calm', image: 'http://x/p.png', resultList: [{ title: 'Secure', score: 60 }] };
+const result = {
+  title: 'Secure',
+  description: 'calm',
+  image: 'http://x/p.png',
+  resultList: [{ title: 'Secure', score: 60 }],
+};
 
 const questionnaire = (id: number, filled = false): QuestionnaireSummary => ({
   questionnaireId: id,
@@ -28,14 +33,34 @@ const titles = (rows: ReturnType<typeof buildCardRows>) =>
 
 describe('cards in rows of two', () => {
   it.each<[string, number, boolean, Array<[string, string | null]>]>([
-    ['three questionnaires and the numerology fill two rows', 3, true, [['Q1', 'Q2'], ['Q3', 'Psycho-Numerology']]],
+    [
+      'three questionnaires and the numerology fill two rows',
+      3,
+      true,
+      [
+        ['Q1', 'Q2'],
+        ['Q3', 'Psycho-Numerology'],
+      ],
+    ],
     [
       'four questionnaires put the numerology alone in a third row',
       4,
       true,
-      [['Q1', 'Q2'], ['Q3', 'Q4'], ['Psycho-Numerology', null]],
+      [
+        ['Q1', 'Q2'],
+        ['Q3', 'Q4'],
+        ['Psycho-Numerology', null],
+      ],
     ],
-    ['four questionnaires without numerology give two rows', 4, false, [['Q1', 'Q2'], ['Q3', 'Q4']]],
+    [
+      'four questionnaires without numerology give two rows',
+      4,
+      false,
+      [
+        ['Q1', 'Q2'],
+        ['Q3', 'Q4'],
+      ],
+    ],
     ['one questionnaire leaves the second half empty', 1, false, [['Q1', null]]],
     ['nothing gives no row at all', 0, false, []],
   ])('%s', (_name, count, withNumerology, expected) => {
@@ -84,15 +109,33 @@ describe('where a card leads', () => {
         birthday: '1990-07-15',
       },
     ],
-    ['own empty questionnaire: its description', questionnaire(3), true, 'QuestionnaireDesc', { title: 'Q3', description: 'about 3', id: 3 }],
+    [
+      'own empty questionnaire: its description',
+      questionnaire(3),
+      true,
+      'QuestionnaireDesc',
+      { title: 'Q3', description: 'about 3', id: 3 },
+    ],
     [
       'own empty numerology: the details',
       numerology(),
       true,
       'PsychoNumerology',
-      { title: 'Psycho-Numerology', description: 'numbers', firstName: 'Ann', lastName: 'Lee', birthday: '1990-07-15' },
+      {
+        title: 'Psycho-Numerology',
+        description: 'numbers',
+        firstName: 'Ann',
+        lastName: 'Lee',
+        birthday: '1990-07-15',
+      },
     ],
-    ['partner filled: the result without "Try again!"', questionnaire(2, true), false, 'QuestionnaireAnswer', null],
+    [
+      'partner filled: the result without "Try again!"',
+      questionnaire(2, true),
+      false,
+      'QuestionnaireAnswer',
+      null,
+    ],
     ['partner empty questionnaire: nothing', questionnaire(2), false, null, null],
     ['partner empty numerology: nothing', numerology(), false, null, null],
   ])('%s', (_name, card, canEdit, route, params) => {

@@ -43,11 +43,21 @@ export function cardTarget(card: ProfileCard, canEdit: boolean): CardTarget | nu
   const common = { title: card.title, type: card.type, description: card.description };
   if (hasResult(card)) {
     const result = card.result!;
-    const shown = { ...common, resultTitle: result.title, resultDesc: result.description, hasTryBtn: canEdit };
+    const shown = {
+      ...common,
+      resultTitle: result.title,
+      resultDesc: result.description,
+      hasTryBtn: canEdit,
+    };
     if (isNumerology(card)) {
       return {
         route: Strings.PAGE_QUESTIONNAIRE_ANSWER,
-        params: { ...shown, firstName: card.firstName, lastName: card.lastName, birthday: card.birthday },
+        params: {
+          ...shown,
+          firstName: card.firstName,
+          lastName: card.lastName,
+          birthday: card.birthday,
+        },
       };
     }
     const questionnaire = card as QuestionnaireSummary;

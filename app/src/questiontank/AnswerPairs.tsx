@@ -48,7 +48,12 @@ function Bubble({ text, placeholder, side, onPress, testID }: BubbleProps) {
     );
   }
   return (
-    <Pressable style={[style, styles.tappable]} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={[style, styles.tappable]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
       {body}
     </Pressable>
   );

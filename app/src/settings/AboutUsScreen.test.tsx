@@ -16,19 +16,21 @@ jest.mock('../config', () => ({
     googleWebClientId: '',
     facebookAppId: '',
     contact: (key: string) =>
-      (({
-        AMORVALE_LINK: 'https://amorvale.example',
-        INFO_ADDRESS: '12 Harmony Street, Lisbon',
-        INFO_PHONE: '+351 21 000 0000',
-        INFO_EMAIL: 'hello@amorvale.example',
-        INFO_LOCATION_LATITUD: '38.7223',
-        INFO_LOCATION_LONGITUDE: '-9.1393',
-        INFO_LOCATION_QUERY: '12 Harmony Street, Lisbon, Portugal',
-        INFO_FACEBOOK: 'https://facebook.example/amorvale',
-        INFO_INSTAGRAM_LINK: 'https://instagram.example/amorvale',
-        INFO_PRIVACY_LINK: 'https://amorvale.example/privacy',
-        INFO_TERMS_LINK: 'https://amorvale.example/terms',
-      }) as Record<string, string>)[key] ?? '',
+      (
+        ({
+          AMORVALE_LINK: 'https://amorvale.example',
+          INFO_ADDRESS: '12 Harmony Street, Lisbon',
+          INFO_PHONE: '+351 21 000 0000',
+          INFO_EMAIL: 'hello@amorvale.example',
+          INFO_LOCATION_LATITUD: '38.7223',
+          INFO_LOCATION_LONGITUDE: '-9.1393',
+          INFO_LOCATION_QUERY: '12 Harmony Street, Lisbon, Portugal',
+          INFO_FACEBOOK: 'https://facebook.example/amorvale',
+          INFO_INSTAGRAM_LINK: 'https://instagram.example/amorvale',
+          INFO_PRIVACY_LINK: 'https://amorvale.example/privacy',
+          INFO_TERMS_LINK: 'https://amorvale.example/terms',
+        }) as Record<string, string>
+      )[key] ?? '',
   },
 }));
 
@@ -52,10 +54,14 @@ describe('the About screen', () => {
       ['privacy', 'Privacy Policy'],
       ['terms', 'Terms and Conditions'],
     ];
-    const rows = screen.getAllByTestId(/^about-(address|email|phone|website|facebook|instagram|privacy|terms)$/);
+    const rows = screen.getAllByTestId(
+      /^about-(address|email|phone|website|facebook|instagram|privacy|terms)$/,
+    );
     expect(rows.map((row) => row.props.testID)).toEqual(titles.map(([key]) => `about-${key}`));
     for (const [key, title] of titles) {
-      expect(screen.getByTestId(`about-${key}`)).toHaveTextContent(new RegExp(`${title.replace(/[.+]/g, '\\$&')}$`));
+      expect(screen.getByTestId(`about-${key}`)).toHaveTextContent(
+        new RegExp(`${title.replace(/[.+]/g, '\\$&')}$`),
+      );
     }
     expect(screen.getByTestId('about-credits')).toHaveTextContent(
       'Emoji graphics by Twemoji, licensed under CC-BY 4.0.',

@@ -79,14 +79,18 @@ const entries: Entry[] = [
   {
     key: 'privacy',
     title: Strings.INFO_PRIVACY_TITLE,
-    icon: <MaterialCommunityIcons name="shield-check-outline" size={ICON_SIZE} color={ICON_COLOR} />,
+    icon: (
+      <MaterialCommunityIcons name="shield-check-outline" size={ICON_SIZE} color={ICON_COLOR} />
+    ),
     open: () => Links.openUrl(Strings.INFO_PRIVACY_LINK),
     needs: [Strings.INFO_PRIVACY_LINK],
   },
   {
     key: 'terms',
     title: Strings.INFO_TERMS_TITLE,
-    icon: <MaterialCommunityIcons name="clipboard-text-outline" size={ICON_SIZE} color={ICON_COLOR} />,
+    icon: (
+      <MaterialCommunityIcons name="clipboard-text-outline" size={ICON_SIZE} color={ICON_COLOR} />
+    ),
     open: () => Links.openUrl(Strings.INFO_TERMS_LINK),
     needs: [Strings.INFO_TERMS_LINK],
   },

@@ -65,7 +65,9 @@ describe('feedback', () => {
     send();
     await waitFor(() => expect(shownTexts()).toContain(THANKS));
     expect(sendFeedback).toHaveBeenCalledWith({ message: 'Love the app!\n' }, '');
-    expect(toast.show).toHaveBeenCalledWith(expect.objectContaining({ text: THANKS, duration: 5000 }));
+    expect(toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text: THANKS, duration: 5000 }),
+    );
     expect(messageBox().props.value).toBe('');
   });
 
@@ -73,14 +75,23 @@ describe('feedback', () => {
     render(<FeedbackScreen />);
     await attachPicture();
     expect(imagePicker.pickImage).toHaveBeenCalledWith(
-      expect.objectContaining({ allowsEditing: true, preferFrontCamera: true, storage: { skipBackup: true, path: 'images' } }),
+      expect.objectContaining({
+        allowsEditing: true,
+        preferFrontCamera: true,
+        storage: { skipBackup: true, path: 'images' },
+      }),
     );
     expect(imageResizer.resize).toHaveBeenCalledWith(PICKED.uri, UPLOAD_PICTURE);
-    expect(screen.getByTestId('feedback-picture').props.source).toEqual({ uri: `${PICKED.uri}-resized` });
+    expect(screen.getByTestId('feedback-picture').props.source).toEqual({
+      uri: `${PICKED.uri}-resized`,
+    });
     fireEvent.changeText(messageBox(), 'See the screenshot');
     send();
     await waitFor(() => expect(shownTexts()).toContain(THANKS));
-    expect(sendFeedback).toHaveBeenCalledWith({ message: 'See the screenshot' }, `${PICKED.uri}-resized`);
+    expect(sendFeedback).toHaveBeenCalledWith(
+      { message: 'See the screenshot' },
+      `${PICKED.uri}-resized`,
+    );
     expect(screen.queryByTestId('feedback-picture')).toBeNull();
     expect(screen.getByTestId('feedback-upload')).toBeTruthy();
     expect(messageBox().props.value).toBe('');
@@ -92,7 +103,9 @@ describe('feedback', () => {
     fireEvent.press(screen.getByTestId('feedback-remove-picture'));
     fireEvent.changeText(messageBox(), 'No picture after all');
     send();
-    await waitFor(() => expect(sendFeedback).toHaveBeenCalledWith({ message: 'No picture after all' }, ''));
+    await waitFor(() =>
+      expect(sendFeedback).toHaveBeenCalledWith({ message: 'No picture after all' }, ''),
+    );
   });
 
   it('a failed sending shows the reason and keeps the message and the picture', async () => {
@@ -108,34 +121,45 @@ describe('feedback', () => {
   });
 
   it.each([
-    ['the picker fails', () => imagePicker.pickImage.mockRejectedValueOnce(new Error('Camera permission denied')), 'toast'],
-    ['resizing fails', () => {
-      imagePicker.pickImage.mockResolvedValueOnce(PICKED);
-      imageResizer.resize.mockRejectedValueOnce(new Error('bad file'));
-      // The failure goes to the debug log; keep the test output clean.
-      jest.spyOn(console, 'log').mockImplementationOnce(() => {});
-    }, 'alert'],
+    [
+      'the picker fails',
+      () => imagePicker.pickImage.mockRejectedValueOnce(new Error('Camera permission denied')),
+      'toast',
+    ],
+    [
+      'resizing fails',
+      () => {
+        imagePicker.pickImage.mockResolvedValueOnce(PICKED);
+        imageResizer.resize.mockRejectedValueOnce(new Error('bad file'));
+        // The failure goes to the debug log; keep the test output clean.
+        jest.spyOn(console, 'log').mockImplementationOnce(() => {});
+      },
+      'alert',
+    ],
     ['the user cancels', () => imagePicker.pickImage.mockResolvedValueOnce(null), 'nothing'],
-  ])('when %s, no picture is attached and the user is told as needed', async (_name, arrange, told) => {
-    arrange();
-    render(<FeedbackScreen />);
-    fireEvent.press(screen.getByTestId('feedback-upload'));
-    await waitFor(() => expect(imagePicker.pickImage).toHaveBeenCalled());
-    await waitFor(() => expect(screen.getByTestId('feedback-upload')).toBeTruthy());
-    if (told === 'toast') {
-      await waitFor(() =>
-        expect(toast.show).toHaveBeenCalledWith(
-          expect.objectContaining({ text: 'Camera permission denied', duration: 5000 }),
-        ),
-      );
-    } else if (told === 'alert') {
-      await waitFor(() => expect(alert).toHaveBeenCalledWith('Unable to resize the photo'));
-    } else {
-      expect(toast.show).not.toHaveBeenCalled();
-      expect(alert).not.toHaveBeenCalled();
-    }
-    expect(screen.queryByTestId('feedback-picture')).toBeNull();
-  });
+  ])(
+    'when %s, no picture is attached and the user is told as needed',
+    async (_name, arrange, told) => {
+      arrange();
+      render(<FeedbackScreen />);
+      fireEvent.press(screen.getByTestId('feedback-upload'));
+      await waitFor(() => expect(imagePicker.pickImage).toHaveBeenCalled());
+      await waitFor(() => expect(screen.getByTestId('feedback-upload')).toBeTruthy());
+      if (told === 'toast') {
+        await waitFor(() =>
+          expect(toast.show).toHaveBeenCalledWith(
+            expect.objectContaining({ text: 'Camera permission denied', duration: 5000 }),
+          ),
+        );
+      } else if (told === 'alert') {
+        await waitFor(() => expect(alert).toHaveBeenCalledWith('Unable to resize the photo'));
+      } else {
+        expect(toast.show).not.toHaveBeenCalled();
+        expect(alert).not.toHaveBeenCalled();
+      }
+      expect(screen.queryByTestId('feedback-picture')).toBeNull();
+    },
+  );
 
   it('colours the send button by whether the message holds text', () => {
     render(<FeedbackScreen />);

@@ -75,7 +75,11 @@ export function FeedbackScreen() {
   return (
     <View style={styles.container} testID="feedback-screen">
       <ScreenHeader screenStack={screenStack} back title={Strings.FEEDBACK_TITLE} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.instruction}>{Strings.FEEDBACK_INSTRUCTION}</Text>
         <View style={styles.frame}>
           <TextInput

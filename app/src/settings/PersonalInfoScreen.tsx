@@ -23,7 +23,8 @@ function isGender(value: unknown): value is Gender {
 
 /** The stored record's details as the form holds them; anything unusable keeps the form's default. */
 export function detailsOf(user: Partial<StoredUser> | undefined) {
-  const birthday = typeof user?.birthday === 'string' && fromDateText(user.birthday) ? user.birthday : '';
+  const birthday =
+    typeof user?.birthday === 'string' && fromDateText(user.birthday) ? user.birthday : '';
   return {
     firstName: typeof user?.firstName === 'string' ? user.firstName : '',
     lastName: typeof user?.lastName === 'string' ? user.lastName : '',
@@ -83,7 +84,11 @@ export function PersonalInfoScreen() {
   return (
     <View style={styles.container} testID="personal-info-screen">
       <ScreenHeader screenStack={screenStack} back title={Strings.PERSONAL_INFO_SCREEN_TITLE} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <FieldLabel>{Strings.FIRST_NAME}</FieldLabel>
         <Text style={styles.value} testID="personal-info-first-name">
           {firstName}

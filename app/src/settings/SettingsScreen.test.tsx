@@ -69,7 +69,15 @@ describe('the settings menu', () => {
 
   it('logs out completely, signs the provider out, and only then resets the stack to the splash', async () => {
     await Utilities.setUserInfoInStorage({ id: 42, firstName: 'Ana' });
-    await Utilities.setPartnerInfoInStorage({ id: 7, fbID: 'fb7', firstName: 'Bea', lastName: '', image: '', birthday: '', gender: '' });
+    await Utilities.setPartnerInfoInStorage({
+      id: 7,
+      fbID: 'fb7',
+      firstName: 'Bea',
+      lastName: '',
+      image: '',
+      birthday: '',
+      gender: '',
+    });
     await Utilities.setTokenInStorage('server-token');
     await Utilities.setUserIdInStorage(42);
     await Utilities.setSeenTipsToStorage('LoveTankSeen');

@@ -59,7 +59,9 @@ export function SettingsScreen() {
       {
         key: 'personal-info',
         title: Strings.PERSONAL_INFO_SCREEN_TITLE,
-        icon: <MaterialCommunityIcons name="account-box-outline" size={ICON_SIZE} color={ICON_COLOR} />,
+        icon: (
+          <MaterialCommunityIcons name="account-box-outline" size={ICON_SIZE} color={ICON_COLOR} />
+        ),
         onPress: () => screenStack.open(Strings.PAGE_PERSONAL_INFO),
       },
       {

@@ -31,7 +31,9 @@ jest.mock('../partners', () =>
     ReportScreen: 'Report',
   }),
 );
-jest.mock('../lovetank', () => mockProbes({ LoveTankScreen: 'LoveTank', PaintingScreen: 'Painting' }));
+jest.mock('../lovetank', () =>
+  mockProbes({ LoveTankScreen: 'LoveTank', PaintingScreen: 'Painting' }),
+);
 jest.mock('../chat', () =>
   mockProbes({
     QuestionChatScreen: 'QuestionChats',

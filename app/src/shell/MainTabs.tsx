@@ -48,7 +48,8 @@ function paramsOfMain(params: object | undefined): object | undefined {
 export function MainTabs() {
   const route = useRoute<RouteProp<ParamListBase>>();
   const screens = useContext(TabScreensContext);
-  if (!screens) throw new Error('MainTabs is drawn by AppNavigator, which gives it the tab screens');
+  if (!screens)
+    throw new Error('MainTabs is drawn by AppNavigator, which gives it the tab screens');
   const mainParams = paramsOfMain(route.params as object | undefined);
   const medium = Dimens.ICON_SIZE_MEDIUM;
   return (
@@ -75,31 +76,51 @@ export function MainTabs() {
         name={Strings.PAGE_COUPLES}
         component={screens.Couples}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'), tabBarButtonTestID: 'tab-button-Couples', tabBarAccessibilityLabel: 'Couples' }}
+        options={{
+          tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'),
+          tabBarButtonTestID: 'tab-button-Couples',
+          tabBarAccessibilityLabel: 'Couples',
+        }}
       />
       <Tab.Screen
         name={Strings.PAGE_QUESTION_TANK}
         component={screens.QuestionTank}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'), tabBarButtonTestID: 'tab-button-QuestionTank', tabBarAccessibilityLabel: 'Question Tank' }}
+        options={{
+          tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'),
+          tabBarButtonTestID: 'tab-button-QuestionTank',
+          tabBarAccessibilityLabel: 'Question Tank',
+        }}
       />
       <Tab.Screen
         name={Strings.PAGE_LOVE_TANK}
         component={screens.LoveTank}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'), tabBarButtonTestID: 'tab-button-LoveTank', tabBarAccessibilityLabel: 'Love Tank' }}
+        options={{
+          tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'),
+          tabBarButtonTestID: 'tab-button-LoveTank',
+          tabBarAccessibilityLabel: 'Love Tank',
+        }}
       />
       <Tab.Screen
         name={Strings.PAGE_PROFILE}
         component={screens.Profile}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'), tabBarButtonTestID: 'tab-button-Profile', tabBarAccessibilityLabel: 'Emotional Profile' }}
+        options={{
+          tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'),
+          tabBarButtonTestID: 'tab-button-Profile',
+          tabBarAccessibilityLabel: 'Emotional Profile',
+        }}
       />
       <Tab.Screen
         name={Strings.PAGE_EXPERTS}
         component={screens.Experts}
         initialParams={mainParams}
-        options={{ tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'), tabBarButtonTestID: 'tab-button-Experts', tabBarAccessibilityLabel: 'Experts' }}
+        options={{
+          tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'),
+          tabBarButtonTestID: 'tab-button-Experts',
+          tabBarAccessibilityLabel: 'Experts',
+        }}
       />
     </Tab.Navigator>
   );

@@ -68,7 +68,8 @@ export function IntroductionSlider() {
     setPageState(next);
     setVisited((before) => (before.has(next) ? before : new Set(before).add(next)));
   }, []);
-  const needed = (index: number) => visited.has(index) || visited.has(index - 1) || visited.has(index + 1);
+  const needed = (index: number) =>
+    visited.has(index) || visited.has(index - 1) || visited.has(index + 1);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -4,7 +4,13 @@ import { Dimensions } from 'react-native';
 import { Push } from '../../test/doubles/push';
 import { createScreenStack } from '../../test/doubles/screenStack';
 import { reset as resetSecureStore } from '../../test/doubles/secureStore';
-import { apple, facebook, google, newSignInNonce, reset as resetSignIn } from '../../test/doubles/signin';
+import {
+  apple,
+  facebook,
+  google,
+  newSignInNonce,
+  reset as resetSignIn,
+} from '../../test/doubles/signin';
 import { Config } from '../config';
 import { ApiClient } from '../core/api/ApiClient';
 import { Utilities } from '../core/storage/Utilities';
@@ -25,7 +31,15 @@ jest.mock('../core/navigation/useScreenStack', () => ({
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
-const serverUser = { id: 42, fbID: '0', firstName: 'Ana', lastName: 'Lima', image: '', birthday: '', gender: '' as const };
+const serverUser = {
+  id: 42,
+  fbID: '0',
+  firstName: 'Ana',
+  lastName: 'Lima',
+  image: '',
+  birthday: '',
+  gender: '' as const,
+};
 const loginAnswer = { token: 'server-token', id: 42, user: serverUser };
 
 async function showLogin() {
@@ -84,7 +98,11 @@ describe('the login screen', () => {
     expect(screen.getByTestId('introduction-dot-1')).toBeSelected();
     const { width } = Dimensions.get('window');
     fireEvent.scroll(screen.getByTestId('introduction-pages'), {
-      nativeEvent: { contentOffset: { x: width * 5, y: 0 }, contentSize: { width: width * 6, height: 1 }, layoutMeasurement: { width, height: 1 } },
+      nativeEvent: {
+        contentOffset: { x: width * 5, y: 0 },
+        contentSize: { width: width * 6, height: 1 },
+        layoutMeasurement: { width, height: 1 },
+      },
     });
     expect(screen.getByTestId('introduction-dot-6')).toBeSelected();
     expect(mockStack.reset).not.toHaveBeenCalled();
@@ -97,7 +115,9 @@ describe('the login screen', () => {
   it('loads a slide picture only once a page beside it has been shown', async () => {
     await showLogin();
     const loaded = () =>
-      [1, 2, 3, 4, 5, 6].filter((n) => screen.getByTestId(`introduction-slide-${n}`).props.source !== undefined);
+      [1, 2, 3, 4, 5, 6].filter(
+        (n) => screen.getByTestId(`introduction-slide-${n}`).props.source !== undefined,
+      );
     expect(loaded()).toEqual([1, 2]);
     await press('introduction-dot-5');
     expect(loaded()).toEqual([1, 2, 4, 5, 6]);
@@ -123,7 +143,10 @@ describe('Google sign-in', () => {
       fcm: 'test-push-token',
       OAUTHToken: 'google-id-token',
     });
-    expect(await Utilities.getUserInfoFromStorage()).toEqual({ ...serverUser, fcm: 'test-push-token' });
+    expect(await Utilities.getUserInfoFromStorage()).toEqual({
+      ...serverUser,
+      fcm: 'test-push-token',
+    });
     expect(await Utilities.getTokenFromStorage()).toBe('server-token');
     expect(await Utilities.getUserIdFromStorage()).toBe('42');
     expect(crashReporter.setUserId).toHaveBeenCalledWith('42');
@@ -151,7 +174,9 @@ describe('Google sign-in', () => {
     api.oauth_login.mockResolvedValueOnce(answer as typeof loginAnswer);
     await showLogin();
     await press('google-login');
-    await waitFor(() => expect(toast.show).toHaveBeenCalledWith({ text: NO_SESSION_MESSAGE, duration: 'long' }));
+    await waitFor(() =>
+      expect(toast.show).toHaveBeenCalledWith({ text: NO_SESSION_MESSAGE, duration: 'long' }),
+    );
     await expectNothingStored();
     expect(screen.getByTestId('google-login')).toBeTruthy();
   });
@@ -207,7 +232,10 @@ describe('Facebook login', () => {
     facebook.isAvailable.mockReturnValue(false);
     await showLogin();
     await press('facebook-login');
-    expect(toast.show).toHaveBeenCalledWith({ text: FACEBOOK_UNAVAILABLE_MESSAGE, duration: 'long' });
+    expect(toast.show).toHaveBeenCalledWith({
+      text: FACEBOOK_UNAVAILABLE_MESSAGE,
+      duration: 'long',
+    });
     expect(facebook.logIn).not.toHaveBeenCalled();
     expect(api.oauth_login).not.toHaveBeenCalled();
     expect(screen.getByTestId('google-login')).toBeTruthy();
@@ -216,7 +244,9 @@ describe('Facebook login', () => {
   it('signs in with the access token text and asks for friends and email', async () => {
     await showLogin();
     await press('facebook-login');
-    await waitFor(() => expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_ADD_RELATIONSHIP, {}));
+    await waitFor(() =>
+      expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_ADD_RELATIONSHIP, {}),
+    );
     expect(facebook.logIn).toHaveBeenCalledWith(['user_friends', 'email'], 'hashed-nonce');
     // An access token goes as it always did, without the nonce.
     expect(api.oauth_login).toHaveBeenCalledWith({
@@ -346,12 +376,10 @@ describe('Sign in with Apple', () => {
 
   it('does nothing visible when cancelled, and shows a failure in a long toast', async () => {
     apple.isAvailable.mockResolvedValue(true);
-    apple.signIn
-      .mockResolvedValueOnce({ type: 'cancelled' })
-      .mockResolvedValueOnce({
-        type: 'error',
-        error: new Error('The authorization attempt failed'),
-      });
+    apple.signIn.mockResolvedValueOnce({ type: 'cancelled' }).mockResolvedValueOnce({
+      type: 'error',
+      error: new Error('The authorization attempt failed'),
+    });
     await showLogin();
     await press('apple-login');
     expect(toast.show).not.toHaveBeenCalled();

@@ -208,7 +208,12 @@ export function LoginScreen() {
       <ScreenHeader screenStack={screenStack} title={Strings.LOGIN_SCREEN_TITLE} />
       {loading ? (
         <View style={styles.busy}>
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.primary} testID="login-busy" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={Colors.primary}
+            testID="login-busy"
+          />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>

@@ -17,7 +17,11 @@ function Mark({ source, size }: { source: ImageSourcePropType; size: number }) {
 }
 
 /** Facebook's login button: "Continue with Facebook", or "Log out" while an account is logged in. */
-export function FacebookLoginButton({ onPress, disabled, loggedIn }: ButtonProps & { loggedIn: boolean }) {
+export function FacebookLoginButton({
+  onPress,
+  disabled,
+  loggedIn,
+}: ButtonProps & { loggedIn: boolean }) {
   const label = loggedIn ? 'Log out' : 'Continue with Facebook';
   return (
     <Pressable
@@ -26,7 +30,10 @@ export function FacebookLoginButton({ onPress, disabled, loggedIn }: ButtonProps
       aria-label={label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.facebook, pressed && { backgroundColor: FACEBOOK_BLUE_PRESSED }]}
+      style={({ pressed }) => [
+        styles.facebook,
+        pressed && { backgroundColor: FACEBOOK_BLUE_PRESSED },
+      ]}
     >
       <View style={styles.facebookMark}>
         <Mark source={Icons.facebookMark} size={18} />

@@ -14,7 +14,10 @@ import { reset as resetSecureStore } from '../../test/doubles/secureStore';
 import { ApiClient } from '../core/api/ApiClient';
 import type { User } from '../core/api/records';
 import { provideSignedInCode } from '../core/navigation/signedInCode';
-import { goToPageByNotification, updatePageByNotificaion } from '../core/notifications/notificationRouting';
+import {
+  goToPageByNotification,
+  updatePageByNotificaion,
+} from '../core/notifications/notificationRouting';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors } from '../core/theme';
@@ -218,7 +221,11 @@ describe('update check', () => {
   });
 
   it('offers an update that can be put off', async () => {
-    api.checkUpdate.mockResolvedValue({ updateUrl: 'https://get.amorvale.app', isForce: false, changes: 'Notes' });
+    api.checkUpdate.mockResolvedValue({
+      updateUrl: 'https://get.amorvale.app',
+      isForce: false,
+      changes: 'Notes',
+    });
     await showSplash();
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     const [title, message, buttons, options] = (alert as jest.Mock).mock.calls[0];
@@ -234,7 +241,11 @@ describe('update check', () => {
   });
 
   it('brings the forced dialog back after Download, with no way into the app', async () => {
-    api.checkUpdate.mockResolvedValue({ updateUrl: 'https://get.amorvale.app', isForce: true, changes: 'Notes' });
+    api.checkUpdate.mockResolvedValue({
+      updateUrl: 'https://get.amorvale.app',
+      isForce: true,
+      changes: 'Notes',
+    });
     await showSplash();
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     const [, message, buttons, options] = (alert as jest.Mock).mock.calls[0];
@@ -246,7 +257,9 @@ describe('update check', () => {
     expect(Links.openUrl).toHaveBeenCalledWith('https://get.amorvale.app');
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     expect(api.checkUpdate).toHaveBeenCalledTimes(2);
-    expect((alert as jest.Mock).mock.calls[1][2].map((b: { text: string }) => b.text)).toEqual(['Download']);
+    expect((alert as jest.Mock).mock.calls[1][2].map((b: { text: string }) => b.text)).toEqual([
+      'Download',
+    ]);
   });
 
   it('offline: shows the failure, still routes, and the retry area routes again', async () => {

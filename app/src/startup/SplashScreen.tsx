@@ -119,7 +119,12 @@ export function SplashScreen() {
   return (
     <View style={styles.container} testID="splash-screen">
       <View style={styles.upper}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Amorvale" />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Amorvale"
+        />
       </View>
       <View style={styles.lower}>
         {error ? (

@@ -14,7 +14,9 @@ describe('processNotificationData', () => {
     ['an empty text', '', ''],
     ['broken JSON', '{"id":', '{"id":'],
   ])('decodes %s', (_case, text, value) => {
-    expect(processNotificationData({ title: '', body: '', data: { field: text } })).toEqual({ field: value });
+    expect(processNotificationData({ title: '', body: '', data: { field: text } })).toEqual({
+      field: value,
+    });
   });
 
   it('leaves the notification as it came, so decoding it again gives the same record', () => {

@@ -3,7 +3,7 @@ import { rootScreenStack } from '../core/navigation/useScreenStack';
 import { goToPageByNotification, updatePageByNotificaion } from '../core/notifications';
 import { Utilities } from '../core/storage/Utilities';
 import { Colors, Dimens } from '../core/theme';
-import { Push,type PushNotification } from '../platform/push';
+import { Push, type PushNotification } from '../platform/push';
 import { appToast } from '../platform/toast';
 
 /**

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -17,7 +23,14 @@ export interface BusySubmitButtonProps {
 }
 
 /** The main action of a form screen. */
-export function BusySubmitButton({ testID, label, busy, onPress, style, children }: BusySubmitButtonProps) {
+export function BusySubmitButton({
+  testID,
+  label,
+  busy,
+  onPress,
+  style,
+  children,
+}: BusySubmitButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -25,7 +38,10 @@ export function BusySubmitButton({ testID, label, busy, onPress, style, children
       aria-label={label}
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [style ?? [themeStyles.defaultButtonStyle, styles.button], pressed && styles.pressed]}
+      style={({ pressed }) => [
+        style ?? [themeStyles.defaultButtonStyle, styles.button],
+        pressed && styles.pressed,
+      ]}
     >
       {busy ? (
         <ActivityIndicator accessibilityLabel="Loading" color={Colors.lightText} />

@@ -19,7 +19,9 @@ describe('CircleAvatar', () => {
   });
 
   it('shows a real picture, and the stand-in when it does not know whose it is', () => {
-    const view = render(<CircleAvatar source="http://x/u/4.jpg" person={ann} size={50} testID="a" />);
+    const view = render(
+      <CircleAvatar source="http://x/u/4.jpg" person={ann} size={50} testID="a" />,
+    );
     expect(screen.getByTestId('a-image').props.source).toEqual({ uri: 'http://x/u/4.jpg' });
     view.rerender(<CircleAvatar source={STAND_IN} size={50} testID="a" />);
     expect(screen.getByTestId('a-image').props.source).toEqual({ uri: STAND_IN });
@@ -28,7 +30,9 @@ describe('CircleAvatar', () => {
 
 describe('CoupleAvatar', () => {
   it('shows the couple picture when there is one, else both partners', () => {
-    const view = render(<CoupleAvatar image="http://x/c.jpg" people={[ann, ben]} size={75} testID="c" />);
+    const view = render(
+      <CoupleAvatar image="http://x/c.jpg" people={[ann, ben]} size={75} testID="c" />,
+    );
     expect(screen.getByTestId('c-image')).toBeOnTheScreen();
     view.rerender(<CoupleAvatar image="" people={[ann, ben]} size={75} testID="c" />);
     expect(screen.getByTestId('c-member-0-initials')).toHaveTextContent('AQ');

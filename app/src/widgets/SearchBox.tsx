@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
@@ -50,7 +57,12 @@ export function SearchBox({
         accessibilityLabel={Strings.SEARCH_BOX_PLACEHOLDER}
       />
       {loading ? (
-        <ActivityIndicator accessibilityLabel="Loading" testID={loadingTestID} size="small" color={Colors.primary} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          testID={loadingTestID}
+          size="small"
+          color={Colors.primary}
+        />
       ) : null}
       {value ? (
         <Pressable
@@ -60,7 +72,11 @@ export function SearchBox({
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <Ionicons name="close-circle" size={Dimens.BUTTON_ICON_SIZE + 4} color={Colors.tabBarIcon} />
+          <Ionicons
+            name="close-circle"
+            size={Dimens.BUTTON_ICON_SIZE + 4}
+            color={Colors.tabBarIcon}
+          />
         </Pressable>
       ) : null}
     </View>

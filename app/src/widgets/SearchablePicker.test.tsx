@@ -11,7 +11,13 @@ const NEEDS = [
 function open() {
   const onChange = jest.fn();
   render(
-    <SearchablePicker entries={NEEDS} placeholder="Need" value={null} onChange={onChange} testID="need" />,
+    <SearchablePicker
+      entries={NEEDS}
+      placeholder="Need"
+      value={null}
+      onChange={onChange}
+      testID="need"
+    />,
   );
   fireEvent.press(screen.getByTestId('need'));
   return onChange;

@@ -261,7 +261,11 @@ const styles = StyleSheet.create({
   option: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4 },
   selected: { backgroundColor: Colors.ultra_light_primary },
   optionText: { fontFamily: Fonts.font, fontSize: Dimens.TEXT_MEDIUM, color: Colors.darkText },
-  empty: { paddingVertical: 14, paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4, color: Colors.metaText },
+  empty: {
+    paddingVertical: 14,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_LARGE + 4,
+    color: Colors.metaText,
+  },
   cancel: {
     position: 'absolute',
     top: 2,

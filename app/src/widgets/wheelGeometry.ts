@@ -69,7 +69,12 @@ export function emojiBoxPosition(index: number): { left: number; top: number } {
 }
 
 /** The square a finger taps for picture `index`: its box grown evenly on every side. */
-export function emojiTouchTarget(index: number): { left: number; top: number; width: number; height: number } {
+export function emojiTouchTarget(index: number): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
   const { left, top } = emojiBoxPosition(index);
   const grow = (EMOJI_TOUCH_SIZE - EMOJI_BOX_SIZE) / 2;
   return { left: left - grow, top: top - grow, width: EMOJI_TOUCH_SIZE, height: EMOJI_TOUCH_SIZE };

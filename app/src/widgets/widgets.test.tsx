@@ -26,7 +26,13 @@ const sourceOf = (testID: string) => screen.getByTestId(testID).findByType(Image
 describe('ImportanceRating and ReflectionRating', () => {
   it.each([
     ['ImportanceRating', ImportanceRating, 'importance-rating', 'starFull.webp', 'starEmpty.webp'],
-    ['ReflectionRating', ReflectionRating, 'reflection-rating', 'brainFull.webp', 'brainEmpty.webp'],
+    [
+      'ReflectionRating',
+      ReflectionRating,
+      'reflection-rating',
+      'brainFull.webp',
+      'brainEmpty.webp',
+    ],
   ])('%s selects k and fills pictures 1 to k', (_name, Rating, id, full, empty) => {
     const onFinishRating = jest.fn();
     render(<Rating startingValue={0} onFinishRating={onFinishRating} />);

@@ -20,7 +20,10 @@ const defaults = {
   logOut: async () => {},
   configure: (_options: GoogleSignInOptions) => {},
   hasPlayServices: async () => true,
-  googleSignIn: async (): Promise<GoogleSignInResult> => ({ type: 'success', idToken: 'google-id-token' }),
+  googleSignIn: async (): Promise<GoogleSignInResult> => ({
+    type: 'success',
+    idToken: 'google-id-token',
+  }),
   facebookLogIn: async (_permissions: string[], _nonce?: string): Promise<FacebookLoginResult> => ({
     type: 'success',
   }),
@@ -93,5 +96,7 @@ export function reset(): void {
   apple.signIn.mockReset().mockImplementation(defaults.appleSignIn);
   newSignInNonce.mockReset().mockImplementation(defaults.nonce);
   facebook.getFriends.mockReset().mockImplementation(defaults.getFriends);
-  getFacebookFriends.mockReset().mockImplementation((fields?: string) => facebook.getFriends(fields));
+  getFacebookFriends
+    .mockReset()
+    .mockImplementation((fields?: string) => facebook.getFriends(fields));
 }

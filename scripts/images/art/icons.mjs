@@ -107,7 +107,8 @@ const settings = icon(
   `<path d="${gearPath(24, 24, 21, 16.2, 8, 6.6)}" fill="${TINT}" fill-rule="evenodd" stroke="${TINT}" stroke-width="1.4" stroke-linejoin="round"/>`,
 );
 
-const bellBody = 'M11.5 33.5V22C11.5 14.6 16.8 9.3 24 9.3C31.2 9.3 36.5 14.6 36.5 22V33.5L39.8 37H8.2Z';
+const bellBody =
+  'M11.5 33.5V22C11.5 14.6 16.8 9.3 24 9.3C31.2 9.3 36.5 14.6 36.5 22V33.5L39.8 37H8.2Z';
 const bell = (out, stroke, extra) =>
   icon(
     out,
@@ -148,7 +149,8 @@ const brainLobes = [
   [17.5, 27.5, 8.8],
   [11, 25, 6.5],
 ];
-const lobes = (attrs) => brainLobes.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" ${attrs}/>`).join('');
+const lobes = (attrs) =>
+  brainLobes.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" ${attrs}/>`).join('');
 const brainFolds = (color) =>
   `<g fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round">
      <path d="M13 22.5C13.5 19 16.5 17.5 19.5 18.8"/>
@@ -224,10 +226,26 @@ const handPlus = hand('handPlus.png', '+');
 const handMinus = hand('handMinus.png', '-');
 
 const WHEEL = [
-  'rgb(74,164,41)', 'rgb(78,163,44)', 'rgb(48,164,75)', 'rgb(46,164,112)', 'rgb(43,166,155)',
-  'rgb(40,141,171)', 'rgb(36,101,169)', 'rgb(35,59,169)', 'rgb(47,54,170)', 'rgb(88,55,108)',
-  'rgb(129,55,166)', 'rgb(170,58,170)', 'rgb(170,54,127)', 'rgb(171,51,87)', 'rgb(171,45,52)',
-  'rgb(170,61,44)', 'rgb(172,100,44)', 'rgb(169,139,41)', 'rgb(155,165,42)', 'rgb(114,164,41)',
+  'rgb(74,164,41)',
+  'rgb(78,163,44)',
+  'rgb(48,164,75)',
+  'rgb(46,164,112)',
+  'rgb(43,166,155)',
+  'rgb(40,141,171)',
+  'rgb(36,101,169)',
+  'rgb(35,59,169)',
+  'rgb(47,54,170)',
+  'rgb(88,55,108)',
+  'rgb(129,55,166)',
+  'rgb(170,58,170)',
+  'rgb(170,54,127)',
+  'rgb(171,51,87)',
+  'rgb(171,45,52)',
+  'rgb(170,61,44)',
+  'rgb(172,100,44)',
+  'rgb(169,139,41)',
+  'rgb(155,165,42)',
+  'rgb(114,164,41)',
 ];
 const emotionWheel = icon(
   'emotionWheel.png',

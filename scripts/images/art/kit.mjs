@@ -97,7 +97,12 @@ export function wedgePath(cx, cy, r0, r1, a0, a1) {
   return `M${p(r0, a0)}L${p(r1, a0)}A${r1} ${r1} 0 ${large} 1 ${p(r1, a1)}L${p(r0, a1)}A${r0} ${r0} 0 ${large} 0 ${p(r0, a0)}Z`;
 }
 
-export function text(x, y, s, { size = 16, weight = 400, fill = C.ink, anchor = 'middle', spacing = 0, extra = '' } = {}) {
+export function text(
+  x,
+  y,
+  s,
+  { size = 16, weight = 400, fill = C.ink, anchor = 'middle', spacing = 0, extra = '' } = {},
+) {
   const esc = s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}"${
     spacing ? ` letter-spacing="${spacing}"` : ''
@@ -110,7 +115,12 @@ export const g = (attrs, body) => `<g ${attrs}>${body}</g>`;
  * A friendly bust: round head, simple hair, rounded shoulders. (x, y) is the centre of the head;
  * s scales the figure (head radius 10 at s = 1).
  */
-export function person(x, y, s, { skin = '#F2C29B', hair = '#3B2A20', shirt = C.primary, style = 'short', blush = true } = {}) {
+export function person(
+  x,
+  y,
+  s,
+  { skin = '#F2C29B', hair = '#3B2A20', shirt = C.primary, style = 'short', blush = true } = {},
+) {
   const r = 10;
   const body = `<path d="M-17 34C-17 21 -9 15 0 15C9 15 17 21 17 34Z" fill="${shirt}"/>`;
   const neck = `<rect x="-3.6" y="7" width="7.2" height="10" rx="3" fill="${skin}"/>`;
@@ -125,7 +135,13 @@ export function person(x, y, s, { skin = '#F2C29B', hair = '#3B2A20', shirt = C.
     front = `<path d="M-10.6 -0.5C-10.6 -8 -5.5 -11 0 -11C5.5 -11 10.6 -8 10.6 -0.5C7 -3.5 3 -5 0 -5C-3 -5 -7 -3.5 -10.6 -0.5Z" fill="${hair}"/>`;
   } else if (style === 'curly') {
     const curls = [
-      [-9, -4], [-7, -9], [-2.5, -11.5], [2.5, -11.5], [7, -9], [9, -4], [0, -8],
+      [-9, -4],
+      [-7, -9],
+      [-2.5, -11.5],
+      [2.5, -11.5],
+      [7, -9],
+      [9, -4],
+      [0, -8],
     ]
       .map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="4.4" fill="${hair}"/>`)
       .join('');

@@ -46,7 +46,7 @@ const cloudEdge = (() => {
   const back = [];
   const front = [];
   // Fixed pseudo-random sequence so re-rendering gives the same clouds.
-  const rnd = (i, k) => ((Math.sin(i * 12.9898 + k * 78.233) * 43758.5453) % 1 + 1) % 1;
+  const rnd = (i, k) => (((Math.sin(i * 12.9898 + k * 78.233) * 43758.5453) % 1) + 1) % 1;
   for (let i = 0, x = -4; x < w + 20; i++) {
     const r = 10 + rnd(i, 1) * 7;
     const top = 6 + rnd(i, 2) * 7;
@@ -119,8 +119,25 @@ const enneagram = (() => {
     const a = ((-90 + (n % 9) * 40) * Math.PI) / 180;
     return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
   };
-  const poly = (ns) => ns.map((n) => pt(n).map((v) => v.toFixed(2)).join(' ')).join(' L');
-  const colours = [C.red, C.coral, C.yellow, C.green, C.primary, C.primaryDeep, C.darkBlue, '#7A5BC4', '#C0508C'];
+  const poly = (ns) =>
+    ns
+      .map((n) =>
+        pt(n)
+          .map((v) => v.toFixed(2))
+          .join(' '),
+      )
+      .join(' L');
+  const colours = [
+    C.red,
+    C.coral,
+    C.yellow,
+    C.green,
+    C.primary,
+    C.primaryDeep,
+    C.darkBlue,
+    '#7A5BC4',
+    '#C0508C',
+  ];
   const dots = Array.from({ length: 9 }, (_, i) => {
     const [x, y] = pt(i + 1);
     return `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="6" fill="${colours[i]}" stroke="#fff" stroke-width="2"/>`;

@@ -8,10 +8,12 @@ const H = 382;
 const SKIN = ['#F5CBA7', '#E0A878', '#B97A4E', '#8A5636', '#FFDDC1'];
 const HAIR = ['#3B2A20', '#1F1A17', '#8C4A2F', '#D9A441', '#5A3825'];
 
-const ground = (cx, cy, rx, ry = 7) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${C.darkBlue}" opacity="0.08"/>`;
+const ground = (cx, cy, rx, ry = 7) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${C.darkBlue}" opacity="0.08"/>`;
 const sparkle = (x, y, s, fill) =>
   `<path transform="translate(${x} ${y}) scale(${s})" d="M0 -6C0.8 -1.5 1.5 -0.8 6 0C1.5 0.8 0.8 1.5 0 6C-0.8 1.5 -1.5 0.8 -6 0C-1.5 -0.8 -0.8 -1.5 0 -6Z" fill="${fill}"/>`;
-const smallHeart = (cx, top, w, fill, extra = '') => `<path d="${heartPath(cx, top, w, w * 0.9)}" fill="${fill}"${extra}/>`;
+const smallHeart = (cx, top, w, fill, extra = '') =>
+  `<path d="${heartPath(cx, top, w, w * 0.9)}" fill="${fill}"${extra}/>`;
 const pill = (x, y, w, h, fill, label, { color = '#fff', size = 13 } = {}) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>${text(x + w / 2, y + h / 2 + size * 0.36, label, { size, weight: 700, fill: color })}`;
 
@@ -28,7 +30,13 @@ function slide(n, { kicker, title, body, tint, art, defs = '' }) {
   return [1, 2, 3].map((scale) => ({
     out: `introduction/Diapositive${n}${scale === 1 ? '' : `@${scale}x`}.png`,
     width: W * scale,
-    svg: svg({ width: W * scale, height: Math.round(H * scale), viewBox: `0 0 ${W} ${H}`, body: frame, defs: shadowFilter('sh') + defs }),
+    svg: svg({
+      width: W * scale,
+      height: Math.round(H * scale),
+      viewBox: `0 0 ${W} ${H}`,
+      body: frame,
+      defs: shadowFilter('sh') + defs,
+    }),
   }));
 }
 

@@ -445,7 +445,10 @@ export class PgDb implements Db {
     await this.client().query(sql);
   }
 
-  async transaction<T>(fn: () => Promise<T>, options: { readCommitted?: boolean } = {}): Promise<T> {
+  async transaction<T>(
+    fn: () => Promise<T>,
+    options: { readCommitted?: boolean } = {},
+  ): Promise<T> {
     if (this.inTransaction) return fn();
     const begin = options.readCommitted ? 'BEGIN' : 'BEGIN ISOLATION LEVEL SERIALIZABLE';
     for (let attempt = 1; ; attempt++) {

@@ -264,94 +264,106 @@ describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
   });
 });
 
-describe('a Love Points send on PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
-  /** Counts what this process sends to PostgreSQL while `work` runs: notifications apart. */
-  async function statements(work: () => Promise<void>): Promise<{ sql: string[]; notifies: number }> {
-    const client = pgLib().Client.prototype as unknown as { query: (...args: unknown[]) => unknown };
-    const query = client.query;
-    const sql: string[] = [];
-    let notifies = 0;
-    client.query = function (this: unknown, ...args: unknown[]) {
-      const first = args[0] as string | { text: string };
-      const text = typeof first === 'string' ? first : first.text;
-      if (/pg_notify/.test(text)) notifies += 1;
-      else sql.push(text.replace(/\s+/g, ' ').slice(0, 60));
-      return query.apply(this, args);
-    };
-    try {
-      await work();
+describe(
+  'a Love Points send on PostgreSQL',
+  { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
+  () => {
+    /** Counts what this process sends to PostgreSQL while `work` runs: notifications apart. */
+    async function statements(
+      work: () => Promise<void>,
+    ): Promise<{ sql: string[]; notifies: number }> {
+      const client = pgLib().Client.prototype as unknown as {
+        query: (...args: unknown[]) => unknown;
+      };
+      const query = client.query;
+      const sql: string[] = [];
+      let notifies = 0;
+      client.query = function (this: unknown, ...args: unknown[]) {
+        const first = args[0] as string | { text: string };
+        const text = typeof first === 'string' ? first : first.text;
+        if (/pg_notify/.test(text)) notifies += 1;
+        else sql.push(text.replace(/\s+/g, ' ').slice(0, 60));
+        return query.apply(this, args);
+      };
+      try {
+        await work();
+        await server.app.feed.whenIdle();
+      } finally {
+        client.query = query;
+      }
+      return { sql, notifies };
+    }
+
+    it('costs at most six statements, its notification included, alone and among others', async () => {
+      const [a, b] = await couple();
+      assert.equal((await post(a, 'love_tank_history/', points(b, 1))).status, 200);
       await server.app.feed.whenIdle();
-    } finally {
-      client.query = query;
-    }
-    return { sql, notifies };
-  }
-
-  it('costs at most six statements, its notification included, alone and among others', async () => {
-    const [a, b] = await couple();
-    assert.equal((await post(a, 'love_tank_history/', points(b, 1))).status, 200);
-    await server.app.feed.whenIdle();
-    const one = await statements(async () => {
-      assert.equal((await post(a, 'love_tank_history/', points(b, 2))).status, 200);
-    });
-    assert.ok(
-      one.sql.length + one.notifies <= 6,
-      `one send: ${one.sql.length} + ${one.notifies} notification\n${one.sql.join('\n')}`,
-    );
-
-    const sends = 20;
-    const many = await statements(async () => {
-      const answers = await Promise.all(
-        Array.from({ length: sends }, (_, i) =>
-          post(i % 2 ? a : b, 'love_tank_history/', points(i % 2 ? b : a, 1)),
-        ),
+      const one = await statements(async () => {
+        assert.equal((await post(a, 'love_tank_history/', points(b, 2))).status, 200);
+      });
+      assert.ok(
+        one.sql.length + one.notifies <= 6,
+        `one send: ${one.sql.length} + ${one.notifies} notification\n${one.sql.join('\n')}`,
       );
-      assert.deepEqual(new Set(answers.map((r) => r.status)), new Set([200]));
-    });
-    assert.ok(
-      many.sql.length + many.notifies <= 6 * sends,
-      `${many.sql.length} statements and ${many.notifies} notifications for ${sends} sends`,
-    );
-  });
-});
 
-describe('PostgreSQL behind a transaction pooler', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
-  it('prepares no named statement on pooled connections, and listens and migrates on the direct one', async () => {
-    const cluster = process.env.AMORVALE_TEST_PG!;
-    const name = `pooled_${process.pid}_${++counter}`;
-    const url = await createDatabase(cluster, name);
-    try {
-      // The pooled address would be PgBouncer's; here both reach the same server.
-      const db = await openPostgres(url, 1, { directUrl: url, statementTimeoutMs: 100 });
-      try {
-        const heard: string[] = [];
-        await db.listen('amorvale_pooled', (payload) => heard.push(payload));
-        for (let i = 0; i < 3; i++) await db.value('SELECT id FROM needs WHERE id = ?', 1);
-        assert.equal(await db.value('SELECT COUNT(*) FROM pg_prepared_statements'), 0);
-        assert.equal(
-          await db.value('SHOW statement_timeout'),
-          '0',
-          'no start-up options through the pooler: the role sets its own',
+      const sends = 20;
+      const many = await statements(async () => {
+        const answers = await Promise.all(
+          Array.from({ length: sends }, (_, i) =>
+            post(i % 2 ? a : b, 'love_tank_history/', points(i % 2 ? b : a, 1)),
+          ),
         );
-        await db.notify('amorvale_pooled', 'hello');
-        for (let i = 0; i < 100 && heard.length === 0; i++)
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        assert.deepEqual(heard, ['hello']);
-      } finally {
-        await db.close();
-      }
-      const direct = await openPostgres(url, 1);
+        assert.deepEqual(new Set(answers.map((r) => r.status)), new Set([200]));
+      });
+      assert.ok(
+        many.sql.length + many.notifies <= 6 * sends,
+        `${many.sql.length} statements and ${many.notifies} notifications for ${sends} sends`,
+      );
+    });
+  },
+);
+
+describe(
+  'PostgreSQL behind a transaction pooler',
+  { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
+  () => {
+    it('prepares no named statement on pooled connections, and listens and migrates on the direct one', async () => {
+      const cluster = process.env.AMORVALE_TEST_PG!;
+      const name = `pooled_${process.pid}_${++counter}`;
+      const url = await createDatabase(cluster, name);
       try {
-        await direct.value('SELECT id FROM needs WHERE id = ?', 1);
-        assert.ok(Number(await direct.value('SELECT COUNT(*) FROM pg_prepared_statements')) > 0);
+        // The pooled address would be PgBouncer's; here both reach the same server.
+        const db = await openPostgres(url, 1, { directUrl: url, statementTimeoutMs: 100 });
+        try {
+          const heard: string[] = [];
+          await db.listen('amorvale_pooled', (payload) => heard.push(payload));
+          for (let i = 0; i < 3; i++) await db.value('SELECT id FROM needs WHERE id = ?', 1);
+          assert.equal(await db.value('SELECT COUNT(*) FROM pg_prepared_statements'), 0);
+          assert.equal(
+            await db.value('SHOW statement_timeout'),
+            '0',
+            'no start-up options through the pooler: the role sets its own',
+          );
+          await db.notify('amorvale_pooled', 'hello');
+          for (let i = 0; i < 100 && heard.length === 0; i++)
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          assert.deepEqual(heard, ['hello']);
+        } finally {
+          await db.close();
+        }
+        const direct = await openPostgres(url, 1);
+        try {
+          await direct.value('SELECT id FROM needs WHERE id = ?', 1);
+          assert.ok(Number(await direct.value('SELECT COUNT(*) FROM pg_prepared_statements')) > 0);
+        } finally {
+          await direct.close();
+        }
       } finally {
-        await direct.close();
+        await dropDatabase(cluster, name);
       }
-    } finally {
-      await dropDatabase(cluster, name);
-    }
-  });
-});
+    });
+  },
+);
 
 describe('PostgreSQL time-outs', { skip: !onPostgres() && 'runs on the PostgreSQL pass' }, () => {
   it('answer 503 when no pooled connection frees up in time, or a statement runs too long', async () => {

@@ -132,7 +132,8 @@ export default async function loveTankPlugin(app: FastifyInstance): Promise<void
         }));
         return { score: entryView(entry, baseUrl(request)) };
       } catch (err) {
-        if (err instanceof TooManyWrites) reply.header('Retry-After', String(err.retryAfterSeconds));
+        if (err instanceof TooManyWrites)
+          reply.header('Retry-After', String(err.retryAfterSeconds));
         throw err;
       }
     },

@@ -1,4 +1,3 @@
-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { notFound } from '../errors.ts';

@@ -153,8 +153,7 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
         await person(request.body.partnerId),
       );
       // Files only go once the deletion is committed: a failed one keeps every picture.
-      for (const picture of result.unusedPictures ?? [])
-        await removePicture(app.media, picture);
+      for (const picture of result.unusedPictures ?? []) await removePicture(app.media, picture);
       return { message: result.message };
     },
   );

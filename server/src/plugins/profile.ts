@@ -56,7 +56,10 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       },
     },
     async (request, reply) => {
-      const png = await pictures!.picture({ kind: 'outcome', id: Number(request.params.file.slice(0, -4)) });
+      const png = await pictures!.picture({
+        kind: 'outcome',
+        id: Number(request.params.file.slice(0, -4)),
+      });
       if (!png) throw notFound('This picture was not found.');
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
     },

@@ -401,7 +401,11 @@ describe('stream sessions and announcing', () => {
     await feedItem(server.app, me, partner);
     for (const client of kept) await client.next((f) => f.event === 'notification');
     for (const client of gone) assert.equal(client.notifications().length, 0);
-    assert.equal(kept.some((c) => c.ended), false, 'the same person signed in elsewhere keeps theirs');
+    assert.equal(
+      kept.some((c) => c.ended),
+      false,
+      'the same person signed in elsewhere keeps theirs',
+    );
     kept.forEach((c) => c.close());
   });
 
@@ -419,7 +423,11 @@ describe('stream sessions and announcing', () => {
     const kept = [...(await openAll(elsewhere)), ...(await openAll(friend))];
     await signIn(server.app, name, 'google', device);
     for (const client of gone) await client.untilEnded(1_000);
-    assert.equal(kept.some((c) => c.ended), false, 'other devices and other people keep theirs');
+    assert.equal(
+      kept.some((c) => c.ended),
+      false,
+      'other devices and other people keep theirs',
+    );
     kept.forEach((c) => c.close());
   });
 
@@ -457,7 +465,8 @@ describe('stream sessions and announcing', () => {
           for (let i = 0; i < 60; i++) made.push(await feedItem(server.app, me, partner, i));
           return made;
         });
-        for (let i = 0; i < 200 && remote.notifications().length < rows.length; i++) await sleep(10);
+        for (let i = 0; i < 200 && remote.notifications().length < rows.length; i++)
+          await sleep(10);
         assert.deepEqual(
           remote.notifications().map((f) => f.id),
           rows.map((r) => String(r.id)),

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
-import { type FeedItemEvent,FeedService } from './feed.ts';
+import { type FeedItemEvent, FeedService } from './feed.ts';
 
 describe('announcing new feed items', () => {
   let server: TestServer;
@@ -30,7 +30,12 @@ describe('announcing new feed items', () => {
       const rows = [];
       for (const [i, to] of [ann, ann, ben, ann, ann, ben].entries())
         rows.push(
-          (await feed.create({ recipientId: to.id, type: 'L_P', senderId: cy.id, message: `m${i}` }))!,
+          (await feed.create({
+            recipientId: to.id,
+            type: 'L_P',
+            senderId: cy.id,
+            message: `m${i}`,
+          }))!,
         );
       return rows;
     });
@@ -54,8 +59,18 @@ describe('announcing new feed items', () => {
       cy.id,
       new Date().toISOString(),
     );
-    const hidden = await feed.create({ recipientId: ben.id, type: 'L_P', senderId: cy.id, message: 'x' });
-    const shown = await feed.create({ recipientId: ann.id, type: 'L_P', senderId: cy.id, message: 'y' });
+    const hidden = await feed.create({
+      recipientId: ben.id,
+      type: 'L_P',
+      senderId: cy.id,
+      message: 'x',
+    });
+    const shown = await feed.create({
+      recipientId: ann.id,
+      type: 'L_P',
+      senderId: cy.id,
+      message: 'y',
+    });
     await feed.whenIdle();
     assert.ok(hidden && shown);
     assert.deepEqual(heard, [shown.id]);

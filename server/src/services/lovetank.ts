@@ -316,7 +316,8 @@ export async function sendLovePointsTo(
     async () => {
       const inserted = await db.get<InsertedEntry>(sql, values);
       // Past the limit the whole send is undone, its count included.
-      if (count && inserted) checkWrites(count, Number(inserted.writes), Number(inserted.writes_since), now);
+      if (count && inserted)
+        checkWrites(count, Number(inserted.writes), Number(inserted.writes_since), now);
       // Told apart after the transaction, which has stored nothing but the count.
       if (!inserted || inserted.id === null) return undefined;
       const { need_name: needName, writes: _writes, writes_since: _since, ...entry } = inserted;

@@ -70,7 +70,10 @@ class PictureDrawer {
       if (this.pending.size === 0) worker.unref();
       if (!waiting) return;
       if (msg.error) waiting.reject(new Error(msg.error));
-      else waiting.resolve(msg.png ? Buffer.from(msg.png.buffer, msg.png.byteOffset, msg.png.byteLength) : undefined);
+      else
+        waiting.resolve(
+          msg.png ? Buffer.from(msg.png.buffer, msg.png.byteOffset, msg.png.byteLength) : undefined,
+        );
     });
     let failure: Error | undefined;
     worker.on('error', (err) => (failure = err));

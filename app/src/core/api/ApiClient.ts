@@ -120,7 +120,9 @@ export class ApiClient {
 
   /** Ends the session of the given token on the server (log-out; nobody waits for it). */
   static logout(token: string): Promise<MessageAnswer> {
-    return ApiClient.send('logout', () => HttpClient.post('logout/', {}, { useAuth: false, token }));
+    return ApiClient.send('logout', () =>
+      HttpClient.post('logout/', {}, { useAuth: false, token }),
+    );
   }
 
   /** Everything the server holds about the signed-in person, as one record. */

@@ -15,7 +15,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   forgetPrefetchedRelationship();
-  api.retrieve_relationship.mockResolvedValueOnce(answer('start-up')).mockResolvedValue(answer('fresh'));
+  api.retrieve_relationship
+    .mockResolvedValueOnce(answer('start-up'))
+    .mockResolvedValue(answer('fresh'));
 });
 
 afterEach(() => jest.useRealTimers());

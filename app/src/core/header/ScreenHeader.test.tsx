@@ -187,7 +187,8 @@ describe('NotificationBell', () => {
     expect(api.getFeedNumb).toHaveBeenCalledTimes(1);
     answer({ unseenNumber: 4 });
     await waitFor(() => expect(first.getAllByTestId('notification-bell-count')).toHaveLength(2));
-    for (const count of first.getAllByTestId('notification-bell-count')) expect(count).toHaveTextContent('4');
+    for (const count of first.getAllByTestId('notification-bell-count'))
+      expect(count).toHaveTextContent('4');
     first.unmount();
 
     render(<ScreenHeader screenStack={stack} notifications title="C" />);

@@ -102,11 +102,7 @@ function HeaderBar({
   return (
     <View
       testID="screen-header"
-      style={[
-        styles.header,
-        { height: headerHeight(partner) },
-        top > 0 && { marginTop: top },
-      ]}
+      style={[styles.header, { height: headerHeight(partner) }, top > 0 && { marginTop: top }]}
     >
       <View style={styles.row}>
         <View style={[styles.side, styles.left, { minWidth: ICON_SLOT * leftIcons }]}>

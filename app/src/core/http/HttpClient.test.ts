@@ -252,8 +252,16 @@ describe('an ended session', () => {
   });
 
   it.each([
-    ['a request without a token', () => HttpClient.post('oauth_login/', {}, { useAuth: false }), 401],
-    ['log-out with its own token', () => HttpClient.post('logout/', {}, { useAuth: false, token: 'old' }), 401],
+    [
+      'a request without a token',
+      () => HttpClient.post('oauth_login/', {}, { useAuth: false }),
+      401,
+    ],
+    [
+      'log-out with its own token',
+      () => HttpClient.post('logout/', {}, { useAuth: false, token: 'old' }),
+      401,
+    ],
     ['another refusal', () => HttpClient.get('get_feed/', { useAuth: true }), 403],
   ] as const)('%s is an ordinary failure', async (_name, send, status) => {
     fetchMock.mockResolvedValue(json(status, { message: 'No.' }));

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
@@ -14,8 +18,14 @@ const Stack = createNativeStackNavigator();
 function Counting() {
   const stack = useScreenStack();
   const [counts, setCounts] = useState({ will: 0, did: 0 });
-  useEffect(() => stack.addListener('willFocus', () => setCounts((c) => ({ ...c, will: c.will + 1 }))), [stack]);
-  useEffect(() => stack.addListener('didFocus', () => setCounts((c) => ({ ...c, did: c.did + 1 }))), [stack]);
+  useEffect(
+    () => stack.addListener('willFocus', () => setCounts((c) => ({ ...c, will: c.will + 1 }))),
+    [stack],
+  );
+  useEffect(
+    () => stack.addListener('didFocus', () => setCounts((c) => ({ ...c, did: c.did + 1 }))),
+    [stack],
+  );
   return <Text testID="counts">{`${counts.will}/${counts.did}`}</Text>;
 }
 
@@ -64,10 +74,15 @@ describe('onDemand', () => {
 
   it('tries the download again when the screen opens after a failure', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const load = jest.fn<Promise<Module>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Counting });
+    const load = jest
+      .fn<Promise<Module>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Counting });
     const navigation = renderWith(load);
     fireEvent.press(screen.getByTestId('go'));
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith('cannot load the screen', expect.any(Error)));
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('cannot load the screen', expect.any(Error)),
+    );
     expect(screen.queryByTestId('counts')).toBeNull();
     act(() => navigation.goBack());
     fireEvent.press(screen.getByTestId('go'));

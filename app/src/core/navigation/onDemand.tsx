@@ -16,7 +16,10 @@ export const LateMountContext = createContext<LateMount | null>(null);
  * the splash and login screens. A failed download (the connection dropped) is tried again the
  * next time the screen opens.
  */
-export function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+export function onDemand<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+): ComponentType {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const fetchScreen = () => {

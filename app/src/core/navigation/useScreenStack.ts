@@ -39,7 +39,9 @@ function selectTabRoot(tabName: string): void {
 
 /** The stack navigator's handle for the route that holds this screen (Main for a tab screen). */
 function stackNavigationOf(navigation: AnyNavigation): AnyNavigation {
-  return navigation.getState()?.type === 'tab' ? (navigation.getParent() ?? navigation) : navigation;
+  return navigation.getState()?.type === 'tab'
+    ? (navigation.getParent() ?? navigation)
+    : navigation;
 }
 
 function createScreenStack(
@@ -58,7 +60,8 @@ function createScreenStack(
     },
     selectTab: selectTabRoot,
     reset: resetRoot,
-    getParam: <T>(name: string) => (route.params as RouteParams | undefined)?.[name] as T | undefined,
+    getParam: <T>(name: string) =>
+      (route.params as RouteParams | undefined)?.[name] as T | undefined,
     addListener: (event: FocusEvent, listener: () => void) => {
       // "Has gained focus": after the focus event has been handled and the screen drawn.
       const call = event === 'willFocus' ? listener : () => void setTimeout(listener, 0);

@@ -18,7 +18,9 @@ export function concerns(
   if (!kinds.includes(item.type)) return false;
   if (from === undefined) return true;
   const sender = item.sender?.id;
-  return from !== null && sender !== undefined && sender !== null && String(sender) === String(from);
+  return (
+    from !== null && sender !== undefined && sender !== null && String(sender) === String(from)
+  );
 }
 
 /**

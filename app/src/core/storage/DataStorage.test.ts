@@ -1,4 +1,3 @@
-
 import { reset, storedData } from '../../../test/doubles/keyValueStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { DataStorage } from './DataStorage';

@@ -13,7 +13,15 @@ const SOURCES = {
 
 type LineIconName = keyof typeof SOURCES;
 
-export function LineIcon({ name, size, color }: { name: LineIconName; size: number; color: string }) {
+export function LineIcon({
+  name,
+  size,
+  color,
+}: {
+  name: LineIconName;
+  size: number;
+  color: string;
+}) {
   return (
     <Image
       source={SOURCES[name]}

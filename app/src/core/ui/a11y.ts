@@ -47,7 +47,11 @@ export function useRestoreFocus(visible: boolean): () => void {
  * a dialog.
  */
 export function keepDialogRole(node: unknown): void {
-  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) {
+  if (
+    Platform.OS !== 'web' ||
+    typeof HTMLElement === 'undefined' ||
+    !(node instanceof HTMLElement)
+  ) {
     return;
   }
   const keep = () => {

@@ -104,7 +104,9 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
       if (!mountedRef.current) return;
       setFriendsUnavailable(false);
       // Limited Login lists friends by id only: their names are those the server listed them under.
-      all = all.map((friend) => (friend.name ? friend : { ...friend, name: nameOf(friend, known) }));
+      all = all.map((friend) =>
+        friend.name ? friend : { ...friend, name: nameOf(friend, known) },
+      );
       if (all.length === 0) {
         setShowNoFriend(true);
         setLoading(false);

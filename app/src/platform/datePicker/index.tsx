@@ -67,10 +67,18 @@ export function DatePickerField(props: DatePickerFieldProps) {
           />
           <View style={styles.sheet}>
             <View style={styles.buttons}>
-              <Pressable onPress={() => close(false)} style={themeStyles.tapTarget} accessibilityRole="button">
+              <Pressable
+                onPress={() => close(false)}
+                style={themeStyles.tapTarget}
+                accessibilityRole="button"
+              >
                 <Text style={styles.button}>{cancelText}</Text>
               </Pressable>
-              <Pressable onPress={() => close(true)} style={themeStyles.tapTarget} accessibilityRole="button">
+              <Pressable
+                onPress={() => close(true)}
+                style={themeStyles.tapTarget}
+                accessibilityRole="button"
+              >
                 <Text style={[styles.button, styles.confirm]}>{confirmText}</Text>
               </Pressable>
             </View>

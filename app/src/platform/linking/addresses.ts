@@ -28,10 +28,15 @@ export function phoneAddress(number: string): string {
  * A map search for the place in a browser. With a name, the search is for the name around the
  * coordinates (`ll`, as the phones' own maps take it), so a vague address still lands on the place.
  */
-export function mapsWebAddress(latitude: string | number, longitude: string | number, query?: string): string {
+export function mapsWebAddress(
+  latitude: string | number,
+  longitude: string | number,
+  query?: string,
+): string {
   const at = `${latitude},${longitude}`;
   const valid = Number.isFinite(Number(latitude)) && Number.isFinite(Number(longitude));
-  if (!query?.trim()) return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(at)}`;
+  if (!query?.trim())
+    return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(at)}`;
   const search = `https://maps.google.com/maps?q=${encodeURIComponent(query.trim())}`;
   return valid ? `${search}&ll=${encodeURIComponent(at)}` : search;
 }

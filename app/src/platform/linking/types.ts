@@ -7,5 +7,9 @@ export interface LinkingService {
   /** Opens the dialler with the number. */
   callPhone(number: string): Promise<void>;
   /** Opens the maps application at the place; `query` names it (an address or a title). */
-  openMaps(place: { latitude: string | number; longitude: string | number; query?: string }): Promise<void>;
+  openMaps(place: {
+    latitude: string | number;
+    longitude: string | number;
+    query?: string;
+  }): Promise<void>;
 }

@@ -78,7 +78,12 @@ function showSystemNotification(api: typeof Notification, notification: PushNoti
 export const deliver: DeliverPush = (notification, options) => {
   const visible = options?.visible ?? pageVisible();
   const api = notificationApi();
-  if (!visible && api && api.permission === 'granted' && showSystemNotification(api, notification)) {
+  if (
+    !visible &&
+    api &&
+    api.permission === 'granted' &&
+    showSystemNotification(api, notification)
+  ) {
     return;
   }
   received.emit(notification);

@@ -28,7 +28,11 @@ class FakeNotification {
   }
 }
 
-const notification = { title: 'Bea sent you love points', body: '+5', data: { type: 'L_P', target: '12' } };
+const notification = {
+  title: 'Bea sent you love points',
+  body: '+5',
+  data: { type: 'L_P', target: '12' },
+};
 
 beforeEach(() => {
   local.clear();

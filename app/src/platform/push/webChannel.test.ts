@@ -1,29 +1,36 @@
 import { notificationFromEvent, PushChannel } from './webChannel';
 
-type Call = { headers: Record<string, string>; signal: AbortSignal; push(text: string): void; end(): void };
+type Call = {
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  push(text: string): void;
+  end(): void;
+};
 
 /** A fetch whose answers the test writes frame by frame. */
 function fakeServer(status: (n: number) => number = () => 200) {
   const calls: Call[] = [];
   const encoder = new TextEncoder();
-  const fetch = jest.fn(async (_url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => {
-    let controller!: ReadableStreamDefaultController<Uint8Array>;
-    const body = new ReadableStream<Uint8Array>({
-      start(c) {
-        controller = c;
-      },
-    });
-    const call: Call = {
-      headers: init.headers,
-      signal: init.signal,
-      push: (text) => controller.enqueue(encoder.encode(text)),
-      end: () => controller.close(),
-    };
-    init.signal.addEventListener('abort', () => controller.error(new Error('aborted')));
-    calls.push(call);
-    const code = status(calls.length);
-    return { status: code, ok: code >= 200 && code < 300, body } as unknown as Response;
-  });
+  const fetch = jest.fn(
+    async (_url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => {
+      let controller!: ReadableStreamDefaultController<Uint8Array>;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          controller = c;
+        },
+      });
+      const call: Call = {
+        headers: init.headers,
+        signal: init.signal,
+        push: (text) => controller.enqueue(encoder.encode(text)),
+        end: () => controller.close(),
+      };
+      init.signal.addEventListener('abort', () => controller.error(new Error('aborted')));
+      calls.push(call);
+      const code = status(calls.length);
+      return { status: code, ok: code >= 200 && code < 300, body } as unknown as Response;
+    },
+  );
   return { calls, fetch };
 }
 
@@ -86,7 +93,11 @@ describe('the browser push channel', () => {
     call.push(frame(5).slice(0, 20));
     call.push(frame(5).slice(20));
     await until(() => deliver.mock.calls.length === 1, 'a delivery');
-    expect(deliver).toHaveBeenCalledWith({ title: 't5', body: 'b', data: { id: '5', type: 'L_P' } });
+    expect(deliver).toHaveBeenCalledWith({
+      title: 't5',
+      body: 'b',
+      data: { id: '5', type: 'L_P' },
+    });
     expect(channel?.connected).toBe(true);
   });
 
@@ -115,7 +126,10 @@ describe('the browser push channel', () => {
 
     token = 'new';
     await until(() => server.calls.length === 2, 'the new stream');
-    expect(server.calls[1].headers).toEqual({ Authorization: 'Token new', Accept: 'text/event-stream' });
+    expect(server.calls[1].headers).toEqual({
+      Authorization: 'Token new',
+      Accept: 'text/event-stream',
+    });
   });
 
   it('closes the stream at log-out and opens none until someone signs in', async () => {
@@ -131,7 +145,11 @@ describe('the browser push channel', () => {
   });
 
   it('gives every data field as text, and nothing for an unreadable event', () => {
-    expect(notificationFromEvent('{"title":"T","body":"B","data":{"id":7,"seen":false,"sender":{"id":1}}}')).toEqual({
+    expect(
+      notificationFromEvent(
+        '{"title":"T","body":"B","data":{"id":7,"seen":false,"sender":{"id":1}}}',
+      ),
+    ).toEqual({
       title: 'T',
       body: 'B',
       data: { id: '7', seen: 'false', sender: '{"id":1}' },

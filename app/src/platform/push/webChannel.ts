@@ -35,7 +35,11 @@ export function notificationFromEvent(data: string): PushNotification | null {
     return null;
   }
   if (!payload || typeof payload !== 'object') return null;
-  const { title, body, data: record } = payload as { title?: unknown; body?: unknown; data?: unknown };
+  const {
+    title,
+    body,
+    data: record,
+  } = payload as { title?: unknown; body?: unknown; data?: unknown };
   return {
     title: typeof title === 'string' ? title : '',
     body: typeof body === 'string' ? body : '',
@@ -50,7 +54,8 @@ export function notificationFromEvent(data: string): PushNotification | null {
  * while it was down is lost.
  */
 export class PushChannel {
-  private readonly options: Required<Omit<PushChannelOptions, 'log'>> & Pick<PushChannelOptions, 'log'>;
+  private readonly options: Required<Omit<PushChannelOptions, 'log'>> &
+    Pick<PushChannelOptions, 'log'>;
   private running = false;
   private abort: AbortController | null = null;
   private wake: (() => void) | null = null;

@@ -52,7 +52,13 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
     >
       <View style={styles.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={cancel} />
-        <View style={styles.card} testID="dev-identity-form" role="dialog" aria-modal aria-label="Sign in as">
+        <View
+          style={styles.card}
+          testID="dev-identity-form"
+          role="dialog"
+          aria-modal
+          aria-label="Sign in as"
+        >
           <Text style={styles.title}>Sign in as</Text>
           <Text style={styles.hint}>
             Development sign-in for the {PROVIDER_TITLES[request.provider]} button: pick a demo
@@ -122,7 +128,11 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
               role="button"
               onPress={() => void submit()}
               disabled={busy}
-              style={({ pressed }) => [styles.button, styles.submit, pressed && styles.submitPressed]}
+              style={({ pressed }) => [
+                styles.button,
+                styles.submit,
+                pressed && styles.submitPressed,
+              ]}
             >
               {busy ? (
                 <ActivityIndicator accessibilityLabel="Loading" color={Colors.white} />
@@ -139,13 +149,20 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
 
 /** Draws the browser's "Sign in as" form while a sign-in button waits for it. */
 export function DevSignInHost() {
-  const request = useSyncExternalStore(subscribeDevSignIn, getDevSignInRequest, getDevSignInRequest);
+  const request = useSyncExternalStore(
+    subscribeDevSignIn,
+    getDevSignInRequest,
+    getDevSignInRequest,
+  );
   useRestoreFocus(request !== null && request !== undefined);
   // A form left open by a screen that went away must not hang its caller forever.
-  useEffect(() => () => {
-    const open = getDevSignInRequest();
-    if (open) finishDevSignIn(open.id, null);
-  }, []);
+  useEffect(
+    () => () => {
+      const open = getDevSignInRequest();
+      if (open) finishDevSignIn(open.id, null);
+    },
+    [],
+  );
   if (!request) return null;
   // A new request starts with a fresh form.
   return <DevSignInForm key={request.id} request={request} />;

@@ -22,7 +22,10 @@ function publish(next: Pending | null): void {
  * Opens the form and resolves with the provider token once the user has signed in as someone, or
  * with null when the form is closed. A second request closes the first one (it gets null).
  */
-export function askDevIdentity(provider: DevProvider, identities: readonly string[]): Promise<string | null> {
+export function askDevIdentity(
+  provider: DevProvider,
+  identities: readonly string[],
+): Promise<string | null> {
   current?.resolve(null);
   return new Promise((resolve) => {
     publish({ id: nextId++, provider, identities, resolve });

@@ -24,7 +24,10 @@ type Route = { status: number; body: unknown };
 let routes: Record<string, Route>;
 const fetchMock = jest.fn(async (address: string, init?: RequestInit) => {
   const path = new URL(address).pathname;
-  const route = routes[`${init?.method ?? 'GET'} ${path}`] ?? { status: 404, body: { message: 'Not found' } };
+  const route = routes[`${init?.method ?? 'GET'} ${path}`] ?? {
+    status: 404,
+    body: { message: 'Not found' },
+  };
   return {
     ok: route.status >= 200 && route.status < 300,
     status: route.status,
@@ -34,7 +37,10 @@ const fetchMock = jest.fn(async (address: string, init?: RequestInit) => {
 
 const devOn = (extra: Record<string, Route> = {}) => {
   routes = {
-    'GET /api/dev/identities': { status: 200, body: { identities: [{ name: 'Ana' }, { name: 'Ben' }] } },
+    'GET /api/dev/identities': {
+      status: 200,
+      body: { identities: [{ name: 'Ana' }, { name: 'Ben' }] },
+    },
     'POST /api/dev/identity': { status: 200, body: { token: 'dev-provider-token' } },
     ...extra,
   };
@@ -117,7 +123,12 @@ describe('browser Google sign-in through the development provider', () => {
   it('says sign-in is not set up when the development provider is off', async () => {
     const result = await google.signIn();
     expect(result).toMatchObject({ type: 'failure', code: 'other' });
-    expect(alert).toHaveBeenCalledWith('Sign-in unavailable', expect.stringContaining('not set up'), expect.anything(), expect.anything());
+    expect(alert).toHaveBeenCalledWith(
+      'Sign-in unavailable',
+      expect.stringContaining('not set up'),
+      expect.anything(),
+      expect.anything(),
+    );
     expect(getDevSignInRequest()).toBeNull();
   });
 });
@@ -149,8 +160,12 @@ describe('browser Facebook login through the development provider', () => {
       { id: 'fb-1', name: 'Ana Lima', picture: { data: { url: 'http://127.0.0.1/a.png' } } },
       { id: '2', name: 'Ben Cruz' },
     ]);
-    const graphCall = fetchMock.mock.calls.find(([address]) => address.includes('graph/me/friends'));
-    expect((graphCall?.[1]?.headers as Record<string, string>).Authorization).toBe('Bearer dev-provider-token');
+    const graphCall = fetchMock.mock.calls.find(([address]) =>
+      address.includes('graph/me/friends'),
+    );
+    expect((graphCall?.[1]?.headers as Record<string, string>).Authorization).toBe(
+      'Bearer dev-provider-token',
+    );
 
     await facebook.logOut();
     expect(await facebook.isLoggedIn()).toBe(false);
@@ -158,7 +173,12 @@ describe('browser Facebook login through the development provider', () => {
   });
 
   it('fails the friends request on an error answer', async () => {
-    devOn({ 'GET /api/dev/graph/me/friends': { status: 401, body: { message: 'Invalid OAuth access token' } } });
+    devOn({
+      'GET /api/dev/graph/me/friends': {
+        status: 401,
+        body: { message: 'Invalid OAuth access token' },
+      },
+    });
     storedData.set('amorvale.facebookToken', 'stale');
     await expect(facebook.getFriends()).rejects.toThrow('Invalid OAuth access token');
   });

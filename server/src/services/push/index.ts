@@ -1,5 +1,19 @@
-export { APNS_PRODUCTION, APNS_SANDBOX, type ApnsOptions, ApnsSender, isApnsToken, readApnsKey } from './apns.ts';
-export { attachDelivery, type DeliveryLog, deliveryOf, itemFrame, PushDelivery, REPLAY_LIMIT } from './delivery.ts';
+export {
+  APNS_PRODUCTION,
+  APNS_SANDBOX,
+  type ApnsOptions,
+  ApnsSender,
+  isApnsToken,
+  readApnsKey,
+} from './apns.ts';
+export {
+  attachDelivery,
+  type DeliveryLog,
+  deliveryOf,
+  itemFrame,
+  PushDelivery,
+  REPLAY_LIMIT,
+} from './delivery.ts';
 export { type FcmOptions, FcmSender, readServiceAccount, type ServiceAccount } from './fcm.ts';
 export {
   type OutboxOptions,

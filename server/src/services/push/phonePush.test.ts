@@ -317,7 +317,10 @@ describe('push outbox', () => {
     const outbox = new PushOutbox({
       db,
       senders: { fcm: sender },
-      log: { info: () => {}, warn: (o: unknown, m: string) => warned.push(`${m} ${JSON.stringify(o)}`) },
+      log: {
+        info: () => {},
+        warn: (o: unknown, m: string) => warned.push(`${m} ${JSON.stringify(o)}`),
+      },
       maxAttempts: 4,
       retryBaseMs: 20,
     });
@@ -395,7 +398,9 @@ describe('push outbox', () => {
           0,
           10,
         ],
-        ['SELECT next_attempt_at, claimed_until FROM push_outbox ORDER BY next_attempt_at, id LIMIT 1'],
+        [
+          'SELECT next_attempt_at, claimed_until FROM push_outbox ORDER BY next_attempt_at, id LIMIT 1',
+        ],
       ] as const) {
         const found = await plan(sql, ...params);
         assert.match(found, /push_outbox_due_id/, found);

@@ -122,7 +122,8 @@ export class StreamHub {
   /** The sessions the open streams were opened with, each once. */
   sessions(): string[] {
     const hashes = new Set<string>();
-    for (const list of this.byUser.values()) for (const stream of list) hashes.add(stream.tokenHash);
+    for (const list of this.byUser.values())
+      for (const stream of list) hashes.add(stream.tokenHash);
     return [...hashes];
   }
 
@@ -145,7 +146,8 @@ export class StreamHub {
 
   /** Writes the frame to every open stream. */
   broadcast(frame: string): void {
-    for (const list of [...this.byUser.values()]) for (const stream of [...list]) stream.write(frame);
+    for (const list of [...this.byUser.values()])
+      for (const stream of [...list]) stream.write(frame);
   }
 
   closeAll(): void {
