@@ -17,31 +17,12 @@ import path from 'node:path';
 
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { pngOf } from '../src/test/pictures.ts';
+import { pictureForm as form, pngOf } from '../src/test/pictures.ts';
 import { couple } from './couple.ts';
 
 const MIB = 1024 * 1024;
 const NOTES = Number(process.env.BENCH_NOTES ?? 40);
 const NOTE_BYTES = 5 * MIB - 4096;
-
-function form(fields: Record<string, string>, picture: Buffer) {
-  const boundary = 'exportbench';
-  const parts = [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    picture,
-    Buffer.from('\r\n'),
-    ...Object.entries(fields).map(([k, v]) =>
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-    ),
-    Buffer.from(`--${boundary}--\r\n`),
-  ];
-  return {
-    payload: Buffer.concat(parts),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
 
 /** Reads a whole answer, keeping only its length; gives status, bytes and the body when small. */
 function fetch(port: number, url: string, token: string, keep = false) {

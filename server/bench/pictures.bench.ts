@@ -24,7 +24,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { pngOf } from '../src/test/pictures.ts';
+import { pictureForm as form, pngOf } from '../src/test/pictures.ts';
 import { createDatabase, freePort, startCluster } from '../src/test/postgres.ts';
 import { LOCAL_S3_KEY } from '../src/test/s3.ts';
 import { couple } from './couple.ts';
@@ -34,25 +34,6 @@ const NOTES = Number(process.env.BENCH_NOTES ?? 40);
 const ROUNDS = 5;
 const NOTE_BYTES = MIB;
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-function form(fields: Record<string, string>, picture: Buffer) {
-  const boundary = 'picturebench';
-  const parts = [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    picture,
-    Buffer.from('\r\n'),
-    ...Object.entries(fields).map(([k, v]) =>
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-    ),
-    Buffer.from(`--${boundary}--\r\n`),
-  ];
-  return {
-    payload: Buffer.concat(parts),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
 
 /** Reads a whole answer; gives its status and length. */
 function fetchBytes(port: number, url: string) {

@@ -15,39 +15,13 @@ import { PICTURE_QUOTA_REACHED } from './services/pictureQuota.ts';
 import { PICTURE_TOO_BIG, PICTURE_UNREADABLE } from './services/uploads.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from './test/helpers.ts';
 import { fakeGoogle, fakeLogin, fakeToken } from './test/identities.ts';
-import { gifOf, jpegOf, pngOf, webpOf } from './test/pictures.ts';
+import { gifOf, jpegOf, pictureForm as form, pngOf, webpOf } from './test/pictures.ts';
 
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6300010000050001' +
     '0d0a2db40000000049454e44ae426082',
   'hex',
 );
-
-function form(fields: Record<string, string>, picture?: Buffer) {
-  const boundary = 'limitsboundary';
-  const parts: Buffer[] = [];
-  if (picture) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      picture,
-      Buffer.from('\r\n'),
-    );
-  }
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
 
 describe('rate limits', () => {
   let server: TestServer;

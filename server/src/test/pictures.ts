@@ -62,3 +62,30 @@ export function webpOf(width: number, height: number): Buffer {
   riff.write('WEBP', 8, 'latin1');
   return Buffer.concat([riff, chunk]);
 }
+
+/** A multipart upload as a phone sends it: the picture under `image`, then the text fields. */
+export function pictureForm(fields: Record<string, string>, picture?: Buffer) {
+  const boundary = 'amorvaleboundary';
+  const parts: Buffer[] = [];
+  if (picture) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      picture,
+      Buffer.from('\r\n'),
+    );
+  }
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
