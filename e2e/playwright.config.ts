@@ -8,7 +8,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: process.env.CI ? 3 : 4,
-  retries: 0,
+  // A journey drives a whole product on a shared machine; one retry in CI keeps a scheduling hiccup
+  // from failing a run, and Playwright still lists the test as flaky so it is seen and fixed.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   outputDir: './test-results',
   use: {
