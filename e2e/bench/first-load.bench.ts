@@ -207,6 +207,10 @@ async function signedInUsers(browser: Browser, baseUrl: string) {
   const paired = await browser.newContext({ ...PHONE, baseURL: baseUrl });
   const partner = await browser.newContext({ ...PHONE, baseURL: baseUrl });
   const single = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  // This file runs under tsx, whose compiler names functions through a helper of its own; the
+  // shared journey helpers hand such functions to the page, which has no such helper.
+  for (const context of [paired, partner, single])
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
   const pairedPage = await paired.newPage();
   const partnerPage = await partner.newPage();
   await pairPartners(pairedPage, 'Bench Avery', partnerPage, 'Bench Blair');
