@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { onDemand } from './onDemand';
+import { codeLoader, onDemand } from './onDemand';
 import { useScreenStack } from './useScreenStack';
 
 const Stack = createNativeStackNavigator();
@@ -70,6 +70,36 @@ describe('onDemand', () => {
     expect(screen.getByTestId('counts')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen whose code was fetched ahead of it with its route, and fetches the file once', async () => {
+    const load = jest.fn(async () => ({ Counting }));
+    const loader = codeLoader(load);
+    // Fetched ahead (as the start-up does) by a caller other than the screen.
+    await act(async () => {
+      await loader();
+    });
+    expect(loader.arrived).toEqual({ Counting });
+    renderWith(loader);
+    fireEvent.press(screen.getByTestId('go'));
+    // No frame without the screen, and no focus missed by drawing it late.
+    expect(screen.getByTestId('counts')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
+    await loader();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the file again after a failed download', async () => {
+    const load = jest
+      .fn<Promise<Module>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Counting });
+    const loader = codeLoader(load);
+    await expect(loader()).rejects.toThrow('offline');
+    expect(loader.arrived).toBeUndefined();
+    await expect(loader()).resolves.toEqual({ Counting });
+    expect(loader.arrived).toEqual({ Counting });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('tries the download again when the screen opens after a failure', async () => {

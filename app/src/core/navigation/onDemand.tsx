@@ -11,16 +11,40 @@ export interface LateMount {
 
 export const LateMountContext = createContext<LateMount | null>(null);
 
+/** Fetches a file of code once; `arrived` holds its module from the moment it is there. */
+export type CodeLoader<M> = (() => Promise<M>) & { readonly arrived?: M };
+
+export function codeLoader<M>(load: () => Promise<M>): CodeLoader<M> {
+  let pending: Promise<M> | undefined;
+  const state: { arrived?: M } = {};
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (module) => (state.arrived = module),
+      (error: unknown) => {
+        // A failed download (the connection dropped) is tried again by the next caller.
+        pending = undefined;
+        throw error;
+      },
+    ));
+  return Object.defineProperty(fetchCode, 'arrived', { get: () => state.arrived });
+}
+
 /**
  * A screen whose code is fetched the first time it opens: the browser's first load carries only
  * the splash and login screens. A failed download (the connection dropped) is tried again the
- * next time the screen opens.
+ * next time the screen opens. Once the code is there (fetched for this screen or ahead of it, see
+ * `codeLoader`), the screen is drawn with its route in the same commit: no empty frame waits for
+ * a promise that has long settled.
  */
 export function onDemand<M>(
-  load: () => Promise<M>,
+  load: (() => Promise<M>) & { readonly arrived?: M },
   pick: (module: M) => ComponentType,
 ): ComponentType {
   let loaded: ComponentType | undefined;
+  const arrived = (): ComponentType | undefined => {
+    if (!loaded && load.arrived !== undefined) loaded = pick(load.arrived);
+    return loaded;
+  };
   let pending: Promise<ComponentType> | undefined;
   const fetchScreen = () => {
     pending ??= load().then(
@@ -33,7 +57,7 @@ export function onDemand<M>(
     return pending;
   };
   function OnDemandScreen(props: object) {
-    const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | undefined>(arrived);
     const late = useRef<LateMount>({ open: Screen === undefined }).current;
     useEffect(() => {
       // A parent's effects run after its children's: the screen has subscribed by now.
