@@ -51,6 +51,10 @@ const CPU_SLOWDOWN = 4;
 function buildOurs(out: string): void {
   const appDir = join(root, 'app');
   run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], appDir);
+  // The page names the login screen's first picture; older builds have no such step.
+  const pagePictures = join(appDir, 'scripts', 'page-pictures.mjs');
+  if (statSync(pagePictures, { throwIfNoEntry: false }))
+    run(process.execPath, [pagePictures, out], appDir);
   // Older builds (before the server took pre-compressed files) have no such step.
   const precompress = join(appDir, 'scripts', 'precompress.mjs');
   if (statSync(precompress, { throwIfNoEntry: false }))
