@@ -127,3 +127,25 @@ describe('useServerMove', () => {
     expect(result.current.sending).toBe(false);
   });
 });
+
+describe('useServerMove for a form', () => {
+  it('sends nothing on a second press while the first move travels, and again once it is back', async () => {
+    const { result } = renderHook(() => useServerMove({ single: true }));
+    const first = deferred<string>();
+    const request = jest.fn(() => first.promise);
+    let sent: Promise<unknown>[] = [];
+    act(() => {
+      sent = [result.current.run(request), result.current.run(request)];
+    });
+    await expect(sent[1]).resolves.toEqual({ accepted: false });
+    await act(async () => first.resolve('ok'));
+    await expect(sent[0]).resolves.toEqual({ accepted: true, answer: 'ok' });
+    expect(request).toHaveBeenCalledTimes(1);
+    let again: unknown;
+    await act(async () => {
+      again = await result.current.run(async () => 'again');
+    });
+    expect(again).toEqual({ accepted: true, answer: 'again' });
+    expect(toast.show).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { showServerError } from '../http/serverError';
 import { useLive } from './useLive';
@@ -24,28 +24,33 @@ export type ServerMove = {
 };
 
 /**
- * One thing a screen asks the server to do. The failure toast shows even when the screen closed
+ * One thing a screen asks the server to do; `single` for a form, which sends one move at a time. The failure toast shows even when the screen closed
  * meanwhile: the user sent the move and must learn that it did not happen.
  */
-export function useServerMove(): ServerMove {
+export function useServerMove({ single = false } = {}): ServerMove {
   const live = useLive();
   const [sending, setSending] = useState(false);
+  const out = useRef(false);
 
   const run = useCallback(
     async <A>(request: () => Promise<A>, { onFailure }: MoveOptions = {}): Promise<Sent<A>> => {
+      // A form's second press while its move travels sends nothing: the first one decides.
+      if (single && out.current) return { accepted: false };
+      out.current = true;
       setSending(true);
       try {
         const answer = await request();
-        if (live()) setSending(false);
         return { accepted: true, answer };
       } catch (error) {
-        if (live()) setSending(false);
         if (onFailure) onFailure(error);
         else showServerError(error);
         return { accepted: false };
+      } finally {
+        out.current = false;
+        if (live()) setSending(false);
       }
     },
-    [live],
+    [live, single],
   );
 
   return { sending, run, live };
