@@ -5,14 +5,7 @@ import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import * as schemas from '../schemas/chats.ts';
-import {
-  type ChatContext,
-  EMPTY_MESSAGE,
-  postMessage,
-  resolveThread,
-  type ThreadRequest,
-  threadView,
-} from '../services/chats.ts';
+import { EMPTY_MESSAGE, type ThreadRequest } from '../services/chats.ts';
 
 /** The message as typed, without the blanks around it; blank messages are refused. */
 function messageText(raw: string): string {
@@ -28,17 +21,16 @@ function messageText(raw: string): string {
  */
 const chatsPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
-  const ctx: ChatContext = { store: app.store, feed: app.feed };
-  const db = app.db;
+  const { chats } = app;
 
   const load = async (request: FastifyRequest, thread: ThreadRequest) =>
-    threadView(db, await resolveThread(db, currentUser(request), thread), baseUrl(request));
+    chats.view(await chats.resolve(currentUser(request), thread), baseUrl(request));
 
   const post = async (request: FastifyRequest, thread: ThreadRequest, raw: string) => {
     const me = currentUser(request);
     const message = messageText(raw);
-    const resolved = await resolveThread(db, me, thread);
-    return { chat: await postMessage(ctx, me, resolved, message, baseUrl(request)) };
+    const resolved = await chats.resolve(me, thread);
+    return { chat: await chats.post(me, resolved, message, baseUrl(request)) };
   };
 
   app.get('/love_tank_chats/:historyId/', { schema: schemas.loveTankChat }, async (request) =>

@@ -4,15 +4,13 @@ import type { FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { baseUrl } from '../http.ts';
 import * as schemas from '../schemas/couples.ts';
-import { registerChatSubjects } from '../services/chats.ts';
+import type { AreaContext } from '../services/context.ts';
 import {
   type Actor,
   blockCouple,
   breakUpFriendship,
-  type CouplesContext,
   declineFriendship,
   deleteFriendship,
-  friendshipForChat,
   listFriendships,
   type MoveResult,
   ownCouple,
@@ -35,8 +33,7 @@ const answer = (result: MoveResult) => ({
 const couplesPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
   const db = app.db;
-  const ctx: CouplesContext = { store: app.store, feed: app.feed };
-  registerChatSubjects({ coupleFriendship: friendshipForChat });
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
 
   /** The caller and their present couple: every move needs one. */
   const actor = async (request: FastifyRequest, partnerId: number): Promise<Actor> => {

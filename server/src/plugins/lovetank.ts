@@ -6,6 +6,7 @@ import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import { LIMIT_WINDOW_MS, writeLimitKey } from '../limits.ts';
 import * as schemas from '../schemas/lovetank.ts';
+import type { AreaContext } from '../services/context.ts';
 import { tidyCoupleName } from '../services/coupleName.ts';
 import {
   checkLovePoints,
@@ -18,11 +19,7 @@ import {
   type WriteCount,
 } from '../services/lovetank.ts';
 import { checkPictureQuota } from '../services/pictureQuota.ts';
-import {
-  isPresent,
-  partnerRelationship,
-  type RelationshipContext,
-} from '../services/relationships.ts';
+import { isPresent, partnerRelationship } from '../services/relationships.ts';
 import { removePicture, savePicture, uploadedPicture } from '../services/uploads.ts';
 import { absoluteUrl, findUser, userView } from '../services/users.ts';
 
@@ -66,7 +63,7 @@ async function withPicture<T>(
 /** The Love Tank: sending and removing Love Points, the history, and the couple's pictures and name. */
 const loveTankPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
-  const ctx: RelationshipContext = { store: app.store, feed: app.feed };
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
   const db = app.db;
 
   app.post(

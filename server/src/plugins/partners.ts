@@ -5,6 +5,7 @@ import { isCalendarDate } from '../calendar.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import * as schemas from '../schemas/partners.ts';
+import type { AreaContext } from '../services/context.ts';
 import {
   blockedEitherWay,
   blockedUsers,
@@ -20,7 +21,6 @@ import {
   partnerRelationship,
   refuseRelationship,
   RELATIONSHIP_TYPES,
-  type RelationshipContext,
   relationshipView,
   requestRelationship,
   resolveTarget,
@@ -33,7 +33,7 @@ import { botUser, findUser, findUserByFbId, type UserRow, userView } from '../se
 /** Finding a partner, requests both ways, the relationships list and details, blocks. */
 const partnersPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
-  const ctx: RelationshipContext = { store: app.store, feed: app.feed };
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
   const db = app.db;
 
   const person = async (id: number): Promise<UserRow> => {

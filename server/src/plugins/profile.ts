@@ -5,11 +5,11 @@ import { notFound } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import type { TypedApp } from '../schemas/common.ts';
 import * as schemas from '../schemas/profile.ts';
+import type { AreaContext } from '../services/context.ts';
 import { pictures } from '../services/pictureDrawer.ts';
 import {
   answerQuestionnaire,
   emotionalProfile,
-  type ProfileContext,
   profileOwner,
   questionnaireQuestions,
   saveNumerology,
@@ -33,7 +33,7 @@ const profilePlugin: FastifyPluginAsyncTypebox = async (app) => {
 
   await app.register(async (secured: TypedApp) => {
     secured.addHook('onRequest', app.authenticate);
-    const ctx: ProfileContext = { store: app.store, feed: app.feed };
+    const ctx: AreaContext = { db: app.db, feed: app.feed };
     const db = app.db;
 
     secured.post(

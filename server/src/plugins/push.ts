@@ -165,7 +165,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   // The phone sends its current registration token on each start and whenever it changes.
   app.post('/push_token/', { schema: schemas.pushToken }, async (request) => {
     const fcm = (request.body.fcm ?? '').trim();
-    await app.store.transaction(() =>
+    await app.db.transaction(() =>
       setSessionPushToken(app.db, request.sessionTokenHash ?? '', fcm),
     );
     return { fcm };

@@ -3,15 +3,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser } from '../auth.ts';
 import { baseUrl } from '../http.ts';
 import * as schemas from '../schemas/questions.ts';
+import type { AreaContext } from '../services/context.ts';
 import {
   answerLevelName,
   answerQuestion,
   answerView,
   evaluateAnswer,
-  registerQuestionChats,
   showQuestions,
 } from '../services/questions.ts';
-import { partnerRelationship, type RelationshipContext } from '../services/relationships.ts';
+import { partnerRelationship } from '../services/relationships.ts';
 
 /** The word the app sends when it names no level. */
 const NO_LEVEL = 'null';
@@ -19,9 +19,8 @@ const NO_LEVEL = 'null';
 /** The Question Tank: the levels and questions of a couple, answers about each other and their grades. */
 const questionsPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
-  const ctx: RelationshipContext = { store: app.store, feed: app.feed };
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
   const db = app.db;
-  registerQuestionChats();
 
   app.get('/questions/:partnerId/', { schema: schemas.show }, async (request) => {
     const me = currentUser(request);
