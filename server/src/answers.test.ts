@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { Type as Wire } from '@amorvale/wire';
 import Fastify, { type RouteOptions } from 'fastify';
 import { type TProperties, Type } from 'typebox';
 
@@ -38,6 +39,35 @@ describe('answer schemas', () => {
       .filter((r) => !(r.schema as Schema | undefined)?.response?.['200'])
       .map((r) => `${String(r.method)} ${r.url}`);
     assert.deepEqual(missing, []);
+  });
+
+  it('the wire builder writes the JSON Schema TypeBox writes', () => {
+    const cases: Array<[string, (t: typeof Wire) => unknown]> = [
+      ['text', (t) => t.String({ maxLength: 20, pattern: '^a' })],
+      ['whole number', (t) => t.Integer({ minimum: 1, maximum: 9 })],
+      ['number with default', (t) => t.Number({ default: 0 })],
+      ['yes/no', (t) => t.Boolean()],
+      ['null', (t) => t.Null()],
+      ['literal', (t) => t.Literal('P')],
+      ['list', (t) => t.Array(t.String(), { maxItems: 3 })],
+      ['empty object', (t) => t.Object({})],
+      [
+        'object with optional fields',
+        (t) =>
+          t.Object(
+            { a: t.Integer(), b: t.Optional(t.String()), c: t.Array(t.Object({ d: t.Null() })) },
+            { description: 'x' },
+          ),
+      ],
+      ['all optional', (t) => t.Object({ a: t.Optional(t.Number()) })],
+    ];
+    for (const [label, build] of cases) {
+      assert.equal(
+        JSON.stringify(build(Wire)),
+        JSON.stringify(build(Type as unknown as typeof Wire)),
+        label,
+      );
+    }
   });
 
   it('a schema that drops, converts or blanks a value fails the answer, naming the route', async () => {

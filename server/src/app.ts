@@ -3,9 +3,9 @@ import './types.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Type } from '@amorvale/wire';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { Type } from 'typebox';
 
 import { makeAuthenticate } from './auth.ts';
 import { type Config, fallbackPublicUrl } from './config.ts';

@@ -1,4 +1,6 @@
-import { type Static, type TObject, type TSchema, Type } from 'typebox';
+import type { Static, TObject, TSchema } from 'typebox';
+
+import { Type } from './schema.ts';
 
 /** A row id: positive and within a 32-bit integer column. */
 export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });

@@ -1,6 +1,7 @@
-import { type Static, Type } from 'typebox';
+import type { Static } from 'typebox';
 
 import { User } from './people.ts';
+import { Type } from './schema.ts';
 
 export const Couple = Type.Object({
   id: Type.Integer(),

@@ -1,4 +1,6 @@
-import { type Static, Type } from 'typebox';
+import type { Static } from 'typebox';
+
+import { Type } from './schema.ts';
 
 export const Expert = Type.Object({
   id: Type.Integer(),

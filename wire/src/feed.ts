@@ -1,7 +1,8 @@
-import { type Static, Type } from 'typebox';
+import type { Static } from 'typebox';
 
 import { DateTime, Nullable } from './common.ts';
 import { User } from './people.ts';
+import { Type } from './schema.ts';
 
 export const FeedItem = Type.Object({
   /** Sent back by `seen_feed_item`. */

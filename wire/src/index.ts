@@ -12,3 +12,4 @@ export * from './lovetank.ts';
 export * from './people.ts';
 export * from './profile.ts';
 export * from './questions.ts';
+export { Type } from './schema.ts';

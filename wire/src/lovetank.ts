@@ -1,6 +1,7 @@
-import { type Static, Type } from 'typebox';
+import type { Static } from 'typebox';
 
 import { DateTime } from './common.ts';
+import { Type } from './schema.ts';
 
 /** One sent or taken-back amount of Love Points. */
 export const LoveTankEntry = Type.Object({

@@ -1,6 +1,7 @@
-import { type Static, Type } from 'typebox';
+import type { Static } from 'typebox';
 
 import { Choice, DateTime, Nullable } from './common.ts';
+import { Type } from './schema.ts';
 
 /** "S" started, "M" mended (both present), "B" broken up (past). */
 export const RelationshipStatus = Choice(['S', 'M', 'B'] as const);

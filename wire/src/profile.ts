@@ -1,6 +1,7 @@
-import { type Static, Type } from 'typebox';
+import type { Static } from 'typebox';
 
 import { Nullable } from './common.ts';
+import { Type } from './schema.ts';
 
 export const QuestionnaireResultLine = Type.Object({
   title: Type.String(),

@@ -1,5 +1,4 @@
-import { DateText, Gender, MessageAnswer, ok, UserAnswer } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { DateText, Gender, MessageAnswer, ok, Type, UserAnswer } from '@amorvale/wire';
 
 import { notJson } from './common.ts';
 

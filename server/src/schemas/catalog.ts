@@ -1,5 +1,4 @@
-import { Need, ok, ReportOption, Tip } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { Need, ok, ReportOption, Tip, Type } from '@amorvale/wire';
 
 export const tips = { response: ok(Type.Array(Tip)) };
 

@@ -1,5 +1,5 @@
-import { ChatAnswer, ChatPostAnswer, Id, ok } from '@amorvale/wire';
-import { type TProperties, Type } from 'typebox';
+import { ChatAnswer, ChatPostAnswer, Id, ok, Type } from '@amorvale/wire';
+import type { TProperties } from 'typebox';
 
 import { MAX_MESSAGE_LENGTH } from '../services/chats.ts';
 

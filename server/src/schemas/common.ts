@@ -1,5 +1,5 @@
+import { Type } from '@amorvale/wire';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 
 /** A page number of a paged list, from 1. */
 export const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });

@@ -4,9 +4,10 @@ import {
   FriendshipMoveAnswer,
   Id,
   ok,
+  Type,
   WithDefaults,
 } from '@amorvale/wire';
-import { type TProperties, Type } from 'typebox';
+import type { TProperties } from 'typebox';
 
 const friendBody = <T extends TProperties>(extra: T) =>
   Type.Object({ partnerId: Id, friendRelationship: Id, ...extra });

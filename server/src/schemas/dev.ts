@@ -1,5 +1,4 @@
-import { Choice, ok } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { Choice, ok, Type } from '@amorvale/wire';
 
 /** The development identity provider's own answers, and the part of Facebook's Graph API it plays. */
 export const identities = {

@@ -1,5 +1,4 @@
-import { AdsAnswer, Nullable, ok, SearchExpertsAnswer } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { AdsAnswer, Nullable, ok, SearchExpertsAnswer, Type } from '@amorvale/wire';
 
 import { notJson } from './common.ts';
 

@@ -1,5 +1,4 @@
-import { EmptyAnswer, FeedAnswer, Id, ok, UnseenFeedAnswer } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { EmptyAnswer, FeedAnswer, Id, ok, Type, UnseenFeedAnswer } from '@amorvale/wire';
 
 export const feed = { response: ok(FeedAnswer) };
 

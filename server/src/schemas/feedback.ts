@@ -1,5 +1,4 @@
-import { EmptyAnswer, ok } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { EmptyAnswer, ok, Type } from '@amorvale/wire';
 
 export const MESSAGE_MAX = 5000;
 

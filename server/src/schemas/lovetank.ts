@@ -7,10 +7,10 @@ import {
   ok,
   SendScoreAnswer,
   Text,
+  Type,
   UserAnswer,
   WithDefaults,
 } from '@amorvale/wire';
-import { Type } from 'typebox';
 
 import { Page } from './common.ts';
 

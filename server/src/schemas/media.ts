@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type } from '@amorvale/wire';
 
 import { notJson } from './common.ts';
 

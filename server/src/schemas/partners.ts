@@ -9,9 +9,9 @@ import {
   RelationshipDetailsAnswer,
   RelationshipStatus,
   SearchUsersAnswer,
+  Type,
   WithDefaults,
 } from '@amorvale/wire';
-import { Type } from 'typebox';
 
 import { Page } from './common.ts';
 

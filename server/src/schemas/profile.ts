@@ -6,8 +6,8 @@ import {
   QuestionnaireAnswer,
   QuestionnaireAnswersAnswer,
   Text,
+  Type,
 } from '@amorvale/wire';
-import { Type } from 'typebox';
 
 import { ANSWERS_MAX, NAME_MAX } from '../services/profile.ts';
 import { notJson } from './common.ts';

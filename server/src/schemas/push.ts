@@ -1,5 +1,4 @@
-import { Nullable, ok, PushTokenAnswer } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { Nullable, ok, PushTokenAnswer, Type } from '@amorvale/wire';
 
 import { notJson } from './common.ts';
 

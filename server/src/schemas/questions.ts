@@ -6,9 +6,9 @@ import {
   ok,
   QuestionLevelAnswer,
   ShowQuestionsAnswer,
+  Type,
   WithDefaults,
 } from '@amorvale/wire';
-import { Type } from 'typebox';
 
 import { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH } from '../services/questions.ts';
 

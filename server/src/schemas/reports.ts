@@ -1,5 +1,4 @@
-import { BlockedCouplesAnswer, Id, MessageAnswer, ok } from '@amorvale/wire';
-import { Type } from 'typebox';
+import { BlockedCouplesAnswer, Id, MessageAnswer, ok, Type } from '@amorvale/wire';
 
 const MESSAGE_MAX = 2000;
 

@@ -5,8 +5,8 @@ import {
   MessageAnswer,
   Nullable,
   ok,
+  Type,
 } from '@amorvale/wire';
-import { Type } from 'typebox';
 
 const optionalText = (maxLength: number) => Type.Optional(Nullable(Type.String({ maxLength })));
 
