@@ -124,12 +124,20 @@ describe('stored search columns', () => {
     // A text with many hits is read in listing order instead; both give the same rows.
     const read = async (commonHits: number) => {
       const params: Record<string, unknown> = { pattern: '%lea fine%' };
-      const from = await searchSource(db, USERS_SEARCH, 'u', 'lea fine', params, commonHits);
+      const { from, listed } = await searchSource(
+        db,
+        USERS_SEARCH,
+        'u',
+        'lea fine',
+        params,
+        commonHits,
+      );
       const rows = await db.column(
-        `SELECT u.id FROM ${from} WHERE u.search_name LIKE :pattern ORDER BY u.search_name, u.id`,
+        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE :pattern
+           ORDER BY ${listed}.search_name, ${listed}.id`,
         params,
       );
-      return { rows, indexed: from !== 'users u' };
+      return { rows, indexed: !from.startsWith('users ') };
     };
     assert.deepEqual(await read(2), { rows: [zoe], indexed: true });
     assert.deepEqual(await read(1), { rows: [zoe], indexed: false });
