@@ -148,3 +148,50 @@ export async function searchSource(
   // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
   return indexed(`(${hits.sql}) m CROSS JOIN ${index.table} ${alias} ON ${alias}.id = m.id`);
 }
+
+const FTS_TABLES = [USERS_SEARCH.fts, COUPLES_SEARCH.fts, EXPERTS_SEARCH.fts];
+/** Index pages one merge step writes at most: a step holds SQLite's one thread a few ms. */
+const MERGE_PAGES = 100;
+/** How often the merges left over from earlier writes are finished. */
+export const MERGE_EVERY_MS = 60 * 1000;
+
+/**
+ * Finishes the segment merges FTS5 left pending (SQLite; nothing on PostgreSQL). Each write adds
+ * a segment to an FTS5 index, and merging them is paid by later writes, a little each: after a
+ * burst of writes the segments wait for more, and every lookup seeks its trigrams in each (a
+ * rare name's lookup took four times as long at 100k people). Merges in steps of a bounded size,
+ * letting requests run between them, and only where FTS5 would merge anyway (its `usermerge`
+ * segments on one level), so nothing is written twice for it.
+ */
+export async function mergeSearchIndexes(db: Db): Promise<void> {
+  if (db.dialect !== 'sqlite') return;
+  for (const fts of FTS_TABLES) {
+    for (;;) {
+      const before = Number(await db.value('SELECT total_changes()'));
+      await db.run(`INSERT INTO ${fts} (${fts}, rank) VALUES ('merge', ${MERGE_PAGES})`);
+      // FTS5 counts two changes or more for a step that merged something.
+      if (Number(await db.value('SELECT total_changes()')) - before < 2) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+
+/** Runs `mergeSearchIndexes` every `everyMs` until the returned stop is called. */
+export function startSearchMerging(
+  db: Db,
+  onError: (err: unknown) => void,
+  everyMs = MERGE_EVERY_MS,
+): () => Promise<void> {
+  if (db.dialect !== 'sqlite') return async () => {};
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    running ??= mergeSearchIndexes(db)
+      .catch(onError)
+      .finally(() => (running = null));
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
+}

@@ -12,6 +12,7 @@ import { migrate, MIGRATIONS_DIR } from './migrate.ts';
 import {
   COUPLES_SEARCH,
   EXPERTS_SEARCH,
+  mergeSearchIndexes,
   searchSource,
   trigramMatches,
   USERS_SEARCH,
@@ -141,5 +142,38 @@ describe('stored search columns', () => {
     };
     assert.deepEqual(await read(2), { rows: [zoe], indexed: true });
     assert.deepEqual(await read(1), { rows: [zoe], indexed: false });
+  });
+
+  it('answer the same after their pending merges are finished', async () => {
+    const db = await emptyDatabase();
+    await migrate(db, migrationsFolder(Infinity));
+    // One write each: every one leaves a segment of its own in an FTS5 index.
+    const ids: number[] = [];
+    for (let i = 0; i < 40; i++)
+      ids.push(
+        await db.insert(
+          'INSERT INTO users (fb_id, first_name, last_name, search_name, created_at) VALUES (?, ?, ?, ?, ?)',
+          `fb-${i}`,
+          'Ines',
+          `Roth ${i}`,
+          `ines roth ${i}`,
+          at,
+        ),
+      );
+    await db.run("UPDATE users SET search_name = 'ines wolf 7' WHERE id = ?", ids[7]);
+    await db.run('DELETE FROM users WHERE id = ?', ids[8]);
+    const found = async (text: string) => {
+      const hits = trigramMatches(db, USERS_SEARCH, text);
+      return (await db.column<number>(hits.sql, { match: hits.match }))
+        .map(Number)
+        .sort((a, b) => a - b);
+    };
+    const expected = ids.filter((id) => id !== ids[7] && id !== ids[8]);
+    assert.deepEqual(await found('ines roth'), expected);
+    await mergeSearchIndexes(db);
+    assert.deepEqual(await found('ines roth'), expected);
+    assert.deepEqual(await found('wolf 7'), [ids[7]]);
+    if (db.dialect === 'sqlite')
+      await db.run("INSERT INTO users_search (users_search) VALUES ('integrity-check')");
   });
 });
