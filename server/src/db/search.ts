@@ -105,6 +105,8 @@ export interface SearchSource {
   from: string;
   /** The alias to filter by the searched column and to order by (`alias` or its listing). */
   listed: string;
+  /** What the searched column is compared with: the caller's `:pattern`, bound by the caller. */
+  pattern: string;
 }
 
 /**
@@ -126,11 +128,15 @@ export async function searchSource(
       ? {
           from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
           listed: `${alias}_listed`,
+          // A subquery's value, which the planner cannot see: it costs every text alike and
+          // keeps one plan, the listing index read in order. Shown the text, it would plan each
+          // search anew, and planning takes longer than reading the page.
+          pattern: '(SELECT CAST(:pattern AS TEXT))',
         }
-      : { from: `${index.table} ${alias}`, listed: alias };
+      : { from: `${index.table} ${alias}`, listed: alias, pattern: ':pattern' };
   if (!hasTrigram(folded)) return ordered;
   const hits = trigramMatches(db, index, folded);
-  const indexed = (from: string) => ({ from, listed: alias });
+  const indexed = (from: string) => ({ from, listed: alias, pattern: ':pattern' });
   if (db.dialect === 'postgres') {
     // The hits' ids come back and go in again: one index lookup, however rare the text.
     const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });

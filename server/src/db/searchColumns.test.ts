@@ -125,7 +125,7 @@ describe('stored search columns', () => {
     // A text with many hits is read in listing order instead; both give the same rows.
     const read = async (commonHits: number) => {
       const params: Record<string, unknown> = { pattern: '%lea fine%' };
-      const { from, listed } = await searchSource(
+      const { from, listed, pattern } = await searchSource(
         db,
         USERS_SEARCH,
         'u',
@@ -134,7 +134,7 @@ describe('stored search columns', () => {
         commonHits,
       );
       const rows = await db.column(
-        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE :pattern
+        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE ${pattern}
            ORDER BY ${listed}.search_name, ${listed}.id`,
         params,
       );

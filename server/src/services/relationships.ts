@@ -267,11 +267,11 @@ export async function searchUsers(
   };
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const { from, listed } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  const { from, listed, pattern } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   const rows = (await db.all(
     `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
-         AND ${listed}.search_name LIKE :pattern ESCAPE '\\'
+         AND ${listed}.search_name LIKE ${pattern} ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
          AND NOT EXISTS (SELECT 1 FROM relationships r
