@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { makeAuthenticate } from './auth.ts';
 import { type Config, fallbackPublicUrl } from './config.ts';
 import { openDatabase } from './db/index.ts';
+import { startSearchMerging } from './db/search.ts';
 import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { installRateLimits } from './limits.ts';
@@ -188,8 +189,12 @@ function openStores(config: Config) {
     const stopPruning = startSessionPruning(db, config.sessions, (err) =>
       app.log.error({ err }, 'session sweep failed'),
     );
+    const stopMerging = startSearchMerging(db, (err) =>
+      app.log.error({ err }, 'search index merge failed'),
+    );
     app.addHook('onClose', async () => {
       await stopPruning();
+      await stopMerging();
       await feed.whenIdle();
       await db.close();
     });

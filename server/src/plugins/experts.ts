@@ -77,7 +77,7 @@ const expertsPlugin: FastifyPluginAsyncTypebox = async (app) => {
         where.push("e.search_text LIKE @pattern ESCAPE '\\'");
         params.pattern = containsPattern(searchFor);
       }
-      const from = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
+      const { from } = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
       const rows = (await db.all(
         `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
                     e.email, e.description, e.languages, l.name AS location,
