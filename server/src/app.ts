@@ -3,12 +3,14 @@ import './types.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Type } from '@amorvale/wire';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { makeAuthenticate } from './auth.ts';
 import { type Config, fallbackPublicUrl } from './config.ts';
-import { openDatabase, Store } from './db/index.ts';
+import { openDatabase } from './db/index.ts';
+import { startSearchMerging } from './db/search.ts';
 import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { installRateLimits } from './limits.ts';
@@ -17,8 +19,11 @@ import { AppleTokenService } from './providers/apple.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
+import { ChatThreads } from './services/chats.ts';
+import { friendshipForChat } from './services/couples.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
+import { questionForChat } from './services/questions.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { startSessionPruning } from './services/sessions.ts';
 import { cleanRequestTexts } from './text.ts';
@@ -47,6 +52,8 @@ const API_PLUGINS = [
   () => import('./plugins/push.ts'),
   () => import('./plugins/profile.ts'),
 ];
+
+const HEALTH = Type.Object({ status: Type.Literal('ok') });
 
 /** Only while AMORVALE_DEV_LOGIN=1. */
 const DEV_PLUGINS = [() => import('./plugins/dev.ts')];
@@ -115,7 +122,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      api.get('/health', { schema: { response: { 200: HEALTH } } }, async () => ({ status: 'ok' }));
       for (const load of API_PLUGINS) api.register(load());
       if (config.devLogin) for (const load of DEV_PLUGINS) api.register(load());
     },
@@ -164,7 +171,10 @@ function timeouts(config: Config) {
   };
 }
 
-/** Opens the database, brings it up to date and decorates the server with it and its users. */
+/**
+ * Opens the database, brings it up to date and builds the services every area shares, each given
+ * what it needs: the one place the server's parts are wired together.
+ */
 function openStores(config: Config) {
   const plugin = async (app: FastifyInstance) => {
     const db = await openDatabase({
@@ -175,27 +185,36 @@ function openStores(config: Config) {
       acquireTimeoutMs: config.databaseAcquireTimeoutMs,
       statementTimeoutMs: config.databaseStatementTimeoutMs,
     });
-    const store = new Store(db);
-    const feed = new FeedService(store, fallbackPublicUrl(config));
+    const feed = new FeedService(db, fallbackPublicUrl(config));
     const stopPruning = startSessionPruning(db, config.sessions, (err) =>
       app.log.error({ err }, 'session sweep failed'),
     );
+    const stopMerging = startSearchMerging(db, (err) =>
+      app.log.error({ err }, 'search index merge failed'),
+    );
     app.addHook('onClose', async () => {
       await stopPruning();
+      await stopMerging();
       await feed.whenIdle();
       await db.close();
     });
-    await runSeeds(store, config);
+    await runSeeds(db, config);
     await feed.start((err) => app.log.error({ err }, 'feed announcement failed'));
-    app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
+    app.decorate(
+      'chats',
+      new ChatThreads(
+        { db, feed },
+        { question: questionForChat, coupleFriendship: friendshipForChat },
+      ),
+    );
     const media = await mediaStoreFor(db, config.dataDir, config.s3);
     // Once every plugin is in: a failure here ends the start with its own reason.
     if (media.check) app.addHook('onReady', media.check.bind(media));
     app.addHook('onClose', () => media.close());
     app.decorate('media', media);
-    app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
+    app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(db) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };
   // Decorations land on the server itself, not in a plugin scope of their own.

@@ -5,6 +5,7 @@ import type { User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { HiddenTabContent } from '../core/navigation/tabContent';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { useLive } from '../core/server';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
@@ -52,7 +53,7 @@ export function EmotionalProfileScreen() {
   const loadOwn = own.load;
   const loadTheirs = theirs.load;
   const people = useRef<{ user?: GridPerson; partner?: GridPerson }>({});
-  const mounted = useRef(true);
+  const live = useLive();
 
   /** Reads both records afresh, then loads each grid for the person it now shows. */
   const refreshPeople = useCallback(async () => {
@@ -60,20 +61,16 @@ export function EmotionalProfileScreen() {
       Utilities.getUserInfoFromStorage(),
       Utilities.getPartnerInfoFromStorage(),
     ]);
-    if (!mounted.current) return;
+    if (!live()) return;
     people.current = { user: withId(storedUser), partner: withId(storedPartner) };
     setUser(people.current.user);
     setPartner(people.current.partner);
     void loadOwn(people.current.user);
     void loadTheirs(people.current.partner);
-  }, [loadOwn, loadTheirs]);
+  }, [loadOwn, loadTheirs, live]);
 
   useEffect(() => {
-    mounted.current = true;
     refreshPeople().catch((error) => console.log('reading the profile people failed', error));
-    return () => {
-      mounted.current = false;
-    };
   }, [refreshPeople]);
 
   useEffect(() => {
@@ -81,13 +78,13 @@ export function EmotionalProfileScreen() {
       analytics.logContentView(Strings.PAGE_PROFILE);
       refreshPeople().catch((error) => console.log('reading the profile people failed', error));
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
-      if (!seen && mounted.current) {
+      if (!seen && live()) {
         showWelcome(toast);
         await Utilities.setSeenTipsToStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, refreshPeople, toast]);
+  }, [screenStack, refreshPeople, toast, live]);
 
   const onRefresh = () => {
     void loadOwn(people.current.user);

@@ -1,9 +1,12 @@
+import type { RelationshipStatus } from '@amorvale/wire';
+
 import { now } from '../calendar.ts';
-import type { Db, Store } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { containsPattern, searchSource, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
+import type { AreaContext } from './context.ts';
+import { type FeedItemRow, FeedKind } from './feed.ts';
 import {
   absoluteUrl,
   findUser,
@@ -56,12 +59,6 @@ export interface ScoreSide {
   user: UserView;
   ltBalance: number;
   qtBalance: number;
-}
-
-/** What the relationship moves need besides the database. */
-export interface RelationshipContext {
-  store: Store;
-  feed: FeedService;
 }
 
 export function isPresent(status: string): boolean {
@@ -189,7 +186,7 @@ export async function relationshipView(db: Db, rel: RelationshipRow, me: UserRow
   const partner = (await findUser(db, otherUserId(rel, me.id)))!;
   return {
     id: rel.id,
-    status: rel.status,
+    status: rel.status as RelationshipStatus,
     coupleName: rel.couple_name,
     coupleImage: absoluteUrl(rel.couple_image, base),
     myScore: await sideOf(db, rel, me, base, true),
@@ -267,18 +264,18 @@ export async function searchUsers(
   };
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const from = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  const { from, listed, pattern } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   const rows = (await db.all(
     `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
-         AND u.search_name LIKE :pattern ESCAPE '\\'
+         AND ${listed}.search_name LIKE ${pattern} ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
          AND NOT EXISTS (SELECT 1 FROM relationships r
                          WHERE (r.user_a = :me AND r.user_b = u.id) OR (r.user_a = u.id AND r.user_b = :me))
          AND NOT EXISTS (SELECT 1 FROM relationship_requests q
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
-       ORDER BY u.search_name, u.id
+       ORDER BY ${listed}.search_name, ${listed}.id
        LIMIT :limit OFFSET :offset`,
     params,
   )) as UserRow[];
@@ -349,8 +346,8 @@ async function startRelationship(
   return (await findOwnRelationship(db, a, id))!;
 }
 
-async function withdrawRequest(ctx: RelationshipContext, request: RequestRow): Promise<void> {
-  await ctx.store.db.run('DELETE FROM relationship_requests WHERE id = ?', request.id);
+async function withdrawRequest(ctx: AreaContext, request: RequestRow): Promise<void> {
+  await ctx.db.run('DELETE FROM relationship_requests WHERE id = ?', request.id);
   // The receiver's unread "wants to be your partner" would lead to a request that is gone.
   await ctx.feed.removeUnseen(request.receiver_id, FeedKind.RELATIONSHIP_REQUEST, request.id);
 }
@@ -365,13 +362,13 @@ export interface MoveResult {
 
 /** Asks to be in (or to mend) a relationship; accepts when the other person already asked. */
 export async function requestRelationship(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
   message: string,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = target.first_name;
     if (target.id === me.id) throw badRequest('You cannot send a request to yourself.');
     if (await hasBlocked(db, me.id, target.id))
@@ -443,12 +440,12 @@ export async function requestRelationship(
 
 /** Refuses a request the other person sent, or cancels one `me` sent. */
 export async function refuseRelationship(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = target.first_name;
     const theirs = await findRequest(db, target.id, me.id);
     if (theirs) {
@@ -473,13 +470,13 @@ export async function refuseRelationship(
 
 /** Breaks up a present relationship (the only status change the app asks for directly). */
 export async function breakUp(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   partner: UserRow,
   status: string,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = partner.first_name;
     const rel = await findRelationshipBetween(db, me.id, partner.id);
     // Either way: a blocked person must not end or erase the blocker's shared history.
@@ -509,12 +506,12 @@ export async function breakUp(
 
 /** Deletes a past relationship (and with it the couple's shared history). */
 export async function deleteRelationship(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   partner: UserRow,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = partner.first_name;
     const rel = await findRelationshipBetween(db, me.id, partner.id);
     // Either way: a blocked person must not end or erase the blocker's shared history.
@@ -540,12 +537,12 @@ export async function deleteRelationship(
  * includes them) disappears from the blocker's searches and lists.
  */
 export async function blockUser(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = target.first_name;
     if (target.id === me.id) throw badRequest('You cannot block yourself.');
     await db.run(
@@ -590,11 +587,11 @@ export async function blockUser(
 }
 
 export async function unblockUser(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
 ): Promise<MoveResult> {
-  await ctx.store.db.run(
+  await ctx.db.run(
     'DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?',
     me.id,
     target.id,
