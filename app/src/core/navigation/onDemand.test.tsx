@@ -1,3 +1,4 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -87,6 +88,33 @@ describe('onDemand', () => {
     await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
     await loader();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab drawn at once inside a tab group whose own code came late still gets its first focus', async () => {
+    const Tab = createBottomTabNavigator();
+    let deliver!: (module: Module) => void;
+    const loader = codeLoader(() => new Promise<Module>((resolve) => (deliver = resolve)));
+    const TabScreen = onDemand(loader, (m) => m.Counting);
+    function Group() {
+      return (
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Only" component={TabScreen} />
+        </Tab.Navigator>
+      );
+    }
+    const LateGroup = onDemand(loader, () => Group);
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Late" component={LateGroup} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByTestId('go'));
+    // The group's code arrives after its route was focused; the tab inside is drawn with it.
+    await act(async () => deliver({ Counting }));
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
   });
 
   it('fetches the file again after a failed download', async () => {

@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, useEffect, useRef, useState } from 'react';
+import { type ComponentType, createContext, useContext, useEffect, useRef, useState } from 'react';
 
 /**
  * Handed to a screen drawn only after its route was focused (its code was still on its way):
@@ -58,7 +58,10 @@ export function onDemand<M>(
   };
   function OnDemandScreen(props: object) {
     const [Screen, setScreen] = useState<ComponentType | undefined>(arrived);
-    const late = useRef<LateMount>({ open: Screen === undefined }).current;
+    // Drawn at once inside a screen that was itself drawn late (a tab group whose code came
+    // after its route was focused): its focus has passed too, nobody sends it again.
+    const parent = useContext(LateMountContext);
+    const late = useRef<LateMount>({ open: Screen === undefined || !!parent?.open }).current;
     useEffect(() => {
       // A parent's effects run after its children's: the screen has subscribed by now.
       if (Screen) {
