@@ -4,7 +4,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { call, type SignedIn, signIn } from './helpers.ts';
 
-type Provider = 'google' | 'facebook';
+export interface SignInOptions {
+  provider?: 'google' | 'facebook';
+  /** The phone's push registration token it signs in with. */
+  pushToken?: string;
+}
 
 export interface PeopleOptions {
   /** The first name of `person()` called without one. */
@@ -28,7 +32,7 @@ export function people(
   family: string,
   { first: usual = 'Pat', numberedFirstName = false }: PeopleOptions = {},
 ) {
-  return (first = usual, provider: Provider = 'google', pushToken = ''): Promise<SignedIn> => {
+  return (first = usual, { provider = 'google', pushToken = '' }: SignInOptions = {}) => {
     made += 1;
     const name = numberedFirstName
       ? `${first}${made} ${family}`
