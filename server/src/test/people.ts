@@ -58,3 +58,6 @@ export async function pairedCouple(
   assert.equal(rel.status, 200, JSON.stringify(rel.body));
   return rel.body;
 }
+
+/** The number in the name of the person made last: a text tagged with it is new to the run. */
+export const lastNumber = () => made;
