@@ -62,10 +62,10 @@ async function prepareData(dir: string): Promise<Array<[Person, Person]>> {
   for (let i = 0; i < COUPLES; i++)
     couples.push(await couple(app, `Bench Ann ${i + 1}`, `Bench Ben ${i + 1}`));
   const [a, b] = couples[0];
-  const ctx = { store: app.store, feed: app.feed };
+  const ctx = { db: app.db, feed: app.feed };
   const [ua, ub] = [(await findUser(app.db, a.id))!, (await findUser(app.db, b.id))!];
   const rel = (await findRelationshipBetween(app.db, a.id, b.id))!;
-  await app.store.transaction(async () => {
+  await app.db.transaction(async () => {
     for (let i = 0; i < HISTORY; i++) {
       await sendLovePoints(ctx, i % 3 ? ua : ub, rel, {
         score: (i % 10) + 1,

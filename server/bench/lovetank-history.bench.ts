@@ -37,7 +37,7 @@ async function grow(
   count: number,
 ): Promise<void> {
   const db = app.db;
-  const ctx = { store: app.store, feed: app.feed };
+  const ctx = { db: app.db, feed: app.feed };
   const pairs = await Promise.all(
     [measured, ...others].map(async ([a, b]) => ({
       a: (await findUser(db, a.id))!,
@@ -45,7 +45,7 @@ async function grow(
       rel: (await findRelationshipBetween(db, a.id, b.id))!,
     })),
   );
-  await app.store.transaction(async () => {
+  await app.db.transaction(async () => {
     for (let i = 0; i < count; i++) {
       const entry = (k: number) => ({
         score: ((i + k) % 21) - 10,

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { makeAuthenticate } from './auth.ts';
 import { type Config, fallbackPublicUrl } from './config.ts';
-import { openDatabase, Store } from './db/index.ts';
+import { openDatabase } from './db/index.ts';
 import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { installRateLimits } from './limits.ts';
@@ -17,8 +17,11 @@ import { AppleTokenService } from './providers/apple.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
+import { ChatThreads } from './services/chats.ts';
+import { friendshipForChat } from './services/couples.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
+import { questionForChat } from './services/questions.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { startSessionPruning } from './services/sessions.ts';
 import { cleanRequestTexts } from './text.ts';
@@ -164,7 +167,10 @@ function timeouts(config: Config) {
   };
 }
 
-/** Opens the database, brings it up to date and decorates the server with it and its users. */
+/**
+ * Opens the database, brings it up to date and builds the services every area shares, each given
+ * what it needs: the one place the server's parts are wired together.
+ */
 function openStores(config: Config) {
   const plugin = async (app: FastifyInstance) => {
     const db = await openDatabase({
@@ -175,8 +181,7 @@ function openStores(config: Config) {
       acquireTimeoutMs: config.databaseAcquireTimeoutMs,
       statementTimeoutMs: config.databaseStatementTimeoutMs,
     });
-    const store = new Store(db);
-    const feed = new FeedService(store, fallbackPublicUrl(config));
+    const feed = new FeedService(db, fallbackPublicUrl(config));
     const stopPruning = startSessionPruning(db, config.sessions, (err) =>
       app.log.error({ err }, 'session sweep failed'),
     );
@@ -185,17 +190,23 @@ function openStores(config: Config) {
       await feed.whenIdle();
       await db.close();
     });
-    await runSeeds(store, config);
+    await runSeeds(db, config);
     await feed.start((err) => app.log.error({ err }, 'feed announcement failed'));
-    app.decorate('store', store);
     app.decorate('db', db);
     app.decorate('feed', feed);
+    app.decorate(
+      'chats',
+      new ChatThreads(
+        { db, feed },
+        { question: questionForChat, coupleFriendship: friendshipForChat },
+      ),
+    );
     const media = await mediaStoreFor(db, config.dataDir, config.s3);
     // Once every plugin is in: a failure here ends the start with its own reason.
     if (media.check) app.addHook('onReady', media.check.bind(media));
     app.addHook('onClose', () => media.close());
     app.decorate('media', media);
-    app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(store) : null);
+    app.decorate('devIdentities', config.devLogin ? await DevIdentityProvider.create(db) : null);
     app.decorate('authenticate', makeAuthenticate(db, config.sessions));
   };
   // Decorations land on the server itself, not in a plugin scope of their own.

@@ -1,7 +1,8 @@
 import type { Config } from './config.ts';
-import type { Db, Store } from './db/index.ts';
+import type { Db } from './db/index.ts';
 import type { AppleTokenService } from './providers/apple.ts';
 import type { DevIdentityProvider, Verifiers } from './providers/index.ts';
+import type { ChatThreads } from './services/chats.ts';
 import type { FeedService } from './services/feed.ts';
 import type { MediaStore } from './services/media.ts';
 import type { UserRow } from './services/users.ts';
@@ -9,9 +10,10 @@ import type { UserRow } from './services/users.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Config;
-    store: Store;
     db: Db;
     feed: FeedService;
+    /** The conversation threads, with the question and couple records they are about. */
+    chats: ChatThreads;
     /** Stored pictures: files beside SQLite, rows of PostgreSQL, or objects of an S3-compatible store. */
     media: MediaStore;
     verifiers: Verifiers;

@@ -1,17 +1,15 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
-import type { Couple, CoupleFriendshipRequest } from '../core/api/records';
+import type { Couple } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
-import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens } from '../core/theme';
 import { alert } from '../platform/dialogs';
-import { useToast } from '../platform/toast';
 import { Ionicons } from '../resources/icons';
 import { AVATAR_SIZES, CoupleAvatar, IconButton, RowTitles } from '../widgets';
 import { CoupleTexts } from './texts';
+import { type FriendshipMove, useFriendshipMoves } from './useFriendshipMoves';
 
 const pictures = {
   link: require('../resources/images/icons/link.webp'),
@@ -35,17 +33,14 @@ export type CoupleFriendshipItemProps = {
   screenStack: Pick<ScreenStack, 'open'>;
 };
 
-type Move = (body: CoupleFriendshipRequest) => Promise<unknown>;
-
-const MOVES = {
-  request: (body) => ApiClient.requestCoupleFriendship(body),
-  decline: (body) => ApiClient.declineCoupleFriendship({ ...body, answer: -1 }),
-  breakUp: (body) => ApiClient.breakUp_friendship({ ...body, status: 'B' }),
-  delete: (body) => ApiClient.delete_friendship(body),
-} satisfies Record<string, Move>;
-
 /** The confirmation of each move: the question around the couple's name, the two buttons. */
-type Ask = { question: string; end: string; cancelText: string; confirmText: string; move: Move };
+type Ask = {
+  question: string;
+  end: string;
+  cancelText: string;
+  confirmText: string;
+  move: FriendshipMove;
+};
 
 const ASKS = {
   cancel: {
@@ -53,50 +48,44 @@ const ASKS = {
     end: Strings.QUESTION_MARK,
     cancelText: Strings.DISMISS,
     confirmText: Strings.I_AM_SURE,
-    move: MOVES.decline,
+    move: 'decline',
   },
   accept: {
     question: Strings.ACCEPT_REQUEST_QUESTION,
     end: Strings.REQUEST_IN_FRIENDSHIP,
     cancelText: Strings.CANCEL,
     confirmText: Strings.I_ACCEPT,
-    move: MOVES.request,
+    move: 'request',
   },
   refuse: {
     question: Strings.REFUSE_REQUEST_QUESTION,
     end: Strings.REQUEST_IN_FRIENDSHIP,
     cancelText: Strings.CANCEL,
     confirmText: Strings.YES,
-    move: MOVES.decline,
+    move: 'decline',
   },
   delete: {
     question: Strings.DELETE_FRIENDSHIP_QUESTION,
     end: Strings.QUESTION_MARK,
     cancelText: Strings.CANCEL,
     confirmText: Strings.I_WANT,
-    move: MOVES.delete,
+    move: 'delete',
   },
   mend: {
     question: Strings.MEND_FRIENDSHIP_QUESTION,
     end: Strings.QUESTION_MARK,
     cancelText: Strings.CANCEL,
     confirmText: Strings.I_WANT,
-    move: MOVES.request,
+    move: 'request',
   },
   stop: {
     question: Strings.STOP_FRIENDSHIP_QUESTION,
     end: Strings.QUESTION_MARK,
     cancelText: Strings.CANCEL,
     confirmText: Strings.I_AM_SURE,
-    move: MOVES.breakUp,
+    move: 'breakUp',
   },
 } satisfies Record<string, Ask>;
-
-/** Whether an answer carries anything: an empty one means the move was not confirmed. */
-function hasBody(answer: unknown): boolean {
-  if (answer === null || answer === undefined || answer === '') return false;
-  return typeof answer !== 'object' || Object.keys(answer as object).length > 0;
-}
 
 /** One friendship with another couple and the moves its state allows. */
 export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
@@ -110,25 +99,10 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
   onChange,
   screenStack,
 }: CoupleFriendshipItemProps) {
-  const toast = useToast();
   const name = couple.coupleName ?? '';
   const id = couple.id;
   const confirmed = !pending && !requesting;
-
-  const send = async (move: Move) => {
-    try {
-      const answer = await move({ partnerId, friendRelationship: id });
-      if (!hasBody(answer)) {
-        Utilities.showServerError();
-        return;
-      }
-      const message = (answer as { message?: unknown }).message;
-      if (typeof message === 'string' && message) toast.show({ text: message, duration: 'long' });
-      onChange();
-    } catch (error) {
-      Utilities.showServerError(error);
-    }
-  };
+  const send = useFriendshipMoves(partnerId, id, onChange);
 
   /** Asks with the dialog of this move, then sends the move once the user confirms it. */
   const ask = (which: keyof typeof ASKS) => {

@@ -1,3 +1,4 @@
+import { listOf } from '../core/api/answers';
 import {
   BLANK_USER,
   type Couple,
@@ -33,8 +34,7 @@ export const NO_GROUPS: CoupleGroups = Object.freeze({
   pastFriends: [],
 }) as CoupleGroups;
 
-const listOf = (value: unknown): CoupleFriendship[] =>
-  Array.isArray(value) ? value.filter((entry) => entry && typeof entry === 'object') : [];
+const friendships = (value: unknown) => listOf<CoupleFriendship>(value);
 
 /** Whether a request is pending with the couple, either way. */
 export function isPending(
@@ -55,11 +55,11 @@ export function isPending(
 export function sortFriendships(
   answer: Partial<CoupleFriendsAnswer> | null | undefined,
 ): CoupleGroups {
-  const toAnswer = listOf(answer?.pendingFriendsByUs);
-  const sent = listOf(answer?.pendingFriendsByThem);
+  const toAnswer = friendships(answer?.pendingFriendsByUs);
+  const sent = friendships(answer?.pendingFriendsByThem);
   const presentFriends: CoupleFriendship[] = [];
   const pastFriends: CoupleFriendship[] = [];
-  for (const entry of listOf(answer?.confirmedFriends)) {
+  for (const entry of friendships(answer?.confirmedFriends)) {
     if (entry.status === Strings.REL_STATUS_START || entry.status === Strings.REL_STATUS_MEND) {
       presentFriends.push(entry);
     } else if (entry.status === Strings.REL_STATUS_BREAK_UP) {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { coupleSearchResults } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { CoupleSearchResult, User } from '../core/api/records';
 import { HEADER_HEIGHT } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { useServerLoad, useServerMove } from '../core/server';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Dimens } from '../core/theme';
@@ -44,68 +46,54 @@ const idOf = (user: Partial<User> | undefined): number => {
 export function useCoupleSearch() {
   const toast = useToast();
   const screenStack = useScreenStack();
-  const [couples, setCouples] = useState<CoupleSearchResult[]>([]);
+  const found = useServerLoad<CoupleSearchResult[]>([]);
+  const { load, live } = found;
+  const request = useServerMove();
+  const block = useServerMove();
   const [searchTXT, setSearchTXT] = useState('');
-  const [loading, setLoading] = useState(true);
   const [currentCouple, setCurrentCouple] = useState<CoupleSearchResult>(NO_COUPLE);
   const [show, setShow] = useState(false);
-  const [requestLoading, setRequestLoading] = useState(false);
   const partnerId = useRef(0);
   const searchRef = useRef('');
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const searchCoupleFriends = useCallback(async (text: string) => {
-    setLoading(true);
-    setSearchTXT(text);
-    searchRef.current = text;
-    try {
-      const answer = await ApiClient.searchCouples({
-        searchFor: text,
-        partnerId: partnerId.current,
-      });
-      if (mounted.current) setCouples(Array.isArray(answer) ? answer : []);
-    } catch (error) {
-      Utilities.showServerError(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, []);
+  const searchCoupleFriends = useCallback(
+    async (text: string) => {
+      setSearchTXT(text);
+      searchRef.current = text;
+      await load(() =>
+        ApiClient.searchCouples({ searchFor: text, partnerId: partnerId.current }).then(
+          coupleSearchResults,
+        ),
+      );
+    },
+    [load],
+  );
 
   useEffect(() => {
     analytics.logContentView(Strings.PAGE_COUPLES_SEARCH);
     void (async () => {
       const partner = await Utilities.getPartnerInfoFromStorage();
-      if (!partner || !mounted.current) return;
+      if (!partner || !live()) return;
       partnerId.current = idOf(partner);
       await searchCoupleFriends('');
     })();
-  }, [searchCoupleFriends]);
+  }, [searchCoupleFriends, live]);
 
+  const { run: sendRequest } = request;
   const requestCoupleFriendship = useCallback(async () => {
-    setRequestLoading(true);
-    try {
-      const answer = await ApiClient.requestCoupleFriendship({
+    const sent = await sendRequest(() =>
+      ApiClient.requestCoupleFriendship({
         partnerId: partnerId.current,
         friendRelationship: currentCouple.id,
-      });
-      // The request ends this screen: its answer shows on the one the user goes back to.
-      showScreenMessage(toast, answer?.message, true);
-      if (!mounted.current) return;
-      setRequestLoading(false);
-      setShow(false);
-      screenStack.goBack();
-    } catch (error) {
-      Utilities.showServerError(error);
-      if (mounted.current) setRequestLoading(false);
-    }
-  }, [currentCouple.id, screenStack, toast]);
+      }),
+    );
+    if (!sent.accepted) return;
+    // The request ends this screen: its answer shows on the one the user goes back to.
+    showScreenMessage(toast, sent.answer?.message, true);
+    if (!live()) return;
+    setShow(false);
+    screenStack.goBack();
+  }, [currentCouple.id, screenStack, toast, sendRequest, live]);
 
   const askRequest = () =>
     alert(
@@ -118,6 +106,7 @@ export function useCoupleSearch() {
       { cancelable: true },
     );
 
+  const { run: sendBlock } = block;
   const blockCouple = useCallback(
     (coupleId: number, text: string) =>
       alert(
@@ -129,23 +118,18 @@ export function useCoupleSearch() {
             text: Strings.BLOCK,
             style: 'destructive',
             onPress: async () => {
-              try {
-                const answer = await ApiClient.block_couple({
-                  partnerId: partnerId.current,
-                  coupleId,
-                });
-                showScreenMessage(toast, answer?.message);
-              } catch (error) {
-                Utilities.showServerError(error);
-                return;
-              }
-              if (mounted.current) await searchCoupleFriends(searchRef.current);
+              const sent = await sendBlock(() =>
+                ApiClient.block_couple({ partnerId: partnerId.current, coupleId }),
+              );
+              if (!sent.accepted) return;
+              showScreenMessage(toast, sent.answer?.message);
+              if (live()) await searchCoupleFriends(searchRef.current);
             },
           },
         ],
         { cancelable: true },
       ),
-    [searchCoupleFriends, toast],
+    [searchCoupleFriends, toast, sendBlock, live],
   );
 
   const actions = useMemo<CoupleSearchRowActions>(
@@ -171,12 +155,12 @@ export function useCoupleSearch() {
 
   return {
     screenStack,
-    couples,
+    couples: found.value,
     searchText: searchTXT,
-    loading,
+    loading: found.loading,
     search: (text: string) => void searchCoupleFriends(text),
     actions,
-    popup: { visible: show, couple: currentCouple, requestLoading },
+    popup: { visible: show, couple: currentCouple, requestLoading: request.sending },
     closePopup: () => setShow(false),
     askRequest,
     openChat,

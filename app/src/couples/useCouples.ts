@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../core/api/ApiClient';
 import type { Couple, User } from '../core/api/records';
+import { showServerError } from '../core/http/serverError';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { concerns, COUPLE_LIST_KINDS, useFeedArrivals } from '../core/notifications';
+import { useServerLoad } from '../core/server';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { analytics } from '../platform/monitoring';
@@ -35,11 +37,11 @@ const NO_POPUP: Popup = { visible: false, couple: EMPTY_COUPLE, friendshipId: -1
 export function useCouples() {
   const toast = useToast();
   const screenStack = useScreenStack();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
+  const friendships = useServerLoad<CoupleGroups>(NO_GROUPS);
+  const { load: loadGroups, live } = friendships;
+  const groups = friendships.value;
   const [partnerId, setPartnerId] = useState(0);
   const [partner, setPartner] = useState<User | undefined>(undefined);
-  const [groups, setGroups] = useState<CoupleGroups>(NO_GROUPS);
   const [popup, setPopup] = useState<Popup>(NO_POPUP);
   // Counts the loads that succeeded right after a failed one: the screen's header follows them.
   const [recoveries, setRecoveries] = useState(0);
@@ -48,53 +50,48 @@ export function useCouples() {
   const partnerIdRef = useRef(0);
   const retries = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (retryTimer.current) clearTimeout(retryTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // `quiet` keeps the shown list until the new one is there: no spinner in between.
-  const load = useCallback((id: number, retry: boolean, quiet = false) => {
-    if (retryTimer.current) {
-      clearTimeout(retryTimer.current);
-      retryTimer.current = null;
-    }
-    if (!retry) retries.current = 0;
-    if (!quiet) setLoading(true);
-    setError(false);
-    partnerIdRef.current = id;
-    setPartnerId(id);
-    ApiClient.getMyCoupleFriends(id).then(
-      (answer) => {
-        if (!mounted.current) return;
-        retries.current = 0;
-        setGroups(sortFriendships(answer));
-        setLoading(false);
-        if (failed.current) setRecoveries((count) => count + 1);
-        failed.current = false;
-      },
-      (failure) => {
-        if (!mounted.current) return;
+  const load = useCallback(
+    (id: number, retry: boolean, quiet = false) => {
+      if (retryTimer.current) {
+        clearTimeout(retryTimer.current);
+        retryTimer.current = null;
+      }
+      if (!retry) retries.current = 0;
+      partnerIdRef.current = id;
+      setPartnerId(id);
+      const onFailure = (failure: unknown) => {
         failed.current = true;
-        setLoading(false);
-        setError(true);
-        Utilities.showServerError(failure);
+        showServerError(failure);
         // Asks again a few times, paced, then waits for the next focus or pull.
         if (retries.current < MAX_RETRIES) {
           retries.current += 1;
           retryTimer.current = setTimeout(() => {
             retryTimer.current = null;
-            if (mounted.current) load(id, true);
+            if (live()) load(id, true);
           }, RETRY_DELAY_MS);
         }
-      },
-    );
-  }, []);
+      };
+      void loadGroups(() => ApiClient.getMyCoupleFriends(id).then(sortFriendships), {
+        quiet,
+        onFailure,
+      }).then((answer) => {
+        if (!answer) return;
+        retries.current = 0;
+        if (failed.current) setRecoveries((count) => count + 1);
+        failed.current = false;
+      });
+    },
+    [loadGroups, live],
+  );
 
   /** Loads for the given partner, or for the held one. */
   const loadCouples = useCallback((id?: number) => load(id ?? partnerIdRef.current, false), [load]);
@@ -110,19 +107,19 @@ export function useCouples() {
     const onWillFocus = async () => {
       analytics.logContentView(Strings.PAGE_COUPLES);
       const stored = await Utilities.getPartnerInfoFromStorage();
-      if (!mounted.current) return;
+      if (!live()) return;
       if (stored) {
         setPartner(stored);
         loadCouples(idOf(stored));
       }
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.COUPLES_SEEN);
-      if (!seen && mounted.current) {
+      if (!seen && live()) {
         showCouplesTip(toast);
         await Utilities.setSeenTipsToStorage(StorageKeys.COUPLES_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, loadCouples, toast]);
+  }, [screenStack, loadCouples, toast, live]);
 
   const showCoupleInfo = useCallback((couple: Couple, friendshipId: number, cut: boolean) => {
     setPopup({ visible: true, couple, friendshipId, cut });
@@ -149,8 +146,8 @@ export function useCouples() {
 
   return {
     screenStack,
-    loading,
-    error,
+    loading: friendships.loading,
+    error: friendships.failed,
     empty,
     partnerId,
     partner,

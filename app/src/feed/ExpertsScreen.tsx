@@ -59,7 +59,7 @@ export function ExpertsScreen() {
     searchFor,
     setSearchFor,
     search,
-    mounted,
+    live,
   } = useExpertSearch(screenStack, showWelcome);
   const [shownExpert, setShownExpert] = useState<Expert | null>(null);
   const [scrollDown, setScrollDown] = useState(true);
@@ -86,7 +86,7 @@ export function ExpertsScreen() {
 
   const measureList = () => {
     listRef.current?.measureInWindow((_x, y) => {
-      if (mounted.current && Number.isFinite(y)) setListTop(y);
+      if (live() && Number.isFinite(y)) setListTop(y);
     });
   };
 

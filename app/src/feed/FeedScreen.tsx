@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
 import type { FeedItem } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
@@ -12,6 +11,7 @@ import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
 import { FeedCard } from './FeedCard';
+import { useFeed } from './useFeed';
 
 const keyOf = (item: FeedItem, index: number) =>
   item?.id !== undefined ? String(item.id) : `at-${index}`;
@@ -19,27 +19,9 @@ const keyOf = (item: FeedItem, index: number) =>
 /** The events that concern the user, newest as the server orders them; a tap opens what one is about. */
 export function FeedScreen() {
   const screenStack = useScreenStack();
-  const [items, setItems] = useState<FeedItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const { items, loading, failed, loadedOnce, reload: getFeedItems } = useFeed();
   // Flipped after an entry was opened: its record was marked seen in place, the rows must redraw.
   const [redraw, setRedraw] = useState(false);
-  const loadedOnce = useRef(false);
-
-  const getFeedItems = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    try {
-      const answer = await ApiClient.getFeed();
-      setItems(Array.isArray(answer?.feed) ? answer.feed : []);
-      loadedOnce.current = true;
-      setLoading(false);
-    } catch (error) {
-      setLoading(false);
-      setFailed(true);
-      Utilities.showServerError(error);
-    }
-  }, []);
 
   useEffect(() => {
     analytics.logContentView(Strings.PAGE_FEED);
@@ -60,7 +42,7 @@ export function FeedScreen() {
   );
 
   // The first load fills the screen with a spinner; a pull keeps the list under its own spinner.
-  if (loading && !loadedOnce.current) {
+  if (loading && !loadedOnce) {
     return (
       <View style={styles.screen} testID="feed-screen">
         <ScreenHeader screenStack={screenStack} title={Strings.FEED_SCREEN} />

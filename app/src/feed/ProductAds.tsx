@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
 import type { ProductAd } from '../core/api/records';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
@@ -17,6 +16,7 @@ import { Colors, Dimens } from '../core/theme';
 import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
 import { adsWidth } from './experts';
+import { useProductAds } from './useProductAds';
 
 type ProductAdsProps = {
   /** The block's style; its side margins narrow the ads. */
@@ -28,30 +28,8 @@ const DEFAULT_ASPECT = 2;
 
 /** The products the server advertises, one under the other; a tap opens the product's page. */
 export function ProductAds({ style }: ProductAdsProps) {
-  const [loading, setLoading] = useState(true);
-  const [ads, setAds] = useState<ProductAd[]>([]);
-  const mounted = useRef(true);
+  const { ads, loading } = useProductAds();
   const width = adsWidth(Dimens.WINDOW_WIDTH, style);
-
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      try {
-        const answer = await ApiClient.getAds();
-        if (!mounted.current) return;
-        setAds(Array.isArray(answer?.ads) ? answer.ads : []);
-        setLoading(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setAds([]);
-        setLoading(false);
-        Utilities.showServerError(error);
-      }
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const open = (ad: ProductAd) => {
     analytics.logEvent(Strings.FEATURED_AD);

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { foundExperts } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { Expert, User } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
+import { useServerLoad } from '../core/server';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { analytics } from '../platform/monitoring';
@@ -10,27 +12,32 @@ import { expertiseEntries, locationEntries, type PickerEntry, searchRequest } fr
 
 const SEARCH_EVENT_QUERY = 'Searched For Expert';
 
+/** The found experts with the field and place lists the server offers to narrow the search. */
+type FoundExperts = {
+  experts: Expert[];
+  expertiseList: PickerEntry[];
+  locationList: PickerEntry[];
+};
+
+const NONE_FOUND: FoundExperts = { experts: [], expertiseList: [], locationList: [] };
+
 /**
  * The state of the Experts tab and its moves: the search form, the answer (with the field and
  * place lists the server offers), and the current partner the experts chat is about. A first
  * search for everyone runs at once; the welcome tip shows on the first visit only.
  */
 export function useExpertSearch(screenStack: ScreenStack, showWelcomeTip: () => void) {
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const answer = useServerLoad<FoundExperts>(NONE_FOUND);
+  const { load, live } = answer;
   const [partner, setPartner] = useState<User | undefined>(undefined);
-  const [experts, setExperts] = useState<Expert[]>([]);
-  const [expertiseList, setExpertiseList] = useState<PickerEntry[]>([]);
-  const [locationList, setLocationList] = useState<PickerEntry[]>([]);
   const [expertise, setExpertise] = useState<PickerEntry | null>(null);
   const [location, setLocation] = useState<PickerEntry | null>(null);
   const [searchFor, setSearchFor] = useState('');
-  const mounted = useRef(true);
 
   const readPartner = useCallback(async () => {
     const stored = await Utilities.getPartnerInfoFromStorage();
-    if (mounted.current) setPartner(stored);
-  }, []);
+    if (live()) setPartner(stored);
+  }, [live]);
 
   const searchExperts = useCallback(
     async (
@@ -38,35 +45,23 @@ export function useExpertSearch(screenStack: ScreenStack, showWelcomeTip: () => 
       chosenExpertise: PickerEntry | null,
       chosenLocation: PickerEntry | null,
     ) => {
-      setLoading(true);
-      setFailed(false);
-      try {
-        const answer = await ApiClient.searchExperts(
-          searchRequest(name, chosenExpertise, chosenLocation),
-        );
-        if (!mounted.current) return;
-        setExperts(Array.isArray(answer?.experts) ? answer.experts : []);
-        setExpertiseList(expertiseEntries(answer?.expertiseItems));
-        setLocationList(locationEntries(answer?.locations));
-        setLoading(false);
-        analytics.logEvent('search', { query: SEARCH_EVENT_QUERY, searchedFor: name });
-      } catch (error) {
-        if (!mounted.current) return;
-        setLoading(false);
-        setFailed(true);
-        Utilities.showServerError(error);
-      }
+      const found = await load(() =>
+        ApiClient.searchExperts(searchRequest(name, chosenExpertise, chosenLocation)).then(
+          (reply) => ({
+            experts: foundExperts(reply),
+            expertiseList: expertiseEntries(reply?.expertiseItems),
+            locationList: locationEntries(reply?.locations),
+          }),
+        ),
+      );
+      if (found) analytics.logEvent('search', { query: SEARCH_EVENT_QUERY, searchedFor: name });
     },
-    [],
+    [load],
   );
 
   useEffect(() => {
-    mounted.current = true;
     void readPartner();
     void searchExperts('', null, null);
-    return () => {
-      mounted.current = false;
-    };
   }, [readPartner, searchExperts]);
 
   useEffect(() => {
@@ -74,24 +69,22 @@ export function useExpertSearch(screenStack: ScreenStack, showWelcomeTip: () => 
       analytics.logContentView(Strings.PAGE_EXPERTS);
       await readPartner();
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EXPERTS_SEEN);
-      if (!seen && mounted.current) {
+      if (!seen && live()) {
         showWelcomeTip();
         await Utilities.setSeenTipsToStorage(StorageKeys.EXPERTS_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, readPartner, showWelcomeTip]);
+  }, [screenStack, readPartner, showWelcomeTip, live]);
 
   /** Searches with what the form holds now. */
   const search = () => void searchExperts(searchFor, expertise, location);
 
   return {
-    loading,
-    failed,
+    loading: answer.loading,
+    failed: answer.failed,
     partner,
-    experts,
-    expertiseList,
-    locationList,
+    ...answer.value,
     expertise,
     setExpertise,
     location,
@@ -100,6 +93,6 @@ export function useExpertSearch(screenStack: ScreenStack, showWelcomeTip: () => 
     setSearchFor,
     search,
     /** Whether the screen is still there, for the answers of its own measurements. */
-    mounted,
+    live,
   };
 }

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
 import { debugLog } from '../core/api/debugLog';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
@@ -9,68 +7,20 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { alert } from '../platform/dialogs';
-import { analytics } from '../platform/monitoring';
-import { useToast } from '../platform/toast';
 import { Ionicons } from '../resources/icons';
-import { BusySubmitButton, pickUploadPicture } from '../widgets';
+import { BusySubmitButton } from '../widgets';
 import { REMOVE_PICTURE } from './texts';
+import { useFeedbackForm } from './useFeedbackForm';
 
 const TEXT_BOX_LINES = 5;
 const TEXT_BOX_MIN_HEIGHT = 300;
 const PREVIEW_SIZE = 100;
 
-const hasText = (text: string) => text.trim().length > 0;
-
 /** A message to the app's makers, with one optional picture. The screen stays open after sending. */
 export function FeedbackScreen() {
-  const toast = useToast();
   const screenStack = useScreenStack();
-  const [message, setMessage] = useState('');
-  const [image, setImage] = useState('');
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    analytics.logContentView(Strings.PAGE_FEEDBACK);
-  }, []);
-
-  const attach = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const picture = await pickUploadPicture(toast, { title: Strings.UPLOAD_IMAGE_TITLE });
-      if (picture !== null) setImage(picture);
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const send = async () => {
-    if (!hasText(message)) {
-      alert(Strings.ERROR_FEEDBACK_IS_EMPTY);
-      return;
-    }
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    Keyboard.dismiss();
-    try {
-      await ApiClient.sendFeedback({ message }, image);
-    } catch (error) {
-      // The message and the picture stay for another try.
-      Utilities.showServerError(error);
-      return;
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-    setMessage('');
-    setImage('');
-    toast.show({ text: Strings.THANX_FOR_FEEDBACK, duration: Dimens.TOAST_DURATION_LONG });
-  };
-
-  const ready = hasText(message);
+  const { message, setMessage, image, removeImage, sending, ready, attach, send } =
+    useFeedbackForm();
 
   return (
     <View style={styles.container} testID="feedback-screen">
@@ -109,7 +59,7 @@ export function FeedbackScreen() {
               role="button"
               aria-label={REMOVE_PICTURE}
               disabled={sending}
-              onPress={() => setImage('')}
+              onPress={removeImage}
               style={({ pressed }) => [styles.removeButton, pressed && styles.pressed]}
             >
               <Text style={styles.removeText}>{REMOVE_PICTURE}</Text>

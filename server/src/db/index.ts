@@ -83,28 +83,6 @@ export function openDatabase(settings: DatabaseSettings): Promise<Db> {
 }
 
 /**
- * The database plus its post-commit queue: side effects (push events) must only leave the server
- * for changes that were really stored.
- */
-export class Store {
-  readonly db: Db;
-
-  constructor(db: Db) {
-    this.db = db;
-  }
-
-  /** Runs `fn` in one transaction (nested calls join the outer one), then the queued effects. */
-  transaction<T>(fn: () => Promise<T>, options?: { readCommitted?: boolean }): Promise<T> {
-    return this.db.transaction(fn, options);
-  }
-
-  /** Runs `effect` once the surrounding transaction has committed (at once outside one). */
-  afterCommit(effect: () => void): void {
-    this.db.afterCommit(effect);
-  }
-}
-
-/**
  * `column` is one of a list of ids given as the single parameter `idList(db, ids)`: one
  * statement text whatever the list's length.
  */

@@ -106,7 +106,7 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
   app.post('/delete_account/', async (request) => {
     const me = currentUser(request);
-    await deleteAccount(app.store, app.media, me.id, [
+    await deleteAccount(app.db, app.media, me.id, [
       appleDeletionStep(app.settings.apple, app.appleTokens, request.log),
     ]);
     return { message: 'Your account was deleted. Take good care of yourself.' };

@@ -4,11 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { QUESTION_LEVELS } from '../db/seeds/questions.ts';
 import {
   CHAT_NOT_FOUND,
-  type CoupleFriendshipInfo,
   FRIENDSHIP_ENDED,
   MAX_MESSAGE_LENGTH,
   postSystemMessage,
-  registerChatSubjects,
   RELATIONSHIP_ENDED,
   threadKeys,
 } from '../services/chats.ts';
@@ -47,6 +45,23 @@ async function couple(first: string, second: string) {
   const a = await person(first);
   const b = await person(second);
   return { a, b, relationshipId: await pair(a, b) };
+}
+
+type Couple = Awaited<ReturnType<typeof couple>>;
+
+/** Two couples made friends through the Couples screen's moves; gives the friendship's id. */
+async function befriend(us: Couple, them: Couple): Promise<number> {
+  const ask = await post(us.a, 'couple_friends/', {
+    partnerId: us.b.id,
+    friendRelationship: them.relationshipId,
+  });
+  assert.equal(ask.status, 200);
+  const accept = await post(them.a, 'couple_friends/', {
+    partnerId: them.b.id,
+    friendRelationship: us.relationshipId,
+  });
+  assert.equal(accept.status, 200);
+  return accept.body.friendshipId as number;
 }
 
 /** A Love Tank entry as the Love Tank area stores it. */
@@ -202,27 +217,25 @@ describe('partner threads: question, emotional profile, experts', () => {
     assert.deepEqual(await texts(`emotional_profile_chats/${a.id}`), []);
   });
 
-  it('names the question thread after its question once the questions are known', async () => {
+  it('names the question thread after its question and has none for a question that does not exist', async () => {
     const { a, b } = await couple('Eve', 'Fin');
-    registerChatSubjects({
-      question: async (_db, sampleId) =>
-        sampleId === 77 ? { text: 'What makes you laugh?' } : undefined,
-    });
-    try {
-      assert.equal(
-        (await get(a, `question_chats/${b.id}/?sampleId=77`)).body.title,
-        'What makes you laugh?',
-      );
-      const missing = await post(a, 'question_chats/', {
-        text: 'x',
-        partnerId: b.id,
-        sampleId: 78,
-      });
-      assert.equal(missing.status, 404);
-      assert.equal(missing.body.message, 'This question does not exist.');
-    } finally {
-      registerChatSubjects({ question: undefined });
+    const questions = QUESTION_LEVELS.flatMap((level) => level.questions);
+    assert.equal((await get(a, `question_chats/${b.id}/?sampleId=2`)).body.title, questions[1]);
+    for (const sampleId of [questions.length + 1, 999_999]) {
+      for (const res of [
+        await get(a, `question_chats/${b.id}/?sampleId=${sampleId}`),
+        await post(a, 'question_chats/', { text: 'x', partnerId: b.id, sampleId }),
+      ]) {
+        assert.equal(res.status, 404, `sample ${sampleId}`);
+        assert.equal(res.body.message, 'This question does not exist.');
+      }
     }
+    const stored = await server.app.db.value(
+      'SELECT COUNT(*) FROM chat_threads WHERE kind = ? AND subject_id > ?',
+      'Q',
+      questions.length,
+    );
+    assert.equal(Number(stored), 0, 'no thread was stored for them');
   });
 });
 
@@ -345,42 +358,48 @@ describe('ended relationships and blocks', () => {
 });
 
 describe('couple friendship threads', () => {
-  const friendships = new Map<number, CoupleFriendshipInfo>();
-
-  it('do not exist while there is no such friendship', async () => {
-    const { a } = await couple('Ann', 'Ben');
-    for (const res of [
-      await get(a, 'couple_friends_chat/5/'),
-      await post(a, 'couple_friends_chat/', { text: 'hi', friendshipId: 5 }),
-    ]) {
-      assert.equal(res.status, 404);
-      assert.equal(res.body.message, CHAT_NOT_FOUND);
+  it('do not exist while there is no such friendship, nor for a request never answered', async () => {
+    const us = await couple('Ann', 'Ben');
+    const them = await couple('Cy', 'Di');
+    const asked = await post(us.a, 'couple_friends/', {
+      partnerId: us.b.id,
+      friendRelationship: them.relationshipId,
+    });
+    const pending = asked.body.friendshipId as number;
+    assert.ok(pending > 0);
+    for (const [who, id] of [
+      [us.a, 999_999],
+      [us.a, pending],
+      [them.a, pending],
+    ] as const) {
+      for (const res of [
+        await get(who, `couple_friends_chat/${id}/`),
+        await post(who, 'couple_friends_chat/', { text: 'hi', friendshipId: id }),
+      ]) {
+        assert.equal(res.status, 404);
+        assert.equal(res.body.message, CHAT_NOT_FOUND);
+      }
     }
   });
 
   it('are shared by the four people of both couples and by nobody else', async () => {
-    registerChatSubjects({ coupleFriendship: async (_db, id) => friendships.get(id) });
     const us = await couple('Ann', 'Ben');
     const them = await couple('Cal', 'Dee');
     const outsiders = await couple('Eli', 'Fay');
     await post(them.a, 'edit_couple_info/', { partnerId: them.b.id, coupleName: 'The Dees' });
-    friendships.set(41, {
-      coupleIds: [us.relationshipId, them.relationshipId],
-      present: true,
-      updatedAt: '',
-    });
+    const id = await befriend(us, them);
 
     assert.equal(
-      (await post(us.a, 'couple_friends_chat/', { text: 'Dinner on Friday?', friendshipId: 41 }))
+      (await post(us.a, 'couple_friends_chat/', { text: 'Dinner on Friday?', friendshipId: id }))
         .status,
       200,
     );
     assert.equal(
-      (await post(them.b, 'couple_friends_chat/', { text: 'Yes!', friendshipId: 41 })).status,
+      (await post(them.b, 'couple_friends_chat/', { text: 'Yes!', friendshipId: id })).status,
       200,
     );
 
-    const forBen = await get(us.b, 'couple_friends_chat/41/');
+    const forBen = await get(us.b, `couple_friends_chat/${id}/`);
     assert.deepEqual(
       (forBen.body.chats as Chat[]).map((c) => [c.text, c.sender?.id]),
       [
@@ -389,7 +408,7 @@ describe('couple friendship threads', () => {
       ],
     );
     assert.equal(forBen.body.title, 'The Dees');
-    assert.equal((await get(them.a, 'couple_friends_chat/41/')).body.title, 'Ann & Ben');
+    assert.equal((await get(them.a, `couple_friends_chat/${id}/`)).body.title, 'Ann & Ben');
 
     // Ann's message reached the three others, each with their own partner as the item's partner.
     for (const [who, partner] of [
@@ -398,7 +417,7 @@ describe('couple friendship threads', () => {
       [them.b, them.a],
     ] as const) {
       const item = (await feedOf(who)).find((i) => i.type === 'C_M' && i.sender?.id === us.a.id);
-      assert.equal(item?.target, 41, who.user.firstName);
+      assert.equal(item?.target, id, who.user.firstName);
       assert.equal(item?.partner?.id, partner.id);
     }
     assert.equal(
@@ -408,47 +427,39 @@ describe('couple friendship threads', () => {
     );
 
     for (const res of [
-      await get(outsiders.a, 'couple_friends_chat/41/'),
-      await post(outsiders.a, 'couple_friends_chat/', { text: 'me too', friendshipId: 41 }),
+      await get(outsiders.a, `couple_friends_chat/${id}/`),
+      await post(outsiders.a, 'couple_friends_chat/', { text: 'me too', friendshipId: id }),
     ]) {
       assert.equal(res.status, 404);
     }
   });
 
   it('are titled with the other couple’s name as the couple lists show it', async () => {
-    registerChatSubjects({ coupleFriendship: async (_db, id) => friendships.get(id) });
     const us = await couple('Kim', 'Lee');
     const them = await couple('Max', 'Ned');
+    const id = await befriend(us, them);
     // A name stored before names were tidied on saving.
     await server.app.db.run(
       'UPDATE relationships SET couple_name = ? WHERE id = ?',
       '  Max   and\tNed ',
       them.relationshipId,
     );
-    friendships.set(43, {
-      coupleIds: [us.relationshipId, them.relationshipId],
-      present: true,
-      updatedAt: '',
-    });
-    assert.equal((await get(us.a, 'couple_friends_chat/43/')).body.title, 'Max and Ned');
+    assert.equal((await get(us.a, `couple_friends_chat/${id}/`)).body.title, 'Max and Ned');
   });
 
   it('stay readable but closed once the friendship ended', async () => {
     const us = await couple('Gil', 'Hal');
     const them = await couple('Ida', 'Jo');
-    friendships.set(42, {
-      coupleIds: [them.relationshipId, us.relationshipId],
-      present: true,
-      updatedAt: '',
+    const id = await befriend(them, us);
+    await post(us.a, 'couple_friends_chat/', { text: 'Bye', friendshipId: id });
+    const ended = await post(us.a, 'friendship_status/', {
+      partnerId: us.b.id,
+      friendRelationship: them.relationshipId,
+      status: 'B',
     });
-    await post(us.a, 'couple_friends_chat/', { text: 'Bye', friendshipId: 42 });
-    friendships.set(42, {
-      ...friendships.get(42)!,
-      present: false,
-      updatedAt: new Date().toISOString(),
-    });
+    assert.equal(ended.status, 200);
 
-    const res = await get(them.a, 'couple_friends_chat/42/');
+    const res = await get(them.a, `couple_friends_chat/${id}/`);
     assert.deepEqual(
       (res.body.chats as Chat[]).map((c) => [c.text, c.sender?.id ?? null]),
       [
@@ -456,7 +467,7 @@ describe('couple friendship threads', () => {
         ['Bye', us.a.id],
       ],
     );
-    const refused = await post(them.a, 'couple_friends_chat/', { text: 'Wait', friendshipId: 42 });
+    const refused = await post(them.a, 'couple_friends_chat/', { text: 'Wait', friendshipId: id });
     assert.equal(refused.status, 403);
     assert.equal(refused.body.message, FRIENDSHIP_ENDED);
   });
@@ -471,12 +482,12 @@ describe('system messages', () => {
       sampleId: 9,
     });
     await postSystemMessage(
-      server.app.store,
+      server.app.db,
       threadKeys.question(relationshipId, 9),
       'Ben answered this question.',
     );
     await postSystemMessage(
-      server.app.store,
+      server.app.db,
       threadKeys.profile(relationshipId),
       'Ann filled in a questionnaire.',
     );

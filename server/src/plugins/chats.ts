@@ -3,15 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
-import {
-  type ChatContext,
-  EMPTY_MESSAGE,
-  MAX_MESSAGE_LENGTH,
-  postMessage,
-  resolveThread,
-  type ThreadRequest,
-  threadView,
-} from '../services/chats.ts';
+import { EMPTY_MESSAGE, MAX_MESSAGE_LENGTH, type ThreadRequest } from '../services/chats.ts';
 
 const text = { type: 'string', maxLength: MAX_MESSAGE_LENGTH } as const;
 
@@ -39,17 +31,16 @@ function messageText(raw: string): string {
  */
 export default async function chatsPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
-  const ctx: ChatContext = { store: app.store, feed: app.feed };
-  const db = app.db;
+  const { chats } = app;
 
   const load = async (request: FastifyRequest, thread: ThreadRequest) =>
-    threadView(db, await resolveThread(db, currentUser(request), thread), baseUrl(request));
+    chats.view(await chats.resolve(currentUser(request), thread), baseUrl(request));
 
   const post = async (request: FastifyRequest, thread: ThreadRequest, raw: string) => {
     const me = currentUser(request);
     const message = messageText(raw);
-    const resolved = await resolveThread(db, me, thread);
-    return { chat: await postMessage(ctx, me, resolved, message, baseUrl(request)) };
+    const resolved = await chats.resolve(me, thread);
+    return { chat: await chats.post(me, resolved, message, baseUrl(request)) };
   };
 
   app.get<{ Params: { historyId: number } }>(

@@ -2,15 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth.ts';
 import { baseUrl, S } from '../http.ts';
-import { registerChatSubjects } from '../services/chats.ts';
+import type { AreaContext } from '../services/context.ts';
 import {
   type Actor,
   blockCouple,
   breakUpFriendship,
-  type CouplesContext,
   declineFriendship,
   deleteFriendship,
-  friendshipForChat,
   listFriendships,
   type MoveResult,
   ownCouple,
@@ -45,8 +43,7 @@ const answer = (result: MoveResult) => ({
 export default async function couplesPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
   const db = app.db;
-  const ctx: CouplesContext = { store: app.store, feed: app.feed };
-  registerChatSubjects({ coupleFriendship: friendshipForChat });
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
 
   /** The caller and their present couple: every move needs one. */
   const actor = async (request: FastifyRequest, partnerId: number): Promise<Actor> => {

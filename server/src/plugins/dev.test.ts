@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app.ts';
-import { Store } from '../db/index.ts';
 import {
   DEV_LOGIN_WINDOW_SECONDS,
   DEV_TOKEN_LIFETIME_SECONDS,
@@ -70,7 +69,7 @@ describe('development identity provider', () => {
   });
 
   it('expires tokens: oauth_login within minutes, the development Graph within a day', async () => {
-    const dev = await DevIdentityProvider.create(new Store(server.app.db));
+    const dev = await DevIdentityProvider.create(server.app.db);
     const issued = Date.UTC(2030, 0, 1);
     const t = await dev.issue('Timo Berg', 'facebook', issued);
     assert.equal(dev.read(t, DEV_LOGIN_WINDOW_SECONDS, issued + 1000).name, 'Timo Berg');

@@ -228,7 +228,7 @@ describe('experts and ads', () => {
                 + (SELECT COUNT(*) FROM product_ads) + (SELECT COUNT(*) FROM expertise_items) AS n`);
     const before = await count();
     await server.app.db.run("UPDATE experts SET function = 'Changed' WHERE id = 1");
-    await seedExperts(server.app.store);
+    await seedExperts(server.app.db);
     assert.equal(await count(), before);
     assert.equal(await server.app.db.value('SELECT function FROM experts WHERE id = 1'), 'Changed');
   });

@@ -4,6 +4,7 @@ import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import { LIMIT_WINDOW_MS, writeLimitKey } from '../limits.ts';
+import type { AreaContext } from '../services/context.ts';
 import { tidyCoupleName } from '../services/coupleName.ts';
 import {
   checkLovePoints,
@@ -16,11 +17,7 @@ import {
   type WriteCount,
 } from '../services/lovetank.ts';
 import { checkPictureQuota } from '../services/pictureQuota.ts';
-import {
-  isPresent,
-  partnerRelationship,
-  type RelationshipContext,
-} from '../services/relationships.ts';
+import { isPresent, partnerRelationship } from '../services/relationships.ts';
 import { removePicture, savePicture, uploadedPicture } from '../services/uploads.ts';
 import { absoluteUrl, findUser, userView } from '../services/users.ts';
 
@@ -91,7 +88,7 @@ async function withPicture<T>(
 /** The Love Tank: sending and removing Love Points, the history, and the couple's pictures and name. */
 export default async function loveTankPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
-  const ctx: RelationshipContext = { store: app.store, feed: app.feed };
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
   const db = app.db;
 
   app.post<{ Body: ScoreBody }>(

@@ -4,6 +4,7 @@ import { currentUser } from '../auth.ts';
 import { isCalendarDate } from '../calendar.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
+import type { AreaContext } from '../services/context.ts';
 import {
   blockedEitherWay,
   blockedUsers,
@@ -19,7 +20,6 @@ import {
   partnerRelationship,
   refuseRelationship,
   RELATIONSHIP_TYPES,
-  type RelationshipContext,
   relationshipView,
   requestRelationship,
   resolveTarget,
@@ -38,7 +38,7 @@ const partnerIdBody = {
 /** Finding a partner, requests both ways, the relationships list and details, blocks. */
 export default async function partnersPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
-  const ctx: RelationshipContext = { store: app.store, feed: app.feed };
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
   const db = app.db;
 
   const person = async (id: number): Promise<UserRow> => {

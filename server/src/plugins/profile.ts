@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
+import type { AreaContext } from '../services/context.ts';
 import { pictures } from '../services/pictureDrawer.ts';
 import {
   answerQuestionnaire,
   ANSWERS_MAX,
   emotionalProfile,
   NAME_MAX,
-  type ProfileContext,
   profileOwner,
   questionnaireQuestions,
   saveNumerology,
@@ -67,7 +67,7 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
 
   await app.register(async (secured) => {
     secured.addHook('onRequest', app.authenticate);
-    const ctx: ProfileContext = { store: app.store, feed: app.feed };
+    const ctx: AreaContext = { db: app.db, feed: app.feed };
     const db = app.db;
 
     secured.post<{ Body: { partnerId: number } }>(

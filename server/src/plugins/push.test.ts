@@ -460,7 +460,7 @@ describe('stream sessions and announcing', () => {
         return all(sql, ...params);
       }) as typeof otherDb.all;
       try {
-        const rows = await server.app.store.transaction(async () => {
+        const rows = await server.app.db.transaction(async () => {
           const made = [];
           for (let i = 0; i < 60; i++) made.push(await feedItem(server.app, me, partner, i));
           return made;

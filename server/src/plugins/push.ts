@@ -174,7 +174,7 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const fcm = (request.body.fcm ?? '').trim();
-      await app.store.transaction(() =>
+      await app.db.transaction(() =>
         setSessionPushToken(app.db, request.sessionTokenHash ?? '', fcm),
       );
       return { fcm };

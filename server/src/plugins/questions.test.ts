@@ -500,7 +500,7 @@ describe('question chats and seeds', () => {
     const count = async () =>
       ((await server.app.db.get('SELECT COUNT(*) AS n FROM questions')) as { n: number }).n;
     const before = await count();
-    await runSeeds(server.app.store, server.config);
+    await runSeeds(server.app.db, server.config);
     assert.equal(await count(), before);
     assert.equal(
       before,

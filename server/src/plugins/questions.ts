@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
 import { baseUrl, S } from '../http.ts';
+import type { AreaContext } from '../services/context.ts';
 import {
   ANSWER_MAX_LENGTH,
   answerLevelName,
@@ -9,10 +10,9 @@ import {
   answerView,
   evaluateAnswer,
   EVALUATION_MAX_LENGTH,
-  registerQuestionChats,
   showQuestions,
 } from '../services/questions.ts';
-import { partnerRelationship, type RelationshipContext } from '../services/relationships.ts';
+import { partnerRelationship } from '../services/relationships.ts';
 
 // Generous limits for the schema; the service refuses longer texts with its own sentence after
 // trimming the blanks around them.
@@ -25,9 +25,8 @@ const NO_LEVEL = 'null';
 /** The Question Tank: the levels and questions of a couple, answers about each other and their grades. */
 export default async function questionsPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
-  const ctx: RelationshipContext = { store: app.store, feed: app.feed };
+  const ctx: AreaContext = { db: app.db, feed: app.feed };
   const db = app.db;
-  registerQuestionChats();
 
   app.get<{ Params: { partnerId: number }; Querystring: { level?: string } }>(
     '/questions/:partnerId/',

@@ -107,7 +107,7 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
       const blocked = await visibleCouple(db, me.id, request.body.coupleId);
       if (!blocked) throw notFound(NOT_A_COUPLE);
       const name = (await coupleView(blocked, baseUrl(request))).coupleName;
-      return app.store.transaction(async () => {
+      return app.db.transaction(async () => {
         const info = await db.run(
           'DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
           own.id,

@@ -98,7 +98,7 @@ export default async function sessionPlugin(app: FastifyInstance): Promise<void>
         };
       }
       const refreshToken = await appleRefreshToken(app, request, profile);
-      const { user, token } = await app.store.transaction(async () => {
+      const { user, token } = await app.db.transaction(async () => {
         const u = await upsertProviderUser(app.db, profile);
         if (refreshToken && profile.appleClientId && app.settings.apple.revocation) {
           await saveAppleGrant(

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Store } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { fold } from '../db/searchName.ts';
 import { type ProviderProfile, splitName } from '../services/users.ts';
 import { type LoginMethod, ProviderError } from './types.ts';
@@ -39,17 +39,16 @@ export function devFbId(subject: string): string {
 }
 
 export class DevIdentityProvider {
-  private readonly store: Store;
+  private readonly db: Db;
   private readonly secret: Buffer;
 
-  private constructor(store: Store, secret: Buffer) {
-    this.store = store;
+  private constructor(db: Db, secret: Buffer) {
+    this.db = db;
     this.secret = secret;
   }
 
   /** The signing key is made once and kept in the database, so every instance shares it. */
-  static async create(store: Store): Promise<DevIdentityProvider> {
-    const db = store.db;
+  static async create(db: Db): Promise<DevIdentityProvider> {
     await db.run(
       "INSERT INTO app_secrets (name, value) VALUES ('dev_login_hmac', ?) ON CONFLICT DO NOTHING",
       crypto.randomBytes(32).toString('base64url'),
@@ -57,7 +56,7 @@ export class DevIdentityProvider {
     const row = (await db.get("SELECT value FROM app_secrets WHERE name = 'dev_login_hmac'")) as {
       value: string;
     };
-    return new DevIdentityProvider(store, Buffer.from(row.value, 'base64url'));
+    return new DevIdentityProvider(db, Buffer.from(row.value, 'base64url'));
   }
 
   /** Cleans a typed name; the same name (any case, spacing or accents) is the same identity. */
@@ -70,20 +69,20 @@ export class DevIdentityProvider {
   }
 
   async identities(): Promise<Array<{ name: string }>> {
-    return (await this.store.db.all('SELECT name FROM dev_identities ORDER BY subject')) as Array<{
+    return (await this.db.all('SELECT name FROM dev_identities ORDER BY subject')) as Array<{
       name: string;
     }>;
   }
 
   async issue(rawName: string, provider: LoginMethod, nowMs = Date.now()): Promise<string> {
     const { name, subject } = DevIdentityProvider.normalize(rawName);
-    await this.store.db.run(
+    await this.db.run(
       'INSERT INTO dev_identities (subject, name, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       subject,
       name,
       new Date(nowMs).toISOString(),
     );
-    const known = (await this.store.db.get(
+    const known = (await this.db.get(
       'SELECT name FROM dev_identities WHERE subject = ?',
       subject,
     )) as {

@@ -1,4 +1,4 @@
-import type { Db, Store } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import type { MediaStore } from './media.ts';
 import { pushTokensOf, revokeUserSessions } from './sessions.ts';
 import { mediaKeyOf } from './uploads.ts';
@@ -30,17 +30,16 @@ export type DeletionStep = (db: Db, userId: number) => Promise<(() => Promise<vo
  * are kept for the operators, without their pictures. The id is never reused.
  */
 export async function deleteAccount(
-  store: Store,
+  db: Db,
   media: MediaStore,
   userId: number,
   steps: DeletionStep[] = [],
 ): Promise<void> {
-  const db = store.db;
   const files: string[] = [];
   const privateFiles: string[] = [];
   const afterCommit: Array<() => Promise<void>> = [];
   const user = { user: userId };
-  await store.transaction(async () => {
+  await db.transaction(async () => {
     // A retried transaction starts its lists afresh.
     files.length = 0;
     privateFiles.length = 0;

@@ -1,8 +1,9 @@
 import { now } from '../calendar.ts';
-import type { Db, Store } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { forbidden, notFound } from '../errors.ts';
+import type { AreaContext } from './context.ts';
 import { coupleName, tidyCoupleName } from './coupleName.ts';
-import { FeedKind, type FeedService } from './feed.ts';
+import { FeedKind } from './feed.ts';
 import {
   blockedEitherWay,
   isPresent,
@@ -17,8 +18,8 @@ import { findUser, type UserRow, type UserView, userView } from './users.ts';
  * Conversation threads. Every thread is about one thing (a Love Tank entry, a question of a
  * couple, a couple's profile or experts conversation, a friendship between two couples), and who
  * may read or write it follows from that thing alone: `THREAD_RESOLVERS` holds the one rule per
- * kind. Other areas plug their own records in with `registerChatSubjects` and tell events in a
- * thread with `postSystemMessage`.
+ * kind. The question and couple areas name their records through the `ChatSubjects` the threads
+ * are built with, and tell events in a thread with `postSystemMessage`.
  */
 
 export type ChatKind = 'L' | 'Q' | 'P' | 'X' | 'C';
@@ -62,9 +63,9 @@ export interface ResolvedThread {
 /** Records of other areas that threads are about. */
 export interface ChatSubjects {
   /** A question by its sample id; undefined when there is no such question. */
-  question?(db: Db, sampleId: number): Promise<{ text: string } | undefined>;
+  question(db: Db, sampleId: number): Promise<{ text: string } | undefined>;
   /** A friendship between two couples; undefined when there is no such friendship. */
-  coupleFriendship?(db: Db, friendshipId: number): Promise<CoupleFriendshipInfo | undefined>;
+  coupleFriendship(db: Db, friendshipId: number): Promise<CoupleFriendshipInfo | undefined>;
 }
 
 export interface CoupleFriendshipInfo {
@@ -82,13 +83,6 @@ export const EMPTY_MESSAGE = 'Please write a message.';
 export const MAX_MESSAGE_LENGTH = 2000;
 /** A thread answer carries at most this many of its newest messages. */
 export const THREAD_PAGE = 1000;
-
-const subjects: ChatSubjects = {};
-
-/** Lets the question and couple areas name their records; later registrations win per hook. */
-export function registerChatSubjects(hooks: ChatSubjects): void {
-  Object.assign(subjects, hooks);
-}
 
 async function person(db: Db, id: number): Promise<UserRow> {
   const user = await findUser(db, id);
@@ -161,7 +155,7 @@ async function loveTankThread(db: Db, me: UserRow, entryId: number): Promise<Res
  * partner (a past couple can still read what they wrote; see `closed`).
  */
 async function partnerThread(
-  db: Db,
+  { db, subjects }: ThreadSource,
   me: UserRow,
   partnerId: number,
   kind: 'Q' | 'P' | 'X',
@@ -170,7 +164,7 @@ async function partnerThread(
   const rel = await partnerRelationship(db, me.id, partnerId);
   const partner = await person(db, otherUserId(rel, me.id));
   let title = `You and ${partner.first_name}`;
-  if (kind === 'Q' && subjects.question) {
+  if (kind === 'Q') {
     const question = await subjects.question(db, subjectId);
     if (!question) throw notFound('This question does not exist.');
     title = question.text;
@@ -213,11 +207,11 @@ async function couplesBlocked(db: Db, x: number, y: number): Promise<boolean> {
 
 /** A friendship thread: the people of both couples. */
 async function friendshipThread(
-  db: Db,
+  { db, subjects }: ThreadSource,
   me: UserRow,
   friendshipId: number,
 ): Promise<ResolvedThread> {
-  const friendship = await subjects.coupleFriendship?.(db, friendshipId);
+  const friendship = await subjects.coupleFriendship(db, friendshipId);
   if (!friendship) throw notFound(CHAT_NOT_FOUND);
   const couples = await Promise.all(friendship.coupleIds.map((id) => relationshipById(db, id)));
   if (!couples[0] || !couples[1]) throw notFound(CHAT_NOT_FOUND);
@@ -262,32 +256,57 @@ async function friendshipThread(
   };
 }
 
+/** What the rules read: the database and the other areas' records. */
+interface ThreadSource {
+  db: Db;
+  subjects: ChatSubjects;
+}
+
 /** The one place that decides who may read or write which thread. */
-export const THREAD_RESOLVERS: {
+const THREAD_RESOLVERS: {
   [K in ChatKind]: (
-    db: Db,
+    source: ThreadSource,
     me: UserRow,
     request: Extract<ThreadRequest, { kind: K }>,
   ) => Promise<ResolvedThread>;
 } = {
-  L: (db, me, r) => loveTankThread(db, me, r.entryId),
-  Q: (db, me, r) => partnerThread(db, me, r.partnerId, 'Q', r.sampleId),
-  P: (db, me, r) => partnerThread(db, me, r.partnerId, 'P', 0),
-  X: (db, me, r) => partnerThread(db, me, r.partnerId, 'X', 0),
-  C: (db, me, r) => friendshipThread(db, me, r.friendshipId),
+  L: ({ db }, me, r) => loveTankThread(db, me, r.entryId),
+  Q: (source, me, r) => partnerThread(source, me, r.partnerId, 'Q', r.sampleId),
+  P: (source, me, r) => partnerThread(source, me, r.partnerId, 'P', 0),
+  X: (source, me, r) => partnerThread(source, me, r.partnerId, 'X', 0),
+  C: (source, me, r) => friendshipThread(source, me, r.friendshipId),
 };
 
-export function resolveThread(
-  db: Db,
-  me: UserRow,
-  request: ThreadRequest,
-): Promise<ResolvedThread> {
-  const resolve = THREAD_RESOLVERS[request.kind] as (
-    db: Db,
-    me: UserRow,
-    r: ThreadRequest,
-  ) => Promise<ResolvedThread>;
-  return resolve(db, me, request);
+/**
+ * The threads of one server, built once with the records of the other areas they are about, so
+ * no thread is reachable before those are known.
+ */
+export class ChatThreads {
+  private readonly ctx: AreaContext;
+  private readonly source: ThreadSource;
+
+  constructor(ctx: AreaContext, subjects: ChatSubjects) {
+    this.ctx = ctx;
+    this.source = { db: ctx.db, subjects };
+  }
+
+  /** The thread as `me` may see it; refused when `me` may not. */
+  resolve(me: UserRow, request: ThreadRequest): Promise<ResolvedThread> {
+    const resolve = THREAD_RESOLVERS[request.kind] as (
+      source: ThreadSource,
+      me: UserRow,
+      r: ThreadRequest,
+    ) => Promise<ResolvedThread>;
+    return resolve(this.source, me, request);
+  }
+
+  view(thread: ResolvedThread, base: string): Promise<ThreadView> {
+    return threadView(this.ctx.db, thread, base);
+  }
+
+  post(me: UserRow, thread: ResolvedThread, text: string, base: string): Promise<ChatEntryView> {
+    return postMessage(this.ctx, me, thread, text, base);
+  }
 }
 
 /* ------------------------------------------------------------------ storage */
@@ -341,11 +360,7 @@ interface MessageRow {
 }
 
 /** The thread, newest first; an ended thread starts with the system's note of its end. */
-export async function threadView(
-  db: Db,
-  thread: ResolvedThread,
-  base: string,
-): Promise<ThreadView> {
+async function threadView(db: Db, thread: ResolvedThread, base: string): Promise<ThreadView> {
   const threadId = await findThreadId(db, thread.key);
   const rows =
     threadId === undefined
@@ -394,22 +409,17 @@ const FEED_WORDING: Record<string, string> = {
   [FeedKind.COUPLE_CHAT]: 'wrote in your couple chat',
 };
 
-export interface ChatContext {
-  store: Store;
-  feed: FeedService;
-}
-
 /** Stores a message of `me` and tells the thread's other people through their feed. */
-export async function postMessage(
-  ctx: ChatContext,
+async function postMessage(
+  ctx: AreaContext,
   me: UserRow,
   thread: ResolvedThread,
   text: string,
   base: string,
 ): Promise<ChatEntryView> {
   if (thread.closed) throw forbidden(thread.closed.reason);
-  return ctx.store.transaction(async () => {
-    const db = ctx.store.db;
+  return ctx.db.transaction(async () => {
+    const db = ctx.db;
     const threadId = await ensureThread(db, thread.key);
     const at = now();
     await db.run(
@@ -439,14 +449,14 @@ export async function postMessage(
  * areas where such events happen. It is stored, so it stays in the thread; nobody is notified.
  */
 export async function postSystemMessage(
-  store: Store,
+  db: Db,
   key: ThreadKey,
   text: string,
   at = now(),
 ): Promise<void> {
-  await store.transaction(async () => {
-    const threadId = await ensureThread(store.db, key);
-    await store.db.run(
+  await db.transaction(async () => {
+    const threadId = await ensureThread(db, key);
+    await db.run(
       'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, NULL, ?, ?)',
       threadId,
       text,

@@ -1,12 +1,13 @@
 import { now } from '../calendar.ts';
-import { type Db, type Store } from '../db/index.ts';
+import { type Db } from '../db/index.ts';
 import { containsPattern, COUPLES_SEARCH, searchSource } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
 import { type CoupleFriendshipInfo } from './chats.ts';
+import type { AreaContext } from './context.ts';
 import { coupleName, tidyCoupleName } from './coupleName.ts';
 import { visibleCouple } from './coupleVisibility.ts';
-import { FeedKind, type FeedService } from './feed.ts';
+import { FeedKind } from './feed.ts';
 import { coupleLevelName } from './questions.ts';
 import {
   isPresent,
@@ -79,11 +80,6 @@ export interface FriendshipView {
   otherCouple?: CoupleView;
   sender?: CoupleView;
   receiver?: CoupleView;
-}
-
-export interface CouplesContext {
-  store: Store;
-  feed: FeedService;
 }
 
 /** The signed-in user's side of a move: who acts and for which couple. */
@@ -412,7 +408,7 @@ export async function searchCouples(
  * couple, so opening it makes that couple the current one.
  */
 async function tellCouple(
-  ctx: CouplesContext,
+  ctx: AreaContext,
   to: RelationshipRow,
   sender: UserRow,
   type: string,
@@ -428,14 +424,14 @@ async function tellCouple(
       senderId: sender.id,
       partnerId,
       target,
-      message: message(await findUser(ctx.store.db, partnerId)),
+      message: message(await findUser(ctx.db, partnerId)),
     });
   }
 }
 
 /** Unread "want to be friends" items of a request that is no longer there. */
-async function withdrawRequestItems(ctx: CouplesContext, row: FriendshipRow): Promise<void> {
-  const asked = await relationshipById(ctx.store.db, row.receiver_relationship_id);
+async function withdrawRequestItems(ctx: AreaContext, row: FriendshipRow): Promise<void> {
+  const asked = await relationshipById(ctx.db, row.receiver_relationship_id);
   if (!asked) return;
   for (const member of membersOf(asked))
     await ctx.feed.removeUnseen(member, FeedKind.COUPLE_REQUEST, row.id);
@@ -459,12 +455,12 @@ async function refuseWhenApart(
  * asked ours, this accepts their request (the app sends both on the same path).
  */
 export async function requestFriendship(
-  ctx: CouplesContext,
+  ctx: AreaContext,
   { me, own }: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     if (await hasBot(db, own)) throw badRequest(PRACTICE_COUPLE);
     const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
@@ -551,12 +547,12 @@ export async function requestFriendship(
 
 /** Refuses the other couple's request, or withdraws our own. */
 export async function declineFriendship(
-  ctx: CouplesContext,
+  ctx: AreaContext,
   { me, own }: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
     const row = await friendshipBetween(db, own.id, other.id);
@@ -584,13 +580,13 @@ export async function declineFriendship(
 
 /** Stops a present friendship; it stays listed as a past one, its chat readable. */
 export async function breakUpFriendship(
-  ctx: CouplesContext,
+  ctx: AreaContext,
   { me, own }: Actor,
   coupleId: number,
   status: string,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
     const row = await friendshipBetween(db, own.id, other.id);
@@ -616,12 +612,12 @@ export async function breakUpFriendship(
 
 /** Deletes a past friendship with its chat; any request to mend it goes too. */
 export async function deleteFriendship(
-  ctx: CouplesContext,
+  ctx: AreaContext,
   { me, own }: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const other = await otherCouple(db, me, own, coupleId);
     const name = await coupleNameOf(db, other);
     const row = await friendshipBetween(db, own.id, other.id);
@@ -645,12 +641,12 @@ export async function deleteFriendship(
  * and lists until it is unblocked. The partner, who shares the black list, is told.
  */
 export async function blockCouple(
-  ctx: CouplesContext,
+  ctx: AreaContext,
   { me, own }: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     if (coupleId === own.id) throw badRequest('You cannot block your own couple.');
     const other = await visibleCouple(db, me.id, coupleId);
     if (!other || shareMember(own, other)) throw notFound(NOT_A_COUPLE);

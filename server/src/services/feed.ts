@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
-import { idList, inIdList, type Store } from '../db/index.ts';
+import { type Db, idList, inIdList } from '../db/index.ts';
 import {
   findUser,
   PERSON_COLUMNS,
@@ -141,7 +141,7 @@ export class FeedService {
   readonly events: FeedEvents = new EventEmitter() as FeedEvents;
   private readonly audiences = new Map<FeedListener, FeedAudience>();
   private readonly storedWith: Array<(row: FeedItemRow) => Promise<void>> = [];
-  private readonly store: Store;
+  private readonly db: Db;
   private readonly publicBase: string;
   private readonly instance = crypto.randomUUID();
   /** Items to announce here, in the order they were committed or heard of. */
@@ -155,8 +155,8 @@ export class FeedService {
   private onError: (err: unknown) => void = () => undefined;
 
   /** `publicBase` makes picture addresses absolute in pushed items (no request at hand there). */
-  constructor(store: Store, publicBase: string, options: { queueLimit?: number } = {}) {
-    this.store = store;
+  constructor(db: Db, publicBase: string, options: { queueLimit?: number } = {}) {
+    this.db = db;
     this.publicBase = publicBase;
     this.queueLimit = options.queueLimit ?? ANNOUNCE_QUEUE_LIMIT;
   }
@@ -164,7 +164,7 @@ export class FeedService {
   /** Hears of the items other instances make; `onError` gets what went wrong announcing. */
   async start(onError: (err: unknown) => void): Promise<void> {
     this.onError = onError;
-    await this.store.db.listen(FEED_CHANNEL, (payload) => this.heard(payload));
+    await this.db.listen(FEED_CHANNEL, (payload) => this.heard(payload));
   }
 
   private heard(payload: string): void {
@@ -227,7 +227,7 @@ export class FeedService {
         const missing = batch.filter((a) => !a.row).map((a) => a.id);
         const read = new Map<number, FeedItemRow>();
         if (missing.length > 0) {
-          const db = this.store.db;
+          const db = this.db;
           const rows = await db.all<FeedItemRow>(
             `SELECT * FROM feed_items WHERE ${inIdList(db, 'id')}`,
             idList(db, missing),
@@ -259,7 +259,7 @@ export class FeedService {
   /** "recipient:sender" of the rows whose recipient blocked the sender. */
   private async hiddenAmong(rows: FeedItemRow[]): Promise<Set<string>> {
     if (rows.length === 0) return new Set();
-    const db = this.store.db;
+    const db = this.db;
     const blocks = await db.all<{ blocker_id: number; blocked_id: number }>(
       `SELECT blocker_id, blocked_id FROM user_blocks
          WHERE ${inIdList(db, 'blocker_id')} AND ${inIdList(db, 'blocked_id')}`,
@@ -278,7 +278,7 @@ export class FeedService {
         while (this.untold.length > 0) {
           const batch = this.untold.splice(0, ITEMS_PER_NOTIFY);
           try {
-            await this.store.db.notify(FEED_CHANNEL, `${this.instance}|${batch.join(',')}`);
+            await this.db.notify(FEED_CHANNEL, `${this.instance}|${batch.join(',')}`);
           } catch (err) {
             this.onError(err);
           }
@@ -328,8 +328,8 @@ export class FeedService {
    * own one outside a transaction). Items for the bot are dropped: nobody reads them.
    */
   async create(item: NewFeedItem): Promise<FeedItemRow | undefined> {
-    const db = this.store.db;
-    return this.store.transaction(async () => {
+    const db = this.db;
+    return this.db.transaction(async () => {
       // The recipient is checked by the insert itself: one statement on every item.
       const row = (await db.get(
         `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
@@ -345,11 +345,11 @@ export class FeedService {
       )) as FeedItemRow | undefined;
       if (!row) return undefined;
       for (const work of this.storedWith) await work(row);
-      this.store.afterCommit(() => {
+      this.db.afterCommit(() => {
         if (this.wanted(row.recipient_id, true))
           this.enqueue({ id: row.id, recipientId: row.recipient_id, row, local: true });
         // With the SQLite file this process is the only instance.
-        if (this.store.db.dialect === 'postgres') this.tell(row);
+        if (this.db.dialect === 'postgres') this.tell(row);
       });
       return row;
     });
@@ -358,7 +358,7 @@ export class FeedService {
   /** The views of many items, their people read in one query. */
   async views(rows: FeedItemRow[], base: string): Promise<FeedItemView[]> {
     if (rows.length === 0) return [];
-    const db = this.store.db;
+    const db = this.db;
     const ids = [
       ...new Set(rows.flatMap((r) => (r.partner_id ? [r.sender_id, r.partner_id] : [r.sender_id]))),
     ];
@@ -381,7 +381,7 @@ export class FeedService {
   }
 
   async view(row: FeedItemRow, base: string): Promise<FeedItemView> {
-    const db = this.store.db;
+    const db = this.db;
     const sender = await findUser(db, row.sender_id);
     const partner = row.partner_id ? await findUser(db, row.partner_id) : undefined;
     return {
@@ -398,7 +398,7 @@ export class FeedService {
 
   /** Newest first; items from people the recipient blocked are left out. */
   async list(recipientId: number, limit = 200): Promise<FeedItemRow[]> {
-    return (await this.store.db.all(
+    return (await this.db.all(
       `SELECT f.* FROM feed_items f
          WHERE f.recipient_id = ?
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
@@ -413,7 +413,7 @@ export class FeedService {
    * query whatever the page size.
    */
   async listViews(recipientId: number, base: string, limit = 200): Promise<FeedItemView[]> {
-    const rows = await this.store.db.arrays<FeedListRow>(
+    const rows = await this.db.arrays<FeedListRow>(
       `SELECT f.id, f.type, f.target, f.seen, f.message, f.datetime,
               s.id, s.fb_id, s.first_name, s.last_name, s.image, s.provider_image,
               p.id, p.fb_id, p.first_name, p.last_name, p.image, p.provider_image
@@ -439,7 +439,7 @@ export class FeedService {
   }
 
   async unseenCount(recipientId: number): Promise<number> {
-    const row = (await this.store.db.get(
+    const row = (await this.db.get(
       `SELECT COUNT(*) AS n FROM feed_items f
          WHERE f.recipient_id = ? AND f.seen = 0
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)`,
@@ -450,7 +450,7 @@ export class FeedService {
 
   /** Marks an item seen; false when it is not the recipient's (or does not exist). */
   async markSeen(recipientId: number, itemId: number): Promise<boolean> {
-    const info = await this.store.db.run(
+    const info = await this.db.run(
       'UPDATE feed_items SET seen = 1 WHERE id = ? AND recipient_id = ?',
       itemId,
       recipientId,
@@ -460,7 +460,7 @@ export class FeedService {
 
   /** Drops unseen items that point at something that no longer exists (a withdrawn request). */
   async removeUnseen(recipientId: number, type: string, target: number): Promise<void> {
-    await this.store.db.run(
+    await this.db.run(
       'DELETE FROM feed_items WHERE recipient_id = ? AND type = ? AND target = ? AND seen = 0',
       recipientId,
       type,

@@ -21,12 +21,12 @@ describe('announcing new feed items', () => {
   after(() => server.close());
 
   it('keeps its queue bounded: past the limit the oldest are dropped and their recipients told to start over', async () => {
-    const feed = new FeedService(server.app.store, '', { queueLimit: 4 });
+    const feed = new FeedService(server.app.db, '', { queueLimit: 4 });
     const heard: FeedItemEvent[] = [];
     const lagging: number[] = [];
     feed.subscribe((e) => heard.push(e));
     feed.onLagging((id) => lagging.push(id));
-    const made = await server.app.store.transaction(async () => {
+    const made = await server.app.db.transaction(async () => {
       const rows = [];
       for (const [i, to] of [ann, ann, ben, ann, ann, ben].entries())
         rows.push(
@@ -50,7 +50,7 @@ describe('announcing new feed items', () => {
   });
 
   it('leaves out items from someone the recipient blocked, as the feed does', async () => {
-    const feed = new FeedService(server.app.store, '');
+    const feed = new FeedService(server.app.db, '');
     const heard: number[] = [];
     feed.subscribe((e) => heard.push(e.item.id));
     await server.app.db.run(

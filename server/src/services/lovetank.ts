@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.ts';
 import { TOO_MANY_WRITES } from '../limits.ts';
 import { removeLoveTankThread } from './chats.ts';
+import type { AreaContext } from './context.ts';
 import { FeedKind } from './feed.ts';
 import { countSql } from './rateLimitStore.ts';
 import {
@@ -11,7 +12,6 @@ import {
   otherUserId,
   partnerRelationship,
   PRESENT_STATUSES,
-  type RelationshipContext,
   type RelationshipRow,
 } from './relationships.ts';
 import { absoluteUrl, type UserRow } from './users.ts';
@@ -185,7 +185,7 @@ async function addToBalance(
  * and tells them through the feed, all in one transaction.
  */
 export async function sendLovePoints(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   rel: RelationshipRow,
   input: NewLovePoints,
@@ -260,13 +260,13 @@ const INSERT_ENTRY_PG_COUNTED = insertEntryPg(true);
  * the insert found nothing, in the order the checks always had; they count as a write too.
  */
 export async function sendLovePointsTo(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   partnerId: number,
   input: NewLovePoints,
   count?: WriteCount,
 ): Promise<LoveTankEntryRow> {
-  const db = ctx.store.db;
+  const db = ctx.db;
   const problem = valueProblem(input);
   const now = Date.now();
   const refuse = async (counting = true): Promise<never> => {
@@ -312,7 +312,7 @@ export async function sendLovePointsTo(
       ? INSERT_ENTRY_PG_COUNTED
       : INSERT_ENTRY_PG
     : INSERT_ENTRY_SQLITE;
-  const sent = await ctx.store.transaction(
+  const sent = await ctx.db.transaction(
     async () => {
       const inserted = await db.get<InsertedEntry>(sql, values);
       // Past the limit the whole send is undone, its count included.
@@ -343,12 +343,12 @@ export async function sendLovePointsTo(
  * be together: an ended relationship's Love Tank stays as it was left.
  */
 export async function removeLovePoints(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   entryId: number,
 ): Promise<LoveTankEntryRow> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const row = await visibleEntry(db, me.id, entryId);
     if (row.sender_id !== me.id)
       throw forbidden('Only the partner who sent these Love Points can remove them.');

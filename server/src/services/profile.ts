@@ -1,7 +1,8 @@
 import { isCalendarDate } from '../calendar.ts';
-import type { Db, Store } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { FeedKind, type FeedService } from './feed.ts';
+import type { AreaContext } from './context.ts';
+import { FeedKind } from './feed.ts';
 import { numerologyOutcome } from './numerology.ts';
 import { isPresent, partnerRelationship, type RelationshipRow } from './relationships.ts';
 import { absoluteUrl, type UserRow } from './users.ts';
@@ -372,11 +373,6 @@ export async function questionnaireQuestions(db: Db, me: UserRow, id: number) {
   }));
 }
 
-export interface ProfileContext {
-  store: Store;
-  feed: FeedService;
-}
-
 /** Present partners who would hear of a change in `me`'s profile (blocks either way excepted). */
 async function presentPartners(db: Db, me: UserRow): Promise<number[]> {
   const rows = (await db.all('SELECT * FROM relationships WHERE user_a = :me OR user_b = :me', {
@@ -398,12 +394,12 @@ async function presentPartners(db: Db, me: UserRow): Promise<number[]> {
 }
 
 async function tellPartners(
-  ctx: ProfileContext,
+  ctx: AreaContext,
   me: UserRow,
   target: number,
   message: string,
 ): Promise<void> {
-  for (const partnerId of await presentPartners(ctx.store.db, me)) {
+  for (const partnerId of await presentPartners(ctx.db, me)) {
     await ctx.feed.create({
       recipientId: partnerId,
       type: FeedKind.EMOTIONAL_PROFILE_ANSWERED,
@@ -421,14 +417,14 @@ async function tellPartners(
  * was. The answer is the questionnaire's result as it now stands (null while there is none).
  */
 export async function answerQuestionnaire(
-  ctx: ProfileContext,
+  ctx: AreaContext,
   me: UserRow,
   questionnaireId: number,
   answers: string,
   base: string,
 ): Promise<{ result: ResultView | null; complete: boolean }> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const questionnaire = await findQuestionnaire(db, questionnaireId);
     const ranking = parseAnswers(questionnaire, answers);
     const now = new Date().toISOString();
@@ -519,13 +515,13 @@ export function checkNumerologyDetails(
 
 /** Stores `me`'s numerology details and answers with the whole numerology record. */
 export async function saveNumerology(
-  ctx: ProfileContext,
+  ctx: AreaContext,
   me: UserRow,
   input: NumerologyDetails,
 ): Promise<NumerologyView> {
   const details = checkNumerologyDetails(input);
-  return ctx.store.transaction(async () => {
-    await ctx.store.db.run(
+  return ctx.db.transaction(async () => {
+    await ctx.db.run(
       `INSERT INTO numerology_details (user_id, first_name, last_name, birthday, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
            birthday = excluded.birthday, updated_at = excluded.updated_at`,

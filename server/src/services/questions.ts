@@ -1,14 +1,14 @@
 import { now } from '../calendar.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
-import { postSystemMessage, registerChatSubjects, threadKeys } from './chats.ts';
+import { postSystemMessage, threadKeys } from './chats.ts';
+import type { AreaContext } from './context.ts';
 import { FeedKind } from './feed.ts';
 import {
   blockedEitherWay,
   isPresent,
   otherUserId,
   relationshipById,
-  type RelationshipContext,
   type RelationshipRow,
 } from './relationships.ts';
 import { findUser, type UserRow, type UserView, userView } from './users.ts';
@@ -257,18 +257,18 @@ function quoted(text: string): string {
  * and tells the partner. An unchanged text changes nothing.
  */
 export async function answerQuestion(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   rel: RelationshipRow,
   sampleId: number,
   rawAnswer: string,
 ): Promise<AnswerRow> {
-  const db = ctx.store.db;
+  const db = ctx.db;
   const text = rawAnswer.trim();
   if (!text) throw badRequest(EMPTY_ANSWER_MESSAGE);
   if (text.length > ANSWER_MAX_LENGTH)
     throw badRequest(`An answer can be at most ${ANSWER_MAX_LENGTH} characters long.`);
-  return ctx.store.transaction(async () => {
+  return ctx.db.transaction(async () => {
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
     const question = await findQuestion(db, sampleId);
     if (!question) throw notFound(QUESTION_NOT_FOUND);
@@ -299,7 +299,7 @@ export async function answerQuestion(
       );
       id = Number(info);
       await postSystemMessage(
-        ctx.store,
+        db,
         threadKeys.question(rel.id, question.id),
         `${me.first_name} answered this question.`,
       );
@@ -409,20 +409,20 @@ export interface EvaluationResult {
  * a level that is now complete unlocks the next one.
  */
 export async function evaluateAnswer(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   answerId: number,
   rawEvaluation: string,
   score: number,
 ): Promise<EvaluationResult> {
-  const db = ctx.store.db;
+  const db = ctx.db;
   if (answerId === 0) throw badRequest(EARLY_EVALUATION_MESSAGE);
   if (!Number.isInteger(score) || score < SCORE_MIN || score > SCORE_MAX)
     throw badRequest(`The score must be a whole number from ${SCORE_MIN} to ${SCORE_MAX}.`);
   const evaluation = rawEvaluation.trim();
   if (evaluation.length > EVALUATION_MAX_LENGTH)
     throw badRequest(`An evaluation can be at most ${EVALUATION_MAX_LENGTH} characters long.`);
-  return ctx.store.transaction(async () => {
+  return ctx.db.transaction(async () => {
     const { answer, rel } = await visibleAnswer(db, me.id, answerId);
     if (answer.author_id === me.id) throw forbidden(OWN_ANSWER_MESSAGE);
     if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
@@ -446,7 +446,7 @@ export async function evaluateAnswer(
 
     const author = (await findUser(db, answer.author_id))!;
     await postSystemMessage(
-      ctx.store,
+      db,
       threadKeys.question(rel.id, question.id),
       `${me.first_name} gave ${author.first_name}'s answer ${score} out of ${SCORE_MAX}.`,
     );
@@ -465,12 +465,11 @@ export async function evaluateAnswer(
   });
 }
 
-/** Question chats are named after their question; a chat about a question that does not exist is refused. */
-export function registerQuestionChats(): void {
-  registerChatSubjects({
-    question: async (db, sampleId) => {
-      const question = await findQuestion(db, sampleId);
-      return question ? { text: question.text } : undefined;
-    },
-  });
+/** What a question chat is named after; a chat about a question that does not exist is refused. */
+export async function questionForChat(
+  db: Db,
+  sampleId: number,
+): Promise<{ text: string } | undefined> {
+  const question = await findQuestion(db, sampleId);
+  return question ? { text: question.text } : undefined;
 }

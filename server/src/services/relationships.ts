@@ -1,9 +1,10 @@
 import { now } from '../calendar.ts';
-import type { Db, Store } from '../db/index.ts';
+import type { Db } from '../db/index.ts';
 import { containsPattern, searchSource, USERS_SEARCH } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { type FeedItemRow, FeedKind, type FeedService } from './feed.ts';
+import type { AreaContext } from './context.ts';
+import { type FeedItemRow, FeedKind } from './feed.ts';
 import {
   absoluteUrl,
   findUser,
@@ -56,12 +57,6 @@ export interface ScoreSide {
   user: UserView;
   ltBalance: number;
   qtBalance: number;
-}
-
-/** What the relationship moves need besides the database. */
-export interface RelationshipContext {
-  store: Store;
-  feed: FeedService;
 }
 
 export function isPresent(status: string): boolean {
@@ -349,8 +344,8 @@ async function startRelationship(
   return (await findOwnRelationship(db, a, id))!;
 }
 
-async function withdrawRequest(ctx: RelationshipContext, request: RequestRow): Promise<void> {
-  await ctx.store.db.run('DELETE FROM relationship_requests WHERE id = ?', request.id);
+async function withdrawRequest(ctx: AreaContext, request: RequestRow): Promise<void> {
+  await ctx.db.run('DELETE FROM relationship_requests WHERE id = ?', request.id);
   // The receiver's unread "wants to be your partner" would lead to a request that is gone.
   await ctx.feed.removeUnseen(request.receiver_id, FeedKind.RELATIONSHIP_REQUEST, request.id);
 }
@@ -365,13 +360,13 @@ export interface MoveResult {
 
 /** Asks to be in (or to mend) a relationship; accepts when the other person already asked. */
 export async function requestRelationship(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
   message: string,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = target.first_name;
     if (target.id === me.id) throw badRequest('You cannot send a request to yourself.');
     if (await hasBlocked(db, me.id, target.id))
@@ -443,12 +438,12 @@ export async function requestRelationship(
 
 /** Refuses a request the other person sent, or cancels one `me` sent. */
 export async function refuseRelationship(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = target.first_name;
     const theirs = await findRequest(db, target.id, me.id);
     if (theirs) {
@@ -473,13 +468,13 @@ export async function refuseRelationship(
 
 /** Breaks up a present relationship (the only status change the app asks for directly). */
 export async function breakUp(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   partner: UserRow,
   status: string,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = partner.first_name;
     const rel = await findRelationshipBetween(db, me.id, partner.id);
     // Either way: a blocked person must not end or erase the blocker's shared history.
@@ -509,12 +504,12 @@ export async function breakUp(
 
 /** Deletes a past relationship (and with it the couple's shared history). */
 export async function deleteRelationship(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   partner: UserRow,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = partner.first_name;
     const rel = await findRelationshipBetween(db, me.id, partner.id);
     // Either way: a blocked person must not end or erase the blocker's shared history.
@@ -540,12 +535,12 @@ export async function deleteRelationship(
  * includes them) disappears from the blocker's searches and lists.
  */
 export async function blockUser(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
 ): Promise<MoveResult> {
-  const db = ctx.store.db;
-  return ctx.store.transaction(async () => {
+  const db = ctx.db;
+  return ctx.db.transaction(async () => {
     const name = target.first_name;
     if (target.id === me.id) throw badRequest('You cannot block yourself.');
     await db.run(
@@ -590,11 +585,11 @@ export async function blockUser(
 }
 
 export async function unblockUser(
-  ctx: RelationshipContext,
+  ctx: AreaContext,
   me: UserRow,
   target: UserRow,
 ): Promise<MoveResult> {
-  await ctx.store.db.run(
+  await ctx.db.run(
     'DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?',
     me.id,
     target.id,

@@ -1,4 +1,4 @@
-import type { Store } from '../index.ts';
+import type { Db } from '../index.ts';
 import { statement } from '../sql.ts';
 
 export const NEEDS: string[] = [
@@ -85,17 +85,17 @@ export const REPORT_OPTIONS: string[] = [
   'Something else',
 ];
 
-export async function seedNeeds(store: Store): Promise<void> {
+export async function seedNeeds(db: Db): Promise<void> {
   const insert = statement(
-    store.db,
+    db,
     'INSERT INTO needs (id, name, position) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING',
   );
   for (const [i, name] of NEEDS.entries()) await insert.run(i + 1, name, i + 1);
 }
 
-export async function seedTips(store: Store): Promise<void> {
+export async function seedTips(db: Db): Promise<void> {
   const insert = statement(
-    store.db,
+    db,
     `INSERT INTO tips (page, id, title, text, post_script, position) VALUES ('LT', ?, ?, ?, ?, ?)
      ON CONFLICT (page, id) DO NOTHING`,
   );
@@ -103,9 +103,9 @@ export async function seedTips(store: Store): Promise<void> {
     await insert.run(t.id, t.title, t.text, t.postScript, i + 1);
 }
 
-export async function seedReportOptions(store: Store): Promise<void> {
+export async function seedReportOptions(db: Db): Promise<void> {
   const insert = statement(
-    store.db,
+    db,
     'INSERT INTO report_options (id, text, position) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING',
   );
   for (const [i, text] of REPORT_OPTIONS.entries()) await insert.run(i + 1, text, i + 1);

@@ -5,7 +5,7 @@ import {
   initialsOf,
   portraitPng,
 } from '../../services/demoPictures.ts';
-import type { Store } from '../index.ts';
+import type { Db } from '../index.ts';
 import { statement } from '../sql.ts';
 
 /**
@@ -282,8 +282,7 @@ export function demoPicture(file: string): Buffer | undefined {
 }
 
 /** Adds what is missing; rows an operator changed keep their changes. */
-export async function seedExperts(store: Store): Promise<void> {
-  const db = store.db;
+export async function seedExperts(db: Db): Promise<void> {
   const item = statement(
     db,
     'INSERT INTO expertise_items (id, title, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',

@@ -1,5 +1,5 @@
 import type { Config } from '../../config.ts';
-import type { Store } from '../index.ts';
+import type { Db } from '../index.ts';
 import { seedBot } from './bot.ts';
 import { seedNeeds, seedReportOptions, seedTips } from './catalog.ts';
 import { seedExperts } from './experts.ts';
@@ -13,7 +13,7 @@ import { seedQuestions } from './questions.ts';
  */
 export interface Seed {
   name: string;
-  run(store: Store, config: Config): Promise<void>;
+  run(db: Db, config: Config): Promise<void>;
 }
 
 export const SEEDS: Seed[] = [
@@ -27,8 +27,8 @@ export const SEEDS: Seed[] = [
   // Later areas: questionnaires, numerology, experts, ads.
 ];
 
-export async function runSeeds(store: Store, config: Config, seeds: Seed[] = SEEDS): Promise<void> {
+export async function runSeeds(db: Db, config: Config, seeds: Seed[] = SEEDS): Promise<void> {
   for (const seed of seeds) {
-    await store.transaction(() => seed.run(store, config));
+    await db.transaction(() => seed.run(db, config));
   }
 }

@@ -1,4 +1,4 @@
-import type { Store } from '../index.ts';
+import type { Db } from '../index.ts';
 import { statement } from '../sql.ts';
 
 /** The white figure drawn on an outcome's picture; one per questionnaire. */
@@ -503,8 +503,7 @@ export function outcomePicture(
  * Writes the questionnaires; texts are refreshed on every start, so a corrected wording reaches
  * existing databases while the ids (and so everyone's answers) stay.
  */
-export async function seedQuestionnaires(store: Store): Promise<void> {
-  const db = store.db;
+export async function seedQuestionnaires(db: Db): Promise<void> {
   const upsertQuestionnaire = statement(
     db,
     `INSERT INTO questionnaires (id, position, title, type, description) VALUES (?, ?, ?, 'Q', ?)

@@ -1,4 +1,4 @@
-import type { Store } from '../index.ts';
+import type { Db } from '../index.ts';
 import { statement } from '../sql.ts';
 
 export interface LevelSeed {
@@ -59,13 +59,13 @@ export const QUESTION_LEVELS: LevelSeed[] = [
   },
 ];
 
-export async function seedQuestions(store: Store): Promise<void> {
+export async function seedQuestions(db: Db): Promise<void> {
   const level = statement(
-    store.db,
+    db,
     'INSERT INTO question_levels (id, name, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const question = statement(
-    store.db,
+    db,
     'INSERT INTO questions (id, level_id, text, position) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   );
   let questionId = 0;

@@ -574,7 +574,7 @@ describe('phones reached through the server', () => {
       const gil = await person(app, 'Gil', 'fcm:gil');
       const hal = await person(app, 'Hal', '');
       await assert.rejects(
-        app.store.transaction(async () => {
+        app.db.transaction(async () => {
           await loveItem(app, gil, hal);
           assert.equal(await outboxRows(), 1, 'written with the item');
           throw new Error('the rest of the change failed');
@@ -585,7 +585,7 @@ describe('phones reached through the server', () => {
       assert.equal(await outboxRows(), 0);
       assert.equal(google.fcm.count('fcm:gil'), 0, 'nothing sent for an item that never was');
 
-      await app.store.transaction(async () => {
+      await app.db.transaction(async () => {
         await loveItem(app, gil, hal);
         await app.db.value('SELECT 1');
         assert.equal(
