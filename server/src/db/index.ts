@@ -37,7 +37,7 @@ export async function openSqlite(dataDir: string): Promise<SqliteDb> {
   raw.pragma('busy_timeout = 5000');
   // Every acknowledged commit is on disk: WAL with NORMAL would lose the last ones to a power cut.
   raw.pragma('synchronous = FULL');
-  // Reads outside transactions see committed rows only, and never wait for the writer.
+  // Reads from outside an open transaction see committed rows only, and never wait for it.
   const reader = new Database(file, { readonly: true });
   reader.pragma('busy_timeout = 5000');
   const db = new SqliteDb(raw, { reader });

@@ -114,8 +114,8 @@ export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   readonly raw: Database.Database;
   /**
-   * A second, read-only connection for reads outside any transaction: it sees only committed
-   * (durable) rows, so such reads never wait for a transaction or a commit group.
+   * A second, read-only connection for reads from outside while a transaction or commit group
+   * is open: it sees only committed (durable) rows, so such reads never wait for them.
    */
   private readonly reader: Database.Database | undefined;
   private readonly statements = new Map<string, Database.Statement>();
@@ -214,18 +214,18 @@ export class SqliteDb implements Db {
 
   /**
    * The statement `sql` runs on for the calling code, when it may run at once: always inside
-   * the running transaction; outside one, reads go to the reader and the rest must wait their
-   * turn (undefined).
+   * the running transaction or when none is open; outside an open one, reads go to the reader
+   * and the rest must wait their turn (undefined).
    */
   private ready(sql: string, mode: StatementMode): Database.Statement | undefined {
+    // With nothing uncommitted on it the writer serves everybody (its page cache stays warm:
+    // another connection's commit empties the reader's).
+    if (!this.active && !this.group) return this.writerStatement(sql, mode);
     if (this.active && this.context.current() === this.active.tx)
       return this.writerStatement(sql, mode);
-    if (this.reader) {
-      const statement = this.writerStatement(sql, mode);
-      if (statement.readonly) return this.readerStatement(this.reader, sql, mode);
-      return this.active || this.group ? undefined : statement;
-    }
-    return this.active || this.group ? undefined : this.writerStatement(sql, mode);
+    if (!this.reader) return undefined;
+    const statement = this.writerStatement(sql, mode);
+    return statement.readonly ? this.readerStatement(this.reader, sql, mode) : undefined;
   }
 
   private async statement(sql: string, mode: StatementMode): Promise<Database.Statement> {
