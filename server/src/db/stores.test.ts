@@ -96,6 +96,30 @@ describe('under concurrent writes', () => {
     assert.deepEqual(await balances(b, a), [taken, 0]);
   });
 
+  it('keeps one balance exact when stored sends, refused ones and removals all race on it', async () => {
+    const [a, b] = await couple();
+    const earlier = [];
+    for (const score of [7, 8, 9])
+      earlier.push((await post(a, 'love_tank_history/', points(b, score))).body.score);
+    const answers = await Promise.all([
+      ...Array.from({ length: 24 }, (_, i) =>
+        post(a, 'love_tank_history/', { ...points(b, (i % 3) + 1), need: i % 4 === 3 ? 999 : 1 }),
+      ),
+      ...earlier.slice(0, 2).map((e) => post(a, 'delete_love_tank_score/', { id: e.id })),
+    ]);
+    const statuses = answers.map((r) => r.status);
+    assert.deepEqual(statuses, [
+      ...Array.from({ length: 24 }, (_, i) => (i % 4 === 3 ? 400 : 200)),
+      200,
+      200,
+    ]);
+    // Stored: 18 sends of (i % 3) + 1 for i not ≡ 3 (mod 4), and the 9 that was not removed.
+    const sent = Array.from({ length: 24 }, (_, i) => i)
+      .filter((i) => i % 4 !== 3)
+      .reduce((sum, i) => sum + (i % 3) + 1, 0);
+    assert.deepEqual(await balances(b, a), [sent + 9, 0]);
+  });
+
   it('undoes a removed entry exactly once, however many removals race', async () => {
     const [a, b] = await couple();
     const entry = (await post(a, 'love_tank_history/', points(b, 4))).body.score;
