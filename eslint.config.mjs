@@ -61,6 +61,14 @@ export default tseslint.config(
               message:
                 'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
             },
+            {
+              name: 'react-native-svg',
+              message: 'Use core/ui/svg: the entry file brings every element to the phone bundle.',
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Use platform/gestures: the entry file brings every handler to the phone.',
+            },
           ],
           patterns: [
             {
