@@ -95,10 +95,23 @@ export default tseslint.config(
               importNames: ['Text', 'TextInput'],
               message: 'Use Text/TextInput from core/ui.',
             },
+            {
+              name: 'expo-notifications',
+              message: 'Use push/expoNotifications: the entry file brings the whole library.',
+            },
+            {
+              name: 'react-native-fbsdk-next',
+              message: 'Use signin/facebookSdk: the entry file brings the whole SDK.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // The files that pick a library's parts from its own files; they take its types whole.
+    files: ['app/src/platform/push/expoNotifications.ts', 'app/src/platform/signin/facebookSdk.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'app/test/**'],

@@ -1,3 +1,5 @@
+import type { RelationshipStatus } from '@amorvale/wire';
+
 import { now } from '../calendar.ts';
 import type { Db } from '../db/index.ts';
 import { containsPattern, searchSource, USERS_SEARCH } from '../db/search.ts';
@@ -184,7 +186,7 @@ export async function relationshipView(db: Db, rel: RelationshipRow, me: UserRow
   const partner = (await findUser(db, otherUserId(rel, me.id)))!;
   return {
     id: rel.id,
-    status: rel.status,
+    status: rel.status as RelationshipStatus,
     coupleName: rel.couple_name,
     coupleImage: absoluteUrl(rel.couple_image, base),
     myScore: await sideOf(db, rel, me, base, true),
@@ -262,18 +264,18 @@ export async function searchUsers(
   };
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const from = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  const { from, listed, pattern } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   const rows = (await db.all(
     `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
-         AND u.search_name LIKE :pattern ESCAPE '\\'
+         AND ${listed}.search_name LIKE ${pattern} ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
          AND NOT EXISTS (SELECT 1 FROM relationships r
                          WHERE (r.user_a = :me AND r.user_b = u.id) OR (r.user_a = u.id AND r.user_b = :me))
          AND NOT EXISTS (SELECT 1 FROM relationship_requests q
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
-       ORDER BY u.search_name, u.id
+       ORDER BY ${listed}.search_name, ${listed}.id
        LIMIT :limit OFFSET :offset`,
     params,
   )) as UserRow[];
