@@ -230,7 +230,7 @@ describe('the answers on the wire', () => {
   it('give every field the app reads, with its type, along a couple life', async () => {
     const app = server.app;
     // Signing in and the lists that need no token.
-    await ok(
+    const update = await ok(
       'check_update',
       post(undefined, 'check_update/', { currentVersion: '23', platform: 'Android' }),
       {
@@ -239,6 +239,8 @@ describe('the answers on the wire', () => {
         changes: 'text',
       },
     );
+    // Where null means "nothing yet", it must stay null on the wire: not "" or 0 or {}.
+    assert.deepEqual([update.updateUrl, update.isForce], [null, false]);
     const dev = await call(app, 'POST', 'dev/identity', undefined, {
       name: 'Ada Wire',
       provider: 'google',
@@ -391,6 +393,11 @@ describe('the answers on the wire', () => {
       }),
     });
     const sample = tank.questions[0].sample as number;
+    assert.deepEqual(
+      [tank.levels[0].champion, tank.questions[0].myAnswer.id, tank.questions[0].myAnswer.score],
+      [null, 0, null],
+      'no champion, no answer, no grade yet',
+    );
     await ok(
       'AnswerQuestion',
       post(ada, 'answer_question/', { answer: 'Pancakes', partnerId: ben.id, sampleId: sample }),
@@ -400,6 +407,11 @@ describe('the answers on the wire', () => {
     const answerId = seen.body.questions.find((q: { sample: number }) => q.sample === sample)
       .partnerAnswer.id;
     assert.ok(answerId > 0, 'the partner sees the answer');
+    assert.equal(
+      seen.body.questions.find((q: { sample: number }) => q.sample === sample).partnerAnswer.score,
+      null,
+      'an answer not graded yet',
+    );
     await ok(
       'evaluateQuestion',
       post(ben, 'evaluate_question/', { questionId: answerId, evaluation: 'Close', score: 8 }),
@@ -487,6 +499,10 @@ describe('the answers on the wire', () => {
       (q: { questionnaireId: number }) => q.questionnaireId === qid,
     );
     assertShape(done.result, QuestionnaireResult, 'get_emotional_profile answered result');
+    assert.ok(
+      profile.questionnaires.some((q: { result: unknown }) => q.result === null),
+      'a questionnaire not answered has a null result',
+    );
     await ok(
       'addEmotionalProfileChat',
       post(ben, 'emotional_profile_chats/', { text: 'Interesting', partnerId: ada.id }),
