@@ -105,9 +105,17 @@ export interface SearchSource {
   from: string;
   /** The alias to filter by the searched column and to order by (`alias` or its listing). */
   listed: string;
-  /** What the searched column is compared with: the caller's `:pattern`, bound by the caller. */
-  pattern: string;
+  /**
+   * How the statement names a parameter of the caller's, `:name` or an expression giving it: on
+   * PostgreSQL's listing order, a subquery's value, which the planner cannot see. It then costs
+   * every text and page alike and keeps one plan, the listing index read in order; shown the
+   * values, it would plan each search anew, and planning takes longer than reading the page.
+   * For the pattern and the offset (a limit is best written out).
+   */
+  param(name: string, type: 'TEXT' | 'BIGINT'): string;
 }
+
+const named = (name: string) => `:${name}`;
 
 /**
  * The FROM of a search, `alias` naming the searched table: the trigram hits (joined first, so
@@ -128,15 +136,12 @@ export async function searchSource(
       ? {
           from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
           listed: `${alias}_listed`,
-          // A subquery's value, which the planner cannot see: it costs every text alike and
-          // keeps one plan, the listing index read in order. Shown the text, it would plan each
-          // search anew, and planning takes longer than reading the page.
-          pattern: '(SELECT CAST(:pattern AS TEXT))',
+          param: (name: string, type: string) => `(SELECT CAST(:${name} AS ${type}))`,
         }
-      : { from: `${index.table} ${alias}`, listed: alias, pattern: ':pattern' };
+      : { from: `${index.table} ${alias}`, listed: alias, param: named };
   if (!hasTrigram(folded)) return ordered;
   const hits = trigramMatches(db, index, folded);
-  const indexed = (from: string) => ({ from, listed: alias, pattern: ':pattern' });
+  const indexed = (from: string) => ({ from, listed: alias, param: named });
   if (db.dialect === 'postgres') {
     // The hits' ids come back and go in again: one index lookup, however rare the text.
     const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
