@@ -63,37 +63,30 @@ interface Sized {
 
 const TICK_MS = 1000 / 100;
 
-/** CPU time so far of a PostgreSQL cluster: the postmaster, its children and the reaped ones. */
-function clusterCpuMs(port: number): number {
-  let postmaster = 0;
-  const stats = new Map<number, string[]>();
+/**
+ * CPU time so far of the PostgreSQL server processes serving `database` (their title names it),
+ * so that each size's database is counted apart and the cluster's own workers not at all.
+ */
+function backendCpuMs(database: string): number {
+  let ticks = 0;
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
+      const title = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      if (!title.startsWith('postgres: ') || !title.includes(` ${database} `)) continue;
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // The fields after the command, which may itself hold blanks and brackets.
+      // The fields after the command, which may itself hold blanks and brackets; utime and
+      // stime are fields 14 and 15 of stat (11 and 12 here).
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      stats.set(Number(entry), fields);
-      if (!postmaster) {
-        const argv = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-        const at = argv.indexOf('-p');
-        if (/(^|\/)postgres$/.test(argv[0]) && at > 0 && argv[at + 1] === String(port))
-          postmaster = Number(entry);
-      }
+      ticks += Number(fields[11]) + Number(fields[12]);
     } catch {
       // gone meanwhile
     }
   }
-  let ticks = 0;
-  for (const [pid, f] of stats) {
-    // utime, stime are fields 14 and 15 of stat (11 and 12 here); cutime, cstime 13 and 14.
-    if (pid === postmaster) ticks += Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]);
-    else if (Number(f[1]) === postmaster) ticks += Number(f[11]) + Number(f[12]);
-  }
-  return postmaster ? ticks * TICK_MS : 0;
+  return ticks * TICK_MS;
 }
 
-let dbCpuMs: () => number = () => 0;
+let dbCpuMs: (size: number) => number = () => 0;
 
 type Results = Map<string, Map<number, Figures>>;
 
@@ -122,7 +115,7 @@ async function timed(
       const at = (k + turn) % sizes.length;
       const s = sizes[at];
       const p = per[at];
-      const dbBefore = dbCpuMs();
+      const dbBefore = dbCpuMs(s.size);
       const cpuBefore = process.cpuUsage();
       p.loop.enable();
       for (let i = done; i < Math.min(runs, done + BLOCK); i++) {
@@ -133,7 +126,7 @@ async function timed(
       p.loop.disable();
       const cpu = process.cpuUsage(cpuBefore);
       p.cpu += (cpu.user + cpu.system) / 1000;
-      p.dbCpu += dbCpuMs() - dbBefore;
+      p.dbCpu += dbCpuMs(s.size) - dbBefore;
     }
   }
   const out = new Map<number, Figures>();
@@ -326,12 +319,7 @@ async function runStore(store: 'sqlite' | 'postgres') {
   const results: Results = new Map();
   const apps: FastifyInstance[] = [];
   try {
-    if (cluster) {
-      const port = Number(new URL(cluster.url).port);
-      dbCpuMs = () => clusterCpuMs(port);
-    } else {
-      dbCpuMs = () => 0;
-    }
+    dbCpuMs = cluster ? (size) => backendCpuMs(`amorvale_growth_${size}`) : () => 0;
     const sizes: Sized[] = [];
     for (const size of SIZES) {
       const dir = path.join(root, String(size));
