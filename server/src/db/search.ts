@@ -104,17 +104,7 @@ export interface SearchSource {
   from: string;
   /** The alias to filter by the searched column and to order by (`alias` or its listing). */
   listed: string;
-  /**
-   * How the statement names a parameter of the caller's, `:name` or an expression giving it: on
-   * PostgreSQL's listing order, a subquery's value, which the planner cannot see. It then costs
-   * every text and page alike and keeps one plan, the listing index read in order; shown the
-   * values, it would plan each search anew, and planning takes longer than reading the page.
-   * For the pattern and the offset (a limit is best written out).
-   */
-  param(name: string, type: 'TEXT' | 'BIGINT'): string;
 }
-
-const named = (name: string) => `:${name}`;
 
 /**
  * The FROM of a search, `alias` naming the searched table: the trigram hits (joined first, so
@@ -135,12 +125,11 @@ export async function searchSource(
       ? {
           from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
           listed: `${alias}_listed`,
-          param: (name: string, type: string) => `(SELECT CAST(:${name} AS ${type}))`,
         }
-      : { from: `${index.table} ${alias}`, listed: alias, param: named };
+      : { from: `${index.table} ${alias}`, listed: alias };
   if (!hasTrigram(folded)) return ordered;
   const hits = trigramMatches(db, index, folded);
-  const indexed = (from: string) => ({ from, listed: alias, param: named });
+  const indexed = (from: string) => ({ from, listed: alias });
   // The hits' ids come back and go in again: one index lookup, however rare the text.
   const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
   if (ids.length >= commonHits) return ordered;

@@ -125,7 +125,7 @@ describe('stored search columns', () => {
     // A text with many hits is read in listing order instead; both give the same rows.
     const read = async (commonHits: number, offset = 0) => {
       const params: Record<string, unknown> = { pattern: '%lea fine%', offset };
-      const { from, listed, param } = await searchSource(
+      const { from, listed } = await searchSource(
         db,
         USERS_SEARCH,
         'u',
@@ -134,9 +134,9 @@ describe('stored search columns', () => {
         commonHits,
       );
       const rows = await db.column(
-        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE ${param('pattern', 'TEXT')}
+        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE :pattern
            ORDER BY ${listed}.search_name, ${listed}.id
-           LIMIT 10 OFFSET ${param('offset', 'BIGINT')}`,
+           LIMIT 10 OFFSET :offset`,
         params,
       );
       return { rows, indexed: !from.startsWith('users ') };
