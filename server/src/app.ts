@@ -3,6 +3,7 @@ import './types.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Type } from '@amorvale/wire';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
@@ -51,6 +52,8 @@ const API_PLUGINS = [
   () => import('./plugins/push.ts'),
   () => import('./plugins/profile.ts'),
 ];
+
+const HEALTH = Type.Object({ status: Type.Literal('ok') });
 
 /** Only while AMORVALE_DEV_LOGIN=1. */
 const DEV_PLUGINS = [() => import('./plugins/dev.ts')];
@@ -119,7 +122,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      api.get('/health', { schema: { response: { 200: HEALTH } } }, async () => ({ status: 'ok' }));
       for (const load of API_PLUGINS) api.register(load());
       if (config.devLogin) for (const load of DEV_PLUGINS) api.register(load());
     },

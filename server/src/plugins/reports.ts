@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
-import { baseUrl, S } from '../http.ts';
+import { baseUrl } from '../http.ts';
+import * as schemas from '../schemas/reports.ts';
 import { detectImageType } from '../services/avatar.ts';
 import { coupleName } from '../services/coupleName.ts';
 import { NOT_A_COUPLE } from '../services/couples.ts';
@@ -32,7 +34,6 @@ export const REPORT_PICTURES_DIR = 'private/reports';
 /** Reports one person may send in a day: enough for real complaints, not for filling the disk. */
 export const REPORTS_PER_DAY = 20;
 
-const MESSAGE_MAX = 2000;
 const MAX_ID = 2_147_483_647;
 
 const EXTENSIONS = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const;
@@ -43,23 +44,12 @@ interface ReportBody {
   image?: unknown;
 }
 
-const reportFields = {
-  reportId: S.id,
-  message: { type: 'string', maxLength: MESSAGE_MAX },
-} as const;
-
-const coupleBody = {
-  type: 'object',
-  required: ['partnerId', 'coupleId'],
-  properties: { partnerId: S.id, coupleId: S.id },
-} as const;
-
 interface CoupleRow extends RelationshipRow {
   blocked_at?: string;
 }
 
 /** Reports about users and couples, and the couples a couple has blocked. */
-export default async function reportsPlugin(app: FastifyInstance): Promise<void> {
+const reportsPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
   const db = app.db;
 
@@ -78,9 +68,9 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     };
   };
 
-  app.get<{ Params: { partnerId: number } }>(
+  app.get(
     '/my_blocked_couples/:partnerId/',
-    { schema: { params: { type: 'object', properties: { partnerId: S.id } } } },
+    { schema: schemas.blockedCouples },
     async (request) => {
       const me = currentUser(request);
       const own = await partnerRelationship(db, me.id, request.params.partnerId);
@@ -95,102 +85,65 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { partnerId: number; coupleId: number } }>(
-    '/unblock_couple/',
-    { schema: { body: coupleBody } },
-    async (request) => {
-      const me = currentUser(request);
-      // Changing the couple's list takes a couple: only a present relationship is one.
-      const own = await partnerRelationship(db, me.id, request.body.partnerId, {
-        presentOnly: true,
-      });
-      const blocked = await visibleCouple(db, me.id, request.body.coupleId);
-      if (!blocked) throw notFound(NOT_A_COUPLE);
-      const name = (await coupleView(blocked, baseUrl(request))).coupleName;
-      return app.db.transaction(async () => {
-        const info = await db.run(
-          'DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
-          own.id,
-          blocked.id,
-        );
-        if (info.changes > 0) {
-          // The partner shares the list; their item leads to it with this couple as theirs.
-          await app.feed.create({
-            recipientId: otherUserId(own, me.id),
-            type: FeedKind.COUPLE_BLOCKED,
-            senderId: me.id,
-            partnerId: me.id,
-            target: blocked.id,
-            message: `${me.first_name} unblocked ${name}.`,
-          });
-        }
-        return { message: `You unblocked ${name}.` };
-      });
-    },
-  );
+  app.post('/unblock_couple/', { schema: schemas.unblockCouple }, async (request) => {
+    const me = currentUser(request);
+    // Changing the couple's list takes a couple: only a present relationship is one.
+    const own = await partnerRelationship(db, me.id, request.body.partnerId, {
+      presentOnly: true,
+    });
+    const blocked = await visibleCouple(db, me.id, request.body.coupleId);
+    if (!blocked) throw notFound(NOT_A_COUPLE);
+    const name = (await coupleView(blocked, baseUrl(request))).coupleName;
+    return app.db.transaction(async () => {
+      const info = await db.run(
+        'DELETE FROM couple_blocks WHERE relationship_id = ? AND blocked_relationship_id = ?',
+        own.id,
+        blocked.id,
+      );
+      if (info.changes > 0) {
+        // The partner shares the list; their item leads to it with this couple as theirs.
+        await app.feed.create({
+          recipientId: otherUserId(own, me.id),
+          type: FeedKind.COUPLE_BLOCKED,
+          senderId: me.id,
+          partnerId: me.id,
+          target: blocked.id,
+          message: `${me.first_name} unblocked ${name}.`,
+        });
+      }
+      return { message: `You unblocked ${name}.` };
+    });
+  });
 
-  app.post<{ Body: ReportBody & { userId: number | string } }>(
-    '/report_user/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'reportId'],
-          properties: {
-            userId: {
-              type: ['integer', 'string'],
-              minimum: 1,
-              maximum: MAX_ID,
-              minLength: 1,
-              maxLength: 64,
-            },
-            ...reportFields,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const me = currentUser(request);
-      const target = await reportedUser(request, me, request.body.userId);
-      if (target.id === me.id) throw badRequest('You cannot report yourself.');
-      await saveReport(app, request, me, {
-        kind: 'U',
-        userId: target.id,
-        people: String(target.id),
-      });
-      return {
-        message: `Thank you. We received your report about ${target.first_name} and will look into it.`,
-      };
-    },
-  );
+  app.post('/report_user/', { schema: schemas.reportUser }, async (request) => {
+    const me = currentUser(request);
+    const target = await reportedUser(request, me, request.body.userId);
+    if (target.id === me.id) throw badRequest('You cannot report yourself.');
+    await saveReport(app, request, me, {
+      kind: 'U',
+      userId: target.id,
+      people: String(target.id),
+    });
+    return {
+      message: `Thank you. We received your report about ${target.first_name} and will look into it.`,
+    };
+  });
 
-  app.post<{ Body: ReportBody & { coupleId: number } }>(
-    '/report_couple/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['coupleId', 'reportId'],
-          properties: { coupleId: S.id, ...reportFields },
-        },
-      },
-    },
-    async (request) => {
-      const me = currentUser(request);
-      const found = await relationshipById(db, request.body.coupleId);
-      if (found && isMemberOf(me.id, found)) throw badRequest('You cannot report your own couple.');
-      // An unseen couple answers like a missing one: its name must not reach this user.
-      const couple = found && (await canSeeCouple(db, me.id, found)) ? found : undefined;
-      if (!couple) throw notFound(NOT_A_COUPLE);
-      await saveReport(app, request, me, {
-        kind: 'C',
-        coupleId: couple.id,
-        people: `${couple.user_a},${couple.user_b}`,
-      });
-      const name = (await coupleView(couple, baseUrl(request))).coupleName;
-      return { message: `Thank you. We received your report about ${name} and will look into it.` };
-    },
-  );
+  app.post('/report_couple/', { schema: schemas.reportCouple }, async (request) => {
+    const me = currentUser(request);
+    const found = await relationshipById(db, request.body.coupleId);
+    if (found && isMemberOf(me.id, found)) throw badRequest('You cannot report your own couple.');
+    // An unseen couple answers like a missing one: its name must not reach this user.
+    const couple = found && (await canSeeCouple(db, me.id, found)) ? found : undefined;
+    if (!couple) throw notFound(NOT_A_COUPLE);
+    await saveReport(app, request, me, {
+      kind: 'C',
+      coupleId: couple.id,
+      people: `${couple.user_a},${couple.user_b}`,
+    });
+    const name = (await coupleView(couple, baseUrl(request))).coupleName;
+    return { message: `Thank you. We received your report about ${name} and will look into it.` };
+  });
 
   /**
    * The reported person: a user id, or the Facebook id of a Facebook friend (text). A form carries
@@ -219,7 +172,9 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
       throw notFound('This person was not found.');
     return user;
   }
-}
+};
+
+export default reportsPlugin;
 
 interface ReportTarget {
   kind: 'U' | 'C';

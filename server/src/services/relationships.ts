@@ -1,3 +1,5 @@
+import type { RelationshipStatus } from '@amorvale/wire';
+
 import { now } from '../calendar.ts';
 import type { Db } from '../db/index.ts';
 import { containsPattern, searchSource, USERS_SEARCH } from '../db/search.ts';
@@ -184,7 +186,7 @@ export async function relationshipView(db: Db, rel: RelationshipRow, me: UserRow
   const partner = (await findUser(db, otherUserId(rel, me.id)))!;
   return {
     id: rel.id,
-    status: rel.status,
+    status: rel.status as RelationshipStatus,
     coupleName: rel.couple_name,
     coupleImage: absoluteUrl(rel.couple_image, base),
     myScore: await sideOf(db, rel, me, base, true),

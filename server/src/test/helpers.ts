@@ -8,6 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { type BuildOptions, buildServer } from '../app.ts';
 import { type Config, loadConfig } from '../config.ts';
 import type { UserView } from '../services/users.ts';
+import { checkAnswersPassUnchanged } from './answers.ts';
+import { pictureForm } from './pictures.ts';
 import { createDatabase, dropDatabase } from './postgres.ts';
 import { createBucket } from './s3.ts';
 
@@ -49,6 +51,8 @@ export const picturesInFiles = () => !onPostgres() && !onS3();
 export async function makeServer(
   env: Record<string, string> = {},
   options: BuildOptions = {},
+  /** Runs before the server loads its routes (hooks that must see every route). */
+  prepare?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-test-'));
   const config = loadConfig({
@@ -72,6 +76,8 @@ export async function makeServer(
   // AMORVALE_TEST_LOG=error shows what a failing test's server logged.
   const level = process.env.AMORVALE_TEST_LOG;
   const app = buildServer(config, level ? { logger: { level }, ...options } : options);
+  checkAnswersPassUnchanged(app);
+  prepare?.(app);
   await app.ready();
   return {
     app,
@@ -107,6 +113,32 @@ export async function call<T = any>(
     headers: token ? { authorization: `Token ${token}` } : {},
     ...(body === undefined ? {} : { payload: body as object }),
   });
+  return answerOf<T>(res);
+}
+
+/** A picture upload as the app sends it (see `pictureForm`); `token` as for `call`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function sendForm<T = any>(
+  app: FastifyInstance,
+  url: string,
+  token: string | undefined,
+  fields: Record<string, unknown>,
+  picture?: Buffer | string,
+): Promise<Answer<T>> {
+  const form = pictureForm(fields, picture);
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${url}`,
+    headers: {
+      'content-type': form.contentType,
+      ...(token ? { authorization: `Token ${token}` } : {}),
+    },
+    payload: form.payload,
+  });
+  return answerOf<T>(res);
+}
+
+function answerOf<T>(res: { statusCode: number; body: string }): Answer<T> {
   let parsed: unknown = res.body;
   try {
     parsed = JSON.parse(res.body);
