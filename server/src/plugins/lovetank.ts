@@ -17,7 +17,7 @@ import {
   type WriteCount,
 } from '../services/lovetank.ts';
 import { checkPictureQuota } from '../services/pictureQuota.ts';
-import { isPresent, partnerRelationship } from '../services/relationships.ts';
+import { isPresent, partnerRelationship } from '../services/relationships/queries.ts';
 import { removePicture, savePicture, uploadedPicture } from '../services/uploads.ts';
 import { absoluteUrl, findUser, userView } from '../services/users.ts';
 

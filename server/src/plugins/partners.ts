@@ -1,31 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser } from '../auth.ts';
-import { isCalendarDate } from '../calendar.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import type { AreaContext } from '../services/context.ts';
+import { blockUser, unblockUser } from '../services/relationships/blocks.ts';
 import {
-  blockedEitherWay,
-  blockedUsers,
-  blockUser,
   breakUp,
   deleteRelationship,
-  findOwnRelationship,
-  hasBlocked,
-  isPresent,
-  listPendingRequests,
-  listRelationships,
-  otherUserId,
-  partnerRelationship,
+  editDetails,
   refuseRelationship,
   RELATIONSHIP_TYPES,
-  relationshipView,
   requestRelationship,
   resolveTarget,
+} from '../services/relationships/moves.ts';
+import {
+  blockedBy,
+  hasBlocked,
+  partnerRelationship,
+  pendingRequestsOf,
+  relationshipRecord,
+  relationshipRecordsOf,
   searchUsers,
-  unblockUser,
-} from '../services/relationships.ts';
+} from '../services/relationships/queries.ts';
+import { pendingRequestsView, relationshipView } from '../services/relationships/views.ts';
 import { removePicture } from '../services/uploads.ts';
 import { botUser, findUser, findUserByFbId, type UserRow, userView } from '../services/users.ts';
 
@@ -40,6 +38,9 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
   app.addHook('onRequest', app.authenticate);
   const ctx: AreaContext = { db: app.db, feed: app.feed };
   const db = app.db;
+
+  const relationshipsOf = async (me: UserRow, base: string) =>
+    (await relationshipRecordsOf(db, me)).map((record) => relationshipView(record, base));
 
   const person = async (id: number): Promise<UserRow> => {
     const user = await findUser(db, id);
@@ -64,10 +65,11 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
       const me = currentUser(request);
       const base = baseUrl(request);
       const bot = await botUser(db);
+      const found = await searchUsers(db, me, request.query.searchText, request.query.page);
       return {
-        allUsers: await searchUsers(db, me, request.query.searchText, request.query.page, base),
-        ...(await listPendingRequests(db, me, base)),
-        relationships: await listRelationships(db, me, base),
+        allUsers: found.map((user) => userView(user, base)),
+        ...pendingRequestsView(await pendingRequestsOf(db, me), base),
+        relationships: await relationshipsOf(me, base),
         botUser: bot && !(await hasBlocked(db, me.id, bot.id)) ? [userView(bot, base)] : [],
       };
     },
@@ -107,7 +109,7 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
   );
 
   app.get('/my_relationships/', async (request) => ({
-    relationships: await listRelationships(db, currentUser(request), baseUrl(request)),
+    relationships: await relationshipsOf(currentUser(request), baseUrl(request)),
     relationshipStatusTypesChoices: RELATIONSHIP_TYPES,
   }));
 
@@ -117,7 +119,7 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
     async (request) => {
       const me = currentUser(request);
       const rel = await partnerRelationship(db, me.id, request.params.partnerId);
-      return relationshipView(db, rel, me, baseUrl(request));
+      return relationshipView(await relationshipRecord(db, rel, me), baseUrl(request));
     },
   );
 
@@ -174,37 +176,8 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
       },
     },
     async (request) => {
-      const me = currentUser(request);
-      const rel = await findOwnRelationship(db, me.id, request.body.relationshipID);
-      if (!rel || (await blockedEitherWay(db, me.id, otherUserId(rel, me.id)))) {
-        throw notFound('This relationship was not found.');
-      }
-      // The details belong to the couple; a past relationship keeps them as they were.
-      if (!isPresent(rel.status))
-        throw badRequest('This relationship has ended: its details can no longer be changed.');
-      const type = request.body.relationshipType ?? rel.relationship_type;
-      const anniversary = request.body.anniversary ?? rel.anniversary;
-      if (
-        type &&
-        type !== rel.relationship_type &&
-        !RELATIONSHIP_TYPES.some((t) => t.value === type)
-      ) {
-        throw badRequest('Please choose one of the offered relationship types.');
-      }
-      if (
-        anniversary &&
-        (!isCalendarDate(anniversary) || anniversary < '1900-01-01' || anniversary > '2100-12-31')
-      ) {
-        throw badRequest('Please choose a real anniversary date.');
-      }
-      await db.run(
-        'UPDATE relationships SET relationship_type = ?, anniversary = ?, updated_at = ? WHERE id = ?',
-        type,
-        anniversary,
-        new Date().toISOString(),
-        rel.id,
-      );
-      return { relationship: { id: rel.id, relationshipType: type, anniversary } };
+      const { relationshipID, ...change } = request.body;
+      return { relationship: await editDetails(ctx, currentUser(request), relationshipID, change) };
     },
   );
 
@@ -247,6 +220,8 @@ export default async function partnersPlugin(app: FastifyInstance): Promise<void
   );
 
   app.get('/my_blocked_users/', async (request) => ({
-    blackList: await blockedUsers(db, currentUser(request), baseUrl(request)),
+    blackList: (await blockedBy(db, currentUser(request))).map((user) =>
+      userView(user, baseUrl(request)),
+    ),
   }));
 }

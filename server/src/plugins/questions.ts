@@ -12,7 +12,7 @@ import {
   EVALUATION_MAX_LENGTH,
   showQuestions,
 } from '../services/questions.ts';
-import { partnerRelationship } from '../services/relationships.ts';
+import { partnerRelationship } from '../services/relationships/queries.ts';
 
 // Generous limits for the schema; the service refuses longer texts with its own sentence after
 // trimming the blanks around them.

@@ -16,7 +16,7 @@ import {
   partnerRelationship,
   relationshipById,
   type RelationshipRow,
-} from '../services/relationships.ts';
+} from '../services/relationships/queries.ts';
 import { checkPictureDimensions } from '../services/uploads.ts';
 import {
   absoluteUrl,

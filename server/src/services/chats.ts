@@ -11,7 +11,7 @@ import {
   partnerRelationship,
   relationshipById,
   type RelationshipRow,
-} from './relationships.ts';
+} from './relationships/queries.ts';
 import { findUser, type UserRow, type UserView, userView } from './users.ts';
 
 /**

@@ -18,7 +18,7 @@ import {
   STATUS_BREAK_UP,
   STATUS_MEND,
   STATUS_START,
-} from './relationships.ts';
+} from './relationships/queries.ts';
 import {
   absoluteUrl,
   findUser,

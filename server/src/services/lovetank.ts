@@ -13,7 +13,7 @@ import {
   partnerRelationship,
   PRESENT_STATUSES,
   type RelationshipRow,
-} from './relationships.ts';
+} from './relationships/queries.ts';
 import { absoluteUrl, type UserRow } from './users.ts';
 
 /** Entries per history page; a page past the end is empty. */

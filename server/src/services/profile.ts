@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../errors.ts';
 import type { AreaContext } from './context.ts';
 import { FeedKind } from './feed.ts';
 import { numerologyOutcome } from './numerology.ts';
-import { isPresent, partnerRelationship, type RelationshipRow } from './relationships.ts';
+import { isPresent, partnerRelationship, type RelationshipRow } from './relationships/queries.ts';
 import { absoluteUrl, type UserRow } from './users.ts';
 
 export const NUMEROLOGY_TITLE = 'Psycho-Numerology';

@@ -10,7 +10,7 @@ import {
   otherUserId,
   relationshipById,
   type RelationshipRow,
-} from './relationships.ts';
+} from './relationships/queries.ts';
 import { findUser, type UserRow, type UserView, userView } from './users.ts';
 
 /**
