@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { QUESTIONNAIRES } from '../db/seeds/questionnaires.ts';
 import type { FeedItemView } from '../services/feed.ts';
-import { NUMEROLOGY_TITLE } from '../services/profile.ts';
+import { NUMEROLOGY_TITLE } from '../services/profile/views.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
 
 let server: TestServer;

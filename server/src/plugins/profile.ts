@@ -5,15 +5,21 @@ import { notFound } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
 import type { AreaContext } from '../services/context.ts';
 import { pictures } from '../services/pictureDrawer.ts';
+import { ANSWERS_MAX, draftRanking, NAME_MAX } from '../services/profile/answers.ts';
+import { answerQuestionnaire, saveNumerology } from '../services/profile/moves.ts';
 import {
-  answerQuestionnaire,
-  ANSWERS_MAX,
-  emotionalProfile,
-  NAME_MAX,
+  draftOf,
+  findQuestionnaire,
+  outcomeRows,
   profileOwner,
-  questionnaireQuestions,
-  saveNumerology,
-} from '../services/profile.ts';
+  profileRecord,
+} from '../services/profile/queries.ts';
+import {
+  emotionalProfileView,
+  numerologyView,
+  questionnaireQuestionsView,
+  resultView,
+} from '../services/profile/views.ts';
 
 const profileBody = {
   type: 'object',
@@ -76,14 +82,18 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       async (request) => {
         const me = currentUser(request);
         const owner = await profileOwner(db, me, request.body.partnerId);
-        return emotionalProfile(db, me, owner, baseUrl(request));
+        return emotionalProfileView(await profileRecord(db, me, owner), baseUrl(request));
       },
     );
 
     secured.get<{ Params: { id: number } }>(
       '/psycho_questionnaires/:id/',
       { schema: { params: { type: 'object', properties: { id: S.id } } } },
-      async (request) => questionnaireQuestions(db, currentUser(request), request.params.id),
+      async (request) => {
+        const questionnaire = await findQuestionnaire(db, request.params.id);
+        const draft = await draftOf(db, currentUser(request).id, questionnaire.id);
+        return questionnaireQuestionsView(questionnaire, draftRanking(questionnaire, draft));
+      },
     );
 
     secured.post<{ Body: { questionnaireId: number; answers: string } }>(
@@ -91,20 +101,26 @@ export default async function profilePlugin(app: FastifyInstance): Promise<void>
       { schema: { body: answersBody } },
       async (request) => {
         const { questionnaireId, answers } = request.body;
-        return answerQuestionnaire(
+        const { stored, complete } = await answerQuestionnaire(
           ctx,
           currentUser(request),
           questionnaireId,
           answers,
-          baseUrl(request),
         );
+        return {
+          result: stored ? resultView(stored, await outcomeRows(db), baseUrl(request)) : null,
+          complete,
+        };
       },
     );
 
     secured.post<{ Body: { firstName: string; lastName: string; birthday: string } }>(
       '/change_psycho_numerology_info/',
       { schema: { body: numerologyBody } },
-      async (request) => saveNumerology(ctx, currentUser(request), request.body),
+      async (request) => {
+        const me = currentUser(request);
+        return numerologyView(await saveNumerology(ctx, me, request.body), me);
+      },
     );
   });
 }

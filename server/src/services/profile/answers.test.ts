@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { QUESTIONNAIRES } from '../db/seeds/questionnaires.ts';
-import { HttpError } from '../errors.ts';
-import {
-  answersText,
-  checkNumerologyDetails,
-  isComplete,
-  parseAnswers,
-  percentages,
-  type Questionnaire,
-  scoreRanking,
-} from './profile.ts';
+import { QUESTIONNAIRES } from '../../db/seeds/questionnaires.ts';
+import { Refusal } from '../refusal.ts';
+import { answersText, isComplete, parseAnswers, percentages, scoreRanking } from './answers.ts';
+import { checkNumerologyDetails } from './moves.ts';
+import type { Questionnaire } from './queries.ts';
 
 // Two questions of two options (31, 32 and 41, 42), options pointing at outcomes 1 and 2.
 const SMALL: Questionnaire = {
@@ -49,8 +43,8 @@ function refusal(fn: () => unknown): string {
   try {
     fn();
   } catch (err) {
-    assert.ok(err instanceof HttpError, String(err));
-    assert.equal(err.statusCode, 400);
+    assert.ok(err instanceof Refusal, String(err));
+    assert.equal(err.kind, 'invalid');
     return err.message;
   }
   assert.fail('was accepted');
