@@ -17,7 +17,7 @@ import { AppleTokenService } from './providers/apple.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
-import { ChatThreads } from './services/chats.ts';
+import { ChatThreads } from './services/chats/threads.ts';
 import { friendshipForChat } from './services/couples.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';

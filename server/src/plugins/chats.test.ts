@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { QUESTION_LEVELS } from '../db/seeds/questions.ts';
+import { postSystemMessage, threadKeys } from '../services/chats/moves.ts';
 import {
   CHAT_NOT_FOUND,
   FRIENDSHIP_ENDED,
   MAX_MESSAGE_LENGTH,
-  postSystemMessage,
   RELATIONSHIP_ENDED,
-  threadKeys,
-} from '../services/chats.ts';
+} from '../services/chats/threads.ts';
 import type { FeedItemView } from '../services/feed.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
 

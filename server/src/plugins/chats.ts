@@ -3,7 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl, S } from '../http.ts';
-import { EMPTY_MESSAGE, MAX_MESSAGE_LENGTH, type ThreadRequest } from '../services/chats.ts';
+import {
+  EMPTY_MESSAGE,
+  MAX_MESSAGE_LENGTH,
+  type ThreadRequest,
+} from '../services/chats/threads.ts';
+import { chatEntryView, threadView } from '../services/chats/views.ts';
 
 const text = { type: 'string', maxLength: MAX_MESSAGE_LENGTH } as const;
 
@@ -33,14 +38,16 @@ export default async function chatsPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
   const { chats } = app;
 
-  const load = async (request: FastifyRequest, thread: ThreadRequest) =>
-    chats.view(await chats.resolve(currentUser(request), thread), baseUrl(request));
+  const load = async (request: FastifyRequest, thread: ThreadRequest) => {
+    const resolved = await chats.resolve(currentUser(request), thread);
+    return threadView(resolved, await chats.messages(resolved), baseUrl(request));
+  };
 
   const post = async (request: FastifyRequest, thread: ThreadRequest, raw: string) => {
     const me = currentUser(request);
     const message = messageText(raw);
-    const resolved = await chats.resolve(me, thread);
-    return { chat: await chats.post(me, resolved, message, baseUrl(request)) };
+    const sent = await chats.post(me, await chats.resolve(me, thread), message);
+    return { chat: chatEntryView(message, sent, me, baseUrl(request)) };
   };
 
   app.get<{ Params: { historyId: number } }>(

@@ -3,7 +3,7 @@ import { type Db } from '../db/index.ts';
 import { containsPattern, COUPLES_SEARCH, searchSource } from '../db/search.ts';
 import { fold } from '../db/searchName.ts';
 import { badRequest, forbidden, notFound } from '../errors.ts';
-import { type CoupleFriendshipInfo } from './chats.ts';
+import type { CoupleFriendshipInfo } from './chats/threads.ts';
 import type { AreaContext } from './context.ts';
 import { coupleName, tidyCoupleName } from './coupleName.ts';
 import { visibleCouple } from './coupleVisibility.ts';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.ts';
 import { TOO_MANY_WRITES } from '../limits.ts';
-import { removeLoveTankThread } from './chats.ts';
+import { removeLoveTankThread } from './chats/queries.ts';
 import type { AreaContext } from './context.ts';
 import { FeedKind } from './feed.ts';
 import { countSql } from './rateLimitStore.ts';

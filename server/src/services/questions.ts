@@ -1,7 +1,7 @@
 import { now } from '../calendar.ts';
 import type { Db } from '../db/index.ts';
 import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
-import { postSystemMessage, threadKeys } from './chats.ts';
+import { postSystemMessage, threadKeys } from './chats/moves.ts';
 import type { AreaContext } from './context.ts';
 import { FeedKind } from './feed.ts';
 import {

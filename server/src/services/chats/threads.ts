@@ -1,9 +1,8 @@
-import { now } from '../calendar.ts';
-import type { Db } from '../db/index.ts';
-import { forbidden, notFound } from '../errors.ts';
-import type { AreaContext } from './context.ts';
-import { coupleName, tidyCoupleName } from './coupleName.ts';
-import { FeedKind } from './feed.ts';
+import type { Db } from '../../db/index.ts';
+import type { AreaContext } from '../context.ts';
+import { coupleName, tidyCoupleName } from '../coupleName.ts';
+import { FeedKind } from '../feed.ts';
+import { notFound } from '../refusal.ts';
 import {
   blockedEitherWay,
   isPresent,
@@ -11,8 +10,10 @@ import {
   partnerRelationship,
   relationshipById,
   type RelationshipRow,
-} from './relationships/queries.ts';
-import { findUser, type UserRow, type UserView, userView } from './users.ts';
+} from '../relationships/queries.ts';
+import { findUser, type UserRow } from '../users.ts';
+import { postMessage } from './moves.ts';
+import { couplesBlocked, loveTankEntry, type Message, messagesOf, needName } from './queries.ts';
 
 /**
  * Conversation threads. Every thread is about one thing (a Love Tank entry, a question of a
@@ -81,8 +82,6 @@ export const RELATIONSHIP_ENDED = 'Your relationship has ended. This chat can on
 export const FRIENDSHIP_ENDED = 'Your couples are no longer friends. This chat can only be read.';
 export const EMPTY_MESSAGE = 'Please write a message.';
 export const MAX_MESSAGE_LENGTH = 2000;
-/** A thread answer carries at most this many of its newest messages. */
-export const THREAD_PAGE = 1000;
 
 async function person(db: Db, id: number): Promise<UserRow> {
   const user = await findUser(db, id);
@@ -100,21 +99,9 @@ function pointsText(points: number): string {
 
 /* ------------------------------------------------------------------ the rule per kind */
 
-interface LoveTankEntryRow {
-  id: number;
-  relationship_id: number;
-  sender_id: number;
-  receiver_id: number;
-  need_id: number;
-  score: number;
-}
-
 /** A Love Tank entry's thread: its sender and its receiver. */
 async function loveTankThread(db: Db, me: UserRow, entryId: number): Promise<ResolvedThread> {
-  const entry = (await db.get(
-    'SELECT id, relationship_id, sender_id, receiver_id, need_id, score FROM love_tank_entries WHERE id = ?',
-    entryId,
-  )) as LoveTankEntryRow | undefined;
+  const entry = await loveTankEntry(db, entryId);
   if (!entry || (entry.sender_id !== me.id && entry.receiver_id !== me.id))
     throw notFound(CHAT_NOT_FOUND);
   const other = entry.sender_id === me.id ? entry.receiver_id : entry.sender_id;
@@ -122,8 +109,7 @@ async function loveTankThread(db: Db, me: UserRow, entryId: number): Promise<Res
   const rel = await relationshipById(db, entry.relationship_id);
   if (!rel) throw notFound(CHAT_NOT_FOUND);
 
-  const need = (await db.value('SELECT name FROM needs WHERE id = ?', entry.need_id)) as
-    string | undefined;
+  const need = await needName(db, entry.need_id);
   const sender = await person(db, entry.sender_id);
   const receiver = await person(db, entry.receiver_id);
   const forNeed = need ? ` for ${need}` : '';
@@ -192,17 +178,6 @@ async function coupleNameOf(db: Db, rel: RelationshipRow): Promise<string> {
     '',
     members.map((u) => u?.first_name ?? ''),
   );
-}
-
-async function couplesBlocked(db: Db, x: number, y: number): Promise<boolean> {
-  return !!(await db.get(
-    `SELECT 1 FROM couple_blocks WHERE (relationship_id = ? AND blocked_relationship_id = ?)
-         OR (relationship_id = ? AND blocked_relationship_id = ?)`,
-    x,
-    y,
-    y,
-    x,
-  ));
 }
 
 /** A friendship thread: the people of both couples. */
@@ -300,201 +275,13 @@ export class ChatThreads {
     return resolve(this.source, me, request);
   }
 
-  view(thread: ResolvedThread, base: string): Promise<ThreadView> {
-    return threadView(this.ctx.db, thread, base);
+  /** The thread's newest messages, each with its sender. */
+  messages(thread: ResolvedThread): Promise<Message[]> {
+    return messagesOf(this.ctx.db, thread.key);
   }
 
-  post(me: UserRow, thread: ResolvedThread, text: string, base: string): Promise<ChatEntryView> {
-    return postMessage(this.ctx, me, thread, text, base);
+  /** Stores a message of `me` and tells the thread's other people; gives back when it was sent. */
+  post(me: UserRow, thread: ResolvedThread, text: string): Promise<string> {
+    return postMessage(this.ctx, me, thread, text);
   }
-}
-
-/* ------------------------------------------------------------------ storage */
-
-async function findThreadId(db: Db, key: ThreadKey): Promise<number | undefined> {
-  const row =
-    key.relationshipId === null
-      ? await db.get(
-          'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id IS NULL AND subject_id = ?',
-          key.kind,
-          key.subjectId,
-        )
-      : await db.get(
-          'SELECT id FROM chat_threads WHERE kind = ? AND relationship_id = ? AND subject_id = ?',
-          key.kind,
-          key.relationshipId,
-          key.subjectId,
-        );
-  return (row as { id: number } | undefined)?.id;
-}
-
-async function ensureThread(db: Db, key: ThreadKey): Promise<number> {
-  const existing = await findThreadId(db, key);
-  if (existing !== undefined) return existing;
-  const info = await db.insert(
-    'INSERT INTO chat_threads (kind, relationship_id, subject_id, created_at) VALUES (?, ?, ?, ?)',
-    key.kind,
-    key.relationshipId,
-    key.subjectId,
-    now(),
-  );
-  return Number(info);
-}
-
-/** The `ChatEntry` record of the wire form. */
-export interface ChatEntryView {
-  text: string;
-  datetime: string;
-  sender: UserView | null;
-}
-
-export interface ThreadView {
-  title: string;
-  chats: ChatEntryView[];
-}
-
-interface MessageRow {
-  sender_id: number | null;
-  text: string;
-  created_at: string;
-}
-
-/** The thread, newest first; an ended thread starts with the system's note of its end. */
-async function threadView(db: Db, thread: ResolvedThread, base: string): Promise<ThreadView> {
-  const threadId = await findThreadId(db, thread.key);
-  const rows =
-    threadId === undefined
-      ? []
-      : ((await db.all(
-          'SELECT sender_id, text, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-          threadId,
-          THREAD_PAGE,
-        )) as MessageRow[]);
-  const people = new Map<number, UserView | null>();
-  const senderOf = async (id: number | null): Promise<UserView | null> => {
-    if (id === null) return null;
-    if (!people.has(id)) {
-      const row = await findUser(db, id);
-      people.set(id, row ? userView(row, base) : null);
-    }
-    return people.get(id) ?? null;
-  };
-  const chats: ChatEntryView[] = await Promise.all(
-    rows.map(async (row) => ({
-      text: row.text,
-      datetime: row.created_at,
-      sender: await senderOf(row.sender_id),
-    })),
-  );
-  if (thread.closed) {
-    chats.unshift({
-      text: thread.closed.reason,
-      datetime: thread.closed.since || now(),
-      sender: null,
-    });
-  }
-  return { title: thread.title, chats };
-}
-
-function excerpt(text: string, length = 80): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length > length ? `${flat.slice(0, length - 1).trimEnd()}…` : flat;
-}
-
-const FEED_WORDING: Record<string, string> = {
-  [FeedKind.LOVE_TANK_CHAT]: 'wrote about a Love Tank entry',
-  [FeedKind.QUESTION_CHAT]: 'wrote about a question',
-  [FeedKind.PROFILE_CHAT]: 'wrote about your emotional profiles',
-  [FeedKind.EXPERTS_CHAT]: 'wrote in your experts chat',
-  [FeedKind.COUPLE_CHAT]: 'wrote in your couple chat',
-};
-
-/** Stores a message of `me` and tells the thread's other people through their feed. */
-async function postMessage(
-  ctx: AreaContext,
-  me: UserRow,
-  thread: ResolvedThread,
-  text: string,
-  base: string,
-): Promise<ChatEntryView> {
-  if (thread.closed) throw forbidden(thread.closed.reason);
-  return ctx.db.transaction(async () => {
-    const db = ctx.db;
-    const threadId = await ensureThread(db, thread.key);
-    const at = now();
-    await db.run(
-      'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)',
-      threadId,
-      me.id,
-      text,
-      at,
-    );
-    const message = `${me.first_name} ${FEED_WORDING[thread.feedKind] ?? 'wrote'}: ${excerpt(text)}`;
-    for (const recipient of thread.recipients) {
-      await ctx.feed.create({
-        recipientId: recipient.userId,
-        type: thread.feedKind,
-        senderId: me.id,
-        partnerId: recipient.partnerId,
-        target: thread.feedTarget,
-        message,
-      });
-    }
-    return { text, datetime: at, sender: userView(me, base) };
-  });
-}
-
-/**
- * A message of the system about an event of a thread ("Ben answered this question"), for the
- * areas where such events happen. It is stored, so it stays in the thread; nobody is notified.
- */
-export async function postSystemMessage(
-  db: Db,
-  key: ThreadKey,
-  text: string,
-  at = now(),
-): Promise<void> {
-  await db.transaction(async () => {
-    const threadId = await ensureThread(db, key);
-    await db.run(
-      'INSERT INTO chat_messages (thread_id, sender_id, text, created_at) VALUES (?, NULL, ?, ?)',
-      threadId,
-      text,
-      at,
-    );
-  });
-}
-
-/** Thread keys for the areas that post system messages. */
-export const threadKeys = {
-  loveTank: (relationshipId: number, entryId: number): ThreadKey => ({
-    kind: 'L',
-    relationshipId,
-    subjectId: entryId,
-  }),
-  question: (relationshipId: number, sampleId: number): ThreadKey => ({
-    kind: 'Q',
-    relationshipId,
-    subjectId: sampleId,
-  }),
-  profile: (relationshipId: number): ThreadKey => ({ kind: 'P', relationshipId, subjectId: 0 }),
-  experts: (relationshipId: number): ThreadKey => ({ kind: 'X', relationshipId, subjectId: 0 }),
-  friendship: (friendshipId: number): ThreadKey => ({
-    kind: 'C',
-    relationshipId: null,
-    subjectId: friendshipId,
-  }),
-};
-
-/** Drops the thread of a Love Tank entry that was removed (the entry's area calls this). */
-export async function removeLoveTankThread(
-  db: Db,
-  relationshipId: number,
-  entryId: number,
-): Promise<void> {
-  await db.run(
-    "DELETE FROM chat_threads WHERE kind = 'L' AND relationship_id = ? AND subject_id = ?",
-    relationshipId,
-    entryId,
-  );
 }
