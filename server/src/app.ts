@@ -21,7 +21,7 @@ import { ChatThreads } from './services/chats/threads.ts';
 import { friendshipForChat } from './services/couples.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
-import { questionForChat } from './services/questions.ts';
+import { questionForChat } from './services/questions/queries.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { startSessionPruning } from './services/sessions.ts';
 import { cleanRequestTexts } from './text.ts';

@@ -13,9 +13,8 @@ import {
   LEVEL_NOT_FOUND,
   LOCKED_LEVEL_MESSAGE,
   OWN_ANSWER_MESSAGE,
-  type QuestionLevelView,
-  type TankQuestionView,
-} from '../services/questions.ts';
+} from '../services/questions/moves.ts';
+import type { QuestionLevelView, TankQuestionView } from '../services/questions/views.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
 
 let server: TestServer;

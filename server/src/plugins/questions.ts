@@ -7,11 +7,11 @@ import {
   ANSWER_MAX_LENGTH,
   answerLevelName,
   answerQuestion,
-  answerView,
   evaluateAnswer,
   EVALUATION_MAX_LENGTH,
-  showQuestions,
-} from '../services/questions.ts';
+  tankRecord,
+} from '../services/questions/moves.ts';
+import { answerView, tankView } from '../services/questions/views.ts';
 import { partnerRelationship } from '../services/relationships/queries.ts';
 
 // Generous limits for the schema; the service refuses longer texts with its own sentence after
@@ -42,7 +42,7 @@ export default async function questionsPlugin(app: FastifyInstance): Promise<voi
       const rel = await partnerRelationship(db, me.id, request.params.partnerId);
       const level = request.query.level;
       const named = level === undefined || level === '' || level === NO_LEVEL ? null : level;
-      return showQuestions(db, me, rel, named, baseUrl(request));
+      return tankView(await tankRecord(db, me, rel, named), baseUrl(request));
     },
   );
 

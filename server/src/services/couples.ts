@@ -8,7 +8,7 @@ import type { AreaContext } from './context.ts';
 import { coupleName, tidyCoupleName } from './coupleName.ts';
 import { visibleCouple } from './coupleVisibility.ts';
 import { FeedKind } from './feed.ts';
-import { coupleLevelName } from './questions.ts';
+import { coupleLevelName } from './questions/queries.ts';
 import {
   isPresent,
   otherUserId,
