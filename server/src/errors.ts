@@ -21,6 +21,7 @@ const REFUSAL_STATUS: Record<RefusalKind, number> = {
   notFound: 404,
   conflict: 409,
   tooLarge: 413,
+  tooMany: 429,
 };
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
+import { REPORT_PICTURES_DIR, REPORTS_PER_DAY } from '../services/reports/moves.ts';
 import {
   call,
   makeServer,
@@ -13,7 +14,6 @@ import {
   type TestServer,
 } from '../test/helpers.ts';
 import { jpegOf } from '../test/pictures.ts';
-import { REPORT_PICTURES_DIR, REPORTS_PER_DAY } from './reports.ts';
 
 let server: TestServer;
 let counter = 0;

@@ -2,7 +2,8 @@
  * Why a move was refused, in the areas' own terms; the HTTP layer gives each kind its status
  * (`installErrorHandling` in errors.ts). The message is shown to the user as it stands.
  */
-export type RefusalKind = 'invalid' | 'forbidden' | 'notFound' | 'conflict' | 'tooLarge';
+export type RefusalKind =
+  'invalid' | 'forbidden' | 'notFound' | 'conflict' | 'tooLarge' | 'tooMany';
 
 export class Refusal extends Error {
   readonly kind: RefusalKind;
@@ -23,3 +24,5 @@ export const notFound = (message: string) => new Refusal('notFound', message);
 export const conflict = (message: string) => new Refusal('conflict', message);
 /** What was sent is larger than is kept. */
 export const tooLarge = (message: string) => new Refusal('tooLarge', message);
+/** The caller has done this too often for now. */
+export const tooMany = (message: string) => new Refusal('tooMany', message);
