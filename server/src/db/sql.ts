@@ -17,11 +17,9 @@ import { fold } from './searchName.ts';
  */
 export interface Db {
   readonly dialect: 'sqlite' | 'postgres';
-  // Rows are read loosely typed at the call site (`as Row`), as better-sqlite3 gave them.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(sql: string, ...params: unknown[]): Promise<T | undefined>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  all<T = any>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The first row, typed by the caller (`get<UserRow>(...)`; the row types are in schema.ts). */
+  get<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined>;
+  all<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
   /** The first column of the first row. */
   value<T = unknown>(sql: string, ...params: unknown[]): Promise<T | undefined>;
   /** The first column of every row. */

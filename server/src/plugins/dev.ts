@@ -61,10 +61,10 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
   });
 
   const devUsers = async () =>
-    (await db.all(`SELECT u.*, d.name AS name FROM dev_identities d
+    await db.all<UserRow & { name: string }>(`SELECT u.*, d.name AS name FROM dev_identities d
          JOIN user_identities i ON i.provider = 'dev' AND i.subject = d.subject
          JOIN users u ON u.id = i.user_id
-         ORDER BY d.subject`)) as Array<UserRow & { name: string }>;
+         ORDER BY d.subject`);
 
   // Like Facebook, only friends who use the app are listed: identities that signed in once.
   app.get('/dev/graph/me/friends', async (request, reply) => {

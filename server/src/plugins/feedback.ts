@@ -46,11 +46,11 @@ export default async function feedbackPlugin(app: FastifyInstance): Promise<void
       if (!message.trim()) throw badRequest(EMPTY_MESSAGE);
 
       const since = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
-      const { n } = (await db.get(
+      const { n } = (await db.get<{ n: number }>(
         'SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?',
         me.id,
         since,
-      )) as { n: number };
+      ))!;
       if (n >= FEEDBACK_PER_DAY) {
         throw new HttpError(
           429,

@@ -109,18 +109,16 @@ export function personInRow(
 }
 
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
+  return await db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
 export async function findUserByFbId(db: Db, fbId: string): Promise<UserRow | undefined> {
   if (!fbId || fbId === '0') return undefined;
-  return (await db.get("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'", fbId)) as
-    UserRow | undefined;
+  return await db.get<UserRow>("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'", fbId);
 }
 
 export async function botUser(db: Db): Promise<UserRow | undefined> {
-  return (await db.get('SELECT * FROM users WHERE is_bot = 1 ORDER BY id LIMIT 1')) as
-    UserRow | undefined;
+  return await db.get<UserRow>('SELECT * FROM users WHERE is_bot = 1 ORDER BY id LIMIT 1');
 }
 
 export interface NewUser {
@@ -172,11 +170,11 @@ export async function upsertProviderUser(db: Db, profile: ProviderProfile): Prom
     firstName: cleanText(profile.firstName),
     lastName: cleanText(profile.lastName),
   };
-  const link = (await db.get(
+  const link = await db.get<{ user_id: number }>(
     'SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?',
     p.provider,
     p.subject,
-  )) as { user_id: number } | undefined;
+  );
   if (link) {
     const row = (await findUser(db, link.user_id))!;
     const firstName = p.firstName || row.first_name;

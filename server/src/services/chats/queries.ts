@@ -29,14 +29,14 @@ export interface Message extends MessageRow {
 }
 
 export async function loveTankEntry(db: Db, id: number): Promise<LoveTankEntryRow | undefined> {
-  return (await db.get(
+  return await db.get<LoveTankEntryRow>(
     'SELECT id, relationship_id, sender_id, receiver_id, need_id, score FROM love_tank_entries WHERE id = ?',
     id,
-  )) as LoveTankEntryRow | undefined;
+  );
 }
 
 export async function needName(db: Db, id: number): Promise<string | undefined> {
-  return (await db.value('SELECT name FROM needs WHERE id = ?', id)) as string | undefined;
+  return await db.value<string>('SELECT name FROM needs WHERE id = ?', id);
 }
 
 /** Whether either couple blocked the other. */
@@ -85,11 +85,11 @@ export async function ensureThread(db: Db, key: ThreadKey): Promise<number> {
 export async function messagesOf(db: Db, key: ThreadKey): Promise<Message[]> {
   const threadId = await findThreadId(db, key);
   if (threadId === undefined) return [];
-  const rows = (await db.all(
+  const rows = await db.all<MessageRow>(
     'SELECT sender_id, text, created_at FROM chat_messages WHERE thread_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
     threadId,
     THREAD_PAGE,
-  )) as MessageRow[];
+  );
   const people = new Map<number, Promise<UserRow | undefined>>();
   const senderOf = (id: number) => {
     if (!people.has(id)) people.set(id, findUser(db, id));

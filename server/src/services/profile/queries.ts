@@ -52,25 +52,25 @@ export interface DetailsRow {
 }
 
 export async function findQuestionnaire(db: Db, id: number): Promise<Questionnaire> {
-  const row = (await db.get(
+  const row = await db.get<QuestionnaireRow>(
     'SELECT id, title, type, description FROM questionnaires WHERE id = ?',
     id,
-  )) as QuestionnaireRow | undefined;
+  );
   if (!row) throw notFound('This questionnaire does not exist.');
-  const questions = (await db.all(
+  const questions = await db.all<Omit<Question, 'options'>>(
     'SELECT id, text, type FROM questionnaire_questions WHERE questionnaire_id = ? ORDER BY position, id',
     id,
-  )) as Array<Omit<Question, 'options'>>;
-  const options = (await db.all(
+  );
+  const options = await db.all<OptionRow>(
     `SELECT o.id, o.question_id, o.text, o.outcome_id FROM questionnaire_options o
        JOIN questionnaire_questions q ON q.id = o.question_id
        WHERE q.questionnaire_id = ? ORDER BY o.position, o.id`,
     id,
-  )) as OptionRow[];
-  const outcomes = (await db.all(
+  );
+  const outcomes = await db.all<OutcomeRow>(
     'SELECT id, title, description, image FROM questionnaire_outcomes WHERE questionnaire_id = ? ORDER BY position, id',
     id,
-  )) as OutcomeRow[];
+  );
   return {
     ...row,
     questions: questions.map((q) => ({
@@ -82,23 +82,23 @@ export async function findQuestionnaire(db: Db, id: number): Promise<Questionnai
 }
 
 export async function questionnairesInOrder(db: Db): Promise<QuestionnaireRow[]> {
-  return (await db.all(
+  return await db.all<QuestionnaireRow>(
     'SELECT id, title, type, description FROM questionnaires ORDER BY position, id',
-  )) as QuestionnaireRow[];
+  );
 }
 
 export async function outcomeRows(db: Db): Promise<Map<number, OutcomeRow>> {
-  const rows = (await db.all(
+  const rows = await db.all<OutcomeRow>(
     'SELECT id, title, description, image FROM questionnaire_outcomes',
-  )) as OutcomeRow[];
+  );
   return new Map(rows.map((r) => [r.id, r]));
 }
 
 export async function resultsOf(db: Db, userId: number): Promise<StoredResult[]> {
-  return (await db.all(
+  return await db.all<StoredResult>(
     'SELECT questionnaire_id, outcome_id, scores FROM questionnaire_results WHERE user_id = ?',
     userId,
-  )) as StoredResult[];
+  );
 }
 
 export async function resultOf(
@@ -106,11 +106,11 @@ export async function resultOf(
   userId: number,
   questionnaireId: number,
 ): Promise<StoredResult | undefined> {
-  return (await db.get(
+  return await db.get<StoredResult>(
     'SELECT questionnaire_id, outcome_id, scores FROM questionnaire_results WHERE user_id = ? AND questionnaire_id = ?',
     userId,
     questionnaireId,
-  )) as StoredResult | undefined;
+  );
 }
 
 /** The unfinished answers text a user saved for a questionnaire. */
@@ -119,26 +119,29 @@ export async function draftOf(
   userId: number,
   questionnaireId: number,
 ): Promise<string | undefined> {
-  const row = (await db.get(
+  const row = await db.get<{ answers: string }>(
     'SELECT answers FROM questionnaire_drafts WHERE user_id = ? AND questionnaire_id = ?',
     userId,
     questionnaireId,
-  )) as { answers: string } | undefined;
+  );
   return row?.answers;
 }
 
 export async function detailsOf(db: Db, userId: number): Promise<DetailsRow | undefined> {
-  return (await db.get(
+  return await db.get<DetailsRow>(
     'SELECT first_name, last_name, birthday FROM numerology_details WHERE user_id = ?',
     userId,
-  )) as DetailsRow | undefined;
+  );
 }
 
 /** Present partners who would hear of a change in `me`'s profile (blocks either way excepted). */
 export async function presentPartners(db: Db, me: UserRow): Promise<number[]> {
-  const rows = (await db.all('SELECT * FROM relationships WHERE user_a = :me OR user_b = :me', {
-    me: me.id,
-  })) as RelationshipRow[];
+  const rows = await db.all<RelationshipRow>(
+    'SELECT * FROM relationships WHERE user_a = :me OR user_b = :me',
+    {
+      me: me.id,
+    },
+  );
   const others = rows
     .filter((rel) => isPresent(rel.status))
     .map((rel) => (rel.user_a === me.id ? rel.user_b : rel.user_a));

@@ -37,11 +37,11 @@ export interface LevelState extends LevelRow {
 }
 
 export async function findQuestion(db: Db, id: number): Promise<QuestionRow | undefined> {
-  return (await db.get('SELECT * FROM questions WHERE id = ?', id)) as QuestionRow | undefined;
+  return await db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', id);
 }
 
 export async function findAnswer(db: Db, id: number): Promise<AnswerRow | undefined> {
-  return (await db.get('SELECT * FROM question_answers WHERE id = ?', id)) as AnswerRow | undefined;
+  return await db.get<AnswerRow>('SELECT * FROM question_answers WHERE id = ?', id);
 }
 
 export async function answerOf(
@@ -50,23 +50,23 @@ export async function answerOf(
   questionId: number,
   authorId: number,
 ): Promise<AnswerRow | undefined> {
-  return (await db.get(
+  return await db.get<AnswerRow>(
     'SELECT * FROM question_answers WHERE relationship_id = ? AND question_id = ? AND author_id = ?',
     relId,
     questionId,
     authorId,
-  )) as AnswerRow | undefined;
+  );
 }
 
 /** Every level in playing order, with what the couple has reached. */
 export async function levelStates(db: Db, relId: number): Promise<LevelState[]> {
-  const rows = (await db.all(
+  const rows = await db.all<LevelRow & { completed: number; champion_id: number | null }>(
     `SELECT l.id, l.name, l.position, c.level_id IS NOT NULL AS completed, c.champion_id
        FROM question_levels l
        LEFT JOIN question_level_completions c ON c.level_id = l.id AND c.relationship_id = ?
        ORDER BY l.position, l.id`,
     relId,
-  )) as Array<LevelRow & { completed: number; champion_id: number | null }>;
+  );
   return rows.map((row, index) => ({
     id: row.id,
     name: row.name,
@@ -97,39 +97,37 @@ export async function questionForChat(
 }
 
 export async function questionsOfLevel(db: Db, levelId: number): Promise<QuestionRow[]> {
-  return (await db.all(
+  return await db.all<QuestionRow>(
     'SELECT * FROM questions WHERE level_id = ? ORDER BY position, id',
     levelId,
-  )) as QuestionRow[];
+  );
 }
 
 /** Both partners' answers to the questions of a level. */
 export async function answersOfLevel(db: Db, relId: number, levelId: number): Promise<AnswerRow[]> {
-  return (await db.all(
+  return await db.all<AnswerRow>(
     `SELECT a.* FROM question_answers a JOIN questions q ON q.id = a.question_id
        WHERE a.relationship_id = ? AND q.level_id = ?`,
     relId,
     levelId,
-  )) as AnswerRow[];
+  );
 }
 
 export async function levelNameOfQuestion(db: Db, questionId: number): Promise<string> {
-  const row = (await db.get(
+  const row = (await db.get<{ name: string }>(
     'SELECT l.name FROM questions q JOIN question_levels l ON l.id = q.level_id WHERE q.id = ?',
     questionId,
-  )) as { name: string };
+  ))!;
   return row.name;
 }
 
 /** Whether every question of the level is answered and graded both ways. */
 export async function levelDone(db: Db, rel: RelationshipRow, levelId: number): Promise<boolean> {
-  const { n } = (await db.get(
+  const { n } = (await db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM questions WHERE level_id = ?',
     levelId,
-  )) as {
-    n: number;
-  };
-  const { graded } = (await db.get(
+  ))!;
+  const { graded } = (await db.get<{ graded: number }>(
     `SELECT COUNT(*) AS graded FROM question_answers a JOIN questions q ON q.id = a.question_id
        WHERE a.relationship_id = ? AND q.level_id = ? AND a.score IS NOT NULL
          AND a.author_id IN (?, ?)`,
@@ -137,7 +135,7 @@ export async function levelDone(db: Db, rel: RelationshipRow, levelId: number): 
     levelId,
     rel.user_a,
     rel.user_b,
-  )) as { graded: number };
+  ))!;
   return graded === 2 * n;
 }
 
@@ -147,14 +145,14 @@ export async function gradeTotals(
   relId: number,
   levelId: number,
 ): Promise<Array<{ author_id: number; total: number }>> {
-  return (await db.all(
+  return await db.all<{ author_id: number; total: number }>(
     `SELECT a.author_id, SUM(a.score) AS total FROM question_answers a
        JOIN questions q ON q.id = a.question_id
        WHERE a.relationship_id = ? AND q.level_id = ? AND a.score IS NOT NULL
        GROUP BY a.author_id`,
     relId,
     levelId,
-  )) as Array<{ author_id: number; total: number }>;
+  );
 }
 
 /* ------------------------------------------------------------------ writes */

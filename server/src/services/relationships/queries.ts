@@ -63,14 +63,16 @@ export async function findRelationshipBetween(
   y: number,
 ): Promise<RelationshipRow | undefined> {
   const [a, b] = x < y ? [x, y] : [y, x];
-  return (await db.get('SELECT * FROM relationships WHERE user_a = ? AND user_b = ?', a, b)) as
-    RelationshipRow | undefined;
+  return await db.get<RelationshipRow>(
+    'SELECT * FROM relationships WHERE user_a = ? AND user_b = ?',
+    a,
+    b,
+  );
 }
 
 /** A relationship by id, whoever asks: callers decide who may see it. */
 export async function relationshipById(db: Db, id: number): Promise<RelationshipRow | undefined> {
-  return (await db.get('SELECT * FROM relationships WHERE id = ?', id)) as
-    RelationshipRow | undefined;
+  return await db.get<RelationshipRow>('SELECT * FROM relationships WHERE id = ?', id);
 }
 
 /** A relationship by id, only when `me` is one of its two people. */
@@ -79,12 +81,12 @@ export async function findOwnRelationship(
   me: number,
   id: number,
 ): Promise<RelationshipRow | undefined> {
-  return (await db.get(
+  return await db.get<RelationshipRow>(
     'SELECT * FROM relationships WHERE id = ? AND (user_a = ? OR user_b = ?)',
     id,
     me,
     me,
-  )) as RelationshipRow | undefined;
+  );
 }
 
 export async function hasBlocked(db: Db, blocker: number, blocked: number): Promise<boolean> {
@@ -111,23 +113,23 @@ export async function findRequest(
   sender: number,
   receiver: number,
 ): Promise<RequestRow | undefined> {
-  return (await db.get(
+  return await db.get<RequestRow>(
     'SELECT * FROM relationship_requests WHERE sender_id = ? AND receiver_id = ?',
     sender,
     receiver,
-  )) as RequestRow | undefined;
+  );
 }
 
 /** The requests between two people, either way. */
 export async function requestsBetween(db: Db, x: number, y: number): Promise<RequestRow[]> {
-  return (await db.all(
+  return await db.all<RequestRow>(
     `SELECT * FROM relationship_requests
        WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)`,
     x,
     y,
     y,
     x,
-  )) as RequestRow[];
+  );
 }
 
 /**
@@ -143,7 +145,7 @@ export async function partnerRelationship(
 ): Promise<RelationshipRow> {
   const [a, b] = me < partnerId ? [me, partnerId] : [partnerId, me];
   // Relationship and blocks in one statement: this runs before every couple's request.
-  const row = (await db.get(
+  const row = await db.get<RelationshipRow & { blocked_either_way: number }>(
     `SELECT r.*, EXISTS (SELECT 1 FROM user_blocks
                          WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?))
                  AS blocked_either_way
@@ -154,7 +156,7 @@ export async function partnerRelationship(
     me,
     a,
     b,
-  )) as (RelationshipRow & { blocked_either_way: number }) | undefined;
+  );
   if (!row || row.blocked_either_way || (options.presentOnly && !isPresent(row.status))) {
     throw notFound('You are not in a relationship with this person.');
   }
@@ -163,11 +165,11 @@ export async function partnerRelationship(
 }
 
 async function sideOf(db: Db, relId: number, userId: number): Promise<SideRow | undefined> {
-  return (await db.get(
+  return await db.get<SideRow>(
     'SELECT lt_balance, qt_balance FROM relationship_sides WHERE relationship_id = ? AND user_id = ?',
     relId,
     userId,
-  )) as SideRow | undefined;
+  );
 }
 
 /** The relationship with both people and their balances. */
@@ -188,7 +190,7 @@ export async function relationshipRecord(
 
 /** Present relationships first, then past ones; most recently changed first within each. */
 export async function relationshipRecordsOf(db: Db, me: UserRow): Promise<RelationshipRecord[]> {
-  const rows = (await db.all(
+  const rows = await db.all<RelationshipRow>(
     `SELECT r.* FROM relationships r
        WHERE (r.user_a = :me OR r.user_b = :me)
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
@@ -196,7 +198,7 @@ export async function relationshipRecordsOf(db: Db, me: UserRow): Promise<Relati
                             OR (b.blocked_id = :me AND b.blocker_id = CASE WHEN r.user_a = :me THEN r.user_b ELSE r.user_a END))
        ORDER BY CASE r.status WHEN 'B' THEN 1 ELSE 0 END, r.updated_at DESC, r.id DESC`,
     { me: me.id },
-  )) as RelationshipRow[];
+  );
   return await Promise.all(rows.map((rel) => relationshipRecord(db, rel, me)));
 }
 
@@ -208,14 +210,14 @@ export interface PendingRequests {
 }
 
 export async function pendingRequestsOf(db: Db, me: UserRow): Promise<PendingRequests> {
-  const toMe = (await db.all(
+  const toMe = await db.all<RequestRow>(
     'SELECT * FROM relationship_requests WHERE receiver_id = ? ORDER BY id DESC',
     me.id,
-  )) as RequestRow[];
-  const byMe = (await db.all(
+  );
+  const byMe = await db.all<RequestRow>(
     'SELECT * FROM relationship_requests WHERE sender_id = ? ORDER BY id DESC',
     me.id,
-  )) as RequestRow[];
+  );
   return {
     toMe: await Promise.all(
       toMe.map(async (request) => ({ request, sender: (await findUser(db, request.sender_id))! })),
@@ -250,7 +252,7 @@ export async function searchUsers(
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
   const from = await searchSource(db, USERS_SEARCH, 'u', folded, params);
-  return (await db.all(
+  return await db.all<UserRow>(
     `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
          AND u.search_name LIKE :pattern ESCAPE '\\'
@@ -263,14 +265,14 @@ export async function searchUsers(
        ORDER BY u.search_name, u.id
        LIMIT :limit OFFSET :offset`,
     params,
-  )) as UserRow[];
+  );
 }
 
 /** The people `me` blocked, most recently blocked first. */
 export async function blockedBy(db: Db, me: UserRow): Promise<UserRow[]> {
-  return (await db.all(
+  return await db.all<UserRow>(
     `SELECT u.* FROM user_blocks b JOIN users u ON u.id = b.blocked_id
        WHERE b.blocker_id = ? ORDER BY b.created_at DESC, u.id DESC`,
     me.id,
-  )) as UserRow[];
+  );
 }

@@ -81,10 +81,10 @@ export async function deleteRequest(db: Db, id: number): Promise<void> {
 
 /** The drawn notes of a relationship's Love Tank entries, which go with it. */
 export async function drawnNotesOf(db: Db, relId: number): Promise<string[]> {
-  return (await db.column(
+  return await db.column<string>(
     "SELECT image FROM love_tank_entries WHERE relationship_id = ? AND image <> ''",
     relId,
-  )) as string[];
+  );
 }
 
 export async function deleteRelationshipRow(db: Db, relId: number): Promise<void> {

@@ -34,12 +34,12 @@ export async function coupleRecord(db: Db, rel: RelationshipRow): Promise<Couple
 
 /** The couples a couple blocked, most recently blocked first. */
 export async function blockedCouplesOf(db: Db, relId: number): Promise<RelationshipRow[]> {
-  return (await db.all(
+  return await db.all<RelationshipRow>(
     `SELECT r.* FROM couple_blocks b
        JOIN relationships r ON r.id = b.blocked_relationship_id
        WHERE b.relationship_id = ? ORDER BY b.created_at DESC, r.id DESC`,
     relId,
-  )) as RelationshipRow[];
+  );
 }
 
 /** Lifts a couple block; whether there was one. */
@@ -61,11 +61,11 @@ export async function reportOptionExists(db: Db, id: number): Promise<boolean> {
 }
 
 export async function reportsSince(db: Db, reporterId: number, since: string): Promise<number> {
-  const { n } = (await db.get(
+  const { n } = (await db.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ? AND created_at > ?',
     reporterId,
     since,
-  )) as { n: number };
+  ))!;
   return n;
 }
 
