@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import { type Db, idList, inIdList } from '../db/index.ts';
+import type { FeedItemRow } from '../db/schema.ts';
 import {
   findUser,
   PERSON_COLUMNS,
@@ -10,6 +11,8 @@ import {
   type UserView,
   userView,
 } from './users.ts';
+
+export type { FeedItemRow };
 
 /**
  * Kinds the app routes (two-letter codes). Relationship kinds are produced here; the other areas
@@ -34,18 +37,6 @@ export const FeedKind = {
   COUPLE_CHAT: 'C_M',
   COUPLE_BLOCKED: 'C_B',
 } as const;
-
-export interface FeedItemRow {
-  id: number;
-  recipient_id: number;
-  type: string;
-  sender_id: number;
-  partner_id: number | null;
-  target: number;
-  seen: number;
-  message: string;
-  datetime: string;
-}
 
 /** The `FeedItem` record of the wire form. */
 export interface FeedItemView {

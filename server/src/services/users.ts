@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../db/index.ts';
+import type { UserRow } from '../db/schema.ts';
 import { searchNameOf } from '../db/searchName.ts';
 import { cleanText } from '../text.ts';
 
@@ -12,21 +13,7 @@ import { cleanText } from '../text.ts';
  * Only the bot has "0", so the app's "Connect with a partner" bar shows while the bot is the
  * partner.
  */
-export interface UserRow {
-  id: number;
-  fb_id: string;
-  first_name: string;
-  last_name: string;
-  search_name: string;
-  image: string;
-  provider_image: string;
-  birthday: string;
-  gender: string;
-  is_bot: number;
-  created_at: string;
-  /** When the account was deleted; empty while it is in use. */
-  deleted_at: string;
-}
+export type { UserRow };
 
 /** The `User` record of the wire form. */
 export interface UserView {

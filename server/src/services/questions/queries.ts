@@ -1,33 +1,11 @@
 import { now } from '../../calendar.ts';
 import type { Db } from '../../db/index.ts';
+import type { AnswerRow, LevelRow, QuestionRow } from '../../db/schema.ts';
 import type { RelationshipRow } from '../relationships/queries.ts';
 
+export type { AnswerRow, LevelRow, QuestionRow };
+
 /** The Question Tank's rows and the SQL that reads and writes them. */
-
-export interface LevelRow {
-  id: number;
-  name: string;
-  position: number;
-}
-
-export interface QuestionRow {
-  id: number;
-  level_id: number;
-  text: string;
-  position: number;
-}
-
-export interface AnswerRow {
-  id: number;
-  relationship_id: number;
-  question_id: number;
-  author_id: number;
-  answer: string;
-  evaluation: string;
-  score: number | null;
-  answered_at: string;
-  evaluated_at: string | null;
-}
 
 /** A level as one couple plays it. */
 export interface LevelState extends LevelRow {

@@ -1,8 +1,11 @@
 import type { Db } from '../../db/index.ts';
+import type { RelationshipRow, RequestRow } from '../../db/schema.ts';
 import { containsPattern, searchSource, USERS_SEARCH } from '../../db/search.ts';
 import { fold } from '../../db/searchName.ts';
 import { notFound } from '../refusal.ts';
 import { findUser, type UserRow } from '../users.ts';
+
+export type { RelationshipRow, RequestRow };
 
 /** The relationships' rows and the statements that read and write them. */
 
@@ -12,27 +15,6 @@ export const STATUS_BREAK_UP = 'B';
 export const PRESENT_STATUSES = [STATUS_START, STATUS_MEND];
 
 export const SEARCH_PAGE_SIZE = 20;
-
-export interface RelationshipRow {
-  id: number;
-  user_a: number;
-  user_b: number;
-  status: string;
-  relationship_type: string;
-  anniversary: string;
-  couple_name: string;
-  couple_image: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface RequestRow {
-  id: number;
-  sender_id: number;
-  receiver_id: number;
-  message: string;
-  created_at: string;
-}
 
 /** One partner's balances in a relationship. */
 export interface SideRow {

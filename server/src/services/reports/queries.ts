@@ -1,23 +1,11 @@
 import type { Db } from '../../db/index.ts';
+import type { ReportRow } from '../../db/schema.ts';
 import type { RelationshipRow } from '../relationships/queries.ts';
 import { findUser, type UserRow } from '../users.ts';
 
-/** The reports' and couple blocks' rows and the SQL that reads and writes them. */
+export type { ReportRow };
 
-/** A report as stored for the operators. */
-export interface ReportRow {
-  reporter_id: number;
-  kind: 'U' | 'C';
-  reported_user_id: number | null;
-  reported_couple_id: number | null;
-  /** The ids of the people reported, comma separated. */
-  reported_people: string;
-  report_option_id: number;
-  message: string;
-  /** Where the picture is kept among the private files; '' for none. */
-  picture: string;
-  created_at: string;
-}
+/** The reports' and couple blocks' rows and the SQL that reads and writes them. */
 
 /** A couple with its members, as the lists of couples show it. */
 export interface CoupleRecord {
