@@ -61,6 +61,14 @@ export default tseslint.config(
               message:
                 'Use the icon sets of resources/icons: a whole icon font weighs up to 1.3 MB.',
             },
+            {
+              name: 'react-native-svg',
+              message: 'Use core/ui/svg: the entry file brings every element to the phone bundle.',
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Use platform/gestures: the entry file brings every handler to the phone.',
+            },
           ],
           patterns: [
             {
@@ -87,10 +95,23 @@ export default tseslint.config(
               importNames: ['Text', 'TextInput'],
               message: 'Use Text/TextInput from core/ui.',
             },
+            {
+              name: 'expo-notifications',
+              message: 'Use push/expoNotifications: the entry file brings the whole library.',
+            },
+            {
+              name: 'react-native-fbsdk-next',
+              message: 'Use signin/facebookSdk: the entry file brings the whole SDK.',
+            },
           ],
         },
       ],
     },
+  },
+  {
+    // The files that pick a library's parts from its own files; they take its types whole.
+    files: ['app/src/platform/push/expoNotifications.ts', 'app/src/platform/signin/facebookSdk.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'app/test/**'],

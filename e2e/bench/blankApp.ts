@@ -3,7 +3,7 @@
  * from the packages installed in our repository: the baseline our benchmarks compare against.
  */
 import { spawnSync } from 'node:child_process';
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,8 +24,12 @@ export function run(
   if (res.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
-/** Builds the blank app in `dir` for one platform; gives the folder of the export. */
-export function buildBaseline(dir: string, platform: 'web' | 'android'): string {
+/** Builds the blank app in `dir` for one platform, with any further export flags; gives the folder of the export. */
+export function buildBaseline(
+  dir: string,
+  platform: 'web' | 'android',
+  exportFlags: string[] = [],
+): string {
   const files: Record<string, string> = {
     'package.json': JSON.stringify({
       name: 'blank-with-navigation',
@@ -77,11 +81,21 @@ export default function App() {
 }
 `,
   };
+  mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   run(
     process.execPath,
-    [expoCli, 'export', '--platform', platform, '--dump-assetmap', '--output-dir', 'dist'],
+    [
+      expoCli,
+      'export',
+      '--platform',
+      platform,
+      '--dump-assetmap',
+      ...exportFlags,
+      '--output-dir',
+      'dist',
+    ],
     dir,
   );
   return join(dir, 'dist');

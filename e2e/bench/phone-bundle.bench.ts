@@ -3,7 +3,9 @@
  * installed packages (see blankApp.ts):
  *
  * - the JavaScript bundle as Hermes bytecode, as `expo export --platform android` writes it;
- * - the assets bundled with it (fonts, pictures), all densities together, as the APK holds them.
+ * - the assets bundled with it (fonts, pictures), all densities together, as the APK holds them;
+ * - what the bundle is made of: its JavaScript per package and per folder of our app, both apps
+ *   exported once more as JavaScript with a source map.
  *
  *   npm run bench:phone      (from the repository root)
  *
@@ -14,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, relative } from 'node:path';
 
 import { buildBaseline, expoCli, root, run } from './blankApp.ts';
+import { makeupOfExport } from './bundleMakeup.ts';
 
 function files(dir: string): string[] {
   if (!statSync(dir, { throwIfNoEntry: false })) return [];
@@ -52,6 +55,24 @@ function measure(dist: string) {
   return { bundle: bytes(bundles), assets: bytes(assets), count: assets.length, largest };
 }
 
+/** The largest parts of our JavaScript beside the blank app's, then the sums of what only we carry. */
+function printMakeup(ours: Map<string, number>, blank: Map<string, number>) {
+  const kb = (n: number | undefined) => (n === undefined ? '-' : (n / 1024).toFixed(1));
+  const total = (parts: Map<string, number>) => [...parts.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `\nThe JavaScript the bytecode is compiled from, KB (ours ${kb(total(ours))}, blank ${kb(total(blank))}):`,
+  );
+  console.log(`  ${'ours'.padStart(7)} ${'blank'.padStart(7)}`);
+  for (const [part, size] of [...ours].slice(0, 30))
+    console.log(`  ${kb(size).padStart(7)} ${kb(blank.get(part)).padStart(7)}  ${part}`);
+  const sum = (keep: (part: string) => boolean) =>
+    [...ours].filter(([part]) => keep(part)).reduce((a, [, size]) => a + size, 0);
+  console.log(`  ${kb(sum((part) => part.startsWith('src/'))).padStart(7)}          our code`);
+  console.log(
+    `  ${kb(sum((part) => !part.startsWith('src/') && !blank.has(part))).padStart(7)}          packages the blank app has not`,
+  );
+}
+
 function main() {
   const work = mkdtempSync(join(tmpdir(), 'amorvale-bench-phone-'));
   try {
@@ -66,6 +87,19 @@ function main() {
     mkdirSync(baselineDir);
     const base = measure(buildBaseline(baselineDir, 'android'));
     const our = measure(ours);
+    const sourceMapped = ['--no-bytecode', '--source-maps'];
+    const oursJs = join(work, 'ours-js');
+    run(
+      process.execPath,
+      [expoCli, 'export', '--platform', 'android', ...sourceMapped, '--output-dir', oursJs],
+      join(root, 'app'),
+    );
+    const ourParts = makeupOfExport('/app/', oursJs, 'android');
+    const baseParts = makeupOfExport(
+      '/',
+      buildBaseline(join(work, 'baseline-js'), 'android', sourceMapped),
+      'android',
+    );
 
     const kb = (n: number) => (n / 1024).toFixed(0);
     const row = (label: string, o: number, b: number) =>
@@ -80,6 +114,7 @@ function main() {
     console.log('\nOur largest assets:');
     for (const { name, size } of our.largest)
       console.log(`  ${(size / 1024).toFixed(0).padStart(6)} KB  ${name}`);
+    printMakeup(ourParts, baseParts);
     console.log('\nGoals: Hermes bundle <= 1.4x the blank app, assets <= 1.2 MB.');
   } finally {
     rmSync(work, { recursive: true, force: true });

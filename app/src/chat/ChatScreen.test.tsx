@@ -5,6 +5,7 @@ import { deferred } from '../../test/deferred';
 import { pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { shownTexts } from '../../test/doubles/toast';
+import { aUser } from '../../test/factories';
 import type { ChatAnswer, ChatEntry, User } from '../core/api/records';
 import { AppStore, fetchChat, setFeedsNum } from '../core/notifications/AppStore';
 import { Utilities } from '../core/storage/Utilities';
@@ -16,15 +17,8 @@ import { CHAT_EMPTY, CHAT_EMPTY_HINT } from './chatView';
 let mockStack: ScreenStackDouble;
 jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mockStack }));
 
-const person = (id: number, firstName: string, lastName = 'Doe'): User => ({
-  id,
-  fbID: `fb${id}`,
-  firstName,
-  lastName,
-  image: `https://pics.test/${id}.png`,
-  birthday: '',
-  gender: '',
-});
+const person = (id: number, firstName: string, lastName = 'Doe'): User =>
+  aUser({ id, firstName, lastName, image: `https://pics.test/${id}.png` });
 const ME = person(7, 'Ana', 'Lopez');
 const PARTNER = person(9, 'Ben', 'Ray');
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { GiftedChat } from 'react-native-gifted-chat';
 
-import { BLANK_USER, type ChatAnswer, type User } from '../core/api/records';
+import { BLANK_USER, type User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { AppStore, FETCH_CHAT } from '../core/notifications/AppStore';
@@ -11,7 +11,7 @@ import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
 import { useOnline } from '../core/ui/useOnline';
 import { alert } from '../platform/dialogs';
-import { type ChatMessage, meFrom, toChatMessages } from './chatMessages';
+import { meFrom } from './chatMessages';
 import {
   CHAT_TOOLBAR_HEIGHT,
   chatEmpty,
@@ -21,18 +21,15 @@ import {
   renderInputToolbar,
   renderSend,
 } from './chatView';
+import { type ChatOperations, useChatThread } from './useChatThread';
 
 export const SHARE_TITLE = 'Share...';
 export const SHARE_QUESTION = 'Share to this chat?';
 export const TYPE_A_MESSAGE = 'Type a message...';
 
-export type ChatScreenProps = {
+export type ChatScreenProps = ChatOperations & {
   /** The header's title. */
   title: string;
-  /** Loads the thread the route names. */
-  getMessages: () => Promise<ChatAnswer>;
-  /** Posts a text to the thread the route names; settles when the server has stored it. */
-  sendMessage: (text: string) => Promise<unknown>;
   subtitleStyle?: StyleProp<TextStyle>;
 };
 
@@ -43,27 +40,16 @@ export type ChatScreenProps = {
  */
 export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: ChatScreenProps) {
   const screenStack = useScreenStack();
-  const [threadTitle, setThreadTitle] = useState('');
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const { messages, threadTitle, loaded, loadMessages, post, live } = useChatThread({
+    getMessages,
+    sendMessage,
+  });
   // "Me" stays blank until the stored record is read, or when none is stored: every message is
   // then somebody else's.
   const [user, setUser] = useState<User>(BLANK_USER);
   const [draft, setDraft] = useState('');
 
-  // The context screens hand over fresh operations on every render; a load or post started by a
-  // notification or a dialog must use the latest ones, which read the route at that moment.
-  const operations = useRef({ getMessages, sendMessage });
-  operations.current = { getMessages, sendMessage };
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const disabled = Boolean(screenStack.getParam('disabled'));
-  const [loaded, setLoaded] = useState(false);
   const emptyChat = useMemo(() => chatEmpty(!disabled), [disabled]);
 
   // The list draws the screen's own `messages` (see messageRows): the chat view's copy of them
@@ -74,32 +60,6 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
     [messages, me],
   );
 
-  const loadMessages = useCallback(async () => {
-    try {
-      const answer = await operations.current.getMessages();
-      if (!mounted.current) return;
-      setMessages(toChatMessages(answer?.chats));
-      setThreadTitle(typeof answer?.title === 'string' ? answer.title : '');
-      setLoaded(true);
-    } catch (error) {
-      if (mounted.current) Utilities.showServerError(error);
-    }
-  }, []);
-
-  const post = useCallback(
-    async (text: string): Promise<boolean> => {
-      try {
-        await operations.current.sendMessage(text);
-      } catch (error) {
-        if (mounted.current) Utilities.showServerError(error);
-        return false;
-      }
-      if (mounted.current) await loadMessages();
-      return true;
-    },
-    [loadMessages],
-  );
-
   useEffect(() => {
     void loadMessages();
     void (async () => {
@@ -108,12 +68,12 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
           Utilities.getUserInfoFromStorage(),
           Utilities.getUserIdFromStorage(),
         ]);
-        if (mounted.current) setUser((current) => meFrom(record, id, current));
+        if (live()) setUser((current) => meFrom(record, id, current));
       } catch {
         // Unreadable storage: every message is drawn as somebody else's, as without a record.
       }
     })();
-  }, [loadMessages]);
+  }, [loadMessages, live]);
 
   // A chat opened offline says so under its header and loads once the network is back.
   useOnline(() => void loadMessages());
@@ -145,11 +105,11 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
         void post(text).then((stored) => {
           // The composer was cleared on send; a failed post gives the text back unless the user
           // has started another one meanwhile.
-          if (!stored && mounted.current) setDraft((current) => (current === '' ? text : current));
+          if (!stored && live()) setDraft((current) => (current === '' ? text : current));
         });
       }
     },
-    [post],
+    [post, live],
   );
 
   return (

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { alert, pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { shownTexts, toast } from '../../test/doubles/toast';
+import { aCouple, aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
 import type { Couple, CoupleFriendsAnswer, FeedItem, User } from '../core/api/records';
 import { AppStore, feedItemArrived } from '../core/notifications/AppStore';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { analytics } from '../platform/monitoring';
-import { EMPTY_COUPLE } from './coupleLists';
 import { CouplesScreen, MAX_RETRIES, RETRY_DELAY_MS } from './CouplesScreen';
 
 let mockStack: ScreenStackDouble;
@@ -17,25 +17,17 @@ jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient')
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
-const person = (id: number, firstName: string): User => ({
-  id,
-  fbID: `fb${id}`,
-  firstName,
-  lastName: '',
-  image: '',
-  birthday: '',
-  gender: '',
-});
-const couple = (id: number, coupleName: string, extra: Partial<Couple> = {}): Couple => ({
-  ...EMPTY_COUPLE,
-  id,
-  coupleName,
-  people: [person(id * 10, `${coupleName}-1`), person(id * 10 + 1, `${coupleName}-2`)],
-  ltBalance: 4,
-  qtBalance: 7,
-  qtLevel: 'Level 2',
-  ...extra,
-});
+const person = (id: number, firstName: string): User => aUser({ id, firstName, lastName: '' });
+const couple = (id: number, coupleName: string, extra: Partial<Couple> = {}): Couple =>
+  aCouple({
+    id,
+    coupleName,
+    people: [person(id * 10, `${coupleName}-1`), person(id * 10 + 1, `${coupleName}-2`)],
+    ltBalance: 4,
+    qtBalance: 7,
+    qtLevel: 'Level 2',
+    ...extra,
+  });
 
 // Kim & Lee asked us; we asked Max & Nia; Oli & Pam are friends; Quin & Rae are past friends.
 const ANSWER: CoupleFriendsAnswer = {

@@ -1,7 +1,8 @@
+import { aCouple } from '../../test/factories';
 import type { Couple, CoupleFriendship } from '../core/api/records';
-import { EMPTY_COUPLE, isPending, rowCouple, sortFriendships } from './coupleLists';
+import { isPending, rowCouple, sortFriendships } from './coupleLists';
 
-const couple = (id: number): Couple => ({ ...EMPTY_COUPLE, id, coupleName: `Couple ${id}` });
+const couple = (id: number): Couple => aCouple({ id });
 const confirmed = (id: number, status: string): CoupleFriendship =>
   ({ friendshipId: 100 + id, status, otherCouple: couple(id) }) as CoupleFriendship;
 const asked = (id: number): CoupleFriendship => ({ friendshipId: 200 + id, sender: couple(id) });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
+import { aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
-import type { Expert, SearchExpertsAnswer, User } from '../core/api/records';
+import type { Expert, SearchExpertsAnswer } from '../core/api/records';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { analytics } from '../platform/monitoring';
 import { toast } from '../platform/toast';
@@ -15,7 +16,7 @@ jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient')
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
-const partner = { id: 7, firstName: 'Dan', lastName: 'Doe', fbID: '70', image: '' } as User;
+const partner = aUser({ id: 7, firstName: 'Dan', fbID: '70' });
 
 const expert = (name: string, fields: Partial<Expert> = {}): Expert => ({
   name,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { deferred } from '../../test/deferred';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
+import { aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
 import type { FeedItem, User } from '../core/api/records';
 import { Utilities } from '../core/storage/Utilities';
@@ -17,15 +18,7 @@ jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient')
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
 const person = (id: number, firstName: string): User =>
-  ({
-    id,
-    firstName,
-    lastName: '',
-    image: `http://pictures/${id}.png`,
-    fbID: String(id),
-    birthday: '',
-    gender: '',
-  }) as User;
+  aUser({ id, firstName, lastName: '', image: `http://pictures/${id}.png`, fbID: String(id) });
 const me = person(1, 'Sam');
 const partner = person(2, 'Alex');
 

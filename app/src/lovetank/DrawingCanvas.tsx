@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
+import { Path, Rect, Svg } from '../core/ui/svg';
 import { drawing, type Stroke, type StrokePoint } from '../platform/drawing';
 
 export type DrawingTool = 'pen' | 'eraser';

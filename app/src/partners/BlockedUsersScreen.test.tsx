@@ -4,8 +4,9 @@ import { deferred } from '../../test/deferred';
 import { pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack } from '../../test/doubles/screenStack';
 import { shownTexts } from '../../test/doubles/toast';
+import { aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
-import type { BlockedCouple, User } from '../core/api/records';
+import type { BlockedCouple } from '../core/api/records';
 import { Utilities } from '../core/storage/Utilities';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
@@ -18,7 +19,7 @@ jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mo
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
 const user = (id: number, firstName: string, lastName = 'Doe') =>
-  ({ id, fbID: `fb${id}`, firstName, lastName, image: '', birthday: '', gender: '' }) as User;
+  aUser({ id, firstName, lastName });
 const couple = (id: number, coupleName: string): BlockedCouple => ({
   id,
   coupleName,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -8,20 +8,18 @@ import {
   View,
 } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
 import type { BlockedCouple, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
-import { analytics } from '../platform/monitoring';
 import { Ionicons, MaterialIcons } from '../resources/icons';
 import { CircleAvatar, LoadFailureText, ScreenSpinner } from '../widgets';
 import { SectionHeader } from './search/SectionHeader';
 import { PartnerTexts } from './texts';
+import { useBlockedLists } from './useBlockedLists';
 
 type BlockedItem =
   | { kind: 'user'; key: string; id: number; name: string; image: string }
@@ -54,46 +52,14 @@ function coupleItem(couple: BlockedCouple): BlockedItem {
 /** The users I blocked and the couples my couple blocked; each block can be lifted. */
 export function BlockedUsersScreen() {
   const screenStack = useScreenStack();
-  const [blockedUsers, setBlockedUsers] = useState<User[]>([]);
-  const [blockedCouples, setBlockedCouples] = useState<BlockedCouple[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const partnerId = useRef(0);
-
-  const fail = useCallback((failure: unknown) => {
-    setError(true);
-    setLoading(false);
-    Utilities.showServerError(failure);
-  }, []);
-
-  // The two lists load independently: the first answer clears the spinner, the other fills in.
-  const getBlackList = useCallback(
-    (showSpinner = true) => {
-      setLoading(showSpinner);
-      const users = ApiClient.get_blocked_users().then((answer) => {
-        setBlockedUsers(Array.isArray(answer?.blackList) ? answer.blackList : []);
-        setLoading(false);
-      }, fail);
-      const couples =
-        partnerId.current !== 0
-          ? ApiClient.get_blocked_couples(partnerId.current).then((answer) => {
-              setBlockedCouples(Array.isArray(answer?.blackList) ? answer.blackList : []);
-              setLoading(false);
-            }, fail)
-          : Promise.resolve();
-      return Promise.all([users, couples]).then(() => undefined);
-    },
-    [fail],
-  );
-
-  useEffect(() => {
-    analytics.logContentView(Strings.PAGE_BLOCKED_USERS_SCREEN);
-    void (async () => {
-      const partner = await Utilities.getPartnerInfoFromStorage();
-      partnerId.current = typeof partner?.id === 'number' ? partner.id : Number(partner?.id) || 0;
-      await getBlackList(true);
-    })();
-  }, [getBlackList]);
+  const {
+    blockedUsers,
+    blockedCouples,
+    loading,
+    error,
+    reload: getBlackList,
+    unblock: lift,
+  } = useBlockedLists();
 
   const unblock = useCallback(
     (item: BlockedItem) => {
@@ -104,26 +70,13 @@ export function BlockedUsersScreen() {
           { text: Strings.CANCEL, style: 'cancel' },
           {
             text: Strings.UNBLOCK,
-            onPress: async () => {
-              try {
-                if (item.kind === 'user') await ApiClient.unblock_user({ userId: item.id });
-                else
-                  await ApiClient.unblock_couple({
-                    partnerId: partnerId.current,
-                    coupleId: item.id,
-                  });
-              } catch (failure) {
-                Utilities.showServerError(failure);
-                return;
-              }
-              await getBlackList(false);
-            },
+            onPress: () => void lift(item.kind, item.id),
           },
         ],
         { cancelable: true },
       );
     },
-    [getBlackList],
+    [lift],
   );
 
   const sections = useMemo(() => {

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack } from '../../test/doubles/screenStack';
+import { aRelationshipEntry, aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
-import type { RelationshipEntry, SearchUsersAnswer, User } from '../core/api/records';
+import type { SearchUsersAnswer, User } from '../core/api/records';
 import { Utilities } from '../core/storage/Utilities';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
@@ -28,21 +29,8 @@ jest.mock('../platform/share', () => ({
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 api.getFeedNumb.mockResolvedValue({ unseenNumber: 0 });
 
-const person = (id: number, firstName: string): User => ({
-  id,
-  fbID: `fb${id}`,
-  firstName,
-  lastName: 'Doe',
-  image: '',
-  birthday: '',
-  gender: '',
-});
-const entry = (status: string, other: User) =>
-  ({
-    status,
-    partnerScore: { user: other },
-    myScore: { user: person(0, 'Me') },
-  }) as RelationshipEntry;
+const person = (id: number, firstName: string): User => aUser({ id, firstName });
+const entry = (status: string, other: User) => aRelationshipEntry(status, other);
 
 const ann = person(1, 'Ann');
 const ben = person(2, 'Ben');

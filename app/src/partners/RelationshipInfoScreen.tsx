@@ -1,19 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
 import type { RelationshipDetails, RelationshipTypeChoice } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { DatePickerField } from '../platform/datePicker';
-import { analytics } from '../platform/monitoring';
 import { Ionicons } from '../resources/icons';
 import { DropDown } from './parts/DropDown';
 import { PartnerTexts } from './texts';
+import { useRelationshipDetails } from './useRelationshipDetails';
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -34,12 +32,7 @@ export function RelationshipInfoScreen() {
   }, [screenStack]);
   const [relationshipType, setRelationshipType] = useState(initial.relationshipType);
   const [anniversary, setAnniversary] = useState(initial.anniversary);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-
-  useEffect(() => {
-    analytics.logContentView(Strings.PAGE_RELATIONSHIP_INFO);
-  }, []);
+  const { sending, submit } = useRelationshipDetails(screenStack, initial.relationshipID);
 
   // A stored type the server no longer offers stays as it is until the user picks an entry.
   const items = useMemo(() => {
@@ -53,25 +46,7 @@ export function RelationshipInfoScreen() {
         ];
   }, [initial.choices, relationshipType]);
 
-  const submitRelationshipInfo = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await ApiClient.editRelationshipDetails({
-        relationshipID: initial.relationshipID as number,
-        relationshipType,
-        anniversary,
-      });
-      screenStack.goBack();
-    } catch (error) {
-      // The screen stays with the edited values, so the user can try again.
-      Utilities.showServerError(error);
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
-  };
+  const submitRelationshipInfo = () => submit(relationshipType, anniversary);
 
   return (
     <View style={styles.screen} testID="relationship-info-screen">

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { pressDialogButton } from '../../test/doubles/dialogs';
 import { createScreenStack } from '../../test/doubles/screenStack';
 import { shownTexts } from '../../test/doubles/toast';
+import { aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
 import type { LoadRelationshipsAnswer, RelationshipEntry, User } from '../core/api/records';
 import { Utilities } from '../core/storage/Utilities';
@@ -18,15 +19,8 @@ jest.mock('../core/navigation/useScreenStack', () => ({ useScreenStack: () => mo
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 api.getFeedNumb.mockResolvedValue({ unseenNumber: 0 });
 
-const person = (id: number, firstName: string): User => ({
-  id,
-  fbID: `fb${id}`,
-  firstName,
-  lastName: 'Doe',
-  image: `https://pictures.test/${id}.png`,
-  birthday: '',
-  gender: '',
-});
+const person = (id: number, firstName: string): User =>
+  aUser({ id, firstName, image: `https://pictures.test/${id}.png` });
 const me = person(100, 'Zoe');
 const entry = (status: string, other: User): RelationshipEntry =>
   ({

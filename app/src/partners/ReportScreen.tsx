@@ -1,21 +1,19 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
-import type { Couple, FacebookId, ReportOption, User } from '../core/api/records';
+import type { Couple, FacebookId, User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { formatTemplate } from '../core/strings/format';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
 import { Ionicons, MaterialIcons } from '../resources/icons';
 import { pickUploadPicture } from '../widgets';
 import { DropDown } from './parts/DropDown';
 import { PartnerTexts } from './texts';
+import { useReport } from './useReport';
 
 const PICTURE_SIZE = 200;
 
@@ -45,18 +43,10 @@ export function ReportScreen() {
   const [message, setMessage] = useState('');
   const [image, setImage] = useState('');
   const [reportId, setReportId] = useState(1);
-  const [reportOptions, setReportOptions] = useState<ReportOption[]>([]);
-  const [sending, setSending] = useState(false);
-  const busy = useRef({ picking: false, sending: false });
+  const picking = useRef(false);
   const facebookId = type === 'C' ? null : facebookIdOnly(user);
-
-  useEffect(() => {
-    analytics.logContentView(Strings.PAGE_REPORT);
-    ApiClient.get_report_options().then(
-      (options) => setReportOptions(Array.isArray(options) ? options : []),
-      (error) => Utilities.showServerError(error),
-    );
-  }, []);
+  const report = useReport(screenStack, { type, user, couple }, facebookId);
+  const { reportOptions, sending } = report;
 
   const instruction = useMemo(
     () =>
@@ -71,39 +61,17 @@ export function ReportScreen() {
   );
 
   const uploadImage = async () => {
-    if (busy.current.picking) return;
-    busy.current.picking = true;
+    if (picking.current) return;
+    picking.current = true;
     try {
       const picture = await pickUploadPicture(toast, { title: Strings.UPLOAD_IMAGE_TITLE });
       if (picture !== null) setImage(picture);
     } finally {
-      busy.current.picking = false;
+      picking.current = false;
     }
   };
 
-  const send = async () => {
-    if (busy.current.sending) return;
-    busy.current.sending = true;
-    setSending(true);
-    try {
-      const answer =
-        type === 'C'
-          ? await ApiClient.report_couple(
-              { coupleId: couple?.id as number, reportId, message },
-              image,
-            )
-          : facebookId !== null
-            ? await ApiClient.report_user({ userId: facebookId, reportId, message })
-            : await ApiClient.report_user({ userId: user?.id ?? 0, reportId, message }, image);
-      toast.show({ text: answer?.message || Strings.REPORT, duration: 'long', nextScreen: true });
-      screenStack.goBack();
-    } catch (error) {
-      Utilities.showServerError(error);
-    } finally {
-      busy.current.sending = false;
-      setSending(false);
-    }
-  };
+  const send = () => report.send({ reportId, message, image });
 
   const renderImage = () => (
     <View style={styles.pictureBox}>

@@ -1,16 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
-import type { QuestionnaireSummary, User } from '../core/api/records';
-import { Utilities } from '../core/storage/Utilities';
+import type { QuestionnaireSummary } from '../core/api/records';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { Ionicons } from '../resources/icons';
 import { LoadFailureText } from '../widgets';
 import {
-  buildCardRows,
   type CardRow,
   type CardTarget,
   cardTarget,
@@ -21,48 +17,9 @@ import {
 
 const ENNEAGRAM = require('../resources/images/pictures/enneagram.webp');
 
-export type GridPerson = Pick<User, 'id'> & Partial<User>;
+import type { GridPerson } from './useProfileGrid';
 
-type ProfileGridState = {
-  rows: CardRow[];
-  loading: boolean;
-  failed: boolean;
-};
-
-/**
- * One person's cards: loaded with `get_emotional_profile` for the person given to `load`. The
- * rows shown before a failed load stay; the last answer to arrive is what shows.
- */
-export function useProfileGrid() {
-  const [state, setState] = useState<ProfileGridState>({ rows: [], loading: true, failed: false });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (person: GridPerson | undefined) => {
-    if (person?.id === undefined || person.id === null) return;
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const answer = await ApiClient.get_emotional_profile({ partnerId: Number(person.id) });
-      if (!mounted.current) return;
-      setState({
-        rows: buildCardRows(answer?.questionnaires, answer?.psychoNumerology),
-        loading: false,
-        failed: false,
-      });
-    } catch (error) {
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, loading: false, failed: true }));
-      Utilities.showServerError(error);
-    }
-  }, []);
-
-  return { ...state, load };
-}
+export { type GridPerson, useProfileGrid } from './useProfileGrid';
 
 const keyOf = (card: ProfileCard) =>
   isNumerology(card) ? 'numerology' : String((card as QuestionnaireSummary).questionnaireId);

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-
 import type { User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
+import { useLive } from '../core/server';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
@@ -51,7 +52,7 @@ export function EmotionalProfileScreen() {
   const loadOwn = own.load;
   const loadTheirs = theirs.load;
   const people = useRef<{ user?: GridPerson; partner?: GridPerson }>({});
-  const mounted = useRef(true);
+  const live = useLive();
 
   /** Reads both records afresh, then loads each grid for the person it now shows. */
   const refreshPeople = useCallback(async () => {
@@ -59,20 +60,16 @@ export function EmotionalProfileScreen() {
       Utilities.getUserInfoFromStorage(),
       Utilities.getPartnerInfoFromStorage(),
     ]);
-    if (!mounted.current) return;
+    if (!live()) return;
     people.current = { user: withId(storedUser), partner: withId(storedPartner) };
     setUser(people.current.user);
     setPartner(people.current.partner);
     void loadOwn(people.current.user);
     void loadTheirs(people.current.partner);
-  }, [loadOwn, loadTheirs]);
+  }, [loadOwn, loadTheirs, live]);
 
   useEffect(() => {
-    mounted.current = true;
     refreshPeople().catch((error) => console.log('reading the profile people failed', error));
-    return () => {
-      mounted.current = false;
-    };
   }, [refreshPeople]);
 
   useEffect(() => {
@@ -80,13 +77,13 @@ export function EmotionalProfileScreen() {
       analytics.logContentView(Strings.PAGE_PROFILE);
       refreshPeople().catch((error) => console.log('reading the profile people failed', error));
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
-      if (!seen && mounted.current) {
+      if (!seen && live()) {
         showWelcome(toast);
         await Utilities.setSeenTipsToStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, refreshPeople, toast]);
+  }, [screenStack, refreshPeople, toast, live]);
 
   const onRefresh = () => {
     void loadOwn(people.current.user);

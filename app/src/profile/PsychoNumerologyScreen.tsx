@@ -1,23 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
-import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { alert } from '../platform/dialogs';
-import { analytics } from '../platform/monitoring';
 import { useToast } from '../platform/toast';
 import { BusySubmitButton, DateField, FieldLabel, formStyles } from '../widgets';
 import { textParam } from './params';
 import { FIRST_NAME_FIELD, LAST_NAME_FIELD, ONLY_ENGLISH_LETTERS } from './texts';
+import { type NumerologyFields, useNumerologySend } from './useNumerologySend';
 
 const ENGLISH_LETTERS = /^[A-Za-z ]*$/;
 
-export type NumerologyFields = { firstName: string; lastName: string; birthday: string };
+export type { NumerologyFields };
 
 type NumerologyCheck = { ok: true } | { ok: false; kind: 'toast' | 'alert'; text: string };
 
@@ -74,20 +72,11 @@ export function PsychoNumerologyScreen() {
   const [firstName, setFirstName] = useState(() => textParam(screenStack, 'firstName'));
   const [lastName, setLastName] = useState(() => textParam(screenStack, 'lastName'));
   const [birthday, setBirthday] = useState(() => textParam(screenStack, 'birthday'));
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    analytics.logContentView(Strings.PAGE_PSYCHO_NUMEROLOGY);
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const numerology = useNumerologySend(screenStack, title);
+  const { sending } = numerology;
 
   const send = async () => {
-    if (sendingRef.current) return;
+    if (sending) return;
     const check = checkNumerologyFields({ firstName, lastName, birthday });
     if (!check.ok) {
       if (check.kind === 'toast') {
@@ -97,25 +86,7 @@ export function PsychoNumerologyScreen() {
       }
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const answer = await ApiClient.send_psychonumerology_info({ firstName, lastName, birthday });
-      screenStack.open(Strings.PAGE_QUESTIONNAIRE_ANSWER, {
-        title,
-        resultTitle: answer?.result?.title,
-        resultDesc: answer?.result?.description,
-        hasTryBtn: false,
-        firstName: answer?.firstName,
-        lastName: answer?.lastName,
-        birthday: answer?.birthday,
-      });
-    } catch (error) {
-      Utilities.showServerError(error);
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
+    await numerology.send({ firstName, lastName, birthday });
   };
 
   return (

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { psychoQuestions } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { PsychoOption, PsychoQuestion } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
+import { useServerLoad, useServerMove } from '../core/server';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Dimens } from '../core/theme';
@@ -68,39 +70,30 @@ export function usePsychoQuestionnaire(
   const [currentQuestionIndex, setCurrentQuestionIndex] = useState(0);
   const [options, setOptions] = useState<PsychoOption[]>([]);
   const [, redraw] = useState(0);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const questionnaire = useServerLoad<PsychoQuestion[]>([], { loading: false });
+  const { load, live } = questionnaire;
+  const { run, sending } = useServerMove({ single: true });
   // Whether the numbers as they stand were sent; leaving then asks nothing.
   const saved = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
   const idRef = useRef(questionnaireId);
   idRef.current = questionnaireId;
 
   useEffect(() => {
-    mounted.current = true;
     analytics.logContentView(Strings.PAGE_PSYCHO_QUESTIONNAIRE);
-    Promise.resolve()
-      .then(() => ApiClient.load_questionnaire(questionnaireIdOf(questionnaireId)))
-      .then(
-        (list) => {
-          if (!mounted.current) return;
-          const received = Array.isArray(list) ? list : [];
-          received.forEach((question) => {
-            if (!Array.isArray(question.options)) question.options = [];
-          });
-          questions.current = received;
-          setQuestionCount(received.length);
-          setCurrentQuestionIndex(0);
-          setOptions(received[0]?.options ?? []);
-          setLoaded(true);
-        },
-        (error) => {
-          if (mounted.current) Utilities.showServerError(error);
-        },
-      );
+    void load(() =>
+      Promise.resolve()
+        .then(() => ApiClient.load_questionnaire(questionnaireIdOf(questionnaireId)))
+        .then(psychoQuestions),
+    ).then((received) => {
+      if (!received) return;
+      questions.current = received;
+      setQuestionCount(received.length);
+      setCurrentQuestionIndex(0);
+      setOptions(received[0]?.options ?? []);
+      setLoaded(true);
+    });
     return () => {
-      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
       // Leaving in whatever way: offer to keep the numbers given since the last sending.
       if (!saved.current && hasAnyPriority(questions.current)) {
@@ -111,16 +104,19 @@ export function usePsychoQuestionnaire(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const moveTo = useCallback((index: number) => {
-    // The working options are the question's own records: nothing to copy back.
-    setCurrentQuestionIndex(index);
-    setOptions([]);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) setOptions(questions.current[index]?.options ?? []);
-    }, QUESTION_PAUSE_MS);
-  }, []);
+  const moveTo = useCallback(
+    (index: number) => {
+      // The working options are the question's own records: nothing to copy back.
+      setCurrentQuestionIndex(index);
+      setOptions([]);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (live()) setOptions(questions.current[index]?.options ?? []);
+      }, QUESTION_PAUSE_MS);
+    },
+    [live],
+  );
 
   const tapOption = (option: PsychoOption) => {
     numberOption(options, option);
@@ -143,34 +139,30 @@ export function usePsychoQuestionnaire(
   };
 
   const send = async () => {
-    if (sendingRef.current) return;
+    if (sending) return;
     if (!shownComplete()) {
       showScreenMessage(toast, Strings.QUESTIONNAIRE_UNFILLED_ANSWER_ERROR);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const answer = await ApiClient.send_questionnaire_answers({
-        questionnaireId: questionnaireIdOf(questionnaireId),
-        answers: encodeAnswers(questions.current),
-      });
-      saved.current = true;
-      const result = answer?.result;
-      screenStack.open(Strings.PAGE_QUESTIONNAIRE_ANSWER, {
-        title,
-        resultTitle: result?.title,
-        resultDesc: result?.description,
-        resultImage: result?.image,
-        resultList: result?.resultList,
-        hasTryBtn: false,
-      });
-    } catch (error) {
-      Utilities.showServerError(error);
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
+    const sent = await run(() =>
+      Promise.resolve().then(() =>
+        ApiClient.send_questionnaire_answers({
+          questionnaireId: questionnaireIdOf(questionnaireId),
+          answers: encodeAnswers(questions.current),
+        }),
+      ),
+    );
+    if (!sent.accepted) return;
+    saved.current = true;
+    const result = sent.answer?.result;
+    screenStack.open(Strings.PAGE_QUESTIONNAIRE_ANSWER, {
+      title,
+      resultTitle: result?.title,
+      resultDesc: result?.description,
+      resultImage: result?.image,
+      resultList: result?.resultList,
+      hasTryBtn: false,
+    });
   };
 
   return {

@@ -1,10 +1,10 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 
-import { ApiClient } from '../core/api/ApiClient';
 import type { OkAnswer, TankQuestion } from '../core/api/records';
 import { TextInputDialog, type TextInputDialogHandle } from '../widgets';
 import { ANSWER_MAX_LENGTH } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
+import { useQuestionTankMoves } from './useQuestionTankMoves';
 
 const NO_PARTNER = 'No partner is chosen yet.';
 
@@ -33,6 +33,7 @@ export const AnswerQuestionDialog = forwardRef<
   AnswerQuestionDialogProps
 >(function AnswerQuestionDialog({ question, partnerId, onAnswerDone }, ref) {
   const inputRef = useRef<TextInputDialogHandle>(null);
+  const moves = useQuestionTankMoves();
   const latest = useRef({ question, partnerId, onAnswerDone });
   latest.current = { question, partnerId, onAnswerDone };
   const target = useRef<Target>({ question, partnerId });
@@ -40,7 +41,7 @@ export const AnswerQuestionDialog = forwardRef<
   const answerQuestion = async (text: string): Promise<void> => {
     const { question: bound, partnerId: partner } = target.current;
     if (partner === undefined) throw new Error(NO_PARTNER);
-    const response = await ApiClient.AnswerQuestion({
+    const response = await moves.answerQuestion({
       answer: text,
       partnerId: partner,
       sampleId: bound.sample,

@@ -1,7 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../core/api/ApiClient';
 import type { OkAnswer, QuestionAnswer } from '../core/api/records';
 import { failureMessage, NETWORK_FAILURE } from '../core/http/serverError';
 import { Strings } from '../core/strings/Strings';
@@ -11,6 +10,7 @@ import { Ionicons } from '../resources/icons';
 import { QuestionPopup } from './QuestionPopup';
 import { ANSWER_MAX_LENGTH, SCORE_MIN, stepScore } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
+import { useQuestionTankMoves } from './useQuestionTankMoves';
 
 const HAND_MINUS = require('../resources/images/icons/handMinus.webp');
 const HAND_PLUS = require('../resources/images/icons/handPlus.webp');
@@ -40,6 +40,7 @@ export const EvaluateAnswerDialog = forwardRef<
   EvaluateAnswerDialogHandle,
   EvaluateAnswerDialogProps
 >(function EvaluateAnswerDialog({ answer, onEvaluationDone }, ref) {
+  const moves = useQuestionTankMoves();
   const [visible, setVisible] = useState(false);
   const [evaluation, setEvaluation] = useState('');
   const [score, setScore] = useState(SCORE_MIN);
@@ -78,7 +79,7 @@ export const EvaluateAnswerDialog = forwardRef<
     setError('');
     let response: OkAnswer;
     try {
-      response = await ApiClient.evaluateQuestion({
+      response = await moves.evaluateQuestion({
         questionId: graded.current.id,
         evaluation,
         score,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { alert } from '../../test/doubles/dialogs';
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { shownTexts, toast } from '../../test/doubles/toast';
+import { aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
 import type { FeedItem, QuestionLevel, TankQuestion, User } from '../core/api/records';
 import { AppStore, feedItemArrived } from '../core/notifications/AppStore';
@@ -17,15 +18,8 @@ jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient')
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
-const user = (id: number, firstName: string, image: string): User => ({
-  id,
-  firstName,
-  lastName: '',
-  image,
-  fbID: String(id),
-  birthday: '',
-  gender: '',
-});
+const user = (id: number, firstName: string, image: string): User =>
+  aUser({ id, firstName, lastName: '', image, fbID: String(id) });
 const ME = user(1, 'Sam', 'me.png');
 const PARTNER = user(2, 'Alex', 'you.png');
 

@@ -4,6 +4,7 @@ import { ApiClient } from '../core/api/ApiClient';
 import type { QuestionLevel, User } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
 import { concerns, QUESTION_TANK_KINDS, useFeedArrivals } from '../core/notifications';
+import { useLive } from '../core/server';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { alert } from '../platform/dialogs';
@@ -58,7 +59,7 @@ export function useQuestionTank(screenStack: ScreenStack) {
   const answerRef = useRef<AnswerQuestionDialogHandle>(null);
   const evaluateRef = useRef<EvaluateAnswerDialogHandle>(null);
   const levelsRef = useRef<LevelsDialogHandle>(null);
-  const mounted = useRef(true);
+  const live = useLive();
   const focusedBefore = useRef(false);
 
   const hold = (next: HeldQuestions) => {
@@ -71,50 +72,53 @@ export function useQuestionTank(screenStack: ScreenStack) {
   };
 
   // `quiet` keeps the card as it is until the new answer is there: no spinner in between.
-  const getQuestions = useCallback(async (level?: QuestionLevel, quiet = false): Promise<void> => {
-    let named = level;
-    let target: number | undefined;
-    const routeTarget = numberParam(stackRef.current.getParam('targetQuestion'));
-    if (routeTarget !== undefined && routeTarget !== heldRef.current.targetQuestion) {
-      let qtLevel: string;
+  const getQuestions = useCallback(
+    async (level?: QuestionLevel, quiet = false): Promise<void> => {
+      let named = level;
+      let target: number | undefined;
+      const routeTarget = numberParam(stackRef.current.getParam('targetQuestion'));
+      if (routeTarget !== undefined && routeTarget !== heldRef.current.targetQuestion) {
+        let qtLevel: string;
+        try {
+          ({ qtLevel } = await ApiClient.getQuestionLevel(routeTarget));
+        } catch (error) {
+          Utilities.showServerError(error);
+          return;
+        }
+        named = heldRef.current.levels.find((l) => l.name === qtLevel) ?? {
+          name: qtLevel,
+          unlocked: true,
+          champion: null,
+        };
+        target = routeTarget;
+      }
+      const id = partnerIdRef.current;
+      if (id === undefined) return;
+      const asked = levelToAsk(heldRef.current, named);
+      if (!quiet) setLoading(true);
+      let answer;
       try {
-        ({ qtLevel } = await ApiClient.getQuestionLevel(routeTarget));
+        answer = await ApiClient.showQuestions(id, asked);
       } catch (error) {
+        if (live()) setLoading(false);
         Utilities.showServerError(error);
         return;
       }
-      named = heldRef.current.levels.find((l) => l.name === qtLevel) ?? {
-        name: qtLevel,
-        unlocked: true,
-        champion: null,
-      };
-      target = routeTarget;
-    }
-    const id = partnerIdRef.current;
-    if (id === undefined) return;
-    const asked = levelToAsk(heldRef.current, named);
-    if (!quiet) setLoading(true);
-    let answer;
-    try {
-      answer = await ApiClient.showQuestions(id, asked);
-    } catch (error) {
-      if (mounted.current) setLoading(false);
-      Utilities.showServerError(error);
-      return;
-    }
-    if (!mounted.current) return;
-    const outcome = resolveLoad(heldRef.current, answer ?? {}, { named, asked, target });
-    hold(outcome.held);
-    if (outcome.announcement) {
-      const { title, message } = outcome.announcement;
-      alert(title, message, [{ text: Strings.OK_TITLE }]);
-    }
-    if (outcome.followUp) {
-      await getQuestions(outcome.followUp, quiet);
-      return;
-    }
-    setLoading(false);
-  }, []);
+      if (!live()) return;
+      const outcome = resolveLoad(heldRef.current, answer ?? {}, { named, asked, target });
+      hold(outcome.held);
+      if (outcome.announcement) {
+        const { title, message } = outcome.announcement;
+        alert(title, message, [{ text: Strings.OK_TITLE }]);
+      }
+      if (outcome.followUp) {
+        await getQuestions(outcome.followUp, quiet);
+        return;
+      }
+      setLoading(false);
+    },
+    [live],
+  );
 
   const loadData = useCallback(async (): Promise<void> => {
     const routePartner = numberParam(stackRef.current.getParam('partnerId'));
@@ -129,18 +133,14 @@ export function useQuestionTank(screenStack: ScreenStack) {
     } catch {
       return;
     }
-    if (!mounted.current || typeof stored?.id !== 'number') return;
+    if (!live() || typeof stored?.id !== 'number') return;
     setPartnerId(stored.id);
     setPartner(stored);
     await getQuestions();
-  }, [getQuestions]);
+  }, [getQuestions, live]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadData();
-    return () => {
-      mounted.current = false;
-    };
   }, [loadData]);
 
   // A tab that is already shown gets new parameters without a focus (an item opened from the
@@ -164,13 +164,13 @@ export function useQuestionTank(screenStack: ScreenStack) {
       focusedBefore.current = true;
       void loadData();
       const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.QUESTION_TANK_SEEN);
-      if (!seen && mounted.current) {
+      if (!seen && live()) {
         showWelcome(toastRef.current);
         await Utilities.setSeenTipsToStorage(StorageKeys.QUESTION_TANK_SEEN);
       }
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
-  }, [screenStack, loadData]);
+  }, [screenStack, loadData, live]);
 
   const onRelationshipUpdate = useCallback((me: User, them: User) => {
     setMyPicture(me.image ?? '');

@@ -9,7 +9,7 @@ import { FACEBOOK_UNAVAILABLE_MESSAGE, LoginScreen } from './LoginScreen';
 // notes whether anything ever loads it (jest runs a module factory on the first require only).
 jest.unmock('../platform/signin');
 let mockFacebookSdkLoaded = false;
-jest.mock('react-native-fbsdk-next', () => {
+jest.mock('../platform/signin/facebookSdk', () => {
   mockFacebookSdkLoaded = true;
   return {};
 });

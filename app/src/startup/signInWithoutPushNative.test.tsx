@@ -16,7 +16,7 @@ import { LoginScreen } from './LoginScreen';
 // The phone's real push service over a stand-in of the native module: a phone whose push service
 // never answers (APNs silent, no Play services) still signs in.
 jest.unmock('../platform/push');
-jest.mock('expo-notifications', () => ({
+jest.mock('../platform/push/expoNotifications', () => ({
   AndroidImportance: { HIGH: 4 },
   IosAuthorizationStatus: { PROVISIONAL: 3 },
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -30,7 +30,7 @@ jest.mock('../core/navigation/useScreenStack', () => ({
   rootScreenStack: () => mockStack,
 }));
 
-const Notifications = jest.requireMock('expo-notifications');
+const Notifications = jest.requireMock('../platform/push/expoNotifications');
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const user = {
   id: 42,

@@ -8,10 +8,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Values } from '../core/strings';
 import { Dimens } from '../core/theme';
+import { Path, Svg } from '../core/ui/svg';
 import {
   emojiTouchTarget,
   emotionAtPoint,

@@ -1,32 +1,17 @@
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useReducer, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../api/ApiClient';
-import { showServerError } from '../http/serverError';
 import type { ScreenStack } from '../navigation/ScreenStack';
 import { AppStore, setFeedsNum } from '../notifications/AppStore';
 import { Strings } from '../strings/Strings';
 import { Colors, Dimens, Fonts } from '../theme';
 import { Text } from '../ui/Text';
+import { useUnseenCount } from './useUnseenCount';
 
 const ALARM_ON = require('../../resources/images/icons/alarmOn.webp');
 const ALARM_OFF = require('../../resources/images/icons/alarmOff.webp');
 
 const readCount = () => AppStore.getState().numberOfUnseenFeeds;
-
-// The five tabs' bells are built together: while one's question is in flight the others share
-// its answer rather than each asking the same thing on the phone's few connections.
-let asking: ReturnType<typeof ApiClient.getFeedNumb> | undefined;
-function askUnseenCount(): ReturnType<typeof ApiClient.getFeedNumb> {
-  if (asking) return asking;
-  const question = ApiClient.getFeedNumb();
-  asking = question;
-  const settle = () => {
-    if (asking === question) asking = undefined;
-  };
-  question.then(settle, settle);
-  return question;
-}
 
 export type NotificationBellProps = { screenStack: ScreenStack };
 
@@ -37,16 +22,7 @@ export function NotificationBell({ screenStack }: NotificationBellProps) {
   const count = useSyncExternalStore(AppStore.subscribe, readCount, readCount);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    askUnseenCount()
-      .then((answer) => {
-        const unseen = answer?.unseenNumber;
-        if (unseen !== undefined && unseen !== null && Number.isFinite(Number(unseen))) {
-          AppStore.dispatch(setFeedsNum(Number(unseen)));
-        }
-      })
-      .catch((error: unknown) => showServerError(error));
-  }, []);
+  useUnseenCount();
 
   const onPress = () => {
     AppStore.dispatch(setFeedsNum(0));

@@ -4,15 +4,16 @@ jest.mock('../api/ApiClient', () => ({
 
 import * as plain from '../../../test/doubles/keyValueStore';
 import { createScreenStack } from '../../../test/doubles/screenStack';
+import { aUser } from '../../../test/factories';
 import { toast } from '../../platform/toast';
 import { ApiClient } from '../api/ApiClient';
-import type { FeedItem, User } from '../api/records';
+import type { FeedItem } from '../api/records';
 import { Utilities } from '../storage/Utilities';
 import { AppStore, feedItemArrived, fetchChat, setFeedsNum } from './AppStore';
 import { goToPageByNotification, updatePageByNotificaion } from './notificationRouting';
 
 const api = jest.mocked(ApiClient);
-const user = (id: number, firstName = `U${id}`) => ({ id, firstName, fbID: `fb${id}` }) as User;
+const user = (id: number, firstName = `U${id}`) => aUser({ id, firstName });
 const ME = user(1, 'Me');
 const PARTNER = user(2, 'Partner');
 const STRANGER = user(9, 'Stranger');

@@ -16,7 +16,7 @@ jest.unmock('../../platform/push');
 jest.mock('../api/ApiClient', () => require('../../../test/doubles/apiClient'));
 
 const mockTokenListeners = new Set<(token: { type: string; data: string }) => void>();
-jest.mock('expo-notifications', () => ({
+jest.mock('../../platform/push/expoNotifications', () => ({
   AndroidImportance: { HIGH: 4 },
   IosAuthorizationStatus: { PROVISIONAL: 3 },
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -27,7 +27,7 @@ jest.mock('expo-notifications', () => ({
   }),
 }));
 
-const Notifications = jest.requireMock('expo-notifications');
+const Notifications = jest.requireMock('../../platform/push/expoNotifications');
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const platformToken = (data: string) => ({ type: Platform.OS, data });
 const never = () => new Promise<never>(() => {});

@@ -21,6 +21,8 @@ export type ServerLoad<T> = {
    * failure or once the screen is gone.
    */
   load: (request: () => Promise<T>, options?: LoadOptions) => Promise<T | undefined>;
+  /** Shows a failure as this load's own: a refused move that leaves the list in doubt. */
+  fail: (error: unknown) => void;
   /** Changes the shown value in place (a page appended, a row removed after a move). */
   set: Dispatch<SetStateAction<T>>;
   /** Whether the screen is still there. */
@@ -63,5 +65,15 @@ export function useServerLoad<T>(
     [live],
   );
 
-  return { value, loading, failed, load, set, live };
+  const fail = useCallback(
+    (error: unknown) => {
+      if (!live()) return;
+      setLoading(false);
+      setFailed(true);
+      showServerError(error);
+    },
+    [live],
+  );
+
+  return { value, loading, failed, load, fail, set, live };
 }

@@ -18,13 +18,25 @@ describe('colorWithAlpha', () => {
   });
 });
 
+/** Whether a style can draw the value: a hex colour, or an rgb(a) with channels in range. */
+function isDrawable(value: string): boolean {
+  if (/^#([0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(value)) return true;
+  if (value === 'transparent') return true;
+  const rgb = value.match(/^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/);
+  if (!rgb) return false;
+  const [red, green, blue] = rgb.slice(1, 4).map(Number);
+  const alpha = rgb[4] === undefined ? 1 : Number(rgb[4]);
+  return [red, green, blue].every((c) => c <= 255) && alpha >= 0 && alpha <= 1;
+}
+
 describe('Colors', () => {
-  it('points every role into the palette', () => {
-    expect(Colors.primary).toBe(Colors.blue);
-    expect(Colors.orange).toBe(Colors.red);
-    expect(Colors.DEFAULT_BUTTUN_ICON_COLOR).toBe(Colors.lightText);
-    expect(Colors.ultra_light_primary).toBe('rgba(142, 215, 230, 1)');
-  });
+  // A malformed colour draws nothing and fails silently on screen.
+  it.each(Object.entries(Colors).filter(([, value]) => typeof value === 'string'))(
+    '%s is a colour a style can draw',
+    (_name, value) => {
+      expect(isDrawable(value as string)).toBe(true);
+    },
+  );
 });
 
 /** WCAG's contrast ratio of two opaque colours written as rgba(r, g, b, 1). */

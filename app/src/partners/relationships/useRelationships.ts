@@ -5,6 +5,7 @@ import type { RelationshipEntry, RelationshipTypeChoice, User } from '../../core
 import { isTabRoute } from '../../core/navigation/tabs';
 import { useScreenStack } from '../../core/navigation/useScreenStack';
 import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../../core/notifications';
+import { useServerLoad, useServerMove } from '../../core/server';
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
 import { alert } from '../../platform/dialogs';
@@ -14,15 +15,13 @@ import { PartnerTexts } from '../texts';
 import { sameUser, sortRelationships } from './relationshipLists';
 import type { RelationshipRowActions } from './RelationshipRow';
 
-type ListState = {
-  loading: boolean;
-  error: boolean;
+type Lists = {
   present: RelationshipEntry[];
   past: RelationshipEntry[];
   choices: RelationshipTypeChoice[];
 };
 
-const INITIAL: ListState = { loading: true, error: false, present: [], past: [], choices: [] };
+const NO_LISTS: Lists = { present: [], past: [], choices: [] };
 
 type Partner = RelationshipEntry['partnerScore']['user'];
 
@@ -33,7 +32,9 @@ type Partner = RelationshipEntry['partnerScore']['user'];
 export function useRelationships() {
   const toast = useToast();
   const screenStack = useScreenStack();
-  const [list, setList] = useState<ListState>(INITIAL);
+  const lists = useServerLoad<Lists>(NO_LISTS);
+  const { load, fail } = lists;
+  const { run } = useServerMove();
   const [currentPartner, setCurrentPartner] = useState<Partial<User>>({});
   // Confirmations run after the dialog closes: they must see the partner of that moment.
   const currentRef = useRef<Partial<User>>({});
@@ -44,68 +45,54 @@ export function useRelationships() {
     setCurrentPartner(partner);
   }, []);
 
-  const showServerError = useCallback((error: unknown) => {
-    setList((was) => ({ ...was, loading: false, error: true }));
-    Utilities.showServerError(error);
-  }, []);
-
   // `quiet` keeps the shown list until the new one is there: no spinner in between.
   const loadRelationships = useCallback(
     async (checkCurrentPartner = false, quiet = false) => {
-      if (!quiet) setList((was) => ({ ...was, loading: true, error: false }));
-      try {
-        const answer = await ApiClient.load_relationships();
-        const { present, past } = sortRelationships(answer?.relationships);
-        setList({
-          loading: false,
-          error: false,
-          present,
-          past,
-          choices: answer?.relationshipStatusTypesChoices ?? [],
-        });
-        if (!checkCurrentPartner) return;
-        if (present.length > 0) {
-          await Utilities.setPartnerInfoInStorage(present[0].partnerScore.user);
-          await getInitialData();
-        } else {
-          await Utilities.clearPartnerInfoFromStorage();
-          alert(Strings.NOTIFICATION, Strings.NOT_IN_RELATIONSHIP);
-          Utilities.navigateResetStack(screenStack, Strings.PAGE_ADD_RELATIONSHIP);
-        }
-      } catch (error) {
-        showServerError(error);
+      const answer = await load(
+        () =>
+          ApiClient.load_relationships().then((reply) => ({
+            ...sortRelationships(reply?.relationships),
+            choices: reply?.relationshipStatusTypesChoices ?? [],
+          })),
+        { quiet },
+      );
+      if (!answer || !checkCurrentPartner) return;
+      if (answer.present.length > 0) {
+        await Utilities.setPartnerInfoInStorage(answer.present[0].partnerScore.user);
+        await getInitialData();
+      } else {
+        await Utilities.clearPartnerInfoFromStorage();
+        alert(Strings.NOTIFICATION, Strings.NOT_IN_RELATIONSHIP);
+        Utilities.navigateResetStack(screenStack, Strings.PAGE_ADD_RELATIONSHIP);
       }
     },
-    [getInitialData, screenStack, showServerError],
+    [getInitialData, screenStack, load],
   );
 
   const addNewRelationship = useCallback(
     async (partnerFacebookID: string | null, id: number | null = null) => {
-      try {
-        const answer = await ApiClient.add_relationship({ partnerFacebookID, id });
-        if (answer?.message) toast.show({ text: answer.message, duration: 'long' });
-        await loadRelationships();
-      } catch (error) {
-        Utilities.showServerError(error);
-      }
+      const sent = await run(() => ApiClient.add_relationship({ partnerFacebookID, id }));
+      if (!sent.accepted) return;
+      if (sent.answer?.message) toast.show({ text: sent.answer.message, duration: 'long' });
+      await loadRelationships();
     },
-    [loadRelationships, toast],
+    [loadRelationships, toast, run],
   );
 
+  // A refused break-up or deletion leaves the list in doubt: it shows as failed until reloaded.
   const breakUp = useCallback(
     async (partner: Partner) => {
-      try {
-        await ApiClient.change_relationship_status({
-          partnerId: partner.id,
-          status: Strings.REL_STATUS_BREAK_UP,
-        });
-      } catch (error) {
-        showServerError(error);
-        return;
-      }
-      await loadRelationships(sameUser(currentRef.current, partner));
+      const sent = await run(
+        () =>
+          ApiClient.change_relationship_status({
+            partnerId: partner.id,
+            status: Strings.REL_STATUS_BREAK_UP,
+          }),
+        { onFailure: fail },
+      );
+      if (sent.accepted) await loadRelationships(sameUser(currentRef.current, partner));
     },
-    [loadRelationships, showServerError],
+    [loadRelationships, run, fail],
   );
 
   const changeRelationshipStatus = useCallback(
@@ -148,20 +135,18 @@ export function useRelationships() {
           {
             text: Strings.YES_I_AM_SURE,
             onPress: async () => {
-              try {
-                await ApiClient.delete_relationship({ partnerId: partner.id });
-              } catch (error) {
-                showServerError(error);
-                return;
-              }
-              await loadRelationships();
+              const sent = await run(
+                () => ApiClient.delete_relationship({ partnerId: partner.id }),
+                { onFailure: fail },
+              );
+              if (sent.accepted) await loadRelationships();
             },
           },
         ],
         { cancelable: false },
       );
     },
-    [loadRelationships, showServerError],
+    [loadRelationships, run, fail],
   );
 
   const onPartnerClick = useCallback(
@@ -206,10 +191,16 @@ export function useRelationships() {
       onDetails: (entry) =>
         screenStack.open(Strings.PAGE_RELATIONSHIP_INFO, {
           relationship: entry.relationship,
-          relationshipStatusTypesChoices: list.choices,
+          relationshipStatusTypesChoices: lists.value.choices,
         }),
     }),
-    [changeRelationshipStatus, onPartnerClick, deleteRelationship, screenStack, list.choices],
+    [
+      changeRelationshipStatus,
+      onPartnerClick,
+      deleteRelationship,
+      screenStack,
+      lists.value.choices,
+    ],
   );
 
   useEffect(() => {
@@ -225,7 +216,7 @@ export function useRelationships() {
 
   return {
     screenStack,
-    list,
+    list: { ...lists.value, loading: lists.loading, error: lists.failed },
     currentPartner,
     actions,
     reload: () => void loadRelationships(),

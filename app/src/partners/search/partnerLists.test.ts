@@ -1,3 +1,4 @@
+import { aRelationshipEntry, aUser } from '../../../test/factories';
 import type { RelationshipEntry, User } from '../../core/api/records';
 import {
   appendUsers,
@@ -9,17 +10,9 @@ import {
   reportedUserOf,
 } from './partnerLists';
 
-const user = (id: number, fbID = `fb${id}`): User => ({
-  id,
-  fbID,
-  firstName: `First${id}`,
-  lastName: `Last${id}`,
-  image: '',
-  birthday: '',
-  gender: '',
-});
+const user = (id: number, fbID = `fb${id}`): User => aUser({ id, fbID, lastName: `Last${id}` });
 const entry = (status: string, other: User): RelationshipEntry =>
-  ({ status, partnerScore: { user: other }, myScore: { user: user(0) } }) as RelationshipEntry;
+  aRelationshipEntry(status, other, { myScore: { user: user(0) } as RelationshipEntry['myScore'] });
 const ids = (users: Array<{ id: number } | { user: User }>) =>
   users.map((u) => ('user' in u ? u.user.id : u.id));
 

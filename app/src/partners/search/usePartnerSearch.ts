@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../core/api/ApiClient';
 import type { FacebookId, User } from '../../core/api/records';
+import { showServerError } from '../../core/http/serverError';
 import { concerns, RELATIONSHIP_KINDS, useFeedArrivals } from '../../core/notifications';
+import { useServerLoad, useServerMove } from '../../core/server';
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
 import { alert } from '../../platform/dialogs';
@@ -70,9 +72,10 @@ type ScreenMessages = { showMessage: (text: string) => void };
  * sequenced: whichever answer arrives last is what the lists show.
  */
 export function usePartnerSearch({ showMessage }: ScreenMessages) {
+  const partnerLists = useServerLoad<PartnerLists>(EMPTY_LISTS);
+  const { load, set: setLists, live } = partnerLists;
+  const { run } = useServerMove();
   const [searchText, setSearchText] = useState('');
-  const [lists, setLists] = useState<PartnerLists>(EMPTY_LISTS);
-  const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [friends, setFriends] = useState<FacebookFriend[]>([]);
   const [showNoFriend, setShowNoFriend] = useState(false);
@@ -84,7 +87,6 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
   const pageRef = useRef(1);
   const reachedEndPageRef = useRef(false);
   const loadingMoreRef = useRef(false);
-  const mountedRef = useRef(true);
   const showMessageRef = useRef(showMessage);
   showMessageRef.current = showMessage;
 
@@ -96,12 +98,12 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
       try {
         all = await facebook.getFriends(FACEBOOK_FRIEND_FIELDS);
       } catch (error) {
-        if (!mountedRef.current) return;
+        if (!live()) return;
         if (error instanceof FriendsUnavailableError) setFriendsUnavailable(true);
         else showMessageRef.current(Strings.FACEBOOK_FETCHING_ERROR);
         return;
       }
-      if (!mountedRef.current) return;
+      if (!live()) return;
       setFriendsUnavailable(false);
       // Limited Login lists friends by id only: their names are those the server listed them under.
       all = all.map((friend) =>
@@ -109,37 +111,27 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
       );
       if (all.length === 0) {
         setShowNoFriend(true);
-        setLoading(false);
         return;
       }
       setFriends(filterFacebookFriends(all, known));
       setShowNoFriend(false);
-      setLoading(false);
     },
-    [],
+    [live],
   );
 
   const loadRelationships = useCallback(
     async (text: string = '', showSpinner: boolean = true) => {
-      setLoading(showSpinner);
       reachedEndPageRef.current = false;
       searchTextRef.current = text;
       setSearchText(text);
       pageRef.current = 1;
-      let fresh: PartnerLists;
-      try {
-        fresh = listsFromAnswer(await ApiClient.search_users(text, 1));
-      } catch (error) {
-        if (mountedRef.current) Utilities.showServerError(error);
-        return;
-      }
-      if (!mountedRef.current) return;
-      setLists(fresh);
-      setLoading(false);
-      if ((await signedInThroughFacebook()) && mountedRef.current)
-        await fetchFacebookFriends(fresh);
+      const fresh = await load(() => ApiClient.search_users(text, 1).then(listsFromAnswer), {
+        quiet: !showSpinner,
+      });
+      if (!fresh) return;
+      if ((await signedInThroughFacebook()) && live()) await fetchFacebookFriends(fresh);
     },
-    [fetchFacebookFriends],
+    [fetchFacebookFriends, load, live],
   );
 
   const loadMoreUsers = useCallback(async () => {
@@ -149,7 +141,7 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
     setLoadingMore(true);
     try {
       const answer = await ApiClient.search_users(searchTextRef.current, pageRef.current);
-      if (!mountedRef.current) return;
+      if (!live()) return;
       const pageUsers = answer?.allUsers ?? [];
       reachedEndPageRef.current = pageUsers.length === 0;
       setLists((current) => ({
@@ -157,28 +149,24 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
         allUsers: appendUsers(current.allUsers, pageUsers).allUsers,
       }));
     } catch (error) {
-      if (mountedRef.current) Utilities.showServerError(error);
+      if (live()) showServerError(error);
     } finally {
       loadingMoreRef.current = false;
-      if (mountedRef.current) setLoadingMore(false);
+      if (live()) setLoadingMore(false);
     }
-  }, []);
+  }, [live, setLists]);
 
   const updateSearch = useCallback((text: string) => loadRelationships(text), [loadRelationships]);
 
   /** Sends a move, shows the server's answer in the screen's toast, then reloads page 1. */
   const sendThenReload = useCallback(
     async (send: () => Promise<{ message?: string } | undefined>) => {
-      try {
-        const answer = await send();
-        if (!mountedRef.current) return;
-        if (answer?.message) showMessageRef.current(answer.message);
-        await loadRelationships();
-      } catch (error) {
-        if (mountedRef.current) Utilities.showServerError(error);
-      }
+      const sent = await run(send);
+      if (!sent.accepted || !live()) return;
+      if (sent.answer?.message) showMessageRef.current(sent.answer.message);
+      await loadRelationships();
     },
-    [loadRelationships],
+    [loadRelationships, run, live],
   );
 
   /** Asks for, accepts or mends a relationship; the server tells which from the state it knows. */
@@ -191,14 +179,12 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
   /** Refuses a request made to the user, or cancels one the user made. */
   const refuseRelationship = useCallback(
     async (partnerFacebookID: string | null, id: number | null = null) => {
-      try {
-        await ApiClient.refuse_relationship({ partnerFacebookID, answer: -1, id });
-        if (mountedRef.current) await loadRelationships();
-      } catch (error) {
-        if (mountedRef.current) Utilities.showServerError(error);
-      }
+      const sent = await run(() =>
+        ApiClient.refuse_relationship({ partnerFacebookID, answer: -1, id }),
+      );
+      if (sent.accepted && live()) await loadRelationships();
     },
-    [loadRelationships],
+    [loadRelationships, run, live],
   );
 
   /** Sends the block once the user confirmed it in the dialog. */
@@ -229,19 +215,15 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
 
   // Built: first load with the spinner, then a silent reload every 15 s until the screen closes.
   useEffect(() => {
-    mountedRef.current = true;
     void Utilities.getUserInfoFromStorage().then((user) => {
-      if (mountedRef.current) setUserName(user?.firstName ?? '');
+      if (live()) setUserName(user?.firstName ?? '');
     });
     void loadRelationships(searchTextRef.current, true);
     const timer = setInterval(() => {
       void loadRelationships(searchTextRef.current, false);
     }, SILENT_RELOAD_MS);
-    return () => {
-      mountedRef.current = false;
-      clearInterval(timer);
-    };
-  }, [loadRelationships]);
+    return () => clearInterval(timer);
+  }, [loadRelationships, live]);
 
   // Someone asked, accepted or refused: the lists follow at once, as silently as the timer's.
   useFeedArrivals((item) => {
@@ -249,9 +231,9 @@ export function usePartnerSearch({ showMessage }: ScreenMessages) {
   });
 
   const state: PartnerSearchState = {
-    ...lists,
+    ...partnerLists.value,
     searchText,
-    loading,
+    loading: partnerLists.loading,
     loadingMore,
     friends,
     showNoFriend,

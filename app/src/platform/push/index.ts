@@ -1,6 +1,6 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import * as Notifications from './expoNotifications';
 import { ListenerSet, textRecord } from './listeners';
 import { type PushNotification, type PushService, REGISTRATION_TOKEN_TIMEOUT_MS } from './types';
 

@@ -6,7 +6,7 @@ jest.unmock('./index');
 
 const mockListeners: { response?: (r: unknown) => void; received?: (n: unknown) => void } = {};
 
-jest.mock('expo-notifications', () => ({
+jest.mock('./expoNotifications', () => ({
   AndroidImportance: { HIGH: 4 },
   IosAuthorizationStatus: {
     NOT_DETERMINED: 0,
@@ -31,7 +31,7 @@ jest.mock('expo-notifications', () => ({
   }),
 }));
 
-const Notifications = jest.requireMock('expo-notifications');
+const Notifications = jest.requireMock('./expoNotifications');
 
 function expoNotification(identifier: string, content: object, trigger: object | null = null) {
   return {

@@ -16,13 +16,13 @@ import {
 } from './types';
 
 type GoogleModule = typeof import('@react-native-google-signin/google-signin');
-type FacebookModule = typeof import('react-native-fbsdk-next');
+type FacebookModule = typeof import('./facebookSdk');
 type AppleModule = typeof import('expo-apple-authentication');
 type CryptoModule = typeof import('expo-crypto');
 
 // Loaded on first use: the libraries reach for their native modules as soon as they are imported.
 const googleModule = (): GoogleModule => require('@react-native-google-signin/google-signin');
-const facebookModule = (): FacebookModule => require('react-native-fbsdk-next');
+const facebookModule = (): FacebookModule => require('./facebookSdk');
 const appleModule = (): AppleModule => require('expo-apple-authentication');
 const cryptoModule = (): CryptoModule => require('expo-crypto');
 

@@ -51,7 +51,7 @@ const mockGraph: {
   answer: [undefined, { data: [] }],
 };
 
-jest.mock('react-native-fbsdk-next', () => ({
+jest.mock('./facebookSdk', () => ({
   LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
   AuthenticationToken: { getAuthenticationTokenIOS: jest.fn(async () => null) },
@@ -96,7 +96,7 @@ jest.mock('expo-crypto', () => {
   };
 });
 
-const fbsdk = jest.requireMock('react-native-fbsdk-next');
+const fbsdk = jest.requireMock('./facebookSdk');
 const appleAuth = jest.requireMock('expo-apple-authentication');
 const ios = Platform.OS === 'ios';
 

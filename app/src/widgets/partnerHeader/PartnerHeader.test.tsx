@@ -6,6 +6,7 @@ import { alert } from '../../../test/doubles/dialogs';
 import { imagePicker } from '../../../test/doubles/imagePicker';
 import { imageResizer } from '../../../test/doubles/imageResizer';
 import { shownTexts, toast } from '../../../test/doubles/toast';
+import { aUser } from '../../../test/factories';
 import { ApiClient } from '../../core/api/ApiClient';
 import type { Relationship, User } from '../../core/api/records';
 import { Strings } from '../../core/strings';
@@ -19,15 +20,8 @@ const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const POSITIVE = { testUri: 'positive.png' } as ImageSourcePropType;
 const NEGATIVE = { testUri: 'negative.png' } as ImageSourcePropType;
 
-const person = (id: number, firstName: string, image = ''): User => ({
-  id,
-  fbID: '',
-  firstName,
-  lastName: 'Doe',
-  image,
-  birthday: '',
-  gender: '',
-});
+const person = (id: number, firstName: string, image = ''): User =>
+  aUser({ id, fbID: '', firstName, image });
 const me = person(1, 'Max', 'http://pictures/max.jpg');
 const ann = person(2, 'Ann', 'http://pictures/ann.jpg');
 

@@ -11,7 +11,8 @@ import type { LayoutChangeEvent } from 'react-native';
 import { ApiClient } from '../../core/api/ApiClient';
 import type { User } from '../../core/api/records';
 import { retrieveRelationship } from '../../core/api/startupRelationship';
-import { Utilities } from '../../core/storage/Utilities';
+import { showServerError } from '../../core/http/serverError';
+import { useLive, useServerMove } from '../../core/server';
 import { Strings } from '../../core/strings';
 import { useToast } from '../../platform/toast';
 import { pickUploadPicture } from '../pickUploadPicture';
@@ -67,15 +68,9 @@ export function usePartnerHeader(
   onUpdateRef.current = onRelationshipUpdate;
   const lastAskedPartner = useRef<number | undefined>(undefined);
   const height = useRef(0);
-  const mounted = useRef(true);
+  const live = useLive();
+  const { run } = useServerMove();
   const picking = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async (): Promise<void> => {
     const id = partnerIdRef.current;
@@ -83,19 +78,19 @@ export function usePartnerHeader(
     try {
       const held = heldRelationshipOf(await retrieveRelationship(id));
       // An answer about a partner the owner has since left would show the wrong couple.
-      if (!mounted.current || id !== partnerIdRef.current) return;
+      if (!live() || id !== partnerIdRef.current) return;
       relationshipRef.current = held;
       setRelationship(held);
       setLoading(false);
       setError(false);
       onUpdateRef.current?.(held.myScore.user, held.partnerScore.user);
     } catch (failure) {
-      if (!mounted.current || id !== partnerIdRef.current) return;
+      if (!live() || id !== partnerIdRef.current) return;
       setLoading(false);
       setError(true);
-      Utilities.showServerError(failure);
+      showServerError(failure);
     }
-  }, []);
+  }, [live]);
 
   useEffect(() => {
     if (!hasPartner(partnerId) || partnerId === lastAskedPartner.current) return;
@@ -122,13 +117,9 @@ export function usePartnerHeader(
 
   const editCoupleInfo = useCallback(
     async (coupleName?: string, coupleImage?: string): Promise<void> => {
-      try {
-        await saveCoupleInfo(coupleName, coupleImage);
-      } catch (failure) {
-        Utilities.showServerError(failure);
-      }
+      await run(() => saveCoupleInfo(coupleName, coupleImage));
     },
-    [saveCoupleInfo],
+    [saveCoupleInfo, run],
   );
 
   const replacePicture = useCallback(
@@ -146,18 +137,13 @@ export function usePartnerHeader(
           await editCoupleInfo(undefined, picture);
           return;
         }
-        try {
-          await ApiClient.set_profile_image(picture);
-        } catch (failure) {
-          Utilities.showServerError(failure);
-          return;
-        }
-        await load();
+        const sent = await run(() => ApiClient.set_profile_image(picture));
+        if (sent.accepted) await load();
       } finally {
         picking.current = false;
       }
     },
-    [editCoupleInfo, load, toast],
+    [editCoupleInfo, load, toast, run],
   );
 
   useImperativeHandle(
