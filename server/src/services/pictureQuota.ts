@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
 import type { MediaStore } from './media.ts';
+import { forbidden } from './refusal.ts';
 import { MEDIA_ROUTE, mediaKeyOf } from './uploads.ts';
 
 export const PICTURE_QUOTA_REACHED =
@@ -45,5 +45,5 @@ export async function checkPictureQuota(
   quotaBytes: number,
 ): Promise<void> {
   if ((await storedPictureBytes(db, media, userId)) + adding > quotaBytes)
-    throw new HttpError(403, PICTURE_QUOTA_REACHED);
+    throw forbidden(PICTURE_QUOTA_REACHED);
 }
