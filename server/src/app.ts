@@ -18,7 +18,7 @@ import { createVerifiers, DevIdentityProvider, type Verifiers } from './provider
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { ChatThreads } from './services/chats/threads.ts';
-import { friendshipForChat } from './services/couples.ts';
+import { friendshipForChat } from './services/couples/queries.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { questionForChat } from './services/questions/queries.ts';

@@ -3,18 +3,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { baseUrl, S } from '../http.ts';
 import type { AreaContext } from '../services/context.ts';
+import { blockCouple } from '../services/couples/blocks.ts';
 import {
   type Actor,
-  blockCouple,
   breakUpFriendship,
   declineFriendship,
   deleteFriendship,
-  listFriendships,
   type MoveResult,
   ownCouple,
   requestFriendship,
-  searchCouples,
-} from '../services/couples.ts';
+} from '../services/couples/moves.ts';
+import { friendshipLists } from '../services/couples/queries.ts';
+import { searchCouples } from '../services/couples/search.ts';
+import { coupleHitView, friendshipListsView } from '../services/couples/views.ts';
 
 interface FriendBody {
   partnerId: number;
@@ -60,11 +61,8 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const me = currentUser(request);
-      return listFriendships(
-        db,
-        await ownCouple(db, me, request.params.partnerId, false),
-        baseUrl(request),
-      );
+      const own = await ownCouple(db, me, request.params.partnerId, false);
+      return friendshipListsView(await friendshipLists(db, own), baseUrl(request));
     },
   );
 
@@ -121,7 +119,9 @@ export default async function couplesPlugin(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { own } = await actor(request, request.body.partnerId);
-      return searchCouples(db, own, request.body.searchFor ?? '', baseUrl(request));
+      const base = baseUrl(request);
+      const hits = await searchCouples(db, own, request.body.searchFor ?? '');
+      return hits.map((hit) => coupleHitView(hit, own, base));
     },
   );
 

@@ -4,7 +4,7 @@ import { now } from '../../calendar.ts';
 import { detectImageType } from '../avatar.ts';
 import type { AreaContext } from '../context.ts';
 import { coupleName } from '../coupleName.ts';
-import { NOT_A_COUPLE } from '../couples.ts';
+import { NOT_A_COUPLE } from '../couples/moves.ts';
 import { canSeeCouple, isMemberOf, visibleCouple } from '../coupleVisibility.ts';
 import { FeedKind } from '../feed.ts';
 import type { MediaStore } from '../media.ts';
