@@ -19,7 +19,7 @@ import {
 import { createDatabase, dropDatabase } from '../test/postgres.ts';
 import { openPostgres, openSqlite, type PgDb } from './index.ts';
 import { migrate, readMigrations } from './migrate.ts';
-import { pgLib, toPgPlaceholders } from './sql.ts';
+import { pgLib, placeholders } from './sql.ts';
 
 // The guarantees both stores give alike; this file runs on each of them (see test/run.ts).
 
@@ -483,15 +483,26 @@ describe('PostgreSQL rate limits', { skip: !onPostgres() && 'runs on the Postgre
   });
 });
 
-describe('the PostgreSQL form of the SQL', () => {
-  it('numbers placeholders and leaves quoted text alone', () => {
-    assert.deepEqual(toPgPlaceholders('SELECT ? , \'?\', "a?" -- ?\n, ?'), {
+describe('placeholders', () => {
+  it('are ? or :name, numbered for PostgreSQL, quoted text and comments left alone', () => {
+    assert.deepEqual(placeholders('SELECT ? , \'?\', "a?" -- ?\n, ?'), {
       text: 'SELECT $1 , \'?\', "a?" -- ?\n, $2',
       names: null,
     });
-    assert.deepEqual(toPgPlaceholders('WHERE a = @me OR b = @me AND c = :other AND d::text'), {
+    assert.deepEqual(placeholders('WHERE a = :me OR b = :me AND c = :other AND d::text'), {
       text: 'WHERE a = $1 OR b = $1 AND c = $2 AND d::text',
       names: ['me', 'other'],
+    });
+  });
+
+  it('refuse any other spelling, on both engines', async () => {
+    for (const sql of ['SELECT @me', 'SELECT $1', 'SELECT 1 WHERE 2 = @two']) {
+      assert.throws(() => placeholders(sql), /Write placeholders as \? or :name/, sql);
+      await assert.rejects(server.app.db.get(sql, { me: 1, two: 2 }), /Write placeholders/, sql);
+    }
+    assert.deepEqual(placeholders("SELECT '@me', '$1' -- @me"), {
+      text: "SELECT '@me', '$1' -- @me",
+      names: null,
     });
   });
 });
