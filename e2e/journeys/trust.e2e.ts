@@ -95,10 +95,12 @@ test('a session that ends on the server lands the app on the login screen, and l
   const me = { token, id: 0, fbID: '' };
   expect(await api.relationshipsOf(me)).toEqual([]);
 
-  // Ended elsewhere (here through the API): the next time the app loads a screen, it lands on
-  // the login screen with one message instead of failures.
+  // Ended elsewhere (here through the API) while the app is closed: the next start lands on the
+  // login screen with one message instead of failures. An app left open could notice first and
+  // show that message on the page about to go.
+  await page.goto('about:blank');
   await api.post(me, 'logout/', {});
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expectToastOnTop(page, 'You were signed out. Please sign in again.');
   await expect(page.getByTestId('toast')).toHaveCount(1);

@@ -12,6 +12,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from '../src/db/index.ts';
+import { mergeSearchIndexes } from '../src/db/search.ts';
 import { fold } from '../src/db/searchName.ts';
 
 /** Seeded rows get ids from here on, clear of the ones the server hands out itself. */
@@ -356,6 +357,9 @@ export async function grow(db: Db, from: number, to: number, now = Date.now()): 
     ['recipient_id', 'type', 'sender_id', 'partner_id', 'target', 'seen', 'message', 'datetime'],
     feed,
   );
-  // PostgreSQL plans by its statistics: what a day of real growth would have brought up to date.
-  if (db.dialect === 'postgres') await db.exec('ANALYZE');
+  // PostgreSQL plans by its statistics and reads an index alone where its visibility map lets
+  // it: what autovacuum brings up to date after a day of real growth.
+  if (db.dialect === 'postgres') await db.exec('VACUUM ANALYZE');
+  // SQLite: the search indexes' merges the server finishes in the background.
+  await mergeSearchIndexes(db);
 }

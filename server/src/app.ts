@@ -3,12 +3,14 @@ import './types.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Type } from '@amorvale/wire';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { makeAuthenticate } from './auth.ts';
 import { type Config, fallbackPublicUrl } from './config.ts';
 import { openDatabase } from './db/index.ts';
+import { startSearchMerging } from './db/search.ts';
 import { runSeeds } from './db/seeds/index.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.ts';
 import { installRateLimits } from './limits.ts';
@@ -50,6 +52,8 @@ const API_PLUGINS = [
   () => import('./plugins/push.ts'),
   () => import('./plugins/profile.ts'),
 ];
+
+const HEALTH = Type.Object({ status: Type.Literal('ok') });
 
 /** Only while AMORVALE_DEV_LOGIN=1. */
 const DEV_PLUGINS = [() => import('./plugins/dev.ts')];
@@ -118,7 +122,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
 
   app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      api.get('/health', { schema: { response: { 200: HEALTH } } }, async () => ({ status: 'ok' }));
       for (const load of API_PLUGINS) api.register(load());
       if (config.devLogin) for (const load of DEV_PLUGINS) api.register(load());
     },
@@ -185,8 +189,12 @@ function openStores(config: Config) {
     const stopPruning = startSessionPruning(db, config.sessions, (err) =>
       app.log.error({ err }, 'session sweep failed'),
     );
+    const stopMerging = startSearchMerging(db, (err) =>
+      app.log.error({ err }, 'search index merge failed'),
+    );
     app.addHook('onClose', async () => {
       await stopPruning();
+      await stopMerging();
       await feed.whenIdle();
       await db.close();
     });

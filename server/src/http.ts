@@ -24,10 +24,3 @@ export function baseUrl(request: FastifyRequest): string {
   }
   return base;
 }
-
-/** JSON-schema pieces shared by the routes. */
-export const S = {
-  id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
-  text: (maxLength: number) => ({ type: 'string', maxLength }),
-  date: { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' },
-} as const;

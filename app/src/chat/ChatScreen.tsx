@@ -52,8 +52,8 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   const disabled = Boolean(screenStack.getParam('disabled'));
   const emptyChat = useMemo(() => chatEmpty(!disabled), [disabled]);
 
-  // The list draws the screen's own `messages` (see messageRows): the chat view's copy of them
-  // can be overwritten by an older one, which left a loaded thread empty.
+  // The list draws the screen's own `messages` (see messageRows), not the chat view's copy of them,
+  // which trails by a render.
   const me = useMemo(() => ({ _id: user.id, name: user.firstName, avatar: user.image }), [user]);
   const listViewProps = useMemo(
     () => ({ data: messages, renderItem: messageRows(messages, me) }),

@@ -74,9 +74,9 @@ const NO_NEIGHBOUR = {} as IMessage;
 
 /**
  * The rows of the chat view, drawn from `messages`, the list the screen holds. The chat view keeps
- * its own copy of the messages, which its layout reports overwrite with the copy they were drawn
- * with; in a browser that report comes a tick after the measuring, so a thread that arrived in
- * between was replaced by an older, often empty, list. Ids are positions, newest first: the
+ * its own copy, set by an effect a render later, which the stock library also overwrote from stale
+ * layout reports (patches/ makes its state writes build on the latest state); drawing from the
+ * screen's list shows a thread in the render that brings it. Ids are positions, newest first: the
  * message above a row is id + 1, the one below id - 1.
  */
 export function messageRows(messages: readonly ChatMessage[], me: User) {

@@ -14,17 +14,25 @@ export interface TrigramIndex {
   column: string;
   /** The FTS5 table over that column (SQLite). */
   fts: string;
+  /**
+   * Whether the table's listing order has an index holding the searched column, so a common
+   * text is filtered on the index and only the page's rows are read from the table
+   * (PostgreSQL; SQLite reads the table only for index entries that match anyway).
+   */
+  listing?: boolean;
 }
 
 export const USERS_SEARCH: TrigramIndex = {
   table: 'users',
   column: 'search_name',
   fts: 'users_search',
+  listing: true,
 };
 export const COUPLES_SEARCH: TrigramIndex = {
   table: 'relationships',
   column: 'search_text',
   fts: 'relationships_search',
+  listing: true,
 };
 export const EXPERTS_SEARCH: TrigramIndex = {
   table: 'experts',
@@ -70,14 +78,42 @@ export function trigramMatches(
   };
 }
 
-/** From this many trigram hits on, reading in listing order finds a page sooner than sorting. */
-export const COMMON_HITS = 1000;
+/**
+ * PostgreSQL plans a prepared statement for its parameters until its plan for any parameters
+ * (which takes an id list for ten) costs no more than those: given fewer ids, a search would be
+ * planned anew every time, and planning its joins costs more than running them. So the list is
+ * never shorter than ten; the padding is id 0, which no row has.
+ */
+export const PLANNED_HITS = 10;
+
+export function padHits(ids: readonly number[]): number[] {
+  return ids.length >= PLANNED_HITS
+    ? [...ids]
+    : [...ids, ...Array<number>(PLANNED_HITS - ids.length).fill(0)];
+}
 
 /**
- * The FROM of a search, `alias` naming the searched table: the trigram hits
- * (joined first, so the index drives the search) for a text with few enough hits, else the
- * table itself for the caller's ordered reading. Binds what it needs in `params` (`:match` or
- * `:hits`).
+ * From this many trigram hits on, reading in listing order finds a page sooner than sorting the
+ * hits. PostgreSQL counts them by checking each in its table, SQLite from the index alone, so
+ * PostgreSQL stops counting sooner; its listing order is read from an index that holds the
+ * searched column, so the rows before the page are never read from the table either.
+ */
+export const COMMON_HITS = { sqlite: 1000, postgres: 300 };
+
+/** Where a search reads its rows: the FROM, and the alias whose searched column and order to use. */
+export interface SearchSource {
+  from: string;
+  /** The alias to filter by the searched column and to order by (`alias` or its listing). */
+  listed: string;
+  /** What the searched column is compared with: the caller's `:pattern`, bound by the caller. */
+  pattern: string;
+}
+
+/**
+ * The FROM of a search, `alias` naming the searched table: the trigram hits (joined first, so
+ * the index drives the search) for a text with few enough hits, else the table in listing order
+ * (`listing`: an index holding the order and the searched column, PostgreSQL only). Binds what it
+ * needs in `params` (`:match` or `:hits`).
  */
 export async function searchSource(
   db: Db,
@@ -85,17 +121,30 @@ export async function searchSource(
   alias: string,
   folded: string,
   params: Record<string, unknown>,
-  commonHits = COMMON_HITS,
-): Promise<string> {
-  const ordered = `${index.table} ${alias}`;
+  commonHits = COMMON_HITS[db.dialect],
+): Promise<SearchSource> {
+  const ordered =
+    db.dialect === 'postgres' && index.listing
+      ? {
+          from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
+          listed: `${alias}_listed`,
+          // A subquery's value, which the planner cannot see: it costs every text alike and
+          // keeps one plan, the listing index read in order. Shown the text, it would plan each
+          // search anew, and planning takes longer than reading the page.
+          pattern: '(SELECT CAST(:pattern AS TEXT))',
+        }
+      : { from: `${index.table} ${alias}`, listed: alias, pattern: ':pattern' };
   if (!hasTrigram(folded)) return ordered;
   const hits = trigramMatches(db, index, folded);
+  const indexed = (from: string) => ({ from, listed: alias, pattern: ':pattern' });
   if (db.dialect === 'postgres') {
     // The hits' ids come back and go in again: one index lookup, however rare the text.
     const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
     if (ids.length >= commonHits) return ordered;
-    params.hits = ids;
-    return `unnest(CAST(:hits AS BIGINT[])) m (id) JOIN ${index.table} ${alias} ON ${alias}.id = m.id`;
+    params.hits = padHits(ids);
+    return indexed(
+      `unnest(CAST(:hits AS BIGINT[])) m (id) JOIN ${index.table} ${alias} ON ${alias}.id = m.id`,
+    );
   }
   const count = await db.value<number>(`SELECT COUNT(*) FROM (${hits.sql} LIMIT ${commonHits}) h`, {
     match: hits.match,
@@ -103,5 +152,52 @@ export async function searchSource(
   if (Number(count) >= commonHits) return ordered;
   params.match = hits.match;
   // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
-  return `(${hits.sql}) m CROSS JOIN ${index.table} ${alias} ON ${alias}.id = m.id`;
+  return indexed(`(${hits.sql}) m CROSS JOIN ${index.table} ${alias} ON ${alias}.id = m.id`);
+}
+
+const FTS_TABLES = [USERS_SEARCH.fts, COUPLES_SEARCH.fts, EXPERTS_SEARCH.fts];
+/** Index pages one merge step writes at most: a step holds SQLite's one thread a few ms. */
+const MERGE_PAGES = 100;
+/** How often the merges left over from earlier writes are finished. */
+export const MERGE_EVERY_MS = 60 * 1000;
+
+/**
+ * Finishes the segment merges FTS5 left pending (SQLite; nothing on PostgreSQL). Each write adds
+ * a segment to an FTS5 index, and merging them is paid by later writes, a little each: after a
+ * burst of writes the segments wait for more, and every lookup seeks its trigrams in each (a
+ * rare name's lookup took four times as long at 100k people). Merges in steps of a bounded size,
+ * letting requests run between them, and only where FTS5 would merge anyway (its `usermerge`
+ * segments on one level), so nothing is written twice for it.
+ */
+export async function mergeSearchIndexes(db: Db): Promise<void> {
+  if (db.dialect !== 'sqlite') return;
+  for (const fts of FTS_TABLES) {
+    for (;;) {
+      const before = Number(await db.value('SELECT total_changes()'));
+      await db.run(`INSERT INTO ${fts} (${fts}, rank) VALUES ('merge', ${MERGE_PAGES})`);
+      // FTS5 counts two changes or more for a step that merged something.
+      if (Number(await db.value('SELECT total_changes()')) - before < 2) break;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+
+/** Runs `mergeSearchIndexes` every `everyMs` until the returned stop is called. */
+export function startSearchMerging(
+  db: Db,
+  onError: (err: unknown) => void,
+  everyMs = MERGE_EVERY_MS,
+): () => Promise<void> {
+  if (db.dialect !== 'sqlite') return async () => {};
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    running ??= mergeSearchIndexes(db)
+      .catch(onError)
+      .finally(() => (running = null));
+  }, everyMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

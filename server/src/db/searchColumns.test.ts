@@ -12,6 +12,7 @@ import { migrate, MIGRATIONS_DIR } from './migrate.ts';
 import {
   COUPLES_SEARCH,
   EXPERTS_SEARCH,
+  mergeSearchIndexes,
   searchSource,
   trigramMatches,
   USERS_SEARCH,
@@ -124,14 +125,55 @@ describe('stored search columns', () => {
     // A text with many hits is read in listing order instead; both give the same rows.
     const read = async (commonHits: number) => {
       const params: Record<string, unknown> = { pattern: '%lea fine%' };
-      const from = await searchSource(db, USERS_SEARCH, 'u', 'lea fine', params, commonHits);
+      const { from, listed, pattern } = await searchSource(
+        db,
+        USERS_SEARCH,
+        'u',
+        'lea fine',
+        params,
+        commonHits,
+      );
       const rows = await db.column(
-        `SELECT u.id FROM ${from} WHERE u.search_name LIKE :pattern ORDER BY u.search_name, u.id`,
+        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE ${pattern}
+           ORDER BY ${listed}.search_name, ${listed}.id`,
         params,
       );
-      return { rows, indexed: from !== 'users u' };
+      return { rows, indexed: !from.startsWith('users ') };
     };
     assert.deepEqual(await read(2), { rows: [zoe], indexed: true });
     assert.deepEqual(await read(1), { rows: [zoe], indexed: false });
+  });
+
+  it('answer the same after their pending merges are finished', async () => {
+    const db = await emptyDatabase();
+    await migrate(db, migrationsFolder(Infinity));
+    // One write each: every one leaves a segment of its own in an FTS5 index.
+    const ids: number[] = [];
+    for (let i = 0; i < 40; i++)
+      ids.push(
+        await db.insert(
+          'INSERT INTO users (fb_id, first_name, last_name, search_name, created_at) VALUES (?, ?, ?, ?, ?)',
+          `fb-${i}`,
+          'Ines',
+          `Roth ${i}`,
+          `ines roth ${i}`,
+          at,
+        ),
+      );
+    await db.run("UPDATE users SET search_name = 'ines wolf 7' WHERE id = ?", ids[7]);
+    await db.run('DELETE FROM users WHERE id = ?', ids[8]);
+    const found = async (text: string) => {
+      const hits = trigramMatches(db, USERS_SEARCH, text);
+      return (await db.column<number>(hits.sql, { match: hits.match }))
+        .map(Number)
+        .sort((a, b) => a - b);
+    };
+    const expected = ids.filter((id) => id !== ids[7] && id !== ids[8]);
+    assert.deepEqual(await found('ines roth'), expected);
+    await mergeSearchIndexes(db);
+    assert.deepEqual(await found('ines roth'), expected);
+    assert.deepEqual(await found('wolf 7'), [ids[7]]);
+    if (db.dialect === 'sqlite')
+      await db.run("INSERT INTO users_search (users_search) VALUES ('integrity-check')");
   });
 });

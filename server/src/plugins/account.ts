@@ -1,11 +1,12 @@
 import { Readable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser } from '../auth.ts';
 import { isCalendarDate } from '../calendar.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
-import { baseUrl, S } from '../http.ts';
+import { baseUrl } from '../http.ts';
+import * as schemas from '../schemas/account.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
 import { exportAccountJson, ownsPrivatePicture } from '../services/accountExport.ts';
 import { appleDeletionStep } from '../services/appleGrants.ts';
@@ -16,47 +17,33 @@ export const EXPORT_RUNNING =
   'Your data is already being prepared. Please wait until that download has finished.';
 
 /** The signed-in user's own details, a copy of everything about them, and leaving. */
-export default async function accountPlugin(app: FastifyInstance): Promise<void> {
+const accountPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.post<{ Body: { birthday?: string; gender?: string } }>(
-    '/edit_profile_details/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            birthday: S.date,
-            gender: { type: 'string', enum: ['M', 'F'] },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const me = currentUser(request);
-      const birthday = request.body.birthday ?? me.birthday;
-      const gender = request.body.gender ?? me.gender;
-      if (birthday) {
-        const today = new Date().toISOString().slice(0, 10);
-        if (!isCalendarDate(birthday) || birthday < '1900-01-01')
-          throw badRequest('Please choose a real date of birth.');
-        if (birthday > today) throw badRequest('The date of birth cannot be in the future.');
-      }
-      await app.db.run(
-        'UPDATE users SET birthday = ?, gender = ? WHERE id = ?',
-        birthday,
-        gender,
-        me.id,
-      );
-      return { user: userView((await findUser(app.db, me.id))!, baseUrl(request), true) };
-    },
-  );
+  app.post('/edit_profile_details/', { schema: schemas.profileDetails }, async (request) => {
+    const me = currentUser(request);
+    const birthday = request.body.birthday ?? me.birthday;
+    const gender = request.body.gender ?? me.gender;
+    if (birthday) {
+      const today = new Date().toISOString().slice(0, 10);
+      if (!isCalendarDate(birthday) || birthday < '1900-01-01')
+        throw badRequest('Please choose a real date of birth.');
+      if (birthday > today) throw badRequest('The date of birth cannot be in the future.');
+    }
+    await app.db.run(
+      'UPDATE users SET birthday = ?, gender = ? WHERE id = ?',
+      birthday,
+      gender,
+      me.id,
+    );
+    return { user: userView((await findUser(app.db, me.id))!, baseUrl(request), true) };
+  });
 
   // One JSON file of everything the server holds about the person, written as it is sent; the
   // pictures in it are addresses to fetch them from. One at a time per person on this instance
   // (an hourly limit in limits.ts holds across instances).
   const exporting = new Map<number, object>();
-  app.get('/export_my_data/', async (request, reply) => {
+  app.get('/export_my_data/', { schema: schemas.exportData }, async (request, reply) => {
     const me = currentUser(request);
     if (exporting.has(me.id)) throw new HttpError(429, EXPORT_RUNNING);
     // Each export frees only its own place: a cut-off one may finish its page after the next began.
@@ -89,8 +76,9 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   // The person's own feedback and report pictures, named in their export. Nobody else's.
   // Streamed from the store as /media/ pictures are, but never cached: the permission here is
   // the sign-in, checked on every fetch, not the picture's name.
-  app.get<{ Params: { folder: string; file: string } }>(
+  app.get(
     '/export_my_data/pictures/:folder/:file',
+    { schema: schemas.exportPicture },
     async (request, reply) => {
       const key = `private/${request.params.folder}/${request.params.file}`;
       const me = currentUser(request);
@@ -104,11 +92,13 @@ export default async function accountPlugin(app: FastifyInstance): Promise<void>
   );
 
   // Leaving for good (see services/accountDeletion.ts for what goes and what the partners keep).
-  app.post('/delete_account/', async (request) => {
+  app.post('/delete_account/', { schema: schemas.deleteAccount }, async (request) => {
     const me = currentUser(request);
     await deleteAccount(app.db, app.media, me.id, [
       appleDeletionStep(app.settings.apple, app.appleTokens, request.log),
     ]);
     return { message: 'Your account was deleted. Take good care of yourself.' };
   });
-}
+};
+
+export default accountPlugin;

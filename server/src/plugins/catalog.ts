@@ -1,35 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { Need, ReportOption, Tip } from '@amorvale/wire';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import * as schemas from '../schemas/catalog.ts';
 
 /** The shared lists the app reads without a token: tips, Love Tank needs, report reasons. */
-export default async function catalogPlugin(app: FastifyInstance): Promise<void> {
+const catalogPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const tips = async (page: string) =>
-    await app.db.all(
+    await app.db.all<Tip>(
       `SELECT id, title, text, post_script AS "postScript" FROM tips WHERE page = ? ORDER BY position, id`,
       page,
     );
 
-  app.get('/tips/', async () => tips(''));
+  app.get('/tips/', { schema: schemas.tips }, async () => tips(''));
 
-  app.get<{ Params: { page: string } }>(
-    '/tips/:page/',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { page: { type: 'string', pattern: '^[A-Za-z]{1,20}$' } },
-        },
-      },
-    },
-    async (request) => tips(request.params.page),
+  app.get('/tips/:page/', { schema: schemas.pageTips }, async (request) =>
+    tips(request.params.page),
   );
 
   app.get(
     '/needs/',
-    async () => await app.db.all('SELECT id, name FROM needs ORDER BY position, id'),
+    { schema: schemas.needs },
+    async () => await app.db.all<Need>('SELECT id, name FROM needs ORDER BY position, id'),
   );
 
   app.get(
     '/get_report_options/',
-    async () => await app.db.all('SELECT id, text FROM report_options ORDER BY position, id'),
+    { schema: schemas.reportOptions },
+    async () =>
+      await app.db.all<ReportOption>('SELECT id, text FROM report_options ORDER BY position, id'),
   );
-}
+};
+
+export default catalogPlugin;

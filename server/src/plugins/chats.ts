@@ -1,26 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
-import { baseUrl, S } from '../http.ts';
-import {
-  EMPTY_MESSAGE,
-  MAX_MESSAGE_LENGTH,
-  type ThreadRequest,
-} from '../services/chats/threads.ts';
+import { baseUrl } from '../http.ts';
+import * as schemas from '../schemas/chats.ts';
+import { EMPTY_MESSAGE, type ThreadRequest } from '../services/chats/threads.ts';
 import { chatEntryView, threadView } from '../services/chats/views.ts';
-
-const text = { type: 'string', maxLength: MAX_MESSAGE_LENGTH } as const;
-
-const bodyWith = <T extends Record<string, unknown>>(ids: T) =>
-  ({
-    type: 'object',
-    required: ['text', ...Object.keys(ids)],
-    properties: { text, ...ids },
-  }) as const;
-
-const paramsWith = (name: string) =>
-  ({ type: 'object', required: [name], properties: { [name]: S.id } }) as const;
 
 /** The message as typed, without the blanks around it; blank messages are refused. */
 function messageText(raw: string): string {
@@ -34,7 +20,7 @@ function messageText(raw: string): string {
  * friendship between two couples, and per couple for the emotional profile and for the experts.
  * Loads answer `{ title, chats }` with the newest message first.
  */
-export default async function chatsPlugin(app: FastifyInstance): Promise<void> {
+const chatsPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
   const { chats } = app;
 
@@ -50,53 +36,33 @@ export default async function chatsPlugin(app: FastifyInstance): Promise<void> {
     return { chat: chatEntryView(message, sent, me, baseUrl(request)) };
   };
 
-  app.get<{ Params: { historyId: number } }>(
-    '/love_tank_chats/:historyId/',
-    { schema: { params: paramsWith('historyId') } },
-    async (request) => load(request, { kind: 'L', entryId: request.params.historyId }),
+  app.get('/love_tank_chats/:historyId/', { schema: schemas.loveTankChat }, async (request) =>
+    load(request, { kind: 'L', entryId: request.params.historyId }),
   );
-  app.post<{ Body: { text: string; ltId: number } }>(
-    '/love_tank_chats/',
-    { schema: { body: bodyWith({ ltId: S.id }) } },
-    async (request) => post(request, { kind: 'L', entryId: request.body.ltId }, request.body.text),
+  app.post('/love_tank_chats/', { schema: schemas.postLoveTankChat }, async (request) =>
+    post(request, { kind: 'L', entryId: request.body.ltId }, request.body.text),
   );
 
-  app.get<{ Params: { partnerId: number }; Querystring: { sampleId: number } }>(
-    '/question_chats/:partnerId/',
-    {
-      schema: {
-        params: paramsWith('partnerId'),
-        querystring: { type: 'object', required: ['sampleId'], properties: { sampleId: S.id } },
-      },
-    },
-    async (request) =>
-      load(request, {
-        kind: 'Q',
-        partnerId: request.params.partnerId,
-        sampleId: request.query.sampleId,
-      }),
+  app.get('/question_chats/:partnerId/', { schema: schemas.questionChat }, async (request) =>
+    load(request, {
+      kind: 'Q',
+      partnerId: request.params.partnerId,
+      sampleId: request.query.sampleId,
+    }),
   );
-  app.post<{ Body: { text: string; partnerId: number; sampleId: number } }>(
-    '/question_chats/',
-    { schema: { body: bodyWith({ partnerId: S.id, sampleId: S.id }) } },
-    async (request) =>
-      post(
-        request,
-        { kind: 'Q', partnerId: request.body.partnerId, sampleId: request.body.sampleId },
-        request.body.text,
-      ),
+  app.post('/question_chats/', { schema: schemas.postQuestionChat }, async (request) =>
+    post(
+      request,
+      { kind: 'Q', partnerId: request.body.partnerId, sampleId: request.body.sampleId },
+      request.body.text,
+    ),
   );
 
-  app.get<{ Params: { friendshipId: number } }>(
-    '/couple_friends_chat/:friendshipId/',
-    { schema: { params: paramsWith('friendshipId') } },
-    async (request) => load(request, { kind: 'C', friendshipId: request.params.friendshipId }),
+  app.get('/couple_friends_chat/:friendshipId/', { schema: schemas.coupleChat }, async (request) =>
+    load(request, { kind: 'C', friendshipId: request.params.friendshipId }),
   );
-  app.post<{ Body: { text: string; friendshipId: number } }>(
-    '/couple_friends_chat/',
-    { schema: { body: bodyWith({ friendshipId: S.id }) } },
-    async (request) =>
-      post(request, { kind: 'C', friendshipId: request.body.friendshipId }, request.body.text),
+  app.post('/couple_friends_chat/', { schema: schemas.postCoupleChat }, async (request) =>
+    post(request, { kind: 'C', friendshipId: request.body.friendshipId }, request.body.text),
   );
 
   // The app asks for these two without a final "/"; the router takes both forms.
@@ -104,16 +70,13 @@ export default async function chatsPlugin(app: FastifyInstance): Promise<void> {
     ['emotional_profile_chats', 'P'],
     ['experts_chats', 'X'],
   ] as const) {
-    app.get<{ Params: { partnerId: number } }>(
-      `/${path}/:partnerId`,
-      { schema: { params: paramsWith('partnerId') } },
-      async (request) => load(request, { kind, partnerId: request.params.partnerId }),
+    app.get(`/${path}/:partnerId`, { schema: schemas.partnerChat }, async (request) =>
+      load(request, { kind, partnerId: request.params.partnerId }),
     );
-    app.post<{ Body: { text: string; partnerId: number } }>(
-      `/${path}/`,
-      { schema: { body: bodyWith({ partnerId: S.id }) } },
-      async (request) =>
-        post(request, { kind, partnerId: request.body.partnerId }, request.body.text),
+    app.post(`/${path}/`, { schema: schemas.postPartnerChat }, async (request) =>
+      post(request, { kind, partnerId: request.body.partnerId }, request.body.text),
     );
   }
-}
+};
+
+export default chatsPlugin;

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 import { baseUrl } from '../http.ts';
 import { DEV_TOKEN_LIFETIME_SECONDS, devFbId } from '../providers/dev.ts';
-import { type LoginMethod, ProviderError } from '../providers/index.ts';
+import { ProviderError } from '../providers/index.ts';
+import * as schemas from '../schemas/dev.ts';
 import { pictureOf, type UserRow } from '../services/users.ts';
 
 /**
@@ -13,29 +15,18 @@ import { pictureOf, type UserRow } from '../services/users.ts';
  *        -> { data: [{ id, name, first_name, last_name, picture: { data: { url } } }] }
  * The token goes to oauth_login as OAUTHToken with the same loginMethod, within 10 minutes.
  */
-export default async function devPlugin(app: FastifyInstance): Promise<void> {
+const devPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const dev = app.devIdentities;
   if (!dev) return;
   const db = app.db;
 
-  app.get('/dev/identities', async () => ({ identities: await dev.identities() }));
+  app.get('/dev/identities', { schema: schemas.identities }, async () => ({
+    identities: await dev.identities(),
+  }));
 
-  app.post<{ Body: { name: string; provider: LoginMethod } }>(
-    '/dev/identity',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'provider'],
-          properties: {
-            name: { type: 'string', minLength: 1, maxLength: 60 },
-            provider: { type: 'string', enum: ['google', 'facebook'] },
-          },
-        },
-      },
-    },
-    async (request) => ({ token: await dev.issue(request.body.name, request.body.provider) }),
-  );
+  app.post('/dev/identity', { schema: schemas.identity }, async (request) => ({
+    token: await dev.issue(request.body.name, request.body.provider),
+  }));
 
   const graphError = (reply: FastifyReply, message: string) =>
     reply.code(401).send({ message, error: { message, type: 'OAuthException', code: 190 } });
@@ -67,7 +58,7 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
          ORDER BY d.subject`);
 
   // Like Facebook, only friends who use the app are listed: identities that signed in once.
-  app.get('/dev/graph/me/friends', async (request, reply) => {
+  app.get('/dev/graph/me/friends', { schema: schemas.graphFriends }, async (request, reply) => {
     const caller = graphCaller(request.headers.authorization);
     if (!caller) return graphError(reply, 'Invalid OAuth access token.');
     const mine = devFbId(caller.subject);
@@ -76,7 +67,7 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
     return { data, summary: { total_count: data.length } };
   });
 
-  app.get('/dev/graph/me', async (request, reply) => {
+  app.get('/dev/graph/me', { schema: schemas.graphCaller }, async (request, reply) => {
     const caller = graphCaller(request.headers.authorization);
     if (!caller) return graphError(reply, 'Invalid OAuth access token.');
     const [first, ...rest] = caller.name.split(' ');
@@ -87,4 +78,6 @@ export default async function devPlugin(app: FastifyInstance): Promise<void> {
       last_name: rest.join(' '),
     };
   });
-}
+};
+
+export default devPlugin;

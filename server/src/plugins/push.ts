@@ -1,10 +1,12 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
+import * as schemas from '../schemas/push.ts';
 import type { FeedItemEvent } from '../services/feed.ts';
 import {
   attachDelivery,
@@ -53,7 +55,7 @@ function resumePoint(request: FastifyRequest): number | undefined {
  * id, `data` = `{title, body, data}` with every item field as text), and a comment every
  * heartbeat. The stream ends when the session does.
  */
-export default async function pushPlugin(app: FastifyInstance): Promise<void> {
+const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const settings = app.settings.push;
   const senders = phoneSendersFor(settings);
   const services = Object.keys(senders);
@@ -161,54 +163,48 @@ export default async function pushPlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.authenticate);
 
   // The phone sends its current registration token on each start and whenever it changes.
-  app.post<{ Body: { fcm: string | null } }>(
-    '/push_token/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['fcm'],
-          properties: { fcm: { type: ['string', 'null'], maxLength: 4096 } },
-        },
-      },
-    },
-    async (request) => {
-      const fcm = (request.body.fcm ?? '').trim();
-      await app.db.transaction(() =>
-        setSessionPushToken(app.db, request.sessionTokenHash ?? '', fcm),
-      );
-      return { fcm };
+  app.post('/push_token/', { schema: schemas.pushToken }, async (request) => {
+    const fcm = (request.body.fcm ?? '').trim();
+    await app.db.transaction(() =>
+      setSessionPushToken(app.db, request.sessionTokenHash ?? '', fcm),
+    );
+    return { fcm };
+  });
+
+  app.get(
+    '/push/stream',
+    { schema: schemas.stream },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const me = currentUser(request);
+      const after = resumePoint(request);
+      const tokenHash = request.sessionTokenHash ?? '';
+
+      reply.hijack();
+      const res = reply.raw;
+      // Headers set by earlier hooks (CORS) would be lost with the hijack: carry them over.
+      const earlier: OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) earlier[name] = value;
+      res.writeHead(200, {
+        ...earlier,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      res.socket?.setNoDelay(true);
+
+      // All synchronous up to the ready event: no new item can slip in between replay and live.
+      const stream = delivery.streams.open(me.id, res, tokenHash);
+      stream.write(`retry: ${RETRY_MS}\n\n`);
+      if (after !== undefined) {
+        for (const frame of await delivery.replayFrames(me.id, after, baseUrl(request)))
+          stream.write(frame);
+      }
+      const resumeAt = Math.max(after ?? 0, await delivery.latestItemId(me.id));
+      stream.write(sseFrame({ id: resumeAt, event: 'ready', data: '{}' }));
     },
   );
+};
 
-  app.get('/push/stream', async (request: FastifyRequest, reply: FastifyReply) => {
-    const me = currentUser(request);
-    const after = resumePoint(request);
-    const tokenHash = request.sessionTokenHash ?? '';
-
-    reply.hijack();
-    const res = reply.raw;
-    // Headers set by earlier hooks (CORS) would be lost with the hijack: carry them over.
-    const earlier: OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(reply.getHeaders()))
-      if (value !== undefined) earlier[name] = value;
-    res.writeHead(200, {
-      ...earlier,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
-    res.socket?.setNoDelay(true);
-
-    // All synchronous up to the ready event: no new item can slip in between replay and live.
-    const stream = delivery.streams.open(me.id, res, tokenHash);
-    stream.write(`retry: ${RETRY_MS}\n\n`);
-    if (after !== undefined) {
-      for (const frame of await delivery.replayFrames(me.id, after, baseUrl(request)))
-        stream.write(frame);
-    }
-    const resumeAt = Math.max(after ?? 0, await delivery.latestItemId(me.id));
-    stream.write(sseFrame({ id: resumeAt, event: 'ready', data: '{}' }));
-  });
-}
+export default pushPlugin;

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import { currentUser } from '../auth.ts';
-import { baseUrl, S } from '../http.ts';
+import { baseUrl } from '../http.ts';
+import * as schemas from '../schemas/reports.ts';
 import { partnerRelationship } from '../services/relationships/queries.ts';
 import {
-  MAX_ID,
-  MESSAGE_MAX,
   reportCouple,
   type ReportInput,
   type ReportsContext,
@@ -15,19 +15,15 @@ import {
 import { blockedCouplesOf, coupleRecord } from '../services/reports/queries.ts';
 import { blockedCoupleView } from '../services/reports/views.ts';
 
-const reportFields = {
-  reportId: S.id,
-  message: { type: 'string', maxLength: MESSAGE_MAX },
-} as const;
-
-const coupleBody = {
-  type: 'object',
-  required: ['partnerId', 'coupleId'],
-  properties: { partnerId: S.id, coupleId: S.id },
-} as const;
+/** What a report says; a form carries its picture in `image`, which no schema names. */
+const reportOf = (request: FastifyRequest, body: { reportId: number; message?: string }) => ({
+  reportId: body.reportId,
+  message: body.message,
+  image: (request.body as ReportInput).image,
+});
 
 /** Reports about users and couples, and the couples a couple has blocked. */
-export default async function reportsPlugin(app: FastifyInstance): Promise<void> {
+const reportsPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
   const db = app.db;
   const ctx: ReportsContext = {
@@ -37,9 +33,9 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     uploadLimitBytes: app.settings.uploadLimitBytes,
   };
 
-  app.get<{ Params: { partnerId: number } }>(
+  app.get(
     '/my_blocked_couples/:partnerId/',
-    { schema: { params: { type: 'object', properties: { partnerId: S.id } } } },
+    { schema: schemas.blockedCouples },
     async (request) => {
       const me = currentUser(request);
       const own = await partnerRelationship(db, me.id, request.params.partnerId);
@@ -51,59 +47,28 @@ export default async function reportsPlugin(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { partnerId: number; coupleId: number } }>(
-    '/unblock_couple/',
-    { schema: { body: coupleBody } },
-    async (request) => {
-      const me = currentUser(request);
-      // Changing the couple's list takes a couple: only a present relationship is one.
-      const own = await partnerRelationship(db, me.id, request.body.partnerId, {
-        presentOnly: true,
-      });
-      return unblockCouple(ctx, me, own, request.body.coupleId);
-    },
+  app.post('/unblock_couple/', { schema: schemas.unblockCouple }, async (request) => {
+    const me = currentUser(request);
+    // Changing the couple's list takes a couple: only a present relationship is one.
+    const own = await partnerRelationship(db, me.id, request.body.partnerId, {
+      presentOnly: true,
+    });
+    return unblockCouple(ctx, me, own, request.body.coupleId);
+  });
+
+  app.post('/report_user/', { schema: schemas.reportUser }, async (request) =>
+    reportUser(
+      ctx,
+      currentUser(request),
+      request.body.userId,
+      request.isMultipart(),
+      reportOf(request, request.body),
+    ),
   );
 
-  app.post<{ Body: ReportInput & { userId: number | string } }>(
-    '/report_user/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'reportId'],
-          properties: {
-            userId: {
-              type: ['integer', 'string'],
-              minimum: 1,
-              maximum: MAX_ID,
-              minLength: 1,
-              maxLength: 64,
-            },
-            ...reportFields,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { userId, ...report } = request.body;
-      return reportUser(ctx, currentUser(request), userId, request.isMultipart(), report);
-    },
+  app.post('/report_couple/', { schema: schemas.reportCouple }, async (request) =>
+    reportCouple(ctx, currentUser(request), request.body.coupleId, reportOf(request, request.body)),
   );
+};
 
-  app.post<{ Body: ReportInput & { coupleId: number } }>(
-    '/report_couple/',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['coupleId', 'reportId'],
-          properties: { coupleId: S.id, ...reportFields },
-        },
-      },
-    },
-    async (request) => {
-      const { coupleId, ...report } = request.body;
-      return reportCouple(ctx, currentUser(request), coupleId, report);
-    },
-  );
-}
+export default reportsPlugin;

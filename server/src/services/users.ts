@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import type { User } from '@amorvale/wire';
+
 import type { Db } from '../db/index.ts';
 import type { UserRow } from '../db/schema.ts';
 import { searchNameOf } from '../db/searchName.ts';
@@ -15,16 +17,7 @@ import { cleanText } from '../text.ts';
  */
 export type { UserRow };
 
-/** The `User` record of the wire form. */
-export interface UserView {
-  id: number;
-  fbID: string;
-  firstName: string;
-  lastName: string;
-  image: string;
-  birthday: string;
-  gender: string;
-}
+export type UserView = User;
 
 /** Splits a full name into first name (first word) and last name (the rest). */
 export function splitName(full: string): { firstName: string; lastName: string } {
@@ -63,7 +56,7 @@ export function userView(row: UserRow, base: string, full = false): UserView {
     lastName: row.last_name,
     image: pictureOf(row, base),
     birthday: full ? row.birthday : '',
-    gender: full ? row.gender : '',
+    gender: full ? (row.gender as User['gender']) : '',
   };
 }
 

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { type BuildOptions, buildServer } from '../app.ts';
 import { type Config, loadConfig } from '../config.ts';
 import type { UserView } from '../services/users.ts';
+import { checkAnswersPassUnchanged } from './answers.ts';
 import { createDatabase, dropDatabase } from './postgres.ts';
 import { createBucket } from './s3.ts';
 
@@ -49,6 +50,8 @@ export const picturesInFiles = () => !onPostgres() && !onS3();
 export async function makeServer(
   env: Record<string, string> = {},
   options: BuildOptions = {},
+  /** Runs before the server loads its routes (hooks that must see every route). */
+  prepare?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-test-'));
   const config = loadConfig({
@@ -72,6 +75,8 @@ export async function makeServer(
   // AMORVALE_TEST_LOG=error shows what a failing test's server logged.
   const level = process.env.AMORVALE_TEST_LOG;
   const app = buildServer(config, level ? { logger: { level }, ...options } : options);
+  checkAnswersPassUnchanged(app);
+  prepare?.(app);
   await app.ready();
   return {
     app,

@@ -1,33 +1,24 @@
 /**
  * The server's records and the request and answer shapes of every operation, in the server's JSON
- * form. The server may send more fields than listed; these are the ones the app relies on.
- * Dates that users enter travel as "YYYY-MM-DD"; the server's date-times are ISO 8601 texts.
+ * form. Records and answers come from the wire schemas the server answers with (`@amorvale/wire`);
+ * where the app relies on fewer fields than the server sends, its type picks those. Dates that
+ * users enter travel as "YYYY-MM-DD"; the server's date-times are ISO 8601 texts.
  */
+import type * as Wire from '@amorvale/wire';
 
 /* ------------------------------------------------------------------ shared codes */
 
 /** "S" started, "M" mended (both present), "B" broken up (past). */
-type RelationshipStatus = 'S' | 'M' | 'B';
+type RelationshipStatus = Wire.RelationshipStatus;
 
-export type Gender = 'M' | 'F';
+export type Gender = Wire.Gender;
 
 /** The emotion index 0 to 19; stored entries use -1 for none. */
 type EmotionIndex = number;
 
 /* ------------------------------------------------------------------ people */
 
-export type User = {
-  id: number;
-  fbID: string;
-  firstName: string;
-  lastName: string;
-  /** Address of the profile picture. */
-  image: string;
-  /** "YYYY-MM-DD", or empty when never set. */
-  birthday: string;
-  /** Empty while never set. */
-  gender: Gender | '';
-};
+export type User = Wire.User;
 
 /** A user with nothing set: the placeholder a screen holds until it has the real record. */
 export const BLANK_USER: User = Object.freeze({
@@ -44,217 +35,89 @@ export const BLANK_USER: User = Object.freeze({
 export type StoredUser = User & { fcm?: string };
 
 /** One partner's side of a relationship with both balances. */
-export type ScoreSide = {
-  user: User;
-  /** Love Tank balance. */
-  ltBalance: number;
-  /** Question Tank balance. */
-  qtBalance: number;
-};
+export type ScoreSide = Wire.ScoreSide;
 
 /** The couple as seen by the signed-in user; `myScore` is the user's own side. */
-export type Relationship = {
-  coupleName: string;
-  /** Picture address, empty when none. */
-  coupleImage: string;
-  myScore: ScoreSide;
-  partnerScore: ScoreSide;
-};
+export type Relationship = Pick<
+  Wire.Relationship,
+  'coupleName' | 'coupleImage' | 'myScore' | 'partnerScore'
+>;
 
-export type RelationshipDetails = {
-  id: number;
-  /** One of the `value`s of `relationshipStatusTypesChoices`, or empty. */
-  relationshipType: string;
-  /** "YYYY-MM-DD", or empty. */
-  anniversary: string;
-};
+export type RelationshipDetails = Wire.RelationshipDetails;
 
 /** A side in a list entry: the person always, the balances when the server sends them. */
 export type EntryScoreSide = { user: User } & Partial<Omit<ScoreSide, 'user'>>;
 
 /** One relationship in a list. */
-export type RelationshipEntry = {
-  status: RelationshipStatus;
+export type RelationshipEntry = Pick<Wire.Relationship, 'status' | 'relationship'> & {
   myScore: EntryScoreSide;
   partnerScore: EntryScoreSide;
-  relationship: RelationshipDetails;
 };
 
 /** A pending partner request the user must answer: the asking person is `sender`. */
-export type ReceivedRelationshipRequest = { sender: User };
+export type ReceivedRelationshipRequest = Pick<Wire.ReceivedRelationshipRequest, 'sender'>;
 /** A pending partner request the user sent: the asked person is `receiver`. */
-export type SentRelationshipRequest = { receiver: User };
+export type SentRelationshipRequest = Pick<Wire.SentRelationshipRequest, 'receiver'>;
 
-export type RelationshipTypeChoice = { label: string; value: string };
+export type RelationshipTypeChoice = Wire.RelationshipTypeChoice;
 
 /* ------------------------------------------------------------------ couples */
 
-export type Couple = {
-  id: number;
-  coupleName: string;
-  /** Picture address, may be empty. */
-  coupleImage: string;
-  /** The two members. */
-  people: User[];
-  ltBalance: number;
-  qtBalance: number;
-  /** The couple's Question Tank level, shown as it comes. */
-  qtLevel: string;
-};
+export type Couple = Wire.Couple;
 
 /** A couple in a couple search answer. */
-export type CoupleSearchResult = Couple & {
-  /** A friendship with the user's couple exists. */
-  hasFriendship: boolean;
-  /** The user's couple already asked this couple. */
-  hasRequest: boolean;
-  /** The friendship's id (opens its chat); meaningful while `hasFriendship`. */
-  friendshipId: number | null;
-};
+export type CoupleSearchResult = Wire.CoupleSearchResult;
 
 /** A friendship between the user's couple and another: the other couple is in exactly one of
  * `otherCouple` (confirmed), `sender` (pending, asked by them) or `receiver` (pending, asked by us). */
-export type CoupleFriendship = {
-  friendshipId: number;
+export type CoupleFriendship = Omit<Wire.CoupleFriendship, 'status'> & {
   /** Present in confirmed friendships. */
   status?: RelationshipStatus;
-  otherCouple?: Couple;
-  sender?: Couple;
-  receiver?: Couple;
 };
 
-export type BlockedCouple = Pick<Couple, 'id' | 'coupleName' | 'coupleImage'>;
+export type BlockedCouple = Pick<Wire.BlockedCouple, 'id' | 'coupleName' | 'coupleImage'>;
 
 /* ------------------------------------------------------------------ Love Tank */
 
 /** One sent or taken-back amount of Love Points. */
-export type LoveTankEntry = {
-  id: number;
-  /** The receiving user's id. */
-  receiver: number;
-  /** A `Need` id. */
-  need: number;
-  emotion: EmotionIndex;
-  /** Signed points as sent, -10 to 10. */
-  score: number;
-  /** Importance, 0 = none. */
-  stars: number;
-  /** Reflection, 0 = none. */
-  eyes: number;
-  /** Address of the handwritten note picture; empty or null when none. */
-  image: string | null;
-  datetime: string;
-};
+export type LoveTankEntry = Omit<Wire.LoveTankEntry, 'sender'>;
 
-export type Need = { id: number; name: string };
+export type Need = Wire.Need;
 
-export type Tip = {
-  /** The name of the screen element the tip points at. */
-  id: string;
-  /** May be empty. */
-  title: string;
-  text: string;
-  /** May be empty. */
-  postScript: string;
-};
+export type Tip = Wire.Tip;
 
 /* ------------------------------------------------------------------ chats */
 
-export type ChatEntry = {
-  text: string;
-  datetime: string;
-  /** Null for a message written by the system. */
-  sender: User | null;
-};
+export type ChatEntry = Wire.ChatEntry;
 
 /** Every chat load answer. */
-export type ChatAnswer = {
-  /** Shown under the chat's title. */
-  title: string;
-  /** Newest first. */
-  chats: ChatEntry[];
-};
+export type ChatAnswer = Wire.ChatAnswer;
 
 /* ------------------------------------------------------------------ Question Tank */
 
-export type QuestionLevel = {
-  /** Identifies the level. */
-  name: string;
-  unlocked: boolean;
-  champion: { user: User } | null;
-};
+export type QuestionLevel = Wire.QuestionLevel;
 
-export type QuestionAnswer = {
-  /** 0 = not answered yet. */
-  id: number;
-  answer: string;
-  evaluation: string;
-  /** 0 to 10, null = not evaluated yet. */
-  score: number | null;
-};
+export type QuestionAnswer = Wire.QuestionAnswer;
 
-export type TankQuestion = {
-  question: string;
-  /** The question's id. */
-  sample: number;
-  /** What the user answered about the partner. */
-  myAnswer: QuestionAnswer;
-  /** What the partner answered about the user. */
-  partnerAnswer: QuestionAnswer;
-};
+export type TankQuestion = Wire.TankQuestion;
 
 /* ------------------------------------------------------------------ emotional profile */
 
-export type QuestionnaireResultLine = {
-  title: string;
-  /** A percentage. */
-  score: number;
+export type QuestionnaireResultLine = Wire.QuestionnaireResultLine;
+
+type QuestionnaireResult = Wire.QuestionnaireResult;
+
+export type QuestionnaireSummary = Wire.QuestionnaireSummary;
+
+/** The numbers, or texts holding them as some servers send; null before any details were sent. */
+export type Numerology = Omit<Wire.Numerology, 'pathOfLife' | 'expressionNumber'> & {
+  pathOfLife: number | string | null;
+  expressionNumber: number | string | null;
 };
 
-type QuestionnaireResult = {
-  title: string;
-  description: string;
-  /** Optional picture address. */
-  image?: string;
-  resultList: QuestionnaireResultLine[];
-};
+export type PsychoOption = Wire.PsychoOption;
 
-export type QuestionnaireSummary = {
-  questionnaireId: number;
-  title: string;
-  type: string;
-  description: string;
-  result: QuestionnaireResult | null;
-};
-
-type NumerologyResult = { title: string; description: string };
-
-export type Numerology = {
-  type: 'P';
-  title: string;
-  description: string;
-  firstName: string;
-  lastName: string;
-  /** "YYYY-MM-DD", or empty. */
-  birthday: string;
-  result: NumerologyResult | null;
-  pathOfLife: number | string;
-  expressionNumber: number | string;
-};
-
-export type PsychoOption = {
-  id: number;
-  text: string;
-  /** Absent when not ranked. */
-  priority?: number;
-};
-
-export type PsychoQuestion = {
-  text: string;
-  /** "P" = rank all options by priority. */
-  type: string;
-  options: PsychoOption[];
-};
+export type PsychoQuestion = Wire.PsychoQuestion;
 
 /* ------------------------------------------------------------------ feed, experts, ads */
 
@@ -278,49 +141,19 @@ export type FeedKind =
   | 'E_A'
   | 'C_B';
 
-export type FeedItem = {
-  /** Sent back by `seenFeed`. */
-  id: number;
+export type FeedItem = Omit<Wire.FeedItem, 'type'> & {
   /** A `FeedKind`; a kind the app does not know opens nothing. */
   type: FeedKind | (string & {});
-  /** Who caused the item. */
-  sender: User;
-  /** The recipient's partner the item concerns (couple kinds). */
-  partner: User | null;
-  /** Id of the thing the item is about; its meaning depends on the kind. */
-  target: number;
-  seen: boolean;
-  message: string;
-  datetime: string;
 };
 
-export type Expert = {
-  name: string;
-  expertise: string;
-  /** Picture address. */
-  image: string;
-  function: string;
-  institution: string;
-  website: string;
-  address: string;
-  phoneNumber: string;
-  email: string;
-  description: string;
-  languages: string[];
-};
+export type Expert = Omit<Wire.Expert, 'id' | 'location'>;
 
-export type ExpertiseItem = { id: number; title: string };
-export type ExpertLocation = { id: number; name: string };
+export type ExpertiseItem = Wire.ExpertiseItem;
+export type ExpertLocation = Wire.ExpertLocation;
 
-export type ProductAd = {
-  id: number;
-  /** Picture address. */
-  image: string;
-  /** Opened when tapped. */
-  url: string;
-};
+export type ProductAd = Pick<Wire.ProductAd, 'id' | 'image' | 'url'>;
 
-export type ReportOption = { id: number; text: string };
+export type ReportOption = Wire.ReportOption;
 
 /* ------------------------------------------------------------------ requests */
 
@@ -510,56 +343,34 @@ export type PaymentRequest = Record<string, unknown>;
 export type OkAnswer = { message?: string };
 
 /** An answer whose `message` the app shows. */
-export type MessageAnswer = { message: string };
+export type MessageAnswer = Wire.MessageAnswer;
 
-export type LoginAnswer = {
-  /** The server token. */
-  token: string;
-  id: number;
-  user: User;
-};
+export type LoginAnswer = Wire.LoginAnswer;
 
-export type CheckUpdateAnswer = {
-  /** Where the new version can be got; null when the app is up to date. */
-  updateUrl: string | null;
-  /** This version is no longer supported. */
-  isForce: boolean;
-  /** What is new. */
-  changes: string;
-};
+export type CheckUpdateAnswer = Wire.CheckUpdateAnswer;
 
-export type SearchUsersAnswer = {
-  /** One page; an empty list past the last page. */
-  allUsers: User[];
+export type SearchUsersAnswer = Omit<
+  Wire.SearchUsersAnswer,
+  'pendingRelationshipsByMe' | 'pendingRelationshipsByPartner' | 'relationships'
+> & {
   pendingRelationshipsByMe: ReceivedRelationshipRequest[];
   pendingRelationshipsByPartner: SentRelationshipRequest[];
   relationships: RelationshipEntry[];
-  /** Zero or one bot user. */
-  botUser: User[];
 };
 
-export type LoadRelationshipsAnswer = {
+export type LoadRelationshipsAnswer = Omit<Wire.LoadRelationshipsAnswer, 'relationships'> & {
   relationships: RelationshipEntry[];
-  relationshipStatusTypesChoices: RelationshipTypeChoice[];
 };
 
-export type BlockedUsersAnswer = { blackList: User[] };
+export type BlockedUsersAnswer = Wire.BlockedUsersAnswer;
 
-export type SendScoreAnswer = { score: { id: number } };
+export type SendScoreAnswer = { score: Pick<Wire.LoveTankEntry, 'id'> };
 
 export type LoveTankHistoryAnswer = { history: LoveTankEntry[] };
 
-export type ShowQuestionsAnswer = {
-  /** Lowest first. */
-  levels: QuestionLevel[];
-  /** The questions of the asked level. */
-  questions: TankQuestion[];
-};
+export type ShowQuestionsAnswer = Wire.ShowQuestionsAnswer;
 
-export type QuestionLevelAnswer = {
-  /** The name of the level that holds the answer. */
-  qtLevel: string;
-};
+export type QuestionLevelAnswer = Wire.QuestionLevelAnswer;
 
 export type CoupleFriendsAnswer = {
   confirmedFriends: CoupleFriendship[];
@@ -569,32 +380,24 @@ export type CoupleFriendsAnswer = {
 
 export type BlockedCouplesAnswer = { blackList: BlockedCouple[] };
 
-export type EmotionalProfileAnswer = {
-  /** In showing order. */
-  questionnaires: QuestionnaireSummary[];
+export type EmotionalProfileAnswer = Pick<Wire.EmotionalProfileAnswer, 'questionnaires'> & {
   psychoNumerology?: Numerology | null;
 };
 
 export type QuestionnaireAnswersAnswer = { result: QuestionnaireResult };
 
-export type NumerologyInfoAnswer = Partial<Numerology> & {
-  result: NumerologyResult | null;
-  firstName: string;
-  lastName: string;
-  birthday: string;
-};
+export type NumerologyInfoAnswer = Partial<Numerology> &
+  Pick<Numerology, 'result' | 'firstName' | 'lastName' | 'birthday'>;
 
 export type FeedAnswer = {
   /** In showing order. */
   feed: FeedItem[];
 };
 
-export type UnseenFeedAnswer = { unseenNumber: number };
+export type UnseenFeedAnswer = Wire.UnseenFeedAnswer;
 
-export type SearchExpertsAnswer = {
+export type SearchExpertsAnswer = Omit<Wire.SearchExpertsAnswer, 'experts'> & {
   experts: Expert[];
-  expertiseItems: ExpertiseItem[];
-  locations: ExpertLocation[];
 };
 
 export type AdsAnswer = {

@@ -94,7 +94,7 @@ async function switchPartner(item: FeedItem, screenStack: ScreenStack): Promise<
     if (!partner) throw new Error(Strings.NO_PARTNER_ERROR);
     const user = await getUserInfoFromStorage();
     if (!user) throw new Error('You are not signed in');
-    const sender: User | undefined = item.sender;
+    const sender: User | null | undefined = item.sender;
     if (!sender || sender.id === undefined || sender.id === null) {
       throw new Error('The notification does not say who sent it');
     }

@@ -47,7 +47,7 @@ export async function searchCouples(
     pattern: containsPattern(folded),
     limit: SEARCH_LIMIT,
   };
-  const from = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
+  const { from, listed, pattern } = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
   const friends = "f.status IN ('S', 'M')";
   const rows = await db.arrays<CoupleHitRow>(
     `SELECT r.id, r.couple_name, r.couple_image,
@@ -64,17 +64,17 @@ export async function searchCouples(
        LEFT JOIN couple_friendships f
          ON (f.requester_relationship_id = :own AND f.receiver_relationship_id = r.id)
          OR (f.requester_relationship_id = r.id AND f.receiver_relationship_id = :own)
-       WHERE r.status IN ('S', 'M') AND r.id <> :own
+       WHERE ${listed}.status IN ('S', 'M') AND r.id <> :own
          AND r.user_a NOT IN (:a, :b) AND r.user_b NOT IN (:a, :b)
          AND ua.is_bot = 0 AND ub.is_bot = 0
-         AND r.search_text LIKE :pattern ESCAPE '\\'
+         AND ${listed}.search_text LIKE ${pattern} ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM couple_blocks cb
                          WHERE (cb.relationship_id = :own AND cb.blocked_relationship_id = r.id)
                             OR (cb.relationship_id = r.id AND cb.blocked_relationship_id = :own))
          AND NOT EXISTS (SELECT 1 FROM user_blocks ub2
                          WHERE (ub2.blocker_id IN (:a, :b) AND ub2.blocked_id IN (r.user_a, r.user_b))
                             OR (ub2.blocker_id IN (r.user_a, r.user_b) AND ub2.blocked_id IN (:a, :b)))
-       ORDER BY r.sort_name, r.id
+       ORDER BY ${listed}.sort_name, ${listed}.id
        LIMIT :limit`,
     params,
   );

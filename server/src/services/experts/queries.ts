@@ -58,7 +58,7 @@ export async function searchExperts(db: Db, filters: ExpertFilters): Promise<Exp
     where.push("e.search_text LIKE :pattern ESCAPE '\\'");
     params.pattern = containsPattern(searchFor);
   }
-  const from = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
+  const { from } = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
   const joined = db.dialect === 'postgres' ? 'string_agg' : 'group_concat';
   return await db.all<ExpertRow>(
     `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,

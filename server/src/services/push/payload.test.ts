@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { UserView } from '../users.ts';
 import { asText, headlineOf, payloadOf } from './payload.ts';
 import { sseFrame } from './streams.ts';
 
@@ -19,7 +20,7 @@ describe('push payload', () => {
   });
 
   it('names the sender in the headline, and falls back to the app name', () => {
-    const ann = {
+    const ann: UserView = {
       id: 1,
       fbID: '1',
       firstName: 'Ann',

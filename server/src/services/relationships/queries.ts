@@ -233,18 +233,18 @@ export async function searchUsers(
   };
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const from = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  const { from, listed, pattern } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   return await db.all<UserRow>(
     `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
-         AND u.search_name LIKE :pattern ESCAPE '\\'
+         AND ${listed}.search_name LIKE ${pattern} ESCAPE '\\'
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
          AND NOT EXISTS (SELECT 1 FROM relationships r
                          WHERE (r.user_a = :me AND r.user_b = u.id) OR (r.user_a = u.id AND r.user_b = :me))
          AND NOT EXISTS (SELECT 1 FROM relationship_requests q
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
-       ORDER BY u.search_name, u.id
+       ORDER BY ${listed}.search_name, ${listed}.id
        LIMIT :limit OFFSET :offset`,
     params,
   );

@@ -1,3 +1,5 @@
+import type { RelationshipStatus } from '@amorvale/wire';
+
 import { absoluteUrl, type UserRow, type UserView, userView } from '../users.ts';
 import {
   isPresent,
@@ -29,7 +31,7 @@ export function relationshipView(
 ) {
   return {
     id: rel.id,
-    status: rel.status,
+    status: rel.status as RelationshipStatus,
     coupleName: rel.couple_name,
     coupleImage: absoluteUrl(rel.couple_image, base),
     myScore: scoreSide(me, mine, base, true),

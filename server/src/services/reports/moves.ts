@@ -34,8 +34,7 @@ export const REPORT_PICTURES_DIR = 'private/reports';
 /** Reports one person may send in a day: enough for real complaints, not for filling the disk. */
 export const REPORTS_PER_DAY = 20;
 
-export const MESSAGE_MAX = 2000;
-export const MAX_ID = 2_147_483_647;
+const MAX_ID = 2_147_483_647;
 
 const EXTENSIONS = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' } as const;
 
