@@ -212,6 +212,13 @@ export async function requestFriendship(
   });
 }
 
+/** The other couple of a move on our friendship with it, its name, and that friendship. */
+async function friendshipWith(db: Db, me: UserRow, own: RelationshipRow, coupleId: number) {
+  const other = await otherCouple(db, me, own, coupleId);
+  const name = await coupleNameOf(db, other);
+  return { other, name, row: await friendshipBetween(db, own.id, other.id) };
+}
+
 /** Refuses the other couple's request, or withdraws our own. */
 export async function declineFriendship(
   ctx: AreaContext,
@@ -220,9 +227,7 @@ export async function declineFriendship(
 ): Promise<MoveResult> {
   const db = ctx.db;
   return ctx.db.transaction(async () => {
-    const other = await otherCouple(db, me, own, coupleId);
-    const name = await coupleNameOf(db, other);
-    const row = await friendshipBetween(db, own.id, other.id);
+    const { other, name, row } = await friendshipWith(db, me, own, coupleId);
     if (!row?.pending || (await keptApart(db, own, other)))
       throw notFound(`There is no pending request with ${name}.`);
     const theirs = row.requester_relationship_id === other.id;
@@ -250,9 +255,7 @@ export async function breakUpFriendship(
 ): Promise<MoveResult> {
   const db = ctx.db;
   return ctx.db.transaction(async () => {
-    const other = await otherCouple(db, me, own, coupleId);
-    const name = await coupleNameOf(db, other);
-    const row = await friendshipBetween(db, own.id, other.id);
+    const { other, name, row } = await friendshipWith(db, me, own, coupleId);
     if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
       throw notFound(`You are not friends with ${name}.`);
     }
@@ -276,9 +279,7 @@ export async function deleteFriendship(
 ): Promise<MoveResult> {
   const db = ctx.db;
   return ctx.db.transaction(async () => {
-    const other = await otherCouple(db, me, own, coupleId);
-    const name = await coupleNameOf(db, other);
-    const row = await friendshipBetween(db, own.id, other.id);
+    const { other, name, row } = await friendshipWith(db, me, own, coupleId);
     if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
       throw notFound(`There is no past friendship with ${name}.`);
     }
