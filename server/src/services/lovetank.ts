@@ -131,12 +131,11 @@ export async function checkLovePoints(
 }
 
 export async function findNeed(db: Db, id: number): Promise<NeedRow | undefined> {
-  return (await db.get('SELECT id, name FROM needs WHERE id = ?', id)) as NeedRow | undefined;
+  return await db.get<NeedRow>('SELECT id, name FROM needs WHERE id = ?', id);
 }
 
 export async function findEntry(db: Db, id: number): Promise<LoveTankEntryRow | undefined> {
-  return (await db.get('SELECT * FROM love_tank_entries WHERE id = ?', id)) as
-    LoveTankEntryRow | undefined;
+  return await db.get<LoveTankEntryRow>('SELECT * FROM love_tank_entries WHERE id = ?', id);
 }
 
 /**
