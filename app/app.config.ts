@@ -7,8 +7,8 @@ import { withStoreReview } from './plugins/withStoreReview';
 
 /**
  * The app's build configuration. Sign-in settings come from the environment at build time (see the
- * README's phone settings table); a setting left empty leaves its native piece out rather than
- * shipping a build that fails at start-up.
+ * settings table of docs/phone-builds.md); a setting left empty leaves its native piece out rather
+ * than shipping a build that fails at start-up.
  */
 
 const env = (name: string): string => (process.env[name] ?? '').trim();

@@ -3,6 +3,8 @@
  * on a copy of the same database: the Love Tank send and history pages 1 and 200, under load
  * (autocannon, 20 connections), both with durable commits (synchronous = FULL); the cold start
  * of each; and how long the event loop stalls while every drawn picture is asked for at once.
+ * The send runs in two shapes: one busy couple (every connection sends to the same partner, all
+ * on one balance row) and 10 couples (each connection one partner, both partners of each at once).
  *
  *   npm run bench:server        (from the repository root)
  *
@@ -31,6 +33,8 @@ import { couple, type Person } from './couple.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const HISTORY = 4_000;
 const CONNECTIONS = 20;
+/** The couples of the many-couples send: each of the 20 connections speaks as one partner. */
+const COUPLES = CONNECTIONS / 2;
 /**
  * Each round measures bare, ours, ours, bare (or the mirror image), this long each: a drift of
  * the machine during the round weighs on both sides alike. Several rounds, medians.
@@ -39,13 +43,25 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const COLD_STARTS = 5;
 
-/** A data folder holding a couple with a long Love Tank history, and the couple's tokens. */
-async function prepareData(dir: string): Promise<[Person, Person]> {
+/**
+ * A data folder holding couples, the first of them with a long Love Tank history, and the
+ * couples' tokens.
+ */
+async function prepareData(dir: string): Promise<Array<[Person, Person]>> {
   const app = buildServer(
-    loadConfig({ AMORVALE_DATA_DIR: dir, AMORVALE_DEV_LOGIN: '1', AMORVALE_WEB_DIR: dir }),
+    loadConfig({
+      AMORVALE_DATA_DIR: dir,
+      AMORVALE_DEV_LOGIN: '1',
+      AMORVALE_WEB_DIR: dir,
+      AMORVALE_LIMIT_SIGN_IN: '1000000',
+      AMORVALE_LIMIT_DEV_IDENTITY: '1000000',
+    }),
   );
   await app.ready();
-  const [a, b] = await couple(app, 'Bench Ann', 'Bench Ben');
+  const couples: Array<[Person, Person]> = [];
+  for (let i = 0; i < COUPLES; i++)
+    couples.push(await couple(app, `Bench Ann ${i + 1}`, `Bench Ben ${i + 1}`));
+  const [a, b] = couples[0];
   const ctx = { db: app.db, feed: app.feed };
   const [ua, ub] = [(await findUser(app.db, a.id))!, (await findUser(app.db, b.id))!];
   const rel = (await findRelationshipBetween(app.db, a.id, b.id))!;
@@ -63,7 +79,7 @@ async function prepareData(dir: string): Promise<[Person, Person]> {
     }
   });
   await app.close();
-  return [a, b];
+  return couples;
 }
 
 interface Child {
@@ -135,20 +151,34 @@ interface Load {
   errors: number;
 }
 
-async function load(
-  port: number,
-  request: { method: 'GET' | 'POST'; path: string; token: string; body?: object },
-): Promise<Load> {
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  token: string;
+  body?: object;
+}
+
+/** Connection i sends `requests[i % requests.length]` over and over. */
+async function load(port: number, requests: readonly Request[]): Promise<Load> {
+  let next = 0;
   const result = await autocannon({
-    url: `http://127.0.0.1:${port}${request.path}`,
-    method: request.method,
+    url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: SECONDS,
-    headers: {
-      authorization: `Token ${request.token}`,
-      ...(request.body ? { 'content-type': 'application/json' } : {}),
+    setupClient(client) {
+      const r = requests[next++ % requests.length];
+      client.setRequests([
+        {
+          method: r.method,
+          path: r.path,
+          headers: {
+            authorization: `Token ${r.token}`,
+            ...(r.body ? { 'content-type': 'application/json' } : {}),
+          },
+          ...(r.body ? { body: JSON.stringify(r.body) } : {}),
+        },
+      ]);
     },
-    body: request.body ? JSON.stringify(request.body) : undefined,
   });
   return {
     rps: result.requests.average,
@@ -204,7 +234,8 @@ async function main() {
     const bareDir = path.join(work, 'bare');
     fs.mkdirSync(bareDir);
     console.log(`Preparing a couple with ${HISTORY} Love Tank entries ...`);
-    const [ann, ben] = await prepareData(oursDir);
+    const couples = await prepareData(oursDir);
+    const [ann, ben] = couples[0];
     fs.copyFileSync(path.join(oursDir, 'amorvale.db'), path.join(bareDir, 'amorvale.db'));
 
     // Cold start: a fresh process on an existing database until it answers, alternating.
@@ -224,35 +255,32 @@ async function main() {
     running.push(o);
     const b = await bare(bareDir);
     running.push(b);
-    const cases = [
+    const score = { score: 3, emotion: 4, need: 2, stars: 3, eyes: 2, isShared: false };
+    const sendTo = (me: Person, partner: Person): Request => ({
+      method: 'POST',
+      path: '/api/love_tank_history/',
+      token: me.token,
+      body: { partnerId: partner.id, ...score },
+    });
+    const cases: Array<{ name: string; requests: Request[] }> = [
       {
         name: 'history page 1',
-        method: 'GET',
-        path: `/api/love_tank_history/${ben.id}/?page=1`,
-        token: ann.token,
+        requests: [
+          { method: 'GET', path: `/api/love_tank_history/${ben.id}/?page=1`, token: ann.token },
+        ],
       },
       {
         name: 'history page 200',
-        method: 'GET',
-        path: `/api/love_tank_history/${ben.id}/?page=200`,
-        token: ann.token,
+        requests: [
+          { method: 'GET', path: `/api/love_tank_history/${ben.id}/?page=200`, token: ann.token },
+        ],
       },
+      { name: 'send, one couple', requests: [sendTo(ann, ben)] },
       {
-        name: 'send',
-        method: 'POST',
-        path: '/api/love_tank_history/',
-        token: ann.token,
-        body: {
-          partnerId: ben.id,
-          score: 3,
-          emotion: 4,
-          need: 2,
-          stars: 3,
-          eyes: 2,
-          isShared: false,
-        },
+        name: `send, ${COUPLES} couples`,
+        requests: couples.flatMap(([a, b]) => [sendTo(a, b), sendTo(b, a)]),
       },
-    ] as const;
+    ];
     // The machine's disk and CPU are shared: each round runs bare, ours, ours, bare (or the
     // mirror image) back to back, and the figures are the medians over the rounds.
     const results: Array<{
@@ -270,7 +298,7 @@ async function main() {
       errors: x.errors + y.errors,
     });
     for (const c of cases) {
-      const request = { ...c, body: 'body' in c ? c.body : undefined };
+      const request = c.requests;
       await load(o.port, request);
       await load(b.port, request);
       const rounds: Array<{ ours: Load; bare: Load }> = [];
@@ -316,12 +344,12 @@ async function main() {
       `\nautocannon, ${CONNECTIONS} connections, ${ROUNDS} rounds of 2 × ${SECONDS} s per server, medians; synchronous = FULL on both`,
     );
     console.log(
-      `${''.padEnd(18)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)} ${'rounds'.padStart(13)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`,
+      `${''.padEnd(20)} ${'ours req/s'.padStart(11)} ${'bare req/s'.padStart(11)} ${'ratio'.padStart(7)} ${'rounds'.padStart(13)}   ${'ours p99'.padStart(9)} ${'bare p99'.padStart(9)} ${'ratio'.padStart(7)}`,
     );
     for (const r of results) {
       const range = `${Math.min(...r.ratios).toFixed(2)}-${Math.max(...r.ratios).toFixed(2)}`;
       console.log(
-        `${r.name.padEnd(18)} ${r.ours.rps.toFixed(0).padStart(11)} ${r.bare.rps.toFixed(0).padStart(11)} ${r.ratio.toFixed(2).padStart(6)}x ${range.padStart(13)}   ${`${r.ours.p99.toFixed(0)} ms`.padStart(9)} ${`${r.bare.p99.toFixed(0)} ms`.padStart(9)} ${r.p99Ratio.toFixed(2).padStart(6)}x` +
+        `${r.name.padEnd(20)} ${r.ours.rps.toFixed(0).padStart(11)} ${r.bare.rps.toFixed(0).padStart(11)} ${r.ratio.toFixed(2).padStart(6)}x ${range.padStart(13)}   ${`${r.ours.p99.toFixed(0)} ms`.padStart(9)} ${`${r.bare.p99.toFixed(0)} ms`.padStart(9)} ${r.p99Ratio.toFixed(2).padStart(6)}x` +
           (r.ours.errors + r.bare.errors ? `   (${r.ours.errors} / ${r.bare.errors} failed)` : ''),
       );
     }
@@ -334,7 +362,7 @@ async function main() {
         `longest /api/health answer meanwhile ${stall.worstMs.toFixed(1)} ms`,
     );
     console.log(
-      '\nGoals: send >= 0.7x, history pages >= 0.85x, send p99 <= 2x, cold start <= 2x, no stall > 50 ms.',
+      '\nGoals: send >= 0.75x (both shapes), history pages >= 0.85x, send p99 <= 2x, cold start <= 2x, no stall > 50 ms.',
     );
   } finally {
     for (const child of running) await child.stop();

@@ -1,7 +1,8 @@
 /**
  * The Love Tank send and history routes over HTTP on PostgreSQL beside the embedded SQLite file,
  * in one run: the same server, the same requests, 20 connections (autocannon), each connection a
- * different couple whose two partners both send. SQLite is the baseline; the PostgreSQL figures
+ * different couple whose two partners both send; and the send of one busy couple, every
+ * connection sending as the same partner (all on one balance row). SQLite is the baseline; the PostgreSQL figures
  * are also given as a ratio of it. PostgreSQL runs on a throwaway cluster with its usual crash
  * safety (fsync on), SQLite with synchronous=FULL, so both acknowledge only what is on disk.
  *
@@ -159,8 +160,16 @@ async function measure(
         token: me.token,
       };
     };
+    const [ann, ben] = pairs[0];
+    const oneCouple = () => ({
+      method: 'POST' as const,
+      path: '/api/love_tank_history/',
+      token: ann.token,
+      body: { partnerId: ben.id, score: 3, emotion: 2, need },
+    });
     const figures: Record<string, Figures> = {};
     figures.send = await run(address, send);
+    figures['send, one couple'] = await run(address, oneCouple);
     figures.history = await run(address, history);
     console.log(`  ${label}: done`);
     return figures;
@@ -230,13 +239,15 @@ async function main(): Promise<void> {
       cluster.stop();
     }
   }
-  console.log('\nstore      | route   |   req/s | p50 ms | p99 ms | errors | p99 / SQLite');
-  console.log('-----------|---------|--------:|-------:|-------:|-------:|------------:');
+  console.log(
+    '\nstore      | route            |   req/s | p50 ms | p99 ms | errors | p99 / SQLite',
+  );
+  console.log('-----------|------------------|--------:|-------:|-------:|-------:|------------:');
   for (const [store, routes] of Object.entries(results)) {
     for (const [route, f] of Object.entries(routes)) {
       const base = results.SQLite[route];
       console.log(
-        `${store.padEnd(10)} | ${route.padEnd(7)} | ${f.rps.toFixed(0).padStart(7)} | ${String(f.p50).padStart(6)} | ` +
+        `${store.padEnd(10)} | ${route.padEnd(16)} | ${f.rps.toFixed(0).padStart(7)} | ${String(f.p50).padStart(6)} | ` +
           `${String(f.p99).padStart(6)} | ${String(f.errors).padStart(6)} | ${(f.p99 / Math.max(base.p99, 1)).toFixed(2).padStart(11)}`,
       );
     }

@@ -8,7 +8,7 @@ import { loadConfig, REPO_ROOT } from './config.ts';
 import { SqliteDb } from './db/index.ts';
 import { LOVE_TANK_TIPS, NEEDS } from './db/seeds/catalog.ts';
 import { checkUpdate, compareVersions } from './services/update.ts';
-import { call, makeServer, type TestServer } from './test/helpers.ts';
+import { call, makeServer, sendForm, type TestServer } from './test/helpers.ts';
 
 describe('settings', () => {
   it('has working defaults', () => {
@@ -213,45 +213,19 @@ describe('web build and forms', () => {
     );
   });
 
-  const form = (fields: Record<string, string>, file?: Buffer) => {
-    const boundary = '----amorvaletest';
-    const parts: Buffer[] = [];
-    if (file) {
-      parts.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/png\r\n\r\n`,
-        ),
-        file,
-        Buffer.from('\r\n'),
-      );
-    }
-    for (const [k, v] of Object.entries(fields)) {
-      parts.push(
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-      );
-    }
-    parts.push(Buffer.from(`--${boundary}--\r\n`));
-    return {
-      payload: Buffer.concat(parts),
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    };
-  };
-
   it('accepts numbers as text in multipart forms, and only real numbers', async () => {
-    const ok = await app.inject({
-      method: 'POST',
-      url: '/api/form_probe/',
-      ...form({ partnerId: '12', coupleName: '7' }, Buffer.alloc(100, 1)),
-    });
-    assert.equal(ok.statusCode, 200, ok.body);
-    assert.deepEqual(JSON.parse(ok.body), { partnerId: 12, coupleName: '7', imageBytes: 100 });
-    const bad = await app.inject({
-      method: 'POST',
-      url: '/api/form_probe/',
-      ...form({ partnerId: 'twelve' }),
-    });
-    assert.equal(bad.statusCode, 400);
-    assert.equal(JSON.parse(bad.body).message, 'partnerId must be a number.');
+    const ok = await sendForm(
+      app,
+      'form_probe/',
+      undefined,
+      { partnerId: '12', coupleName: '7' },
+      Buffer.alloc(100, 1),
+    );
+    assert.equal(ok.status, 200, JSON.stringify(ok.body));
+    assert.deepEqual(ok.body, { partnerId: 12, coupleName: '7', imageBytes: 100 });
+    const bad = await sendForm(app, 'form_probe/', undefined, { partnerId: 'twelve' });
+    assert.equal(bad.status, 400);
+    assert.equal(bad.body.message, 'partnerId must be a number.');
     const json = await app.inject({
       method: 'POST',
       url: '/api/form_probe/',
@@ -262,13 +236,9 @@ describe('web build and forms', () => {
 
   it('refuses pictures over the upload limit', async () => {
     const big = Buffer.alloc(5 * 1024 * 1024 + 10, 1);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/form_probe/',
-      ...form({ partnerId: '1' }, big),
-    });
-    assert.equal(res.statusCode, 413);
-    assert.equal(JSON.parse(res.body).message, 'The picture is too large.');
+    const res = await sendForm(app, 'form_probe/', undefined, { partnerId: '1' }, big);
+    assert.equal(res.status, 413);
+    assert.equal(res.body.message, 'The picture is too large.');
   });
 });
 

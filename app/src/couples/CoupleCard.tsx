@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { listOf } from '../core/api/answers';
 import type { Couple, User } from '../core/api/records';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
@@ -29,9 +30,7 @@ const numberOf = (value: unknown): number =>
 
 /** A couple's name, picture and members and, for friends, its balances and level. */
 export function CoupleCard({ couple, showPrivate, testID = 'couple-card' }: CoupleCardProps) {
-  const people = (Array.isArray(couple.people) ? couple.people : [])
-    .slice(0, 2)
-    .filter((person): person is User => !!person);
+  const people = listOf<User>(couple.people).slice(0, 2);
   const ltBalance = numberOf(couple.ltBalance);
   const level =
     couple.qtLevel === undefined || couple.qtLevel === null ? '' : String(couple.qtLevel);

@@ -112,11 +112,7 @@ export function useCouples() {
         setPartner(stored);
         loadCouples(idOf(stored));
       }
-      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.COUPLES_SEEN);
-      if (!seen && live()) {
-        showCouplesTip(toast);
-        await Utilities.setSeenTipsToStorage(StorageKeys.COUPLES_SEEN);
-      }
+      await Utilities.showTipOnce(StorageKeys.COUPLES_SEEN, () => showCouplesTip(toast), live);
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
   }, [screenStack, loadCouples, toast, live]);

@@ -45,22 +45,8 @@ export function ExpertsScreen() {
   const toast = useToast();
   const screenStack = useScreenStack();
   const showWelcome = useCallback(() => showWelcomeTip(toast), [toast]);
-  const {
-    loading,
-    failed,
-    partner,
-    experts,
-    expertiseList,
-    locationList,
-    expertise,
-    setExpertise,
-    location,
-    setLocation,
-    searchFor,
-    setSearchFor,
-    search,
-    live,
-  } = useExpertSearch(screenStack, showWelcome);
+  const form = useExpertSearch(screenStack, showWelcome);
+  const { loading, failed, partner, experts, search, live } = form;
   const [shownExpert, setShownExpert] = useState<Expert | null>(null);
   const [scrollDown, setScrollDown] = useState(true);
   const [listTop, setListTop] = useState(0);
@@ -114,8 +100,8 @@ export function ExpertsScreen() {
             testID="experts-search-name"
             style={[styles.field, noFocusRing, ring.ringStyle]}
             {...ring.inputProps}
-            value={searchFor}
-            onChangeText={setSearchFor}
+            value={form.searchFor}
+            onChangeText={form.setSearchFor}
             placeholder={Strings.SEARCH_NAME}
             placeholderTextColor={Colors.metaText}
             aria-label={Strings.SEARCH_NAME}
@@ -125,18 +111,18 @@ export function ExpertsScreen() {
           <View style={styles.gap} />
           <SearchablePicker
             testID="experts-expertise"
-            entries={expertiseList}
+            entries={form.expertiseList}
             placeholder={Strings.CHOOSE_EXPERTISE}
-            value={expertise}
-            onChange={setExpertise}
+            value={form.expertise}
+            onChange={form.setExpertise}
           />
           <View style={styles.gap} />
           <SearchablePicker
             testID="experts-location"
-            entries={locationList}
+            entries={form.locationList}
             placeholder={Strings.CHOOSE_LOCATION}
-            value={location}
-            onChange={setLocation}
+            value={form.location}
+            onChange={form.setLocation}
           />
           <Pressable
             testID="experts-search"

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import { listOf } from '../core/api/answers';
 import type {
   Expert,
   ExpertiseItem,
@@ -20,14 +21,14 @@ const SEPARATOR = '---------------';
 export function expertiseEntries(items: readonly ExpertiseItem[] | undefined): PickerEntry[] {
   return [
     ALL_ENTRY,
-    ...(Array.isArray(items) ? items : []).map((item) => ({ key: item.id, label: item.title })),
+    ...listOf<ExpertiseItem>(items).map((item) => ({ key: item.id, label: item.title })),
   ];
 }
 
 export function locationEntries(items: readonly ExpertLocation[] | undefined): PickerEntry[] {
   return [
     ALL_ENTRY,
-    ...(Array.isArray(items) ? items : []).map((item) => ({ key: item.id, label: item.name })),
+    ...listOf<ExpertLocation>(items).map((item) => ({ key: item.id, label: item.name })),
   ];
 }
 

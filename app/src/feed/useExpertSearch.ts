@@ -68,11 +68,7 @@ export function useExpertSearch(screenStack: ScreenStack, showWelcomeTip: () => 
     const onWillFocus = async () => {
       analytics.logContentView(Strings.PAGE_EXPERTS);
       await readPartner();
-      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EXPERTS_SEEN);
-      if (!seen && live()) {
-        showWelcomeTip();
-        await Utilities.setSeenTipsToStorage(StorageKeys.EXPERTS_SEEN);
-      }
+      await Utilities.showTipOnce(StorageKeys.EXPERTS_SEEN, () => showWelcomeTip(), live);
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
   }, [screenStack, readPartner, showWelcomeTip, live]);

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { ApiClient } from '../core/api/ApiClient';
 import type { SendScoreRequest, User } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
-import { Utilities } from '../core/storage/Utilities';
+import { useServerMove } from '../core/server';
 import { Strings } from '../core/strings/Strings';
 import { Dimens } from '../core/theme';
 import { alert } from '../platform/dialogs';
@@ -32,9 +32,8 @@ export function useLovePointsForm(
   const [hasImage, setHasImage] = useState(false);
   const [imagePath, setImagePath] = useState('');
   const [showMoreFields, setShowMoreFields] = useState(false);
-  const [sending, setSending] = useState(false);
+  const { run, sending } = useServerMove({ single: true });
   const [warningVisible, setWarningVisible] = useState(false);
-  const sendingNow = useRef(false);
   const warningTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const panelTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -76,7 +75,7 @@ export function useLovePointsForm(
   };
 
   const send = useCallback(async () => {
-    if (sendingNow.current) return;
+    if (sending) return;
     const body: SendScoreRequest = {
       partnerId: partner.id,
       score,
@@ -95,46 +94,38 @@ export function useLovePointsForm(
       return;
     }
     const image = hasImage ? platformFilePath(imagePath, Platform.OS) : '';
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = await ApiClient.sendScoreToServer(body, image);
-      const itemId = answer?.score?.id;
-      const showEntry = () => {
-        try {
-          screenStack.replace(Strings.PAGE_MAIN_TABS, { itemId });
-        } catch (error) {
-          console.log('replacing the main tabs failed', error);
-        }
-      };
-      showEntry();
-      const share = async () => {
-        const text = createShareText({
-          partnerName: partner.firstName ?? '',
-          need: need.label,
-          emotion,
-          score,
-          stars,
-          eyes,
-        });
-        if (await shareLoveMessage(text, async () => image || undefined)) showEntry();
-      };
-      alert(
-        Strings.SHARE_LT_SCORE_TITLE,
-        Strings.SHARE_LT_SCORE_DISCRIPTION,
-        [
-          { text: Strings.NO, style: 'cancel', onPress: showEntry },
-          { text: Strings.YES, onPress: () => void share() },
-        ],
-        { cancelable: true, onDismiss: showEntry },
-      );
-    } catch (error) {
-      Utilities.showServerError(error);
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  }, [partner, score, emotion, need, stars, eyes, hasImage, imagePath, screenStack]);
+    const sent = await run(() => ApiClient.sendScoreToServer(body, image));
+    if (!sent.accepted) return;
+    const itemId = sent.answer?.score?.id;
+    const showEntry = () => {
+      try {
+        screenStack.replace(Strings.PAGE_MAIN_TABS, { itemId });
+      } catch (error) {
+        console.log('replacing the main tabs failed', error);
+      }
+    };
+    showEntry();
+    const share = async () => {
+      const text = createShareText({
+        partnerName: partner.firstName ?? '',
+        need: need.label,
+        emotion,
+        score,
+        stars,
+        eyes,
+      });
+      if (await shareLoveMessage(text, async () => image || undefined)) showEntry();
+    };
+    alert(
+      Strings.SHARE_LT_SCORE_TITLE,
+      Strings.SHARE_LT_SCORE_DISCRIPTION,
+      [
+        { text: Strings.NO, style: 'cancel', onPress: showEntry },
+        { text: Strings.YES, onPress: () => void share() },
+      ],
+      { cancelable: true, onDismiss: showEntry },
+    );
+  }, [partner, score, emotion, need, stars, eyes, hasImage, imagePath, screenStack, run, sending]);
 
   return {
     score,

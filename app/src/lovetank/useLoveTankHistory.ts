@@ -8,10 +8,12 @@ import {
 } from 'react';
 import type { FlatList, LayoutChangeEvent } from 'react-native';
 
+import { loveTankEntries } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { LoveTankEntry, User } from '../core/api/records';
+import { showServerError } from '../core/http/serverError';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
-import { Utilities } from '../core/storage/Utilities';
+import { useLive } from '../core/server';
 import { appendNewEntries } from './loveTankRules';
 
 const RECHECK_MS = 50;
@@ -59,7 +61,7 @@ export function useLoveTankHistory(
   });
   state.current.partner = partner;
   const locateTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
+  const live = useLive();
 
   const setHistoryBoth = (next: LoveTankEntry[]) => {
     state.current.history = next;
@@ -70,26 +72,33 @@ export function useLoveTankHistory(
     setLoading(value);
   };
 
-  const loadFirstPage = useCallback(async (override?: Person, quiet = false) => {
-    const current = override ?? state.current.partner;
-    state.current.page = 1;
-    if (!quiet) setLoadingBoth(true);
-    const partnerId = current?.id;
-    if (!partnerId) return;
-    try {
-      const answer = await ApiClient.getLoveTankHistory(partnerId, 1);
-      if (!mounted.current) return;
-      setHistoryBoth(Array.isArray(answer?.history) ? answer.history : []);
-      setLoadingBoth(false);
-      state.current.partnerId = partnerId;
-      setError(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setLoadingBoth(false);
-      setError(true);
-      Utilities.showServerError(failure);
-    }
+  /** A change to the list failed: the failure shows above the list. */
+  const failed = useCallback((failure: unknown) => {
+    setLoadingBoth(false);
+    setError(true);
+    showServerError(failure);
   }, []);
+
+  const loadFirstPage = useCallback(
+    async (override?: Person, quiet = false) => {
+      const current = override ?? state.current.partner;
+      state.current.page = 1;
+      if (!quiet) setLoadingBoth(true);
+      const partnerId = current?.id;
+      if (!partnerId) return;
+      try {
+        const answer = await ApiClient.getLoveTankHistory(partnerId, 1);
+        if (!live()) return;
+        setHistoryBoth(loveTankEntries(answer));
+        setLoadingBoth(false);
+        state.current.partnerId = partnerId;
+        setError(false);
+      } catch (failure) {
+        if (live()) failed(failure);
+      }
+    },
+    [live, failed],
+  );
 
   const loadNextPage = useCallback(async () => {
     const { partnerId, page } = state.current;
@@ -98,31 +107,22 @@ export function useLoveTankHistory(
     setLoadingMore(true);
     try {
       const answer = await ApiClient.getLoveTankHistory(partnerId, page + 1);
-      if (!mounted.current) return;
-      setHistoryBoth(appendNewEntries(state.current.history, answer?.history ?? []));
+      if (!live()) return;
+      setHistoryBoth(appendNewEntries(state.current.history, loveTankEntries(answer)));
       state.current.page = page + 1;
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!live()) return;
       setError(true);
-      Utilities.showServerError(failure);
+      showServerError(failure);
     } finally {
       state.current.loadingMore = false;
-      if (mounted.current) setLoadingMore(false);
+      if (live()) setLoadingMore(false);
     }
-  }, []);
-
-  /** A change to the list failed: the failure shows above the list. */
-  const failed = useCallback((failure: unknown) => {
-    setLoadingBoth(false);
-    setError(true);
-    Utilities.showServerError(failure);
-  }, []);
+  }, [live]);
 
   useEffect(() => {
-    mounted.current = true;
     const stop = screenStack.addListener('willFocus', () => void loadFirstPage());
     return () => {
-      mounted.current = false;
       stop();
       clearTimeout(locateTimer.current);
     };

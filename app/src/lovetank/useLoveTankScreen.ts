@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { needs as needList } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { Need, User } from '../core/api/records';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { concerns, LOVE_TANK_KINDS, useFeedArrivals } from '../core/notifications';
+import { useServerLoad } from '../core/server';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
 import { Dimens } from '../core/theme';
@@ -30,7 +32,8 @@ export function useLoveTankScreen() {
   const [partnerId, setPartnerId] = useState<number | undefined>(undefined);
   const [partner, setPartner] = useState<Person>(BLANK);
   const [user, setUser] = useState<Person>(BLANK);
-  const [needs, setNeeds] = useState<Need[]>([]);
+  const needs = useServerLoad<Need[]>([], { loading: false });
+  const { load: loadNeeds, live } = needs;
 
   const headerRef = useRef<PartnerHeaderHandle>(null);
   const composerRef = useRef<LovePointsComposerHandle>(null);
@@ -38,7 +41,6 @@ export function useLoveTankScreen() {
   const wheelRef = useRef<EmotionWheelDialogHandle>(null);
   const previewRef = useRef<ImagePreviewDialogHandle>(null);
   const firstShown = useRef(false);
-  const mounted = useRef(true);
   const stackRef = useRef(screenStack);
   stackRef.current = screenStack;
 
@@ -53,19 +55,10 @@ export function useLoveTankScreen() {
   const scrollToHistory = () => scrollTo(historyStart(), true);
 
   useEffect(() => {
-    mounted.current = true;
-    ApiClient.get_love_tank_needs().then(
-      (list) => {
-        if (mounted.current) setNeeds(Array.isArray(list) ? list : []);
-      },
-      (error) => Utilities.showServerError(error),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    void loadNeeds(() => ApiClient.get_love_tank_needs().then(needList));
+  }, [loadNeeds]);
 
-  const tips = useLoveTankTips(mounted, { scrollToLoveTank, scrollToMoreOptions });
+  const tips = useLoveTankTips(live, { scrollToLoveTank, scrollToMoreOptions });
   const { showTips } = tips;
 
   useEffect(() => {
@@ -77,18 +70,18 @@ export function useLoveTankScreen() {
         setPartnerId(Number(routePartner));
       } else {
         const stored = await Utilities.getPartnerInfoFromStorage();
-        if (stored?.id !== undefined && mounted.current) setPartnerId(stored.id);
+        if (stored?.id !== undefined && live()) setPartnerId(stored.id);
       }
       const itemId = stack.getParam<number | string>('itemId');
       if (itemId !== undefined && itemId !== null && itemId !== '') {
         historyRef.current?.scrollToItem(Number(itemId), (offset) => {
-          if (mounted.current) scrollTo(historyStart() + offset, true);
+          if (live()) scrollTo(historyStart() + offset, true);
         });
       }
       if (!firstShown.current) {
         firstShown.current = true;
         const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.LOVE_TANK_SEEN);
-        if (!seen && mounted.current) {
+        if (!seen && live()) {
           showTips(() => void Utilities.setSeenTipsToStorage(StorageKeys.LOVE_TANK_SEEN));
         }
       }
@@ -96,7 +89,7 @@ export function useLoveTankScreen() {
     return screenStack.addListener('willFocus', () => void onWillFocus());
     // historyStart reads refs only: it need not be a dependency.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [screenStack, showTips]);
+  }, [screenStack, showTips, live]);
 
   // Set while the page follows what the partner did: the history reloads without a spinner.
   const quietReload = useRef(false);
@@ -125,7 +118,7 @@ export function useLoveTankScreen() {
     partnerId,
     partner,
     user,
-    needs,
+    needs: needs.value,
     headerRef,
     composerRef,
     historyRef,

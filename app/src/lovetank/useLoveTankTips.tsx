@@ -1,5 +1,6 @@
-import { type RefObject, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { tips as tipList } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { Tip } from '../core/api/records';
 import { Strings } from '../core/strings/Strings';
@@ -32,7 +33,7 @@ type PageScrolls = {
  * The page's first-visit tips: loaded from the server when asked, then shown one bubble at a time,
  * the page scrolling to the control the next bubble points at.
  */
-export function useLoveTankTips(mounted: RefObject<boolean>, scrolls: PageScrolls) {
+export function useLoveTankTips(live: () => boolean, scrolls: PageScrolls) {
   const [tips, setTips] = useState<Tip[]>([]);
   const [tipsVisible, setTipsVisible] = useState<string | null>(null);
   const chainRef = useRef<TipsChain | null>(null);
@@ -50,8 +51,8 @@ export function useLoveTankTips(mounted: RefObject<boolean>, scrolls: PageScroll
     (onEnd?: () => void) => {
       ApiClient.get_tips(Strings.PAGE_LOVE_TANK).then(
         (list) => {
-          if (!mounted.current) return;
-          const received = Array.isArray(list) ? list : [];
+          if (!live()) return;
+          const received = tipList(list);
           setTips(received);
           const chain = new TipsChain(
             received.map((tip) => tip.id),
@@ -68,13 +69,13 @@ export function useLoveTankTips(mounted: RefObject<boolean>, scrolls: PageScroll
           chainRef.current = chain;
           const first = chain.start();
           setTimeout(() => {
-            if (mounted.current && chainRef.current === chain) showTip(first ?? null);
+            if (live() && chainRef.current === chain) showTip(first ?? null);
           }, 0);
         },
         (error) => console.log('loading the Love Tank tips failed', error),
       );
     },
-    [mounted],
+    [live],
   );
 
   const handleNextTips = useCallback(() => {
@@ -84,9 +85,9 @@ export function useLoveTankTips(mounted: RefObject<boolean>, scrolls: PageScroll
       return;
     const next = chain.next();
     setTimeout(() => {
-      if (mounted.current && chainRef.current === chain) showTip(next ?? null);
+      if (live() && chainRef.current === chain) showTip(next ?? null);
     }, 0);
-  }, [mounted]);
+  }, [live]);
 
   // "Skip": the tour ends as if the last tip had closed, and counts as seen.
   const skipTips = useCallback(() => {

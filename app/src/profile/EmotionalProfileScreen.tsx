@@ -76,11 +76,11 @@ export function EmotionalProfileScreen() {
     const onWillFocus = async () => {
       analytics.logContentView(Strings.PAGE_PROFILE);
       refreshPeople().catch((error) => console.log('reading the profile people failed', error));
-      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
-      if (!seen && live()) {
-        showWelcome(toast);
-        await Utilities.setSeenTipsToStorage(StorageKeys.EMOTIONAL_PROFILE_SEEN);
-      }
+      await Utilities.showTipOnce(
+        StorageKeys.EMOTIONAL_PROFILE_SEEN,
+        () => showWelcome(toast),
+        live,
+      );
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
   }, [screenStack, refreshPeople, toast, live]);

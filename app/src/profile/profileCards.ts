@@ -1,3 +1,4 @@
+import { listOf } from '../core/api/answers';
 import type { Numerology, QuestionnaireSummary } from '../core/api/records';
 import { Strings } from '../core/strings/Strings';
 
@@ -25,7 +26,7 @@ export function buildCardRows(
   questionnaires: QuestionnaireSummary[] | null | undefined,
   numerology: Numerology | null | undefined,
 ): CardRow[] {
-  const cards: ProfileCard[] = [...(Array.isArray(questionnaires) ? questionnaires : [])];
+  const cards: ProfileCard[] = listOf<QuestionnaireSummary>(questionnaires);
   if (numerology) cards.push(numerology);
   const rows: CardRow[] = [];
   for (let i = 0; i < cards.length; i += 2) rows.push([cards[i], cards[i + 1] ?? null]);

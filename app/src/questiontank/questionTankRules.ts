@@ -1,3 +1,4 @@
+import { listOf } from '../core/api/answers';
 import type { QuestionAnswer, QuestionLevel, TankQuestion } from '../core/api/records';
 import { formatTemplate } from '../core/strings/format';
 import { Strings } from '../core/strings/Strings';
@@ -127,8 +128,8 @@ export function resolveLoad(
   answer: { levels?: QuestionLevel[]; questions?: TankQuestion[] },
   request: LoadRequest,
 ): LoadOutcome {
-  const levels = Array.isArray(answer.levels) ? answer.levels : [];
-  const questions = Array.isArray(answer.questions) ? answer.questions : [];
+  const levels = listOf<QuestionLevel>(answer.levels);
+  const questions = listOf<TankQuestion>(answer.questions);
   const newest = newestUnlocked(levels);
   const fresh = (level: QuestionLevel | undefined) =>
     level ? (levels.find((l) => l.name === level.name) ?? level) : undefined;

@@ -163,11 +163,11 @@ export function useQuestionTank(screenStack: ScreenStack) {
       if (focusedBefore.current) void headerRef.current?.retrieve_relationship();
       focusedBefore.current = true;
       void loadData();
-      const seen = await Utilities.getSeenTipsFromStorage(StorageKeys.QUESTION_TANK_SEEN);
-      if (!seen && live()) {
-        showWelcome(toastRef.current);
-        await Utilities.setSeenTipsToStorage(StorageKeys.QUESTION_TANK_SEEN);
-      }
+      await Utilities.showTipOnce(
+        StorageKeys.QUESTION_TANK_SEEN,
+        () => showWelcome(toastRef.current),
+        live,
+      );
     };
     return screenStack.addListener('willFocus', () => void onWillFocus());
   }, [screenStack, loadData, live]);

@@ -11,7 +11,7 @@ import { Text } from '../core/ui/Text';
 import { AppInfo } from '../platform/appInfo';
 import { analytics } from '../platform/monitoring';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../resources/icons';
-import { confirmDeleteAccount, exportMyData } from './accountActions';
+import { useAccountActions } from './useAccountActions';
 
 const ICON_SIZE = 20;
 // A light grey-blue, quieter than the primary colour.
@@ -32,6 +32,7 @@ type Entry = {
 export function SettingsScreen() {
   const screenStack = useScreenStack();
   const loggingOut = useRef(false);
+  const { exportMyData, confirmDeleteAccount } = useAccountActions(screenStack);
 
   useEffect(() => {
     analytics.logContentView(Strings.PAGE_SETTINGS);
@@ -94,7 +95,7 @@ export function SettingsScreen() {
         key: 'delete-account',
         title: Strings.DELETE_ACCOUNT_TITLE,
         icon: <MaterialIcons name="delete-forever" size={ICON_SIZE} color={ICON_COLOR} />,
-        onPress: () => confirmDeleteAccount(screenStack),
+        onPress: confirmDeleteAccount,
       },
       {
         key: 'logout',
@@ -110,7 +111,7 @@ export function SettingsScreen() {
         icon: <Ionicons name="pricetag-outline" size={ICON_SIZE} color={ICON_COLOR} />,
       },
     ];
-  }, [screenStack]);
+  }, [screenStack, exportMyData, confirmDeleteAccount]);
 
   return (
     <View style={styles.container} testID="settings-screen">

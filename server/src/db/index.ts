@@ -30,13 +30,17 @@ export interface DatabaseSettings {
 /** Opens the embedded SQLite file of a data folder (creating it when needed), schema up to date. */
 export async function openSqlite(dataDir: string): Promise<SqliteDb> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const raw = new Database(path.join(dataDir, 'amorvale.db'));
+  const file = path.join(dataDir, 'amorvale.db');
+  const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   // Every acknowledged commit is on disk: WAL with NORMAL would lose the last ones to a power cut.
   raw.pragma('synchronous = FULL');
-  const db = new SqliteDb(raw);
+  // Reads from outside an open transaction see committed rows only, and never wait for it.
+  const reader = new Database(file, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  const db = new SqliteDb(raw, { reader });
   await migrate(db);
   return db;
 }

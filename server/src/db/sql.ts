@@ -91,23 +91,56 @@ class TransactionContext<T extends Tx> {
   }
 }
 
+type StatementMode = 'rows' | 'pluck' | 'raw';
+
+/** Transactions that share one COMMIT: one durable write for all of them. */
+interface CommitGroup {
+  /** Settles once the group's COMMIT is done: with null, or with the error that undid it. */
+  done: Promise<{ error: unknown } | null>;
+  settle(failure: { error: unknown } | null): void;
+  members: number;
+  /** The event loop came round while a member was running: commit as soon as it ends. */
+  due: boolean;
+}
+
+/**
+ * Transactions that share one commit at most; past this a group commits at once, so that work
+ * outside transactions, which waits for the group, never waits long.
+ */
+const GROUP_LIMIT = 64;
+
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   readonly raw: Database.Database;
+  /**
+   * A second, read-only connection for reads from outside while a transaction or commit group
+   * is open: it sees only committed (durable) rows, so such reads never wait for them.
+   */
+  private readonly reader: Database.Database | undefined;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly plucked = new Map<string, Database.Statement>();
   private readonly raws = new Map<string, Database.Statement>();
+  private readonly readerStatements: Record<StatementMode, Map<string, Database.Statement>> = {
+    rows: new Map(),
+    pluck: new Map(),
+    raw: new Map(),
+  };
   private readonly context = new TransactionContext<Tx>();
-  /** The open transaction and the promise that settles when it ends. */
+  /** The running transaction and the promise that settles when its work ends. */
   private active: { tx: Tx; ended: Promise<void> } | null = null;
+  /** The open SQLite transaction that holds the finished transactions not yet committed. */
+  private group: CommitGroup | null = null;
 
-  constructor(raw: Database.Database) {
+  constructor(raw: Database.Database, options: { reader?: Database.Database } = {}) {
     this.raw = raw;
+    this.reader = options.reader;
     // The searches' fold rule in SQL (PostgreSQL has the same function from a migration); one
     // registration per connection, before any migration or trigger needs it.
-    raw.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
-      typeof text === 'string' ? fold(text) : null,
-    );
+    for (const connection of [raw, ...(this.reader ? [this.reader] : [])]) {
+      connection.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
+        typeof text === 'string' ? fold(text) : null,
+      );
+    }
   }
 
   /** One prepared statement per SQL text, kept for the life of the connection. */
@@ -141,83 +174,205 @@ export class SqliteDb implements Db {
     return statement;
   }
 
+  private writerStatement(sql: string, mode: StatementMode): Database.Statement {
+    return mode === 'rows'
+      ? this.prepare(sql)
+      : mode === 'pluck'
+        ? this.preparePlucked(sql)
+        : this.prepareRaw(sql);
+  }
+
+  private readerStatement(reader: Database.Database, sql: string, mode: StatementMode) {
+    const cache = this.readerStatements[mode];
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = reader.prepare(sql);
+      if (mode === 'pluck') statement.pluck();
+      if (mode === 'raw') statement.raw();
+      cache.set(sql, statement);
+    }
+    return statement;
+  }
+
   get inTransaction(): boolean {
     return this.active !== null && this.context.current() === this.active.tx;
   }
 
   /**
-   * One connection serves everybody: while a transaction is open, work from outside it waits,
-   * so nobody reads its uncommitted rows or slips a statement into it.
+   * One connection writes for everybody: while a transaction runs or a commit group is open,
+   * work from outside them waits, so nobody reads their uncommitted rows or slips a statement
+   * into them.
    */
   private async turn(): Promise<void> {
-    while (this.active && this.context.current() !== this.active.tx) await this.active.ended;
+    for (;;) {
+      if (this.active) {
+        if (this.context.current() === this.active.tx) return;
+        await this.active.ended;
+      } else if (this.group) {
+        await this.group.done;
+      } else return;
+    }
+  }
+
+  /**
+   * The statement `sql` runs on for the calling code, when it may run at once: always inside
+   * the running transaction or when none is open; outside an open one, reads go to the reader
+   * and the rest must wait their turn (undefined).
+   */
+  private ready(sql: string, mode: StatementMode): Database.Statement | undefined {
+    // With nothing uncommitted on it the writer serves everybody (its page cache stays warm:
+    // another connection's commit empties the reader's).
+    if (!this.active && !this.group) return this.writerStatement(sql, mode);
+    if (this.active && this.context.current() === this.active.tx)
+      return this.writerStatement(sql, mode);
+    if (!this.reader) return undefined;
+    const statement = this.writerStatement(sql, mode);
+    return statement.readonly ? this.readerStatement(this.reader, sql, mode) : undefined;
+  }
+
+  private async statement(sql: string, mode: StatementMode): Promise<Database.Statement> {
+    await this.turn();
+    return this.writerStatement(sql, mode);
   }
 
   async get<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
-    if (this.active) await this.turn();
-    return this.prepare(sql).get(...params) as T | undefined;
+    const statement = this.ready(sql, 'rows') ?? (await this.statement(sql, 'rows'));
+    return statement.get(...params) as T | undefined;
   }
 
   async all<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-    if (this.active) await this.turn();
-    return this.prepare(sql).all(...params) as T[];
+    const statement = this.ready(sql, 'rows') ?? (await this.statement(sql, 'rows'));
+    return statement.all(...params) as T[];
   }
 
   async value<T>(sql: string, ...params: unknown[]): Promise<T | undefined> {
-    if (this.active) await this.turn();
-    return this.preparePlucked(sql).get(...params) as T | undefined;
+    const statement = this.ready(sql, 'pluck') ?? (await this.statement(sql, 'pluck'));
+    return statement.get(...params) as T | undefined;
   }
 
   async column<T>(sql: string, ...params: unknown[]): Promise<T[]> {
-    if (this.active) await this.turn();
-    return this.preparePlucked(sql).all(...params) as T[];
+    const statement = this.ready(sql, 'pluck') ?? (await this.statement(sql, 'pluck'));
+    return statement.all(...params) as T[];
   }
 
   async arrays<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
-    if (this.active) await this.turn();
-    return this.prepareRaw(sql).all(...params) as T[];
+    const statement = this.ready(sql, 'raw') ?? (await this.statement(sql, 'raw'));
+    return statement.all(...params) as T[];
   }
 
   async run(sql: string, ...params: unknown[]): Promise<{ changes: number }> {
-    if (this.active) await this.turn();
-    return { changes: this.prepare(sql).run(...params).changes };
+    const statement = this.ready(sql, 'rows') ?? (await this.statement(sql, 'rows'));
+    return { changes: statement.run(...params).changes };
   }
 
   async insert(sql: string, ...params: unknown[]): Promise<number> {
-    if (this.active) await this.turn();
-    return Number(this.prepare(sql).run(...params).lastInsertRowid);
+    const statement = this.ready(sql, 'rows') ?? (await this.statement(sql, 'rows'));
+    return Number(statement.run(...params).lastInsertRowid);
   }
 
   async exec(sql: string): Promise<void> {
-    if (this.active) await this.turn();
+    if (this.active || this.group) await this.turn();
     this.raw.exec(sql);
   }
 
+  /**
+   * Group commit: transactions run one at a time, each inside a savepoint of one open SQLite
+   * transaction, and that transaction commits once the event loop comes round (or the group is
+   * full). Every transaction that finished meanwhile shares its one durable write, and none is
+   * answered (nor its effects run) before that write is done; a failed one is undone alone.
+   */
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn();
     // Checked again after every wait, and taken in the same step: transactions that asked at
     // the same moment would otherwise all find the connection free.
     while (this.active) await this.active.ended;
+    const group = this.group ?? this.openGroup();
+    group.members += 1;
     const tx: Tx = { done: false, effects: [] };
     let end!: () => void;
     this.active = { tx, ended: new Promise<void>((resolve) => (end = resolve)) };
-    let result: T;
+    let result: T | undefined;
+    let failed = false;
+    let error: unknown;
     try {
-      this.prepare('BEGIN IMMEDIATE').run();
+      this.prepare('SAVEPOINT member').run();
       try {
         result = await this.context.run(tx, fn);
-        this.prepare('COMMIT').run();
+        this.prepare('RELEASE member').run();
       } catch (err) {
-        if (this.raw.inTransaction) this.prepare('ROLLBACK').run();
-        throw err;
+        failed = true;
+        error = err;
+        this.undoMember(group, err);
       }
+    } catch (err) {
+      // The savepoint itself could not be set or released: the group cannot go on.
+      failed = true;
+      error = err;
+      this.abandon(group, err);
     } finally {
       tx.done = true;
       this.active = null;
+      if (this.group === group && (group.due || group.members >= GROUP_LIMIT)) this.commit(group);
       end();
     }
+    const failure = await group.done;
+    if (failure) throw failure.error;
+    if (failed) throw error;
     runEffects(tx.effects);
-    return result;
+    return result as T;
+  }
+
+  private openGroup(): CommitGroup {
+    this.prepare('BEGIN IMMEDIATE').run();
+    let settle!: CommitGroup['settle'];
+    const done = new Promise<{ error: unknown } | null>((resolve) => (settle = resolve));
+    const group: CommitGroup = { done, settle, members: 0, due: false };
+    this.group = group;
+    setImmediate(() => {
+      if (this.group !== group) return;
+      if (this.active) group.due = true;
+      else this.commit(group);
+    });
+    return group;
+  }
+
+  /** Undoes a failed member; when SQLite already undid the whole transaction, the group is lost. */
+  private undoMember(group: CommitGroup, err: unknown): void {
+    if (!this.raw.inTransaction) {
+      this.abandon(group, err);
+      return;
+    }
+    try {
+      this.prepare('ROLLBACK TO member').run();
+      this.prepare('RELEASE member').run();
+    } catch (undoError) {
+      this.abandon(group, undoError);
+    }
+  }
+
+  private abandon(group: CommitGroup, error: unknown): void {
+    if (this.group !== group) return;
+    this.group = null;
+    if (this.raw.inTransaction) {
+      try {
+        this.prepare('ROLLBACK').run();
+      } catch {
+        // Nothing more to undo with.
+      }
+    }
+    group.settle({ error });
+  }
+
+  private commit(group: CommitGroup): void {
+    if (this.group !== group) return;
+    try {
+      this.prepare('COMMIT').run();
+    } catch (err) {
+      this.abandon(group, err);
+      return;
+    }
+    this.group = null;
+    group.settle(null);
   }
 
   afterCommit(effect: () => void): void {
@@ -239,6 +394,8 @@ export class SqliteDb implements Db {
   }
 
   async close(): Promise<void> {
+    if (this.group && !this.active) this.commit(this.group);
+    this.reader?.close();
     this.raw.close();
   }
 }

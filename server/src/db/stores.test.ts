@@ -12,10 +12,12 @@ import {
   call,
   makeServer,
   onPostgres,
+  sendForm,
   type SignedIn,
   signIn,
   type TestServer,
 } from '../test/helpers.ts';
+import { pair, people } from '../test/people.ts';
 import { createDatabase, dropDatabase } from '../test/postgres.ts';
 import { openPostgres, openSqlite, type PgDb } from './index.ts';
 import { migrate, readMigrations } from './migrate.ts';
@@ -31,15 +33,14 @@ before(async () => {
 });
 after(() => server.close());
 
-const person = (first: string) => signIn(server.app, `${first} Store${++counter}`);
+const person = people(() => server.app, 'Store');
 const post = (who: SignedIn, url: string, body: unknown) =>
   call(server.app, 'POST', url, who.token, body);
 
 async function couple(): Promise<[SignedIn, SignedIn]> {
   const a = await person('Ada');
   const b = await person('Bo');
-  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  await pair(server.app, a, b);
   return [a, b];
 }
 
@@ -94,6 +95,30 @@ describe('under concurrent writes', () => {
       taken,
     );
     assert.deepEqual(await balances(b, a), [taken, 0]);
+  });
+
+  it('keeps one balance exact when stored sends, refused ones and removals all race on it', async () => {
+    const [a, b] = await couple();
+    const earlier = [];
+    for (const score of [7, 8, 9])
+      earlier.push((await post(a, 'love_tank_history/', points(b, score))).body.score);
+    const answers = await Promise.all([
+      ...Array.from({ length: 24 }, (_, i) =>
+        post(a, 'love_tank_history/', { ...points(b, (i % 3) + 1), need: i % 4 === 3 ? 999 : 1 }),
+      ),
+      ...earlier.slice(0, 2).map((e) => post(a, 'delete_love_tank_score/', { id: e.id })),
+    ]);
+    const statuses = answers.map((r) => r.status);
+    assert.deepEqual(statuses, [
+      ...Array.from({ length: 24 }, (_, i) => (i % 4 === 3 ? 400 : 200)),
+      200,
+      200,
+    ]);
+    // Stored: 18 sends of (i % 3) + 1 for i not ≡ 3 (mod 4), and the 9 that was not removed.
+    const sent = Array.from({ length: 24 }, (_, i) => i)
+      .filter((i) => i % 4 !== 3)
+      .reduce((sum, i) => sum + (i % 3) + 1, 0);
+    assert.deepEqual(await balances(b, a), [sent + 9, 0]);
   });
 
   it('undoes a removed entry exactly once, however many removals race', async () => {
@@ -270,25 +295,9 @@ describe('PostgreSQL', { skip: !onPostgres() && 'runs on the PostgreSQL pass' },
       // A picture stored through one instance is served by the other; no file on either disk.
       const me = await call(server.app, 'POST', 'profile_image/', a.token, undefined);
       assert.equal(me.status, 400);
-      const boundary = '----amorvalestores';
-      const payload = Buffer.concat([
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-        ),
-        avatarPng(7),
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]);
-      const uploaded = await server.app.inject({
-        method: 'POST',
-        url: '/api/profile_image/',
-        headers: {
-          authorization: `Token ${a.token}`,
-          'content-type': `multipart/form-data; boundary=${boundary}`,
-        },
-        payload,
-      });
-      assert.equal(uploaded.statusCode, 200, uploaded.body);
-      const address = new URL(JSON.parse(uploaded.body).user.image as string);
+      const uploaded = await sendForm(server.app, 'profile_image/', a.token, {}, avatarPng(7));
+      assert.equal(uploaded.status, 200, JSON.stringify(uploaded.body));
+      const address = new URL(uploaded.body.user.image as string);
       const served = await other.inject({ method: 'GET', url: address.pathname });
       assert.equal(served.statusCode, 200);
       assert.deepEqual(served.rawPayload, avatarPng(7));

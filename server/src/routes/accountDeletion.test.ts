@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import {
+  call,
+  makeServer,
+  sendForm,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
+import { pair } from '../test/people.ts';
 
 let server: TestServer;
 
@@ -14,43 +22,15 @@ after(() => server.close());
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-function upload(who: SignedIn, url: string, fields: Record<string, string>) {
-  const boundary = 'exportboundary';
-  const parts = [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG,
-    Buffer.from('\r\n'),
-    ...Object.entries(fields).map(([k, v]) =>
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
-    ),
-    Buffer.from(`--${boundary}--\r\n`),
-  ];
-  return server.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    headers: {
-      authorization: `Token ${who.token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat(parts),
-  });
-}
+const upload = (who: SignedIn, url: string, fields: Record<string, string>) =>
+  sendForm(server.app, url, who.token, fields, PNG);
 
 const mediaFiles = async () => (await server.app.media.list('media')).sort();
 
 async function couple(tag: string) {
   const ann = await signIn(server.app, `Ann Leaving${tag}`, 'google', `ann-phone-${tag}`);
   const ben = await signIn(server.app, `Ben Staying${tag}`);
-  await call(server.app, 'POST', 'relationships/', ann.token, {
-    partnerFacebookID: ben.user.fbID,
-    id: ben.id,
-  });
-  await call(server.app, 'POST', 'relationships/', ben.token, {
-    partnerFacebookID: ann.user.fbID,
-    id: ann.id,
-  });
+  await pair(server.app, ann, ben);
   const score = (partnerId: number) => ({
     partnerId: String(partnerId),
     score: '4',
@@ -60,9 +40,9 @@ async function couple(tag: string) {
     eyes: '1',
     isShared: 'false',
   });
-  assert.equal((await upload(ann, 'profile_image/', {})).statusCode, 200);
-  assert.equal((await upload(ann, 'love_tank_history/', score(ben.id))).statusCode, 200);
-  assert.equal((await upload(ben, 'love_tank_history/', score(ann.id))).statusCode, 200);
+  assert.equal((await upload(ann, 'profile_image/', {})).status, 200);
+  assert.equal((await upload(ann, 'love_tank_history/', score(ben.id))).status, 200);
+  assert.equal((await upload(ben, 'love_tank_history/', score(ann.id))).status, 200);
   const rel = (await call(server.app, 'GET', `relationships/${ben.id}/`, ann.token)).body
     .id as number;
   return { ann, ben, rel };
@@ -72,7 +52,7 @@ describe('export my data', () => {
   it('is one JSON record of the account and its history, pictures as addresses to fetch, no credentials', async () => {
     const { ann, ben } = await couple('x');
     const feedback = await upload(ann, 'feedback/', { message: 'A picture of the bug' });
-    assert.equal(feedback.statusCode, 200);
+    assert.equal(feedback.status, 200);
     const res = await server.app.inject({
       method: 'GET',
       url: '/api/export_my_data/',

@@ -10,35 +10,23 @@ import {
   RELATIONSHIP_ENDED,
 } from '../services/chats/threads.ts';
 import type { FeedItemView } from '../services/feed.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
+import { pairedCouple, people } from '../test/people.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
 });
 after(() => server.close());
 
-async function person(first: string): Promise<SignedIn> {
-  counter += 1;
-  return signIn(
-    server.app,
-    `${first} Chatter${String.fromCharCode(97 + (counter % 26))}${counter}`,
-  );
-}
+const person = people(() => server.app, 'Chatter');
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
 const post = (who: SignedIn, url: string, body: unknown) =>
   call(server.app, 'POST', url, who.token, body);
 
-async function pair(a: SignedIn, b: SignedIn): Promise<number> {
-  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
-  const rel = await get(a, `relationships/${b.id}/`);
-  assert.equal(rel.status, 200);
-  return rel.body.id as number;
-}
+const pair = async (a: SignedIn, b: SignedIn) => (await pairedCouple(server.app, a, b)).id;
 
 async function couple(first: string, second: string) {
   const a = await person(first);

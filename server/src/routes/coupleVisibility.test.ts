@@ -1,30 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
+import { pairedCouple, people } from '../test/people.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
 });
 after(() => server.close());
 
-const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
 const post = (who: SignedIn, url: string, body: unknown) =>
   call(server.app, 'POST', url, who.token, body);
 
-async function person(first: string): Promise<SignedIn> {
-  counter += 1;
-  return signIn(server.app, `${first}${counter} Seen`);
-}
+const person = people(() => server.app, 'Seen', { numberedFirstName: true });
 
-async function pair(a: SignedIn, b: SignedIn): Promise<number> {
-  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
-  return (await get(a, `relationships/${b.id}/`)).body.id as number;
-}
+const pair = async (a: SignedIn, b: SignedIn) => (await pairedCouple(server.app, a, b)).id;
 
 const MISSING = 2_000_000_000;
 

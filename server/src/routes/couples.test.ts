@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { FeedItemView } from '../services/feed.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
+import { lastNumber, pair, people } from '../test/people.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
@@ -17,10 +17,7 @@ const post = (who: SignedIn, url: string, body: unknown) =>
   call(server.app, 'POST', url, who.token, body);
 
 /** Each person gets a first name of their own, so searches in one shared database stay apart. */
-async function person(first: string): Promise<SignedIn> {
-  counter += 1;
-  return signIn(server.app, `${first}${counter} Couplet`);
-}
+const person = people(() => server.app, 'Couplet', { numberedFirstName: true });
 
 interface Couple {
   a: SignedIn;
@@ -32,8 +29,7 @@ interface Couple {
 async function couple(first: string, second: string): Promise<Couple> {
   const a = await person(first);
   const b = await person(second);
-  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  await pair(server.app, a, b);
   const rel = await get(a, `relationships/${b.id}/`);
   assert.equal(rel.status, 200);
   return { a, b, id: rel.body.id as number, name: rel.body.coupleName as string };
@@ -332,7 +328,7 @@ describe('couple search', () => {
     const asked = await couple('Abe', 'Bea');
     await post(asked.a, 'edit_couple_info/', {
       partnerId: asked.b.id,
-      coupleName: `Les Étoiles ${counter}`,
+      coupleName: `Les Étoiles ${lastNumber()}`,
     });
     await friends(us, friend);
     await ask(us, asked);
@@ -349,7 +345,7 @@ describe('couple search', () => {
     assert.equal(byMember[0].hasFriendship, true);
     assert.ok(byMember[0].friendshipId > 0);
 
-    const byName = await search(us, `les etoiles ${counter}`);
+    const byName = await search(us, `les etoiles ${lastNumber()}`);
     assert.deepEqual(
       byName.map((c) => c.id),
       [asked.id],
@@ -365,9 +361,13 @@ describe('couple search', () => {
     const spaced = await couple('Gus', 'Hal');
     await post(spaced.a, 'edit_couple_info/', {
       partnerId: spaced.b.id,
-      coupleName: ` Zoë  Léa ﬁona${counter} `,
+      coupleName: ` Zoë  Léa ﬁona${lastNumber()} `,
     });
-    for (const text of [`zoe lea fiona${counter}`, `ZOE  LEA  FIONA${counter} `, `ﬁona${counter}`])
+    for (const text of [
+      `zoe lea fiona${lastNumber()}`,
+      `ZOE  LEA  FIONA${lastNumber()} `,
+      `ﬁona${lastNumber()}`,
+    ])
       assert.deepEqual(
         (await search(us, text)).map((c) => c.id),
         [spaced.id],
@@ -423,7 +423,7 @@ describe('couple search', () => {
 
   it('answers one page, first by name, and follows renamed couples and people', async () => {
     const us = await couple('Tam', 'Ugo');
-    const tag = `Pagina${counter}`;
+    const tag = `Pagina${lastNumber()}`;
     const many: Couple[] = [];
     for (let i = 0; i < 53; i++) {
       const c = await couple('Vic', 'Wyn');
@@ -443,13 +443,13 @@ describe('couple search', () => {
     await post(renamed.a, 'edit_couple_info/', { partnerId: renamed.b.id, coupleName: 'Quokka' });
     await server.app.db.run(
       "UPDATE users SET first_name = 'Xanthippe', search_name = ? WHERE id = ?",
-      `xanthippe${counter} couplet`,
+      `xanthippe${lastNumber()} couplet`,
       person.b.id,
     );
     for (const [text, found] of [
       ['quokka', [renamed.id]],
       [`${tag} 60`, []],
-      [`xanthippe${counter}`, [person.id]],
+      [`xanthippe${lastNumber()}`, [person.id]],
       [`${person.b.user.firstName}`, []],
     ] as const)
       assert.deepEqual(
@@ -462,9 +462,12 @@ describe('couple search', () => {
   it('finds the same couples by short and long texts (index and ordered reading)', async () => {
     const us = await couple('Yul', 'Zed');
     const them = await couple('Qi', 'Ro');
-    await post(them.a, 'edit_couple_info/', { partnerId: them.b.id, coupleName: `Øǰ${counter}` });
+    await post(them.a, 'edit_couple_info/', {
+      partnerId: them.b.id,
+      coupleName: `Øǰ${lastNumber()}`,
+    });
     // One and two characters read the names in order; three and more go through the index.
-    for (const text of ['Ø', 'øJ', `ØJ${counter}`, `øǰ${counter}`]) {
+    for (const text of ['Ø', 'øJ', `ØJ${lastNumber()}`, `øǰ${lastNumber()}`]) {
       const ids = (await search(us, text)).map((c) => c.id);
       assert.ok(ids.includes(them.id), text);
     }

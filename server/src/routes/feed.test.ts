@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FeedItemView } from '../services/feed.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { pair } from '../test/people.ts';
 
 let server: TestServer;
 before(async () => {
@@ -34,8 +35,7 @@ async function queriesOf(work: () => Promise<unknown>): Promise<number> {
 async function couple(): Promise<[SignedIn, SignedIn]> {
   const a = await signIn(server.app, 'Feeda Reader');
   const b = await signIn(server.app, 'Feedb Sender');
-  await call(server.app, 'POST', 'relationships/', a.token, { id: b.id, partnerFacebookID: null });
-  await call(server.app, 'POST', 'relationships/', b.token, { id: a.id, partnerFacebookID: null });
+  await pair(server.app, a, b);
   return [a, b];
 }
 

@@ -8,59 +8,28 @@ import {
   call,
   makeServer,
   picturesInFiles,
+  sendForm,
   type SignedIn,
-  signIn,
   type TestServer,
 } from '../test/helpers.ts';
+import { people } from '../test/people.ts';
 import { jpegOf } from '../test/pictures.ts';
 import { FEEDBACK_PER_DAY, FEEDBACK_PICTURES_DIR, MESSAGE_MAX } from './feedback.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer({ AMORVALE_UPLOAD_LIMIT_BYTES: String(64 * 1024) });
 });
 after(() => server.close());
 
-async function person(): Promise<SignedIn> {
-  counter += 1;
-  return signIn(server.app, `Fay Feedback${String.fromCharCode(97 + (counter % 26))}${counter}`);
-}
+const person = people(() => server.app, 'Feedback', { first: 'Fay' });
 
 const post = (token: string | undefined, body: unknown) =>
   call(server.app, 'POST', 'feedback/', token, body);
 
-/** A multipart form as the app sends it: the picture part first, then one text part per field. */
-async function postForm(token: string, fields: Record<string, string>, picture?: Buffer | string) {
-  const boundary = '----amorvale-feedback-boundary';
-  const parts: Buffer[] = [];
-  if (picture !== undefined) {
-    const head =
-      typeof picture === 'string'
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="image"\r\n\r\n`
-        : `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/png\r\n\r\n`;
-    parts.push(Buffer.from(head), Buffer.from(picture), Buffer.from('\r\n'));
-  }
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/api/feedback/',
-    headers: {
-      authorization: `Token ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat(parts),
-  });
-  return { status: res.statusCode, body: JSON.parse(res.body) };
-}
+const postForm = (token: string, fields: Record<string, string>, picture?: Buffer | string) =>
+  sendForm(server.app, 'feedback/', token, fields, picture);
 
 interface FeedbackRow {
   user_id: number;

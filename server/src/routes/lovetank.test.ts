@@ -5,11 +5,11 @@ import { avatarPng } from '../services/avatar.ts';
 import type { FeedItemView } from '../services/feed.ts';
 import { HISTORY_PAGE_SIZE, type LoveTankEntryView } from '../services/lovetank.ts';
 import { MEDIA_DIR, NOT_AN_IMAGE } from '../services/uploads.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { call, makeServer, sendForm, type SignedIn, type TestServer } from '../test/helpers.ts';
+import { pair, people } from '../test/people.ts';
 import { jpegOf } from '../test/pictures.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
@@ -20,10 +20,7 @@ const PNG = avatarPng(3);
 const JPEG = jpegOf(40, 30);
 const NEED = { id: 1, name: 'Quality time' };
 
-async function person(first: string): Promise<SignedIn> {
-  counter += 1;
-  return signIn(server.app, `${first} Tank${String.fromCharCode(97 + (counter % 26))}${counter}`);
-}
+const person = people(() => server.app, 'Tank');
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
 const post = (who: SignedIn, url: string, body: unknown) =>
@@ -33,8 +30,7 @@ const post = (who: SignedIn, url: string, body: unknown) =>
 async function couple(): Promise<[SignedIn, SignedIn]> {
   const a = await person('Alex');
   const b = await person('Blair');
-  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  await pair(server.app, a, b);
   return [a, b];
 }
 
@@ -75,48 +71,8 @@ async function history(who: SignedIn, partner: SignedIn, page = 1): Promise<Love
 
 const feedOf = async (who: SignedIn) => (await get(who, 'get_feed/')).body.feed as FeedItemView[];
 
-/** A multipart form as the app builds it: the picture first, declared image/png, then text fields. */
-function form(fields: Record<string, unknown>, file?: Buffer) {
-  const boundary = '----amorvalelovetank';
-  const parts: Buffer[] = [];
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="note.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      file,
-      Buffer.from('\r\n'),
-    );
-  }
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`,
-      ),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
-async function postForm(
-  who: SignedIn,
-  url: string,
-  fields: Record<string, unknown>,
-  file?: Buffer,
-) {
-  const f = form(fields, file);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    payload: f.payload,
-    headers: { ...f.headers, authorization: `Token ${who.token}` },
-  });
-  return { status: res.statusCode, body: JSON.parse(res.body) };
-}
+const postForm = (who: SignedIn, url: string, fields: Record<string, unknown>, file?: Buffer) =>
+  sendForm(server.app, url, who.token, fields, file);
 
 /** Fetches a picture address of an answer through the server. */
 async function fetchPicture(address: string) {

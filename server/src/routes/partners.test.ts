@@ -5,9 +5,9 @@ import type { FeedItemView } from '../services/feed.ts';
 import { SEARCH_PAGE_SIZE } from '../services/relationships/queries.ts';
 import type { UserView } from '../services/users.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { people } from '../test/people.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
@@ -15,10 +15,7 @@ before(async () => {
 after(() => server.close());
 
 /** A fresh person with a unique name, so tests do not see each other's moves. */
-async function person(first = 'Pat'): Promise<SignedIn> {
-  counter += 1;
-  return signIn(server.app, `${first} Tester${String.fromCharCode(97 + (counter % 26))}${counter}`);
-}
+const person = people(() => server.app, 'Tester', { first: 'Pat' });
 
 const get = (token: string, url: string) => call(server.app, 'GET', url, token);
 const post = (token: string, url: string, body: unknown) =>

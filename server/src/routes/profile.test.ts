@@ -4,23 +4,17 @@ import { after, before, describe, it } from 'node:test';
 import { QUESTIONNAIRES } from '../db/seeds/questionnaires.ts';
 import type { FeedItemView } from '../services/feed.ts';
 import { NUMEROLOGY_TITLE } from '../services/profile/views.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
+import { pair, people } from '../test/people.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
 });
 after(() => server.close());
 
-async function person(first: string): Promise<SignedIn> {
-  counter += 1;
-  return signIn(
-    server.app,
-    `${first} Profile${String.fromCharCode(97 + (counter % 26))}${counter}`,
-  );
-}
+const person = people(() => server.app, 'Profile');
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
 const post = (who: SignedIn, url: string, body: unknown) =>
@@ -29,8 +23,7 @@ const post = (who: SignedIn, url: string, body: unknown) =>
 async function couple(): Promise<[SignedIn, SignedIn]> {
   const a = await person('Alex');
   const b = await person('Blair');
-  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  await pair(server.app, a, b);
   return [a, b];
 }
 

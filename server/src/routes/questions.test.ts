@@ -15,10 +15,10 @@ import {
   OWN_ANSWER_MESSAGE,
 } from '../services/questions/moves.ts';
 import type { QuestionLevelView, TankQuestionView } from '../services/questions/views.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
+import { pair, people } from '../test/people.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
@@ -30,10 +30,7 @@ const [WARM_UP, EVERYDAY, MEMORIES] = QUESTION_LEVELS.map((level) => level.name)
 const WARM_UP_IDS = QUESTION_LEVELS[0].questions.map((_, i) => i + 1);
 const FIRST_EVERYDAY_ID = WARM_UP_IDS.length + 1;
 
-async function person(first: string): Promise<SignedIn> {
-  counter += 1;
-  return signIn(server.app, `${first} Quiz${String.fromCharCode(97 + (counter % 26))}${counter}`);
-}
+const person = people(() => server.app, 'Quiz');
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
 const post = (who: SignedIn, url: string, body: unknown) =>
@@ -42,8 +39,7 @@ const post = (who: SignedIn, url: string, body: unknown) =>
 async function couple(): Promise<[SignedIn, SignedIn]> {
   const a = await person('Ann');
   const b = await person('Ben');
-  await post(a, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
+  await pair(server.app, a, b);
   return [a, b];
 }
 

@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
+import { pairedCouple, people } from '../test/people.ts';
 
 let server: TestServer;
-let counter = 0;
 
 before(async () => {
   server = await makeServer();
 });
 after(() => server.close());
 
-async function person(first: string): Promise<SignedIn> {
-  counter += 1;
-  return signIn(server.app, `${first} Access${String.fromCharCode(97 + (counter % 26))}${counter}`);
-}
+const person = people(() => server.app, 'Access');
 
 const get = (who: SignedIn, url: string) => call(server.app, 'GET', url, who.token);
 const post = (who: SignedIn, url: string, body: unknown) =>
@@ -22,11 +19,7 @@ const post = (who: SignedIn, url: string, body: unknown) =>
 const ask = (from: SignedIn, to: SignedIn) =>
   post(from, 'relationships/', { partnerFacebookID: to.user.fbID, id: to.id });
 
-async function pair(a: SignedIn, b: SignedIn): Promise<number> {
-  await ask(a, b);
-  await ask(b, a);
-  return (await get(a, `relationships/${b.id}/`)).body.id as number;
-}
+const pair = async (a: SignedIn, b: SignedIn) => (await pairedCouple(server.app, a, b)).id;
 
 interface Entry {
   status: string;
@@ -54,7 +47,7 @@ interface World {
 
 async function world(): Promise<World> {
   const [ann, ben, cal, zed, xia, yul] = await Promise.all(
-    ['Ann', 'Ben', 'Cal', 'Zed', 'Xia', 'Yul'].map(person),
+    ['Ann', 'Ben', 'Cal', 'Zed', 'Xia', 'Yul'].map((first) => person(first)),
   );
   const rel = await pair(ann, ben);
   const otherCouple = await pair(xia, yul);

@@ -9,10 +9,12 @@ import {
   call,
   makeServer,
   picturesInFiles,
+  sendForm,
   type SignedIn,
   signIn,
   type TestServer,
 } from '../test/helpers.ts';
+import { pairedCouple, people } from '../test/people.ts';
 import { jpegOf } from '../test/pictures.ts';
 
 let server: TestServer;
@@ -23,59 +25,20 @@ before(async () => {
 });
 after(() => server.close());
 
-async function person(first = 'Rae'): Promise<SignedIn> {
-  counter += 1;
-  return signIn(
-    server.app,
-    `${first} Reporter${String.fromCharCode(97 + (counter % 26))}${counter}`,
-  );
-}
+const person = people(() => server.app, 'Reporter', { first: 'Rae' });
 
 const get = (token: string, url: string) => call(server.app, 'GET', url, token);
 const post = (token: string, url: string, body: unknown) =>
   call(server.app, 'POST', url, token, body);
 
-async function pair(a: SignedIn, b: SignedIn): Promise<number> {
-  await post(a.token, 'relationships/', { partnerFacebookID: b.user.fbID, id: b.id });
-  await post(b.token, 'relationships/', { partnerFacebookID: a.user.fbID, id: a.id });
-  return (await get(a.token, `relationships/${b.id}/`)).body.id as number;
-}
+const pair = async (a: SignedIn, b: SignedIn) => (await pairedCouple(server.app, a, b)).id;
 
-/** A multipart form as the app sends it: the picture part first, then one text part per field. */
-async function postForm(
+const postForm = (
   token: string,
   url: string,
   fields: Record<string, string>,
   picture?: Buffer | string,
-) {
-  const boundary = '----amorvale-test-boundary';
-  const parts: Buffer[] = [];
-  if (picture !== undefined) {
-    const head =
-      typeof picture === 'string'
-        ? `--${boundary}\r\nContent-Disposition: form-data; name="image"\r\n\r\n`
-        : `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/png\r\n\r\n`;
-    parts.push(Buffer.from(head), Buffer.from(picture), Buffer.from('\r\n'));
-  }
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/api/${url}`,
-    headers: {
-      authorization: `Token ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload: Buffer.concat(parts),
-  });
-  return { status: res.statusCode, body: JSON.parse(res.body) };
-}
+) => sendForm(server.app, url, token, fields, picture);
 
 interface ReportRow {
   reporter_id: number;

@@ -8,7 +8,14 @@ import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/clien
 import { buildServer } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import type { Db } from '../db/index.ts';
-import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
+import {
+  call,
+  makeServer,
+  sendForm,
+  type SignedIn,
+  signIn,
+  type TestServer,
+} from '../test/helpers.ts';
 import { createBucket, LOCAL_S3_KEY, type LocalS3, startLocalS3 } from '../test/s3.ts';
 import { avatarPng } from './avatar.ts';
 import { DbMedia, FileMedia, type MediaStore } from './media.ts';
@@ -112,33 +119,6 @@ describe('picture stores', () => {
   }
 });
 
-/** A multipart form as the app builds it: the picture first, then text fields. */
-function form(fields: Record<string, unknown>, file?: Buffer) {
-  const boundary = '----amorvalepictures';
-  const parts: Buffer[] = [];
-  if (file) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      file,
-      Buffer.from('\r\n'),
-    );
-  }
-  for (const [k, v] of Object.entries(fields)) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${String(v)}\r\n`,
-      ),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
-
 /** Every value of a binary column, wherever it is: there should be none. */
 async function binaryValues(db: Db): Promise<string[]> {
   const found: string[] = [];
@@ -199,15 +179,9 @@ describe('pictures in an S3-compatible store', () => {
     fields: Record<string, unknown>,
     file: Buffer,
   ) => {
-    const f = form(fields, file);
-    const res = await server.app.inject({
-      method: 'POST',
-      url: `/api/${url}`,
-      payload: f.payload,
-      headers: { ...f.headers, authorization: `Token ${who.token}` },
-    });
-    assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
-    return JSON.parse(res.body);
+    const res = await sendForm(server.app, url, who.token, fields, file);
+    assert.equal(res.status, 200, `${url}: ${JSON.stringify(res.body)}`);
+    return res.body;
   };
 
   /** Every object of the bucket, read with a client of its own. */

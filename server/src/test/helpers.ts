@@ -9,6 +9,7 @@ import { type BuildOptions, buildServer } from '../app.ts';
 import { type Config, loadConfig } from '../config.ts';
 import type { UserView } from '../services/users.ts';
 import { checkAnswersPassUnchanged } from './answers.ts';
+import { pictureForm } from './pictures.ts';
 import { createDatabase, dropDatabase } from './postgres.ts';
 import { createBucket } from './s3.ts';
 
@@ -112,6 +113,32 @@ export async function call<T = any>(
     headers: token ? { authorization: `Token ${token}` } : {},
     ...(body === undefined ? {} : { payload: body as object }),
   });
+  return answerOf<T>(res);
+}
+
+/** A picture upload as the app sends it (see `pictureForm`); `token` as for `call`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function sendForm<T = any>(
+  app: FastifyInstance,
+  url: string,
+  token: string | undefined,
+  fields: Record<string, unknown>,
+  picture?: Buffer | string,
+): Promise<Answer<T>> {
+  const form = pictureForm(fields, picture);
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${url}`,
+    headers: {
+      'content-type': form.contentType,
+      ...(token ? { authorization: `Token ${token}` } : {}),
+    },
+    payload: form.payload,
+  });
+  return answerOf<T>(res);
+}
+
+function answerOf<T>(res: { statusCode: number; body: string }): Answer<T> {
   let parsed: unknown = res.body;
   try {
     parsed = JSON.parse(res.body);

@@ -63,23 +63,24 @@ export function webpOf(width: number, height: number): Buffer {
   return Buffer.concat([riff, chunk]);
 }
 
-/** A multipart upload as a phone sends it: the picture under `image`, then the text fields. */
-export function pictureForm(fields: Record<string, string>, picture?: Buffer) {
+/**
+ * A multipart upload as a phone sends it: the picture under `image`, then the text fields. A text
+ * in the picture's place goes as a plain field, as from a form that names an address instead.
+ */
+export function pictureForm(fields: Record<string, unknown>, picture?: Buffer | string) {
   const boundary = 'amorvaleboundary';
   const parts: Buffer[] = [];
-  if (picture) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      picture,
-      Buffer.from('\r\n'),
-    );
+  if (picture !== undefined) {
+    const head =
+      typeof picture === 'string'
+        ? `--${boundary}\r\nContent-Disposition: form-data; name="image"\r\n\r\n`
+        : `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    parts.push(Buffer.from(head), Buffer.from(picture), Buffer.from('\r\n'));
   }
   for (const [name, value] of Object.entries(fields)) {
     parts.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`,
       ),
     );
   }

@@ -69,6 +69,25 @@ describe('tip flags', () => {
     expect(await Utilities.getSeenTipsFromStorage('userInfo')).toBeUndefined();
     expect(kv.getItem).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a first visit shows the tip and remembers it', false, true, 1, 'true'],
+    ['a later visit shows nothing', true, true, 0, 'true'],
+    [
+      'a screen closed before the flag was read shows nothing and forgets nothing',
+      false,
+      false,
+      0,
+      undefined,
+    ],
+  ])('%s', async (_, seenBefore, live, shown, stored) => {
+    const key = TIP_FLAG_KEYS[0];
+    if (seenBefore) await Utilities.setSeenTipsToStorage(key);
+    const show = jest.fn();
+    await Utilities.showTipOnce(key, show, () => live);
+    expect(show).toHaveBeenCalledTimes(shown);
+    expect(await Utilities.getSeenTipsFromStorage(key)).toBe(stored);
+  });
 });
 
 describe('user id', () => {

@@ -23,6 +23,7 @@ import {
   setTokenInStorage,
   setUserIdInStorage,
   setUserInfoInStorage,
+  type TipFlagKey,
 } from './sessionStore';
 
 export { failureMessage } from '../http/serverError';
@@ -56,4 +57,14 @@ export const Utilities = {
   goToPageByNotification,
   updatePageByNotificaion,
   getDate,
+  /**
+   * Shows a screen's welcome tip on its first visit only, while the screen is still there (`live`),
+   * and remembers it under `flagKey`. Reads through this front, so a test's spy on it counts.
+   */
+  async showTipOnce(flagKey: TipFlagKey, show: () => void, live: () => boolean): Promise<void> {
+    const seen = await Utilities.getSeenTipsFromStorage(flagKey);
+    if (seen || !live()) return;
+    show();
+    await Utilities.setSeenTipsToStorage(flagKey);
+  },
 };
