@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
 import { pairPartners } from '../support/pairing.ts';
@@ -93,6 +93,12 @@ async function intrusions(page: Page): Promise<string[]> {
   );
 }
 
+/** Where the element's box ends, as laid out now; past the window while it has none. */
+async function bottomOf(element: Locator): Promise<number> {
+  const box = await element.boundingBox();
+  return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+}
+
 async function back(page: Page): Promise<void> {
   await (await onTop(page.getByTestId('header-back'))).click();
 }
@@ -156,9 +162,10 @@ test('with an island and a home indicator, no control or text of a main screen l
   const entryId = await api.sendLovePoints(ike, ivy, 3);
   await page.reload();
   await expect(page.getByTestId('love-tank-screen')).toBeVisible();
-  // The header sits below the island, the tab bar's buttons above the home indicator.
+  // The header sits below the island, the tab bar's buttons above the home indicator (once the
+  // insets have reached the layout: see expectClearOfInsets).
   const header = page.getByTestId('love-tank-screen').getByTestId('screen-header');
-  expect((await header.boundingBox())?.y).toBeGreaterThanOrEqual(INSETS.top);
+  await expect.poll(async () => (await header.boundingBox())?.y).toBeGreaterThanOrEqual(INSETS.top);
   await expectClearOfInsets(page, 'Love Tank');
   await shot(page, testInfo, '03-love-tank');
 
@@ -170,9 +177,9 @@ test('with an island and a home indicator, no control or text of a main screen l
   ] as const) {
     await page.getByTestId(`tab-button-${tab}`).click();
     await expect(page.getByTestId(screen)).toBeVisible();
-    const button = page.getByTestId(`tab-button-${tab}`);
-    const box = await button.boundingBox();
-    expect(box!.y + box!.height).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
+    await expect
+      .poll(() => bottomOf(page.getByTestId(`tab-button-${tab}`)))
+      .toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
     await expectClearOfInsets(page, tab);
     await shot(page, testInfo, `04-${tab}`);
   }
@@ -215,8 +222,9 @@ test('with an island and a home indicator, no control or text of a main screen l
   await chatButton.scrollIntoViewIfNeeded();
   await chatButton.click();
   await expect(page.getByTestId('chat-screen')).toBeVisible();
-  const input = await page.getByTestId('chat-input').boundingBox();
-  expect(input!.y + input!.height).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
+  await expect
+    .poll(() => bottomOf(page.getByTestId('chat-input')))
+    .toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
   await expectClearOfInsets(page, 'chat');
   await shot(page, testInfo, '09-chat');
 
@@ -246,8 +254,9 @@ test('with an island and a home indicator, no control or text of a main screen l
   await shot(page, testInfo, '12-questionnaire-description');
   await page.getByRole('button', { name: 'Answer this test!' }).click();
   await expect(page.getByTestId('psycho-questionnaire-screen')).toBeVisible();
-  const next = await page.getByTestId('questionnaire-next').boundingBox();
-  expect(next!.y + next!.height).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
+  await expect
+    .poll(() => bottomOf(page.getByTestId('questionnaire-next')))
+    .toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
   await expectClearOfInsets(page, 'questionnaire');
   await shot(page, testInfo, '13-questionnaire');
 });

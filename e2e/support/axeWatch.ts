@@ -27,6 +27,30 @@ const SCREENS = [
 /** Only on screen for a moment on every start; its own journey checks it while the clock is held. */
 const PASSING = new Set(['splash-screen']);
 
+/** The page's serious and critical findings, or null when axe did not answer in time. */
+function analysed(page: Page): Promise<string[] | null> {
+  return Promise.race([
+    blockingViolations(page),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 30_000)),
+  ]);
+}
+
+/** Whether the page is still changing: a finite animation (a dialog's fade) or a picture arriving. */
+function moving(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      Array.from(document.images).some((img) => !img.complete) ||
+      document
+        .getAnimations()
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        ),
+  );
+}
+
+const sameScreens = (a: string[], b: string[]) =>
+  a.length === b.length && a.every((name, i) => name === b[i]);
+
 /**
  * Runs axe on every screen the journey brings on top, not only on those it photographs or checks
  * itself: the page reports each screen the first time it comes on top (a screen below the top
@@ -45,10 +69,17 @@ export async function watchAccessibility(context: BrowserContext): Promise<() =>
       await Promise.race([settle(page), new Promise((resolve) => setTimeout(resolve, 5_000))]);
       const onTop = await screensOnTop(page);
       if (!onTop.includes(screen) || checkedScreens(page).has(screen)) return;
-      const blocking = await Promise.race([
-        blockingViolations(page),
-        new Promise<null>((resolve) => setTimeout(() => resolve(null), 30_000)),
-      ]);
+      let blocking = await analysed(page);
+      // The journey goes on meanwhile: a dialog that began to fade while axe read the page is seen
+      // half drawn. Findings count only on a page that stood still for the whole analysis.
+      for (let again = 0; blocking && blocking.length > 0 && again < 2; again++) {
+        if (!(await moving(page)) && sameScreens(await screensOnTop(page), onTop)) break;
+        await Promise.race([settle(page), new Promise((resolve) => setTimeout(resolve, 5_000))]);
+        const now = await screensOnTop(page);
+        if (!now.includes(screen)) return;
+        onTop.splice(0, onTop.length, ...now);
+        blocking = await analysed(page);
+      }
       if (blocking === null) return;
       for (const name of onTop) checkedScreens(page).add(name);
       if (blocking.length > 0) found.push(`${onTop.join(', ')}:\n    ${blocking.join('\n    ')}`);

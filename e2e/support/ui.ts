@@ -22,34 +22,47 @@ export async function settle(page: Page, quietMs = 250, maxMs = 4_000): Promise<
       const deadline = new Promise<void>((resolve) => setTimeout(resolve, max));
       const loaded = async () => {
         await document.fonts.ready;
-        await Promise.all(
-          Array.from(document.images)
-            .filter((img) => !img.complete)
-            .map((img) => new Promise((resolve) => (img.onload = img.onerror = resolve))),
-        );
-        await Promise.all(
+        // A dialog that opens or closes meanwhile brings its own pictures and fades, which mutate
+        // nothing until they end: the page is at rest only when, after a quiet spell, no picture
+        // is arriving and no finite animation is running.
+        const loading = () => Array.from(document.images).filter((img) => !img.complete);
+        const running = () =>
           document
             .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        );
-        await new Promise<void>((resolve) => {
-          let timer = setTimeout(done, quiet);
-          const observer = new MutationObserver(() => {
-            clearTimeout(timer);
-            timer = setTimeout(done, quiet);
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            );
+        for (;;) {
+          await Promise.all(
+            loading().map(
+              (img) =>
+                new Promise((resolve) => {
+                  img.addEventListener('load', resolve, { once: true });
+                  img.addEventListener('error', resolve, { once: true });
+                }),
+            ),
+          );
+          await Promise.all(running().map((a) => a.finished.catch(() => undefined)));
+          await new Promise<void>((resolve) => {
+            let timer = setTimeout(done, quiet);
+            const observer = new MutationObserver(() => {
+              clearTimeout(timer);
+              timer = setTimeout(done, quiet);
+            });
+            observer.observe(document.body, {
+              attributes: true,
+              childList: true,
+              subtree: true,
+              characterData: true,
+            });
+            function done() {
+              observer.disconnect();
+              resolve();
+            }
           });
-          observer.observe(document.body, {
-            attributes: true,
-            childList: true,
-            subtree: true,
-            characterData: true,
-          });
-          function done() {
-            observer.disconnect();
-            resolve();
-          }
-        });
+          if (running().length === 0 && loading().length === 0) return;
+        }
       };
       await Promise.race([loaded(), deadline]);
     },

@@ -3,12 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { coupleSearchResults } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { CoupleSearchResult, User } from '../core/api/records';
-import { HEADER_HEIGHT } from '../core/header';
+import { showUnderHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { useServerLoad, useServerMove } from '../core/server';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
-import { Dimens } from '../core/theme';
 import { alert } from '../platform/dialogs';
 import { analytics } from '../platform/monitoring';
 import { type ToastService, useToast } from '../platform/toast';
@@ -22,16 +21,9 @@ const NO_COUPLE: CoupleSearchResult = {
   friendshipId: 0,
 };
 
-/** The screen's own toast: long, right under its header. */
+/** The screen's own toast, for the server's answer to a move (which may carry no text). */
 function showScreenMessage(toast: ToastService, text: unknown, leaving = false): void {
-  if (typeof text !== 'string' || !text) return;
-  toast.show({
-    text,
-    duration: Dimens.TOAST_DURATION_LONG,
-    position: 'top',
-    offset: HEADER_HEIGHT + Dimens.DEFAULT_MARGIN_LARGE,
-    ...(leaving ? { nextScreen: true } : {}),
-  });
+  if (typeof text === 'string' && text) showUnderHeader(toast, text, leaving);
 }
 
 const idOf = (user: Partial<User> | undefined): number => {

@@ -94,26 +94,23 @@ export function padHits(ids: readonly number[]): number[] {
 
 /**
  * From this many trigram hits on, reading in listing order finds a page sooner than sorting the
- * hits. PostgreSQL counts them by checking each in its table, SQLite from the index alone, so
- * PostgreSQL stops counting sooner; its listing order is read from an index that holds the
- * searched column, so the rows before the page are never read from the table either.
+ * hits: the listing is read from an index that holds the searched column (on PostgreSQL with
+ * `listing`), so the rows it passes over cost an index entry each, where every hit is a row.
  */
-export const COMMON_HITS = { sqlite: 1000, postgres: 300 };
+export const COMMON_HITS = 300;
 
 /** Where a search reads its rows: the FROM, and the alias whose searched column and order to use. */
 export interface SearchSource {
   from: string;
   /** The alias to filter by the searched column and to order by (`alias` or its listing). */
   listed: string;
-  /** What the searched column is compared with: the caller's `:pattern`, bound by the caller. */
-  pattern: string;
 }
 
 /**
  * The FROM of a search, `alias` naming the searched table: the trigram hits (joined first, so
  * the index drives the search) for a text with few enough hits, else the table in listing order
  * (`listing`: an index holding the order and the searched column, PostgreSQL only). Binds what it
- * needs in `params` (`:match` or `:hits`).
+ * needs in `params` (`:hits`).
  */
 export async function searchSource(
   db: Db,
@@ -121,38 +118,30 @@ export async function searchSource(
   alias: string,
   folded: string,
   params: Record<string, unknown>,
-  commonHits = COMMON_HITS[db.dialect],
+  commonHits = COMMON_HITS,
 ): Promise<SearchSource> {
   const ordered =
     db.dialect === 'postgres' && index.listing
       ? {
           from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
           listed: `${alias}_listed`,
-          // A subquery's value, which the planner cannot see: it costs every text alike and
-          // keeps one plan, the listing index read in order. Shown the text, it would plan each
-          // search anew, and planning takes longer than reading the page.
-          pattern: '(SELECT CAST(:pattern AS TEXT))',
         }
-      : { from: `${index.table} ${alias}`, listed: alias, pattern: ':pattern' };
+      : { from: `${index.table} ${alias}`, listed: alias };
   if (!hasTrigram(folded)) return ordered;
   const hits = trigramMatches(db, index, folded);
-  const indexed = (from: string) => ({ from, listed: alias, pattern: ':pattern' });
+  const indexed = (from: string) => ({ from, listed: alias });
+  // The hits' ids come back and go in again: one index lookup, however rare the text.
+  const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
+  if (ids.length >= commonHits) return ordered;
   if (db.dialect === 'postgres') {
-    // The hits' ids come back and go in again: one index lookup, however rare the text.
-    const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
-    if (ids.length >= commonHits) return ordered;
     params.hits = padHits(ids);
     return indexed(
       `unnest(CAST(:hits AS BIGINT[])) m (id) JOIN ${index.table} ${alias} ON ${alias}.id = m.id`,
     );
   }
-  const count = await db.value<number>(`SELECT COUNT(*) FROM (${hits.sql} LIMIT ${commonHits}) h`, {
-    match: hits.match,
-  });
-  if (Number(count) >= commonHits) return ordered;
-  params.match = hits.match;
+  params.hits = JSON.stringify(ids);
   // CROSS JOIN keeps the hits as the outer loop (SQLite never reorders it).
-  return indexed(`(${hits.sql}) m CROSS JOIN ${index.table} ${alias} ON ${alias}.id = m.id`);
+  return indexed(`json_each(:hits) m CROSS JOIN ${index.table} ${alias} ON ${alias}.id = m.value`);
 }
 
 const FTS_TABLES = [USERS_SEARCH.fts, COUPLES_SEARCH.fts, EXPERTS_SEARCH.fts];

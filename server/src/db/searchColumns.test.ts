@@ -123,9 +123,9 @@ describe('stored search columns', () => {
     assert.deepEqual(await found(COUPLES_SEARCH, 'étoiles'), []);
 
     // A text with many hits is read in listing order instead; both give the same rows.
-    const read = async (commonHits: number) => {
-      const params: Record<string, unknown> = { pattern: '%lea fine%' };
-      const { from, listed, pattern } = await searchSource(
+    const read = async (commonHits: number, offset = 0) => {
+      const params: Record<string, unknown> = { pattern: '%lea fine%', offset };
+      const { from, listed } = await searchSource(
         db,
         USERS_SEARCH,
         'u',
@@ -134,14 +134,17 @@ describe('stored search columns', () => {
         commonHits,
       );
       const rows = await db.column(
-        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE ${pattern}
-           ORDER BY ${listed}.search_name, ${listed}.id`,
+        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE :pattern
+           ORDER BY ${listed}.search_name, ${listed}.id
+           LIMIT 10 OFFSET :offset`,
         params,
       );
       return { rows, indexed: !from.startsWith('users ') };
     };
     assert.deepEqual(await read(2), { rows: [zoe], indexed: true });
     assert.deepEqual(await read(1), { rows: [zoe], indexed: false });
+    assert.deepEqual(await read(2, 1), { rows: [], indexed: true });
+    assert.deepEqual(await read(1, 1), { rows: [], indexed: false });
   });
 
   it('answer the same after their pending merges are finished', async () => {

@@ -105,8 +105,6 @@ export type TankQuestion = Wire.TankQuestion;
 
 export type QuestionnaireResultLine = Wire.QuestionnaireResultLine;
 
-type QuestionnaireResult = Wire.QuestionnaireResult;
-
 export type QuestionnaireSummary = Wire.QuestionnaireSummary;
 
 /** The numbers, or texts holding them as some servers send; null before any details were sent. */
@@ -384,7 +382,8 @@ export type EmotionalProfileAnswer = Pick<Wire.EmotionalProfileAnswer, 'question
   psychoNumerology?: Numerology | null;
 };
 
-export type QuestionnaireAnswersAnswer = { result: QuestionnaireResult };
+/** `result` is null while the ranking sent is not complete (it is kept as a draft). */
+export type QuestionnaireAnswersAnswer = Wire.QuestionnaireAnswersAnswer;
 
 export type NumerologyInfoAnswer = Partial<Numerology> &
   Pick<Numerology, 'result' | 'firstName' | 'lastName' | 'birthday'>;

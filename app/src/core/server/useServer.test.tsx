@@ -55,6 +55,14 @@ describe('useServerLoad', () => {
     expect(result.current.failed).toBe(false);
   });
 
+  it('takes a refused move as its own failure, keeping what was shown', async () => {
+    const { result } = mount();
+    await act(async () => void (await result.current.load(async () => ['shown'])));
+    act(() => result.current.fail(new Error('Already broken up')));
+    expect(result.current).toMatchObject({ value: ['shown'], loading: false, failed: true });
+    expect(shownTexts()).toEqual(['Already broken up']);
+  });
+
   it.each([
     [false, true],
     [true, false],

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import type { User } from '../../core/api/records';
-import { HEADER_HEIGHT } from '../../core/header';
+import { showUnderHeader } from '../../core/header';
 import { useScreenStack } from '../../core/navigation/useScreenStack';
 import { Utilities } from '../../core/storage/Utilities';
 import { Strings } from '../../core/strings';
-import { Dimens } from '../../core/theme';
 import { alert } from '../../platform/dialogs';
 import { analytics } from '../../platform/monitoring';
 import { ShareSheet } from '../../platform/share';
@@ -16,14 +15,7 @@ import type { PartnerRowActions } from './PartnerRow';
 import { usePartnerSearch } from './usePartnerSearch';
 
 /** The screen's own toast: long, right under its header. */
-function showScreenMessage(toast: ToastService, text: string): void {
-  toast.show({
-    text,
-    duration: Dimens.TOAST_DURATION_LONG,
-    position: 'top',
-    offset: HEADER_HEIGHT + Dimens.DEFAULT_MARGIN_LARGE,
-  });
-}
+const showScreenMessage = (toast: ToastService, text: string) => showUnderHeader(toast, text);
 
 /** Each move's question around the person's name, and its cancelling and confirming buttons. */
 const QUESTIONS = {

@@ -44,10 +44,12 @@ export async function searchCouples(
     own: own.id,
     a: own.user_a,
     b: own.user_b,
-    pattern: containsPattern(folded),
-    limit: SEARCH_LIMIT,
   };
-  const { from, listed, pattern } = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
+  const { from, listed } = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
+  // No text lists every couple: without a pattern to plan for, the listing's plan is the same
+  // for every call.
+  if (folded) params.pattern = containsPattern(folded);
+  const named = folded ? `AND ${listed}.search_text LIKE :pattern ESCAPE '\\'` : '';
   const friends = "f.status IN ('S', 'M')";
   const rows = await db.arrays<CoupleHitRow>(
     `SELECT r.id, r.couple_name, r.couple_image,
@@ -67,7 +69,7 @@ export async function searchCouples(
        WHERE ${listed}.status IN ('S', 'M') AND r.id <> :own
          AND r.user_a NOT IN (:a, :b) AND r.user_b NOT IN (:a, :b)
          AND ua.is_bot = 0 AND ub.is_bot = 0
-         AND ${listed}.search_text LIKE ${pattern} ESCAPE '\\'
+         ${named}
          AND NOT EXISTS (SELECT 1 FROM couple_blocks cb
                          WHERE (cb.relationship_id = :own AND cb.blocked_relationship_id = r.id)
                             OR (cb.relationship_id = r.id AND cb.blocked_relationship_id = :own))
@@ -75,7 +77,7 @@ export async function searchCouples(
                          WHERE (ub2.blocker_id IN (:a, :b) AND ub2.blocked_id IN (r.user_a, r.user_b))
                             OR (ub2.blocker_id IN (r.user_a, r.user_b) AND ub2.blocked_id IN (:a, :b)))
        ORDER BY ${listed}.sort_name, ${listed}.id
-       LIMIT :limit`,
+       LIMIT ${SEARCH_LIMIT}`,
     params,
   );
   return Promise.all(

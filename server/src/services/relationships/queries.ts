@@ -227,17 +227,19 @@ export async function searchUsers(
   const folded = fold(searchText);
   const params: Record<string, unknown> = {
     me: me.id,
-    pattern: containsPattern(folded),
-    limit: SEARCH_PAGE_SIZE,
     offset: (page - 1) * SEARCH_PAGE_SIZE,
   };
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const { from, listed, pattern } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  const { from, listed } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  // No text lists everyone: without a pattern to plan for, the listing's plan is the same for
+  // every call.
+  if (folded) params.pattern = containsPattern(folded);
+  const named = folded ? `AND ${listed}.search_name LIKE :pattern ESCAPE '\\'` : '';
   return await db.all<UserRow>(
     `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
-         AND ${listed}.search_name LIKE ${pattern} ESCAPE '\\'
+         ${named}
          AND NOT EXISTS (SELECT 1 FROM user_blocks b
                          WHERE (b.blocker_id = :me AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = :me))
          AND NOT EXISTS (SELECT 1 FROM relationships r
@@ -245,7 +247,7 @@ export async function searchUsers(
          AND NOT EXISTS (SELECT 1 FROM relationship_requests q
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
        ORDER BY ${listed}.search_name, ${listed}.id
-       LIMIT :limit OFFSET :offset`,
+       LIMIT ${SEARCH_PAGE_SIZE} OFFSET :offset`,
     params,
   );
 }
