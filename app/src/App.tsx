@@ -5,21 +5,17 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onSessionEnded } from './core/http/sessionEnd';
-import { fetchSignedInCode } from './core/navigation/signedInCode';
 import { endSessionOnPhone } from './core/session/session';
-import { isSignedInToAmorvale } from './core/storage/sessionStore';
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gestures';
 import { SignInHost } from './platform/signin';
 import { ToastHost } from './platform/toast';
 import { fontSources, WAIT_FOR_FONTS } from './resources/fonts';
 import { AppNavigator } from './shell/AppNavigator';
+import { startAhead } from './startup/startAhead';
 
-// A returning user's screens start downloading while the splash is drawn and reads the session.
-isSignedInToAmorvale().then(
-  (signedIn) => signedIn && fetchSignedInCode(),
-  () => {},
-);
+// A returning user's screens and first answer start downloading while the splash is drawn.
+startAhead();
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(fontSources);

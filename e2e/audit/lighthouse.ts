@@ -5,7 +5,8 @@
  *
  *   npm run audit:lighthouse        (from the repository root, after `npm run build:web`)
  *
- * Serves the web build from the reference server (throwaway database); Chromium is
+ * Serves the web build (or the one in AUDIT_WEB_DIR, to audit an earlier version side by side)
+ * from the reference server (throwaway database); Chromium is
  * /usr/bin/chromium or CHROMIUM_PATH, started headless by chrome-launcher. Nothing leaves the
  * machine. Not part of `npm test`: one run takes about half a minute.
  */
@@ -17,7 +18,9 @@ import { startServer } from '../support/server.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
-const server = await startServer();
+const server = await startServer(
+  process.env.AUDIT_WEB_DIR ? { AMORVALE_WEB_DIR: process.env.AUDIT_WEB_DIR } : {},
+);
 const chrome = await chromeLauncher.launch({
   chromePath: executablePath,
   chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],

@@ -15,7 +15,9 @@
  * Builds the web app afresh into a private folder (or takes the build in BENCH_OURS_DIST, to
  * measure an earlier version side by side), builds the blank app in a temporary folder,
  * serves ours from the reference server (throwaway database). Chromium is /usr/bin/chromium or
- * CHROMIUM_PATH. Prints the medians of RUNS alternating runs and the ratios.
+ * CHROMIUM_PATH. Prints the medians of RUNS alternating runs and the ratios. With
+ * BENCH_BEFORE_DIST (an earlier build), each run also measures that build, from a server of its
+ * own, right after ours: before and after come from the same runs of the same blank app.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -51,6 +53,10 @@ const CPU_SLOWDOWN = 4;
 function buildOurs(out: string): void {
   const appDir = join(root, 'app');
   run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], appDir);
+  // The page names the login screen's first picture; older builds have no such step.
+  const pagePictures = join(appDir, 'scripts', 'page-pictures.mjs');
+  if (statSync(pagePictures, { throwIfNoEntry: false }))
+    run(process.execPath, [pagePictures, out], appDir);
   // Older builds (before the server took pre-compressed files) have no such step.
   const precompress = join(appDir, 'scripts', 'precompress.mjs');
   if (statSync(precompress, { throwIfNoEntry: false }))
@@ -207,6 +213,10 @@ async function signedInUsers(browser: Browser, baseUrl: string) {
   const paired = await browser.newContext({ ...PHONE, baseURL: baseUrl });
   const partner = await browser.newContext({ ...PHONE, baseURL: baseUrl });
   const single = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+  // This file runs under tsx, whose compiler names functions through a helper of its own; the
+  // shared journey helpers hand such functions to the page, which has no such helper.
+  for (const context of [paired, partner, single])
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
   const pairedPage = await paired.newPage();
   const partnerPage = await partner.newPage();
   await pairPartners(pairedPage, 'Bench Avery', partnerPage, 'Bench Blair');
@@ -274,30 +284,52 @@ async function main() {
     const host = await staticHost(baselineDist);
     closers.unshift(() => new Promise<void>((resolve) => host.server.close(() => resolve())));
 
+    const beforeDist = process.env.BENCH_BEFORE_DIST;
+    const beforeServer = beforeDist
+      ? await startServer({ AMORVALE_WEB_DIR: beforeDist })
+      : undefined;
+    if (beforeServer) closers.unshift(() => beforeServer.stop());
+
     console.log('Signing in the returning users ...');
     const users = await signedInUsers(browser, server.baseUrl);
     closers.unshift(() => users.close());
+    const beforeUsers = beforeServer
+      ? await signedInUsers(browser, beforeServer.baseUrl)
+      : undefined;
+    if (beforeUsers) closers.unshift(() => beforeUsers.close());
 
     type Visit = Awaited<ReturnType<typeof visit>>;
-    const samples = {
-      ours: [] as Awaited<ReturnType<typeof timeToVisible>>[],
-      base: [] as Awaited<ReturnType<typeof timeToVisible>>[],
-      loveTank: [] as Visit[],
-      partnerSearch: [] as Visit[],
+    type Build = {
+      first: Awaited<ReturnType<typeof timeToVisible>>[];
+      loveTank: Visit[];
+      partnerSearch: Visit[];
     };
+    const base: Awaited<ReturnType<typeof timeToVisible>>[] = [];
+    const after: Build = { first: [], loveTank: [], partnerSearch: [] };
+    const before: Build = { first: [], loveTank: [], partnerSearch: [] };
+    const ms = (v: Visit) => v.ms.toFixed(0);
     for (let i = 0; i < RUNS; i++) {
-      samples.base.push(await timeToVisible(browser, host.url, '[data-testid="sign-in"]'));
-      samples.ours.push(
+      base.push(await timeToVisible(browser, host.url, '[data-testid="sign-in"]'));
+      after.first.push(
         await timeToVisible(browser, server.baseUrl, '[data-testid="google-login"]'),
       );
-      samples.loveTank.push(await users.loveTank());
-      samples.partnerSearch.push(await users.partnerSearch());
-      const ms = (v: Visit) => v.ms.toFixed(0);
+      if (beforeServer)
+        before.first.push(
+          await timeToVisible(browser, beforeServer.baseUrl, '[data-testid="google-login"]'),
+        );
+      after.loveTank.push(await users.loveTank());
+      if (beforeUsers) before.loveTank.push(await beforeUsers.loveTank());
+      after.partnerSearch.push(await users.partnerSearch());
+      if (beforeUsers) before.partnerSearch.push(await beforeUsers.partnerSearch());
+      const earlier = beforeUsers
+        ? ` (before: first visit ${ms(before.first[i].cold)} ms, Love Tank ${ms(before.loveTank[i])} ms, partner search ${ms(before.partnerSearch[i])} ms)`
+        : '';
       process.stdout.write(
-        `  run ${i + 1}/${RUNS}: first visit ours ${ms(samples.ours[i].cold)} ms, blank ${ms(samples.base[i].cold)} ms; ` +
-          `repeat visit blank ${ms(samples.base[i].warm)} ms, Love Tank ${ms(samples.loveTank[i])} ms, partner search ${ms(samples.partnerSearch[i])} ms\n`,
+        `  run ${i + 1}/${RUNS}: first visit ours ${ms(after.first[i].cold)} ms, blank ${ms(base[i].cold)} ms; ` +
+          `repeat visit blank ${ms(base[i].warm)} ms, Love Tank ${ms(after.loveTank[i])} ms, partner search ${ms(after.partnerSearch[i])} ms${earlier}\n`,
       );
     }
+    const samples = { base, ours: after.first, ...after };
     const pick = (list: typeof samples.ours, key: 'cold' | 'warm', field: 'ms' | 'kb') =>
       median(list.map((s) => s[key][field]));
     const js = { ours: initialScriptBytes(ours), base: initialScriptBytes(baselineDist) };
@@ -362,6 +394,49 @@ async function main() {
     );
     signedIn('Love Tank balances, paired user', samples.loveTank);
     signedIn('partner search, user without a partner', samples.partnerSearch);
+    if (beforeUsers) {
+      // The same runs for the earlier build: each of its visits right after ours.
+      const ratio = (list: number[], blank: number[]) => {
+        const ratios = list.map((v, i) => v / blank[i]);
+        return `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}x - ${Math.max(...ratios).toFixed(2)}x)`;
+      };
+      const cold = base.map((b) => b.cold.ms);
+      const warm = base.map((b) => b.warm.ms);
+      console.log(`\nBefore (${beforeDist}) and after, ratios of the same runs:`);
+      for (const [label, b, a, blank] of [
+        [
+          'sign-in button, first visit',
+          before.first.map((v) => v.cold.ms),
+          after.first.map((v) => v.cold.ms),
+          cold,
+        ],
+        [
+          'sign-in button, repeat visit',
+          before.first.map((v) => v.warm.ms),
+          after.first.map((v) => v.warm.ms),
+          warm,
+        ],
+        [
+          'Love Tank balances, paired user',
+          before.loveTank.map((v) => v.ms),
+          after.loveTank.map((v) => v.ms),
+          warm,
+        ],
+        [
+          'partner search, user without a partner',
+          before.partnerSearch.map((v) => v.ms),
+          after.partnerSearch.map((v) => v.ms),
+          warm,
+        ],
+      ] as const)
+        console.log(
+          `${label.padEnd(40)} before ${median([...b]).toFixed(0)} ms = ${ratio([...b], [...blank])}, after ${median([...a]).toFixed(0)} ms = ${ratio([...a], [...blank])}`,
+        );
+      const jsBefore = initialScriptBytes(beforeDist!);
+      console.log(
+        `${'initial JavaScript, gzip'.padEnd(40)} before ${(jsBefore.gzip / 1024).toFixed(1)} KB, after ${(js.ours.gzip / 1024).toFixed(1)} KB`,
+      );
+    }
     console.log(
       '\nGoals: first visit <= 1.5x, repeat visit <= 1000 ms, initial JavaScript <= 1.3x, signed-in start <= 1.5x.',
     );

@@ -28,13 +28,42 @@ test('the splash shows the logo while it decides, then leads to the login', asyn
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start);
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
-  await expect(page.getByText('Loading...')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Amorvale' })).toBeVisible();
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByText('Loading...')).toBeVisible();
+  await expect(splash.getByRole('img', { name: 'Amorvale' })).toBeVisible();
+  // Nobody is signed in here: over the deciding splash the page already shows the login
+  // screen's first picture, in the file the login screen then draws, where it draws it.
+  const early = page.locator('#amorvale-splash .login-picture');
+  await expect(early).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('splash.png') });
+  const earlyFile = await early.evaluate((el) => getComputedStyle(el).backgroundImage);
+  const earlyBox = await early.boundingBox();
   await page.clock.runFor(100);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  await expect(page.locator('#amorvale-splash')).toHaveCount(0);
+  const slide = page.getByTestId('introduction-slide-1').locator('div').first();
+  expect(await slide.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(earlyFile);
+  expect(await slide.boundingBox()).toEqual(earlyBox);
+});
+
+test('a signed-in start keeps the logo until the app has drawn its own screen', async ({
+  page,
+}) => {
+  await signInAs(page, 'Greta Lind');
+  const start = new Date('2026-03-01T09:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // The page's logo gave way to the app's splash; no login picture was shown to this user.
+  await expect(page.locator('#amorvale-splash')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => document.documentElement.hasAttribute('data-login-picture')),
+  ).toBe(false);
+  await page.clock.runFor(100);
+  await expectOnPartnerSearch(page, 'Greta');
 });
 
 test('two people sign in in two browsers and each lands on the partner search', async ({

@@ -230,7 +230,7 @@ describe('the answers on the wire', () => {
   it('give every field the app reads, with its type, along a couple life', async () => {
     const app = server.app;
     // Signing in and the lists that need no token.
-    await ok(
+    const update = await ok(
       'check_update',
       post(undefined, 'check_update/', { currentVersion: '23', platform: 'Android' }),
       {
@@ -239,6 +239,8 @@ describe('the answers on the wire', () => {
         changes: 'text',
       },
     );
+    // Where null means "nothing yet", it must stay null on the wire: not "" or 0 or {}.
+    assert.deepEqual([update.updateUrl, update.isForce], [null, false]);
     const dev = await call(app, 'POST', 'dev/identity', undefined, {
       name: 'Ada Wire',
       provider: 'google',
@@ -391,6 +393,11 @@ describe('the answers on the wire', () => {
       }),
     });
     const sample = tank.questions[0].sample as number;
+    assert.deepEqual(
+      [tank.levels[0].champion, tank.questions[0].myAnswer.id, tank.questions[0].myAnswer.score],
+      [null, 0, null],
+      'no champion, no answer, no grade yet',
+    );
     await ok(
       'AnswerQuestion',
       post(ada, 'answer_question/', { answer: 'Pancakes', partnerId: ben.id, sampleId: sample }),
@@ -400,6 +407,11 @@ describe('the answers on the wire', () => {
     const answerId = seen.body.questions.find((q: { sample: number }) => q.sample === sample)
       .partnerAnswer.id;
     assert.ok(answerId > 0, 'the partner sees the answer');
+    assert.equal(
+      seen.body.questions.find((q: { sample: number }) => q.sample === sample).partnerAnswer.score,
+      null,
+      'an answer not graded yet',
+    );
     await ok(
       'evaluateQuestion',
       post(ben, 'evaluate_question/', { questionId: answerId, evaluation: 'Close', score: 8 }),
@@ -487,6 +499,10 @@ describe('the answers on the wire', () => {
       (q: { questionnaireId: number }) => q.questionnaireId === qid,
     );
     assertShape(done.result, QuestionnaireResult, 'get_emotional_profile answered result');
+    assert.ok(
+      profile.questionnaires.some((q: { result: unknown }) => q.result === null),
+      'a questionnaire not answered has a null result',
+    );
     await ok(
       'addEmotionalProfileChat',
       post(ben, 'emotional_profile_chats/', { text: 'Interesting', partnerId: ada.id }),
@@ -690,13 +706,38 @@ describe('the answers on the wire', () => {
   });
 
   it('give refusals a status and a message the app can show', async () => {
-    const me = await signIn(server.app, 'Pat Refused');
-    const stranger = await signIn(server.app, 'Quin Stranger');
-    const partner = await signIn(server.app, 'Rae Partner');
-    await pair(me, partner);
+    const app = server.app;
+    const me = await signIn(app, 'Pat Refused');
+    const stranger = await signIn(app, 'Quin Stranger');
+    const partner = await signIn(app, 'Rae Partner');
+    const ours = await pair(me, partner);
+    // Another couple, whose entry, answer, feed item and details are not ours to touch.
+    const [sam, tia] = [await signIn(app, 'Sam Other'), await signIn(app, 'Tia Other')];
+    const theirs = await pair(sam, tia);
+    const entry = (
+      await post(sam, 'love_tank_history/', { partnerId: tia.id, score: 3, emotion: 1, need: 1 })
+    ).body.score.id;
+    const sample = (await get(sam, `questions/${tia.id}/?level=null`)).body.questions[0].sample;
+    await post(sam, 'answer_question/', { answer: 'Tea', partnerId: tia.id, sampleId: sample });
+    const answer = (await get(tia, `questions/${sam.id}/?level=null`)).body.questions[0]
+      .partnerAnswer.id;
+    const item = (await get(tia, 'get_feed/')).body.feed[0].id;
+    const raw = async (payload: string | Buffer, type: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/feedback/',
+        payload,
+        headers: { 'content-type': type, authorization: `Token ${me.token}` },
+      });
+      return { status: res.statusCode, body: JSON.parse(res.body) as unknown };
+    };
+    const notAPicture = pictureForm({ message: 'Look' }, Buffer.from('not a picture at all'));
     const cases: Array<[string, Promise<{ status: number; body: unknown }>, number]> = [
       ['no token', get(undefined, 'get_feed/'), 401],
-      ['a wrong token', call(server.app, 'GET', 'get_feed/', 'not-a-token'), 401],
+      ['a wrong token', call(app, 'GET', 'get_feed/', 'not-a-token'), 401],
+      ['an unknown route', get(me, 'nothing_here/'), 404],
+      ['a body that is not JSON', raw('{bad', 'application/json'), 400],
+      ['a picture that is not one', raw(notAPicture.payload, notAPicture.contentType), 400],
       [
         'a body that misses a field',
         post(me, 'love_tank_history/', { partnerId: stranger.id }),
@@ -707,9 +748,75 @@ describe('the answers on the wire', () => {
         post(me, 'love_tank_history/', { partnerId: partner.id, score: 40, emotion: 1, need: 1 }),
         400,
       ],
+      [
+        'a grade out of range',
+        post(tia, 'evaluate_question/', { questionId: answer, score: 11 }),
+        400,
+      ],
       ['someone who is not the partner', get(me, `relationships/${stranger.id}/`), 404],
+      ['questions with a stranger', get(me, `questions/${stranger.id}/?level=null`), 404],
+      ['an unknown level', get(me, `questions/${partner.id}/?level=Nope`), 404],
       ['an unknown questionnaire', get(me, 'psycho_questionnaires/999/'), 404],
       ['an unknown answer', get(me, 'get_question_level/999999/'), 404],
+      ['the chat of an entry of others', get(me, `love_tank_chats/${entry}/`), 404],
+      ['writing in it', post(me, 'love_tank_chats/', { text: 'Hi', ltId: entry }), 404],
+      ['removing an entry of others', post(me, 'delete_love_tank_score/', { id: entry }), 404],
+      [
+        'grading an answer of others',
+        post(me, 'evaluate_question/', { questionId: answer, score: 5 }),
+        404,
+      ],
+      ['the level of an answer of others', get(me, `get_question_level/${answer}/`), 404],
+      ['a feed item of others', post(me, 'seen_feed_item/', { itemId: item }), 404],
+      ['the friends of a couple not ours', get(me, `couple_friends/${sam.id}/`), 404],
+      [
+        'the details of a relationship of others',
+        post(me, 'edit_relationship_details/', {
+          relationshipID: theirs,
+          relationshipType: '',
+          anniversary: '2020-01-01',
+        }),
+        404,
+      ],
+      ['asking oneself', post(me, 'relationships/', { partnerFacebookID: null, id: me.id }), 400],
+      ['blocking oneself', post(me, 'block_user/', { userId: me.id }), 400],
+      [
+        'befriending the own couple',
+        post(me, 'couple_friends/', { partnerId: partner.id, friendRelationship: ours }),
+        400,
+      ],
+      [
+        'blocking the own couple',
+        post(me, 'block_couple/', { partnerId: partner.id, coupleId: ours }),
+        400,
+      ],
+      [
+        'an unknown report reason',
+        post(me, 'report_user/', { userId: stranger.id, reportId: 999, message: 'x' }),
+        400,
+      ],
+      [
+        'answers that miss options',
+        post(me, 'answer_psycho_questionnaires/', {
+          questionnaireId: QUESTIONNAIRES[0].id,
+          answers: '1,1',
+        }),
+        400,
+      ],
+      [
+        'a date of birth that is no date',
+        post(me, 'change_psycho_numerology_info/', {
+          firstName: 'Pat',
+          lastName: 'R',
+          birthday: '1990-13-45',
+        }),
+        400,
+      ],
+      [
+        'a gender not offered',
+        post(me, 'edit_profile_details/', { birthday: '', gender: 'X' }),
+        400,
+      ],
     ];
     for (const [label, answer, status] of cases) {
       const res = await answer;

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { ScreenHeader } from '../core/header';
+import { HiddenTabContent } from '../core/navigation/tabContent';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
@@ -65,58 +66,60 @@ export function CouplesScreen() {
           editableAvatarImage
           coupleNameOnPress={() => nameDialogRef.current?.show(headerRef.current?.coupleName ?? '')}
         />
-        <CloudPanel style={styles.cloud}>
-          <View style={styles.panel}>
-            <BadgeTitle
-              title={Strings.CURRENT_FRIENDS}
-              showInfo
-              onInfoPressed={couples.showTip}
-              testID="couples-info"
-            />
-            {couples.error ? (
-              <View style={styles.failure}>
-                <LoadFailureText message={Strings.FAILD_TO_LOAD_COUPLES} />
-                <Pressable
-                  testID="couples-retry"
-                  role="button"
-                  onPress={couples.reload}
-                  style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-                >
-                  <Text style={styles.retryText}>{CoupleTexts.RETRY}</Text>
-                </Pressable>
-              </View>
-            ) : null}
-            {couples.loading && couples.empty && !couples.error ? (
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                testID="couples-spinner"
-                style={styles.spinner}
-                color={Colors.actionText}
+        <HiddenTabContent>
+          <CloudPanel style={styles.cloud}>
+            <View style={styles.panel}>
+              <BadgeTitle
+                title={Strings.CURRENT_FRIENDS}
+                showInfo
+                onInfoPressed={couples.showTip}
+                testID="couples-info"
               />
-            ) : null}
-            <CoupleFriendshipGroups
-              groups={couples.groups}
-              partnerId={couples.partnerId}
-              onSelect={couples.showCoupleInfo}
-              onChange={couples.onChange}
-              screenStack={screenStack}
-            />
-            <AddButton
-              testID="add-couple-friends"
-              label={Strings.ADD_NEW_FRIEND_COUPLE}
-              onPress={() => screenStack.open(Strings.PAGE_COUPLES_SEARCH)}
-              icon={
-                <MaterialIcons
-                  name="group-add"
-                  size={Dimens.BUTTON_ICON_SIZE + 8}
-                  color={Colors.primary}
+              {couples.error ? (
+                <View style={styles.failure}>
+                  <LoadFailureText message={Strings.FAILD_TO_LOAD_COUPLES} />
+                  <Pressable
+                    testID="couples-retry"
+                    role="button"
+                    onPress={couples.reload}
+                    style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+                  >
+                    <Text style={styles.retryText}>{CoupleTexts.RETRY}</Text>
+                  </Pressable>
+                </View>
+              ) : null}
+              {couples.loading && couples.empty && !couples.error ? (
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  testID="couples-spinner"
+                  style={styles.spinner}
+                  color={Colors.actionText}
                 />
-              }
-              style={styles.addButton}
-              textStyle={styles.addText}
-            />
-          </View>
-        </CloudPanel>
+              ) : null}
+              <CoupleFriendshipGroups
+                groups={couples.groups}
+                partnerId={couples.partnerId}
+                onSelect={couples.showCoupleInfo}
+                onChange={couples.onChange}
+                screenStack={screenStack}
+              />
+              <AddButton
+                testID="add-couple-friends"
+                label={Strings.ADD_NEW_FRIEND_COUPLE}
+                onPress={() => screenStack.open(Strings.PAGE_COUPLES_SEARCH)}
+                icon={
+                  <MaterialIcons
+                    name="group-add"
+                    size={Dimens.BUTTON_ICON_SIZE + 8}
+                    color={Colors.primary}
+                  />
+                }
+                style={styles.addButton}
+                textStyle={styles.addText}
+              />
+            </View>
+          </CloudPanel>
+        </HiddenTabContent>
       </ScrollView>
 
       <PopupDialog

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   type ImageSourcePropType,
   type NativeScrollEvent,
@@ -11,6 +11,7 @@ import {
 
 import type { ScoreSide } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
+import { useShownTabDrawn } from '../core/navigation/tabContent';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
 import { MaterialCommunityIcons } from '../resources/icons';
@@ -32,18 +33,32 @@ const JUMP_ZONE = Dimens.DEFAULT_MARGIN_LARGE + JUMP_SIZE;
 const getLtBalance = (side: ScoreSide) => side.ltBalance;
 const ltIcon = (balance: number): ImageSourcePropType => (balance >= 0 ? POSITIVE : NEGATIVE);
 
+/** A callback that keeps one identity while always calling the latest `fn`. */
+function useSteadyCallback<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 /** The Love Tank tab: the couple's balances, the composer and the history on one scrolling page. */
 export function LoveTankScreen() {
   const page = useLoveTankScreen();
   const { screenStack, partner, tips } = page;
-  const { tipsVisible, renderTip, handleNextTips } = tips;
+  const { tipsVisible, renderTip, handleNextTips, showTips } = tips;
   const { showScrollIcon, onScroll, onSizes } = useJumpChevron(page.historyStart, JUMP_ZONE);
   const listFrame = useRef<View>(null);
   const scrolled = useRef(0);
-  const followScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const followScroll = useSteadyCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrolled.current = event.nativeEvent.contentOffset.y;
     onScroll(event);
-  };
+  });
+  const followSizes = useSteadyCallback(onSizes);
+  const onRefresh = useSteadyCallback(page.onRefresh);
+  // The couple's figures are drawn: the tabs behind this one may draw their content now.
+  const shownTabDrawn = useShownTabDrawn();
+  useEffect(() => {
+    if (partner.id) shownTabDrawn();
+  }, [partner.id, shownTabDrawn]);
   // The tips bring their controls into the part of the page that shows, above the tab bar.
   const viewport = useMemo<TipViewport>(
     () => ({
@@ -59,38 +74,99 @@ export function LoveTankScreen() {
     [page.historyRef],
   );
 
-  const pageTop = (
-    <View>
-      <PartnerHeader
-        ref={page.headerRef}
-        partnerId={page.partnerId}
-        getScore={getLtBalance}
-        scoreIconSource={ltIcon}
-        showScore
-        showName={false}
-        showCoupleName={false}
-        editableAvatarImage
+  // The page's parts are kept as elements while what they show stays the same: the partner's id
+  // arriving, then the couple's balances, redraw the header alone, not the composer and the
+  // history under it (which matters most on a slow phone, while the first answers arrive).
+  const { needs, wheelRef, composerRef, headerRef, historyRef, previewRef, user, partnerId } = page;
+  const composer = useMemo(
+    () => (
+      <LovePointsComposer
+        ref={composerRef}
+        partner={{ ...partner, id: partner.id as number, firstName: partner.firstName ?? '' }}
+        needs={needs}
+        emojiPopupDialog={wheelRef}
+        screenStack={screenStack}
+        showTips={() => showTips()}
         renderTip={renderTip}
         tipsVisible={tipsVisible}
         onTipDisplayed={handleNextTips}
         TipAnchor={TipAnchor}
-        onRelationshipUpdate={page.onRelationshipUpdate}
       />
-      <CloudPanel>
-        <LovePointsComposer
-          ref={page.composerRef}
-          partner={{ ...partner, id: partner.id as number, firstName: partner.firstName ?? '' }}
-          needs={page.needs}
-          emojiPopupDialog={page.wheelRef}
-          screenStack={screenStack}
-          showTips={() => tips.showTips()}
+    ),
+    [
+      composerRef,
+      partner,
+      needs,
+      wheelRef,
+      screenStack,
+      showTips,
+      renderTip,
+      tipsVisible,
+      handleNextTips,
+    ],
+  );
+  const pageTop = useMemo(
+    () => (
+      <View>
+        <PartnerHeader
+          ref={headerRef}
+          partnerId={partnerId}
+          getScore={getLtBalance}
+          scoreIconSource={ltIcon}
+          showScore
+          showName={false}
+          showCoupleName={false}
+          editableAvatarImage
           renderTip={renderTip}
           tipsVisible={tipsVisible}
           onTipDisplayed={handleNextTips}
           TipAnchor={TipAnchor}
+          onRelationshipUpdate={page.onRelationshipUpdate}
         />
-      </CloudPanel>
-    </View>
+        <CloudPanel>{composer}</CloudPanel>
+      </View>
+    ),
+    [
+      headerRef,
+      partnerId,
+      renderTip,
+      tipsVisible,
+      handleNextTips,
+      page.onRelationshipUpdate,
+      composer,
+    ],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Colors.primary]} />,
+    [onRefresh],
+  );
+  const history = useMemo(
+    () => (
+      <LoveTankHistory
+        ref={historyRef}
+        partner={partner}
+        user={user}
+        needs={needs}
+        imagePopupDialog={previewRef}
+        screenStack={screenStack}
+        header={pageTop}
+        refreshControl={refreshControl}
+        onScroll={followScroll}
+        onSizes={followSizes}
+      />
+    ),
+    [
+      historyRef,
+      partner,
+      user,
+      needs,
+      previewRef,
+      screenStack,
+      pageTop,
+      refreshControl,
+      followScroll,
+      followSizes,
+    ],
   );
 
   return (
@@ -101,27 +177,10 @@ export function LoveTankScreen() {
           settings
           notifications
           partner={partner.id ? partner : undefined}
-          onRefresh={page.onRefresh}
+          onRefresh={onRefresh}
         />
         <View ref={listFrame} style={styles.list} collapsable={false}>
-          <LoveTankHistory
-            ref={page.historyRef}
-            partner={partner}
-            user={page.user}
-            needs={page.needs}
-            imagePopupDialog={page.previewRef}
-            screenStack={screenStack}
-            header={pageTop}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={page.onRefresh}
-                colors={[Colors.primary]}
-              />
-            }
-            onScroll={followScroll}
-            onSizes={onSizes}
-          />
+          {history}
         </View>
         {showScrollIcon ? (
           <Pressable

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { needs as needList } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
@@ -94,8 +94,11 @@ export function useLoveTankScreen() {
   // Set while the page follows what the partner did: the history reloads without a spinner.
   const quietReload = useRef(false);
   const onRelationshipUpdate = useCallback((me: User, them: User) => {
-    setUser(me);
-    setPartner(them);
+    // The header shows the new balances first; the composer and the history follow a moment later.
+    startTransition(() => {
+      setUser(me);
+      setPartner(them);
+    });
     void historyRef.current?.getLoveTankHistory(them, quietReload.current);
     quietReload.current = false;
   }, []);

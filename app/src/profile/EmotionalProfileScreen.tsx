@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, View } from 'react-
 
 import type { User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
+import { HiddenTabContent } from '../core/navigation/tabContent';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { useLive } from '../core/server';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
@@ -129,67 +130,69 @@ export function EmotionalProfileScreen() {
         partner={partner}
         onRefresh={onRefresh}
       />
-      <SectionList<CardRow, Section>
-        testID="profile-list"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        sections={sections}
-        keyExtractor={(row, index) => `${index}-${row[0].title}`}
-        stickySectionHeadersEnabled={false}
-        removeClippedSubviews
-        ListHeaderComponent={
-          <CloudPanel>
-            <BadgeTitle
-              title={Strings.EMOTIONAL_PROFILE}
-              showInfo
-              onInfoPressed={() => showWelcome(toast)}
-              testID="profile-title"
-            />
-          </CloudPanel>
-        }
-        renderSectionHeader={({ section }) => (
-          <View style={styles.panel}>
-            <ProfileGridHeader
-              person={section.person}
-              loading={section.loading}
-              failed={section.failed}
-              testID={`profile-grid-${section.key}`}
-            />
-          </View>
-        )}
-        renderItem={({ item, section }) => (
-          <View style={styles.panel}>
-            <ProfileCardRow
-              row={item}
-              canEdit={section.canEdit}
-              onOpen={open}
-              testID={`profile-card-${section.key}`}
-            />
-          </View>
-        )}
-        ListFooterComponent={
-          <View style={styles.footer}>
-            <Pressable
-              testID="profile-chat"
-              role="button"
-              aria-label={PROFILE_CHAT}
-              aria-disabled={!partner}
-              onPress={openChat}
-              style={({ pressed }) => [styles.chat, pressed && styles.pressed]}
-            >
-              <Ionicons
-                name="chatbubbles"
-                size={Dimens.HEADER_ICON_SIZE}
-                color={Colors.lightText}
+      <HiddenTabContent>
+        <SectionList<CardRow, Section>
+          testID="profile-list"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          sections={sections}
+          keyExtractor={(row, index) => `${index}-${row[0].title}`}
+          stickySectionHeadersEnabled={false}
+          removeClippedSubviews
+          ListHeaderComponent={
+            <CloudPanel>
+              <BadgeTitle
+                title={Strings.EMOTIONAL_PROFILE}
+                showInfo
+                onInfoPressed={() => showWelcome(toast)}
+                testID="profile-title"
               />
-            </Pressable>
-          </View>
-        }
-        ListFooterComponentStyle={styles.footerBox}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Colors.primary]} />
-        }
-      />
+            </CloudPanel>
+          }
+          renderSectionHeader={({ section }) => (
+            <View style={styles.panel}>
+              <ProfileGridHeader
+                person={section.person}
+                loading={section.loading}
+                failed={section.failed}
+                testID={`profile-grid-${section.key}`}
+              />
+            </View>
+          )}
+          renderItem={({ item, section }) => (
+            <View style={styles.panel}>
+              <ProfileCardRow
+                row={item}
+                canEdit={section.canEdit}
+                onOpen={open}
+                testID={`profile-card-${section.key}`}
+              />
+            </View>
+          )}
+          ListFooterComponent={
+            <View style={styles.footer}>
+              <Pressable
+                testID="profile-chat"
+                role="button"
+                aria-label={PROFILE_CHAT}
+                aria-disabled={!partner}
+                onPress={openChat}
+                style={({ pressed }) => [styles.chat, pressed && styles.pressed]}
+              >
+                <Ionicons
+                  name="chatbubbles"
+                  size={Dimens.HEADER_ICON_SIZE}
+                  color={Colors.lightText}
+                />
+              </Pressable>
+            </View>
+          }
+          ListFooterComponentStyle={styles.footerBox}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Colors.primary]} />
+          }
+        />
+      </HiddenTabContent>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScoreSide } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
+import { HiddenTabContent } from '../core/navigation/tabContent';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
@@ -56,31 +57,33 @@ export function QuestionTankScreen() {
           editableAvatarImage
           onRelationshipUpdate={tank.onRelationshipUpdate}
         />
-        <CloudPanel>
-          <BadgeTitle
-            title={Strings.QUESTION_TANK_TITLE}
-            showInfo
-            onInfoPressed={tank.showTip}
-            testID="question-tank-title"
-          />
-          <QuestionCard
-            questions={held.questions}
-            currentLevel={held.currentLevel}
-            currentQuestionIndex={held.currentQuestionIndex}
-            currentQuestion={held.currentQuestion}
-            loading={tank.loading}
-            myPicture={tank.myPicture}
-            partnerPicture={tank.partnerPicture}
-            me={people.me}
-            partner={people.them}
-            onOpenLevels={tank.openLevels}
-            onStep={tank.onStep}
-            onAnswer={tank.openAnswer}
-            onEvaluate={tank.onEvaluate}
-          />
-          {held.questions.length > 0 ? <QuestionChatButton onPress={tank.openChat} /> : null}
-          <View style={styles.bottomSpace} />
-        </CloudPanel>
+        <HiddenTabContent>
+          <CloudPanel>
+            <BadgeTitle
+              title={Strings.QUESTION_TANK_TITLE}
+              showInfo
+              onInfoPressed={tank.showTip}
+              testID="question-tank-title"
+            />
+            <QuestionCard
+              questions={held.questions}
+              currentLevel={held.currentLevel}
+              currentQuestionIndex={held.currentQuestionIndex}
+              currentQuestion={held.currentQuestion}
+              loading={tank.loading}
+              myPicture={tank.myPicture}
+              partnerPicture={tank.partnerPicture}
+              me={people.me}
+              partner={people.them}
+              onOpenLevels={tank.openLevels}
+              onStep={tank.onStep}
+              onAnswer={tank.openAnswer}
+              onEvaluate={tank.onEvaluate}
+            />
+            {held.questions.length > 0 ? <QuestionChatButton onPress={tank.openChat} /> : null}
+            <View style={styles.bottomSpace} />
+          </CloudPanel>
+        </HiddenTabContent>
       </ScrollView>
       <AnswerQuestionDialog
         ref={tank.answerRef}

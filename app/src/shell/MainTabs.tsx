@@ -4,6 +4,7 @@ import { useContext } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { screenLayout } from '../core/navigation/screenLayout';
+import { TabContentGateProvider } from '../core/navigation/tabContent';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
 import { MainTabBar } from './MainTabBar';
@@ -53,75 +54,77 @@ export function MainTabs() {
   const mainParams = paramsOfMain(route.params as object | undefined);
   const medium = Dimens.ICON_SIZE_MEDIUM;
   return (
-    <Tab.Navigator
-      initialRouteName={Strings.PAGE_LOVE_TANK}
-      // The back button pops the top route; it never wanders between tabs.
-      backBehavior="none"
-      screenLayout={tabScreenLayout}
-      tabBar={(props) => <MainTabBar {...props} />}
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        animation: 'none',
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.tabBarIcon,
-        tabBarActiveBackgroundColor: 'white',
-        tabBarInactiveBackgroundColor: 'white',
-        tabBarStyle: { backgroundColor: 'white' },
-        tabBarPosition: 'bottom',
-      }}
-    >
-      <Tab.Screen
-        name={Strings.PAGE_COUPLES}
-        component={screens.Couples}
-        initialParams={mainParams}
-        options={{
-          tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'),
-          tabBarButtonTestID: 'tab-button-Couples',
-          tabBarAccessibilityLabel: 'Couples',
+    <TabContentGateProvider>
+      <Tab.Navigator
+        initialRouteName={Strings.PAGE_LOVE_TANK}
+        // The back button pops the top route; it never wanders between tabs.
+        backBehavior="none"
+        screenLayout={tabScreenLayout}
+        tabBar={(props) => <MainTabBar {...props} />}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          animation: 'none',
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: Colors.primary,
+          tabBarInactiveTintColor: Colors.tabBarIcon,
+          tabBarActiveBackgroundColor: 'white',
+          tabBarInactiveBackgroundColor: 'white',
+          tabBarStyle: { backgroundColor: 'white' },
+          tabBarPosition: 'bottom',
         }}
-      />
-      <Tab.Screen
-        name={Strings.PAGE_QUESTION_TANK}
-        component={screens.QuestionTank}
-        initialParams={mainParams}
-        options={{
-          tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'),
-          tabBarButtonTestID: 'tab-button-QuestionTank',
-          tabBarAccessibilityLabel: 'Question Tank',
-        }}
-      />
-      <Tab.Screen
-        name={Strings.PAGE_LOVE_TANK}
-        component={screens.LoveTank}
-        initialParams={mainParams}
-        options={{
-          tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'),
-          tabBarButtonTestID: 'tab-button-LoveTank',
-          tabBarAccessibilityLabel: 'Love Tank',
-        }}
-      />
-      <Tab.Screen
-        name={Strings.PAGE_PROFILE}
-        component={screens.Profile}
-        initialParams={mainParams}
-        options={{
-          tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'),
-          tabBarButtonTestID: 'tab-button-Profile',
-          tabBarAccessibilityLabel: 'Emotional Profile',
-        }}
-      />
-      <Tab.Screen
-        name={Strings.PAGE_EXPERTS}
-        component={screens.Experts}
-        initialParams={mainParams}
-        options={{
-          tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'),
-          tabBarButtonTestID: 'tab-button-Experts',
-          tabBarAccessibilityLabel: 'Experts',
-        }}
-      />
-    </Tab.Navigator>
+      >
+        <Tab.Screen
+          name={Strings.PAGE_COUPLES}
+          component={screens.Couples}
+          initialParams={mainParams}
+          options={{
+            tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'),
+            tabBarButtonTestID: 'tab-button-Couples',
+            tabBarAccessibilityLabel: 'Couples',
+          }}
+        />
+        <Tab.Screen
+          name={Strings.PAGE_QUESTION_TANK}
+          component={screens.QuestionTank}
+          initialParams={mainParams}
+          options={{
+            tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'),
+            tabBarButtonTestID: 'tab-button-QuestionTank',
+            tabBarAccessibilityLabel: 'Question Tank',
+          }}
+        />
+        <Tab.Screen
+          name={Strings.PAGE_LOVE_TANK}
+          component={screens.LoveTank}
+          initialParams={mainParams}
+          options={{
+            tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'),
+            tabBarButtonTestID: 'tab-button-LoveTank',
+            tabBarAccessibilityLabel: 'Love Tank',
+          }}
+        />
+        <Tab.Screen
+          name={Strings.PAGE_PROFILE}
+          component={screens.Profile}
+          initialParams={mainParams}
+          options={{
+            tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'),
+            tabBarButtonTestID: 'tab-button-Profile',
+            tabBarAccessibilityLabel: 'Emotional Profile',
+          }}
+        />
+        <Tab.Screen
+          name={Strings.PAGE_EXPERTS}
+          component={screens.Experts}
+          initialParams={mainParams}
+          options={{
+            tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'),
+            tabBarButtonTestID: 'tab-button-Experts',
+            tabBarAccessibilityLabel: 'Experts',
+          }}
+        />
+      </Tab.Navigator>
+    </TabContentGateProvider>
   );
 }

@@ -13,6 +13,10 @@ import { createScreenStack } from '../../test/doubles/screenStack';
 import { reset as resetSecureStore } from '../../test/doubles/secureStore';
 import { ApiClient } from '../core/api/ApiClient';
 import type { User } from '../core/api/records';
+import {
+  forgetPrefetchedRelationship,
+  retrieveRelationship,
+} from '../core/api/startupRelationship';
 import { provideSignedInCode } from '../core/navigation/signedInCode';
 import {
   goToPageByNotification,
@@ -27,6 +31,7 @@ import { performanceMonitor } from '../platform/monitoring';
 import { toast } from '../platform/toast';
 import { resetNotificationHandlersForTests } from './notificationHandlers';
 import { SplashScreen } from './SplashScreen';
+import { startAhead } from './startAhead';
 
 jest.mock('../core/api/ApiClient', () => require('../../test/doubles/apiClient'));
 jest.mock('../core/notifications/notificationRouting', () => ({
@@ -102,6 +107,7 @@ beforeEach(() => {
   resetPush();
   resetSecureStore();
   resetNotificationHandlersForTests();
+  forgetPrefetchedRelationship();
   api.checkUpdate.mockResolvedValue(upToDate);
 });
 
@@ -135,6 +141,44 @@ describe('start-up routing', () => {
       );
     },
   );
+
+  it.each([
+    ['a token and a partner', { token: true, withPartner: true }, true, [7]],
+    ['a token only', { token: true, withPartner: false }, true, []],
+    ['a partner only', { token: false, withPartner: true }, false, []],
+  ])(
+    'with %s stored, the page starts the same downloads before the splash, and the splash adds none',
+    async (_case, session, fetchesCode, partners) => {
+      const loadScreens = jest.fn(async () => ({}));
+      provideSignedInCode(loadScreens);
+      await signIn(session);
+      startAhead();
+      await waitFor(() =>
+        expect(api.retrieve_relationship.mock.calls.map(([id]) => id)).toEqual(partners),
+      );
+      expect(loadScreens).toHaveBeenCalledTimes(fetchesCode ? 1 : 0);
+      await showSplash();
+      expect(api.retrieve_relationship).toHaveBeenCalledTimes(partners.length);
+      if (partners.length > 0) {
+        // The Love Tank's header takes that answer rather than asking again.
+        await retrieveRelationship(7);
+        expect(api.retrieve_relationship).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
+
+  it('starts nothing early with a token an earlier install left in the keychain, and drops it once', async () => {
+    const loadScreens = jest.fn(async () => ({}));
+    provideSignedInCode(loadScreens);
+    await Utilities.setTokenInStorage('left-by-an-earlier-install');
+    await Utilities.setPartnerInfoInStorage(partner);
+    startAhead();
+    await showSplash();
+    expect(mockStack.reset).toHaveBeenCalledWith(Strings.PAGE_LOGIN, {});
+    expect(await Utilities.getTokenFromStorage()).toBeUndefined();
+    expect(loadScreens).not.toHaveBeenCalled();
+    expect(api.retrieve_relationship).not.toHaveBeenCalled();
+  });
 
   it('on the first start of an install, drops a token an earlier install left in the keychain', async () => {
     await Utilities.setTokenInStorage('left-by-an-earlier-install');

@@ -52,6 +52,19 @@ describe('the relationship asked for at start-up', () => {
     expect(api.retrieve_relationship).toHaveBeenLastCalledWith(partnerId);
   });
 
+  it('a second ask for the same partner before any header took the answer sends no second request', async () => {
+    prefetchRelationship(7);
+    prefetchRelationship(7);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.retrieve_relationship).toHaveBeenCalledTimes(1);
+    await expect(retrieveRelationship(7)).resolves.toEqual(answer('start-up'));
+    // Once taken, a new start (after a log-out) asks the server again.
+    prefetchRelationship(7);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.retrieve_relationship).toHaveBeenCalledTimes(2);
+    await expect(retrieveRelationship(7)).resolves.toEqual(answer('fresh'));
+  });
+
   it('keeps no failure: the header asks again and gets its own answer', async () => {
     api.retrieve_relationship.mockReset();
     api.retrieve_relationship.mockRejectedValueOnce(new Error('No network connection!'));

@@ -11,11 +11,19 @@ import type { Relationship } from './records';
 const SHARED_AFTER_FIRST_TAKE_MS = 1000;
 const KEPT_UNTAKEN_MS = 5000;
 
-type Prefetch = { partnerId: number; take: () => Promise<Relationship>; drop: () => void };
+type Prefetch = {
+  partnerId: number;
+  taken: () => boolean;
+  take: () => Promise<Relationship>;
+  drop: () => void;
+};
 let prefetched: Prefetch | undefined;
 
 export function prefetchRelationship(partnerId: number): void {
   if (!Number.isSafeInteger(partnerId)) return;
+  // Asked again by the routing moments after the page's start asked: the question in flight (or
+  // its answer, not yet taken) serves, rather than a second request for the same.
+  if (prefetched?.partnerId === partnerId && !prefetched.taken()) return;
   prefetched?.drop();
   // Never in the way of the routing that asks for it: a failure surfaces through the answer.
   const answer = Promise.resolve().then(() => ApiClient.retrieve_relationship(partnerId));
@@ -23,6 +31,7 @@ export function prefetchRelationship(partnerId: number): void {
   let taken = false;
   const current: Prefetch = {
     partnerId,
+    taken: () => taken,
     take: () => {
       if (!taken) {
         taken = true;

@@ -1,3 +1,4 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -9,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { Text } from '../ui/Text';
-import { onDemand } from './onDemand';
+import { codeLoader, onDemand } from './onDemand';
 import { useScreenStack } from './useScreenStack';
 
 const Stack = createNativeStackNavigator();
@@ -70,6 +71,63 @@ describe('onDemand', () => {
     expect(screen.getByTestId('counts')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen whose code was fetched ahead of it with its route, and fetches the file once', async () => {
+    const load = jest.fn(async () => ({ Counting }));
+    const loader = codeLoader(load);
+    // Fetched ahead (as the start-up does) by a caller other than the screen.
+    await act(async () => {
+      await loader();
+    });
+    expect(loader.arrived).toEqual({ Counting });
+    renderWith(loader);
+    fireEvent.press(screen.getByTestId('go'));
+    // No frame without the screen, and no focus missed by drawing it late.
+    expect(screen.getByTestId('counts')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
+    await loader();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tab drawn at once inside a tab group whose own code came late still gets its first focus', async () => {
+    const Tab = createBottomTabNavigator();
+    let deliver!: (module: Module) => void;
+    const loader = codeLoader(() => new Promise<Module>((resolve) => (deliver = resolve)));
+    const TabScreen = onDemand(loader, (m) => m.Counting);
+    function Group() {
+      return (
+        <Tab.Navigator screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Only" component={TabScreen} />
+        </Tab.Navigator>
+      );
+    }
+    const LateGroup = onDemand(loader, () => Group);
+    render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Late" component={LateGroup} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByTestId('go'));
+    // The group's code arrives after its route was focused; the tab inside is drawn with it.
+    await act(async () => deliver({ Counting }));
+    await waitFor(() => expect(screen.getByTestId('counts')).toHaveTextContent('1/1'));
+  });
+
+  it('fetches the file again after a failed download', async () => {
+    const load = jest
+      .fn<Promise<Module>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Counting });
+    const loader = codeLoader(load);
+    await expect(loader()).rejects.toThrow('offline');
+    expect(loader.arrived).toBeUndefined();
+    await expect(loader()).resolves.toEqual({ Counting });
+    expect(loader.arrived).toEqual({ Counting });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('tries the download again when the screen opens after a failure', async () => {

@@ -129,7 +129,15 @@ export async function clearTokenFromStorage(): Promise<true | undefined> {
  * with (an update from a version that set no mark). A token that stays is written again, so that
  * it takes this version's protection.
  */
-export async function forgetEarlierInstall(): Promise<void> {
+export function forgetEarlierInstall(): Promise<void> {
+  // The page's early start and the splash both run it first: one run at a time serves both.
+  checkingInstall ??= checkInstall().finally(() => (checkingInstall = undefined));
+  return checkingInstall;
+}
+
+let checkingInstall: Promise<void> | undefined;
+
+async function checkInstall(): Promise<void> {
   if ((await DataStorage.get(StorageKeys.INSTALLED)) !== undefined) return;
   const token = asToken(await SecureDataStorage.get(StorageKeys.TOKEN));
   if (token !== undefined) {
