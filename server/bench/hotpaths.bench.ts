@@ -26,7 +26,7 @@ import { loadConfig } from '../src/config.ts';
 import { adPicturePath, expertPicturePath, EXPERTS, PRODUCT_ADS } from '../src/db/seeds/experts.ts';
 import { QUESTIONNAIRES } from '../src/db/seeds/questionnaires.ts';
 import { sendLovePoints } from '../src/services/lovetank.ts';
-import { findRelationshipBetween } from '../src/services/relationships.ts';
+import { findRelationshipBetween } from '../src/services/relationships/queries.ts';
 import { findUser } from '../src/services/users.ts';
 import { couple, type Person } from './couple.ts';
 

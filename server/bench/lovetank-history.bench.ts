@@ -17,7 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { HISTORY_PAGE_SIZE, historyPage, sendLovePoints } from '../src/services/lovetank.ts';
-import { findRelationshipBetween } from '../src/services/relationships.ts';
+import { findRelationshipBetween } from '../src/services/relationships/queries.ts';
 import { findUser } from '../src/services/users.ts';
 import { couple, type Person } from './couple.ts';
 

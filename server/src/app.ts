@@ -19,11 +19,11 @@ import { AppleTokenService } from './providers/apple.ts';
 import { createVerifiers, DevIdentityProvider, type Verifiers } from './providers/index.ts';
 import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
-import { ChatThreads } from './services/chats.ts';
-import { friendshipForChat } from './services/couples.ts';
+import { ChatThreads } from './services/chats/threads.ts';
+import { friendshipForChat } from './services/couples/queries.ts';
 import { FeedService } from './services/feed.ts';
 import { mediaStoreFor } from './services/media.ts';
-import { questionForChat } from './services/questions.ts';
+import { questionForChat } from './services/questions/queries.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';
 import { startSessionPruning } from './services/sessions.ts';
 import { cleanRequestTexts } from './text.ts';
@@ -35,28 +35,28 @@ import { serveWebBuild } from './web.ts';
  * here. A plugin whose routes need a signed-in user starts with
  * `app.addHook('onRequest', app.authenticate)` and reads the user with `currentUser(request)`.
  */
-const API_PLUGINS = [
-  () => import('./plugins/session.ts'),
-  () => import('./plugins/catalog.ts'),
-  () => import('./plugins/partners.ts'),
-  () => import('./plugins/lovetank.ts'),
-  () => import('./plugins/questions.ts'),
-  () => import('./plugins/reports.ts'),
-  () => import('./plugins/account.ts'),
-  () => import('./plugins/feedback.ts'),
-  () => import('./plugins/feed.ts'),
-  () => import('./plugins/media.ts'),
-  () => import('./plugins/chats.ts'),
-  () => import('./plugins/couples.ts'),
-  () => import('./plugins/experts.ts'),
-  () => import('./plugins/push.ts'),
-  () => import('./plugins/profile.ts'),
+const API_ROUTES = [
+  () => import('./routes/session.ts'),
+  () => import('./routes/catalog.ts'),
+  () => import('./routes/partners.ts'),
+  () => import('./routes/lovetank.ts'),
+  () => import('./routes/questions.ts'),
+  () => import('./routes/reports.ts'),
+  () => import('./routes/account.ts'),
+  () => import('./routes/feedback.ts'),
+  () => import('./routes/feed.ts'),
+  () => import('./routes/media.ts'),
+  () => import('./routes/chats.ts'),
+  () => import('./routes/couples.ts'),
+  () => import('./routes/experts.ts'),
+  () => import('./routes/push.ts'),
+  () => import('./routes/profile.ts'),
 ];
 
 const HEALTH = Type.Object({ status: Type.Literal('ok') });
 
 /** Only while AMORVALE_DEV_LOGIN=1. */
-const DEV_PLUGINS = [() => import('./plugins/dev.ts')];
+const DEV_ROUTES = [() => import('./routes/dev.ts')];
 
 export interface BuildOptions {
   /** Replacement identity verifiers (tests). */
@@ -83,7 +83,7 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.decorate('settings', config);
   app.decorate('verifiers', { ...createVerifiers(config), ...options.verifiers });
   app.decorate('appleTokens', config.apple.revocation ? new AppleTokenService(config.apple) : null);
-  // The database comes first: the API plugins below find it in place when they load.
+  // The database comes first: the API routes below find it in place when they load.
   app.register(openStores(config));
   app.decorateRequest('user', null);
   app.decorateRequest('sessionTokenHash', null);
@@ -123,8 +123,8 @@ export function buildServer(config: Config, options: BuildOptions = {}): Fastify
   app.register(
     async (api) => {
       api.get('/health', { schema: { response: { 200: HEALTH } } }, async () => ({ status: 'ok' }));
-      for (const load of API_PLUGINS) api.register(load());
-      if (config.devLogin) for (const load of DEV_PLUGINS) api.register(load());
+      for (const load of API_ROUTES) api.register(load());
+      if (config.devLogin) for (const load of DEV_ROUTES) api.register(load());
     },
     { prefix: '/api' },
   );

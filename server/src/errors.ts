@@ -2,6 +2,8 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { Refusal, type RefusalKind } from './services/refusal.ts';
+
 /** A refusal whose message the app shows to the user as it stands. */
 export class HttpError extends Error {
   readonly statusCode: number;
@@ -11,6 +13,16 @@ export class HttpError extends Error {
     this.name = 'HttpError';
   }
 }
+
+/** The one place a refusal of the areas gets its HTTP status. */
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  tooMany: 429,
+};
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';
 
@@ -173,6 +185,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     done();
   });
   app.setErrorHandler((error: FastifyError & { validationContext?: string }, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(REFUSAL_STATUS[error.kind]).send({ message: error.message });
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
     }

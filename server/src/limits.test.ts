@@ -10,7 +10,7 @@ import {
   TOO_MANY_UPLOADS,
   TOO_MANY_WRITES,
 } from './limits.ts';
-import { EXPORT_RUNNING } from './plugins/account.ts';
+import { EXPORT_RUNNING } from './routes/account.ts';
 import { PICTURE_QUOTA_REACHED } from './services/pictureQuota.ts';
 import { PICTURE_TOO_BIG, PICTURE_UNREADABLE } from './services/uploads.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from './test/helpers.ts';

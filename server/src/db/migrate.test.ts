@@ -9,9 +9,13 @@ import Database from 'better-sqlite3';
 import { migrate, readMigrations } from './migrate.ts';
 import { SqliteDb } from './sql.ts';
 
-function folder(files: Record<string, string>): string {
+/** A migrations folder; each `NNN_name.sql` gets its PostgreSQL twin unless `twins` is false. */
+function folder(files: Record<string, string>, twins = true): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'amorvale-migrations-'));
-  for (const [name, sql] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), sql);
+  for (const [name, sql] of Object.entries(files)) {
+    fs.writeFileSync(path.join(dir, name), sql);
+    if (twins) fs.writeFileSync(path.join(dir, name.replace(/\.sql$/, '.pg.sql')), sql);
+  }
   return dir;
 }
 
@@ -24,7 +28,8 @@ describe('migrations', () => {
     const db = new SqliteDb(new Database(':memory:'));
     assert.deepEqual(await migrate(db, dir), [2, 10]);
     assert.deepEqual(await migrate(db, dir), []);
-    fs.writeFileSync(path.join(dir, '011_more.sql'), 'INSERT INTO t (v) VALUES (11);');
+    for (const file of ['011_more.sql', '011_more.pg.sql'])
+      fs.writeFileSync(path.join(dir, file), 'INSERT INTO t (v) VALUES (11);');
     assert.deepEqual(await migrate(db, dir), [11]);
     assert.deepEqual(await db.column('SELECT v FROM t ORDER BY v'), [10, 11]);
   });
@@ -46,5 +51,9 @@ describe('migrations', () => {
       /share the number 3/,
     );
     assert.throws(() => readMigrations(folder({ 'add-users.sql': '' })), /001_name\.sql/);
+    assert.throws(
+      () => readMigrations(folder({ '004_alone.sql': 'CREATE TABLE t (v INTEGER);' }, false)),
+      /004_alone\.sql has no PostgreSQL twin 004_alone\.pg\.sql/,
+    );
   });
 });

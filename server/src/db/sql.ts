@@ -8,8 +8,9 @@ import { fold } from './searchName.ts';
 
 /**
  * The one database interface every service speaks, over the embedded SQLite file or PostgreSQL.
- * Queries are plain SQL that both engines understand, with `?` (or `@name` and one object)
- * placeholders; PostgreSQL gets them as `$n`. Async throughout because PostgreSQL is; on SQLite
+ * Queries are plain SQL that both engines understand, with `?` placeholders, or `:name` ones and
+ * one object where a value is used more than once (no other spelling: `placeholders` refuses
+ * it); PostgreSQL gets them as `$n`. Async throughout because PostgreSQL is; on SQLite
  * each call is a cached prepared statement run synchronously inside an already-resolved promise.
  *
  * Work inside `transaction(fn)` is found by the async context it runs in, so services call the
@@ -17,11 +18,9 @@ import { fold } from './searchName.ts';
  */
 export interface Db {
   readonly dialect: 'sqlite' | 'postgres';
-  // Rows are read loosely typed at the call site (`as Row`), as better-sqlite3 gave them.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(sql: string, ...params: unknown[]): Promise<T | undefined>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  all<T = any>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The first row, typed by the caller (`get<UserRow>(...)`; the row types are in schema.ts). */
+  get<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T | undefined>;
+  all<T = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<T[]>;
   /** The first column of the first row. */
   value<T = unknown>(sql: string, ...params: unknown[]): Promise<T | undefined>;
   /** The first column of every row. */
@@ -148,6 +147,7 @@ export class SqliteDb implements Db {
   prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
+      placeholders(sql);
       statement = this.raw.prepare(sql);
       this.statements.set(sql, statement);
     }
@@ -157,6 +157,7 @@ export class SqliteDb implements Db {
   private preparePlucked(sql: string): Database.Statement {
     let statement = this.plucked.get(sql);
     if (!statement) {
+      placeholders(sql);
       statement = this.raw.prepare(sql).pluck();
       this.plucked.set(sql, statement);
     }
@@ -166,6 +167,7 @@ export class SqliteDb implements Db {
   private prepareRaw(sql: string): Database.Statement {
     let statement = this.raws.get(sql);
     if (!statement) {
+      placeholders(sql);
       statement = this.raw.prepare(sql).raw();
       this.raws.set(sql, statement);
     }
@@ -423,13 +425,17 @@ interface PgTx extends Tx {
 
 interface Translated {
   text: string;
-  /** For `@name` placeholders: the names in `$n` order. */
+  /** For `:name` placeholders: the names in `$n` order. */
   names: string[] | null;
   name: string;
 }
 
-/** Rewrites `?` and `@name` / `:name` placeholders to `$n`, leaving quoted text alone. */
-export function toPgPlaceholders(sql: string): { text: string; names: string[] | null } {
+/**
+ * Reads the placeholders of a statement, leaving quoted text and comments alone: `?` in order,
+ * `:name` by name (a `::` cast is no placeholder), and gives its PostgreSQL text with `$n`.
+ * Any other spelling (`@name`, `$1`) is refused, so every statement is written one way.
+ */
+export function placeholders(sql: string): { text: string; names: string[] | null } {
   let out = '';
   let n = 0;
   const names: string[] = [];
@@ -448,7 +454,9 @@ export function toPgPlaceholders(sql: string): { text: string; names: string[] |
     } else if (c === '?') {
       out += `$${++n}`;
     } else if (
-      (c === '@' || (c === ':' && sql[i + 1] !== ':' && sql[i - 1] !== ':')) &&
+      c === ':' &&
+      sql[i + 1] !== ':' &&
+      sql[i - 1] !== ':' &&
       /[A-Za-z_]/.test(sql[i + 1] ?? '')
     ) {
       const match = /^[A-Za-z_][A-Za-z0-9_]*/.exec(sql.slice(i + 1))!;
@@ -457,19 +465,18 @@ export function toPgPlaceholders(sql: string): { text: string; names: string[] |
       if (at < 0) at = names.push(name) - 1;
       out += `$${at + 1}`;
       i += name.length;
+    } else if (
+      (c === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) ||
+      (c === '$' && /\d/.test(sql[i + 1] ?? ''))
+    ) {
+      throw new Error(
+        `Write placeholders as ? or :name, not ${c}${sql[i + 1]}…: ${sql.slice(0, 80)}`,
+      );
     } else {
       out += c;
     }
   }
   return { text: out, names: names.length > 0 ? names : null };
-}
-
-/** SQLite's spellings of what PostgreSQL names otherwise: two-argument min / max, group_concat. */
-export function pgFunctions(sql: string): string {
-  return sql
-    .replace(/\bmin\(([^(),]+),([^(),]+)\)/gi, 'LEAST($1,$2)')
-    .replace(/\bmax\(([^(),]+),([^(),]+)\)/gi, 'GREATEST($1,$2)')
-    .replace(/\bgroup_concat\(/gi, 'string_agg(');
 }
 
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -511,7 +518,7 @@ export class PgDb implements Db {
     let t = this.translated.get(sql);
     if (!t) {
       // A named statement is parsed and planned once per connection.
-      t = { ...toPgPlaceholders(pgFunctions(sql)), name: `q${this.translated.size + 1}` };
+      t = { ...placeholders(sql), name: `q${this.translated.size + 1}` };
       this.translated.set(sql, t);
     }
     return t;

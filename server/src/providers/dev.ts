@@ -53,9 +53,9 @@ export class DevIdentityProvider {
       "INSERT INTO app_secrets (name, value) VALUES ('dev_login_hmac', ?) ON CONFLICT DO NOTHING",
       crypto.randomBytes(32).toString('base64url'),
     );
-    const row = (await db.get("SELECT value FROM app_secrets WHERE name = 'dev_login_hmac'")) as {
-      value: string;
-    };
+    const row = (await db.get<{ value: string }>(
+      "SELECT value FROM app_secrets WHERE name = 'dev_login_hmac'",
+    ))!;
     return new DevIdentityProvider(db, Buffer.from(row.value, 'base64url'));
   }
 
@@ -69,9 +69,7 @@ export class DevIdentityProvider {
   }
 
   async identities(): Promise<Array<{ name: string }>> {
-    return (await this.db.all('SELECT name FROM dev_identities ORDER BY subject')) as Array<{
-      name: string;
-    }>;
+    return await this.db.all<{ name: string }>('SELECT name FROM dev_identities ORDER BY subject');
   }
 
   async issue(rawName: string, provider: LoginMethod, nowMs = Date.now()): Promise<string> {
@@ -82,12 +80,10 @@ export class DevIdentityProvider {
       name,
       new Date(nowMs).toISOString(),
     );
-    const known = (await this.db.get(
+    const known = (await this.db.get<{ name: string }>(
       'SELECT name FROM dev_identities WHERE subject = ?',
       subject,
-    )) as {
-      name: string;
-    };
+    ))!;
     const iat = Math.floor(nowMs / 1000);
     const payload: DevPayload = {
       p: provider,

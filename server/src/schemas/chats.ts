@@ -1,7 +1,7 @@
 import { ChatAnswer, ChatPostAnswer, Id, ok, Type } from '@amorvale/wire';
 import type { TProperties } from 'typebox';
 
-import { MAX_MESSAGE_LENGTH } from '../services/chats.ts';
+import { MAX_MESSAGE_LENGTH } from '../services/chats/threads.ts';
 
 const post = <T extends TProperties>(ids: T) => ({
   body: Type.Object({ text: Type.String({ maxLength: MAX_MESSAGE_LENGTH }), ...ids }),

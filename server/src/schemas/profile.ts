@@ -9,7 +9,7 @@ import {
   Type,
 } from '@amorvale/wire';
 
-import { ANSWERS_MAX, NAME_MAX } from '../services/profile.ts';
+import { ANSWERS_MAX, NAME_MAX } from '../services/profile/answers.ts';
 import { notJson } from './common.ts';
 
 export const picture = {

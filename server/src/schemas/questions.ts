@@ -10,7 +10,7 @@ import {
   WithDefaults,
 } from '@amorvale/wire';
 
-import { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH } from '../services/questions.ts';
+import { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH } from '../services/questions/moves.ts';
 
 // Generous limits for the schema; the service refuses longer texts with its own sentence after
 // trimming the blanks around them.

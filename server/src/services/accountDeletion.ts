@@ -66,8 +66,7 @@ export async function deleteAccount(
     await db.run('DELETE FROM apple_grants WHERE user_id = ?', userId);
 
     const collect = async (sql: string, into: string[]) => {
-      for (const address of (await db.column(sql, user)) as string[])
-        if (address) into.push(address);
+      for (const address of await db.column<string>(sql, user)) if (address) into.push(address);
     };
     await collect('SELECT image FROM users WHERE id = :user', files);
     await collect('SELECT image FROM love_tank_entries WHERE sender_id = :user', files);

@@ -96,10 +96,10 @@ export function appleDeletionStep(
       "SELECT 1 AS yes FROM user_identities WHERE user_id = ? AND provider = 'apple'",
       userId,
     );
-    const rows = (await db.all(
+    const rows = await db.all<{ client_id: string; token_enc: string }>(
       'SELECT client_id, token_enc FROM apple_grants WHERE user_id = ?',
       userId,
-    )) as Array<{ client_id: string; token_enc: string }>;
+    );
     await db.run('DELETE FROM apple_grants WHERE user_id = ?', userId);
     if (!usedApple && rows.length === 0) return;
     return async () => {

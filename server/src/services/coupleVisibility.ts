@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { relationshipById, type RelationshipRow } from './relationships.ts';
+import { relationshipById, type RelationshipRow } from './relationships/queries.ts';
 
 /**
  * Which couples a user can see, so that every move naming a couple by id answers for an unseen

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import { type Db, idList, inIdList } from '../db/index.ts';
+import type { FeedItemRow } from '../db/schema.ts';
 import {
   findUser,
   PERSON_COLUMNS,
@@ -10,6 +11,8 @@ import {
   type UserView,
   userView,
 } from './users.ts';
+
+export type { FeedItemRow };
 
 /**
  * Kinds the app routes (two-letter codes). Relationship kinds are produced here; the other areas
@@ -34,18 +37,6 @@ export const FeedKind = {
   COUPLE_CHAT: 'C_M',
   COUPLE_BLOCKED: 'C_B',
 } as const;
-
-export interface FeedItemRow {
-  id: number;
-  recipient_id: number;
-  type: string;
-  sender_id: number;
-  partner_id: number | null;
-  target: number;
-  seen: number;
-  message: string;
-  datetime: string;
-}
 
 /** The `FeedItem` record of the wire form. */
 export interface FeedItemView {
@@ -331,7 +322,7 @@ export class FeedService {
     const db = this.db;
     return this.db.transaction(async () => {
       // The recipient is checked by the insert itself: one statement on every item.
-      const row = (await db.get(
+      const row = await db.get<FeedItemRow>(
         `INSERT INTO feed_items (recipient_id, type, sender_id, partner_id, target, seen, message, datetime)
            SELECT u.id, ?, ?, ?, ?, 0, ?, ? FROM users u WHERE u.id = ? AND u.is_bot = 0
            RETURNING *`,
@@ -342,7 +333,7 @@ export class FeedService {
         item.message,
         new Date().toISOString(),
         item.recipientId,
-      )) as FeedItemRow | undefined;
+      );
       if (!row) return undefined;
       for (const work of this.storedWith) await work(row);
       this.db.afterCommit(() => {
@@ -398,14 +389,14 @@ export class FeedService {
 
   /** Newest first; items from people the recipient blocked are left out. */
   async list(recipientId: number, limit = 200): Promise<FeedItemRow[]> {
-    return (await this.db.all(
+    return await this.db.all<FeedItemRow>(
       `SELECT f.* FROM feed_items f
          WHERE f.recipient_id = ?
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
          ORDER BY f.id DESC LIMIT ?`,
       recipientId,
       limit,
-    )) as FeedItemRow[];
+    );
   }
 
   /**
@@ -439,12 +430,12 @@ export class FeedService {
   }
 
   async unseenCount(recipientId: number): Promise<number> {
-    const row = (await this.db.get(
+    const row = (await this.db.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM feed_items f
          WHERE f.recipient_id = ? AND f.seen = 0
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)`,
       recipientId,
-    )) as { n: number };
+    ))!;
     return row.n;
   }
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { badRequest, forbidden, HttpError, notFound } from '../errors.ts';
 import { TOO_MANY_WRITES } from '../limits.ts';
-import { removeLoveTankThread } from './chats.ts';
+import { removeLoveTankThread } from './chats/queries.ts';
 import type { AreaContext } from './context.ts';
 import { FeedKind } from './feed.ts';
 import { countSql } from './rateLimitStore.ts';
@@ -13,7 +13,7 @@ import {
   partnerRelationship,
   PRESENT_STATUSES,
   type RelationshipRow,
-} from './relationships.ts';
+} from './relationships/queries.ts';
 import { absoluteUrl, type UserRow } from './users.ts';
 
 /** Entries per history page; a page past the end is empty. */
@@ -131,12 +131,11 @@ export async function checkLovePoints(
 }
 
 export async function findNeed(db: Db, id: number): Promise<NeedRow | undefined> {
-  return (await db.get('SELECT id, name FROM needs WHERE id = ?', id)) as NeedRow | undefined;
+  return await db.get<NeedRow>('SELECT id, name FROM needs WHERE id = ?', id);
 }
 
 export async function findEntry(db: Db, id: number): Promise<LoveTankEntryRow | undefined> {
-  return (await db.get('SELECT * FROM love_tank_entries WHERE id = ?', id)) as
-    LoveTankEntryRow | undefined;
+  return await db.get<LoveTankEntryRow>('SELECT * FROM love_tank_entries WHERE id = ?', id);
 }
 
 /**
@@ -227,21 +226,21 @@ function checkWrites(count: WriteCount, writes: number, since: number, now: numb
 // first, makes it find no present relationship, so no entry lands on an ended one.
 const ENTRY_COLUMNS = `relationship_id, sender_id, receiver_id, need_id, emotion, score, balance_change, stars, eyes,
             is_shared, image, created_at`;
-const ENTRY_VALUES = `r.id, @me, @partner, n.id, @emotion, @score, @change, @stars, @eyes, @shared, @image, @at`;
+const ENTRY_VALUES = `r.id, :me, :partner, n.id, :emotion, :score, :change, :stars, :eyes, :shared, :image, :at`;
 const PRESENT_RELATIONSHIP = `SELECT id FROM relationships
-   WHERE user_a = @a AND user_b = @b AND status IN (@present1, @present2)
+   WHERE user_a = :a AND user_b = :b AND status IN (:present1, :present2)
      AND NOT EXISTS (SELECT 1 FROM user_blocks
-                     WHERE (blocker_id = @me AND blocked_id = @partner) OR (blocker_id = @partner AND blocked_id = @me))`;
+                     WHERE (blocker_id = :me AND blocked_id = :partner) OR (blocker_id = :partner AND blocked_id = :me))`;
 const INSERT_ENTRY_SQLITE = `INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
-   SELECT ${ENTRY_VALUES} FROM (${PRESENT_RELATIONSHIP}) r, needs n WHERE n.id = @need
+   SELECT ${ENTRY_VALUES} FROM (${PRESENT_RELATIONSHIP}) r, needs n WHERE n.id = :need
    RETURNING *, (SELECT name FROM needs WHERE id = need_id) AS need_name`;
 const insertEntryPg = (counted: boolean) => `WITH r AS (${PRESENT_RELATIONSHIP} FOR SHARE),
    e AS (INSERT INTO love_tank_entries (${ENTRY_COLUMNS})
-         SELECT ${ENTRY_VALUES} FROM r, needs n WHERE n.id = @need RETURNING *),
+         SELECT ${ENTRY_VALUES} FROM r, needs n WHERE n.id = :need RETURNING *),
    b AS (INSERT INTO relationship_sides (relationship_id, user_id, lt_balance)
          SELECT relationship_id, receiver_id, balance_change FROM e
          ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = relationship_sides.lt_balance + excluded.lt_balance)
-   ${counted ? `, w AS (${countSql('@writeKey', '@writeAt', '@writeWindow', '@writeWindow')})` : ''}
+   ${counted ? `, w AS (${countSql(':writeKey', ':writeAt', ':writeWindow', ':writeWindow')})` : ''}
  ${
    counted
      ? // The count comes back (and stays) even when nothing was inserted: a refusal counts too.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts';
-import { FEEDBACK_PICTURES_DIR } from '../plugins/feedback.ts';
-import { REPORT_PICTURES_DIR } from '../plugins/reports.ts';
+import { FEEDBACK_PICTURES_DIR } from '../routes/feedback.ts';
 import { DbMedia, FileMedia, type MediaStore } from './media.ts';
+import { REPORT_PICTURES_DIR } from './reports/moves.ts';
 import type { S3Media } from './s3Media.ts';
 import { MEDIA_DIR } from './uploads.ts';
 

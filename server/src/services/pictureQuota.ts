@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
-import { HttpError } from '../errors.ts';
 import type { MediaStore } from './media.ts';
+import { forbidden } from './refusal.ts';
 import { MEDIA_ROUTE, mediaKeyOf } from './uploads.ts';
 
 export const PICTURE_QUOTA_REACHED =
@@ -11,13 +11,13 @@ export const PICTURE_QUOTA_REACHED =
  * picture, and the pictures of their couples (each partner carries the couple's).
  */
 export async function picturesOf(db: Db, userId: number): Promise<string[]> {
-  const rows = (await db.all(
+  const rows = await db.all<{ address: string }>(
     `SELECT image AS address FROM love_tank_entries WHERE sender_id = :user AND image <> ''
        UNION SELECT image FROM users WHERE id = :user AND image <> ''
        UNION SELECT couple_image FROM relationships
              WHERE (user_a = :user OR user_b = :user) AND couple_image <> ''`,
     { user: userId },
-  )) as Array<{ address: string }>;
+  );
   return rows.map((r) => r.address).filter((a) => a.startsWith(MEDIA_ROUTE));
 }
 
@@ -45,5 +45,5 @@ export async function checkPictureQuota(
   quotaBytes: number,
 ): Promise<void> {
   if ((await storedPictureBytes(db, media, userId)) + adding > quotaBytes)
-    throw new HttpError(403, PICTURE_QUOTA_REACHED);
+    throw forbidden(PICTURE_QUOTA_REACHED);
 }

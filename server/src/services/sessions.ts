@@ -94,11 +94,11 @@ export async function useSession(
   policy: SessionPolicy,
   now = Date.now(),
 ): Promise<UserRow | undefined> {
-  const row = (await db.get(
+  const row = await db.get<UserRow & { session_created_at: string; session_last_used_at: string }>(
     `SELECT s.created_at AS session_created_at, s.last_used_at AS session_last_used_at, u.*
        FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
     tokenHash,
-  )) as (UserRow & { session_created_at: string; session_last_used_at: string }) | undefined;
+  );
   if (!row) return undefined;
   const { session_created_at: created_at, session_last_used_at: last_used_at, ...user } = row;
   if (!isLive({ user_id: user.id, created_at, last_used_at }, policy, now)) {
@@ -119,11 +119,11 @@ export async function sessionIsLive(
   policy: SessionPolicy,
   now = Date.now(),
 ): Promise<boolean> {
-  const row = (await db.get(
+  const row = await db.get<SessionRow>(
     'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ? AND user_id = ?',
     tokenHash,
     userId,
-  )) as SessionRow | undefined;
+  );
   return !!row && isLive(row, policy, now);
 }
 
@@ -244,8 +244,8 @@ export function startSessionPruning(
 
 /** The push registration tokens of a user's signed-in devices (for push delivery). */
 export async function pushTokensOf(db: Db, userId: number): Promise<string[]> {
-  return (await db.column(
+  return await db.column<string>(
     "SELECT DISTINCT push_token FROM sessions WHERE user_id = ? AND push_token <> '' ORDER BY push_token",
     userId,
-  )) as string[];
+  );
 }

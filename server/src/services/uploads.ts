@@ -2,9 +2,9 @@ import crypto from 'node:crypto';
 
 import { imageSize } from 'image-size';
 
-import { badRequest, HttpError } from '../errors.ts';
 import { detectImageType } from './avatar.ts';
 import type { MediaStore } from './media.ts';
+import { invalid, tooLarge } from './refusal.ts';
 
 /**
  * Uploaded pictures (handwritten notes, profile and couple pictures), kept in the media store
@@ -50,18 +50,18 @@ export const PICTURE_UNREADABLE = 'The picture could not be read. Please choose 
 const SIZE_END: Record<string, number> = { png: 24, gif: 10, webp: 30, jpeg: 0 };
 
 export function checkPictureDimensions(data: Buffer, type: string): void {
-  if (data.length < (SIZE_END[type] ?? 0)) throw badRequest(PICTURE_UNREADABLE);
+  if (data.length < (SIZE_END[type] ?? 0)) throw invalid(PICTURE_UNREADABLE);
   let size: { width?: number; height?: number; type?: string };
   try {
     size = imageSize(data);
   } catch {
-    throw badRequest(PICTURE_UNREADABLE);
+    throw invalid(PICTURE_UNREADABLE);
   }
   const { width, height } = size;
   const sameKind = size.type === type || (type === 'jpeg' && size.type === 'jpg');
-  if (!sameKind || !width || !height) throw badRequest(PICTURE_UNREADABLE);
+  if (!sameKind || !width || !height) throw invalid(PICTURE_UNREADABLE);
   if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_PICTURE_PIXELS)
-    throw new HttpError(413, PICTURE_TOO_BIG);
+    throw tooLarge(PICTURE_TOO_BIG);
 }
 
 /**
@@ -73,10 +73,10 @@ export function uploadedPicture(body: unknown, field = 'image'): Buffer | undefi
   const value =
     body && typeof body === 'object' ? (body as Record<string, unknown>)[field] : undefined;
   if (value === undefined || value === null || value === '') return undefined;
-  if (!Buffer.isBuffer(value)) throw badRequest('The picture must be sent as a file in a form.');
-  if (value.length === 0) throw badRequest('The picture is empty.');
+  if (!Buffer.isBuffer(value)) throw invalid('The picture must be sent as a file in a form.');
+  if (value.length === 0) throw invalid('The picture is empty.');
   const type = detectImageType(value);
-  if (!type) throw badRequest(NOT_AN_IMAGE);
+  if (!type) throw invalid(NOT_AN_IMAGE);
   checkPictureDimensions(value, type);
   return value;
 }
@@ -84,7 +84,7 @@ export function uploadedPicture(body: unknown, field = 'image'): Buffer | undefi
 /** Stores a checked picture under a fresh random name; gives back its server path. */
 export async function savePicture(media: MediaStore, data: Buffer): Promise<string> {
   const type = detectImageType(data);
-  if (!type) throw badRequest(NOT_AN_IMAGE);
+  if (!type) throw invalid(NOT_AN_IMAGE);
   const name = `${crypto.randomBytes(16).toString('hex')}.${EXTENSIONS[type]}`;
   await media.put(`${MEDIA_DIR}/${name}`, data);
   return `${MEDIA_ROUTE}${name}`;

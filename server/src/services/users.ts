@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { User } from '@amorvale/wire';
 
 import type { Db } from '../db/index.ts';
+import type { UserRow } from '../db/schema.ts';
 import { searchNameOf } from '../db/searchName.ts';
 import { cleanText } from '../text.ts';
 
@@ -14,21 +15,7 @@ import { cleanText } from '../text.ts';
  * Only the bot has "0", so the app's "Connect with a partner" bar shows while the bot is the
  * partner.
  */
-export interface UserRow {
-  id: number;
-  fb_id: string;
-  first_name: string;
-  last_name: string;
-  search_name: string;
-  image: string;
-  provider_image: string;
-  birthday: string;
-  gender: string;
-  is_bot: number;
-  created_at: string;
-  /** When the account was deleted; empty while it is in use. */
-  deleted_at: string;
-}
+export type { UserRow };
 
 export type UserView = User;
 
@@ -102,18 +89,16 @@ export function personInRow(
 }
 
 export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return (await db.get('SELECT * FROM users WHERE id = ?', id)) as UserRow | undefined;
+  return await db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
 export async function findUserByFbId(db: Db, fbId: string): Promise<UserRow | undefined> {
   if (!fbId || fbId === '0') return undefined;
-  return (await db.get("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'", fbId)) as
-    UserRow | undefined;
+  return await db.get<UserRow>("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'", fbId);
 }
 
 export async function botUser(db: Db): Promise<UserRow | undefined> {
-  return (await db.get('SELECT * FROM users WHERE is_bot = 1 ORDER BY id LIMIT 1')) as
-    UserRow | undefined;
+  return await db.get<UserRow>('SELECT * FROM users WHERE is_bot = 1 ORDER BY id LIMIT 1');
 }
 
 export interface NewUser {
@@ -165,11 +150,11 @@ export async function upsertProviderUser(db: Db, profile: ProviderProfile): Prom
     firstName: cleanText(profile.firstName),
     lastName: cleanText(profile.lastName),
   };
-  const link = (await db.get(
+  const link = await db.get<{ user_id: number }>(
     'SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?',
     p.provider,
     p.subject,
-  )) as { user_id: number } | undefined;
+  );
   if (link) {
     const row = (await findUser(db, link.user_id))!;
     const firstName = p.firstName || row.first_name;

@@ -6,7 +6,7 @@
  * PostgreSQL when it is there), each test server on a bucket of its own.
  *
  *   npm test -w server                       every pass
- *   AMORVALE_TEST_STORE=postgres npm test -w server -- src/plugins/lovetank.test.ts
+ *   AMORVALE_TEST_STORE=postgres npm test -w server -- src/routes/lovetank.test.ts
  *   AMORVALE_TEST_STORE=s3 npm test -w server      only the object store pass
  */
 import { spawn } from 'node:child_process';
@@ -27,11 +27,11 @@ export const TEMPLATE_DATABASE = 'amorvale_template';
 const PICTURE_TESTS = [
   'src/db/stores.test.ts',
   'src/limits.test.ts',
-  'src/plugins/accountDeletion.test.ts',
-  'src/plugins/feedback.test.ts',
-  'src/plugins/lovetank.test.ts',
-  'src/plugins/partners.test.ts',
-  'src/plugins/reports.test.ts',
+  'src/routes/accountDeletion.test.ts',
+  'src/routes/feedback.test.ts',
+  'src/routes/lovetank.test.ts',
+  'src/routes/partners.test.ts',
+  'src/routes/reports.test.ts',
   'src/services/media.test.ts',
 ];
 

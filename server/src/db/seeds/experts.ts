@@ -298,8 +298,8 @@ export async function seedExperts(db: Db): Promise<void> {
     db,
     `INSERT INTO experts (id, name, location_id, image, function, institution, website, address, phone_number,
        email, description, languages, position)
-     VALUES (@id, @name, @location, @image, @function, @institution, @website, @address, @phoneNumber,
-       @email, @description, @languages, @position)
+     VALUES (:id, :name, :location, :image, :function, :institution, :website, :address, :phoneNumber,
+       :email, :description, :languages, :position)
      ON CONFLICT DO NOTHING`,
   );
   const field = statement(

@@ -94,7 +94,7 @@ export class PushDelivery {
    * `REPLAY_LIMIT`. `base` makes picture addresses absolute.
    */
   async replayFrames(recipientId: number, afterId: number, base: string): Promise<string[]> {
-    const rows = (await this.db.all(
+    const rows = await this.db.all<FeedItemRow>(
       `SELECT f.* FROM feed_items f
          WHERE f.recipient_id = ? AND f.id > ?
            AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_id = f.recipient_id AND b.blocked_id = f.sender_id)
@@ -102,7 +102,7 @@ export class PushDelivery {
       recipientId,
       afterId,
       REPLAY_LIMIT,
-    )) as FeedItemRow[];
+    );
     return await Promise.all(
       rows.reverse().map(async (row) => itemFrame(await this.feed.view(row, base))),
     );
@@ -110,12 +110,10 @@ export class PushDelivery {
 
   /** The id a fresh stream starts after: the recipient's newest item, 0 when there is none. */
   async latestItemId(recipientId: number): Promise<number> {
-    const row = (await this.db.get(
+    const row = (await this.db.get<{ id: number | null }>(
       'SELECT MAX(id) AS id FROM feed_items WHERE recipient_id = ?',
       recipientId,
-    )) as {
-      id: number | null;
-    };
+    ))!;
     return row.id ?? 0;
   }
 

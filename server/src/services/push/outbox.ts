@@ -164,7 +164,7 @@ export class PushOutbox {
 
   /** Rows still waiting (tests, tools). */
   async pending(): Promise<number> {
-    return ((await this.db.get('SELECT COUNT(*) AS n FROM push_outbox')) as { n: number }).n;
+    return (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_outbox'))!.n;
   }
 
   /** Resolves once nothing is being sent and no row is due before `horizonMs` from now. */
