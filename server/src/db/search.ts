@@ -1,3 +1,4 @@
+import { every } from '../periodic.ts';
 import type { Db } from './sql.ts';
 
 /**
@@ -178,15 +179,5 @@ export function startSearchMerging(
   everyMs = MERGE_EVERY_MS,
 ): () => Promise<void> {
   if (db.dialect !== 'sqlite') return async () => {};
-  let running: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    running ??= mergeSearchIndexes(db)
-      .catch(onError)
-      .finally(() => (running = null));
-  }, everyMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return every(everyMs, () => mergeSearchIndexes(db), onError);
 }

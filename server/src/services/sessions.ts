@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { type Db, inTextList, textList } from '../db/index.ts';
+import { every } from '../periodic.ts';
 import type { UserRow } from './users.ts';
 
 /**
@@ -228,18 +229,7 @@ export function startSessionPruning(
   onError: (err: unknown) => void,
   everyMs = PRUNE_EVERY_MS,
 ): () => Promise<void> {
-  let running: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    // A sweep that outlasts the period is not joined by a second one.
-    running ??= pruneSessions(db, policy)
-      .catch(onError)
-      .finally(() => (running = null));
-  }, everyMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return every(everyMs, () => pruneSessions(db, policy), onError);
 }
 
 /** The push registration tokens of a user's signed-in devices (for push delivery). */
