@@ -84,10 +84,12 @@ export function SwipeActionsRow({
   const swiping = useRef(false);
   const guard = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // In the browser the buttons are covered by the row until it is swiped open: the keyboard's Tab
-  // passes them until then. Screen readers keep them as the way to what a swipe uncovers.
+  // passes them until then (the browser's Pressable takes its tab stop from tabIndex alone).
+  // Screen readers keep them as the way to what a swipe uncovers.
   const [open, setOpen] = useState(false);
   const isOpen = useRef(false);
-  const hiddenActions = Platform.OS === 'web' ? { focusable: open } : {};
+  const hiddenActions =
+    Platform.OS === 'web' ? { tabIndex: open ? (0 as const) : (-1 as const) } : {};
 
   useEffect(() => () => clearTimeout(guard.current), []);
 
