@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures.ts';
+import { searchPartners } from '../support/pairing.ts';
 import { signInAs } from '../support/signin.ts';
 import { answerDialog, checkScreen, isOnTop, shot, swipeLeft, tipsSeen } from '../support/ui.ts';
 
@@ -8,7 +9,7 @@ import { answerDialog, checkScreen, isOnTop, shot, swipeLeft, tipsSeen } from '.
  * The test ids the keyboard's Tab reaches once round the page, in order from the partner search's
  * input (where Tab starts after a blur depends on what was last touched).
  */
-async function tabStops(page: Page, most = 25): Promise<string[]> {
+async function tabStops(page: Page, most = 40): Promise<string[]> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Tab');
   const first = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
@@ -46,17 +47,19 @@ test('a swipe row opens to a finger and a mouse, a tap closes it, and the keyboa
   api,
 }, testInfo) => {
   await tipsSeen(page);
-  const gus = await api.signIn('Gus Swipe', 'facebook');
-  await signInAs(page, 'Fay Swipe', 'facebook');
-  const row = page.getByTestId(`row-facebookFriends-${gus.fbID}`);
+  const gus = await api.signIn('Gus Swipe');
+  await signInAs(page, 'Fay Swipe');
+  // Only Gus in the list: the journeys before this one signed others up on the same server.
+  await searchPartners(page, 'Gus Swipe');
+  const row = page.getByTestId(`row-allUsers-${gus.id}`);
   await expect(row).toBeVisible();
-  const block = page.getByTestId(`block-user-${gus.fbID}`);
-  const report = page.getByTestId(`report-user-${gus.fbID}`);
+  const block = page.getByTestId(`block-user-${gus.id}`);
+  const report = page.getByTestId(`report-user-${gus.id}`);
   await checkScreen(page);
 
   // Closed, the row covers its buttons: Tab passes them by.
   const closedStops = await tabStops(page);
-  expect(closedStops).toContain(`user-row-${gus.fbID}`);
+  expect(closedStops).toContain(`user-row-${gus.id}`);
   expect(closedStops.filter((id) => /^(block|report)-/.test(id))).toEqual([]);
 
   await touchSwipe(page, row);
@@ -74,11 +77,11 @@ test('a swipe row opens to a finger and a mouse, a tap closes it, and the keyboa
   // Open, its buttons are tab stops, and Enter on Block asks before blocking.
   await swipeLeft(page, row, block);
   const openStops = await tabStops(page);
-  const bodyAt = openStops.indexOf(`user-row-${gus.fbID}`);
+  const bodyAt = openStops.indexOf(`user-row-${gus.id}`);
   expect(openStops.slice(bodyAt - 2, bodyAt + 1)).toEqual([
-    `block-user-${gus.fbID}`,
-    `report-user-${gus.fbID}`,
-    `user-row-${gus.fbID}`,
+    `block-user-${gus.id}`,
+    `report-user-${gus.id}`,
+    `user-row-${gus.id}`,
   ]);
   // Only the open row's: the other rows keep theirs covered.
   expect(openStops.filter((id) => /^(block|report)-/.test(id))).toHaveLength(2);
