@@ -47,7 +47,7 @@ async function signedInAs(user: User | null, storedId: string | number = user?.i
   }
 }
 
-/** Renders the chat and lets the chat view measure itself, which it needs before drawing. */
+/** Renders the chat and lets its list measure itself. */
 async function openChat(
   params: Record<string, unknown> = {},
   props: { subtitleStyle?: object } = {},
@@ -62,7 +62,7 @@ async function openChat(
     />,
   );
   await act(async () => {
-    fireEvent(screen.getByTestId('GC_LOADING_CONTAINER'), 'layout', {
+    fireEvent(screen.getByTestId('chat-thread'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
   });
