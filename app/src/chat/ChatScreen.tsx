@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  type FlatList,
   KeyboardAvoidingView,
   Platform,
   type StyleProp,
@@ -17,7 +18,7 @@ import { Colors } from '../core/theme';
 import { useOnline } from '../core/ui/useOnline';
 import { alert } from '../platform/dialogs';
 import { ChatComposer } from './ChatComposer';
-import { meFrom } from './chatMessages';
+import { type ChatMessage, meFrom } from './chatMessages';
 import { ChatEmpty, ChatThread } from './chatView';
 import { type ChatOperations, useChatThread } from './useChatThread';
 
@@ -45,6 +46,9 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   // then somebody else's.
   const [user, setUser] = useState<User>(BLANK_USER);
   const [draft, setDraft] = useState('');
+  const thread = useRef<FlatList<ChatMessage>>(null);
+  // Counts the user's stored posts: after each, the thread shows its newest message.
+  const [postsStored, setPostsStored] = useState(0);
 
   const disabled = Boolean(screenStack.getParam('disabled'));
 
@@ -89,12 +93,20 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   const onSend = useCallback(
     (text: string) => {
       void post(text).then((stored) => {
+        if (!stored || !live()) return;
         // Only a stored text leaves the field, and only if the user has not begun another meanwhile.
-        if (stored && live()) setDraft((current) => (current.trim() === text ? '' : current));
+        setDraft((current) => (current.trim() === text ? '' : current));
+        setPostsStored((count) => count + 1);
       });
     },
     [post, live],
   );
+
+  // Once the reload that brings the post is drawn (a browser's scrolling stops when the content
+  // moves under it): shown even to a user who had scrolled up to read.
+  useEffect(() => {
+    if (postsStored > 0) thread.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [postsStored]);
 
   return (
     // The screen starts at the window's top, so the keyboard's top edge is where it must end.
@@ -112,6 +124,7 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
         subtitleStyle={subtitleStyle}
       />
       <ChatThread
+        listRef={thread}
         messages={messages}
         meId={user.id}
         // Only once the thread is in: a thread still loading is not an empty one.

@@ -1,6 +1,6 @@
 // How a thread looks: an upside-down list (the newest message at the bottom, next to the composer,
 // where the list starts) of bubbles grouped in runs of one author and one day.
-import { type ReactElement, useCallback } from 'react';
+import { type ReactElement, type Ref, useCallback } from 'react';
 import {
   FlatList,
   Image,
@@ -166,9 +166,10 @@ type ChatThreadProps = {
   meId: number;
   /** Drawn while there is no message; nothing while the thread is still loading. */
   empty: ReactElement | null;
+  listRef?: Ref<FlatList<ChatMessage>>;
 };
 
-export function ChatThread({ messages, meId, empty }: ChatThreadProps) {
+export function ChatThread({ messages, meId, empty, listRef }: ChatThreadProps) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => (
       <MessageRow
@@ -182,7 +183,10 @@ export function ChatThread({ messages, meId, empty }: ChatThreadProps) {
   );
   return (
     <FlatList
+      ref={listRef}
       testID="chat-thread"
+      // A long thread scrolls by the arrow keys too once it has the keyboard's focus.
+      focusable
       inverted
       data={messages}
       keyExtractor={keyOf}
