@@ -65,6 +65,12 @@ export default tseslint.config(
               name: 'react-native-svg',
               message: 'Use core/ui/svg: the entry file brings every element to the phone bundle.',
             },
+            {
+              name: '@amorvale/wire',
+              allowTypeImports: true,
+              message:
+                'Import its types only (import type): its schemas must not reach the bundles.',
+            },
           ],
           patterns: [
             {
@@ -98,6 +104,12 @@ export default tseslint.config(
             {
               name: 'react-native-fbsdk-next',
               message: 'Use signin/facebookSdk: the entry file brings the whole SDK.',
+            },
+            {
+              name: '@amorvale/wire',
+              allowTypeImports: true,
+              message:
+                'Import its types only (import type): its schemas must not reach the bundles.',
             },
           ],
         },
