@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
-import type { FeedItemView } from '../services/feed.ts';
+import type { FeedItemView } from '../services/feed/views.ts';
 import { HISTORY_PAGE_SIZE } from '../services/lovetank/queries.ts';
 import type { LoveTankEntryView } from '../services/lovetank/views.ts';
 import { MEDIA_DIR, NOT_AN_IMAGE } from '../services/uploads.ts';

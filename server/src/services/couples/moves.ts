@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import type { AreaContext } from '../context.ts';
 import { visibleCouple } from '../coupleVisibility.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { forbidden, invalid, notFound } from '../refusal.ts';
 import {
   isPresent,

@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.ts';
 import { TOO_MANY_WRITES } from '../../limits.ts';
 import { removeLoveTankThread } from '../chats/queries.ts';
 import type { AreaContext } from '../context.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { forbidden, invalid, notFound, Refusal } from '../refusal.ts';
 import {
   findOwnRelationship,

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import { postSystemMessage, threadKeys } from '../chats/moves.ts';
 import type { AreaContext } from '../context.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { conflict, forbidden, invalid, notFound } from '../refusal.ts';
 import {
   blockedEitherWay,

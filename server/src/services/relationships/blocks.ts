@@ -1,5 +1,6 @@
 import type { AreaContext } from '../context.ts';
-import { type FeedItemRow, FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
+import { type FeedItemRow } from '../feed/queries.ts';
 import { invalid } from '../refusal.ts';
 import type { UserRow } from '../users.ts';
 import { type MoveResult, withdrawRequest } from './moves.ts';

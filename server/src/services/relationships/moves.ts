@@ -1,7 +1,8 @@
 import { isCalendarDate } from '../../calendar.ts';
 import type { Db } from '../../db/index.ts';
 import type { AreaContext } from '../context.ts';
-import { type FeedItemRow, FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
+import { type FeedItemRow } from '../feed/queries.ts';
 import { forbidden, invalid, notFound } from '../refusal.ts';
 import { findUser, findUserByFbId, type UserRow } from '../users.ts';
 import {
