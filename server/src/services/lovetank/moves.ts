@@ -12,9 +12,10 @@ import {
   PRESENT_STATUSES,
   type RelationshipRow,
 } from '../relationships/queries.ts';
+import { addToBalance } from '../relationships/writes.ts';
 import type { UserRow } from '../users.ts';
 import { findNeed, type LoveTankEntryRow, type NeedRow, visibleEntry } from './queries.ts';
-import { addToBalance, countWrite, deleteEntry, insertEntry } from './writes.ts';
+import { countWrite, deleteEntry, insertEntry } from './writes.ts';
 
 /** What partners do with Love Points: send them and take a sent score back, each in one transaction. */
 
@@ -193,7 +194,8 @@ export async function sendLovePointsTo(
       // Told apart after the transaction, which has stored nothing but the count.
       if (!inserted || inserted.id === null) return undefined;
       const { need_name: needName, writes: _writes, writes_since: _since, ...entry } = inserted;
-      if (!onPostgres) await addToBalance(db, entry.relationship_id, partnerId, change);
+      if (!onPostgres)
+        await addToBalance(db, entry.relationship_id, partnerId, 'lt_balance', change);
       await ctx.feed.create({
         recipientId: partnerId,
         type: input.score < 0 ? FeedKind.LOVE_POINTS_NEGATIVE : FeedKind.LOVE_POINTS_POSITIVE,
@@ -229,7 +231,7 @@ export async function removeLovePoints(
     // Only the removal that really deleted the row undoes its points: a second one racing it
     // finds nothing to delete.
     if (!(await deleteEntry(db, row.id))) throw notFound('This Love Tank entry was not found.');
-    await addToBalance(db, row.relationship_id, row.receiver_id, -row.balance_change);
+    await addToBalance(db, row.relationship_id, row.receiver_id, 'lt_balance', -row.balance_change);
     // The conversation about the entry goes with it.
     await removeLoveTankThread(db, row.relationship_id, row.id);
     // An unread notice would lead to an entry (or a chat) that is gone.

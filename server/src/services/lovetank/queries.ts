@@ -1,27 +1,14 @@
 import type { Db } from '../../db/index.ts';
+import type { LoveTankEntryRow } from '../../db/schema.ts';
 import { notFound } from '../refusal.ts';
 import { blockedEitherWay } from '../relationships/queries.ts';
 
 /** The Love Tank's rows and the statements that read them. */
 
+export type { LoveTankEntryRow };
+
 /** Entries per history page; a page past the end is empty. */
 export const HISTORY_PAGE_SIZE = 20;
-
-export interface LoveTankEntryRow {
-  id: number;
-  relationship_id: number;
-  sender_id: number;
-  receiver_id: number;
-  need_id: number;
-  emotion: number;
-  score: number;
-  balance_change: number;
-  stars: number;
-  eyes: number;
-  is_shared: number;
-  image: string;
-  created_at: string;
-}
 
 export interface NeedRow {
   id: number;

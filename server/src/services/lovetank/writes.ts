@@ -4,21 +4,6 @@ import type { LoveTankEntryRow } from './queries.ts';
 
 /** The statements that change the Love Tank: entries and the balances they move. */
 
-export async function addToBalance(
-  db: Db,
-  relationshipId: number,
-  userId: number,
-  change: number,
-): Promise<void> {
-  await db.run(
-    `INSERT INTO relationship_sides (relationship_id, user_id, lt_balance) VALUES (?, ?, ?)
-     ON CONFLICT (relationship_id, user_id) DO UPDATE SET lt_balance = relationship_sides.lt_balance + excluded.lt_balance`,
-    relationshipId,
-    userId,
-    change,
-  );
-}
-
 /** The values `insertEntry` binds; `write*` only when the send counts the person's write. */
 export interface EntryValues {
   a: number;

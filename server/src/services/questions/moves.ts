@@ -10,9 +10,9 @@ import {
   relationshipById,
   type RelationshipRow,
 } from '../relationships/queries.ts';
+import { addToBalance } from '../relationships/writes.ts';
 import { findUser, type UserRow } from '../users.ts';
 import {
-  addToBalance,
   answerOf,
   type AnswerRow,
   answersOfLevel,
@@ -237,7 +237,7 @@ export async function evaluateAnswer(
     if (!isPresent(rel.status)) throw invalid(ENDED_MESSAGE);
     if (answer.score !== null) throw conflict(ALREADY_EVALUATED_MESSAGE);
     await gradeAnswer(db, answer.id, evaluation, score);
-    await addToBalance(db, rel.id, answer.author_id, score);
+    await addToBalance(db, rel.id, answer.author_id, 'qt_balance', score);
 
     const question = (await findQuestion(db, answer.question_id))!;
     const before = await levelStates(db, rel.id);
