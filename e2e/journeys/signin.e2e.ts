@@ -31,7 +31,8 @@ test('the splash shows the logo while it decides, then leads to the login', asyn
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
   await expect(splash.getByText('Loading...')).toBeVisible();
-  await expect(splash.getByRole('img', { name: 'Amorvale' })).toBeVisible();
+  // The logo is one picture: the named frame, whose inner file carries the same name.
+  await expect(splash.getByRole('img', { name: 'Amorvale' }).first()).toBeVisible();
   // Nobody is signed in here: over the deciding splash the page already shows the login
   // screen's first picture, in the file the login screen then draws, where it draws it.
   const early = page.locator('#amorvale-splash .login-picture');
