@@ -235,4 +235,24 @@ describe('ScreenHeader offline', () => {
     act(() => follow({ isConnected: null }));
     expect(screen.queryByTestId('offline-note')).toBeNull();
   });
+
+  it('loads the screen again once the network is back, as the offline line promises', async () => {
+    const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
+      addEventListener: jest.Mock;
+      fetch: jest.Mock;
+    };
+    NetInfo.fetch.mockResolvedValueOnce({ isConnected: true });
+    const onRefresh = jest.fn();
+    render(<ScreenHeader screenStack={createScreenStack()} title="List" onRefresh={onRefresh} />);
+    const follow = NetInfo.addEventListener.mock.calls.at(-1)?.[0] as (s: object) => void;
+    await waitFor(() => expect(NetInfo.fetch).toHaveBeenCalled());
+    // Staying on line, or a first answer that it is, reloads nothing.
+    act(() => follow({ isConnected: true }));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => follow({ isConnected: false }));
+    expect(await screen.findByTestId('offline-note')).toBeTruthy();
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => follow({ isConnected: true }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

@@ -44,7 +44,7 @@ export type ScreenHeaderProps = {
   partner?: Partial<User> | null;
   /**
    * What pulling the screen's list down does. A browser has no pull gesture, so there the header
-   * offers the same as a button.
+   * offers the same as a button. It also runs when the network comes back, as the offline line says.
    */
   onRefresh?: () => void;
 };
@@ -71,7 +71,7 @@ const isLongTitle = (title: string) => title.length > LONG_TITLE;
  * under it while the phone has no network.
  */
 export function ScreenHeader(props: ScreenHeaderProps) {
-  const online = useOnline();
+  const online = useOnline(props.onRefresh);
   return (
     <>
       <HeaderBar {...props} />
