@@ -234,7 +234,9 @@ const styles = StyleSheet.create({
     tintColor: Colors.darker_gray,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // The frame is a ring around both partners too, not only around a couple picture.
   avatar: {
+    borderRadius: AVATAR_SIZES.small / 2,
     borderWidth: Dimens.PROFILE_IMAGE_STROKE,
     borderColor: Colors.ultra_light_primary,
     backgroundColor: Colors.background,

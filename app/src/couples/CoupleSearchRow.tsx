@@ -47,6 +47,7 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
             fallback={pictures.placeholder}
             size={LIST_AVATAR_SIZE}
             style={styles.avatar}
+            testID={`couple-search-picture-${id}`}
           />
           <Text style={styles.name} numberOfLines={1}>
             {couple.coupleName}
@@ -67,7 +68,9 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
 });
 
 const styles = StyleSheet.create({
+  // The frame is a ring around both partners too, not only around a couple picture.
   avatar: {
+    borderRadius: LIST_AVATAR_SIZE / 2,
     borderWidth: Dimens.PROFILE_IMAGE_STROKE,
     borderColor: Colors.ultra_light_primary,
     backgroundColor: Colors.background,

@@ -79,6 +79,23 @@ it('lists every couple for the stored partner at once, friends marked by a link'
   expect(screen.queryByTestId('couple-friend-11')).toBeNull();
 });
 
+it('draws a couple without a picture as both partners inside a round frame', async () => {
+  api.searchCouples.mockResolvedValue([
+    result(14, 'Kim & Lee', {
+      people: [
+        { id: 7, firstName: 'Kim' },
+        { id: 8, firstName: 'Lee' },
+      ] as CoupleSearchResult['people'],
+    }),
+  ]);
+  await mount();
+  const picture = screen.getByTestId('couple-search-picture-14');
+  expect(picture).toHaveStyle({ borderRadius: 24 });
+  expect(
+    within(picture).getByTestId('couple-search-picture-14-member-1-initials'),
+  ).toHaveTextContent('L');
+});
+
 it('searches at every change of the text; clearing lists all couples again', async () => {
   await mount();
   fireEvent.changeText(screen.getByTestId('couple-search-input'), 'Ki');
