@@ -12,6 +12,8 @@ export {
 export { CloudPanel, type CloudPanelProps } from './CloudPanel';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
 export { DateField, type DateFieldProps } from './DateField';
+export { DialogSendButton, type DialogSendButtonProps } from './DialogSendButton';
+export { DropDown, type DropDownProps } from './DropDown';
 export { EmotionWheel, type EmotionWheelProps } from './EmotionWheel';
 export {
   EmotionWheelDialog,
