@@ -1,7 +1,12 @@
 export { AddButton, type AddButtonProps } from './AddButton';
 export { avatarColour, type AvatarPerson, initialsOf, isStandInPicture } from './avatarLook';
 export { BadgeTitle, type BadgeTitleProps } from './BadgeTitle';
-export { BusySubmitButton, type BusySubmitButtonProps } from './BusySubmitButton';
+export {
+  BusySubmitButton,
+  type BusySubmitButtonProps,
+  PrimaryButton,
+  type PrimaryButtonProps,
+} from './BusySubmitButton';
 export {
   AVATAR_SIZES,
   CircleAvatar,
