@@ -6,7 +6,7 @@ import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { BusySubmitButton, DateField, DropDown, FieldLabel, formStyles } from '../widgets';
+import { BusySubmitButton, DateField, DropDown, FieldLabel } from '../widgets';
 import { GENDER_OPTIONS } from './texts';
 import { usePersonalInfo } from './usePersonalInfo';
 
@@ -49,7 +49,6 @@ export function PersonalInfoScreen() {
           items={GENDER_OPTIONS}
           selectedValue={gender}
           onValueChange={changeGender}
-          style={formStyles.frame}
           testID="personal-info-gender"
           accessibilityLabel={Strings.GENDER}
         />
