@@ -202,7 +202,7 @@ export function ChatThread({ messages, meId, empty, listRef }: ChatThreadProps) 
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { flexGrow: 1, paddingVertical: 4 },
+  content: { flexGrow: 1 },
   empty: {
     flex: 1,
     alignItems: 'center',
@@ -242,7 +242,6 @@ const styles = StyleSheet.create({
     fontSize: Dimens.TEXT_ULTRA_SMALL,
     marginHorizontal: 10,
     marginBottom: 5,
-    textAlign: 'right',
   },
   day: { alignItems: 'center', marginTop: 10, marginBottom: 8 },
   dayText: {
@@ -278,7 +277,7 @@ const left = StyleSheet.create({
   joinedBelow: { borderBottomLeftRadius: 4 },
   joinedAbove: { borderTopLeftRadius: 4 },
   text: { ...styles.messageText, color: Colors.darkText },
-  time: { ...styles.time, color: Colors.mediumText },
+  time: { ...styles.time, color: Colors.mediumText, alignSelf: 'flex-start' },
 });
 
 const right = StyleSheet.create({
@@ -289,5 +288,5 @@ const right = StyleSheet.create({
   joinedBelow: { borderBottomRightRadius: 4 },
   joinedAbove: { borderTopRightRadius: 4 },
   text: { ...styles.messageText, color: Colors.lightText },
-  time: { ...styles.time, color: Colors.fog },
+  time: { ...styles.time, color: Colors.fog, alignSelf: 'flex-end' },
 });
