@@ -52,7 +52,8 @@ test('the splash shows the logo while it decides, then leads to the login', asyn
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
   await expect(splash.getByText('Loading...')).toBeVisible();
-  await expect(splash.getByRole('img', { name: 'Amorvale' })).toBeVisible();
+  // The logo is one picture: the named frame, whose inner file carries the same name.
+  await expect(splash.getByRole('img', { name: 'Amorvale' }).first()).toBeVisible();
   await expect(early).toHaveAttribute('data-file', '');
   const earlyFile = await early.evaluate((el) => getComputedStyle(el).backgroundImage);
   expect(earlyFile).toMatch(/Diapositive1\.[0-9a-f]+(@\dx)?\.webp"\)$/);

@@ -1,3 +1,5 @@
+import { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH } from '@amorvale/wire';
+
 import type { Db } from '../../db/index.ts';
 import { postSystemMessage, threadKeys } from '../chats/moves.ts';
 import type { AreaContext } from '../context.ts';
@@ -42,8 +44,7 @@ import type { TankRecord } from './views.ts';
 
 export const SCORE_MIN = 0;
 export const SCORE_MAX = 10;
-export const ANSWER_MAX_LENGTH = 1000;
-export const EVALUATION_MAX_LENGTH = 1000;
+export { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH };
 
 export const LOCKED_LEVEL_MESSAGE =
   'Complete previous level with your partner by answering and evaluating all questions to unlock next level';
