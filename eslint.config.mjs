@@ -66,10 +66,6 @@ export default tseslint.config(
               message: 'Use core/ui/svg: the entry file brings every element to the phone bundle.',
             },
             {
-              name: 'react-native-gesture-handler',
-              message: 'Use platform/gestures: the entry file brings every handler to the phone.',
-            },
-            {
               name: '@amorvale/wire',
               allowTypeImports: true,
               message:

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import type { AreaContext } from '../context.ts';
 import { coupleName, tidyCoupleName } from '../coupleName.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { notFound } from '../refusal.ts';
 import {
   blockedEitherWay,

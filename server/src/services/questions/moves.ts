@@ -3,7 +3,7 @@ import { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH } from '@amorvale/wire';
 import type { Db } from '../../db/index.ts';
 import { postSystemMessage, threadKeys } from '../chats/moves.ts';
 import type { AreaContext } from '../context.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { conflict, forbidden, invalid, notFound } from '../refusal.ts';
 import {
   blockedEitherWay,
@@ -12,9 +12,9 @@ import {
   relationshipById,
   type RelationshipRow,
 } from '../relationships/queries.ts';
+import { addToBalance } from '../relationships/writes.ts';
 import { findUser, type UserRow } from '../users.ts';
 import {
-  addToBalance,
   answerOf,
   type AnswerRow,
   answersOfLevel,
@@ -238,7 +238,7 @@ export async function evaluateAnswer(
     if (!isPresent(rel.status)) throw invalid(ENDED_MESSAGE);
     if (answer.score !== null) throw conflict(ALREADY_EVALUATED_MESSAGE);
     await gradeAnswer(db, answer.id, evaluation, score);
-    await addToBalance(db, rel.id, answer.author_id, score);
+    await addToBalance(db, rel.id, answer.author_id, 'qt_balance', score);
 
     const question = (await findQuestion(db, answer.question_id))!;
     const before = await levelStates(db, rel.id);
