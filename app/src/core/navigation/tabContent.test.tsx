@@ -37,19 +37,20 @@ function TabScreen({ name }: { name: string }) {
 const Shown = () => <TabScreen name="Shown" />;
 const Hidden = () => <TabScreen name="Hidden" />;
 
+/** Two tabs, all created at once as the app's are, opening on "Shown". */
+function twoTabs(hidden: React.ComponentType, shown: React.ComponentType) {
+  return (
+    <Tab.Navigator initialRouteName="Shown" screenOptions={{ lazy: false, headerShown: false }}>
+      <Tab.Screen name="Hidden" component={hidden} options={{ tabBarButtonTestID: 'to-hidden' }} />
+      <Tab.Screen name="Shown" component={shown} />
+    </Tab.Navigator>
+  );
+}
+
 function renderTabs() {
   render(
     <NavigationContainer>
-      <TabContentGateProvider>
-        <Tab.Navigator initialRouteName="Shown" screenOptions={{ lazy: false, headerShown: false }}>
-          <Tab.Screen
-            name="Hidden"
-            component={Hidden}
-            options={{ tabBarButtonTestID: 'to-hidden' }}
-          />
-          <Tab.Screen name="Shown" component={Shown} />
-        </Tab.Navigator>
-      </TabContentGateProvider>
+      <TabContentGateProvider>{twoTabs(Hidden, Shown)}</TabContentGateProvider>
     </NavigationContainer>,
   );
 }
@@ -118,16 +119,7 @@ describe('tab screens created after the shown one', () => {
   function renderCreated() {
     const navigation = createNavigationContainerRef<{ Hidden: undefined; Shown: undefined }>();
     render(
-      <NavigationContainer ref={navigation}>
-        <Tab.Navigator initialRouteName="Shown" screenOptions={{ lazy: false, headerShown: false }}>
-          <Tab.Screen
-            name="Hidden"
-            component={HiddenTab}
-            options={{ tabBarButtonTestID: 'to-hidden' }}
-          />
-          <Tab.Screen name="Shown" component={ShownTab} />
-        </Tab.Navigator>
-      </NavigationContainer>,
+      <NavigationContainer ref={navigation}>{twoTabs(HiddenTab, ShownTab)}</NavigationContainer>,
     );
     return navigation;
   }
