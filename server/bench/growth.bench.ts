@@ -107,6 +107,7 @@ async function timed(
   const per = sizes.map(() => ({
     times: [] as number[],
     loop: monitorEventLoopDelay({ resolution: 1 }),
+    stall: 0,
     cpu: 0,
     dbCpu: 0,
   }));
@@ -117,13 +118,21 @@ async function timed(
       const p = per[at];
       const dbBefore = dbCpuMs(s.size);
       const cpuBefore = process.cpuUsage();
+      // A histogram re-enabled counts the time it was off as one long delay: each block
+      // starts from a reset one, and its longest delay is kept apart.
+      p.loop.reset();
       p.loop.enable();
       for (let i = done; i < Math.min(runs, done + BLOCK); i++) {
         const start = performance.now();
         await request(s, i);
         p.times.push(performance.now() - start);
+        // Requests from sockets come one event-loop turn each; through `inject` a request that
+        // never waits on I/O would run on with the next one in the same turn, and the longest
+        // turn would be a block's, not a request's.
+        await new Promise((resolve) => setImmediate(resolve));
       }
       p.loop.disable();
+      p.stall = Math.max(p.stall, p.loop.max / 1e6);
       const cpu = process.cpuUsage(cpuBefore);
       p.cpu += (cpu.user + cpu.system) / 1000;
       p.dbCpu += dbCpuMs(s.size) - dbBefore;
@@ -136,7 +145,7 @@ async function timed(
     out.set(s.size, {
       p50: percentile(p.times, 50),
       p99: percentile(p.times, 99),
-      stall: p.loop.max / 1e6,
+      stall: p.stall,
       cpu: p.cpu / runs,
       dbCpu: p.dbCpu / runs,
     });
