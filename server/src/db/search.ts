@@ -1,4 +1,5 @@
 import { every } from '../periodic.ts';
+import { trigramsOf } from './searchName.ts';
 import type { Db } from './sql.ts';
 
 /**
@@ -21,6 +22,11 @@ export interface TrigramIndex {
    * (PostgreSQL; SQLite reads the table only for index entries that match anyway).
    */
   listing?: boolean;
+  /**
+   * The table listing each trigram's rows in the searched table's order: `(trigram, <the
+   * column the table is listed by, under its own name>, id)`.
+   */
+  trigrams?: string;
 }
 
 export const USERS_SEARCH: TrigramIndex = {
@@ -28,12 +34,14 @@ export const USERS_SEARCH: TrigramIndex = {
   column: 'search_name',
   fts: 'users_search',
   listing: true,
+  trigrams: 'users_trigrams',
 };
 export const COUPLES_SEARCH: TrigramIndex = {
   table: 'relationships',
   column: 'search_text',
   fts: 'relationships_search',
   listing: true,
+  trigrams: 'relationships_trigrams',
 };
 export const EXPERTS_SEARCH: TrigramIndex = {
   table: 'experts',
@@ -100,18 +108,58 @@ export function padHits(ids: readonly number[]): number[] {
  */
 export const COMMON_HITS = 300;
 
-/** Where a search reads its rows: the FROM, and the alias whose searched column and order to use. */
+/** Where a search reads its rows: the FROM, and the aliases to filter by and to order by. */
 export interface SearchSource {
   from: string;
-  /** The alias to filter by the searched column and to order by (`alias` or its listing). */
+  /** The alias whose searched column and other columns to filter by (`alias` or its listing). */
   listed: string;
+  /** The alias to order by: the listed one, or the trigram listing read in order. */
+  sorted: string;
+}
+
+/** Entries of a trigram's listing counted at most, to find the text's least common trigram. */
+const COUNT_CAP = 2000;
+/** How long a trigram's count is trusted, and how many are kept per database. */
+const COUNT_TTL_MS = 10 * 60 * 1000;
+const COUNTS_KEPT = 4096;
+const trigramCounts = new WeakMap<Db, Map<string, { count: number; until: number }>>();
+
+/**
+ * The trigram of `folded` whose listing has the fewest entries, so the fewest non-hits are read
+ * past. Counts are capped and kept a while in memory: a hint for speed only, any trigram of the
+ * text gives the same rows.
+ */
+async function rarestTrigram(db: Db, table: string, folded: string): Promise<string> {
+  let counts = trigramCounts.get(db);
+  if (!counts) trigramCounts.set(db, (counts = new Map()));
+  const now = Date.now();
+  let best = '';
+  let fewest = Infinity;
+  for (const trigram of trigramsOf(folded)) {
+    const key = `${table}\n${trigram}`;
+    let known = counts.get(key);
+    if (!known || known.until <= now) {
+      const count = Number(
+        await db.value(
+          `SELECT count(*) FROM (SELECT 1 FROM ${table} WHERE trigram = ? LIMIT ${COUNT_CAP}) c`,
+          trigram,
+        ),
+      );
+      counts.delete(key);
+      if (counts.size >= COUNTS_KEPT) counts.delete(counts.keys().next().value!);
+      counts.set(key, (known = { count, until: now + COUNT_TTL_MS }));
+    }
+    if (known.count < fewest) [best, fewest] = [trigram, known.count];
+  }
+  return best;
 }
 
 /**
  * The FROM of a search, `alias` naming the searched table: the trigram hits (joined first, so
- * the index drives the search) for a text with few enough hits, else the table in listing order
- * (`listing`: an index holding the order and the searched column, PostgreSQL only). Binds what it
- * needs in `params` (`:hits`).
+ * the index drives the search) for a text with few enough hits; for a common one the listing of
+ * its least common trigram, read in listing order (`trigrams`); for a text without a trigram the
+ * table in listing order (`listing`: an index holding the order and the searched column,
+ * PostgreSQL only). Binds what it needs in `params` (`:hits`, `:trigram`).
  */
 export async function searchSource(
   db: Db,
@@ -126,14 +174,27 @@ export async function searchSource(
       ? {
           from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
           listed: `${alias}_listed`,
+          sorted: `${alias}_listed`,
         }
-      : { from: `${index.table} ${alias}`, listed: alias };
+      : { from: `${index.table} ${alias}`, listed: alias, sorted: alias };
   if (!hasTrigram(folded)) return ordered;
   const hits = trigramMatches(db, index, folded);
-  const indexed = (from: string) => ({ from, listed: alias });
+  const indexed = (from: string) => ({ from, listed: alias, sorted: alias });
   // The hits' ids come back and go in again: one index lookup, however rare the text.
   const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
-  if (ids.length >= commonHits) return ordered;
+  if (ids.length >= commonHits) {
+    if (!index.trigrams) return ordered;
+    params.trigram = await rarestTrigram(db, index.trigrams, folded);
+    const t = `${alias}_t`;
+    // The listing is the outer loop, read in its order (SQLite never reorders a CROSS JOIN).
+    const join = db.dialect === 'sqlite' ? 'CROSS JOIN' : 'JOIN';
+    return {
+      from: `${index.trigrams} ${t} ${join} ${index.table} ${alias}
+               ON ${t}.trigram = :trigram AND ${alias}.id = ${t}.id`,
+      listed: alias,
+      sorted: t,
+    };
+  }
   if (db.dialect === 'postgres') {
     params.hits = padHits(ids);
     return indexed(

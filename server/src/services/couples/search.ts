@@ -45,7 +45,7 @@ export async function searchCouples(
     a: own.user_a,
     b: own.user_b,
   };
-  const { from, listed } = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
+  const { from, listed, sorted } = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
   // No text lists every couple: without a pattern to plan for, the listing's plan is the same
   // for every call.
   if (folded) params.pattern = containsPattern(folded);
@@ -76,7 +76,7 @@ export async function searchCouples(
          AND NOT EXISTS (SELECT 1 FROM user_blocks ub2
                          WHERE (ub2.blocker_id IN (:a, :b) AND ub2.blocked_id IN (r.user_a, r.user_b))
                             OR (ub2.blocker_id IN (r.user_a, r.user_b) AND ub2.blocked_id IN (:a, :b)))
-       ORDER BY ${listed}.sort_name, ${listed}.id
+       ORDER BY ${sorted}.sort_name, ${sorted}.id
        LIMIT ${SEARCH_LIMIT}`,
     params,
   );

@@ -231,7 +231,7 @@ export async function searchUsers(
   };
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const { from, listed } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
+  const { from, listed, sorted } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   // No text lists everyone: without a pattern to plan for, the listing's plan is the same for
   // every call.
   if (folded) params.pattern = containsPattern(folded);
@@ -246,7 +246,7 @@ export async function searchUsers(
                          WHERE (r.user_a = :me AND r.user_b = u.id) OR (r.user_a = u.id AND r.user_b = :me))
          AND NOT EXISTS (SELECT 1 FROM relationship_requests q
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
-       ORDER BY ${listed}.search_name, ${listed}.id
+       ORDER BY ${sorted}.search_name, ${sorted}.id
        LIMIT ${SEARCH_PAGE_SIZE} OFFSET :offset`,
     params,
   );
