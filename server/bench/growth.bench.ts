@@ -11,6 +11,7 @@
  *
  *   npm run bench:growth                       (from the repository root)
  *   BENCH_SIZES=1000,10000 BENCH_STORES=sqlite npm run bench:growth
+ *   BENCH_ROUTES=search,sign-in npm run bench:growth       (routes whose names hold these)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,6 +37,8 @@ import {
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const STORES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',');
 const RUNS = Number(process.env.BENCH_RUNS ?? 1500);
+/** Only the routes whose names hold one of these (all when unset). */
+const ROUTES = process.env.BENCH_ROUTES?.split(',');
 /** Requests in a row on one size before the next size's turn. */
 const BLOCK = 10;
 const WARM_UP = Math.min(20, Math.ceil(RUNS / 5));
@@ -202,6 +205,7 @@ async function prepare(app: FastifyInstance, size: number, dialect: string): Pro
 
 async function measure(sizes: Sized[], results: Results, dialect: string) {
   const record = async (route: string, request: (s: Sized, i: number) => Promise<unknown>) => {
+    if (ROUTES && !ROUTES.some((part) => route.includes(part))) return;
     results.set(route, await timed(sizes, RUNS, request));
   };
   const partner = userId(MEASURED.b);
@@ -239,7 +243,7 @@ async function measure(sizes: Sized[], results: Results, dialect: string) {
   await record('feed (200 items)', get('get_feed/'));
   await record('unseen count', get('unseen_feed_number/'));
 
-  if (dialect === 'postgres') {
+  if (dialect === 'postgres' && (!ROUTES || ROUTES.some((part) => 'sign-in'.includes(part)))) {
     // Sign-ins at once, new sign-in tokens each round, the sizes taking turns: every one must
     // succeed.
     const bySize = new Map(sizes.map((s) => [s.size, { errors: 0, times: [] as number[] }]));

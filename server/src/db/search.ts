@@ -115,6 +115,11 @@ export interface SearchSource {
   listed: string;
   /** The alias to order by: the listed one, or the trigram listing read in order. */
   sorted: string;
+  /**
+   * `AND` the listed row's searched column holding the text, its parameter bound; empty for an
+   * empty text, which lists every row.
+   */
+  named: string;
 }
 
 /** Entries of a trigram's listing counted at most, to find the text's least common trigram. */
@@ -169,30 +174,56 @@ export async function searchSource(
   params: Record<string, unknown>,
   commonHits = COMMON_HITS,
 ): Promise<SearchSource> {
-  const ordered =
-    db.dialect === 'postgres' && index.listing
-      ? {
-          from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
-          listed: `${alias}_listed`,
-          sorted: `${alias}_listed`,
-        }
-      : { from: `${index.table} ${alias}`, listed: alias, sorted: alias };
-  if (!hasTrigram(folded)) return ordered;
+  const like = (listed: string) => {
+    // No text lists every row: without a pattern to plan for, the listing's plan is the same for
+    // every call.
+    if (!folded) return '';
+    params.pattern = containsPattern(folded);
+    return `AND ${listed}.${index.column} LIKE :pattern ESCAPE '\\'`;
+  };
+  const ordered = (): SearchSource => {
+    const listed = db.dialect === 'postgres' && index.listing ? `${alias}_listed` : alias;
+    const from =
+      listed === alias
+        ? `${index.table} ${alias}`
+        : `${index.table} ${listed} JOIN ${index.table} ${alias} ON ${alias}.id = ${listed}.id`;
+    return { from, listed, sorted: listed, named: like(listed) };
+  };
+  if (!hasTrigram(folded)) return ordered();
   const hits = trigramMatches(db, index, folded);
-  const indexed = (from: string) => ({ from, listed: alias, sorted: alias });
+  const indexed = (from: string): SearchSource => ({
+    from,
+    listed: alias,
+    sorted: alias,
+    named: like(alias),
+  });
   // The hits' ids come back and go in again: one index lookup, however rare the text.
   const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
   if (ids.length >= commonHits) {
-    if (!index.trigrams) return ordered;
+    if (!index.trigrams) return ordered();
     params.trigram = await rarestTrigram(db, index.trigrams, folded);
     const t = `${alias}_t`;
     // The listing is the outer loop, read in its order (SQLite never reorders a CROSS JOIN).
     const join = db.dialect === 'sqlite' ? 'CROSS JOIN' : 'JOIN';
+    let named = like(alias);
+    let trigram = ':trigram';
+    if (db.dialect === 'postgres') {
+      // PostgreSQL must not see the values. A LIKE pattern leads its plan to the trigram index,
+      // every hit read and sorted; strpos is the same test, and no index serves it. A common
+      // trigram it sees is costed below the plan for any trigram, so the statement would be
+      // planned anew on every call (planning its joins costs more than reading the page): as a
+      // subquery's value it is the same unknown to every plan.
+      delete params.pattern;
+      params.text = folded;
+      named = `AND strpos(${alias}.${index.column}, :text) > 0`;
+      trigram = '(SELECT CAST(:trigram AS TEXT))';
+    }
     return {
       from: `${index.trigrams} ${t} ${join} ${index.table} ${alias}
-               ON ${t}.trigram = :trigram AND ${alias}.id = ${t}.id`,
+               ON ${t}.trigram = ${trigram} AND ${alias}.id = ${t}.id`,
       listed: alias,
       sorted: t,
+      named,
     };
   }
   if (db.dialect === 'postgres') {

@@ -130,8 +130,8 @@ describe('stored search columns', () => {
 
     // A text with many hits is read in listing order instead; both give the same rows.
     const read = async (commonHits: number, offset = 0) => {
-      const params: Record<string, unknown> = { pattern: '%lea fine%', offset };
-      const { from, listed } = await searchSource(
+      const params: Record<string, unknown> = { offset };
+      const { from, sorted, named } = await searchSource(
         db,
         USERS_SEARCH,
         'u',
@@ -140,8 +140,8 @@ describe('stored search columns', () => {
         commonHits,
       );
       const rows = await db.column(
-        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE :pattern
-           ORDER BY ${listed}.search_name, ${listed}.id
+        `SELECT u.id FROM ${from} WHERE true ${named}
+           ORDER BY ${sorted}.search_name, ${sorted}.id
            LIMIT 10 OFFSET :offset`,
         params,
       );
@@ -276,8 +276,8 @@ describe('every read of a search', () => {
           const sources = new Set<string>();
           // Every way in: the hits first, the listing of a trigram, the table in listing order.
           for (const commonHits of [1, 3, 1_000_000]) {
-            const params: Record<string, unknown> = { pattern, offset };
-            const { from, listed, sorted } = await searchSource(
+            const params: Record<string, unknown> = { offset };
+            const { from, listed, sorted, named } = await searchSource(
               db,
               index,
               'x',
@@ -287,7 +287,7 @@ describe('every read of a search', () => {
             );
             sources.add(sourceOf(from));
             const rows = await db.column<number>(
-              `SELECT x.id FROM ${from} WHERE ${listed}.${column} LIKE :pattern ESCAPE '\\'
+              `SELECT x.id FROM ${from} WHERE true ${named}
                  ${where ? `AND ${listed}.${where}` : ''}
                  ORDER BY ${sorted}.${order}, ${sorted}.id LIMIT ${PAGE} OFFSET :offset`,
               params,
