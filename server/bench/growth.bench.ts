@@ -30,6 +30,7 @@ import {
   grow,
   MEASURED,
   MEASURED_ENTRIES,
+  PAGE_TERM,
   RARE_TERM,
   userId,
 } from './population.ts';
@@ -138,7 +139,9 @@ async function timed(
       p.stall = Math.max(p.stall, p.loop.max / 1e6);
       const cpu = process.cpuUsage(cpuBefore);
       p.cpu += (cpu.user + cpu.system) / 1000;
-      p.dbCpu += dbCpuMs(s.size) - dbBefore;
+      // A connection the pool closed meanwhile takes its CPU time with it: such a block counts
+      // none rather than less than none.
+      p.dbCpu += Math.max(0, dbCpuMs(s.size) - dbBefore);
     }
   }
   const out = new Map<number, Figures>();
@@ -194,11 +197,12 @@ async function prepare(app: FastifyInstance, size: number, dialect: string): Pro
     (await get(`users/?searchText=${COMMON_TERM}&page=1`)).allUsers.length,
     (await post('search_couples/', { partnerId: partner, searchFor: RARE_TERM })).length,
     (await post('search_couples/', { partnerId: partner, searchFor: COMMON_TERM })).length,
+    (await post('search_couples/', { partnerId: partner, searchFor: PAGE_TERM })).length,
     (await post('search_couples/', { partnerId: partner, searchFor: '' })).length,
     (await get('get_feed/')).feed.length,
   ];
   console.log(
-    `  ${dialect} at ${size}: people found ${found[0]} rare / ${found[1]} common; couples ${found[2]} rare / ${found[3]} common / ${found[4]} empty; feed ${found[5]}`,
+    `  ${dialect} at ${size}: people found ${found[0]} rare / ${found[1]} common; couples ${found[2]} rare / ${found[3]} common / ${found[4]} "${PAGE_TERM}" / ${found[5]} empty; feed ${found[6]}`,
   );
   return s;
 }
@@ -228,6 +232,10 @@ async function measure(sizes: Sized[], results: Results, dialect: string) {
   await record(
     'couple search, common term',
     post('search_couples/', { partnerId: partner, searchFor: COMMON_TERM }),
+  );
+  await record(
+    `couple search, "${PAGE_TERM}" (a page at every size)`,
+    post('search_couples/', { partnerId: partner, searchFor: PAGE_TERM }),
   );
   await record(
     'couple search, empty',
