@@ -137,7 +137,7 @@ describe('stored search columns', () => {
         'u',
         'lea fine',
         params,
-        commonHits,
+        { fewEntries: 0, commonHits },
       );
       const rows = await db.column(
         `SELECT u.id FROM ${from} WHERE true ${named}
@@ -274,8 +274,15 @@ describe('every read of a search', () => {
             { pattern, offset },
           );
           const sources = new Set<string>();
-          // Every way in: the hits first, the listing of a trigram, the table in listing order.
-          for (const commonHits of [1, 3, 1_000_000]) {
+          // Every way in: the hits first, the listing of a trigram after the hits or at once,
+          // the table in listing order.
+          for (const thresholds of [
+            { fewEntries: 0, commonHits: 1_000_000 },
+            { fewEntries: 0, commonHits: 3 },
+            { fewEntries: 0, commonHits: 1 },
+            { fewEntries: 1_000_000 },
+            {},
+          ]) {
             const params: Record<string, unknown> = { offset };
             const { from, listed, sorted, named } = await searchSource(
               db,
@@ -283,7 +290,7 @@ describe('every read of a search', () => {
               'x',
               folded,
               params,
-              commonHits,
+              thresholds,
             );
             sources.add(sourceOf(from));
             const rows = await db.column<number>(
@@ -298,8 +305,8 @@ describe('every read of a search', () => {
               `${index.table} "${text}" +${offset}`,
             );
           }
-          if (folded.length >= 3 && offset === 0 && plain.length > 0)
-            assert.ok(sources.has('trigram listing'), `"${text}" read by a trigram listing`);
+          const expected = folded.length >= 3 ? ['hits', 'trigram listing'] : ['listing'];
+          assert.deepEqual([...sources].sort(), expected, `"${text}" read every way`);
         }
       }
     }
