@@ -66,8 +66,10 @@ export default tseslint.config(
               message: 'Use core/ui/svg: the entry file brings every element to the phone bundle.',
             },
             {
-              name: 'react-native-gesture-handler',
-              message: 'Use platform/gestures: the entry file brings every handler to the phone.',
+              name: '@amorvale/wire',
+              allowTypeImports: true,
+              message:
+                'Import its types only (import type): its schemas must not reach the bundles.',
             },
           ],
           patterns: [
@@ -102,6 +104,12 @@ export default tseslint.config(
             {
               name: 'react-native-fbsdk-next',
               message: 'Use signin/facebookSdk: the entry file brings the whole SDK.',
+            },
+            {
+              name: '@amorvale/wire',
+              allowTypeImports: true,
+              message:
+                'Import its types only (import type): its schemas must not reach the bundles.',
             },
           ],
         },

@@ -1,7 +1,6 @@
 // Expo's start-up side effects, among them the loader of code split off the first file (the
 // screens past login, on the web).
 import 'expo';
-import './src/platform/gestures';
 
 import { AppRegistry, Platform } from 'react-native';
 

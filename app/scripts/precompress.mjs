@@ -6,19 +6,8 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.css',
-  '.html',
-  '.json',
-  '.svg',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.txt',
-  '.map',
-  '.webmanifest',
-]);
+import { COMPRESSIBLE } from './compressible.mjs';
+
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 512;
 

@@ -1,13 +1,11 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onSessionEnded } from './core/http/sessionEnd';
 import { endSessionOnPhone } from './core/session/session';
 import { DialogHost } from './platform/dialogs';
-import { GestureRoot } from './platform/gestures';
 import { SignInHost } from './platform/signin';
 import { ToastHost } from './platform/toast';
 import { fontSources, WAIT_FOR_FONTS } from './resources/fonts';
@@ -23,16 +21,12 @@ export default function App() {
   useEffect(() => onSessionEnded((message, token) => void endSessionOnPhone(message, token)), []);
   if (WAIT_FOR_FONTS && !fontsLoaded && !fontError) return null;
   return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <StatusBar style="dark" />
-        <AppNavigator />
-        <SignInHost />
-        <ToastHost />
-        <DialogHost />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <AppNavigator />
+      <SignInHost />
+      <ToastHost />
+      <DialogHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

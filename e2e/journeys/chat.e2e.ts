@@ -138,3 +138,54 @@ test('the experts chat opened with a shared expert asks first: Cancel posts noth
   expect(afterYes.chats[0].text.split('\n')[0]).toBe(name);
   expect(afterYes.chats[0].sender.id).toBe(cleo.id);
 });
+
+test('a long thread opens at its newest message, scrolls back to the first, and one’s own post brings it down again', async ({
+  page,
+  newPartner,
+  api,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const partnerPage = await (await newPartner()).newPage();
+  await tipsSeen(page, partnerPage);
+  await pairPartners(page, 'Eve Longwell', partnerPage, 'Finn Longwell');
+  const [eve, finn] = await api.signInAll(['Eve Longwell', 'Finn Longwell']);
+  const entryId = await api.sendLovePoints(eve, finn, 3);
+  // Runs of each partner, one message in them longer than a line.
+  for (let n = 1; n <= 24; n++) {
+    const who = Math.floor((n - 1) / 3) % 2 === 0 ? finn : eve;
+    const text =
+      n === 5 ? `Message 5, which goes on over more than one line of its bubble` : `Message ${n}`;
+    await api.post(who, 'love_tank_chats/', { text, ltId: entryId });
+  }
+
+  await openEntryChat(page, entryId);
+  const newest = page.getByText('Message 24', { exact: true });
+  const first = page.getByText('Message 1', { exact: true });
+  await expect(newest).toBeVisible();
+  await expect.poll(() => bubbleUncovered(page, 'Message 24')).toBe(true);
+  await expect(first).not.toBeInViewport();
+  await shot(page, testInfo, 'long-thread-newest');
+
+  const thread = page.getByTestId('chat-thread');
+  await thread.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -600);
+      // Whole on the screen, below the header: the top of the thread is reached.
+      return first.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const header = document.querySelector('[data-testid="header-title"]');
+        return box.height > 0 && box.top >= (header?.getBoundingClientRect().bottom ?? 0);
+      });
+    })
+    .toBe(true);
+  await expect(newest).not.toBeInViewport();
+  await shot(page, testInfo, 'long-thread-first');
+
+  await write(page, 'Back to the present');
+  await expect(page.getByTestId('chat-input')).toHaveValue('');
+  await expect(page.getByText('Back to the present', { exact: true })).toBeInViewport();
+  await expect.poll(() => bubbleUncovered(page, 'Back to the present')).toBe(true);
+  await expect(first).not.toBeInViewport();
+  await shot(page, testInfo, 'long-thread-own-post');
+});

@@ -65,6 +65,17 @@ async function intrusions(page: Page): Promise<string[]> {
         }
         return null;
       };
+      // A list scrolls its rows out of sight behind its own edge: a glyph clipped by a
+      // scrolling or clipping parent is not drawn there, though the caret still finds it.
+      const clipped = (el: Element, x: number, y: number) => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(up);
+          if (overflowX === 'visible' && overflowY === 'visible') continue;
+          const box = up.getBoundingClientRect();
+          if (x < box.left || x > box.right || y < box.top || y > box.bottom) return true;
+        }
+        return false;
+      };
       const height = window.innerHeight;
       const bands = [
         [0, insets.top],
@@ -81,7 +92,12 @@ async function intrusions(page: Page): Promise<string[]> {
             if (control && !backdrop) found.set(describe(control), `control at ${x},${y}`);
             const text = textAt(x, y);
             // Only text that is on top: a glyph of a screen underneath does not count.
-            if (text && hit && (hit === text || hit.contains(text) || text.contains(hit))) {
+            if (
+              text &&
+              hit &&
+              (hit === text || hit.contains(text) || text.contains(hit)) &&
+              !clipped(text, x, y)
+            ) {
               found.set(describe(text), `text at ${x},${y}`);
             }
           }
@@ -240,6 +256,11 @@ test('with an island and a home indicator, no control or text of a main screen l
   await page.getByTestId('answer-question-dialog-backdrop').click({ position: { x: 5, y: 100 } });
   await expect(page.getByTestId('answer-question-dialog')).toHaveCount(0);
 
+  // More couples than the screen holds, so rows scroll behind the list's edge by the indicator.
+  const others = await api.signInAll(
+    Array.from({ length: 24 }, (_, i) => `${i % 2 ? 'Ben' : 'Ann'} Overflow${Math.floor(i / 2)}`),
+  );
+  for (let i = 0; i < others.length; i += 2) await api.pair(others[i], others[i + 1]);
   await page.getByTestId('tab-button-Couples').click();
   await page.getByTestId('add-couple-friends').click();
   await expect(page.getByTestId('search-couples-screen')).toBeVisible();

@@ -25,7 +25,7 @@ import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { adPicturePath, expertPicturePath, EXPERTS, PRODUCT_ADS } from '../src/db/seeds/experts.ts';
 import { QUESTIONNAIRES } from '../src/db/seeds/questionnaires.ts';
-import { sendLovePoints } from '../src/services/lovetank.ts';
+import { sendLovePoints } from '../src/services/lovetank/moves.ts';
 import { findRelationshipBetween } from '../src/services/relationships/queries.ts';
 import { findUser } from '../src/services/users.ts';
 import { couple, type Person } from './couple.ts';

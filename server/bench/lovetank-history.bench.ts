@@ -16,7 +16,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { HISTORY_PAGE_SIZE, historyPage, sendLovePoints } from '../src/services/lovetank.ts';
+import { sendLovePoints } from '../src/services/lovetank/moves.ts';
+import { HISTORY_PAGE_SIZE, historyRows } from '../src/services/lovetank/queries.ts';
+import { historyView } from '../src/services/lovetank/views.ts';
 import { findRelationshipBetween } from '../src/services/relationships/queries.ts';
 import { findUser } from '../src/services/users.ts';
 import { couple, type Person } from './couple.ts';
@@ -86,18 +88,20 @@ async function measure(app: FastifyInstance, who: Person, partnerId: number, pag
   return { median: percentile(times, 50), p95: percentile(times, 95), entries };
 }
 
+const historyPage = async (app: FastifyInstance, relationshipId: number, page: number) =>
+  historyView(await historyRows(app.db, relationshipId, page), 'http://127.0.0.1');
+
 /** The page query alone, without the server around it. */
 async function timeQuery(
   app: FastifyInstance,
   relationshipId: number,
   page: number,
 ): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++)
-    await historyPage(app.db, relationshipId, page, 'http://127.0.0.1');
+  for (let i = 0; i < WARM_UP; i++) await historyPage(app, relationshipId, page);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const start = process.hrtime.bigint();
-    await historyPage(app.db, relationshipId, page, 'http://127.0.0.1');
+    await historyPage(app, relationshipId, page);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return percentile(

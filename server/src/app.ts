@@ -21,7 +21,7 @@ import { OneLinePerRequest } from './requestLog.ts';
 import { installSecurityHeaders, readIndexHtml } from './security.ts';
 import { ChatThreads } from './services/chats/threads.ts';
 import { friendshipForChat } from './services/couples/queries.ts';
-import { FeedService } from './services/feed.ts';
+import { FeedService } from './services/feed/service.ts';
 import { mediaStoreFor } from './services/media.ts';
 import { questionForChat } from './services/questions/queries.ts';
 import { databaseRateLimitStore } from './services/rateLimitStore.ts';

@@ -3,7 +3,7 @@ import type { Db } from './db/index.ts';
 import type { AppleTokenService } from './providers/apple.ts';
 import type { DevIdentityProvider, Verifiers } from './providers/index.ts';
 import type { ChatThreads } from './services/chats/threads.ts';
-import type { FeedService } from './services/feed.ts';
+import type { FeedService } from './services/feed/service.ts';
 import type { MediaStore } from './services/media.ts';
 import type { UserRow } from './services/users.ts';
 

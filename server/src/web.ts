@@ -3,27 +3,15 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+// What the build stores `.br` and `.gz` siblings for.
+import { COMPRESSIBLE } from '../../app/scripts/compressible.mjs';
+
 /**
  * File names the web build gives content hashes (`index-<md5>.js`, `logo.<md5>.png`): a new
  * build gives changed content a new name, so browsers may keep these for good. Pictures may carry
  * a density suffix after the hash (`close.<md5>@2x.png`).
  */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i;
-
-/** What the build stores `.br` and `.gz` siblings for (see app/scripts/precompress.mjs). */
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.css',
-  '.html',
-  '.json',
-  '.svg',
-  '.ttf',
-  '.otf',
-  '.ico',
-  '.txt',
-  '.map',
-  '.webmanifest',
-]);
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Always asked again (a 304 when unchanged), so a new build is seen on the next visit. */

@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 
-import { DateTime, Nullable } from './common.ts';
+import { DateTime, Id, Nullable } from './common.ts';
 import { User } from './people.ts';
 import { Type } from './schema.ts';
 
@@ -24,3 +24,26 @@ export type ChatAnswer = Static<typeof ChatAnswer>;
 /** The message as stored. */
 export const ChatPostAnswer = Type.Object({ chat: ChatEntry });
 export type ChatPostAnswer = Static<typeof ChatPostAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+export const MAX_MESSAGE_LENGTH = 2000;
+
+const ChatText = Type.String({ maxLength: MAX_MESSAGE_LENGTH });
+
+export const AddLoveTankChatRequest = Type.Object({
+  text: ChatText,
+  /** A `LoveTankEntry` id. */
+  ltId: Id,
+});
+export type AddLoveTankChatRequest = Static<typeof AddLoveTankChatRequest>;
+
+export const AddQuestionChatRequest = Type.Object({ text: ChatText, partnerId: Id, sampleId: Id });
+export type AddQuestionChatRequest = Static<typeof AddQuestionChatRequest>;
+
+export const AddCoupleChatRequest = Type.Object({ text: ChatText, friendshipId: Id });
+export type AddCoupleChatRequest = Static<typeof AddCoupleChatRequest>;
+
+/** The emotional profile's and the experts' chats: one per couple. */
+export const AddPartnerChatRequest = Type.Object({ text: ChatText, partnerId: Id });
+export type AddPartnerChatRequest = Static<typeof AddPartnerChatRequest>;

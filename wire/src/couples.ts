@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
 
+import { Id, WithDefaults } from './common.ts';
 import { User } from './people.ts';
 import { Type } from './schema.ts';
 
@@ -74,3 +75,39 @@ export type BlockedCouple = Static<typeof BlockedCouple>;
 
 export const BlockedCouplesAnswer = Type.Object({ blackList: Type.Array(BlockedCouple) });
 export type BlockedCouplesAnswer = Static<typeof BlockedCouplesAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+/** A move between the reader's couple (named by the partner) and another couple. */
+export const DeleteFriendshipRequest = Type.Object({
+  partnerId: Id,
+  /** The other couple's `id`. */
+  friendRelationship: Id,
+});
+export type DeleteFriendshipRequest = Static<typeof DeleteFriendshipRequest>;
+
+/** Asking, accepting and declining share one path; `answer` -1 declines or withdraws. */
+export const CoupleFriendshipRequest = Type.Object({
+  ...DeleteFriendshipRequest.properties,
+  answer: Type.Optional(Type.Unsafe<-1 | 1>({ type: 'integer', enum: [-1, 1] })),
+});
+export type CoupleFriendshipRequest = Static<typeof CoupleFriendshipRequest>;
+
+export const FriendshipStatusRequest = Type.Object({
+  ...DeleteFriendshipRequest.properties,
+  status: Type.String({ maxLength: 1 }),
+});
+export type FriendshipStatusRequest = Static<typeof FriendshipStatusRequest>;
+
+export const SearchCouplesRequest = WithDefaults(
+  Type.Object({
+    partnerId: Id,
+    /** Empty = all. */
+    searchFor: Type.String({ maxLength: 100, default: '' }),
+  }),
+);
+export type SearchCouplesRequest = Static<typeof SearchCouplesRequest>;
+
+/** Blocking and unblocking another couple, for the reader's couple named by the partner. */
+export const CoupleBlockRequest = Type.Object({ partnerId: Id, coupleId: Id });
+export type CoupleBlockRequest = Static<typeof CoupleBlockRequest>;

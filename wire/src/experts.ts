@@ -1,5 +1,6 @@
 import type { Static } from 'typebox';
 
+import { Nullable } from './common.ts';
 import { Type } from './schema.ts';
 
 export const Expert = Type.Object({
@@ -48,3 +49,21 @@ export type SearchExpertsAnswer = Static<typeof SearchExpertsAnswer>;
 
 export const AdsAnswer = Type.Object({ ads: Type.Array(ProductAd) });
 export type AdsAnswer = Static<typeof AdsAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+export const SEARCH_MAX = 200;
+
+// A picker's "All" entry is -1; a client that sends it (or null) instead of leaving the field out
+// means the same.
+const filterId = Type.Optional(Nullable(Type.Integer({ minimum: -1, maximum: 2_147_483_647 })));
+
+export const SearchExpertsRequest = Type.Object({
+  /** May be empty. */
+  searchFor: Type.Optional(Type.String({ maxLength: SEARCH_MAX })),
+  /** A location id; left out for all locations. */
+  location: filterId,
+  /** An expertise id; left out for all. */
+  expertise: filterId,
+});
+export type SearchExpertsRequest = Static<typeof SearchExpertsRequest>;

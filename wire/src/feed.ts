@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 
-import { DateTime, Nullable } from './common.ts';
+import { DateTime, Id, Nullable } from './common.ts';
 import { User } from './people.ts';
 import { Type } from './schema.ts';
 
@@ -29,3 +29,11 @@ export type FeedAnswer = Static<typeof FeedAnswer>;
 
 export const UnseenFeedAnswer = Type.Object({ unseenNumber: Type.Integer() });
 export type UnseenFeedAnswer = Static<typeof UnseenFeedAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+export const SeenFeedRequest = Type.Object({
+  /** A `FeedItem` id. */
+  itemId: Id,
+});
+export type SeenFeedRequest = Static<typeof SeenFeedRequest>;

@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 
-import { DateTime } from './common.ts';
+import { DateTime, Id, Nullable, Text, WithDefaults } from './common.ts';
 import { Type } from './schema.ts';
 
 /** One sent or taken-back amount of Love Points. */
@@ -60,3 +60,38 @@ export const CoupleInfoAnswer = Type.Object({
   coupleImage: Type.String(),
 });
 export type CoupleInfoAnswer = Static<typeof CoupleInfoAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+// Numbers are checked as numbers here and for range and wholeness by the server, whose messages
+// say what is allowed ("Love Points must be a whole number from -10 to 10.").
+export const SendScoreRequest = WithDefaults(
+  Type.Object({
+    partnerId: Id,
+    /** -10 to 10, as chosen. */
+    score: Type.Number(),
+    /** The emotion index 0 to 19. */
+    emotion: Type.Number(),
+    /** A `Need` id. */
+    need: Type.Number(),
+    /** 0 = none. */
+    stars: Type.Number({ default: 0 }),
+    /** 0 = none. */
+    eyes: Type.Number({ default: 0 }),
+    isShared: Type.Boolean({ default: false }),
+  }),
+);
+export type SendScoreRequest = Static<typeof SendScoreRequest>;
+
+export const RemoveLoveTankScoreRequest = Type.Object({
+  /** A `LoveTankEntry` id. */
+  id: Id,
+});
+export type RemoveLoveTankScoreRequest = Static<typeof RemoveLoveTankScoreRequest>;
+
+/** The couple's name (left out, null or blank: unchanged); a picture may go with it as a form. */
+export const EditCoupleInfoRequest = Type.Object({
+  partnerId: Id,
+  coupleName: Type.Optional(Nullable(Text(1000))),
+});
+export type EditCoupleInfoRequest = Static<typeof EditCoupleInfoRequest>;

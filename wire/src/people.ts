@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 
-import { Choice, DateTime, Nullable } from './common.ts';
+import { Choice, DateText, DateTime, Id, Nullable } from './common.ts';
 import { Type } from './schema.ts';
 
 /** "S" started, "M" mended (both present), "B" broken up (past). */
@@ -128,3 +128,95 @@ export type BlockedUsersAnswer = Static<typeof BlockedUsersAnswer>;
 /** The reader's own record after a change to it. */
 export const UserAnswer = Type.Object({ user: User });
 export type UserAnswer = Static<typeof UserAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+const optionalText = (maxLength: number) => Type.Optional(Nullable(Type.String({ maxLength })));
+
+export const LoginMethod = Choice(['google', 'facebook', 'apple'] as const);
+export type LoginMethod = Static<typeof LoginMethod>;
+
+export const OauthLoginRequest = Type.Object({
+  loginMethod: LoginMethod,
+  /** The phone's push registration token. */
+  fcm: optionalText(4096),
+  /** The provider's token. */
+  OAUTHToken: Type.String({ minLength: 1, maxLength: 8192 }),
+  /** Apple and Facebook's Limited Login: the raw nonce whose SHA-256 the token carries. */
+  nonce: optionalText(512),
+  /** Apple: the one-time code for a refresh token (kept to revoke the grant at deletion). */
+  authorizationCode: optionalText(4096),
+  /** Apple: the name the person gave Apple, handed to the app on the first sign-in only. */
+  firstName: optionalText(200),
+  lastName: optionalText(200),
+});
+export type OauthLoginRequest = Static<typeof OauthLoginRequest>;
+
+export const CheckUpdateRequest = Type.Object({
+  currentVersion: Type.Unsafe<string | number>({
+    type: ['string', 'integer'],
+    maxLength: 20,
+    minimum: 0,
+  }),
+  platform: Type.Optional(Type.String({ maxLength: 20 })),
+});
+export type CheckUpdateRequest = Static<typeof CheckUpdateRequest>;
+
+/** The phone's current push registration token for this session; null stops its pushes. */
+export const PushTokenRequest = Type.Object({ fcm: Nullable(Type.String({ maxLength: 4096 })) });
+export type PushTokenRequest = Static<typeof PushTokenRequest>;
+
+/** A field left out stays as it is. */
+export const EditProfileDetailsRequest = Type.Object({
+  birthday: Type.Optional(DateText),
+  gender: Type.Optional(Gender),
+});
+export type EditProfileDetailsRequest = Static<typeof EditProfileDetailsRequest>;
+
+/** The moves on one relationship, named by the partner's user id. */
+export const PartnerRequest = Type.Object({ partnerId: Id });
+export type PartnerRequest = Static<typeof PartnerRequest>;
+
+/**
+ * Asking and answering share one path: a request names the other person by user id or by
+ * Facebook id; `answer` -1 refuses or withdraws.
+ */
+export const RelationshipMoveRequest = Type.Object({
+  partnerFacebookID: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+  id: Type.Optional(Nullable(Id)),
+  answer: Type.Optional(Type.Unsafe<-1 | 0 | 1>({ type: 'integer', enum: [-1, 0, 1] })),
+  message: Type.Optional(Type.String({ maxLength: 500 })),
+});
+export type RelationshipMoveRequest = Static<typeof RelationshipMoveRequest>;
+
+export const ChangeRelationshipStatusRequest = Type.Object({
+  partnerId: Id,
+  status: RelationshipStatus,
+});
+export type ChangeRelationshipStatusRequest = Static<typeof ChangeRelationshipStatusRequest>;
+
+export const EditRelationshipDetailsRequest = Type.Object({
+  relationshipID: Id,
+  /** One of the relationship type choices' `value`s, or empty. */
+  relationshipType: Type.Optional(Nullable(Type.String({ maxLength: 40 }))),
+  anniversary: Type.Optional(Nullable(DateText)),
+});
+export type EditRelationshipDetailsRequest = Static<typeof EditRelationshipDetailsRequest>;
+
+/**
+ * A user by id, or a Facebook friend by Facebook id: the friends rows know only that. JSON keeps
+ * the two apart: a number is a user id, a text a Facebook id.
+ */
+export const UserOrFacebookId = Type.Unsafe<number | string>({
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: 2_147_483_647,
+  minLength: 1,
+  maxLength: 64,
+});
+
+export const BlockUserRequest = Type.Object({ userId: UserOrFacebookId });
+export type BlockUserRequest = Static<typeof BlockUserRequest>;
+
+export const UserIdRequest = Type.Object({ userId: Id });
+export type UserIdRequest = Static<typeof UserIdRequest>;

@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 
-import { Nullable } from './common.ts';
+import { Id, Nullable, Text } from './common.ts';
 import { Type } from './schema.ts';
 
 export const QuestionnaireResultLine = Type.Object({
@@ -78,3 +78,24 @@ export const QuestionnaireAnswersAnswer = Type.Object({
   complete: Type.Boolean(),
 });
 export type QuestionnaireAnswersAnswer = Static<typeof QuestionnaireAnswersAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+export const ANSWERS_MAX = 4000;
+export const NAME_MAX = 60;
+
+export const QuestionnaireAnswersRequest = Type.Object({
+  questionnaireId: Id,
+  /** Every option's id and priority, question by question, joined by "," into one flat text. */
+  answers: Text(ANSWERS_MAX),
+});
+export type QuestionnaireAnswersRequest = Static<typeof QuestionnaireAnswersRequest>;
+
+// Names are checked by the server, whose messages say what is accepted.
+export const NumerologyInfoRequest = Type.Object({
+  firstName: Text(NAME_MAX * 2),
+  lastName: Text(NAME_MAX * 2),
+  /** "YYYY-MM-DD". */
+  birthday: Text(20),
+});
+export type NumerologyInfoRequest = Static<typeof NumerologyInfoRequest>;

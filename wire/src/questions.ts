@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 
-import { Nullable } from './common.ts';
+import { Id, Nullable, WithDefaults } from './common.ts';
 import { User } from './people.ts';
 import { Type } from './schema.ts';
 
@@ -59,3 +59,30 @@ export const EvaluateQuestionAnswer = Type.Object({
   unlockedLevel: Nullable(Type.String()),
 });
 export type EvaluateQuestionAnswer = Static<typeof EvaluateQuestionAnswer>;
+
+/* ------------------------------------------------------------------ requests */
+
+export const ANSWER_MAX_LENGTH = 1000;
+export const EVALUATION_MAX_LENGTH = 1000;
+
+// Generous limits for the schema; the server refuses longer texts with its own sentence after
+// trimming the blanks around them.
+export const AnswerQuestionRequest = Type.Object({
+  answer: Type.String({ maxLength: ANSWER_MAX_LENGTH * 4 }),
+  partnerId: Id,
+  /** The question's `sample`. */
+  sampleId: Id,
+});
+export type AnswerQuestionRequest = Static<typeof AnswerQuestionRequest>;
+
+export const EvaluateQuestionRequest = WithDefaults(
+  Type.Object({
+    /** The id of the partner's answer; 0 (not written yet) is refused with its own sentence. */
+    questionId: Type.Integer({ minimum: 0, maximum: 2_147_483_647 }),
+    /** May be empty. */
+    evaluation: Nullable(Type.String({ maxLength: EVALUATION_MAX_LENGTH * 4, default: '' })),
+    /** 0 to 10. */
+    score: Type.Number(),
+  }),
+);
+export type EvaluateQuestionRequest = Static<typeof EvaluateQuestionRequest>;

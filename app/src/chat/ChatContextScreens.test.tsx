@@ -118,7 +118,7 @@ async function open(Screen: ComponentType, route: string, params: Record<string,
   mockStack = createScreenStack(route, params);
   render(<Screen />);
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } };
-  await act(async () => fireEvent(screen.getByTestId('GC_LOADING_CONTAINER'), 'layout', layout));
+  await act(async () => fireEvent(screen.getByTestId('chat-thread'), 'layout', layout));
 }
 
 describe.each(CASES)('$route', (c) => {

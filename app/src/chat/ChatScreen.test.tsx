@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { deferred } from '../../test/deferred';
 import { pressDialogButton } from '../../test/doubles/dialogs';
@@ -11,6 +11,7 @@ import { AppStore, fetchChat, setFeedsNum } from '../core/notifications/AppStore
 import { Utilities } from '../core/storage/Utilities';
 import { Colors } from '../core/theme';
 import { alert } from '../platform/dialogs';
+import { MAX_MESSAGE_LENGTH, TYPE_A_MESSAGE } from './ChatComposer';
 import { ChatScreen, SHARE_QUESTION, SHARE_TITLE } from './ChatScreen';
 import { CHAT_EMPTY, CHAT_EMPTY_HINT } from './chatView';
 
@@ -47,7 +48,7 @@ async function signedInAs(user: User | null, storedId: string | number = user?.i
   }
 }
 
-/** Renders the chat and lets the chat view measure itself, which it needs before drawing. */
+/** Renders the chat and lets its list measure itself. */
 async function openChat(
   params: Record<string, unknown> = {},
   props: { subtitleStyle?: object } = {},
@@ -62,7 +63,7 @@ async function openChat(
     />,
   );
   await act(async () => {
-    fireEvent(screen.getByTestId('GC_LOADING_CONTAINER'), 'layout', {
+    fireEvent(screen.getByTestId('chat-thread'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
   });
@@ -204,6 +205,82 @@ describe('ChatScreen', () => {
     expect(getMessages).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Lost?')).toBeNull();
     expect(screen.getByTestId('chat-input').props.value).toBe('Lost?');
+  });
+
+  describe('the composer', () => {
+    it.each([
+      ['nothing typed', false, ''],
+      ['only blanks and new lines', false, '  \n '],
+      ['a text', true, 'Hi'],
+      ['a text among blanks', true, '\n Hi \n'],
+    ])('with %s the send button takes a press: %p', async (_case, enabled, typed) => {
+      await openChat();
+      fireEvent.changeText(screen.getByTestId('chat-input'), typed);
+      const send = screen.getByTestId('chat-send');
+      if (enabled) expect(send).toBeEnabled();
+      else expect(send).toBeDisabled();
+      await act(async () => fireEvent.press(send));
+      expect(sendMessage).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    });
+
+    it('is named for screen readers and stops at the longest text the server takes', async () => {
+      await openChat();
+      const input = screen.getByTestId('chat-input');
+      expect(input.props).toMatchObject({
+        accessibilityLabel: TYPE_A_MESSAGE,
+        placeholder: TYPE_A_MESSAGE,
+        maxLength: MAX_MESSAGE_LENGTH,
+        multiline: true,
+      });
+      expect(screen.getByRole('button', { name: 'Send' })).toBe(screen.getByTestId('chat-send'));
+    });
+
+    it('keeps the text while the post travels, posts it once, and clears it once stored', async () => {
+      await signedInAs(ME);
+      const stored = deferred<unknown>();
+      sendMessage.mockReturnValueOnce(stored.promise);
+      await openChat();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'See you');
+      await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+
+      expect(screen.getByTestId('chat-input').props.value).toBe('See you');
+      expect(screen.getByTestId('chat-send')).toBeDisabled();
+      await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+      expect(sendMessage).toHaveBeenCalledTimes(1);
+
+      getMessages.mockResolvedValue(thread([entry('See you', ME)]));
+      await act(async () => stored.resolve({}));
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+      expect(screen.getByTestId('chat-send')).toBeDisabled();
+      expect(screen.getByText('See you')).toBeTruthy();
+    });
+
+    it.each([
+      ['stored', true],
+      ['refused', false],
+    ])('keeps a new text begun while the post travels when the post is %s', async (_case, ok) => {
+      const answer = deferred<unknown>();
+      sendMessage.mockReturnValueOnce(answer.promise);
+      await openChat();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'See you');
+      await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'And dinner?');
+      await act(async () => (ok ? answer.resolve({}) : answer.reject(new Error('No network'))));
+      expect(screen.getByTestId('chat-input').props.value).toBe('And dinner?');
+    });
+
+    it('shows the newest message once the own post is stored, even when scrolled up to read', async () => {
+      const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+      sendMessage.mockRejectedValueOnce(new Error('No network'));
+      await openChat();
+      fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello');
+      await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+      expect(scroll).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+      expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+      scroll.mockRestore();
+    });
   });
 
   it('keeps the shown thread when a reload fails', async () => {

@@ -1,6 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
-import { GiftedChat } from 'react-native-gifted-chat';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+} from 'react-native';
 
 import { BLANK_USER, type User } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
@@ -8,24 +14,16 @@ import { useScreenStack } from '../core/navigation/useScreenStack';
 import { AppStore, FETCH_CHAT } from '../core/notifications/AppStore';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens } from '../core/theme';
+import { Colors } from '../core/theme';
 import { useOnline } from '../core/ui/useOnline';
 import { alert } from '../platform/dialogs';
-import { meFrom } from './chatMessages';
-import {
-  CHAT_TOOLBAR_HEIGHT,
-  chatEmpty,
-  MAX_MESSAGE_LENGTH,
-  messageRows,
-  renderComposer,
-  renderInputToolbar,
-  renderSend,
-} from './chatView';
+import { ChatComposer } from './ChatComposer';
+import { type ChatMessage, meFrom } from './chatMessages';
+import { ChatEmpty, ChatThread } from './chatView';
 import { type ChatOperations, useChatThread } from './useChatThread';
 
 export const SHARE_TITLE = 'Share...';
 export const SHARE_QUESTION = 'Share to this chat?';
-export const TYPE_A_MESSAGE = 'Type a message...';
 
 export type ChatScreenProps = ChatOperations & {
   /** The header's title. */
@@ -40,7 +38,7 @@ export type ChatScreenProps = ChatOperations & {
  */
 export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: ChatScreenProps) {
   const screenStack = useScreenStack();
-  const { messages, threadTitle, loaded, loadMessages, post, live } = useChatThread({
+  const { messages, threadTitle, loaded, loadMessages, post, sending, live } = useChatThread({
     getMessages,
     sendMessage,
   });
@@ -48,17 +46,11 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   // then somebody else's.
   const [user, setUser] = useState<User>(BLANK_USER);
   const [draft, setDraft] = useState('');
+  const thread = useRef<FlatList<ChatMessage>>(null);
+  // Counts the user's stored posts: after each, the thread shows its newest message.
+  const [postsStored, setPostsStored] = useState(0);
 
   const disabled = Boolean(screenStack.getParam('disabled'));
-  const emptyChat = useMemo(() => chatEmpty(!disabled), [disabled]);
-
-  // The list draws the screen's own `messages` (see messageRows), not the chat view's copy of them,
-  // which trails by a render.
-  const me = useMemo(() => ({ _id: user.id, name: user.firstName, avatar: user.image }), [user]);
-  const listViewProps = useMemo(
-    () => ({ data: messages, renderItem: messageRows(messages, me) }),
-    [messages, me],
-  );
 
   useEffect(() => {
     void loadMessages();
@@ -99,21 +91,31 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
   }, [screenStack, post]);
 
   const onSend = useCallback(
-    (sent: Array<{ text: string }>) => {
-      for (const message of sent) {
-        const text = message.text;
-        void post(text).then((stored) => {
-          // The composer was cleared on send; a failed post gives the text back unless the user
-          // has started another one meanwhile.
-          if (!stored && live()) setDraft((current) => (current === '' ? text : current));
-        });
-      }
+    (text: string) => {
+      void post(text).then((stored) => {
+        if (!stored || !live()) return;
+        // Only a stored text leaves the field, and only if the user has not begun another meanwhile.
+        setDraft((current) => (current.trim() === text ? '' : current));
+        setPostsStored((count) => count + 1);
+      });
     },
     [post, live],
   );
 
+  // Once the reload that brings the post is drawn (a browser's scrolling stops when the content
+  // moves under it): shown even to a user who had scrolled up to read.
+  useEffect(() => {
+    if (postsStored > 0) thread.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [postsStored]);
+
   return (
-    <View style={styles.screen} testID="chat-screen">
+    // The screen starts at the window's top, so the keyboard's top edge is where it must end.
+    // Android draws the app under the keyboard too (edge to edge): both phones make room alike.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID="chat-screen"
+    >
       <ScreenHeader
         screenStack={screenStack}
         back
@@ -121,32 +123,20 @@ export function ChatScreen({ title, getMessages, sendMessage, subtitleStyle }: C
         subtitle={threadTitle}
         subtitleStyle={subtitleStyle}
       />
-      <View style={styles.chat}>
-        <GiftedChat
-          messages={messages}
-          user={me}
-          onSend={onSend}
-          text={draft}
-          onInputTextChanged={setDraft}
-          placeholder={TYPE_A_MESSAGE}
-          maxInputLength={MAX_MESSAGE_LENGTH}
-          extraData={user.id}
-          listViewProps={listViewProps}
-          renderInputToolbar={disabled ? () => null : renderInputToolbar}
-          renderComposer={renderComposer}
-          renderSend={renderSend}
-          minComposerHeight={Dimens.TAP_TARGET}
-          minInputToolbarHeight={disabled ? 0 : CHAT_TOOLBAR_HEIGHT}
-          keyboardShouldPersistTaps="handled"
-          // Only once the thread is in: a thread still loading is not an empty one.
-          renderChatEmpty={loaded ? emptyChat : undefined}
-        />
-      </View>
-    </View>
+      <ChatThread
+        listRef={thread}
+        messages={messages}
+        meId={user.id}
+        // Only once the thread is in: a thread still loading is not an empty one.
+        empty={loaded ? <ChatEmpty canWrite={!disabled} /> : null}
+      />
+      {disabled ? null : (
+        <ChatComposer draft={draft} onChangeDraft={setDraft} onSend={onSend} sending={sending} />
+      )}
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  chat: { flex: 1 },
 });

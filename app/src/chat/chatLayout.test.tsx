@@ -2,9 +2,9 @@ import type { ReactTestRenderer } from 'react-test-renderer';
 
 import type { ChatMessage } from './chatMessages';
 
-// The chat view writes its state from its first layout report and from an effect of the render
-// that brought new messages. React's own scheduler, stepped by hand here, puts the report between
-// that render and its effect, as a phone or a busy browser can: the view must still open.
+// A list measures itself and its cells, and reports the sizes after the render that drew them.
+// React's own scheduler, stepped by hand here, puts those reports between a render that brought
+// new messages and its effects, as a phone or a busy browser can: the thread must still show.
 jest.mock('scheduler', () => jest.requireActual('scheduler/unstable_mock'));
 // The renderer the test set-up loaded holds the real scheduler: load a fresh one that takes the mock.
 jest.resetModules();
@@ -14,35 +14,31 @@ const Scheduler = require('scheduler') as {
   unstable_flushUntilNextPaint(): void;
 };
 const { create } = require('react-test-renderer') as typeof import('react-test-renderer');
-const { GiftedChat } =
-  require('react-native-gifted-chat') as typeof import('react-native-gifted-chat');
-const { messageRows } = require('./chatView') as typeof import('./chatView');
+const { ChatThread } = require('./chatView') as typeof import('./chatView');
 
 const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } };
-const ME = { _id: 1, name: 'Ana' };
-const THREAD: ChatMessage[] = [
-  {
-    _id: 0,
-    text: 'Thanks for tonight',
-    createdAt: 0,
-    user: { _id: 2, name: 'Ben', avatar: '' },
-    system: false,
-  },
-];
+const message = (id: number, text: string): ChatMessage => ({
+  _id: id,
+  text,
+  createdAt: new Date(0),
+  user: { _id: 2, name: 'Ben', avatar: '' },
+  system: false,
+});
 
-function chat(messages: ChatMessage[]) {
-  return (
-    <GiftedChat
-      messages={messages}
-      user={ME}
-      listViewProps={{ data: messages, renderItem: messageRows(messages, ME) }}
-    />
-  );
+function thread(messages: ChatMessage[]) {
+  return <ChatThread messages={messages} meId={1} empty={null} />;
 }
 
 function drawn(root: ReactTestRenderer, testID: string): number {
   return root.root.findAll((node) => typeof node.type === 'string' && node.props.testID === testID)
     .length;
+}
+
+/** Every layout report the drawn views wait for, delivered at once. */
+function reportLayouts(root: ReactTestRenderer) {
+  root.root
+    .findAll((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function')
+    .forEach((node) => node.props.onLayout(LAYOUT));
 }
 
 const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -53,23 +49,26 @@ afterAll(() => {
   act.IS_REACT_ACT_ENVIRONMENT = true;
 });
 
-test('a thread arriving just before the first layout report still opens the chat', () => {
+test.each([
+  ['into an empty thread', [], [message(0, 'Thanks for tonight')]],
+  [
+    'above the messages already shown',
+    [message(0, 'Thanks for tonight')],
+    [message(0, 'See you'), message(1, 'Thanks for tonight')],
+  ],
+])('messages arriving %s just before the layout reports are all drawn', (_case, before, after) => {
   // A concurrent root, as the app runs: renders and effects are scheduler tasks.
-  const root = create(chat([]), {
+  const root = create(thread(before), {
     unstable_isConcurrent: true,
   } as unknown as Parameters<typeof create>[1]);
   Scheduler.unstable_flushAll();
-  expect(drawn(root, 'GC_LOADING_CONTAINER')).toBe(1);
+  expect(drawn(root, 'chat-text-0')).toBe(before.length > 0 ? 1 : 0);
 
-  root.update(chat(THREAD));
+  root.update(thread(after));
   Scheduler.unstable_flushUntilNextPaint();
-  root.root
-    .find((node) => node.props.testID === 'GC_LOADING_CONTAINER' && typeof node.type === 'string')
-    .props.onLayout(LAYOUT);
+  reportLayouts(root);
   Scheduler.unstable_flushAll();
 
-  expect(drawn(root, 'GC_LOADING_CONTAINER')).toBe(0);
-  expect(drawn(root, 'GC_WRAPPER')).toBe(1);
-  expect(drawn(root, 'chat-text-0')).toBe(1);
+  after.forEach((_message, id) => expect(drawn(root, `chat-text-${id}`)).toBe(1));
   root.unmount();
 });

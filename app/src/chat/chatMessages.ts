@@ -1,25 +1,25 @@
-import type { IMessage } from 'react-native-gifted-chat';
-
 import type { ChatEntry, StoredUser, User } from '../core/api/records';
 import { isRecord } from '../core/isRecord';
 
-/** The author of a chat message as the chat view takes it. */
-type ChatAuthor = {
+/** The author of a chat message. */
+export type ChatAuthor = {
   _id: number;
   name: string;
   avatar: string;
 };
 
 /** A chat message; `_id` is the entry's position in the loaded thread (0 = newest). */
-export type ChatMessage = IMessage & {
+export type ChatMessage = {
   _id: number;
+  text: string;
+  createdAt: Date;
   user: ChatAuthor;
   system: boolean;
 };
 
 /**
- * System messages have no author. The chat view still wants a user record, so they carry one whose
- * id is no whole number and can never equal the signed-in user's id.
+ * System messages have no author. They carry one whose id is no whole number, so it can never
+ * equal the signed-in user's id nor another author's.
  */
 const NO_AUTHOR: ChatAuthor = Object.freeze({ _id: Number.NaN, name: '', avatar: '' });
 
@@ -78,4 +78,26 @@ export function meFrom(
 
 export function isValidDate(value: Date | number): boolean {
   return !Number.isNaN(new Date(value).getTime());
+}
+
+/** Written by the same person: system messages, whose author is nobody, never are. */
+export function sameAuthor(message: ChatMessage, other: ChatMessage | undefined): boolean {
+  return other !== undefined && other.user._id === message.user._id;
+}
+
+/** Written on the same calendar day, in the phone's time zone; an unreadable time never is. */
+export function sameDay(message: ChatMessage, other: ChatMessage | undefined): boolean {
+  if (!other || !isValidDate(message.createdAt) || !isValidDate(other.createdAt)) return false;
+  const a = message.createdAt;
+  const b = other.createdAt;
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** The same author on the same day: the two bubbles are drawn as one run. */
+export function sameRun(message: ChatMessage, other: ChatMessage | undefined): boolean {
+  return sameAuthor(message, other) && sameDay(message, other);
 }

@@ -29,7 +29,8 @@ export function useChatThread(operations: ChatOperations) {
   latest.current = operations;
   const thread = useServerLoad<Thread>(NO_THREAD);
   const { load, live } = thread;
-  const { run } = useServerMove();
+  // One post at a time: a second press while the first travels would post the same text twice.
+  const { run, sending } = useServerMove({ single: true });
   // Only a thread that came in can be an empty one.
   const [loaded, setLoaded] = useState(false);
 
@@ -56,6 +57,7 @@ export function useChatThread(operations: ChatOperations) {
     loaded,
     loadMessages,
     post,
+    sending,
     live,
   };
 }

@@ -39,6 +39,7 @@ function Cup({ testID }: { testID: string }) {
     <Image
       source={CUP}
       style={styles.icon}
+      role="img"
       accessibilityLabel={QuestionTankTexts.CHAMPION}
       testID={testID}
     />

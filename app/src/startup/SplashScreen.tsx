@@ -123,6 +123,7 @@ export function SplashScreen() {
           source={logo}
           style={styles.logo}
           resizeMode="contain"
+          role="img"
           accessibilityLabel="Amorvale"
         />
       </View>

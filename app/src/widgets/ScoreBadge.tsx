@@ -25,6 +25,7 @@ export function ScoreBadge({ score, testID }: ScoreBadgeProps) {
       style={styles.badge}
       resizeMode="contain"
       testID={testID}
+      role="img"
       accessibilityLabel={down ? 'thumb down' : 'thumb up'}
     >
       <Text style={styles.score}>{scoreText(score)}</Text>

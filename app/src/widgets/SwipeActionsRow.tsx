@@ -1,6 +1,15 @@
-import { type ReactNode, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Strings } from '../core/strings';
 import { Colors, Dimens, styles as themeStyles } from '../core/theme';
@@ -8,10 +17,20 @@ import { Text } from '../core/ui/Text';
 import { Ionicons } from '../resources/icons';
 
 const ACTION_WIDTH = 84;
+const ACTIONS_WIDTH = ACTION_WIDTH * 2;
 /** The picture at the start of a row; the row is at least that high plus its padding. */
 export const LIST_AVATAR_SIZE = 48;
 // A mouse drag ends in a click on the element it started on (browsers): that is a swipe, not a tap.
 const SWIPE_CLICK_GUARD_MS = 250;
+// Sideways travel before a touch counts as a swipe; less is a tap, or a list scrolled slightly askew.
+const SWIPE_SLOP = 10;
+// The row follows the finger at half its speed, which makes the actions feel held back.
+const FRICTION = 2;
+// How far a flick carries the row past where the finger let go, per px/ms of speed.
+const FLICK_CARRY_MS = 50;
+// Browsers: vertical touch moves still scroll the list; sideways ones are the row's.
+const webTouch =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y', userSelect: 'none' } as ViewStyle) : null;
 
 /** Wraps a press handler so that it does nothing while (or just after) the row is dragged. */
 export type UnlessSwiped = (press: () => void) => () => void;
@@ -33,10 +52,22 @@ export type SwipeActionsRowProps = {
   children: (unlessSwiped: UnlessSwiped) => ReactNode;
 };
 
+/** Where a row let go comes to rest: open (the actions' width to the left) or closed (0). */
+function restingOffset(wasOpen: boolean, { dx, vx }: PanResponderGestureState): number {
+  const travel = (dx + FLICK_CARRY_MS * vx) / FRICTION;
+  const threshold = ACTION_WIDTH / 2;
+  if (wasOpen) return travel < threshold ? -ACTIONS_WIDTH : 0;
+  return travel < -threshold ? -ACTIONS_WIDTH : 0;
+}
+
+const sideways = (_: GestureResponderEvent, { dx, dy }: PanResponderGestureState) =>
+  Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > Math.abs(dy);
+
 /**
- * A list row that, swiped to the left, uncovers Block and Report; either closes the row first.
- * Every press handler of the row goes through `unlessSwiped`: in browsers a drag ends in a click,
- * which is no tap.
+ * A list row that, swiped to the left, uncovers Block and Report; either closes the row first, and
+ * so does a tap on the open row's body. Built on React Native's own responder system, so it needs
+ * no gesture library and works the same with a finger, a mouse and in tests. Every press handler of
+ * the row goes through `unlessSwiped`: in browsers a drag ends in a click, which is no tap.
  */
 export function SwipeActionsRow({
   testID,
@@ -49,97 +80,129 @@ export function SwipeActionsRow({
   onReport,
   children,
 }: SwipeActionsRowProps) {
-  const swipeable = useRef<Swipeable>(null);
+  const offset = useRef(new Animated.Value(0)).current;
   const swiping = useRef(false);
+  const guard = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // In the browser the buttons are covered by the row until it is swiped open: the keyboard's Tab
-  // passes them until then. Screen readers keep them as the way to what a swipe uncovers.
+  // passes them until then (the browser's Pressable takes its tab stop from tabIndex alone).
+  // Screen readers keep them as the way to what a swipe uncovers.
   const [open, setOpen] = useState(false);
-  const hiddenActions = Platform.OS === 'web' ? { focusable: open } : {};
-  const startSwipe = () => {
-    swiping.current = true;
-  };
-  const endSwipe = () => {
-    setTimeout(() => {
-      swiping.current = false;
-    }, SWIPE_CLICK_GUARD_MS);
-  };
+  const isOpen = useRef(false);
+  const hiddenActions =
+    Platform.OS === 'web' ? { tabIndex: open ? (0 as const) : (-1 as const) } : {};
+
+  useEffect(() => () => clearTimeout(guard.current), []);
+
+  const [pan] = useState(() => {
+    const settle = (to: number, velocity = 0) => {
+      isOpen.current = to !== 0;
+      setOpen(to !== 0);
+      Animated.spring(offset, {
+        toValue: to,
+        velocity,
+        bounciness: 0,
+        restSpeedThreshold: 1.7,
+        restDisplacementThreshold: 0.4,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    };
+    const responder = PanResponder.create({
+      // An open row takes every touch on its body: a tap closes it rather than pressing through.
+      onStartShouldSetPanResponder: () => isOpen.current,
+      onMoveShouldSetPanResponder: sideways,
+      onMoveShouldSetPanResponderCapture: sideways,
+      // Once sideways, the list does not get the touch back until the finger lifts.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        clearTimeout(guard.current);
+        swiping.current = true;
+        offset.stopAnimation();
+      },
+      onPanResponderMove: (_, { dx }) => {
+        const from = isOpen.current ? -ACTIONS_WIDTH : 0;
+        offset.setValue(Math.min(0, Math.max(-ACTIONS_WIDTH, from + dx / FRICTION)));
+      },
+      onPanResponderRelease: (_, gesture) => {
+        const tap = Math.abs(gesture.dx) <= SWIPE_SLOP;
+        // The spring takes its speed in px/s, the responder gives px/ms.
+        settle(tap ? 0 : restingOffset(isOpen.current, gesture), (gesture.vx * 1000) / FRICTION);
+        guard.current = setTimeout(() => {
+          swiping.current = false;
+        }, SWIPE_CLICK_GUARD_MS);
+      },
+      onPanResponderTerminate: (_, gesture) => {
+        settle(restingOffset(isOpen.current, gesture));
+        swiping.current = false;
+      },
+    });
+    return { responder, close: () => settle(0) };
+  });
+
   const unlessSwiped: UnlessSwiped = (press) => () => {
     if (!swiping.current) press();
   };
 
   const act = (action: () => void) => () => {
-    swipeable.current?.close();
+    pan.close();
     action();
   };
 
-  const renderActions = () => (
-    <View style={styles.actions}>
-      <Pressable
-        {...hiddenActions}
-        accessibilityRole="button"
-        accessibilityLabel={Strings.BLOCK}
-        testID={blockTestID}
-        onPress={act(onBlock)}
-        style={({ pressed }) => [styles.action, styles.blockAction, pressed && styles.pressed]}
-      >
-        <Ionicons name="ban" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
-        <Text style={styles.actionText}>{Strings.BLOCK}</Text>
-      </Pressable>
-      <Pressable
-        {...hiddenActions}
-        accessibilityRole="button"
-        accessibilityLabel={Strings.REPORT}
-        testID={reportTestID}
-        onPress={act(onReport)}
-        style={({ pressed }) => [styles.action, styles.reportAction, pressed && styles.pressed]}
-      >
-        <Ionicons name="flag" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
-        <Text style={styles.actionText}>{Strings.REPORT}</Text>
-      </Pressable>
+  const body = onPress ? (
+    <Pressable
+      testID={bodyTestID}
+      accessibilityLabel={label}
+      onPress={unlessSwiped(onPress)}
+      style={({ pressed }) => [styles.body, pressed && styles.bodyPressed]}
+    >
+      {children(unlessSwiped)}
+    </Pressable>
+  ) : (
+    <View testID={bodyTestID} style={styles.body}>
+      {children(unlessSwiped)}
     </View>
   );
 
   return (
-    <View testID={testID}>
-      <Swipeable
-        ref={swipeable}
-        friction={2}
-        rightThreshold={ACTION_WIDTH / 2}
-        overshootRight={false}
-        renderRightActions={renderActions}
-        onSwipeableOpenStartDrag={startSwipe}
-        onSwipeableCloseStartDrag={startSwipe}
-        onSwipeableWillOpen={() => {
-          endSwipe();
-          setOpen(true);
-        }}
-        onSwipeableWillClose={() => {
-          endSwipe();
-          setOpen(false);
-        }}
-        containerStyle={styles.swipeContainer}
+    <View testID={testID} style={styles.row}>
+      <View style={styles.actions}>
+        <Pressable
+          {...hiddenActions}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.BLOCK}
+          testID={blockTestID}
+          onPress={act(onBlock)}
+          style={({ pressed }) => [styles.action, styles.blockAction, pressed && styles.pressed]}
+        >
+          <Ionicons name="ban" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
+          <Text style={styles.actionText}>{Strings.BLOCK}</Text>
+        </Pressable>
+        <Pressable
+          {...hiddenActions}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.REPORT}
+          testID={reportTestID}
+          onPress={act(onReport)}
+          style={({ pressed }) => [styles.action, styles.reportAction, pressed && styles.pressed]}
+        >
+          <Ionicons name="flag" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
+          <Text style={styles.actionText}>{Strings.REPORT}</Text>
+        </Pressable>
+      </View>
+      <Animated.View
+        {...pan.responder.panHandlers}
+        // While open, the body's own buttons are out of reach: the touch is the row's, to close it.
+        pointerEvents={open ? 'box-only' : 'auto'}
+        style={[webTouch, { transform: [{ translateX: offset }] }]}
       >
-        {onPress ? (
-          <Pressable
-            testID={bodyTestID}
-            accessibilityLabel={label}
-            onPress={unlessSwiped(onPress)}
-            style={({ pressed }) => [styles.body, pressed && styles.bodyPressed]}
-          >
-            {children(unlessSwiped)}
-          </Pressable>
-        ) : (
-          <View testID={bodyTestID} style={styles.body}>
-            {children(unlessSwiped)}
-          </View>
-        )}
-      </Swipeable>
+        {body}
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  swipeContainer: { backgroundColor: Colors.background },
+  // The actions lie under the body, at its right; the body slides off them.
+  row: { overflow: 'hidden', backgroundColor: Colors.background },
   body: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,7 +215,14 @@ const styles = StyleSheet.create({
   },
   bodyPressed: { backgroundColor: Colors.cardViewBackground },
   pressed: { opacity: 0.6 },
-  actions: { flexDirection: 'row', width: ACTION_WIDTH * 2 },
+  actions: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    flexDirection: 'row',
+    width: ACTIONS_WIDTH,
+  },
   action: { width: ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
   blockAction: { backgroundColor: Colors.NO_BUTTON },
   reportAction: { backgroundColor: Colors.darker_gray },

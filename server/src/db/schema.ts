@@ -93,3 +93,20 @@ export interface ReportRow {
   picture: string;
   created_at: string;
 }
+
+/** A score one partner sent the other; `balance_change` is what it did to the receiver's balance. */
+export interface LoveTankEntryRow {
+  id: number;
+  relationship_id: number;
+  sender_id: number;
+  receiver_id: number;
+  need_id: number;
+  emotion: number;
+  score: number;
+  balance_change: number;
+  stars: number;
+  eyes: number;
+  is_shared: number;
+  image: string;
+  created_at: string;
+}

@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { buildServer } from '../app.ts';
 import { avatarPng } from '../services/avatar.ts';
-import type { FeedItemEvent } from '../services/feed.ts';
-import { ENDED_MESSAGE } from '../services/lovetank.ts';
+import type { FeedItemEvent } from '../services/feed/announcer.ts';
+import { ENDED_MESSAGE } from '../services/lovetank/moves.ts';
 import {
   call,
   makeServer,

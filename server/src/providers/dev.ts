@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from '../db/index.ts';
 import { fold } from '../db/searchName.ts';
-import { type ProviderProfile, splitName } from '../services/users.ts';
+import { type ProviderProfile, splitName, type UserRow } from '../services/users.ts';
 import { type LoginMethod, ProviderError } from './types.ts';
 
 /**
@@ -70,6 +70,16 @@ export class DevIdentityProvider {
 
   async identities(): Promise<Array<{ name: string }>> {
     return await this.db.all<{ name: string }>('SELECT name FROM dev_identities ORDER BY subject');
+  }
+
+  /** The people who signed in with a development identity once, each with its name. */
+  async users(): Promise<Array<UserRow & { name: string }>> {
+    return await this.db.all<
+      UserRow & { name: string }
+    >(`SELECT u.*, d.name AS name FROM dev_identities d
+         JOIN user_identities i ON i.provider = 'dev' AND i.subject = d.subject
+         JOIN users u ON u.id = i.user_id
+         ORDER BY d.subject`);
   }
 
   async issue(rawName: string, provider: LoginMethod, nowMs = Date.now()): Promise<string> {

@@ -3,14 +3,14 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser } from '../auth.ts';
-import { isCalendarDate } from '../calendar.ts';
-import { badRequest, HttpError, notFound } from '../errors.ts';
+import { HttpError, notFound } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import * as schemas from '../schemas/account.ts';
 import { deleteAccount } from '../services/accountDeletion.ts';
+import { changeProfileDetails } from '../services/accountDetails.ts';
 import { exportAccountJson, ownsPrivatePicture } from '../services/accountExport.ts';
 import { appleDeletionStep } from '../services/appleGrants.ts';
-import { findUser, userView } from '../services/users.ts';
+import { userView } from '../services/users.ts';
 import { sendPicture } from './media.ts';
 
 export const EXPORT_RUNNING =
@@ -21,22 +21,8 @@ const accountPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   app.post('/edit_profile_details/', { schema: schemas.profileDetails }, async (request) => {
-    const me = currentUser(request);
-    const birthday = request.body.birthday ?? me.birthday;
-    const gender = request.body.gender ?? me.gender;
-    if (birthday) {
-      const today = new Date().toISOString().slice(0, 10);
-      if (!isCalendarDate(birthday) || birthday < '1900-01-01')
-        throw badRequest('Please choose a real date of birth.');
-      if (birthday > today) throw badRequest('The date of birth cannot be in the future.');
-    }
-    await app.db.run(
-      'UPDATE users SET birthday = ?, gender = ? WHERE id = ?',
-      birthday,
-      gender,
-      me.id,
-    );
-    return { user: userView((await findUser(app.db, me.id))!, baseUrl(request), true) };
+    const user = await changeProfileDetails(app.db, currentUser(request), request.body);
+    return { user: userView(user, baseUrl(request), true) };
   });
 
   // One JSON file of everything the server holds about the person, written as it is sent; the

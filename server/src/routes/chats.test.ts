@@ -9,7 +9,7 @@ import {
   MAX_MESSAGE_LENGTH,
   RELATIONSHIP_ENDED,
 } from '../services/chats/threads.ts';
-import type { FeedItemView } from '../services/feed.ts';
+import type { FeedItemView } from '../services/feed/views.ts';
 import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
 import { pairedCouple, people } from '../test/people.ts';
 

@@ -18,7 +18,6 @@ import { pictureOf, type UserRow } from '../services/users.ts';
 const devPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const dev = app.devIdentities;
   if (!dev) return;
-  const db = app.db;
 
   app.get('/dev/identities', { schema: schemas.identities }, async () => ({
     identities: await dev.identities(),
@@ -51,19 +50,13 @@ const devPlugin: FastifyPluginAsyncTypebox = async (app) => {
     picture: { data: { url: pictureOf(u, base), is_silhouette: !u.image && !u.provider_image } },
   });
 
-  const devUsers = async () =>
-    await db.all<UserRow & { name: string }>(`SELECT u.*, d.name AS name FROM dev_identities d
-         JOIN user_identities i ON i.provider = 'dev' AND i.subject = d.subject
-         JOIN users u ON u.id = i.user_id
-         ORDER BY d.subject`);
-
   // Like Facebook, only friends who use the app are listed: identities that signed in once.
   app.get('/dev/graph/me/friends', { schema: schemas.graphFriends }, async (request, reply) => {
     const caller = graphCaller(request.headers.authorization);
     if (!caller) return graphError(reply, 'Invalid OAuth access token.');
     const mine = devFbId(caller.subject);
     const base = baseUrl(request);
-    const data = (await devUsers()).filter((u) => u.fb_id !== mine).map((u) => graphUser(u, base));
+    const data = (await dev.users()).filter((u) => u.fb_id !== mine).map((u) => graphUser(u, base));
     return { data, summary: { total_count: data.length } };
   });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { FeedItemView } from '../services/feed.ts';
+import type { FeedItemView } from '../services/feed/views.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
 import { pair } from '../test/people.ts';
 

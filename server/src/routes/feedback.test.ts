@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { MESSAGE_MAX } from '../schemas/feedback.ts';
 import { avatarPng } from '../services/avatar.ts';
+import { FEEDBACK_PER_DAY, FEEDBACK_PICTURES_DIR } from '../services/feedback.ts';
 import {
   call,
   makeServer,
@@ -14,7 +16,6 @@ import {
 } from '../test/helpers.ts';
 import { people } from '../test/people.ts';
 import { jpegOf } from '../test/pictures.ts';
-import { FEEDBACK_PER_DAY, FEEDBACK_PICTURES_DIR, MESSAGE_MAX } from './feedback.ts';
 
 let server: TestServer;
 

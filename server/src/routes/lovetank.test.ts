@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { avatarPng } from '../services/avatar.ts';
-import type { FeedItemView } from '../services/feed.ts';
-import { HISTORY_PAGE_SIZE, type LoveTankEntryView } from '../services/lovetank.ts';
+import type { FeedItemView } from '../services/feed/views.ts';
+import { HISTORY_PAGE_SIZE } from '../services/lovetank/queries.ts';
+import type { LoveTankEntryView } from '../services/lovetank/views.ts';
 import { MEDIA_DIR, NOT_AN_IMAGE } from '../services/uploads.ts';
 import { call, makeServer, sendForm, type SignedIn, type TestServer } from '../test/helpers.ts';
 import { pair, people } from '../test/people.ts';

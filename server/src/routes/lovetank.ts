@@ -7,23 +7,20 @@ import { baseUrl } from '../http.ts';
 import { LIMIT_WINDOW_MS, writeLimitKey } from '../limits.ts';
 import * as schemas from '../schemas/lovetank.ts';
 import type { AreaContext } from '../services/context.ts';
-import { tidyCoupleName } from '../services/coupleName.ts';
 import {
-  checkLovePoints,
-  ENDED_MESSAGE,
-  entryView,
-  historyPage,
+  checkLovePointsTo,
   removeLovePoints,
   sendLovePointsTo,
   TooManyWrites,
   type WriteCount,
-} from '../services/lovetank.ts';
+} from '../services/lovetank/moves.ts';
+import { historyRows } from '../services/lovetank/queries.ts';
+import { entryView, historyView } from '../services/lovetank/views.ts';
 import { checkPictureQuota } from '../services/pictureQuota.ts';
-import { isPresent, partnerRelationship } from '../services/relationships/queries.ts';
+import { coupleInfoChange, saveCoupleInfo } from '../services/relationships/coupleInfo.ts';
+import { partnerRelationship } from '../services/relationships/queries.ts';
 import { removePicture, savePicture, uploadedPicture } from '../services/uploads.ts';
-import { absoluteUrl, findUser, userView } from '../services/users.ts';
-
-const COUPLE_NAME_MAX = 60;
+import { absoluteUrl, findUser, setUserImage, userView } from '../services/users.ts';
 
 /**
  * Stores the form's picture, if any, runs `write` with its server path and gives the answer.
@@ -93,11 +90,7 @@ const loveTankPlugin: FastifyPluginAsyncTypebox = async (app) => {
       };
       // Checked before a picture is written, so a refused score stores nothing at all; without
       // one, the send checks everything by itself.
-      if (withNote) {
-        const rel = await partnerRelationship(db, me.id, body.partnerId);
-        if (!isPresent(rel.status)) throw badRequest(ENDED_MESSAGE);
-        await checkLovePoints(db, input);
-      }
+      if (withNote) await checkLovePointsTo(db, me, body.partnerId, input);
       try {
         const entry = await withPicture(request, async (image) => ({
           result: await sendLovePointsTo(ctx, me, body.partnerId, { ...input, image }, count),
@@ -115,7 +108,8 @@ const loveTankPlugin: FastifyPluginAsyncTypebox = async (app) => {
     const me = currentUser(request);
     // A past couple still reads its history; only the two partners reach it.
     const rel = await partnerRelationship(db, me.id, request.params.partnerId);
-    return { history: await historyPage(db, rel.id, request.query.page, baseUrl(request)) };
+    const rows = await historyRows(db, rel.id, request.query.page);
+    return { history: historyView(rows, baseUrl(request)) };
   });
 
   app.post('/delete_love_tank_score/', { schema: schemas.removeScore }, async (request) => {
@@ -130,7 +124,7 @@ const loveTankPlugin: FastifyPluginAsyncTypebox = async (app) => {
       request,
       async (image) => {
         const old = (await findUser(db, me.id))!.image;
-        await db.run('UPDATE users SET image = ? WHERE id = ?', image, me.id);
+        await setUserImage(db, me.id, image);
         return { result: (await findUser(db, me.id))!, replaced: old };
       },
       { required: true },
@@ -140,26 +134,18 @@ const loveTankPlugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/edit_couple_info/', { schema: schemas.editCoupleInfo }, async (request) => {
     const me = currentUser(request);
-    const rel = await partnerRelationship(db, me.id, request.body.partnerId);
-    if (!isPresent(rel.status))
-      throw badRequest('This relationship has ended: the couple can no longer be changed.');
-    // One line; an empty name keeps the present one (the app sends the held name with a picture).
-    const name = tidyCoupleName(request.body.coupleName ?? '') || rel.couple_name;
-    if (name.length > COUPLE_NAME_MAX)
-      throw badRequest(`The couple name can be at most ${COUPLE_NAME_MAX} characters long.`);
+    const { rel, name } = await coupleInfoChange(
+      db,
+      me,
+      request.body.partnerId,
+      request.body.coupleName ?? '',
+    );
     const base = baseUrl(request);
     return await withPicture(request, async (image) => {
-      const old = rel.couple_image;
-      await db.run(
-        'UPDATE relationships SET couple_name = ?, couple_image = ?, updated_at = ? WHERE id = ?',
-        name,
-        image || old,
-        new Date().toISOString(),
-        rel.id,
-      );
+      const stored = await saveCoupleInfo(db, rel, name, image);
       return {
-        result: { coupleName: name, coupleImage: absoluteUrl(image || old, base) },
-        replaced: image ? old : undefined,
+        result: { coupleName: name, coupleImage: absoluteUrl(stored, base) },
+        replaced: image ? rel.couple_image : undefined,
       };
     });
   });

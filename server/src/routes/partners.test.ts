@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { FeedItemView } from '../services/feed.ts';
+import type { FeedItemView } from '../services/feed/views.ts';
 import { SEARCH_PAGE_SIZE } from '../services/relationships/queries.ts';
 import type { UserView } from '../services/users.ts';
 import { call, makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';

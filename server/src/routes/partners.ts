@@ -6,9 +6,8 @@ import { baseUrl } from '../http.ts';
 import * as schemas from '../schemas/partners.ts';
 import type { AreaContext } from '../services/context.ts';
 import { blockUser, unblockUser } from '../services/relationships/blocks.ts';
+import { breakUp, deleteRelationship } from '../services/relationships/endings.ts';
 import {
-  breakUp,
-  deleteRelationship,
   editDetails,
   refuseRelationship,
   RELATIONSHIP_TYPES,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { QUESTIONNAIRES } from '../db/seeds/questionnaires.ts';
-import type { FeedItemView } from '../services/feed.ts';
+import type { FeedItemView } from '../services/feed/views.ts';
 import { NUMEROLOGY_TITLE } from '../services/profile/views.ts';
 import { call, makeServer, type SignedIn, type TestServer } from '../test/helpers.ts';
 import { pair, people } from '../test/people.ts';

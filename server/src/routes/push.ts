@@ -7,7 +7,7 @@ import { currentUser } from '../auth.ts';
 import { badRequest } from '../errors.ts';
 import { baseUrl } from '../http.ts';
 import * as schemas from '../schemas/push.ts';
-import type { FeedItemEvent } from '../services/feed.ts';
+import type { FeedItemEvent } from '../services/feed/announcer.ts';
 import {
   attachDelivery,
   describeUrl,

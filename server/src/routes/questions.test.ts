@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { runSeeds } from '../db/seeds/index.ts';
 import { QUESTION_LEVELS } from '../db/seeds/questions.ts';
-import type { FeedItemView } from '../services/feed.ts';
+import type { FeedItemView } from '../services/feed/views.ts';
 import {
   ALREADY_EVALUATED_MESSAGE,
   EARLY_EVALUATION_MESSAGE,

@@ -1,11 +1,8 @@
-import { DateText, Gender, MessageAnswer, ok, Type, UserAnswer } from '@amorvale/wire';
+import { EditProfileDetailsRequest, MessageAnswer, ok, Type, UserAnswer } from '@amorvale/wire';
 
 import { notJson } from './common.ts';
 
-export const profileDetails = {
-  body: Type.Object({ birthday: Type.Optional(DateText), gender: Type.Optional(Gender) }),
-  response: ok(UserAnswer),
-};
+export const profileDetails = { body: EditProfileDetailsRequest, response: ok(UserAnswer) };
 
 /** One JSON file, written as it is read from the database. */
 export const exportData = { response: notJson('application/json') };

@@ -1,45 +1,34 @@
 import {
+  CoupleBlockRequest,
   CoupleFriendsAnswer,
+  CoupleFriendshipRequest,
   CoupleSearchAnswer,
+  DeleteFriendshipRequest,
   FriendshipMoveAnswer,
+  FriendshipStatusRequest,
   Id,
   ok,
+  SearchCouplesRequest,
   Type,
-  WithDefaults,
 } from '@amorvale/wire';
-import type { TProperties } from 'typebox';
-
-const friendBody = <T extends TProperties>(extra: T) =>
-  Type.Object({ partnerId: Id, friendRelationship: Id, ...extra });
 
 export const friends = {
   params: Type.Object({ partnerId: Id }),
   response: ok(CoupleFriendsAnswer),
 };
 
-/** Asking, accepting and declining share one path; `answer` -1 declines or withdraws. */
-export const friendship = {
-  body: friendBody({
-    answer: Type.Optional(Type.Unsafe<-1 | 1>({ type: 'integer', enum: [-1, 1] })),
-  }),
-  response: ok(FriendshipMoveAnswer),
-};
+export const friendship = { body: CoupleFriendshipRequest, response: ok(FriendshipMoveAnswer) };
 
 export const friendshipStatus = {
-  body: friendBody({ status: Type.String({ maxLength: 1 }) }),
+  body: FriendshipStatusRequest,
   response: ok(FriendshipMoveAnswer),
 };
 
-export const deleteFriendship = { body: friendBody({}), response: ok(FriendshipMoveAnswer) };
-
-export const search = {
-  body: WithDefaults(
-    Type.Object({ partnerId: Id, searchFor: Type.String({ maxLength: 100, default: '' }) }),
-  ),
-  response: ok(CoupleSearchAnswer),
-};
-
-export const blockCouple = {
-  body: Type.Object({ partnerId: Id, coupleId: Id }),
+export const deleteFriendship = {
+  body: DeleteFriendshipRequest,
   response: ok(FriendshipMoveAnswer),
 };
+
+export const search = { body: SearchCouplesRequest, response: ok(CoupleSearchAnswer) };
+
+export const blockCouple = { body: CoupleBlockRequest, response: ok(FriendshipMoveAnswer) };

@@ -1,4 +1,4 @@
-import { Choice, ok, Type } from '@amorvale/wire';
+import { DevIdentityRequest, ok, Type } from '@amorvale/wire';
 
 /** The development identity provider's own answers, and the part of Facebook's Graph API it plays. */
 export const identities = {
@@ -6,10 +6,7 @@ export const identities = {
 };
 
 export const identity = {
-  body: Type.Object({
-    name: Type.String({ minLength: 1, maxLength: 60 }),
-    provider: Choice(['google', 'facebook'] as const),
-  }),
+  body: DevIdentityRequest,
   response: ok(Type.Object({ token: Type.String() })),
 };
 

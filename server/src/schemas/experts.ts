@@ -1,25 +1,14 @@
-import { AdsAnswer, Nullable, ok, SearchExpertsAnswer, Type } from '@amorvale/wire';
+import { AdsAnswer, ok, SearchExpertsAnswer, SearchExpertsRequest, Type } from '@amorvale/wire';
 
 import { notJson } from './common.ts';
 
-export const SEARCH_MAX = 200;
-
-// A picker's "All" entry is -1; a client that sends it (or null) instead of leaving the field out
-// means the same.
-const filterId = Type.Optional(Nullable(Type.Integer({ minimum: -1, maximum: 2_147_483_647 })));
+export { SEARCH_MAX } from '@amorvale/wire';
 
 export const demoPicture = {
   params: Type.Object({ file: Type.String({ maxLength: 40 }) }),
   response: notJson('image/png'),
 };
 
-export const search = {
-  body: Type.Object({
-    searchFor: Type.Optional(Type.String({ maxLength: SEARCH_MAX })),
-    location: filterId,
-    expertise: filterId,
-  }),
-  response: ok(SearchExpertsAnswer),
-};
+export const search = { body: SearchExpertsRequest, response: ok(SearchExpertsAnswer) };
 
 export const ads = { response: ok(AdsAnswer) };

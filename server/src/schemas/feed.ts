@@ -1,10 +1,7 @@
-import { EmptyAnswer, FeedAnswer, Id, ok, Type, UnseenFeedAnswer } from '@amorvale/wire';
+import { EmptyAnswer, FeedAnswer, ok, SeenFeedRequest, UnseenFeedAnswer } from '@amorvale/wire';
 
 export const feed = { response: ok(FeedAnswer) };
 
 export const unseenCount = { response: ok(UnseenFeedAnswer) };
 
-export const seen = {
-  body: Type.Object({ itemId: Id }),
-  response: ok(EmptyAnswer),
-};
+export const seen = { body: SeenFeedRequest, response: ok(EmptyAnswer) };

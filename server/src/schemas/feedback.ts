@@ -1,8 +1,5 @@
-import { EmptyAnswer, ok, Type } from '@amorvale/wire';
+import { EmptyAnswer, FeedbackRequest, ok } from '@amorvale/wire';
 
-export const MESSAGE_MAX = 5000;
+export { FEEDBACK_MESSAGE_MAX as MESSAGE_MAX } from '@amorvale/wire';
 
-export const feedback = {
-  body: Type.Object({ message: Type.String({ maxLength: MESSAGE_MAX }) }),
-  response: ok(EmptyAnswer),
-};
+export const feedback = { body: FeedbackRequest, response: ok(EmptyAnswer) };

@@ -2,14 +2,15 @@ import {
   EmotionalProfileAnswer,
   Id,
   Numerology,
+  NumerologyInfoRequest,
   ok,
+  PartnerRequest,
   QuestionnaireAnswer,
   QuestionnaireAnswersAnswer,
-  Text,
+  QuestionnaireAnswersRequest,
   Type,
 } from '@amorvale/wire';
 
-import { ANSWERS_MAX, NAME_MAX } from '../services/profile/answers.ts';
 import { notJson } from './common.ts';
 
 export const picture = {
@@ -17,10 +18,7 @@ export const picture = {
   response: notJson('image/png'),
 };
 
-export const emotionalProfile = {
-  body: Type.Object({ partnerId: Id }),
-  response: ok(EmotionalProfileAnswer),
-};
+export const emotionalProfile = { body: PartnerRequest, response: ok(EmotionalProfileAnswer) };
 
 export const questionnaire = {
   params: Type.Object({ id: Id }),
@@ -28,16 +26,8 @@ export const questionnaire = {
 };
 
 export const answers = {
-  body: Type.Object({ questionnaireId: Id, answers: Text(ANSWERS_MAX) }),
+  body: QuestionnaireAnswersRequest,
   response: ok(QuestionnaireAnswersAnswer),
 };
 
-// Names are checked by the service, whose messages say what is accepted.
-export const numerology = {
-  body: Type.Object({
-    firstName: Text(NAME_MAX * 2),
-    lastName: Text(NAME_MAX * 2),
-    birthday: Text(20),
-  }),
-  response: ok(Numerology),
-};
+export const numerology = { body: NumerologyInfoRequest, response: ok(Numerology) };

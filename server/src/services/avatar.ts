@@ -1,4 +1,4 @@
-import zlib from 'node:zlib';
+import { encodePng } from './png.ts';
 
 /** Soft colours for generated avatars, picked by user id. */
 const PALETTE: Array<[number, number, number]> = [
@@ -16,15 +16,6 @@ const PALETTE: Array<[number, number, number]> = [
 
 const SIZE = 128;
 const cache = new Map<number, Buffer>();
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-  return Buffer.concat([len, body, crc]);
-}
 
 /** Coverage of the person silhouette (head and shoulders) at a point, 0 or 1. */
 function inside(x: number, y: number): boolean {
@@ -54,17 +45,7 @@ export function avatarPng(userId: number): Buffer {
       raw[o++] = Math.round(b + (255 - b) * t);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = encodePng(SIZE, SIZE, raw);
   cache.set(index, png);
   return png;
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import type { FeedService } from './feed.ts';
+import type { FeedService } from './feed/service.ts';
 
 /** What an area's moves are given: the database, and the feed that tells people of a move. */
 export interface AreaContext {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { makeServer, type SignedIn, signIn, type TestServer } from '../test/helpers.ts';
-import { type FeedItemEvent, FeedService } from './feed.ts';
+import { type FeedItemEvent } from './feed/announcer.ts';
+import { FeedService } from './feed/service.ts';
 
 describe('announcing new feed items', () => {
   let server: TestServer;

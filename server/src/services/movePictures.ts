@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts';
-import { FEEDBACK_PICTURES_DIR } from '../routes/feedback.ts';
+import { FEEDBACK_PICTURES_DIR } from './feedback.ts';
 import { DbMedia, FileMedia, type MediaStore } from './media.ts';
 import { REPORT_PICTURES_DIR } from './reports/moves.ts';
 import type { S3Media } from './s3Media.ts';

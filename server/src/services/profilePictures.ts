@@ -1,18 +1,8 @@
-import zlib from 'node:zlib';
-
 import type { Emblem } from '../db/seeds/questionnaires.ts';
+import { encodePng } from './png.ts';
 
 const SIZE = 240;
 const cache = new Map<string, Buffer>();
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-  return Buffer.concat([len, body, crc]);
-}
 
 type Point = [number, number];
 
@@ -96,17 +86,7 @@ export function outcomePng(emblem: Emblem, colour: [number, number, number]): Bu
       raw[o++] = Math.round((disc / n) * 255);
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // truecolour with alpha
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = encodePng(SIZE, SIZE, raw, true);
   cache.set(key, png);
   return png;
 }

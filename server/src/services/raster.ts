@@ -1,4 +1,4 @@
-import zlib from 'node:zlib';
+import { encodePng } from './png.ts';
 
 /**
  * A small anti-aliased drawing surface for the pictures the server makes itself (demo portraits
@@ -130,17 +130,7 @@ export class Raster {
       raw[o++] = 0;
       for (let x = 0; x < width * 3; x++) raw[o++] = Math.round(this.rgb[y * width * 3 + x]);
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(width, 0);
-    header.writeUInt32BE(height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 2; // truecolour
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      pngChunk('IHDR', header),
-      pngChunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-      pngChunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(width, height, raw);
   }
 
   // Coverage is gathered in the mask (the largest value wins), then blended once.
@@ -206,13 +196,4 @@ function segmentDistance(x: number, y: number, a: Point, b: Point): number {
   const length2 = dx * dx + dy * dy;
   const t = length2 === 0 ? 0 : clamp01(((x - a[0]) * dx + (y - a[1]) * dy) / length2);
   return Math.hypot(x - (a[0] + t * dx), y - (a[1] + t * dy));
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
 }

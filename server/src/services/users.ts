@@ -92,6 +92,11 @@ export async function findUser(db: Db, id: number): Promise<UserRow | undefined>
   return await db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
 }
 
+/** Sets the person's own picture (a server path, '' for none). */
+export async function setUserImage(db: Db, id: number, image: string): Promise<void> {
+  await db.run('UPDATE users SET image = ? WHERE id = ?', image, id);
+}
+
 export async function findUserByFbId(db: Db, fbId: string): Promise<UserRow | undefined> {
   if (!fbId || fbId === '0') return undefined;
   return await db.get<UserRow>("SELECT * FROM users WHERE fb_id = ? AND fb_id <> '0'", fbId);

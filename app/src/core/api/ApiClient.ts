@@ -44,6 +44,7 @@ import type {
   PaymentAnswer,
   PaymentRequest,
   PsychoQuestion,
+  PushTokenAnswer,
   PushTokenRequest,
   QuestionLevelAnswer,
   QuestionnaireAnswersAnswer,
@@ -136,7 +137,7 @@ export class ApiClient {
   }
 
   /** Gives this session the phone's current push registration token, which may have changed. */
-  static push_token(body: PushTokenRequest): Promise<PushTokenRequest> {
+  static push_token(body: PushTokenRequest): Promise<PushTokenAnswer> {
     return ApiClient.send('push_token', () => HttpClient.post('push_token/', body, AUTH));
   }
 

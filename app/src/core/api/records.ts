@@ -1,8 +1,9 @@
 /**
  * The server's records and the request and answer shapes of every operation, in the server's JSON
- * form. Records and answers come from the wire schemas the server answers with (`@amorvale/wire`);
- * where the app relies on fewer fields than the server sends, its type picks those. Dates that
- * users enter travel as "YYYY-MM-DD"; the server's date-times are ISO 8601 texts.
+ * form. They come from the wire schemas the server validates requests and writes answers with
+ * (`@amorvale/wire`); where the app relies on fewer fields than the server sends, its type picks
+ * those. Dates that users enter travel as "YYYY-MM-DD"; the server's date-times are ISO 8601
+ * texts.
  */
 import type * as Wire from '@amorvale/wire';
 
@@ -12,9 +13,6 @@ import type * as Wire from '@amorvale/wire';
 type RelationshipStatus = Wire.RelationshipStatus;
 
 export type Gender = Wire.Gender;
-
-/** The emotion index 0 to 19; stored entries use -1 for none. */
-type EmotionIndex = number;
 
 /* ------------------------------------------------------------------ people */
 
@@ -155,184 +153,91 @@ export type ReportOption = Wire.ReportOption;
 
 /* ------------------------------------------------------------------ requests */
 
-export type LoginMethod = 'google' | 'facebook' | 'apple';
+// Each body is the one the server's route validates; where a path serves several moves, the
+// app's type fixes the field that picks the move.
 
-export type OauthLoginRequest = {
-  loginMethod: LoginMethod;
-  /** The phone's push registration token. */
-  fcm: string;
-  /** The provider's token. */
-  OAUTHToken: string;
-  /** Apple and iPhone Facebook: the attempt's raw nonce, whose SHA-256 the token carries. */
-  nonce?: string;
-  /** Apple: the one-time code the server swaps for a refresh token. */
-  authorizationCode?: string;
-  /** Apple: the name the person shares, on the first sign-in only. */
-  firstName?: string;
-  lastName?: string;
-};
+export type LoginMethod = Wire.LoginMethod;
 
-/** `push_token`'s request and answer: the token this session now reaches. */
-export type PushTokenRequest = { fcm: string };
+export type OauthLoginRequest = Wire.OauthLoginRequest;
 
-export type CheckUpdateRequest = {
-  currentVersion: string;
-  platform: 'Android' | 'iOS';
-};
+/** The app always has a token to send here. */
+export type PushTokenRequest = Wire.PushTokenRequest & { fcm: string };
 
-export type AddRelationshipRequest = {
-  /** The other person's Facebook id, or null. */
-  partnerFacebookID: string | null;
-  /** The other person's user id, or null when only the Facebook id is known. */
-  id: number | null;
-};
+export type CheckUpdateRequest = Wire.CheckUpdateRequest & { platform: 'Android' | 'iOS' };
+
+/** A partner request, naming the other person by user id or, failing that, by Facebook id. */
+export type AddRelationshipRequest = Required<
+  Pick<Wire.RelationshipMoveRequest, 'partnerFacebookID' | 'id'>
+>;
 
 export type RefuseRelationshipRequest = AddRelationshipRequest & { answer: -1 };
 
-export type PartnerRequest = { partnerId: number };
+export type PartnerRequest = Wire.PartnerRequest;
 
-export type ChangeRelationshipStatusRequest = PartnerRequest & { status: RelationshipStatus };
+export type ChangeRelationshipStatusRequest = Wire.ChangeRelationshipStatusRequest;
 
-export type EditRelationshipDetailsRequest = {
-  relationshipID: number;
-  relationshipType: string;
-  /** "YYYY-MM-DD", or empty. */
-  anniversary: string;
-};
+export type EditRelationshipDetailsRequest = Wire.EditRelationshipDetailsRequest;
 
-export type UserIdRequest = { userId: number };
+export type UserIdRequest = Wire.UserIdRequest;
 
 /** A Facebook friend's Facebook id: the one handle on a friend, who comes without a user record. */
 export type FacebookId = string;
 
-/**
- * Whom a block names: a user by server id, or a Facebook friend by Facebook id. JSON keeps the
- * two apart: a number is a server id, a text a Facebook id.
- */
-export type BlockUserRequest = { userId: number | FacebookId };
+export type BlockUserRequest = Wire.BlockUserRequest;
 
-export type ReportUserRequest = UserIdRequest & {
-  /** A `ReportOption` id. */
-  reportId: number;
-  message: string;
-};
+export type ReportUserRequest = Wire.ReportUserRequest & { userId: number };
 
 /** A report on a Facebook friend, named by Facebook id: it can only travel as JSON. */
-export type FacebookFriendReportRequest = Omit<ReportUserRequest, 'userId'> & {
-  userId: FacebookId;
-};
+export type FacebookFriendReportRequest = Wire.ReportUserRequest & { userId: FacebookId };
 
-export type EditProfileDetailsRequest = {
-  /** "YYYY-MM-DD", or empty. */
-  birthday: string;
-  gender: Gender;
-};
+export type EditProfileDetailsRequest = Wire.EditProfileDetailsRequest;
 
-export type EditCoupleInfoRequest = PartnerRequest & { coupleName: string };
+export type EditCoupleInfoRequest = Wire.EditCoupleInfoRequest;
 
-export type SendScoreRequest = PartnerRequest & {
-  /** -10 to 10, as chosen. */
-  score: number;
-  emotion: EmotionIndex;
-  /** A `Need` id. */
-  need: number;
-  /** 0 = none. */
-  stars: number;
-  isShared: boolean;
-  /** 0 = none. */
-  eyes: number;
-};
+export type SendScoreRequest = Wire.SendScoreRequest;
 
-export type RemoveLoveTankScoreRequest = {
-  /** A `LoveTankEntry` id. */
-  id: number;
-};
+export type RemoveLoveTankScoreRequest = Wire.RemoveLoveTankScoreRequest;
 
-export type AnswerQuestionRequest = PartnerRequest & {
-  answer: string;
-  /** The question's `sample`. */
-  sampleId: number;
-};
+export type AnswerQuestionRequest = Wire.AnswerQuestionRequest;
 
-export type EvaluateQuestionRequest = {
-  /** The id of the partner's answer. */
-  questionId: number;
-  /** May be empty. */
-  evaluation: string;
-  /** 0 to 10. */
-  score: number;
-};
+export type EvaluateQuestionRequest = Wire.EvaluateQuestionRequest;
 
-export type AddLoveTankChatRequest = {
-  text: string;
-  /** A `LoveTankEntry` id. */
-  ltId: number;
-};
+export type AddLoveTankChatRequest = Wire.AddLoveTankChatRequest;
 
-export type AddQuestionChatRequest = PartnerRequest & { text: string; sampleId: number };
+export type AddQuestionChatRequest = Wire.AddQuestionChatRequest;
 
-export type AddCoupleChatRequest = { text: string; friendshipId: number };
+export type AddCoupleChatRequest = Wire.AddCoupleChatRequest;
 
 /** Emotional profile and experts chats. */
-export type AddPartnerChatRequest = PartnerRequest & { text: string };
+export type AddPartnerChatRequest = Wire.AddPartnerChatRequest;
 
-export type CoupleFriendshipRequest = PartnerRequest & {
-  /** The other couple's `id`. */
-  friendRelationship: number;
-};
+/** Asking for or accepting a couple friendship; also the body of its deletion. */
+export type CoupleFriendshipRequest = Omit<Wire.CoupleFriendshipRequest, 'answer'>;
 
 export type DeclineCoupleFriendshipRequest = CoupleFriendshipRequest & { answer: -1 };
 
-export type BreakUpFriendshipRequest = CoupleFriendshipRequest & { status: 'B' };
+export type BreakUpFriendshipRequest = Wire.FriendshipStatusRequest & { status: 'B' };
 
-export type SearchCouplesRequest = PartnerRequest & {
-  /** Empty = all. */
-  searchFor: string;
-};
+export type SearchCouplesRequest = Wire.SearchCouplesRequest;
 
-export type CoupleBlockRequest = PartnerRequest & { coupleId: number };
+export type CoupleBlockRequest = Wire.CoupleBlockRequest;
 
-export type ReportCoupleRequest = {
-  coupleId: number;
-  reportId: number;
-  message: string;
-};
+export type ReportCoupleRequest = Wire.ReportCoupleRequest;
 
-export type EmotionalProfileRequest = {
-  /** The person whose profile is wanted; the user's own id for the own profile. */
-  partnerId: number;
-};
+/** The person whose profile is wanted; the user's own id for the own profile. */
+export type EmotionalProfileRequest = Wire.PartnerRequest;
 
-export type QuestionnaireAnswersRequest = {
-  questionnaireId: number;
-  /** Every option's id and priority, question by question, joined by "," into one flat text. */
-  answers: string;
-};
+export type QuestionnaireAnswersRequest = Wire.QuestionnaireAnswersRequest;
 
-export type NumerologyInfoRequest = {
-  firstName: string;
-  lastName: string;
-  /** "YYYY-MM-DD". */
-  birthday: string;
-};
+export type NumerologyInfoRequest = Wire.NumerologyInfoRequest;
 
-export type SeenFeedRequest = {
-  /** A `FeedItem` id. */
-  itemId: number;
-};
+export type SeenFeedRequest = Wire.SeenFeedRequest;
 
-export type SearchExpertsRequest = {
-  /** May be empty. */
-  searchFor: string;
-  /** A location id; left out for all locations. */
-  location?: number;
-  /** An expertise id; left out for all. */
-  expertise?: number;
-};
+export type SearchExpertsRequest = Wire.SearchExpertsRequest;
 
-export type FeedbackRequest = { message: string };
+export type FeedbackRequest = Wire.FeedbackRequest;
 
-/** Payment requests: their fields belong to the payment provider. */
+/** Payment requests: their fields belong to the payment provider, and no route of ours reads them. */
 export type PaymentRequest = Record<string, unknown>;
 
 /* ------------------------------------------------------------------ answers */
@@ -346,6 +251,8 @@ export type MessageAnswer = Wire.MessageAnswer;
 export type LoginAnswer = Wire.LoginAnswer;
 
 export type CheckUpdateAnswer = Wire.CheckUpdateAnswer;
+
+export type PushTokenAnswer = Wire.PushTokenAnswer;
 
 export type SearchUsersAnswer = Omit<
   Wire.SearchUsersAnswer,

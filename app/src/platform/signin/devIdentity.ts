@@ -1,3 +1,5 @@
+import type { DevIdentityRequest } from '@amorvale/wire';
+
 import { Config } from '../../config';
 
 /**
@@ -7,7 +9,7 @@ import { Config } from '../../config';
  * "/me/friends" for its tokens. These calls are not server operations of the app, so they live here.
  */
 
-export type DevProvider = 'google' | 'facebook';
+export type DevProvider = DevIdentityRequest['provider'];
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -65,7 +67,7 @@ export async function obtainDevToken(name: string, provider: DevProvider): Promi
   const response = await fetch(devAddress('identity'), {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ name, provider }),
+    body: JSON.stringify({ name, provider } satisfies DevIdentityRequest),
   });
   if (!response.ok) throw new Error(await messageOf(response));
   const body = (await response.json()) as { token?: unknown };

@@ -1,7 +1,7 @@
 import { now } from '../../calendar.ts';
 import type { Db } from '../../db/index.ts';
 import type { AreaContext } from '../context.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { forbidden } from '../refusal.ts';
 import type { UserRow } from '../users.ts';
 import { insertMessage } from './queries.ts';

@@ -1,5 +1,6 @@
 import { now } from '../../calendar.ts';
 import type { Db } from '../../db/index.ts';
+import type { LoveTankEntryRow } from '../../db/schema.ts';
 import { findUser, type UserRow } from '../users.ts';
 import type { ThreadKey } from './threads.ts';
 
@@ -8,14 +9,11 @@ import type { ThreadKey } from './threads.ts';
 /** A thread answer carries at most this many of its newest messages. */
 export const THREAD_PAGE = 1000;
 
-export interface LoveTankEntryRow {
-  id: number;
-  relationship_id: number;
-  sender_id: number;
-  receiver_id: number;
-  need_id: number;
-  score: number;
-}
+/** What a Love Tank entry's chat needs of it. */
+export type ChattedEntry = Pick<
+  LoveTankEntryRow,
+  'id' | 'relationship_id' | 'sender_id' | 'receiver_id' | 'need_id' | 'score'
+>;
 
 export interface MessageRow {
   sender_id: number | null;
@@ -28,8 +26,8 @@ export interface Message extends MessageRow {
   sender: UserRow | null;
 }
 
-export async function loveTankEntry(db: Db, id: number): Promise<LoveTankEntryRow | undefined> {
-  return await db.get<LoveTankEntryRow>(
+export async function loveTankEntry(db: Db, id: number): Promise<ChattedEntry | undefined> {
+  return await db.get<ChattedEntry>(
     'SELECT id, relationship_id, sender_id, receiver_id, need_id, score FROM love_tank_entries WHERE id = ?',
     id,
   );

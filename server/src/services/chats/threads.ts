@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import type { AreaContext } from '../context.ts';
 import { coupleName, tidyCoupleName } from '../coupleName.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { notFound } from '../refusal.ts';
 import {
   blockedEitherWay,
@@ -81,7 +81,7 @@ export const CHAT_NOT_FOUND = 'This chat does not exist.';
 export const RELATIONSHIP_ENDED = 'Your relationship has ended. This chat can only be read.';
 export const FRIENDSHIP_ENDED = 'Your couples are no longer friends. This chat can only be read.';
 export const EMPTY_MESSAGE = 'Please write a message.';
-export const MAX_MESSAGE_LENGTH = 2000;
+export { MAX_MESSAGE_LENGTH } from '@amorvale/wire';
 
 async function person(db: Db, id: number): Promise<UserRow> {
   const user = await findUser(db, id);

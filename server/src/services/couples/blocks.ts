@@ -1,9 +1,10 @@
 import type { AreaContext } from '../context.ts';
 import { visibleCouple } from '../coupleVisibility.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { invalid, notFound } from '../refusal.ts';
 import { isPresent, otherUserId, STATUS_BREAK_UP } from '../relationships/queries.ts';
-import { type Actor, type MoveResult, NOT_A_COUPLE, withdrawRequestItems } from './moves.ts';
+import { type Actor, type MoveResult, NOT_A_COUPLE } from './moves.ts';
+import { withdrawRequestItems } from './notices.ts';
 import {
   coupleHasBlocked,
   coupleNameOf,

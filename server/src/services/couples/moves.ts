@@ -1,19 +1,18 @@
 import type { Db } from '../../db/index.ts';
 import type { AreaContext } from '../context.ts';
 import { visibleCouple } from '../coupleVisibility.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { forbidden, invalid, notFound } from '../refusal.ts';
 import {
   isPresent,
-  otherUserId,
   partnerRelationship,
-  relationshipById,
   type RelationshipRow,
   STATUS_BREAK_UP,
   STATUS_MEND,
   STATUS_START,
 } from '../relationships/queries.ts';
-import { findUser, type UserRow } from '../users.ts';
+import type { UserRow } from '../users.ts';
+import { tellCouple, withdrawRequestItems } from './notices.ts';
 import {
   coupleHasBlocked,
   coupleNameOf,
@@ -22,7 +21,6 @@ import {
   type FriendshipRow,
   hasBot,
   keptApart,
-  membersOf,
   shareMember,
   STATUS_PENDING,
 } from './queries.ts';
@@ -93,44 +91,6 @@ async function otherCouple(
 function isFriends(row: FriendshipRow | undefined): boolean {
   return !!row && isPresent(row.status);
 }
-
-/* ------------------------------------------------------------------ feed */
-
-/**
- * One item for each member of `to`; the item's partner is the recipient's partner in that
- * couple, so opening it makes that couple the current one.
- */
-async function tellCouple(
-  ctx: AreaContext,
-  to: RelationshipRow,
-  sender: UserRow,
-  type: string,
-  target: number,
-  message: (partner: UserRow | undefined) => string,
-): Promise<void> {
-  if (!isPresent(to.status)) return;
-  for (const member of membersOf(to)) {
-    const partnerId = otherUserId(to, member);
-    await ctx.feed.create({
-      recipientId: member,
-      type,
-      senderId: sender.id,
-      partnerId,
-      target,
-      message: message(await findUser(ctx.db, partnerId)),
-    });
-  }
-}
-
-/** Unread "want to be friends" items of a request that is no longer there. */
-export async function withdrawRequestItems(ctx: AreaContext, row: FriendshipRow): Promise<void> {
-  const asked = await relationshipById(ctx.db, row.receiver_relationship_id);
-  if (!asked) return;
-  for (const member of membersOf(asked))
-    await ctx.feed.removeUnseen(member, FeedKind.COUPLE_REQUEST, row.id);
-}
-
-/* ------------------------------------------------------------------ moves */
 
 async function refuseWhenApart(
   db: Db,
@@ -212,24 +172,44 @@ export async function requestFriendship(
   });
 }
 
-/** The other couple of a move on our friendship with it, its name, and that friendship. */
-async function friendshipWith(db: Db, me: UserRow, own: RelationshipRow, coupleId: number) {
-  const other = await otherCouple(db, me, own, coupleId);
-  const name = await coupleNameOf(db, other);
-  return { other, name, row: await friendshipBetween(db, own.id, other.id) };
+/** What a move on our friendship with another couple works on. */
+interface FriendshipAt {
+  other: RelationshipRow;
+  /** The other couple's name, as the answers say it. */
+  name: string;
+  row: FriendshipRow | undefined;
+  /** Either couple keeps the other apart: the friendship is as good as not there. */
+  apart: boolean;
+}
+
+/**
+ * Runs a move on our friendship with another couple in one transaction, given that couple, its
+ * name and the friendship (if any).
+ */
+function onFriendshipWith(
+  ctx: AreaContext,
+  { me, own }: Actor,
+  coupleId: number,
+  move: (at: FriendshipAt) => Promise<MoveResult>,
+): Promise<MoveResult> {
+  const db = ctx.db;
+  return db.transaction(async () => {
+    const other = await otherCouple(db, me, own, coupleId);
+    const name = await coupleNameOf(db, other);
+    const row = await friendshipBetween(db, own.id, other.id);
+    return move({ other, name, row, apart: !!row && (await keptApart(db, own, other)) });
+  });
 }
 
 /** Refuses the other couple's request, or withdraws our own. */
 export async function declineFriendship(
   ctx: AreaContext,
-  { me, own }: Actor,
+  actor: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
   const db = ctx.db;
-  return ctx.db.transaction(async () => {
-    const { other, name, row } = await friendshipWith(db, me, own, coupleId);
-    if (!row?.pending || (await keptApart(db, own, other)))
-      throw notFound(`There is no pending request with ${name}.`);
+  return onFriendshipWith(ctx, actor, coupleId, async ({ other, name, row, apart }) => {
+    if (!row?.pending || apart) throw notFound(`There is no pending request with ${name}.`);
     const theirs = row.requester_relationship_id === other.id;
     await withdrawRequestItems(ctx, row);
     if (row.status === STATUS_PENDING) {
@@ -249,16 +229,14 @@ export async function declineFriendship(
 /** Stops a present friendship; it stays listed as a past one, its chat readable. */
 export async function breakUpFriendship(
   ctx: AreaContext,
-  { me, own }: Actor,
+  actor: Actor,
   coupleId: number,
   status: string,
 ): Promise<MoveResult> {
   const db = ctx.db;
-  return ctx.db.transaction(async () => {
-    const { other, name, row } = await friendshipWith(db, me, own, coupleId);
-    if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
+  return onFriendshipWith(ctx, actor, coupleId, async ({ name, row, apart }) => {
+    if (!row || row.status === STATUS_PENDING || apart)
       throw notFound(`You are not friends with ${name}.`);
-    }
     if (status !== STATUS_BREAK_UP)
       throw invalid(`To mend your friendship, send ${name} a request.`);
     if (row.status === STATUS_BREAK_UP)
@@ -274,15 +252,13 @@ export async function breakUpFriendship(
 /** Deletes a past friendship with its chat; any request to mend it goes too. */
 export async function deleteFriendship(
   ctx: AreaContext,
-  { me, own }: Actor,
+  actor: Actor,
   coupleId: number,
 ): Promise<MoveResult> {
   const db = ctx.db;
-  return ctx.db.transaction(async () => {
-    const { other, name, row } = await friendshipWith(db, me, own, coupleId);
-    if (!row || row.status === STATUS_PENDING || (await keptApart(db, own, other))) {
+  return onFriendshipWith(ctx, actor, coupleId, async ({ name, row, apart }) => {
+    if (!row || row.status === STATUS_PENDING || apart)
       throw notFound(`There is no past friendship with ${name}.`);
-    }
     if (isPresent(row.status)) {
       throw invalid(
         `Only a past friendship can be deleted. Stop your friendship with ${name} first.`,

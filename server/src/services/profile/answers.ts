@@ -3,8 +3,7 @@ import type { Questionnaire } from './queries.ts';
 
 /** The questionnaires' rules: reading a ranking, checking it and scoring it. */
 
-export const ANSWERS_MAX = 4000;
-export const NAME_MAX = 60;
+export { ANSWERS_MAX, NAME_MAX } from '@amorvale/wire';
 /** Numerology reads names written in English letters. */
 export const ENGLISH_NAME = /^[A-Za-z ]*$/;
 

@@ -1,6 +1,6 @@
 import { isCalendarDate, now } from '../../calendar.ts';
 import type { AreaContext } from '../context.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { numerologyOutcome } from '../numerology.ts';
 import { invalid } from '../refusal.ts';
 import type { UserRow } from '../users.ts';

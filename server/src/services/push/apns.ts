@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import http2 from 'node:http2';
 
-import { type PushSender, retryAfterMs, type SendOutcome } from './outbox.ts';
 import type { PushPayload } from './payload.ts';
+import { type PushSender, retryAfterMs, type SendOutcome } from './sending.ts';
 
 export const APNS_PRODUCTION = 'https://api.push.apple.com';
 export const APNS_SANDBOX = 'https://api.sandbox.push.apple.com';

@@ -1,5 +1,7 @@
 import type { Db } from '../../db/index.ts';
-import type { FeedItemRow, FeedItemView, FeedService } from '../feed.ts';
+import type { FeedItemRow } from '../feed/queries.ts';
+import type { FeedService } from '../feed/service.ts';
+import type { FeedItemView } from '../feed/views.ts';
 import { pushTokensOf } from '../sessions.ts';
 import type { PushOutbox } from './outbox.ts';
 import { payloadOf } from './payload.ts';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
-import { type PushSender, retryAfterMs, type SendOutcome } from './outbox.ts';
 import type { PushPayload } from './payload.ts';
+import { type PushSender, retryAfterMs, type SendOutcome } from './sending.ts';
 
 /** The fields of a Google service-account key file that minting an access token needs. */
 export interface ServiceAccount {

@@ -15,14 +15,7 @@ export {
   REPLAY_LIMIT,
 } from './delivery.ts';
 export { type FcmOptions, FcmSender, readServiceAccount, type ServiceAccount } from './fcm.ts';
-export {
-  type OutboxOptions,
-  PushOutbox,
-  type PushSender,
-  type PushServiceName,
-  retryAfterMs,
-  type SendOutcome,
-} from './outbox.ts';
+export { type OutboxOptions, PushOutbox } from './outbox.ts';
 export { asText, headlineOf, payloadOf, type PushPayload, textRecord } from './payload.ts';
 export {
   describeUrl,
@@ -38,4 +31,10 @@ export {
   WEB_TOKEN_PREFIX,
 } from './phone.ts';
 export { phoneSendersFor, relaySender, serviceFor } from './senders.ts';
+export {
+  type PushSender,
+  type PushServiceName,
+  retryAfterMs,
+  type SendOutcome,
+} from './sending.ts';
 export { type OpenStream, sseComment, type SseEvent, sseFrame, StreamHub } from './streams.ts';

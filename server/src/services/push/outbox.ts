@@ -1,25 +1,17 @@
 import type { Db } from '../../db/index.ts';
+import {
+  claimDue,
+  deleteRows,
+  forgetDeviceToken,
+  insertPushes,
+  nextDue,
+  type OutboxRow,
+  pendingCount,
+  scheduleRetry,
+} from './outboxRows.ts';
 import type { PushPayload } from './payload.ts';
 import { maskToken } from './phone.ts';
-
-/** Which sender takes an outbox row. */
-export type PushServiceName = 'fcm' | 'apns' | 'relay';
-
-/** What a push service made of one message. */
-export type SendOutcome =
-  | { kind: 'sent' }
-  /** The service no longer knows the device (unregistered, invalid): forget its token. */
-  | { kind: 'gone'; reason: string }
-  /** Busy or down (429, 5xx, no answer): try again later, not before `afterMs` when given. */
-  | { kind: 'retry'; reason: string; afterMs?: number }
-  /** Refused for a reason that another try will not change. */
-  | { kind: 'failed'; reason: string };
-
-/** One push service; `send` never throws, whatever happens on the way. */
-export interface PushSender {
-  send(token: string, payload: PushPayload): Promise<SendOutcome>;
-  close?(): Promise<void> | void;
-}
+import type { PushSender, PushServiceName, SendOutcome } from './sending.ts';
 
 export interface OutboxLog {
   info(obj: object, msg: string): void;
@@ -49,25 +41,11 @@ export interface OutboxOptions {
   now?: () => number;
 }
 
-type OutboxRow = {
-  id: number;
-  service: string;
-  device_token: string;
-  payload: string;
-  feed_item_id: number | null;
-  attempts: number;
-};
-
 /**
  * The phones' pushes go through a table: a feed item writes one row per device and returns at
  * once; `PushOutbox` sends the rows in the background, retries the ones a service could not take
- * yet with a growing pause, and picks up after a restart whatever was left.
- *
- * Every statement is plain SQL over one table. A claim moves the row's `next_attempt_at` to the
- * end of its lease (and records the lease in `claimed_until`): the rows due are the first entries
- * of the `(next_attempt_at, id)` index, held rows are out of the way, and a row whose sender
- * stopped comes due again when its lease ends. On PostgreSQL, instances skip the rows another one
- * is claiming at that moment (`FOR UPDATE SKIP LOCKED`).
+ * yet with a growing pause, and picks up after a restart whatever was left. The table's
+ * statements, and how claims and leases work, are in outboxRows.ts.
  */
 export class PushOutbox {
   private readonly db: Db;
@@ -121,20 +99,7 @@ export class PushOutbox {
     if (items.length === 0) return;
     const now = this.now();
     const text = JSON.stringify(payload);
-    await this.db.transaction(async () => {
-      for (const { service, token } of items) {
-        await this.db.run(
-          `INSERT INTO push_outbox (service, device_token, payload, feed_item_id, attempts, next_attempt_at, claimed_until, created_at)
-           VALUES (?, ?, ?, ?, 0, ?, 0, ?)`,
-          service,
-          token,
-          text,
-          feedItemId ?? null,
-          now,
-          now,
-        );
-      }
-    });
+    await insertPushes(this.db, items, text, feedItemId ?? null, now);
     // Started inside the transaction, the sending would also run inside it.
     this.db.afterCommit(() => this.kick());
   }
@@ -164,7 +129,7 @@ export class PushOutbox {
 
   /** Rows still waiting (tests, tools). */
   async pending(): Promise<number> {
-    return (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM push_outbox'))!.n;
+    return pendingCount(this.db);
   }
 
   /** Resolves once nothing is being sent and no row is due before `horizonMs` from now. */
@@ -174,7 +139,7 @@ export class PushOutbox {
         await this.running;
         continue;
       }
-      const next = await this.nextDue();
+      const next = await nextDue(this.db);
       if (next === null || next > this.now() + horizonMs || this.closed) return;
       if (next <= this.now()) this.kick();
       else await new Promise((resolve) => setTimeout(resolve, Math.min(50, next - this.now())));
@@ -190,19 +155,9 @@ export class PushOutbox {
     await Promise.all(Object.values(this.senders).map((s) => s?.close?.()));
   }
 
-  /** When the next row may be claimed: the first entry of the due index. */
-  private async nextDue(): Promise<number | null> {
-    const row = await this.db.get<{ next_attempt_at: number; claimed_until: number }>(
-      'SELECT next_attempt_at, claimed_until FROM push_outbox ORDER BY next_attempt_at, id LIMIT 1',
-    );
-    if (!row) return null;
-    // A row held before claims moved its due time along (older servers) waits for its hold.
-    return Math.max(Number(row.next_attempt_at), Number(row.claimed_until));
-  }
-
   private async schedule(): Promise<void> {
     if (this.closed) return;
-    let next = await this.nextDue();
+    let next = await nextDue(this.db);
     // Rows another instance wrote and left (it stopped) are found by looking now and then.
     if (this.pollMs) next = Math.min(next ?? Infinity, this.now() + this.pollMs);
     if (next === null) return;
@@ -224,21 +179,7 @@ export class PushOutbox {
   private async claim(limit: number): Promise<OutboxRow[]> {
     const now = this.now();
     const until = now + this.leaseMs;
-    // Instances share the table on PostgreSQL: each row due goes to exactly one of them, and
-    // nobody waits for rows another instance is taking at the same moment.
-    const skipLocked = this.db.dialect === 'postgres' ? ' FOR UPDATE SKIP LOCKED' : '';
-    return this.db.all<OutboxRow>(
-      `UPDATE push_outbox SET claimed_until = ?, next_attempt_at = ?
-       WHERE id IN (SELECT id FROM push_outbox
-                    WHERE next_attempt_at <= ? AND claimed_until <= ?
-                    ORDER BY next_attempt_at, id LIMIT ?${skipLocked})
-       RETURNING id, service, device_token, payload, feed_item_id, attempts`,
-      until,
-      until,
-      now,
-      now,
-      limit,
-    );
+    return claimDue(this.db, now, until, limit);
   }
 
   /** Deletes the rows that are done with, in one statement. */
@@ -246,12 +187,7 @@ export class PushOutbox {
     if (this.finished.length === 0) return;
     const ids = this.finished;
     this.finished = [];
-    await (this.db.dialect === 'postgres'
-      ? this.db.run('DELETE FROM push_outbox WHERE id = ANY(?::bigint[])', ids)
-      : this.db.run(
-          'DELETE FROM push_outbox WHERE id IN (SELECT value FROM json_each(?))',
-          JSON.stringify(ids),
-        ));
+    await deleteRows(this.db, ids);
   }
 
   /**
@@ -314,13 +250,7 @@ export class PushOutbox {
         return;
       case 'gone':
         // The app was removed or the token replaced: no device answers to it any more.
-        await this.db.transaction(async () => {
-          await this.db.run(
-            "UPDATE sessions SET push_token = '' WHERE push_token = ?",
-            row.device_token,
-          );
-          await this.db.run('DELETE FROM push_outbox WHERE device_token = ?', row.device_token);
-        });
+        await forgetDeviceToken(this.db, row.device_token);
         this.log.info(
           { ...where, reason: outcome.reason },
           'push token no longer registered; forgotten',
@@ -346,27 +276,15 @@ export class PushOutbox {
           outcome.afterMs ?? 0,
           Math.round(backoff * (0.8 + Math.random() * 0.4)),
         );
-        await this.db.run(
-          'UPDATE push_outbox SET attempts = ?, next_attempt_at = ?, claimed_until = 0, last_error = ? WHERE id = ?',
+        await scheduleRetry(
+          this.db,
+          row.id,
           attempts,
           this.now() + Math.min(delay, this.maxDelayMs),
           outcome.reason.slice(0, 500),
-          row.id,
         );
         return;
       }
     }
   }
-}
-
-/** A `Retry-After` header (seconds or an HTTP date) in milliseconds; undefined when absent or unreadable. */
-export function retryAfterMs(
-  value: string | null | undefined,
-  now = Date.now(),
-): number | undefined {
-  if (!value) return undefined;
-  const seconds = Number(value);
-  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
-  const at = Date.parse(value);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }

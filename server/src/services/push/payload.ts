@@ -1,4 +1,4 @@
-import type { FeedItemView } from '../feed.ts';
+import type { FeedItemView } from '../feed/views.ts';
 
 /**
  * What a device receives for one feed item, whatever carries it (the platform push service or the

@@ -22,9 +22,10 @@ import {
 import { ApnsSender } from './apns.ts';
 import { deliveryOf } from './delivery.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
-import { PushOutbox, type PushSender, type SendOutcome } from './outbox.ts';
+import { PushOutbox } from './outbox.ts';
 import type { PushPayload } from './payload.ts';
 import { serviceFor } from './senders.ts';
+import type { PushSender, SendOutcome } from './sending.ts';
 
 const payload: PushPayload = {
   title: 'Love Points from Bea',

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import type { PushSettings } from '../../config.ts';
 import { ApnsSender, isApnsToken, readApnsKey } from './apns.ts';
 import { FcmSender, readServiceAccount } from './fcm.ts';
-import type { PushSender, PushServiceName, SendOutcome } from './outbox.ts';
 import type { PushPayload } from './payload.ts';
 import { phoneProviderFor, type PhonePushProvider } from './phone.ts';
+import type { PushSender, PushServiceName, SendOutcome } from './sending.ts';
 
 /** A relay (AMORVALE_PUSH_URL) as one of the outbox's senders: one message per call. */
 export function relaySender(provider: PhonePushProvider): PushSender {

@@ -1,7 +1,9 @@
+import { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH } from '@amorvale/wire';
+
 import type { Db } from '../../db/index.ts';
 import { postSystemMessage, threadKeys } from '../chats/moves.ts';
 import type { AreaContext } from '../context.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import { conflict, forbidden, invalid, notFound } from '../refusal.ts';
 import {
   blockedEitherWay,
@@ -10,9 +12,9 @@ import {
   relationshipById,
   type RelationshipRow,
 } from '../relationships/queries.ts';
+import { addToBalance } from '../relationships/writes.ts';
 import { findUser, type UserRow } from '../users.ts';
 import {
-  addToBalance,
   answerOf,
   type AnswerRow,
   answersOfLevel,
@@ -42,8 +44,7 @@ import type { TankRecord } from './views.ts';
 
 export const SCORE_MIN = 0;
 export const SCORE_MAX = 10;
-export const ANSWER_MAX_LENGTH = 1000;
-export const EVALUATION_MAX_LENGTH = 1000;
+export { ANSWER_MAX_LENGTH, EVALUATION_MAX_LENGTH };
 
 export const LOCKED_LEVEL_MESSAGE =
   'Complete previous level with your partner by answering and evaluating all questions to unlock next level';
@@ -237,7 +238,7 @@ export async function evaluateAnswer(
     if (!isPresent(rel.status)) throw invalid(ENDED_MESSAGE);
     if (answer.score !== null) throw conflict(ALREADY_EVALUATED_MESSAGE);
     await gradeAnswer(db, answer.id, evaluation, score);
-    await addToBalance(db, rel.id, answer.author_id, score);
+    await addToBalance(db, rel.id, answer.author_id, 'qt_balance', score);
 
     const question = (await findQuestion(db, answer.question_id))!;
     const before = await levelStates(db, rel.id);

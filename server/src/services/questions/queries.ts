@@ -179,21 +179,6 @@ export async function gradeAnswer(
   );
 }
 
-export async function addToBalance(
-  db: Db,
-  relId: number,
-  userId: number,
-  change: number,
-): Promise<void> {
-  await db.run(
-    `INSERT INTO relationship_sides (relationship_id, user_id, qt_balance) VALUES (?, ?, ?)
-     ON CONFLICT (relationship_id, user_id) DO UPDATE SET qt_balance = relationship_sides.qt_balance + excluded.qt_balance`,
-    relId,
-    userId,
-    change,
-  );
-}
-
 export async function insertCompletion(
   db: Db,
   relId: number,

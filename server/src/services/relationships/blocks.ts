@@ -1,10 +1,11 @@
 import type { AreaContext } from '../context.ts';
-import { type FeedItemRow, FeedKind } from '../feed.ts';
+import { type FeedItemRow } from '../feed/queries.ts';
 import { invalid } from '../refusal.ts';
 import type { UserRow } from '../users.ts';
+import { endRelationship } from './endings.ts';
 import { type MoveResult, withdrawRequest } from './moves.ts';
-import { findRelationshipBetween, isPresent, requestsBetween, STATUS_BREAK_UP } from './queries.ts';
-import { deleteBlock, insertBlock, setStatus } from './writes.ts';
+import { findRelationshipBetween, isPresent, requestsBetween } from './queries.ts';
+import { deleteBlock, insertBlock } from './writes.ts';
 
 /**
  * Blocks a person, doing what the app's confirmation texts announce: a present relationship
@@ -30,14 +31,13 @@ export async function blockUser(
     const rel = await findRelationshipBetween(db, me.id, target.id);
     let feedItem: FeedItemRow | undefined;
     if (rel && isPresent(rel.status)) {
-      await setStatus(db, rel.id, STATUS_BREAK_UP);
-      feedItem = await ctx.feed.create({
-        recipientId: target.id,
-        type: FeedKind.RELATIONSHIP_BROKEN,
-        senderId: me.id,
-        target: rel.id,
-        message: `${me.first_name} ended your relationship.`,
-      });
+      feedItem = await endRelationship(
+        ctx,
+        me,
+        target,
+        rel,
+        `${me.first_name} ended your relationship.`,
+      );
       message = `You blocked ${name}. Your relationship is broken.`;
     }
     return { message, relationship: rel, feedItem };

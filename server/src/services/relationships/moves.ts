@@ -1,7 +1,8 @@
 import { isCalendarDate } from '../../calendar.ts';
 import type { Db } from '../../db/index.ts';
 import type { AreaContext } from '../context.ts';
-import { type FeedItemRow, FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
+import { type FeedItemRow } from '../feed/queries.ts';
 import { forbidden, invalid, notFound } from '../refusal.ts';
 import { findUser, findUserByFbId, type UserRow } from '../users.ts';
 import {
@@ -14,13 +15,10 @@ import {
   otherUserId,
   type RelationshipRow,
   type RequestRow,
-  STATUS_BREAK_UP,
   STATUS_MEND,
 } from './queries.ts';
 import {
-  deleteRelationshipRow,
   deleteRequest,
-  drawnNotesOf,
   insertRelationship,
   insertRequest,
   setDetails,
@@ -195,68 +193,6 @@ export async function refuseRelationship(
       return { message: `Your request to ${name} was cancelled.` };
     }
     throw notFound(`There is no pending request with ${name}.`);
-  });
-}
-
-/**
- * The relationship of `me` and `partner` for a move that ends or erases it. Either way: a
- * blocked person must not end or erase the blocker's shared history.
- */
-async function sharedRelationship(
-  ctx: AreaContext,
-  me: UserRow,
-  partner: UserRow,
-): Promise<RelationshipRow> {
-  const rel = await findRelationshipBetween(ctx.db, me.id, partner.id);
-  if (!rel || (await blockedEitherWay(ctx.db, me.id, partner.id)))
-    throw notFound(`You are not in a relationship with ${partner.first_name}.`);
-  return rel;
-}
-
-/** Breaks up a present relationship (the only status change the app asks for directly). */
-export async function breakUp(
-  ctx: AreaContext,
-  me: UserRow,
-  partner: UserRow,
-  status: string,
-): Promise<MoveResult> {
-  return ctx.db.transaction(async () => {
-    const name = partner.first_name;
-    const rel = await sharedRelationship(ctx, me, partner);
-    if (status !== STATUS_BREAK_UP) {
-      throw invalid(`To mend your relationship, send ${name} a request.`);
-    }
-    if (rel.status === STATUS_BREAK_UP)
-      return { message: `You and ${name} have already broken up.`, relationship: rel };
-    await setStatus(ctx.db, rel.id, STATUS_BREAK_UP);
-    const feedItem = await ctx.feed.create({
-      recipientId: partner.id,
-      type: FeedKind.RELATIONSHIP_BROKEN,
-      senderId: me.id,
-      target: rel.id,
-      message: `${me.first_name} broke up with you.`,
-    });
-    return { message: `You broke up with ${name}.`, relationship: rel, feedItem };
-  });
-}
-
-/** Deletes a past relationship (and with it the couple's shared history). */
-export async function deleteRelationship(
-  ctx: AreaContext,
-  me: UserRow,
-  partner: UserRow,
-): Promise<MoveResult> {
-  return ctx.db.transaction(async () => {
-    const name = partner.first_name;
-    const rel = await sharedRelationship(ctx, me, partner);
-    if (isPresent(rel.status))
-      throw invalid(`Only a past relationship can be deleted. Break up with ${name} first.`);
-    // The Love Tank entries go with the relationship; their drawn notes and the couple picture
-    // would be left behind as files.
-    const notes = await drawnNotesOf(ctx.db, rel.id);
-    await deleteRelationshipRow(ctx.db, rel.id);
-    const unusedPictures = rel.couple_image ? [...notes, rel.couple_image] : notes;
-    return { message: `Your relationship with ${name} was deleted.`, unusedPictures };
   });
 }
 

@@ -103,3 +103,28 @@ export async function insertBlock(db: Db, blocker: number, blocked: number): Pro
 export async function deleteBlock(db: Db, blocker: number, blocked: number): Promise<void> {
   await db.run('DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?', blocker, blocked);
 }
+
+/** A partner's balance in a relationship: the Love Tank's or the Question Tank's. */
+export type Balance = 'lt_balance' | 'qt_balance';
+
+const addTo = (balance: Balance) =>
+  `INSERT INTO relationship_sides (relationship_id, user_id, ${balance}) VALUES (?, ?, ?)
+   ON CONFLICT (relationship_id, user_id) DO UPDATE SET ${balance} = relationship_sides.${balance} + excluded.${balance}`;
+const ADD_TO: Record<Balance, string> = {
+  lt_balance: addTo('lt_balance'),
+  qt_balance: addTo('qt_balance'),
+};
+
+/**
+ * Moves one partner's balance by `change` in one atomic statement (no lost update when two
+ * moves meet), making their side of the relationship if it has none yet.
+ */
+export async function addToBalance(
+  db: Db,
+  relationshipId: number,
+  userId: number,
+  balance: Balance,
+  change: number,
+): Promise<void> {
+  await db.run(ADD_TO[balance], relationshipId, userId, change);
+}

@@ -6,7 +6,7 @@ import type { AreaContext } from '../context.ts';
 import { coupleName } from '../coupleName.ts';
 import { NOT_A_COUPLE } from '../couples/moves.ts';
 import { canSeeCouple, isMemberOf, visibleCouple } from '../coupleVisibility.ts';
-import { FeedKind } from '../feed.ts';
+import { FeedKind } from '../feed/kinds.ts';
 import type { MediaStore } from '../media.ts';
 import { invalid, notFound, tooLarge, tooMany } from '../refusal.ts';
 import {
