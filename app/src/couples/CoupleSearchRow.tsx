@@ -48,7 +48,7 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
             size={LIST_AVATAR_SIZE}
             style={styles.avatar}
           />
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={themeStyles.listRowName} numberOfLines={1}>
             {couple.coupleName}
           </Text>
           {couple.hasFriendship ? (
@@ -71,13 +71,6 @@ const styles = StyleSheet.create({
     borderWidth: Dimens.PROFILE_IMAGE_STROKE,
     borderColor: Colors.ultra_light_primary,
     backgroundColor: Colors.background,
-  },
-  name: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    flex: 1,
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.darkText,
-    marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8,
   },
   link: { width: 20, height: 20, resizeMode: 'contain', tintColor: Colors.dark_gray },
 });

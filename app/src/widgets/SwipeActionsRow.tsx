@@ -142,13 +142,19 @@ export function SwipeActionsRow({
     if (!swiping.current) press();
   };
 
+  // The used button is covered again once the row closes: keyboard focus moves to the row first, so
+  // a dialog the action opens hands focus back to something the user can see.
+  const bodyRef = useRef<View>(null);
+  const rowRef = useRef<View>(null);
   const act = (action: () => void) => () => {
     pan.close();
+    if (Platform.OS === 'web') (onPress ? bodyRef : rowRef).current?.focus();
     action();
   };
 
   const body = onPress ? (
     <Pressable
+      ref={bodyRef}
       testID={bodyTestID}
       accessibilityLabel={label}
       onPress={unlessSwiped(onPress)}
@@ -163,7 +169,12 @@ export function SwipeActionsRow({
   );
 
   return (
-    <View testID={testID} style={styles.row}>
+    <View
+      ref={rowRef}
+      testID={testID}
+      style={styles.row}
+      {...(Platform.OS === 'web' && !onPress ? { tabIndex: -1 as const } : {})}
+    >
       <View style={styles.actions}>
         <Pressable
           {...hiddenActions}
