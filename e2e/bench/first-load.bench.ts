@@ -17,7 +17,8 @@
  * serves ours from the reference server (throwaway database). Chromium is /usr/bin/chromium or
  * CHROMIUM_PATH. Prints the medians of RUNS alternating runs and the ratios. With
  * BENCH_BEFORE_DIST (an earlier build), each run also measures that build, from a server of its
- * own, right after ours: before and after come from the same runs of the same blank app.
+ * own, beside ours (first in every other run): before and after come from the same runs of the
+ * same blank app.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -49,7 +50,7 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 
-/** Our web app, exported and pre-compressed exactly as `npm run build:web` does, into `out`. */
+/** Our web app, built exactly as `npm run build:web` does, into `out`. */
 function buildOurs(out: string): void {
   const appDir = join(root, 'app');
   run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', out], appDir);
@@ -57,6 +58,10 @@ function buildOurs(out: string): void {
   const pagePictures = join(appDir, 'scripts', 'page-pictures.mjs');
   if (statSync(pagePictures, { throwIfNoEntry: false }))
     run(process.execPath, [pagePictures, out], appDir);
+  // The service worker keeps the app's files for a repeat visit, as on a user's phone.
+  const serviceWorker = join(appDir, 'scripts', 'service-worker.mjs');
+  if (statSync(serviceWorker, { throwIfNoEntry: false }))
+    run(process.execPath, [serviceWorker, out], appDir);
   // Older builds (before the server took pre-compressed files) have no such step.
   const precompress = join(appDir, 'scripts', 'precompress.mjs');
   if (statSync(precompress, { throwIfNoEntry: false }))
@@ -310,17 +315,32 @@ async function main() {
     const ms = (v: Visit) => v.ms.toFixed(0);
     for (let i = 0; i < RUNS; i++) {
       base.push(await timeToVisible(browser, host.url, '[data-testid="sign-in"]'));
-      after.first.push(
-        await timeToVisible(browser, server.baseUrl, '[data-testid="google-login"]'),
+      // Each visit of the earlier build goes right beside ours, first in every other run: a
+      // visit that comes second (a warmer machine, the other server's work just done) favours
+      // neither build.
+      const beside = async <T>(ours: () => Promise<T>, earlier?: () => Promise<T>) => {
+        if (!earlier) return { ours: await ours() };
+        if (i % 2 === 1) {
+          const first = await earlier();
+          return { ours: await ours(), earlier: first };
+        }
+        const first = await ours();
+        return { ours: first, earlier: await earlier() };
+      };
+      const signInPage = (url: string) => () =>
+        timeToVisible(browser, url, '[data-testid="google-login"]');
+      const first = await beside(
+        signInPage(server.baseUrl),
+        beforeServer && signInPage(beforeServer.baseUrl),
       );
-      if (beforeServer)
-        before.first.push(
-          await timeToVisible(browser, beforeServer.baseUrl, '[data-testid="google-login"]'),
-        );
-      after.loveTank.push(await users.loveTank());
-      if (beforeUsers) before.loveTank.push(await beforeUsers.loveTank());
-      after.partnerSearch.push(await users.partnerSearch());
-      if (beforeUsers) before.partnerSearch.push(await beforeUsers.partnerSearch());
+      after.first.push(first.ours);
+      if (first.earlier) before.first.push(first.earlier);
+      const loveTank = await beside(users.loveTank, beforeUsers?.loveTank);
+      after.loveTank.push(loveTank.ours);
+      if (loveTank.earlier) before.loveTank.push(loveTank.earlier);
+      const partnerSearch = await beside(users.partnerSearch, beforeUsers?.partnerSearch);
+      after.partnerSearch.push(partnerSearch.ours);
+      if (partnerSearch.earlier) before.partnerSearch.push(partnerSearch.earlier);
       const earlier = beforeUsers
         ? ` (before: first visit ${ms(before.first[i].cold)} ms, Love Tank ${ms(before.loveTank[i])} ms, partner search ${ms(before.partnerSearch[i])} ms)`
         : '';
@@ -395,7 +415,7 @@ async function main() {
     signedIn('Love Tank balances, paired user', samples.loveTank);
     signedIn('partner search, user without a partner', samples.partnerSearch);
     if (beforeUsers) {
-      // The same runs for the earlier build: each of its visits right after ours.
+      // The same runs for the earlier build: each of its visits beside ours.
       const ratio = (list: number[], blank: number[]) => {
         const ratios = list.map((v, i) => v / blank[i]);
         return `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}x - ${Math.max(...ratios).toFixed(2)}x)`;

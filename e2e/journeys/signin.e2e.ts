@@ -27,19 +27,37 @@ test('the splash shows the logo while it decides, then leads to the login', asyn
   const start = new Date('2026-03-01T09:00:00Z');
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start);
-  await page.goto('/');
+  // The app's code is held back until the page's own first picture has been looked at.
+  let releaseCode = () => {};
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  // Nobody is signed in here: before the app's code has arrived the page shows the login
+  // screen's first picture as a small stand-in that comes with the page, where the login screen
+  // draws it; the file itself only once the code has arrived.
+  const early = page.locator('#amorvale-splash .login-picture');
+  await expect(early).toBeVisible();
+  expect(await early.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
+    /^url\("data:image\/webp;base64,/,
+  );
+  expect(
+    await page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name)),
+  ).not.toContainEqual(expect.stringMatching(/Diapositive1/));
+  await page.screenshot({ path: testInfo.outputPath('stand-in.png') });
+  const earlyBox = await early.boundingBox();
+  releaseCode();
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();
   await expect(splash.getByText('Loading...')).toBeVisible();
   // The logo is one picture: the named frame, whose inner file carries the same name.
   await expect(splash.getByRole('img', { name: 'Amorvale' }).first()).toBeVisible();
-  // Nobody is signed in here: over the deciding splash the page already shows the login
-  // screen's first picture, in the file the login screen then draws, where it draws it.
-  const early = page.locator('#amorvale-splash .login-picture');
-  await expect(early).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('splash.png') });
+  await expect(early).toHaveAttribute('data-file', '');
   const earlyFile = await early.evaluate((el) => getComputedStyle(el).backgroundImage);
-  const earlyBox = await early.boundingBox();
+  expect(earlyFile).toMatch(/Diapositive1\.[0-9a-f]+(@\dx)?\.webp"\)$/);
+  await page.screenshot({ path: testInfo.outputPath('splash.png') });
   await page.clock.runFor(100);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);

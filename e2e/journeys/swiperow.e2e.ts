@@ -88,7 +88,10 @@ test('a swipe row opens to a finger and a mouse, a tap closes it, and the keyboa
   await block.focus();
   await page.keyboard.press('Enter');
   await answerDialog(page, 'Cancel', { title: 'Confirmation' });
-  // Used, the row closes by itself.
+  // Used, the row closes by itself, and focus comes back to the row, not to the covered button.
   await expect.poll(() => isOnTop(block)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe(`user-row-${gus.id}`);
   await shot(page, testInfo, '2-closed-after-block');
 });

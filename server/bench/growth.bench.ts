@@ -11,6 +11,7 @@
  *
  *   npm run bench:growth                       (from the repository root)
  *   BENCH_SIZES=1000,10000 BENCH_STORES=sqlite npm run bench:growth
+ *   BENCH_ROUTES=search,sign-in npm run bench:growth       (routes whose names hold these)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -29,6 +30,7 @@ import {
   grow,
   MEASURED,
   MEASURED_ENTRIES,
+  PAGE_TERM,
   RARE_TERM,
   userId,
 } from './population.ts';
@@ -36,6 +38,8 @@ import {
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 const STORES = (process.env.BENCH_STORES ?? 'sqlite,postgres').split(',');
 const RUNS = Number(process.env.BENCH_RUNS ?? 1500);
+/** Only the routes whose names hold one of these (all when unset). */
+const ROUTES = process.env.BENCH_ROUTES?.split(',');
 /** Requests in a row on one size before the next size's turn. */
 const BLOCK = 10;
 const WARM_UP = Math.min(20, Math.ceil(RUNS / 5));
@@ -107,6 +111,7 @@ async function timed(
   const per = sizes.map(() => ({
     times: [] as number[],
     loop: monitorEventLoopDelay({ resolution: 1 }),
+    stall: 0,
     cpu: 0,
     dbCpu: 0,
   }));
@@ -117,16 +122,26 @@ async function timed(
       const p = per[at];
       const dbBefore = dbCpuMs(s.size);
       const cpuBefore = process.cpuUsage();
+      // A histogram re-enabled counts the time it was off as one long delay: each block
+      // starts from a reset one, and its longest delay is kept apart.
+      p.loop.reset();
       p.loop.enable();
       for (let i = done; i < Math.min(runs, done + BLOCK); i++) {
         const start = performance.now();
         await request(s, i);
         p.times.push(performance.now() - start);
+        // Requests from sockets come one event-loop turn each; through `inject` a request that
+        // never waits on I/O would run on with the next one in the same turn, and the longest
+        // turn would be a block's, not a request's.
+        await new Promise((resolve) => setImmediate(resolve));
       }
       p.loop.disable();
+      p.stall = Math.max(p.stall, p.loop.max / 1e6);
       const cpu = process.cpuUsage(cpuBefore);
       p.cpu += (cpu.user + cpu.system) / 1000;
-      p.dbCpu += dbCpuMs(s.size) - dbBefore;
+      // A connection the pool closed meanwhile takes its CPU time with it: such a block counts
+      // none rather than less than none.
+      p.dbCpu += Math.max(0, dbCpuMs(s.size) - dbBefore);
     }
   }
   const out = new Map<number, Figures>();
@@ -136,7 +151,7 @@ async function timed(
     out.set(s.size, {
       p50: percentile(p.times, 50),
       p99: percentile(p.times, 99),
-      stall: p.loop.max / 1e6,
+      stall: p.stall,
       cpu: p.cpu / runs,
       dbCpu: p.dbCpu / runs,
     });
@@ -182,17 +197,19 @@ async function prepare(app: FastifyInstance, size: number, dialect: string): Pro
     (await get(`users/?searchText=${COMMON_TERM}&page=1`)).allUsers.length,
     (await post('search_couples/', { partnerId: partner, searchFor: RARE_TERM })).length,
     (await post('search_couples/', { partnerId: partner, searchFor: COMMON_TERM })).length,
+    (await post('search_couples/', { partnerId: partner, searchFor: PAGE_TERM })).length,
     (await post('search_couples/', { partnerId: partner, searchFor: '' })).length,
     (await get('get_feed/')).feed.length,
   ];
   console.log(
-    `  ${dialect} at ${size}: people found ${found[0]} rare / ${found[1]} common; couples ${found[2]} rare / ${found[3]} common / ${found[4]} empty; feed ${found[5]}`,
+    `  ${dialect} at ${size}: people found ${found[0]} rare / ${found[1]} common; couples ${found[2]} rare / ${found[3]} common / ${found[4]} "${PAGE_TERM}" / ${found[5]} empty; feed ${found[6]}`,
   );
   return s;
 }
 
 async function measure(sizes: Sized[], results: Results, dialect: string) {
   const record = async (route: string, request: (s: Sized, i: number) => Promise<unknown>) => {
+    if (ROUTES && !ROUTES.some((part) => route.includes(part))) return;
     results.set(route, await timed(sizes, RUNS, request));
   };
   const partner = userId(MEASURED.b);
@@ -217,6 +234,10 @@ async function measure(sizes: Sized[], results: Results, dialect: string) {
     post('search_couples/', { partnerId: partner, searchFor: COMMON_TERM }),
   );
   await record(
+    `couple search, "${PAGE_TERM}" (a page at every size)`,
+    post('search_couples/', { partnerId: partner, searchFor: PAGE_TERM }),
+  );
+  await record(
     'couple search, empty',
     post('search_couples/', { partnerId: partner, searchFor: '' }),
   );
@@ -230,7 +251,7 @@ async function measure(sizes: Sized[], results: Results, dialect: string) {
   await record('feed (200 items)', get('get_feed/'));
   await record('unseen count', get('unseen_feed_number/'));
 
-  if (dialect === 'postgres') {
+  if (dialect === 'postgres' && (!ROUTES || ROUTES.some((part) => 'sign-in'.includes(part)))) {
     // Sign-ins at once, new sign-in tokens each round, the sizes taking turns: every one must
     // succeed.
     const bySize = new Map(sizes.map((s) => [s.size, { errors: 0, times: [] as number[] }]));

@@ -19,6 +19,11 @@ import { fold } from '../src/db/searchName.ts';
 export const ID_BASE = 10_000_000;
 export const RARE_TERM = 'quillfeather';
 export const COMMON_TERM = 'anna';
+/**
+ * In every named couple's name (one couple in eight, "The Meiers …"): a page of couples at every
+ * size, where `COMMON_TERM` finds 16 at 1k, so the answer's own size does not grow with it.
+ */
+export const PAGE_TERM = 'the';
 /** The couple whose history, feed and searches are measured (people 2 and 3). */
 export const MEASURED = { a: 2, b: 3 };
 export const ENTRIES_PER_COUPLE = 20;

@@ -115,6 +115,20 @@ describe('per-person limits', () => {
     assert.equal((await call(server.app, 'GET', 'my_relationships/', ann.token)).status, 200);
   });
 
+  it('keeps the counts of one instance in memory: a search counts as a write and writes nothing', async () => {
+    const fay = await signIn(server.app, 'Fay Search');
+    const db = server.app.db;
+    const search = () => call(server.app, 'POST', 'search_experts/', fay.token, { searchFor: 'x' });
+    const changes = () => db.value<number>('SELECT total_changes()');
+    const before = db.dialect === 'sqlite' ? await changes() : 0;
+    for (let i = 0; i < 3; i++) assert.equal((await search()).status, 200);
+    if (db.dialect === 'sqlite') {
+      assert.equal(await changes(), before, 'no count written');
+      assert.equal(await db.value('SELECT count(*) FROM rate_limits'), 0);
+    }
+    assert.deepEqual(await search(), { status: 429, body: { message: TOO_MANY_WRITES } });
+  });
+
   it('counts Love Points sends, refused ones too, in the same budget as other writes', async () => {
     const [cat, dan, eli] = await Promise.all(
       ['Cat Budget', 'Dan Budget', 'Eli Budget'].map((n) => signIn(server.app, n)),

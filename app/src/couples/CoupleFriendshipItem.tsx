@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Couple } from '../core/api/records';
 import type { ScreenStack } from '../core/navigation/ScreenStack';
 import { Strings } from '../core/strings';
-import { Colors, Dimens } from '../core/theme';
+import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { alert } from '../platform/dialogs';
 import { Ionicons } from '../resources/icons';
 import { AVATAR_SIZES, CoupleAvatar, IconButton, RowTitles } from '../widgets';
@@ -181,7 +181,7 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
 
   const kind = pending ? 'pending' : requesting ? 'requesting' : cut ? 'past' : 'friend';
   return (
-    <View style={styles.row} testID={`couple-row-${kind}-${id}`}>
+    <View style={themeStyles.listCard} testID={`couple-row-${kind}-${id}`}>
       {confirmed && friendshipId !== undefined && friendshipId > 0 ? (
         <Pressable
           accessibilityRole="button"
@@ -216,16 +216,6 @@ export const CoupleFriendshipItem = memo(function CoupleFriendshipItem({
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
-    marginVertical: Dimens.DEFAULT_MARGIN_MEDIUM,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
-    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS * 2,
-    backgroundColor: Colors.background,
-  },
   status: { width: Dimens.ICON_SIZE_MEDIUM, marginRight: Dimens.DEFAULT_MARGIN_MEDIUM * 2 },
   statusPicture: {
     width: Dimens.ICON_SIZE_MEDIUM,

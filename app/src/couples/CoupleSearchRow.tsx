@@ -49,7 +49,7 @@ export const CoupleSearchRow = memo(function CoupleSearchRow({
             style={styles.avatar}
             testID={`couple-search-picture-${id}`}
           />
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={themeStyles.listRowName} numberOfLines={1}>
             {couple.coupleName}
           </Text>
           {couple.hasFriendship ? (
@@ -74,13 +74,6 @@ const styles = StyleSheet.create({
     borderWidth: Dimens.PROFILE_IMAGE_STROKE,
     borderColor: Colors.ultra_light_primary,
     backgroundColor: Colors.background,
-  },
-  name: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    flex: 1,
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.darkText,
-    marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8,
   },
   link: { width: 20, height: 20, resizeMode: 'contain', tintColor: Colors.dark_gray },
 });

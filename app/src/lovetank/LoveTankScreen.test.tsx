@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createScreenStack, type ScreenStackDouble } from '../../test/doubles/screenStack';
 import { ApiClient } from '../core/api/ApiClient';
+import {
+  forgetPrefetchedRelationship,
+  prefetchRelationship,
+} from '../core/api/startupRelationship';
 import { StorageKeys, Utilities } from '../core/storage/Utilities';
 import { analytics } from '../platform/monitoring';
 import { LoveTankScreen } from './LoveTankScreen';
@@ -66,6 +70,7 @@ beforeEach(async () => {
   });
   api.getLoveTankHistory.mockResolvedValue({ history: [] });
   await Utilities.setPartnerInfoInStorage(side(2, 'Alex', 0).user as never);
+  forgetPrefetchedRelationship();
 });
 
 describe('LoveTankScreen', () => {
@@ -136,5 +141,18 @@ describe('LoveTankScreen', () => {
     await Utilities.setSeenTipsToStorage(StorageKeys.LOVE_TANK_SEEN);
     await mount({ partnerId: 9, itemId: 3 });
     await waitFor(() => expect(api.retrieve_relationship).toHaveBeenCalledWith(9));
+  });
+
+  it('is built with the partner the start-up asked for: its first frame shows the balances', async () => {
+    await Utilities.setSeenTipsToStorage(StorageKeys.LOVE_TANK_SEEN);
+    prefetchRelationship(2);
+    await act(async () => {});
+    mockStack = createScreenStack('LoveTank', {});
+    render(<LoveTankScreen />);
+    // Before its focus has read the stored partner.
+    expect(screen.getByTestId('couple-balance')).toHaveTextContent('-3');
+    await act(async () => mockStack.emit('willFocus'));
+    expect(api.retrieve_relationship.mock.calls).toEqual([[2]]);
+    await waitFor(() => expect(api.getLoveTankHistory).toHaveBeenCalledWith(2, 1));
   });
 });

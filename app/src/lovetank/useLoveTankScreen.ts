@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { needs as needList } from '../core/api/answers';
 import { ApiClient } from '../core/api/ApiClient';
 import type { Need, User } from '../core/api/records';
+import { startupPartnerId } from '../core/api/startupRelationship';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { concerns, LOVE_TANK_KINDS, useFeedArrivals } from '../core/notifications';
 import { useServerLoad } from '../core/server';
@@ -23,13 +24,22 @@ const HISTORY_EXTRA = (32 * Dimens.WINDOW_WIDTH) / 465;
 type Person = Partial<User>;
 const BLANK: Person = { firstName: '', image: '' };
 
+function partnerOfRoute(param: number | string | undefined | null): number | undefined {
+  return param === undefined || param === null || param === '' ? undefined : Number(param);
+}
+
 /**
  * The Love Tank page's state: the partner (from the route or the stored one) on each focus, the
  * needs, the first-visit tips, the reloads that follow the partner's doings, and the page scrolls.
  */
 export function useLoveTankScreen() {
   const screenStack = useScreenStack();
-  const [partnerId, setPartnerId] = useState<number | undefined>(undefined);
+  // The partner of the route, else the one the start-up read from storage for this start (the
+  // first focus reads it again): the header is built with it and need not wait for that read.
+  const [partnerId, setPartnerId] = useState<number | undefined>(() => {
+    const routePartner = partnerOfRoute(screenStack.getParam<number | string>('partnerId'));
+    return routePartner ?? startupPartnerId();
+  });
   const [partner, setPartner] = useState<Person>(BLANK);
   const [user, setUser] = useState<Person>(BLANK);
   const needs = useServerLoad<Need[]>([], { loading: false });
@@ -65,9 +75,9 @@ export function useLoveTankScreen() {
     const onWillFocus = async () => {
       analytics.logContentView(Strings.PAGE_LOVE_TANK);
       const stack = stackRef.current;
-      const routePartner = stack.getParam<number | string>('partnerId');
-      if (routePartner !== undefined && routePartner !== null && routePartner !== '') {
-        setPartnerId(Number(routePartner));
+      const routePartner = partnerOfRoute(stack.getParam<number | string>('partnerId'));
+      if (routePartner !== undefined) {
+        setPartnerId(routePartner);
       } else {
         const stored = await Utilities.getPartnerInfoFromStorage();
         if (stored?.id !== undefined && live()) setPartnerId(stored.id);

@@ -106,7 +106,7 @@ export function BlockedUsersScreen() {
           />
         </View>
       )}
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={themeStyles.listRowName} numberOfLines={1}>
         {item.name}
       </Text>
       <Pressable
@@ -183,13 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.dark_gray,
-  },
-  name: {
-    ...StyleSheet.flatten(themeStyles.fontBold),
-    flex: 1,
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.darkText,
-    marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8,
   },
   pressed: { opacity: 0.6 },
 });

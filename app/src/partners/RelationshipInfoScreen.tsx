@@ -9,7 +9,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { DatePickerField } from '../platform/datePicker';
 import { Ionicons } from '../resources/icons';
-import { DropDown } from './parts/DropDown';
+import { DropDown } from '../widgets';
 import { PartnerTexts } from './texts';
 import { useRelationshipDetails } from './useRelationshipDetails';
 

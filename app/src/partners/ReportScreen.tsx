@@ -10,8 +10,7 @@ import { Colors, Dimens, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
 import { useToast } from '../platform/toast';
 import { Ionicons, MaterialIcons } from '../resources/icons';
-import { pickUploadPicture } from '../widgets';
-import { DropDown } from './parts/DropDown';
+import { DropDown, pickUploadPicture } from '../widgets';
 import { PartnerTexts } from './texts';
 import { useReport } from './useReport';
 

@@ -5,9 +5,10 @@ import type { QuestionnaireResultLine } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
+import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
+import { PrimaryButton } from '../widgets';
 import { textParam } from './params';
 import { NUMEROLOGY_TYPE } from './profileCards';
 
@@ -101,20 +102,11 @@ export function QuestionnaireAnswerScreen() {
             </Text>
           </Pressable>
         ) : null}
-        <Pressable
+        <PrimaryButton
           testID="result-done"
-          role="button"
-          aria-label={Strings.DONE_TITLE}
-          accessibilityLabel={Strings.DONE_TITLE}
+          label={Strings.DONE_TITLE}
           onPress={() => screenStack.open(Strings.PAGE_PROFILE)}
-          style={({ pressed }) => [
-            themeStyles.defaultButtonStyle,
-            styles.button,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.buttonText}>{Strings.DONE_TITLE}</Text>
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Strings } from '../core/strings/Strings';
-import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
+import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { analytics } from '../platform/monitoring';
+import { PrimaryButton } from '../widgets';
 import { textParam } from './params';
 
 /** What a questionnaire is about, with the way into it. */
@@ -31,20 +32,11 @@ export function QuestionnaireDescScreen() {
         </Text>
       </ScrollView>
       <View style={styles.actions}>
-        <Pressable
+        <PrimaryButton
           testID="questionnaire-fill"
-          role="button"
-          aria-label={Strings.QUESTIONNAIRE_FILL}
-          accessibilityLabel={Strings.QUESTIONNAIRE_FILL}
+          label={Strings.QUESTIONNAIRE_FILL}
           onPress={start}
-          style={({ pressed }) => [
-            themeStyles.defaultButtonStyle,
-            styles.button,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.buttonText}>{Strings.QUESTIONNAIRE_FILL}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -61,12 +53,4 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   actions: { alignItems: 'center', paddingTop: Dimens.DEFAULT_MARGIN_MEDIUM },
-  button: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
 });

@@ -3,10 +3,9 @@ import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import type { OkAnswer, QuestionAnswer } from '../core/api/records';
 import { failureMessage, NETWORK_FAILURE } from '../core/http/serverError';
-import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { Ionicons } from '../resources/icons';
+import { DialogSendButton } from '../widgets';
 import { QuestionPopup } from './QuestionPopup';
 import { ANSWER_MAX_LENGTH, SCORE_MIN, stepScore } from './questionTankRules';
 import { QuestionTankTexts } from './texts';
@@ -129,17 +128,11 @@ export const EvaluateAnswerDialog = forwardRef<
               <Image source={HAND_PLUS} style={styles.hand} resizeMode="contain" />
             </Pressable>
           </View>
-          <Pressable
-            style={styles.send}
+          <DialogSendButton
+            testID="evaluate-send"
             onPress={() => void evaluateQuestion()}
             disabled={sending}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: sending }}
-            testID="evaluate-send"
-          >
-            <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
-            <Text style={styles.sendText}>{Strings.SEND_TITLE}</Text>
-          </Pressable>
+          />
         </View>
         <Text style={styles.heading}>{QuestionTankTexts.WRITE_YOUR_EVALUATION}</Text>
         <TextInput
@@ -196,21 +189,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: 32,
     color: Colors.darkTitle,
-  },
-  send: {
-    width: 80,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primaryStrong,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
-  },
-  sendText: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.lightText,
-    marginLeft: Dimens.DEFAULT_MARGIN_SMALL,
   },
   heading: {
     fontFamily: Fonts.font,

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
@@ -11,6 +11,7 @@ import { AppInfo } from '../platform/appInfo';
 import { Links } from '../platform/linking';
 import { analytics } from '../platform/monitoring';
 import { Ionicons, MaterialCommunityIcons } from '../resources/icons';
+import { MenuRow, MenuSeparator } from './MenuRow';
 import { EMOJI_CREDIT, MAIL_SUBJECT } from './texts';
 
 const ICON_SIZE = 22;
@@ -124,21 +125,18 @@ export function AboutUsScreen() {
         <View style={styles.list}>
           {shown.map((entry, index) => (
             <View key={entry.key}>
-              {index > 0 ? <View style={styles.separator} /> : null}
-              <Pressable
+              {index > 0 ? <MenuSeparator iconSize={ICON_SIZE} /> : null}
+              <MenuRow
                 testID={`about-${entry.key}`}
                 role="link"
-                aria-label={entry.title}
+                title={entry.title}
+                icon={entry.icon}
+                iconSize={ICON_SIZE}
+                lines={entry.lines}
                 onPress={() => {
                   entry.open().catch((error) => Utilities.showServerError(error));
                 }}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-              >
-                <View style={styles.icon}>{entry.icon}</View>
-                <Text style={styles.title} numberOfLines={entry.lines ?? 1}>
-                  {entry.title}
-                </Text>
-              </Pressable>
+              />
             </View>
           ))}
         </View>
@@ -175,27 +173,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.dark_gray,
-  },
-  row: {
-    minHeight: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
-    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM,
-    backgroundColor: Colors.background,
-  },
-  rowPressed: { backgroundColor: Colors.gray },
-  icon: { width: ICON_SIZE + Dimens.DEFAULT_MARGIN_LARGE, alignItems: 'flex-start' },
-  title: {
-    flex: 1,
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.text,
-  },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    marginLeft: Dimens.DEFAULT_MARGIN_LARGE + ICON_SIZE + Dimens.DEFAULT_MARGIN_LARGE,
-    backgroundColor: Colors.dark_gray,
   },
   credit: {
     marginTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,

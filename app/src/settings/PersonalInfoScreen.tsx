@@ -1,14 +1,12 @@
-import { Picker } from '@react-native-picker/picker';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Gender } from '../core/api/records';
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
-import { BusySubmitButton, DateField, FieldLabel, formStyles } from '../widgets';
+import { BusySubmitButton, DateField, DropDown, FieldLabel } from '../widgets';
 import { GENDER_OPTIONS } from './texts';
 import { usePersonalInfo } from './usePersonalInfo';
 
@@ -47,21 +45,13 @@ export function PersonalInfoScreen() {
         />
 
         <FieldLabel>{Strings.GENDER}</FieldLabel>
-        <View style={[formStyles.frame, styles.pickerFrame]}>
-          <Picker<Gender>
-            testID="personal-info-gender"
-            accessibilityLabel={Strings.GENDER}
-            selectedValue={gender}
-            onValueChange={changeGender}
-            mode="dropdown"
-            style={styles.picker}
-            dropdownIconColor={Colors.primary}
-          >
-            {GENDER_OPTIONS.map((option) => (
-              <Picker.Item key={option.value} label={option.label} value={option.value} />
-            ))}
-          </Picker>
-        </View>
+        <DropDown
+          items={GENDER_OPTIONS}
+          selectedValue={gender}
+          onValueChange={changeGender}
+          testID="personal-info-gender"
+          accessibilityLabel={Strings.GENDER}
+        />
 
         <BusySubmitButton
           testID="personal-info-submit"
@@ -90,16 +80,5 @@ const styles = StyleSheet.create({
     color: Colors.text,
     textAlign: 'center',
     minHeight: Dimens.TEXT_MEDIUM + 6,
-  },
-  pickerFrame: { justifyContent: 'center', alignItems: 'stretch', overflow: 'hidden' },
-  picker: {
-    width: '100%',
-    height: Dimens.DEFAULT_FIELD_HEIGHT,
-    color: Colors.text,
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_MEDIUM,
-    borderWidth: 0,
-    backgroundColor: Colors.transparent,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
   },
 });

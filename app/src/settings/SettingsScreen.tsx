@@ -1,16 +1,16 @@
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '../core/header';
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { logOutEverywhere } from '../core/session/session';
 import { Utilities } from '../core/storage/Utilities';
 import { Strings } from '../core/strings';
-import { Colors, Dimens, Fonts } from '../core/theme';
-import { Text } from '../core/ui/Text';
+import { Colors } from '../core/theme';
 import { AppInfo } from '../platform/appInfo';
 import { analytics } from '../platform/monitoring';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../resources/icons';
+import { MenuRow, MenuSeparator } from './MenuRow';
 import { useAccountActions } from './useAccountActions';
 
 const ICON_SIZE = 20;
@@ -128,62 +128,22 @@ export function SettingsScreen() {
 }
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <MenuSeparator iconSize={ICON_SIZE} />;
 }
 
 function SettingsRow({ entry }: { entry: Entry }) {
-  const content = (
-    <>
-      <View style={styles.icon}>{entry.icon}</View>
-      <Text style={styles.title} numberOfLines={1}>
-        {entry.title}
-      </Text>
-      {entry.onPress ? (
-        <Ionicons name="chevron-forward" size={ICON_SIZE} color={Colors.dark_gray} />
-      ) : null}
-    </>
-  );
-  if (!entry.onPress) {
-    return (
-      <View style={styles.row} testID={`settings-${entry.key}`}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <MenuRow
       testID={`settings-${entry.key}`}
-      role="button"
-      aria-label={entry.title}
+      title={entry.title}
+      icon={entry.icon}
+      iconSize={ICON_SIZE}
       onPress={entry.onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      {content}
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.background },
   list: { flex: 1, backgroundColor: Colors.background },
-  row: {
-    minHeight: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Dimens.DEFAULT_MARGIN_LARGE,
-    backgroundColor: Colors.background,
-  },
-  rowPressed: { backgroundColor: Colors.gray },
-  icon: { width: ICON_SIZE + Dimens.DEFAULT_MARGIN_LARGE, alignItems: 'flex-start' },
-  title: {
-    flex: 1,
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_MEDIUM,
-    color: Colors.text,
-  },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    marginLeft: Dimens.DEFAULT_MARGIN_LARGE + ICON_SIZE + Dimens.DEFAULT_MARGIN_LARGE,
-    backgroundColor: Colors.dark_gray,
-  },
 });

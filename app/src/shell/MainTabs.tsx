@@ -4,22 +4,56 @@ import { useContext } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { screenLayout } from '../core/navigation/screenLayout';
-import { TabContentGateProvider } from '../core/navigation/tabContent';
+import { createdAfterShown, TabContentGateProvider } from '../core/navigation/tabContent';
 import { Strings } from '../core/strings/Strings';
 import { Colors, Dimens } from '../core/theme';
 import { MainTabBar } from './MainTabBar';
-import { TabScreensContext } from './tabScreens';
+import { type TabScreens, TabScreensContext } from './tabScreens';
 
 const Tab = createBottomTabNavigator();
 const tabScreenLayout = screenLayout([], { bottomInset: false });
 
-const icons = {
-  couples: require('../resources/images/icons/CoupleChatting.webp'),
-  questionTank: require('../resources/images/icons/QuestionTankMenu.webp'),
-  loveTank: require('../resources/images/icons/loveTankMenu.webp'),
-  profile: require('../resources/images/icons/EmotionMenu.webp'),
-  experts: require('../resources/images/icons/ic_expert.webp'),
-};
+/** The five tabs in the bar's order, with their icons (`size` in layout units, else medium). */
+const TABS: ReadonlyArray<{
+  name: string;
+  screen: keyof TabScreens;
+  icon: ImageSourcePropType;
+  size?: number;
+  label: string;
+}> = [
+  {
+    name: Strings.PAGE_COUPLES,
+    screen: 'Couples',
+    icon: require('../resources/images/icons/CoupleChatting.webp'),
+    label: 'Couples',
+  },
+  {
+    name: Strings.PAGE_QUESTION_TANK,
+    screen: 'QuestionTank',
+    icon: require('../resources/images/icons/QuestionTankMenu.webp'),
+    label: 'Question Tank',
+  },
+  {
+    name: Strings.PAGE_LOVE_TANK,
+    screen: 'LoveTank',
+    icon: require('../resources/images/icons/loveTankMenu.webp'),
+    size: 35,
+    label: 'Love Tank',
+  },
+  {
+    name: Strings.PAGE_PROFILE,
+    screen: 'Profile',
+    icon: require('../resources/images/icons/EmotionMenu.webp'),
+    label: 'Emotional Profile',
+  },
+  {
+    name: Strings.PAGE_EXPERTS,
+    screen: 'Experts',
+    icon: require('../resources/images/icons/ic_expert.webp'),
+    size: 35,
+    label: 'Experts',
+  },
+];
 
 function tabIcon(source: ImageSourcePropType, size: number, testID: string) {
   function TabIcon({ color }: { color: string }) {
@@ -74,56 +108,19 @@ export function MainTabs() {
           tabBarPosition: 'bottom',
         }}
       >
-        <Tab.Screen
-          name={Strings.PAGE_COUPLES}
-          component={screens.Couples}
-          initialParams={mainParams}
-          options={{
-            tabBarIcon: tabIcon(icons.couples, medium, 'tab-Couples'),
-            tabBarButtonTestID: 'tab-button-Couples',
-            tabBarAccessibilityLabel: 'Couples',
-          }}
-        />
-        <Tab.Screen
-          name={Strings.PAGE_QUESTION_TANK}
-          component={screens.QuestionTank}
-          initialParams={mainParams}
-          options={{
-            tabBarIcon: tabIcon(icons.questionTank, medium, 'tab-QuestionTank'),
-            tabBarButtonTestID: 'tab-button-QuestionTank',
-            tabBarAccessibilityLabel: 'Question Tank',
-          }}
-        />
-        <Tab.Screen
-          name={Strings.PAGE_LOVE_TANK}
-          component={screens.LoveTank}
-          initialParams={mainParams}
-          options={{
-            tabBarIcon: tabIcon(icons.loveTank, 35, 'tab-LoveTank'),
-            tabBarButtonTestID: 'tab-button-LoveTank',
-            tabBarAccessibilityLabel: 'Love Tank',
-          }}
-        />
-        <Tab.Screen
-          name={Strings.PAGE_PROFILE}
-          component={screens.Profile}
-          initialParams={mainParams}
-          options={{
-            tabBarIcon: tabIcon(icons.profile, medium, 'tab-Profile'),
-            tabBarButtonTestID: 'tab-button-Profile',
-            tabBarAccessibilityLabel: 'Emotional Profile',
-          }}
-        />
-        <Tab.Screen
-          name={Strings.PAGE_EXPERTS}
-          component={screens.Experts}
-          initialParams={mainParams}
-          options={{
-            tabBarIcon: tabIcon(icons.experts, 35, 'tab-Experts'),
-            tabBarButtonTestID: 'tab-button-Experts',
-            tabBarAccessibilityLabel: 'Experts',
-          }}
-        />
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={createdAfterShown(screens[tab.screen])}
+            initialParams={mainParams}
+            options={{
+              tabBarIcon: tabIcon(tab.icon, tab.size ?? medium, `tab-${tab.screen}`),
+              tabBarButtonTestID: `tab-button-${tab.screen}`,
+              tabBarAccessibilityLabel: tab.label,
+            }}
+          />
+        ))}
       </Tab.Navigator>
     </TabContentGateProvider>
   );

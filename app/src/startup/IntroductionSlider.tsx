@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { Colors, Dimens } from '../core/theme';
+import { firstSlideStandIn } from './pageStandIn';
 
 const INTRODUCTION_SLIDES: ImageSourcePropType[] = [
   require('../resources/images/introduction/Diapositive1.webp'),
@@ -108,6 +109,7 @@ export function IntroductionSlider() {
           <View style={[styles.slide, { width }]}>
             <Image
               source={needed(index) ? slideSource(item, width) : undefined}
+              defaultSource={index === 0 ? firstSlideStandIn() : undefined}
               style={{ width, height: width * PICTURE_HEIGHT_RATIO }}
               resizeMode="contain"
               testID={`introduction-slide-${index + 1}`}

@@ -11,6 +11,7 @@ import {
   newSignInNonce,
   reset as resetSignIn,
 } from '../../test/doubles/signin';
+import { aUser } from '../../test/factories';
 import { Config } from '../config';
 import { ApiClient } from '../core/api/ApiClient';
 import { Utilities } from '../core/storage/Utilities';
@@ -31,15 +32,7 @@ jest.mock('../core/navigation/useScreenStack', () => ({
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 
-const serverUser = {
-  id: 42,
-  fbID: '0',
-  firstName: 'Ana',
-  lastName: 'Lima',
-  image: '',
-  birthday: '',
-  gender: '' as const,
-};
+const serverUser = aUser({ id: 42, fbID: '0', firstName: 'Ana', lastName: 'Lima' });
 const loginAnswer = { token: 'server-token', id: 42, user: serverUser };
 
 async function showLogin() {

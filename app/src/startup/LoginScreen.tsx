@@ -220,23 +220,17 @@ export function LoginScreen() {
           <IntroductionSlider />
           <Text style={styles.consent} testID="login-consent">
             {Strings.AGREE_TO_TERMS}
-            <Text
-              style={styles.link}
-              role="link"
+            <ConsentLink
               testID="login-privacy"
-              onPress={() => void Links.openUrl(Strings.INFO_PRIVACY_LINK).catch(debugLog)}
-            >
-              {Strings.INFO_PRIVACY_TITLE}
-            </Text>
+              title={Strings.INFO_PRIVACY_TITLE}
+              address={Strings.INFO_PRIVACY_LINK}
+            />
             {Strings.AND}
-            <Text
-              style={styles.link}
-              role="link"
+            <ConsentLink
               testID="login-terms"
-              onPress={() => void Links.openUrl(Strings.INFO_TERMS_LINK).catch(debugLog)}
-            >
-              {Strings.INFO_TERMS_TITLE}
-            </Text>
+              title={Strings.INFO_TERMS_TITLE}
+              address={Strings.INFO_TERMS_LINK}
+            />
             .
           </Text>
           <View style={styles.buttons}>
@@ -253,6 +247,28 @@ export function LoginScreen() {
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/** A link inside the consent sentence; it opens in the browser. */
+function ConsentLink({
+  testID,
+  title,
+  address,
+}: {
+  testID: string;
+  title: string;
+  address: string;
+}) {
+  return (
+    <Text
+      style={styles.link}
+      role="link"
+      testID={testID}
+      onPress={() => void Links.openUrl(address).catch(debugLog)}
+    >
+      {title}
+    </Text>
   );
 }
 

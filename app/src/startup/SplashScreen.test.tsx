@@ -11,8 +11,8 @@ import {
 } from '../../test/doubles/push';
 import { createScreenStack } from '../../test/doubles/screenStack';
 import { reset as resetSecureStore } from '../../test/doubles/secureStore';
+import { aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
-import type { User } from '../core/api/records';
 import {
   forgetPrefetchedRelationship,
   retrieveRelationship,
@@ -48,15 +48,7 @@ const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const goTo = goToPageByNotification as jest.Mock;
 const update = updatePageByNotificaion as jest.Mock;
 
-const partner: User = {
-  id: 7,
-  fbID: 'fb7',
-  firstName: 'Bea',
-  lastName: 'Lopes',
-  image: '',
-  birthday: '',
-  gender: '',
-};
+const partner = aUser({ id: 7, firstName: 'Bea', lastName: 'Lopes' });
 
 const upToDate = { updateUrl: null, isForce: false, changes: '' };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { createScreenStack } from '../../test/doubles/screenStack';
+import { aUser } from '../../test/factories';
 import { ApiClient } from '../core/api/ApiClient';
 import {
   PUSH_TOKEN_RETRY_MS,
@@ -32,15 +33,7 @@ jest.mock('../core/navigation/useScreenStack', () => ({
 
 const Notifications = jest.requireMock('../platform/push/expoNotifications');
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
-const user = {
-  id: 42,
-  fbID: '7',
-  firstName: 'Ana',
-  lastName: 'Lima',
-  image: '',
-  birthday: '',
-  gender: '' as const,
-};
+const user = aUser({ id: 42, fbID: '7', firstName: 'Ana', lastName: 'Lima' });
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -10,27 +10,30 @@ import {
 import { Colors, Dimens, Fonts, styles as themeStyles } from '../core/theme';
 import { Text } from '../core/ui/Text';
 
-export interface BusySubmitButtonProps {
+export interface PrimaryButtonProps {
   testID: string;
   /** Said by screen readers, and shown unless `children` draw the button's face. */
   label: string;
-  /** A spinner stands in for the face while the action runs. */
-  busy: boolean;
   onPress: () => void;
-  /** Replaces the default look: the theme's wide primary button. */
+  /** A spinner stands in for the face while the action runs. */
+  busy?: boolean;
+  /** Added to the look (a margin, a width). */
   style?: StyleProp<ViewStyle>;
+  /** Replaces the look: the theme's wide primary button. */
+  look?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
-/** The main action of a form screen. */
-export function BusySubmitButton({
+/** The theme's wide primary button: the main action of a page. */
+export function PrimaryButton({
   testID,
   label,
-  busy,
   onPress,
+  busy = false,
   style,
+  look,
   children,
-}: BusySubmitButtonProps) {
+}: PrimaryButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -39,7 +42,8 @@ export function BusySubmitButton({
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [
-        style ?? [themeStyles.defaultButtonStyle, styles.button],
+        look ?? [themeStyles.defaultButtonStyle, styles.button],
+        style,
         pressed && styles.pressed,
       ]}
     >
@@ -52,14 +56,33 @@ export function BusySubmitButton({
   );
 }
 
+export interface BusySubmitButtonProps {
+  testID: string;
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  /** Replaces the default look: the theme's wide primary button, apart from the last field. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The main action of a form screen. */
+export function BusySubmitButton({ style, ...button }: BusySubmitButtonProps) {
+  return style ? (
+    <PrimaryButton {...button} look={style} />
+  ) : (
+    <PrimaryButton {...button} style={styles.formGap} />
+  );
+}
+
 const styles = StyleSheet.create({
   button: {
     width: Dimens.DEFAULT_FIELD_WIDTH,
     height: Dimens.DEFAULT_FIELD_HEIGHT,
-    marginTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  formGap: { marginTop: Dimens.DEFAULT_MARGIN_EXTRA_LARGE },
   pressed: { opacity: 0.8 },
   text: { fontFamily: Fonts.fontBold, fontSize: Dimens.TEXT_MEDIUM, color: Colors.lightText },
 });

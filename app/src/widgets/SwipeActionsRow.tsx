@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -88,8 +88,6 @@ export function SwipeActionsRow({
   // Screen readers keep them as the way to what a swipe uncovers.
   const [open, setOpen] = useState(false);
   const isOpen = useRef(false);
-  const hiddenActions =
-    Platform.OS === 'web' ? { tabIndex: open ? (0 as const) : (-1 as const) } : {};
 
   useEffect(() => () => clearTimeout(guard.current), []);
 
@@ -142,13 +140,19 @@ export function SwipeActionsRow({
     if (!swiping.current) press();
   };
 
+  // The used button is covered again once the row closes: keyboard focus moves to the row first, so
+  // a dialog the action opens hands focus back to something the user can see.
+  const bodyRef = useRef<View>(null);
+  const rowRef = useRef<View>(null);
   const act = (action: () => void) => () => {
     pan.close();
+    if (Platform.OS === 'web') (onPress ? bodyRef : rowRef).current?.focus();
     action();
   };
 
   const body = onPress ? (
     <Pressable
+      ref={bodyRef}
       testID={bodyTestID}
       accessibilityLabel={label}
       onPress={unlessSwiped(onPress)}
@@ -163,30 +167,29 @@ export function SwipeActionsRow({
   );
 
   return (
-    <View testID={testID} style={styles.row}>
+    <View
+      ref={rowRef}
+      testID={testID}
+      style={styles.row}
+      {...(Platform.OS === 'web' && !onPress ? { tabIndex: -1 as const } : {})}
+    >
       <View style={styles.actions}>
-        <Pressable
-          {...hiddenActions}
-          accessibilityRole="button"
-          accessibilityLabel={Strings.BLOCK}
+        <SwipeAction
+          label={Strings.BLOCK}
+          icon="ban"
+          look={styles.blockAction}
           testID={blockTestID}
+          reachable={open}
           onPress={act(onBlock)}
-          style={({ pressed }) => [styles.action, styles.blockAction, pressed && styles.pressed]}
-        >
-          <Ionicons name="ban" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
-          <Text style={styles.actionText}>{Strings.BLOCK}</Text>
-        </Pressable>
-        <Pressable
-          {...hiddenActions}
-          accessibilityRole="button"
-          accessibilityLabel={Strings.REPORT}
+        />
+        <SwipeAction
+          label={Strings.REPORT}
+          icon="flag"
+          look={styles.reportAction}
           testID={reportTestID}
+          reachable={open}
           onPress={act(onReport)}
-          style={({ pressed }) => [styles.action, styles.reportAction, pressed && styles.pressed]}
-        >
-          <Ionicons name="flag" size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
-          <Text style={styles.actionText}>{Strings.REPORT}</Text>
-        </Pressable>
+        />
       </View>
       <Animated.View
         {...pan.responder.panHandlers}
@@ -197,6 +200,34 @@ export function SwipeActionsRow({
         {body}
       </Animated.View>
     </View>
+  );
+}
+
+type SwipeActionProps = {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  /** The action's own colour. */
+  look: ViewStyle;
+  testID: string;
+  /** Whether the keyboard's Tab stops on it (browsers): only while the row is open. */
+  reachable: boolean;
+  onPress: () => void;
+};
+
+/** One of the buttons a swipe uncovers: an icon over its name, on the action's colour. */
+function SwipeAction({ label, icon, look, testID, reachable, onPress }: SwipeActionProps) {
+  return (
+    <Pressable
+      {...(Platform.OS === 'web' ? { tabIndex: reachable ? (0 as const) : (-1 as const) } : {})}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, look, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={Dimens.BUTTON_ICON_SIZE} color={Colors.actionText} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
   );
 }
 

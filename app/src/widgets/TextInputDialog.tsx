@@ -1,11 +1,10 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { failureMessage, NETWORK_FAILURE } from '../core/http/serverError';
-import { Strings } from '../core/strings';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text, TextInput } from '../core/ui/Text';
-import { Ionicons } from '../resources/icons';
+import { DialogSendButton } from './DialogSendButton';
 import { PopupDialog } from './PopupDialog';
 
 const TEXT_INPUT_DIALOG_WIDTH = 300;
@@ -140,17 +139,7 @@ export const TextInputDialog = forwardRef<TextInputDialogHandle, TextInputDialog
           <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
-          <Pressable
-            style={[styles.send, !enabled && styles.sendDisabled]}
-            disabled={!enabled}
-            onPress={send}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enabled }}
-            testID={`${testID}-send`}
-          >
-            <Ionicons name="send" size={Dimens.BUTTON_ICON_SIZE} color={Colors.lightText} />
-            <Text style={styles.sendText}>{Strings.SEND_TITLE}</Text>
-          </Pressable>
+          <DialogSendButton testID={`${testID}-send`} onPress={send} disabled={!enabled} />
         </View>
         <View style={[styles.frame, { height: fieldHeight }]}>
           <TextInput
@@ -226,24 +215,6 @@ const styles = StyleSheet.create({
     fontSize: 20,
     color: Colors.darkText,
     marginRight: Dimens.DEFAULT_MARGIN_MEDIUM,
-  },
-  send: {
-    width: 80,
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primaryStrong,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
-  },
-  sendDisabled: {
-    backgroundColor: Colors.disableButtonBackground,
-  },
-  sendText: {
-    fontFamily: Fonts.font,
-    fontSize: Dimens.TEXT_SMALL,
-    color: Colors.lightText,
-    marginLeft: Dimens.DEFAULT_MARGIN_SMALL,
   },
   frame: {
     width: 280,

@@ -1,7 +1,12 @@
 export { AddButton, type AddButtonProps } from './AddButton';
 export { avatarColour, type AvatarPerson, initialsOf, isStandInPicture } from './avatarLook';
 export { BadgeTitle, type BadgeTitleProps } from './BadgeTitle';
-export { BusySubmitButton, type BusySubmitButtonProps } from './BusySubmitButton';
+export {
+  BusySubmitButton,
+  type BusySubmitButtonProps,
+  PrimaryButton,
+  type PrimaryButtonProps,
+} from './BusySubmitButton';
 export {
   AVATAR_SIZES,
   CircleAvatar,
@@ -12,6 +17,8 @@ export {
 export { CloudPanel, type CloudPanelProps } from './CloudPanel';
 export { CollapsibleSection, type CollapsibleSectionProps } from './CollapsibleSection';
 export { DateField, type DateFieldProps } from './DateField';
+export { DialogSendButton, type DialogSendButtonProps } from './DialogSendButton';
+export { DropDown, type DropDownProps } from './DropDown';
 export { EmotionWheel, type EmotionWheelProps } from './EmotionWheel';
 export {
   EmotionWheelDialog,

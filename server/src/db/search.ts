@@ -1,13 +1,16 @@
 import { every } from '../periodic.ts';
+import { trigramsOf } from './searchName.ts';
 import type { Db } from './sql.ts';
 
 /**
  * Substring search over a stored folded column, by its trigram index: FTS5's trigram tokenizer
- * on SQLite (a contentless table whose rowid is the row's id), pg_trgm on PostgreSQL. A text of
- * fewer than three characters has no trigram to look up, and a common one has too many hits to
- * sort: their searches read the rows in listing order instead and stop at the page, which comes
- * early exactly because the text matches often. Either way a search reads a bounded number of
- * rows, however many there are.
+ * on SQLite (a contentless table whose rowid is the row's id), pg_trgm on PostgreSQL; and, for
+ * people and couples, a listing per trigram in the table's listing order. A text of fewer than
+ * three characters has no trigram to look up: it reads the rows in listing order and stops at
+ * the page, which comes early exactly because such a text matches often. A longer one reads the
+ * listing of its rarest trigram when that is short or when the text is common (nearly every entry
+ * a hit), else its few hits. Either way a search reads a bounded number of rows, however many
+ * there are.
  */
 export interface TrigramIndex {
   /** The table searched, and its folded column. */
@@ -21,6 +24,11 @@ export interface TrigramIndex {
    * (PostgreSQL; SQLite reads the table only for index entries that match anyway).
    */
   listing?: boolean;
+  /**
+   * The table listing each trigram's rows in the searched table's order: `(trigram, <the
+   * column the table is listed by, under its own name>, id)`.
+   */
+  trigrams?: string;
 }
 
 export const USERS_SEARCH: TrigramIndex = {
@@ -28,12 +36,14 @@ export const USERS_SEARCH: TrigramIndex = {
   column: 'search_name',
   fts: 'users_search',
   listing: true,
+  trigrams: 'users_trigrams',
 };
 export const COUPLES_SEARCH: TrigramIndex = {
   table: 'relationships',
   column: 'search_text',
   fts: 'relationships_search',
   listing: true,
+  trigrams: 'relationships_trigrams',
 };
 export const EXPERTS_SEARCH: TrigramIndex = {
   table: 'experts',
@@ -94,24 +104,96 @@ export function padHits(ids: readonly number[]): number[] {
 }
 
 /**
- * From this many trigram hits on, reading in listing order finds a page sooner than sorting the
- * hits: the listing is read from an index that holds the searched column (on PostgreSQL with
- * `listing`), so the rows it passes over cost an index entry each, where every hit is a row.
+ * From this many trigram hits on, reading a listing in order finds a page sooner than sorting the
+ * hits: the listing of the text's rarest trigram, where most entries are hits (or, for a table
+ * without trigram listings, the table's own listing, read from an index that holds the searched
+ * column on PostgreSQL with `listing`). Below it as many entries of a trigram's listing are no
+ * more to read than as many hits.
  */
 export const COMMON_HITS = 300;
 
-/** Where a search reads its rows: the FROM, and the alias whose searched column and order to use. */
+/** Where a search reads its rows: the FROM, and the aliases to filter by and to order by. */
 export interface SearchSource {
   from: string;
-  /** The alias to filter by the searched column and to order by (`alias` or its listing). */
+  /** The alias whose searched column and other columns to filter by (`alias` or its listing). */
   listed: string;
+  /** The alias to order by: the listed one, or the trigram listing read in order. */
+  sorted: string;
+  /**
+   * `AND` the listed row's searched column holding the text, its parameter bound; empty for an
+   * empty text, which lists every row.
+   */
+  named: string;
+}
+
+/** Entries of a trigram's listing counted at most, to find the text's least common trigram. */
+const COUNT_CAP = 2000;
+/** How long a trigram's count is trusted, and how many are kept per database. */
+const COUNT_TTL_MS = 10 * 60 * 1000;
+const COUNTS_KEPT = 4096;
+
+/** A trigram's entries, `count` exact unless `atLeast` (counting stopped there). */
+interface TrigramCount {
+  count: number;
+  atLeast: boolean;
+  until: number;
+}
+const trigramCounts = new WeakMap<Db, Map<string, TrigramCount>>();
+
+/**
+ * The trigram of `folded` whose listing has the fewest entries, so the fewest non-hits are read
+ * past, and that number (exact below `COUNT_CAP`). No trigram is counted past the fewest so far,
+ * and counts are kept a while in memory: they only steer the cost, any trigram of the text gives
+ * the same rows.
+ */
+async function rarestTrigram(
+  db: Db,
+  table: string,
+  folded: string,
+): Promise<{ trigram: string; count: number }> {
+  let counts = trigramCounts.get(db);
+  if (!counts) trigramCounts.set(db, (counts = new Map()));
+  const now = Date.now();
+  let trigram = '';
+  let fewest = Infinity;
+  for (const candidate of trigramsOf(folded)) {
+    const limit = Math.min(COUNT_CAP, fewest);
+    const key = `${table}\n${candidate}`;
+    let known = counts.get(key);
+    if (!known || known.until <= now || (known.atLeast && known.count < limit)) {
+      const count = Number(
+        await db.value(
+          `SELECT count(*) FROM (SELECT 1 FROM ${table} WHERE trigram = ? LIMIT ?) c`,
+          candidate,
+          limit,
+        ),
+      );
+      counts.delete(key);
+      if (counts.size >= COUNTS_KEPT) counts.delete(counts.keys().next().value!);
+      counts.set(key, (known = { count, atLeast: count >= limit, until: now + COUNT_TTL_MS }));
+    }
+    if (known.count < fewest) [trigram, fewest] = [candidate, known.count];
+  }
+  return { trigram, count: fewest };
+}
+
+/** The thresholds between a search's reads (tests move them to take each read). */
+export interface SearchThresholds {
+  /** Below this many entries the text's rarest trigram's listing is read at once. */
+  fewEntries?: number;
+  /** From this many trigram hits on, the text is common (see `COMMON_HITS`). */
+  commonHits?: number;
 }
 
 /**
- * The FROM of a search, `alias` naming the searched table: the trigram hits (joined first, so
- * the index drives the search) for a text with few enough hits, else the table in listing order
- * (`listing`: an index holding the order and the searched column, PostgreSQL only). Binds what it
- * needs in `params` (`:hits`).
+ * The FROM of a search, `alias` naming the searched table, and its text test:
+ * - a text without a trigram (under three characters, or none): the table in listing order
+ *   (`listing`: an index holding the order and the searched column, PostgreSQL only);
+ * - a text one of whose trigrams has few entries: that trigram's listing, all of it at most;
+ * - else the trigram index's hits, joined first so the index drives the search, when they are
+ *   few; for a common text the listing of its least common trigram, read in listing order, where
+ *   nearly every entry is a hit.
+ * Binds what it needs in `params` (`:pattern` or `:text`, `:hits`, `:trigram`).
  */
 export async function searchSource(
   db: Db,
@@ -119,21 +201,69 @@ export async function searchSource(
   alias: string,
   folded: string,
   params: Record<string, unknown>,
-  commonHits = COMMON_HITS,
+  { fewEntries = COMMON_HITS, commonHits = COMMON_HITS }: SearchThresholds = {},
 ): Promise<SearchSource> {
-  const ordered =
-    db.dialect === 'postgres' && index.listing
-      ? {
-          from: `${index.table} ${alias}_listed JOIN ${index.table} ${alias} ON ${alias}.id = ${alias}_listed.id`,
-          listed: `${alias}_listed`,
-        }
-      : { from: `${index.table} ${alias}`, listed: alias };
-  if (!hasTrigram(folded)) return ordered;
+  const like = (listed: string) => {
+    // No text lists every row: without a pattern to plan for, the listing's plan is the same for
+    // every call.
+    if (!folded) return '';
+    if (db.dialect === 'sqlite') {
+      // The same test as LIKE on folded texts (both in lower case) at a fifth of its cost per row.
+      params.text = folded;
+      return `AND instr(${listed}.${index.column}, :text) > 0`;
+    }
+    params.pattern = containsPattern(folded);
+    return `AND ${listed}.${index.column} LIKE :pattern ESCAPE '\\'`;
+  };
+  const ordered = (): SearchSource => {
+    const listed = db.dialect === 'postgres' && index.listing ? `${alias}_listed` : alias;
+    const from =
+      listed === alias
+        ? `${index.table} ${alias}`
+        : `${index.table} ${listed} JOIN ${index.table} ${alias} ON ${alias}.id = ${listed}.id`;
+    return { from, listed, sorted: listed, named: like(listed) };
+  };
+  const trigramListing = (table: string, value: string): SearchSource => {
+    params.trigram = value;
+    const t = `${alias}_t`;
+    // The listing is the outer loop, read in its order (SQLite never reorders a CROSS JOIN).
+    const join = db.dialect === 'sqlite' ? 'CROSS JOIN' : 'JOIN';
+    let named = like(alias);
+    let trigram = ':trigram';
+    if (db.dialect === 'postgres') {
+      // PostgreSQL must not see the values. A LIKE pattern leads its plan to the trigram index,
+      // every hit read and sorted; strpos is the same test, and no index serves it. A common
+      // trigram it sees is costed below the plan for any trigram, so the statement would be
+      // planned anew on every call (planning its joins costs more than reading the page): as a
+      // subquery's value it is the same unknown to every plan.
+      delete params.pattern;
+      params.text = folded;
+      named = `AND strpos(${alias}.${index.column}, :text) > 0`;
+      trigram = '(SELECT CAST(:trigram AS TEXT))';
+    }
+    return {
+      from: `${table} ${t} ${join} ${index.table} ${alias}
+               ON ${t}.trigram = ${trigram} AND ${alias}.id = ${t}.id`,
+      listed: alias,
+      sorted: t,
+      named,
+    };
+  };
+  if (!hasTrigram(folded)) return ordered();
+  const rarest = index.trigrams ? await rarestTrigram(db, index.trigrams, folded) : undefined;
+  if (index.trigrams && rarest && rarest.count < fewEntries)
+    return trigramListing(index.trigrams, rarest.trigram);
   const hits = trigramMatches(db, index, folded);
-  const indexed = (from: string) => ({ from, listed: alias });
   // The hits' ids come back and go in again: one index lookup, however rare the text.
   const ids = await db.column<number>(`${hits.sql} LIMIT ${commonHits}`, { match: hits.match });
-  if (ids.length >= commonHits) return ordered;
+  if (ids.length >= commonHits)
+    return index.trigrams && rarest ? trigramListing(index.trigrams, rarest.trigram) : ordered();
+  const indexed = (from: string): SearchSource => ({
+    from,
+    listed: alias,
+    sorted: alias,
+    named: like(alias),
+  });
   if (db.dialect === 'postgres') {
     params.hits = padHits(ids);
     return indexed(

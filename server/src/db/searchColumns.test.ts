@@ -55,6 +55,12 @@ async function emptyDatabase(): Promise<SqliteDb | PgDb> {
 
 const at = '2026-01-01T00:00:00.000Z';
 
+/** Which of its reads `searchSource` chose, from the FROM it gave. */
+function sourceOf(from: string): 'hits' | 'trigram listing' | 'listing' {
+  if (/^(json_each|unnest)\(/.test(from)) return 'hits';
+  return /^\w+_trigrams /.test(from) ? 'trigram listing' : 'listing';
+}
+
 describe('stored search columns', () => {
   it('are filled for the rows a database had before them, and found by their index', async () => {
     const db = await emptyDatabase();
@@ -124,27 +130,27 @@ describe('stored search columns', () => {
 
     // A text with many hits is read in listing order instead; both give the same rows.
     const read = async (commonHits: number, offset = 0) => {
-      const params: Record<string, unknown> = { pattern: '%lea fine%', offset };
-      const { from, listed } = await searchSource(
+      const params: Record<string, unknown> = { offset };
+      const { from, sorted, named } = await searchSource(
         db,
         USERS_SEARCH,
         'u',
         'lea fine',
         params,
-        commonHits,
+        { fewEntries: 0, commonHits },
       );
       const rows = await db.column(
-        `SELECT u.id FROM ${from} WHERE ${listed}.search_name LIKE :pattern
-           ORDER BY ${listed}.search_name, ${listed}.id
+        `SELECT u.id FROM ${from} WHERE true ${named}
+           ORDER BY ${sorted}.search_name, ${sorted}.id
            LIMIT 10 OFFSET :offset`,
         params,
       );
-      return { rows, indexed: !from.startsWith('users ') };
+      return { rows, source: sourceOf(from) };
     };
-    assert.deepEqual(await read(2), { rows: [zoe], indexed: true });
-    assert.deepEqual(await read(1), { rows: [zoe], indexed: false });
-    assert.deepEqual(await read(2, 1), { rows: [], indexed: true });
-    assert.deepEqual(await read(1, 1), { rows: [], indexed: false });
+    assert.deepEqual(await read(2), { rows: [zoe], source: 'hits' });
+    assert.deepEqual(await read(1), { rows: [zoe], source: 'trigram listing' });
+    assert.deepEqual(await read(2, 1), { rows: [], source: 'hits' });
+    assert.deepEqual(await read(1, 1), { rows: [], source: 'trigram listing' });
   });
 
   it('answer the same after their pending merges are finished', async () => {
@@ -178,5 +184,131 @@ describe('stored search columns', () => {
     assert.deepEqual(await found('wolf 7'), [ids[7]]);
     if (db.dialect === 'sqlite')
       await db.run("INSERT INTO users_search (users_search) VALUES ('integrity-check')");
+  });
+});
+
+describe('every read of a search', () => {
+  // People and couples whose names hold what a text may hold: accents and capitals the fold
+  // takes off, LIKE's own "%", "_" and "\", a name many share and one only two have.
+  const FIRST = ['Anna', 'Hanna', 'Jo%anna', 'Ann_a', 'Émile', 'ZOË', 'Back\\slash', 'Łucja'];
+  const LAST = ['Meier', 'Quillfeather', 'Nannasson', '50% Roth', 'Lee_Park', 'Öz'];
+  const TEXTS = [
+    'anna',
+    'ANNA',
+    ' anna  ',
+    'nna m',
+    'quillfeather',
+    'a',
+    'an',
+    'ÉMILE',
+    'zoë',
+    'emile oz',
+    '',
+    '%',
+    '_',
+    '\\',
+    'o%a',
+    'n_a',
+    '0% r',
+    'k\\s',
+    'ee_p',
+    'nobody here',
+  ];
+  const PAGE = 7;
+
+  it('give what a plain read of the table gives, in the same order, page by page', async () => {
+    const db = await emptyDatabase();
+    await migrate(db, migrationsFolder(Infinity));
+    const people: number[] = [];
+    for (let i = 0; i < 64; i++) {
+      const first = FIRST[i % FIRST.length];
+      const last = `${LAST[Math.floor(i / FIRST.length) % LAST.length]} ${i % 5}`;
+      people.push(
+        await db.insert(
+          'INSERT INTO users (fb_id, first_name, last_name, search_name, created_at) VALUES (?, ?, ?, ?, ?)',
+          `fb-${i}`,
+          first,
+          last,
+          fold(`${first} ${last}`),
+          at,
+        ),
+      );
+    }
+    for (let i = 0; i + 1 < people.length; i += 2)
+      await db.run(
+        `INSERT INTO relationships (user_a, user_b, status, couple_name, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        people[i],
+        people[i + 1],
+        i % 6 === 0 ? 'B' : i % 10 === 0 ? 'M' : 'S',
+        i % 4 === 0 ? `Les ${LAST[i % LAST.length]}` : '',
+        at,
+        at,
+      );
+    // A renamed person and couple: their listings follow.
+    await db.run(
+      "UPDATE users SET first_name = 'Annabel', search_name = ? WHERE id = ?",
+      fold('Annabel Meier 0'),
+      people[8],
+    );
+    await db.run("UPDATE relationships SET couple_name = 'Nanna & Co' WHERE user_a = ?", people[2]);
+
+    const tables = [
+      { index: USERS_SEARCH, column: 'search_name', order: 'search_name', where: '' },
+      {
+        index: COUPLES_SEARCH,
+        column: 'search_text',
+        order: 'sort_name',
+        where: "status IN ('S', 'M')",
+      },
+    ];
+    for (const { index, column, order, where } of tables) {
+      for (const text of TEXTS) {
+        const folded = fold(text);
+        const pattern = folded ? `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%` : '%';
+        for (const offset of [0, PAGE, 3 * PAGE]) {
+          const plain = await db.column<number>(
+            `SELECT id FROM ${index.table} x WHERE ${column} LIKE :pattern ESCAPE '\\'
+               ${where ? `AND x.${where}` : ''}
+               ORDER BY ${order}, id LIMIT ${PAGE} OFFSET :offset`,
+            { pattern, offset },
+          );
+          const sources = new Set<string>();
+          // Every way in: the hits first, the listing of a trigram after the hits or at once,
+          // the table in listing order.
+          for (const thresholds of [
+            { fewEntries: 0, commonHits: 1_000_000 },
+            { fewEntries: 0, commonHits: 3 },
+            { fewEntries: 0, commonHits: 1 },
+            { fewEntries: 1_000_000 },
+            {},
+          ]) {
+            const params: Record<string, unknown> = { offset };
+            const { from, listed, sorted, named } = await searchSource(
+              db,
+              index,
+              'x',
+              folded,
+              params,
+              thresholds,
+            );
+            sources.add(sourceOf(from));
+            const rows = await db.column<number>(
+              `SELECT x.id FROM ${from} WHERE true ${named}
+                 ${where ? `AND ${listed}.${where}` : ''}
+                 ORDER BY ${sorted}.${order}, ${sorted}.id LIMIT ${PAGE} OFFSET :offset`,
+              params,
+            );
+            assert.deepEqual(
+              rows.map(Number),
+              plain.map(Number),
+              `${index.table} "${text}" +${offset}`,
+            );
+          }
+          const expected = folded.length >= 3 ? ['hits', 'trigram listing'] : ['listing'];
+          assert.deepEqual([...sources].sort(), expected, `"${text}" read every way`);
+        }
+      }
+    }
   });
 });

@@ -26,3 +26,17 @@ export function fold(text: string): string {
 export function searchNameOf(firstName: string, lastName: string): string {
   return fold(`${firstName} ${lastName}`);
 }
+
+/**
+ * The distinct three-character substrings of each line of a folded text, in the order they first
+ * appear (characters are code points, as SQL's substr counts them). The same rule as
+ * `amorvale_trigrams` in SQL: registered from here on SQLite, written out on PostgreSQL.
+ */
+export function trigramsOf(text: string): string[] {
+  const out = new Set<string>();
+  for (const line of text.split('\n')) {
+    const chars = Array.from(line);
+    for (let i = 0; i + 3 <= chars.length; i++) out.add(chars[i] + chars[i + 1] + chars[i + 2]);
+  }
+  return [...out];
+}

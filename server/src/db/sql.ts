@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
 
-import { fold } from './searchName.ts';
+import { fold, trigramsOf } from './searchName.ts';
 
 /**
  * The one database interface every service speaks, over the embedded SQLite file or PostgreSQL.
@@ -140,6 +140,14 @@ export class SqliteDb implements Db {
       connection.function('amorvale_fold', { deterministic: true }, (text: unknown) =>
         typeof text === 'string' ? fold(text) : null,
       );
+      // The trigram listings' rule, a table of one column `value` (the triggers use it).
+      connection.table('amorvale_trigrams', {
+        columns: ['value'],
+        parameters: ['text'],
+        *rows(text: unknown) {
+          if (typeof text === 'string') for (const value of trigramsOf(text)) yield [value];
+        },
+      });
     }
   }
 

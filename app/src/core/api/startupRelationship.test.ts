@@ -6,6 +6,8 @@ import {
   forgetPrefetchedRelationship,
   prefetchRelationship,
   retrieveRelationship,
+  startupPartnerId,
+  takeArrivedRelationship,
 } from './startupRelationship';
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
@@ -71,6 +73,22 @@ describe('the relationship asked for at start-up', () => {
     api.retrieve_relationship.mockResolvedValue(answer('fresh'));
     prefetchRelationship(7);
     await jest.advanceTimersByTimeAsync(0);
+    await expect(retrieveRelationship(7)).resolves.toEqual(answer('fresh'));
+  });
+
+  it('is handed over at once to a header built after it arrived, which counts as taking it', async () => {
+    prefetchRelationship(7);
+    expect(startupPartnerId()).toBe(7);
+    // Still on its way: the header asks through the promise instead.
+    expect(takeArrivedRelationship(7)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(takeArrivedRelationship(8)).toBeUndefined();
+    expect(takeArrivedRelationship(7)).toEqual(answer('start-up'));
+    // The headers built with it share it for a second, then it is gone.
+    await expect(retrieveRelationship(7)).resolves.toEqual(answer('start-up'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(takeArrivedRelationship(7)).toBeUndefined();
+    expect(startupPartnerId()).toBeUndefined();
     await expect(retrieveRelationship(7)).resolves.toEqual(answer('fresh'));
   });
 });

@@ -13,6 +13,8 @@ const KEPT_UNTAKEN_MS = 5000;
 
 type Prefetch = {
   partnerId: number;
+  /** The answer once it is here. */
+  arrived: () => Relationship | undefined;
   taken: () => boolean;
   take: () => Promise<Relationship>;
   drop: () => void;
@@ -29,8 +31,10 @@ export function prefetchRelationship(partnerId: number): void {
   const answer = Promise.resolve().then(() => ApiClient.retrieve_relationship(partnerId));
   let timer: ReturnType<typeof setTimeout> | undefined;
   let taken = false;
+  let arrived: Relationship | undefined;
   const current: Prefetch = {
     partnerId,
+    arrived: () => arrived,
     taken: () => taken,
     take: () => {
       if (!taken) {
@@ -50,7 +54,8 @@ export function prefetchRelationship(partnerId: number): void {
   };
   prefetched = current;
   answer.then(
-    () => {
+    (relationship) => {
+      arrived = relationship;
       if (!taken) keepFor(KEPT_UNTAKEN_MS);
     },
     // A failure is not kept: a header that comes later asks again and reports what it gets.
@@ -62,6 +67,22 @@ export function prefetchRelationship(partnerId: number): void {
 export function retrieveRelationship(partnerId: number): Promise<Relationship> {
   if (prefetched?.partnerId === partnerId) return prefetched.take();
   return ApiClient.retrieve_relationship(partnerId);
+}
+
+/**
+ * The start-up answer for this partner if it is already here, taken as `retrieveRelationship`
+ * takes it: a header built after it arrived draws it at once, without a render to wait for it.
+ */
+export function takeArrivedRelationship(partnerId: number): Relationship | undefined {
+  if (prefetched?.partnerId !== partnerId) return undefined;
+  const relationship = prefetched.arrived();
+  if (relationship !== undefined) void prefetched.take();
+  return relationship;
+}
+
+/** The partner whose relationship the start-up asked for, while its answer still serves. */
+export function startupPartnerId(): number | undefined {
+  return prefetched?.partnerId;
 }
 
 /** Test hook. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Image,
   Platform,
@@ -107,22 +108,14 @@ function HeaderBar({
       <View style={styles.row}>
         <View style={[styles.side, styles.left, { minWidth: ICON_SLOT * leftIcons }]}>
           {back ? (
-            <Pressable
-              testID="header-back"
-              role="button"
-              aria-label="Back"
-              style={styles.icon}
-              onPress={() => screenStack.goBack()}
-            >
+            <HeaderButton testID="header-back" label="Back" onPress={() => screenStack.goBack()}>
               <LineIcon name="arrow-back" size={iconSize} color={Colors.darkText} />
-            </Pressable>
+            </HeaderButton>
           ) : null}
           {settings ? (
-            <Pressable
+            <HeaderButton
               testID="header-settings"
-              role="button"
-              aria-label={Strings.PAGE_SETTINGS}
-              style={styles.icon}
+              label={Strings.PAGE_SETTINGS}
               onPress={() => screenStack.open(Strings.PAGE_SETTINGS)}
             >
               <Image
@@ -130,7 +123,7 @@ function HeaderBar({
                 resizeMode="contain"
                 style={{ width: iconSize, height: iconSize, tintColor: Colors.headerButton }}
               />
-            </Pressable>
+            </HeaderButton>
           ) : null}
         </View>
         {title ? (
@@ -176,17 +169,11 @@ function HeaderBar({
         ) : null}
         <View style={[styles.side, styles.right, { minWidth: ICON_SLOT * rightIcons }]}>
           {refresh ? (
-            <Pressable
-              testID="header-refresh"
-              role="button"
-              aria-label="Refresh"
-              style={styles.icon}
-              onPress={refresh}
-            >
+            <HeaderButton testID="header-refresh" label="Refresh" onPress={refresh}>
               <Text style={[styles.refresh, { fontSize: iconSize * 0.8, lineHeight: iconSize }]}>
                 ↻
               </Text>
-            </Pressable>
+            </HeaderButton>
           ) : null}
           {notifications ? (
             <View style={styles.icon}>
@@ -209,6 +196,31 @@ function HeaderBar({
         </Pressable>
       ) : null}
     </View>
+  );
+}
+
+/** One of the header's icon buttons, in a slot of its own. */
+function HeaderButton({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      style={styles.icon}
+      onPress={onPress}
+    >
+      {children}
+    </Pressable>
   );
 }
 

@@ -4,6 +4,12 @@ import { Colors } from './Colors';
 import { Dimens } from './Dimens';
 import { Fonts } from './Fonts';
 
+const fontBold = {
+  fontFamily: Fonts.fontBold,
+  fontWeight: 'bold',
+  backgroundColor: Colors.transparent,
+} as const;
+
 export const styles = StyleSheet.create({
   // A control as big as a finger however small its picture or text.
   tapTarget: {
@@ -16,11 +22,7 @@ export const styles = StyleSheet.create({
     fontFamily: Fonts.font,
     backgroundColor: Colors.transparent,
   },
-  fontBold: {
-    fontFamily: Fonts.fontBold,
-    fontWeight: 'bold',
-    backgroundColor: Colors.transparent,
-  },
+  fontBold,
   defaultText: {
     fontFamily: Fonts.font,
     color: Colors.mediumText,
@@ -123,5 +125,24 @@ export const styles = StyleSheet.create({
   matchParent: {
     flex: 1,
     width: Dimens.WINDOW_WIDTH,
+  },
+  // A row of the partner and couple-friend lists: a white card with room around it.
+  listCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
+    marginVertical: Dimens.DEFAULT_MARGIN_MEDIUM,
+    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
+    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS * 2,
+    backgroundColor: Colors.background,
+  },
+  // The name in a list row, between its picture and what ends the row.
+  listRowName: {
+    ...fontBold,
+    flex: 1,
+    fontSize: Dimens.TEXT_MEDIUM,
+    color: Colors.darkText,
+    marginHorizontal: Dimens.DEFAULT_MARGIN_LARGE * 0.8,
   },
 });

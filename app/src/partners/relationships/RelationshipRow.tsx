@@ -114,17 +114,10 @@ export const RelationshipRow = memo(function RelationshipRow({
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...StyleSheet.flatten(themeStyles.listCard),
     justifyContent: 'space-between',
-    marginHorizontal: Dimens.DEFAULT_MARGIN_MEDIUM * 2,
-    marginVertical: Dimens.DEFAULT_MARGIN_MEDIUM,
-    paddingHorizontal: Dimens.DEFAULT_PADDING_MEDIUM * 2,
-    paddingVertical: Dimens.DEFAULT_PADDING_MEDIUM * 2,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS * 2,
     borderWidth: Dimens.SELECTED_ITEM_BORDER,
     borderColor: Colors.transparent,
-    backgroundColor: Colors.background,
   },
   current: { borderColor: Colors.primary, backgroundColor: colorWithAlpha('primary', 0.08) },
   person: { alignItems: 'center', width: 84 },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Dimens } from '../../core/theme';
 import { dialogName, useRestoreFocus } from '../../core/ui/a11y';
 import { Text } from '../../core/ui/Text';
+import { dialogCard } from './dialogCard';
 import { closeDialog, type DialogRequest, getDialogs, subscribeDialogs } from './dialogQueue';
 import type { DialogButton } from './types';
 
@@ -33,7 +34,7 @@ export function DialogHost() {
       onRequestClose={() => dismiss(dialog)}
       {...dialogName(dialog.title || dialog.message || 'Dialog')}
     >
-      <View style={[styles.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={[dialogCard.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Pressable
           testID="alert-dialog-backdrop"
           style={StyleSheet.absoluteFill}
@@ -45,7 +46,7 @@ export function DialogHost() {
           role="alertdialog"
           aria-modal
           aria-label={dialog.title || dialog.message}
-          style={styles.card}
+          style={dialogCard.card}
         >
           {dialog.title ? (
             <Text style={styles.title} testID="alert-dialog-title">
@@ -86,26 +87,6 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  card: {
-    width: '90%',
-    maxWidth: 420,
-    paddingTop: 22,
-    paddingHorizontal: 24,
-    paddingBottom: 10,
-    borderRadius: 6,
-    backgroundColor: 'white',
-    elevation: 24,
-    shadowColor: 'black',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
   title: { fontSize: 18, fontWeight: '600', color: 'rgba(3, 3, 3, 1)', marginBottom: 10 },
   message: { fontSize: 15, lineHeight: 21, color: 'rgba(80, 80, 80, 1)', marginBottom: 6 },
   buttons: {

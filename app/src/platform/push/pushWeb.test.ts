@@ -1,14 +1,7 @@
+import { installLocalStorage } from '../../../test/doubles/localStorage';
 import { deliver, Push } from './index.web';
 
-const local = new Map<string, string>();
-Object.defineProperty(window, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (key: string) => local.get(key) ?? null,
-    setItem: (key: string, value: string) => void local.set(key, String(value)),
-    removeItem: (key: string) => void local.delete(key),
-  },
-});
+installLocalStorage();
 
 class FakeNotification {
   static permission: NotificationPermission = 'default';
@@ -35,7 +28,7 @@ const notification = {
 };
 
 beforeEach(() => {
-  local.clear();
+  window.localStorage.clear();
   FakeNotification.permission = 'default';
   FakeNotification.shown = [];
   FakeNotification.requestPermission.mockClear();
@@ -48,7 +41,7 @@ describe('browser push service', () => {
     const first = await Push.getRegistrationToken();
     expect(first).toMatch(/^web-[0-9a-f-]{32,36}$/);
     await expect(Push.getRegistrationToken()).resolves.toBe(first);
-    local.clear();
+    window.localStorage.clear();
     await expect(Push.getRegistrationToken()).resolves.not.toBe(first);
   });
 

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { Colors, Dimens, Fonts } from '../../core/theme';
 import { dialogName, useRestoreFocus } from '../../core/ui/a11y';
 import { Text, TextInput } from '../../core/ui/Text';
+import { dialogCard } from '../dialogs/dialogCard';
 import { obtainDevToken } from './devIdentity';
 import {
   type DevSignInRequest,
@@ -50,10 +51,10 @@ function DevSignInForm({ request }: { request: DevSignInRequest }) {
       onRequestClose={cancel}
       {...dialogName('Sign in as')}
     >
-      <View style={styles.overlay}>
+      <View style={dialogCard.overlay}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={cancel} />
         <View
-          style={styles.card}
+          style={[dialogCard.card, styles.card]}
           testID="dev-identity-form"
           role="dialog"
           aria-modal
@@ -169,26 +170,8 @@ export function DevSignInHost() {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  card: {
-    width: '90%',
-    maxWidth: 420,
-    paddingTop: 22,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-    borderRadius: 6,
-    backgroundColor: Colors.background,
-    elevation: 24,
-    shadowColor: 'black',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-  },
+  // Its buttons have no padding of their own below them.
+  card: { paddingBottom: 16 },
   title: {
     fontFamily: Fonts.fontBold,
     fontWeight: 'bold',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installLocalStorage } from '../../../test/doubles/localStorage';
 import { alert } from '../dialogs';
 import { DevSignInHost } from './DevSignInHost';
 import { getDevSignInRequest } from './devSignInRequests';
@@ -7,17 +8,7 @@ import { facebook, google, webSessions } from './index.web';
 
 const { reset: resetSecureStore, storedData } = require('../../../test/doubles/secureStore');
 
-// The browser's localStorage, which the jest environment lacks.
-const local = new Map<string, string>();
-Object.defineProperty(window, 'localStorage', {
-  configurable: true,
-  value: {
-    getItem: (key: string) => local.get(key) ?? null,
-    setItem: (key: string, value: string) => void local.set(key, String(value)),
-    removeItem: (key: string) => void local.delete(key),
-    clear: () => local.clear(),
-  },
-});
+installLocalStorage();
 
 type Route = { status: number; body: unknown };
 

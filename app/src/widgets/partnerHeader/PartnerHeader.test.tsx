@@ -9,6 +9,10 @@ import { shownTexts, toast } from '../../../test/doubles/toast';
 import { aUser } from '../../../test/factories';
 import { ApiClient } from '../../core/api/ApiClient';
 import type { Relationship, User } from '../../core/api/records';
+import {
+  forgetPrefetchedRelationship,
+  prefetchRelationship,
+} from '../../core/api/startupRelationship';
 import { Strings } from '../../core/strings';
 import { PartnerHeader, type PartnerHeaderHandle, type PartnerHeaderProps } from '.';
 
@@ -62,6 +66,7 @@ const pictureOf = (id: string) => screen.getByTestId(`${id}-image`).props.source
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetPrefetchedRelationship();
   api.retrieve_relationship.mockResolvedValue(relationship(5, -8));
   api.set_profile_image.mockResolvedValue({} as never);
   api.editCoupleInfo.mockResolvedValue({} as never);
@@ -87,6 +92,27 @@ describe('PartnerHeader loading', () => {
     await act(async () => {});
     await act(() => ref.current!.retrieve_relationship());
     expect(api.retrieve_relationship.mock.calls).toEqual([[2], [3], [3]]);
+  });
+
+  it('draws the start-up answer in its first frame when it is already here, for its partner only', async () => {
+    prefetchRelationship(2);
+    await act(async () => {});
+    const onRelationshipUpdate = jest.fn();
+    renderHeader({ partnerId: 2, onRelationshipUpdate });
+    // No frame without the balances, no second request.
+    expect(screen.getByTestId('partner-header')).toHaveStyle({ opacity: 1 });
+    expect(balance('my-balance')).toEqual({ value: '5', icon: POSITIVE });
+    expect(api.retrieve_relationship).toHaveBeenCalledTimes(1);
+    expect(onRelationshipUpdate.mock.calls).toEqual([[me, ann]]);
+    screen.unmount();
+
+    // Another partner's header asks the server and shows what it answers.
+    api.retrieve_relationship.mockResolvedValueOnce(relationship(1, 1));
+    renderHeader({ partnerId: 3 });
+    expect(screen.getByTestId('partner-header')).toHaveStyle({ opacity: 0 });
+    await loaded();
+    expect(api.retrieve_relationship.mock.calls).toEqual([[2], [3]]);
+    expect(balance('my-balance').value).toBe('1');
   });
 
   it('shows the blank record with placeholders, 0 balances and the failure after a failed first load', async () => {

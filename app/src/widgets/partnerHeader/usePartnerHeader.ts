@@ -10,7 +10,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { ApiClient } from '../../core/api/ApiClient';
 import type { User } from '../../core/api/records';
-import { retrieveRelationship } from '../../core/api/startupRelationship';
+import { retrieveRelationship, takeArrivedRelationship } from '../../core/api/startupRelationship';
 import { showServerError } from '../../core/http/serverError';
 import { useLive, useServerMove } from '../../core/server';
 import { Strings } from '../../core/strings';
@@ -55,9 +55,15 @@ export function usePartnerHeader(
   ref: ForwardedRef<PartnerHeaderHandle>,
 ) {
   const toast = useToast();
-  const [loading, setLoading] = useState(true);
+  // A header built once the start-up's answer is here draws it in its first frame.
+  const [arrived] = useState(() =>
+    hasPartner(partnerId) ? takeArrivedRelationship(partnerId) : undefined,
+  );
+  const [loading, setLoading] = useState(arrived === undefined);
   const [error, setError] = useState(false);
-  const [relationship, setRelationship] = useState<HeaderRelationship>(BLANK_RELATIONSHIP);
+  const [relationship, setRelationship] = useState<HeaderRelationship>(() =>
+    arrived === undefined ? BLANK_RELATIONSHIP : heldRelationshipOf(arrived),
+  );
 
   // Read at call time by the operations below, which outlive the render that made them.
   const relationshipRef = useRef(relationship);
@@ -66,7 +72,9 @@ export function usePartnerHeader(
   partnerIdRef.current = partnerId;
   const onUpdateRef = useRef(onRelationshipUpdate);
   onUpdateRef.current = onRelationshipUpdate;
-  const lastAskedPartner = useRef<number | undefined>(undefined);
+  const lastAskedPartner = useRef<number | null | undefined>(
+    arrived === undefined ? undefined : partnerId,
+  );
   const height = useRef(0);
   const live = useLive();
   const { run } = useServerMove();
@@ -91,6 +99,15 @@ export function usePartnerHeader(
       showServerError(failure);
     }
   }, [live]);
+
+  useEffect(() => {
+    if (arrived !== undefined) {
+      const held = relationshipRef.current;
+      onUpdateRef.current?.(held.myScore.user, held.partnerScore.user);
+    }
+    // Once, for the answer drawn first.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (!hasPartner(partnerId) || partnerId === lastAskedPartner.current) return;

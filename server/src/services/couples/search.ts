@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import { containsPattern, COUPLES_SEARCH, searchSource } from '../../db/search.ts';
+import { COUPLES_SEARCH, searchSource } from '../../db/search.ts';
 import { fold } from '../../db/searchName.ts';
 import { coupleLevelName } from '../questions/queries.ts';
 import { isPresent, type RelationshipRow } from '../relationships/queries.ts';
@@ -45,11 +45,13 @@ export async function searchCouples(
     a: own.user_a,
     b: own.user_b,
   };
-  const { from, listed } = await searchSource(db, COUPLES_SEARCH, 'r', folded, params);
-  // No text lists every couple: without a pattern to plan for, the listing's plan is the same
-  // for every call.
-  if (folded) params.pattern = containsPattern(folded);
-  const named = folded ? `AND ${listed}.search_text LIKE :pattern ESCAPE '\\'` : '';
+  const { from, listed, sorted, named } = await searchSource(
+    db,
+    COUPLES_SEARCH,
+    'r',
+    folded,
+    params,
+  );
   const friends = "f.status IN ('S', 'M')";
   const rows = await db.arrays<CoupleHitRow>(
     `SELECT r.id, r.couple_name, r.couple_image,
@@ -76,7 +78,7 @@ export async function searchCouples(
          AND NOT EXISTS (SELECT 1 FROM user_blocks ub2
                          WHERE (ub2.blocker_id IN (:a, :b) AND ub2.blocked_id IN (r.user_a, r.user_b))
                             OR (ub2.blocker_id IN (r.user_a, r.user_b) AND ub2.blocked_id IN (:a, :b)))
-       ORDER BY ${listed}.sort_name, ${listed}.id
+       ORDER BY ${sorted}.sort_name, ${sorted}.id
        LIMIT ${SEARCH_LIMIT}`,
     params,
   );

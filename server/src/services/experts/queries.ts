@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import { containsPattern, EXPERTS_SEARCH, searchSource } from '../../db/search.ts';
+import { EXPERTS_SEARCH, searchSource } from '../../db/search.ts';
 import { fold } from '../../db/searchName.ts';
 
 /** The experts' and advertised products' rows and the SQL that reads them. */
@@ -53,12 +53,8 @@ export async function searchExperts(db: Db, filters: ExpertFilters): Promise<Exp
     );
     params.expertise = filters.expertise;
   }
-  if (searchFor) {
-    // Name, institution and fields' titles, folded in one stored column.
-    where.push("e.search_text LIKE :pattern ESCAPE '\\'");
-    params.pattern = containsPattern(searchFor);
-  }
-  const { from } = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
+  // Name, institution and fields' titles, folded in one stored column.
+  const { from, named } = await searchSource(db, EXPERTS_SEARCH, 'e', searchFor, params);
   const joined = db.dialect === 'postgres' ? 'string_agg' : 'group_concat';
   return await db.all<ExpertRow>(
     `SELECT e.id, e.name, e.image, e.function, e.institution, e.website, e.address, e.phone_number,
@@ -67,7 +63,7 @@ export async function searchExperts(db: Db, filters: ExpertFilters): Promise<Exp
                  FROM expert_fields f JOIN expertise_items i ON i.id = f.expertise_id
                 WHERE f.expert_id = e.id) AS expertise
          FROM ${from} LEFT JOIN expert_locations l ON l.id = e.location_id
-        WHERE ${where.join(' AND ')}
+        WHERE ${where.join(' AND ')} ${named}
         ORDER BY e.position, e.id
         LIMIT :limit`,
     params,

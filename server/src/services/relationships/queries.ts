@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import type { RelationshipRow, RequestRow } from '../../db/schema.ts';
-import { containsPattern, searchSource, USERS_SEARCH } from '../../db/search.ts';
+import { searchSource, USERS_SEARCH } from '../../db/search.ts';
 import { fold } from '../../db/searchName.ts';
 import { notFound } from '../refusal.ts';
 import { findUser, type UserRow } from '../users.ts';
@@ -225,17 +225,14 @@ export async function searchUsers(
   page: number,
 ): Promise<UserRow[]> {
   const folded = fold(searchText);
-  const params: Record<string, unknown> = {
-    me: me.id,
-    offset: (page - 1) * SEARCH_PAGE_SIZE,
-  };
+  const params: Record<string, unknown> = { me: me.id };
+  // The first page, which nearly every search asks for, has its offset written out: PostgreSQL
+  // takes an offset it cannot see for a tenth of the rows, and would plan every call anew for
+  // the one it is given.
+  if (page > 1) params.offset = (page - 1) * SEARCH_PAGE_SIZE;
   // A text with few trigram hits is looked up in their index first; a short or common one reads
   // the people in name order and stops at the page.
-  const { from, listed } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
-  // No text lists everyone: without a pattern to plan for, the listing's plan is the same for
-  // every call.
-  if (folded) params.pattern = containsPattern(folded);
-  const named = folded ? `AND ${listed}.search_name LIKE :pattern ESCAPE '\\'` : '';
+  const { from, sorted, named } = await searchSource(db, USERS_SEARCH, 'u', folded, params);
   return await db.all<UserRow>(
     `SELECT u.* FROM ${from}
        WHERE u.id <> :me AND u.is_bot = 0 AND u.deleted_at = ''
@@ -246,8 +243,8 @@ export async function searchUsers(
                          WHERE (r.user_a = :me AND r.user_b = u.id) OR (r.user_a = u.id AND r.user_b = :me))
          AND NOT EXISTS (SELECT 1 FROM relationship_requests q
                          WHERE (q.sender_id = :me AND q.receiver_id = u.id) OR (q.sender_id = u.id AND q.receiver_id = :me))
-       ORDER BY ${listed}.search_name, ${listed}.id
-       LIMIT ${SEARCH_PAGE_SIZE} OFFSET :offset`,
+       ORDER BY ${sorted}.search_name, ${sorted}.id
+       LIMIT ${SEARCH_PAGE_SIZE} OFFSET ${page > 1 ? ':offset' : '0'}`,
     params,
   );
 }

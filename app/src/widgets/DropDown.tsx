@@ -1,11 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Colors, Dimens, Fonts } from '../../core/theme';
+import { Colors, Dimens, Fonts } from '../core/theme';
+import { formStyles } from './FormField';
 
 type DropDownItem<V extends string | number> = { label: string; value: V };
 
-type DropDownProps<V extends string | number> = {
+export type DropDownProps<V extends string | number> = {
   items: ReadonlyArray<DropDownItem<V>>;
   /** The chosen value; one that no item carries shows the first item without choosing it. */
   selectedValue: V;
@@ -15,7 +16,10 @@ type DropDownProps<V extends string | number> = {
   accessibilityLabel?: string;
 };
 
-/** A framed drop-down list (the platform's spinner on phones, a select element in browsers). */
+/**
+ * A drop-down list in a form's field frame (the platform's spinner on phones, a select element in
+ * browsers).
+ */
 export function DropDown<V extends string | number>({
   items,
   selectedValue,
@@ -49,19 +53,11 @@ export function DropDown<V extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    width: Dimens.DEFAULT_FIELD_WIDTH,
-    minHeight: Dimens.DEFAULT_FIELD_HEIGHT,
-    justifyContent: 'center',
-    borderWidth: Dimens.DEFAULT_BORDER_WIDTH,
-    borderColor: Colors.dark_gray,
-    borderRadius: Dimens.DEFAULT_BUTTUN_BORDER_RADIUS,
-    backgroundColor: Colors.background,
-    overflow: 'hidden',
-  },
+  frame: { ...StyleSheet.flatten(formStyles.frame), justifyContent: 'center', overflow: 'hidden' },
+  // A finger's height inside the frame's border.
   picker: {
     width: '100%',
-    minHeight: Dimens.DEFAULT_FIELD_HEIGHT - 2,
+    height: Dimens.DEFAULT_FIELD_HEIGHT,
     color: Colors.text,
     fontFamily: Fonts.font,
     fontSize: Dimens.TEXT_MEDIUM,
