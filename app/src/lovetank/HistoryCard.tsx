@@ -11,6 +11,26 @@ import { ImportanceRating, PartnerAvatar, ReflectionRating, ScoreBadge } from '.
 import { twoLineDate } from './loveTankRules';
 
 const SHARE = require('../resources/images/icons/share_loveTank.webp');
+/** Keys that remove a focused entry, as a long press does (Backspace is Delete on a Mac). */
+const REMOVE_KEYS = new Set(['Delete', 'Backspace']);
+
+type KeyEvent = { nativeEvent: { key?: string }; preventDefault: () => void };
+
+/**
+ * A keyboard has no long press: the browser build reaches the removal through the Delete key,
+ * named to screen readers. React Native's `Pressable` types have no key props; the browser's take
+ * them.
+ */
+function removalByKeyboard(remove: () => void): object {
+  return {
+    'aria-keyshortcuts': 'Delete',
+    onKeyDown: (event: KeyEvent) => {
+      if (!REMOVE_KEYS.has(event.nativeEvent.key ?? '')) return;
+      event.preventDefault();
+      remove();
+    },
+  };
+}
 
 type HistoryCardProps = {
   entry: LoveTankEntry;
@@ -46,6 +66,7 @@ export const HistoryCard = memo(function HistoryCard({
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         onLongPress={() => onLongPress(entry)}
         delayLongPress={500}
+        {...removalByKeyboard(() => onLongPress(entry))}
         testID={`history-entry-main-${entry.id}`}
       >
         <View style={styles.column}>

@@ -144,6 +144,22 @@ describe('LoveTankHistory', () => {
     expect(load).toHaveBeenCalledTimes(1 + removals);
   });
 
+  it.each([
+    ['Delete', 1],
+    ['Backspace', 1],
+    ['Enter', 0],
+  ])('the %s key on a focused entry asks about its removal: %p', async (key, asked) => {
+    load.mockResolvedValue({ history: [entry(1)] });
+    await renderHistory();
+    const main = screen.getByTestId('history-entry-main-1');
+    // A keyboard has no long press: the key it names is the way to remove an entry.
+    expect(main.props['aria-keyshortcuts']).toBe('Delete');
+    const preventDefault = jest.fn();
+    fireEvent(main, 'keyDown', { nativeEvent: { key }, preventDefault });
+    expect(alert).toHaveBeenCalledTimes(asked);
+    expect(preventDefault).toHaveBeenCalledTimes(asked);
+  });
+
   it('shares an entry with its note only after the download, then shows it in a rebuilt Main', async () => {
     load.mockResolvedValue({ history: [entry(3, { image: 'http://x/n.png', emotion: 2 })] });
     const { stack } = await renderHistory();
