@@ -19,6 +19,8 @@ type EditablePictureProps = {
   person?: AvatarPerson;
   /** The couple's partners: without a couple picture, both of them. */
   people?: AvatarPerson[];
+  /** Whose picture it is in the buttons' names ("my picture"): a header holds two of them. */
+  whose: string;
 };
 
 /** A person's or the couple's picture, with the way to replace it when editable. */
@@ -32,6 +34,7 @@ export function EditablePicture({
   testID,
   person,
   people,
+  whose,
 }: EditablePictureProps) {
   // A couple without a picture of its own shows both partners; an empty own picture that can be
   // edited keeps inviting one.
@@ -49,7 +52,7 @@ export function EditablePicture({
           <EditDotsIcon
             size={dotsSize}
             onPress={onEdit}
-            label="Change the picture"
+            label={`Change ${whose}`}
             testID={`${testID}-edit`}
           />
         ) : null}
@@ -61,7 +64,7 @@ export function EditablePicture({
       <Pressable
         onPress={onEdit}
         accessibilityRole="button"
-        accessibilityLabel="Add a picture"
+        accessibilityLabel={`Add ${whose}`}
         testID={testID}
       >
         <CircleAvatar source={ADD_IMAGE} size={size} testID={`${testID}-add`} />

@@ -270,6 +270,17 @@ describe('PartnerHeader pictures', () => {
     },
   );
 
+  it('names each picture button after whose picture it changes', async () => {
+    renderHeader({ partnerId: 2 });
+    await loaded();
+    expect(screen.getByRole('button', { name: 'Change my picture' })).toBe(
+      screen.getByTestId('my-picture-edit'),
+    );
+    expect(screen.getByRole('button', { name: "Change the couple's picture" })).toBe(
+      screen.getByTestId('couple-picture-edit'),
+    );
+  });
+
   it('starts from the add-picture placeholder when there is no picture yet', async () => {
     api.retrieve_relationship.mockResolvedValue(
       relationship(1, 1, { myScore: { user: person(1, 'Max'), ltBalance: 1, qtBalance: 0 } }),

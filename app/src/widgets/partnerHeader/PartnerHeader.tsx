@@ -113,6 +113,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
               dotsSize={20}
               onEdit={() => void replacePicture('own')}
               person={me}
+              whose="my picture"
               testID="my-picture"
             />
             {showName ? <Text style={styles.name}>{me.firstName}</Text> : null}
@@ -126,6 +127,7 @@ export const PartnerHeader = forwardRef<PartnerHeaderHandle, PartnerHeaderProps>
               fallback={DEFAULT_COUPLE_IMAGE}
               onEdit={() => void replacePicture('couple')}
               people={me.id && partner.id ? [me, partner] : undefined}
+              whose="the couple's picture"
               testID="couple-picture"
             />
             {showScore ? (
