@@ -383,3 +383,26 @@ it('the add button opens the couple search', async () => {
   fireEvent.press(screen.getByTestId('add-couple-friends'));
   expect(mockStack.open).toHaveBeenCalledWith('SearchCouples');
 });
+
+it('back on line, a tab not yet shown asks for nothing; once shown it reloads its lists', async () => {
+  const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
+    addEventListener: jest.Mock;
+  };
+  mockStack = createScreenStack('Couples');
+  render(<CouplesScreen />);
+  const reconnect = () => {
+    for (const [follow] of NetInfo.addEventListener.mock.calls as [(s: object) => void][]) {
+      act(() => follow({ isConnected: false }));
+      act(() => follow({ isConnected: true }));
+    }
+  };
+  // Mounted with the other tabs, it has no partner before its first focus: nobody's lists.
+  reconnect();
+  await act(async () => undefined);
+  expect(api.getMyCoupleFriends).not.toHaveBeenCalled();
+  await act(async () => mockStack.emit('willFocus'));
+  expect(api.getMyCoupleFriends).toHaveBeenCalledTimes(1);
+  reconnect();
+  await waitFor(() => expect(api.getMyCoupleFriends).toHaveBeenCalledTimes(2));
+  expect(api.getMyCoupleFriends).toHaveBeenLastCalledWith(2);
+});

@@ -156,7 +156,10 @@ export function useCouples() {
     closePopup,
     openChat,
     onChange,
-    reload: () => loadCouples(),
+    // Before its first focus the tab holds no partner: there is nobody's lists to reload yet.
+    reload: () => {
+      if (partnerIdRef.current) loadCouples();
+    },
     recoveries,
     showTip: () => showCouplesTip(toast),
   };
