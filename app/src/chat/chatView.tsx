@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MONTHS } from '../core/strings/months';
+import { dayText, timeText } from '../core/strings/format';
 import { Colors, Dimens, Fonts } from '../core/theme';
 import { Text } from '../core/ui/Text';
 import { CircleAvatar, isStandInPicture } from '../widgets';
@@ -28,20 +28,12 @@ import {
 const AVATAR_SIZE = 34;
 const SYSTEM_RADIUS = 20;
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 export function timeOf(value: Date | number): string {
-  if (!isValidDate(value)) return '';
-  const date = new Date(value);
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return isValidDate(value) ? timeText(new Date(value)) : '';
 }
 
 export function dayOf(value: Date | number): string {
-  if (!isValidDate(value)) return '';
-  const date = new Date(value);
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return isValidDate(value) ? dayText(new Date(value)) : '';
 }
 
 export const CHAT_EMPTY_HINT =

@@ -44,6 +44,16 @@ function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** The local day the way the app shows it, e.g. "5 March 2019". */
+export function dayText(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The local time of day the way the app shows it, e.g. "09:07". */
+export function timeText(date: Date): string {
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
 /**
  * The local date and time the way the app shows it, e.g. "5 March 2019 09:07". A value that is no
  * date gives an empty text rather than "NaN".
@@ -52,8 +62,5 @@ export function getDate(value: Date | string | number | null | undefined): strin
   if (value === null || value === undefined || value === '') return '';
   const date = value instanceof Date ? value : new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return (
-    `${date.getDate()} ${MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')} ` +
-    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
-  );
+  return `${dayText(date)} ${timeText(date)}`;
 }
