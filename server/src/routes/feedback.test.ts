@@ -15,7 +15,7 @@ import {
   type TestServer,
 } from '../test/helpers.ts';
 import { people } from '../test/people.ts';
-import { jpegOf } from '../test/pictures.ts';
+import { jpegOf, REFUSED_PICTURES } from '../test/pictures.ts';
 
 let server: TestServer;
 
@@ -144,23 +144,7 @@ describe('feedback', () => {
   it('judges pictures by their bytes and caps their size', async () => {
     const me = await person();
     const before = (await storedPictures()).length;
-    const cases: Array<[string, Buffer | string, number, RegExp]> = [
-      [
-        'a text file named photo.jpg',
-        Buffer.from('not a picture at all'),
-        400,
-        /PNG, JPEG, GIF or WebP/,
-      ],
-      ['an empty file', Buffer.alloc(0), 400, /empty/],
-      ['a text field in place of the file', 'hello', 400, /as a file/],
-      [
-        'a picture over the limit',
-        Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]),
-        413,
-        /too large/,
-      ],
-    ];
-    for (const [name, picture, status, message] of cases) {
+    for (const [name, picture, status, message] of REFUSED_PICTURES) {
       const res = await postForm(me.token, { message: 'see picture' }, picture);
       assert.equal(res.status, status, name);
       assert.match(res.body.message, message, name);

@@ -15,7 +15,7 @@ import {
   type TestServer,
 } from '../test/helpers.ts';
 import { pairedCouple, people } from '../test/people.ts';
-import { jpegOf } from '../test/pictures.ts';
+import { jpegOf, REFUSED_PICTURES } from '../test/pictures.ts';
 
 let server: TestServer;
 let counter = 0;
@@ -138,23 +138,7 @@ describe('report_user', () => {
   it('judges pictures by their bytes and caps their size', async () => {
     const [me, them] = [await person(), await person('Tam')];
     const fields = { userId: String(them.id), reportId: '1', message: 'see picture' };
-    const cases: Array<[string, Buffer | string, number, RegExp]> = [
-      [
-        'a text file named photo.jpg',
-        Buffer.from('not a picture at all'),
-        400,
-        /PNG, JPEG, GIF or WebP/,
-      ],
-      ['an empty file', Buffer.alloc(0), 400, /empty/],
-      ['a text field in place of the file', 'hello', 400, /as a file/],
-      [
-        'a picture over the limit',
-        Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]),
-        413,
-        /too large/,
-      ],
-    ];
-    for (const [name, picture, status, message] of cases) {
+    for (const [name, picture, status, message] of REFUSED_PICTURES) {
       const res = await postForm(me.token, 'report_user/', fields, picture);
       assert.equal(res.status, status, name);
       assert.match(res.body.message, message, name);

@@ -90,3 +90,24 @@ export function pictureForm(fields: Record<string, unknown>, picture?: Buffer | 
     contentType: `multipart/form-data; boundary=${boundary}`,
   };
 }
+
+/**
+ * Uploads every picture route refuses, with the status and the words of its refusal: not a
+ * picture by its bytes, empty, a text in the file's place, and a picture over the size limit.
+ */
+export const REFUSED_PICTURES: ReadonlyArray<[string, Buffer | string, number, RegExp]> = [
+  [
+    'a text file named photo.jpg',
+    Buffer.from('not a picture at all'),
+    400,
+    /PNG, JPEG, GIF or WebP/,
+  ],
+  ['an empty file', Buffer.alloc(0), 400, /empty/],
+  ['a text field in place of the file', 'hello', 400, /as a file/],
+  [
+    'a picture over the limit',
+    Buffer.concat([jpegOf(40, 30), Buffer.alloc(70 * 1024)]),
+    413,
+    /too large/,
+  ],
+];
